@@ -1,0 +1,41 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { profiles, type ProfileName } from './config/profiles';
+
+// The build profile is a build-time choice (EAS profile or `APP_PROFILE=production npx expo ...`).
+const profileName: ProfileName = process.env.APP_PROFILE === 'production' ? 'production' : 'development';
+const settings = profiles[profileName];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vemro',
+  slug: 'vemro-app',
+  version: '1.1.4',
+  orientation: 'portrait',
+  scheme: 'vemro',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.vemro.app',
+    supportsTablet: false,
+    infoPlist: {
+      NSPhotoLibraryUsageDescription: '保存网页中的图片需要访问相册',
+      // The dev platform speaks plain http on loopback.
+      NSAppTransportSecurity: profileName === 'development' ? { NSAllowsLocalNetworking: true } : undefined,
+    },
+  },
+  android: {
+    package: 'com.vemro.app',
+    usesCleartextTraffic: profileName === 'development',
+  } as ExpoConfig['android'],
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-font',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: settings.admobIdForAndroid, iosAppId: settings.admobIdForIOS },
+    ],
+  ],
+  extra: { profile: profileName, settings },
+});

@@ -1,0 +1,58 @@
+// Build-time settings per build profile. The app reads them from the Expo config's `extra`;
+// nothing here is read at run time from a file or the environment.
+
+/** The one place that fixes the dev platform's port. */
+export const DEV_PLATFORM_PORT = 8790;
+
+export interface BuildSettings {
+  appURI: string;
+  accountApiURI: string;
+  wikiDomain: string;
+  /** "http" only against the local dev platform; every real site is https. */
+  siteScheme: 'http' | 'https';
+  searchServiceURI: string;
+  appConfigURL: string;
+  avatarURI: string;
+  supportEmail: string;
+  admobIdForAndroid: string;
+  admobIdForIOS: string;
+  adUnitIdAndroid: string;
+  adUnitIdIOS: string;
+}
+
+const devHost = `http://127.0.0.1:${DEV_PLATFORM_PORT}`;
+
+// The ad ids are the ads service's public sample ids: they identify no account of ours.
+const sampleAds = {
+  admobIdForAndroid: 'ca-app-pub-3940256099942544~3347511713',
+  admobIdForIOS: 'ca-app-pub-3940256099942544~1458002511',
+  adUnitIdAndroid: 'ca-app-pub-3940256099942544/1033173712',
+  adUnitIdIOS: 'ca-app-pub-3940256099942544/4411468910',
+};
+
+export const profiles: Record<'development' | 'production', BuildSettings> = {
+  development: {
+    appURI: `${devHost}/content/api`,
+    accountApiURI: `${devHost}/account/api`,
+    wikiDomain: `wiki.localhost:${DEV_PLATFORM_PORT}`,
+    siteScheme: 'http',
+    searchServiceURI: devHost,
+    appConfigURL: `${devHost}/files/vemroapp/appconfig.json`,
+    avatarURI: devHost,
+    supportEmail: 'support@vemro.example',
+    ...sampleAds,
+  },
+  production: {
+    appURI: 'https://app.vemro.com/api',
+    accountApiURI: 'https://account.vemro.com/api',
+    wikiDomain: 'vemro.com',
+    siteScheme: 'https',
+    searchServiceURI: 'https://search.vemro.com',
+    appConfigURL: 'https://static.vemro.com/vemroapp/appconfig.json',
+    avatarURI: 'https://avatar.vemro.com',
+    supportEmail: 'support@vemro.com',
+    ...sampleAds,
+  },
+};
+
+export type ProfileName = keyof typeof profiles;

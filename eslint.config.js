@@ -1,0 +1,26 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native-only libraries stay behind the platform layer.
+const nativeOnly = [
+  'react-native-webview',
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'expo-secure-store',
+  'expo-sqlite',
+  'react-native-google-mobile-ads',
+  '@react-native-firebase/*',
+  'react-native-pager-view',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'dev-platform/.data/*', 'e2e/.out/*', 'e2e/screenshots/*', 'coverage/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: nativeOnly.map((group) => ({ group: [group, `${group}/*`], message: 'Use the wrapper under src/platform/ instead.' })) }],
+    },
+  },
+]);

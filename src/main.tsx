@@ -1,0 +1,65 @@
+import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Application } from './application';
+import { ToastHost } from './page/component/toast_host';
+import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type RouteParams } from './util/navigation';
+import { routeNames, Routes } from './util/router';
+
+// The preference store must be open before any screen reads the login state.
+let preferencesReady: Promise<void> = Promise.resolve();
+
+export function main(): void {
+  Application.initLogger();
+  Application.initAd();
+  preferencesReady = Application.initSp();
+  Application.initAnalytics();
+  registerRootComponent(MyApp);
+}
+
+const Stack = createNativeStackNavigator();
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#274788' } };
+
+function RouteScreen({ route }: { route: { name: string; params?: RouteParams } }) {
+  const page = Routes.configureRoutes({ name: requestedRouteName(route.name, route.params), arguments: route.params?.argument });
+  return page.build();
+}
+
+export function MyApp() {
+  const navigationRef = useNavigationContainerRef();
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void preferencesReady.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const reportTop = () => Application.observer?.didChangeTop(topRouteOf(navigationRef.getRootState()));
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {ready && (
+          <NavigationContainer ref={navigationRef} theme={theme} onReady={reportTop} onStateChange={reportTop} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              {[...routeNames, UNKNOWN_ROUTE].map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteScreen} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        )}
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

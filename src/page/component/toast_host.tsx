@@ -1,0 +1,24 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toastStore } from '../../util/toast_util';
+import { primaryColor } from '../../value/app_style';
+
+/** Draws the current toast in the middle of the screen, above everything else. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(toastStore.subscribe, () => toastStore.current);
+  if (!toast) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.box} accessibilityRole="alert">
+        <Text style={styles.text}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: primaryColor, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '80%' },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,75 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { InterstitialAdHandle } from '../platform/ads';
+import { AdUtil } from '../util/ad_util';
+import { replaceNamed, type AppNavigation } from '../util/navigation';
+import { UserManager } from '../util/user_manager';
+
+export const SPLASH_DURATION_MS = 3000;
+
+/** The splash screen's timer and ad; the view only starts and stops it. */
+export class SplashState {
+  ad: InterstitialAdHandle | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly toHome: () => void) {}
+
+  start(): void {
+    this._initAd();
+    this._initTimer();
+  }
+
+  _initAd(): void {
+    this.ad = AdUtil.createInterstitialAd();
+    this.ad.load();
+  }
+
+  _initTimer(): void {
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this._handOver();
+    }, SPLASH_DURATION_MS);
+  }
+
+  _handOver(): void {
+    const user = UserManager.currentUser;
+    if (user?.isLoggedIn && user.vip < 1) this.ad?.show();
+    this._toHome();
+  }
+
+  _toHome(): void {
+    this.toHome();
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.ad?.dispose();
+    this.ad = undefined;
+  }
+}
+
+export function SplashPage(_props: Record<string, unknown>) {
+  const navigation = useNavigation<AppNavigation>();
+  useEffect(() => {
+    const state = new SplashState(() => replaceNamed(navigation, '/home'));
+    state.start();
+    return () => state.dispose();
+  }, [navigation]);
+  return (
+    <View style={styles.page}>
+      <Image source={require('../../assets/image/dog.png')} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.powered}>powered by</Text>
+      <Text style={styles.brand}>Vemro</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  picture: { width: 160, height: 160 },
+  powered: { marginTop: 16, fontSize: 14, color: '#888' },
+  brand: { marginTop: 4, fontSize: 24, fontWeight: 'bold', color: '#274788' },
+});

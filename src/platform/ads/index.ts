@@ -1,0 +1,23 @@
+import type { AdCall, AdsClient } from './types';
+
+export type * from './types';
+
+/** Outside a phone there is no ads service: record what would have happened. */
+export const recordedAdCalls: AdCall[] = [];
+
+let nextId = 1;
+
+export const adsClient: AdsClient = {
+  initialize(applicationId) {
+    recordedAdCalls.push({ kind: 'initialize', applicationId });
+  },
+  createInterstitial(adUnitId, targeting) {
+    const id = nextId++;
+    recordedAdCalls.push({ kind: 'create', id, adUnitId, targeting: { ...targeting, keywords: [...targeting.keywords] } });
+    return {
+      load: () => void recordedAdCalls.push({ kind: 'load', id }),
+      show: () => void recordedAdCalls.push({ kind: 'show', id }),
+      dispose: () => void recordedAdCalls.push({ kind: 'dispose', id }),
+    };
+  },
+};

@@ -1,0 +1,4 @@
+export interface AnalyticsClient {
+  /** Sets the current screen name. */
+  logScreenView(screenName: string): void;
+}

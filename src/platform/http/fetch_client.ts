@@ -1,0 +1,78 @@
+import type { ClientResponse, ConfigurableClient, HeaderMap, PlainResponse, RequestOptions } from './types';
+
+/** A reply outside 200 to 299 from the configurable client. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`HTTP status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/**
+ * Turns a URL text into a valid URI the way a URI parser does: characters that a URI may not
+ * hold (blanks, non-ASCII letters, ...) are percent-encoded as UTF-8; "&", "=", "?", "#", "%"
+ * and the other reserved characters stay as they are.
+ */
+export function parseURI(text: string): string {
+  let out = '';
+  for (const char of text) {
+    if (/^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]$/.test(char)) out += char;
+    else out += encodeURIComponent(char);
+  }
+  return out;
+}
+
+export async function plainGet(url: string, headers: HeaderMap): Promise<PlainResponse> {
+  return plainRequest('GET', url, headers);
+}
+
+export async function plainPost(url: string, headers: HeaderMap, body?: string): Promise<PlainResponse> {
+  return plainRequest('POST', url, headers, body);
+}
+
+export async function plainDelete(url: string, headers: HeaderMap): Promise<PlainResponse> {
+  return plainRequest('DELETE', url, headers);
+}
+
+async function plainRequest(method: string, url: string, headers: HeaderMap, body?: string): Promise<PlainResponse> {
+  const response = await fetch(parseURI(url), {
+    method,
+    headers,
+    body: body === undefined ? undefined : new TextEncoder().encode(body),
+  });
+  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+/** A new client for each call: no state survives between calls. */
+export function createConfigurableClient(): ConfigurableClient {
+  return {
+    async get(url: string, options: RequestOptions = {}): Promise<ClientResponse> {
+      const controller = options.timeoutMs === undefined ? undefined : new AbortController();
+      const timer = controller && setTimeout(() => controller.abort(), options.timeoutMs);
+      try {
+        const response = await fetch(withQuery(parseURI(url), options.query), {
+          method: 'GET',
+          headers: options.headers,
+          redirect: 'follow',
+          signal: controller?.signal,
+        });
+        const text = await response.text();
+        if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, text);
+        const isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
+        return { status: response.status, data: isJson ? JSON.parse(text) : text };
+      } finally {
+        if (timer) clearTimeout(timer);
+      }
+    },
+  };
+}
+
+function withQuery(url: string, query: Record<string, string> | undefined): string {
+  if (!query) return url;
+  const pairs = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  if (pairs.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}

@@ -1,0 +1,2 @@
+export * from './fetch_client';
+export type * from './types';

@@ -1,0 +1,67 @@
+export interface Toast {
+  id: number;
+  text: string;
+}
+
+type Listener = () => void;
+
+/** The platform's short toast duration. */
+export const TOAST_DURATION_MS = 2000;
+
+let current: Toast | null = null;
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<Listener>();
+const shown: string[] = [];
+
+/** The toast on screen, drawn by the toast host of the app root. */
+export const toastStore = {
+  get current(): Toast | null {
+    return current;
+  },
+  /** Every text shown since the last `clearHistory`, oldest first. */
+  get history(): readonly string[] {
+    return shown;
+  },
+  clearHistory(): void {
+    shown.length = 0;
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+export class ToastUtil {
+  static showMessage(text: string): void {
+    show(text);
+  }
+
+  static showErrorMessage(text: string): void {
+    show(text);
+  }
+
+  static showNotLoginMessage(): void {
+    ToastUtil.showMessage('未登录,请去个人页面登录/注册');
+  }
+
+  static showConfigErrorMessage(): void {
+    ToastUtil.showErrorMessage('由于网络错误或者配置格式有误，部分信息获取失败');
+  }
+}
+
+function show(text: string): void {
+  current = { id: nextId++, text };
+  shown.push(text);
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    current = null;
+    hideTimer = undefined;
+    notify();
+  }, TOAST_DURATION_MS);
+  notify();
+}
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}

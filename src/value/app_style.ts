@@ -1,0 +1,11 @@
+export const primaryColor = '#274788';
+export const gameColor = '#3763BB';
+export const cultureColor = '#228A75';
+
+export class AppStyle {
+  static getPrimaryColor(area: string | null | undefined): string {
+    if (area === 'game') return gameColor;
+    if (area === 'culture') return cultureColor;
+    return primaryColor;
+  }
+}

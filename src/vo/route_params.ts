@@ -1,0 +1,34 @@
+// Argument records of the named routes: plain records, built by the caller, read once.
+
+/** What a site tile carries into "/site"; the app configuration's `Site` fits it. */
+export interface SiteRef {
+  name: string | null;
+  prefix: string | null;
+}
+
+export interface WikiPageParams {
+  sitePrefix: string;
+  /** Appended unchanged to the page URL, so callers pass it in the form the URL needs. */
+  pageTitle: string;
+  /** -1 when the caller does not know it. */
+  pageId: number;
+  siteName: string;
+}
+
+export interface WikiSiteParams {
+  site: SiteRef;
+  area: 'game' | 'culture' | string;
+}
+
+export interface CommentPageParams {
+  sitePrefix: string;
+  pageId: string;
+  pageTitle: string;
+  siteName: string;
+}
+
+export interface CommentDetailPageParams {
+  commentId: string;
+  sitePrefix: string;
+  pageId: string;
+}

@@ -1,0 +1,90 @@
+import { CommonUtil } from '../../src/util/common_uitl';
+import { EventBus, eventBus } from '../../src/util/event_bus';
+import { FormatUtil } from '../../src/util/format_uitl';
+import { formatLogLine } from '../../src/util/log';
+import { StringUtil } from '../../src/util/string_util';
+import { AppStyle } from '../../src/value/app_style';
+
+describe('generateTimeWords', () => {
+  const now = new Date(2026, 11, 19, 12, 0, 0);
+  const ago = (ms: number) => {
+    const t = new Date(now.getTime() - ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}T${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`;
+  };
+  const min = 60_000;
+  const cases: [string, number, string][] = [
+    ['3 min 59 s', 3 * min + 59_000, '刚刚'],
+    ['4 min', 4 * min, '4分钟前'],
+    ['59 min', 59 * min, '59分钟前'],
+    ['60 min', 60 * min, '1小时前'],
+    ['23 h 59 min', 23 * 60 * min + 59 * min, '23小时前'],
+    ['29 days', 29 * 1440 * min, '29天前'],
+    ['30 days', 30 * 1440 * min, '1个月前'],
+    ['400 days', 400 * 1440 * min, '13个月前'],
+    ['in the future', -5 * 1440 * min, '刚刚'],
+  ];
+  it.each(cases)('%s', (_label, elapsed, words) => {
+    expect(CommonUtil.generateTimeWords(ago(elapsed), now)).toBe(words);
+  });
+
+  it('gives "" for no text and fails on a text of another form', () => {
+    expect(CommonUtil.generateTimeWords('')).toBe('');
+    expect(CommonUtil.generateTimeWords(null)).toBe('');
+    expect(() => CommonUtil.generateTimeWords('19.12.2026 12:00')).toThrow('yyyy-MM-dd');
+  });
+
+  it('reads the timestamp as local time and ignores what follows the seconds', () => {
+    expect(FormatUtil.dateFromString('2026-12-19T08:09:10.123Z')).toEqual(new Date(2026, 11, 19, 8, 9, 10));
+  });
+});
+
+describe('StringUtil.cut', () => {
+  it.each([
+    ['abcdef', 3, 'abc...'],
+    ['abc', 3, 'abc'],
+    ['', 3, ''],
+    [null, 3, ''],
+    ['赛博朋克世界', 2, '赛博...'],
+    // characters outside the basic plane are never split into half a surrogate pair
+    ['😀😃😄', 2, '😀😃...'],
+    ['😀😃', 2, '😀😃'],
+  ])('cut(%p, %p) is %p', (text, length, cut) => {
+    expect(StringUtil.cut(text, length)).toBe(cut);
+  });
+});
+
+describe('AppStyle.getPrimaryColor', () => {
+  it.each([
+    ['game', '#3763BB'],
+    ['culture', '#228A75'],
+    ['news', '#274788'],
+    ['', '#274788'],
+  ])('%p is %p', (area, colour) => expect(AppStyle.getPrimaryColor(area)).toBe(colour));
+});
+
+describe('EventBus', () => {
+  it('is one instance and calls the newest callback first', () => {
+    expect(EventBus.instance).toBe(eventBus);
+    const calls: string[] = [];
+    eventBus.on('e', (a) => calls.push(`first ${String(a)}`));
+    eventBus.on('e', (a) => calls.push(`second ${String(a)}`));
+    eventBus.emit('e', 7);
+    expect(calls).toEqual(['second 7', 'first 7']);
+    eventBus.off('e');
+    expect(() => eventBus.emit('EventUserLogout')).not.toThrow();
+  });
+});
+
+describe('log line', () => {
+  const time = new Date(2026, 0, 2, 3, 4, 5, 6);
+  it('joins five fields and prints "null" without an error', () => {
+    expect(formatLogLine({ loggerName: 'network_util', level: 'SEVERE', time, message: '消息', error: null })).toBe(
+      'network_util: SEVERE: 2026-01-02 03:04:05.006: 消息: null',
+    );
+  });
+  it('prints the error as text', () => {
+    const line = formatLogLine({ loggerName: 'common_util', level: 'SEVERE', time, message: 'm', error: new RangeError('bad') });
+    expect(line).toBe('common_util: SEVERE: 2026-01-02 03:04:05.006: m: RangeError: bad');
+  });
+});
