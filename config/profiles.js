@@ -1,24 +1,9 @@
 // Build-time settings per build profile. The app reads them from the Expo config's `extra`;
-// nothing here is read at run time from a file or the environment.
+// nothing here is read at run time from a file or the environment. Plain CommonJS, because
+// the Expo config loader requires it as it is.
 
 /** The one place that fixes the dev platform's port. */
-export const DEV_PLATFORM_PORT = 8790;
-
-export interface BuildSettings {
-  appURI: string;
-  accountApiURI: string;
-  wikiDomain: string;
-  /** "http" only against the local dev platform; every real site is https. */
-  siteScheme: 'http' | 'https';
-  searchServiceURI: string;
-  appConfigURL: string;
-  avatarURI: string;
-  supportEmail: string;
-  admobIdForAndroid: string;
-  admobIdForIOS: string;
-  adUnitIdAndroid: string;
-  adUnitIdIOS: string;
-}
+const DEV_PLATFORM_PORT = 8790;
 
 const devHost = `http://127.0.0.1:${DEV_PLATFORM_PORT}`;
 
@@ -30,7 +15,7 @@ const sampleAds = {
   adUnitIdIOS: 'ca-app-pub-3940256099942544/4411468910',
 };
 
-export const profiles: Record<'development' | 'production', BuildSettings> = {
+const profiles = {
   development: {
     appURI: `${devHost}/content/api`,
     accountApiURI: `${devHost}/account/api`,
@@ -55,4 +40,4 @@ export const profiles: Record<'development' | 'production', BuildSettings> = {
   },
 };
 
-export type ProfileName = keyof typeof profiles;
+module.exports = { DEV_PLATFORM_PORT, profiles };

@@ -1,0 +1,57 @@
+import { Routes } from '../../src/util/router';
+
+const site = { name: '星海', prefix: 'xinghai' };
+
+describe('Routes.configureRoutes', () => {
+  it.each([
+    ['/my', undefined, '/my'],
+    ['/my_comment', undefined, '/my_comment'],
+    ['/account', undefined, '/account'],
+    ['/mesage', undefined, '/mesage'],
+    ['/message', undefined, 'unknown'],
+    ['/', undefined, '/'],
+    ['/register', undefined, '/register'],
+    ['/nickname_init', {}, '/nickname_init'],
+    ['/password_init', {}, '/password_init'],
+    ['/login', undefined, '/login'],
+    ['/home', undefined, '/home'],
+    ['/password_reset', undefined, '/password_reset'],
+    ['/user_agreement', undefined, '/user_agreement'],
+    ['/news', 'https://www.vemro.com/wiki/新闻?a=1', '/news/https://www.vemro.com/wiki/新闻?a=1'],
+    [
+      '/wiki',
+      { sitePrefix: 'www', pageTitle: '首页', pageId: -1, siteName: 'www' },
+      '/wiki/sitePrefix=www&pageTitle=首页&siteName=www',
+    ],
+    [
+      '/comment',
+      { sitePrefix: 'www', pageId: '12', pageTitle: 'A', siteName: '主站' },
+      '/comment/sitePrefix=www&pageId=12&pageTitle=A&siteName=主站',
+    ],
+    ['/site', { site, area: 'game' }, '/site/sitePrefix=xinghai&siteName=星海&area=game'],
+    [
+      '/comment_detail',
+      { commentId: '9', sitePrefix: 'www', pageId: '12' },
+      '/comment_detail/sitePrefix=www&pageId=12&commentId=9',
+    ],
+  ])('%s gives the screen name %p', (name, argument, screenName) => {
+    const route = Routes.configureRoutes({ name, arguments: argument });
+    expect(route.screenName).toBe(screenName);
+    expect(route.build()).toBeTruthy();
+  });
+
+  it('opens the registration screen for an unknown name', () => {
+    const route = Routes.configureRoutes({ name: '/message' });
+    expect((route.build().type as { name: string }).name).toBe('SMSRegisterPage');
+  });
+
+  it('fills the viewer from a news URL', () => {
+    const element = Routes.configureRoutes({ name: '/news', arguments: 'http://www.wiki.localhost:8790/wiki/新闻/第一期' }).build();
+    expect(element.props).toEqual({ sitePrefix: 'www', pageTitle: '新闻/第一期', siteName: 'www', pageId: -1, caption: 'Vemrogame' });
+  });
+
+  it('fails with a type error for an argument of the wrong kind', () => {
+    expect(() => Routes.configureRoutes({ name: '/wiki', arguments: 'www' })).toThrow(TypeError);
+    expect(() => Routes.configureRoutes({ name: '/news', arguments: { url: 'x' } })).toThrow(TypeError);
+  });
+});
