@@ -1,0 +1,125 @@
+import type { IncomingMessage } from 'node:http';
+import { latestCode } from './account.ts';
+import type { Ctx } from './context.ts';
+import { reseed } from './db.ts';
+import { json, type Reply } from './http.ts';
+
+export interface LoggedRequest {
+  seq: number;
+  time: string;
+  method: string;
+  host: string;
+  path: string;
+  headers: Record<string, string>;
+  status?: number;
+  fault?: boolean;
+}
+
+export interface Fault {
+  id: number;
+  pattern: string;
+  regex: RegExp;
+  status?: number;
+  delayMs?: number;
+  badBody?: boolean;
+  drop?: boolean;
+  remaining: number;
+}
+
+const MAX_LOG = 5000;
+const SECRET_PARAMS = /([?&](?:password|password_confirmation)=)[^&]*/g;
+
+/** The request log and the fault list: test tooling, kept in memory. */
+export class DevTools {
+  readonly requests: LoggedRequest[] = [];
+  faults: Fault[] = [];
+  private seq = 0;
+  private faultSeq = 0;
+
+  record(req: IncomingMessage): LoggedRequest {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (v === undefined) continue;
+      const value = Array.isArray(v) ? v.join(', ') : v;
+      // Tokens stay out of the log; a logged-out "Bearer null" is no secret and tests want to see it.
+      headers[k] = k === 'authorization' && value !== 'Bearer null' ? value.replace(/^(\S+)\s.*$/, '$1 [redacted]') : value;
+    }
+    const entry: LoggedRequest = {
+      seq: ++this.seq,
+      time: new Date().toISOString(),
+      method: req.method ?? 'GET',
+      host: req.headers.host ?? '',
+      path: (req.url ?? '/').replace(SECRET_PARAMS, '$1[redacted]'),
+      headers,
+    };
+    this.requests.push(entry);
+    if (this.requests.length > MAX_LOG) this.requests.shift();
+    return entry;
+  }
+
+  /** The first fault matching host + path takes one of its uses. */
+  takeFault(host: string, path: string): Fault | undefined {
+    const target = host + path;
+    const fault = this.faults.find((f) => f.remaining > 0 && f.regex.test(target));
+    if (!fault) return undefined;
+    fault.remaining--;
+    this.faults = this.faults.filter((f) => f.remaining > 0);
+    return fault;
+  }
+
+  async handle(ctx: Ctx, sub: string): Promise<Reply> {
+    const route = `${ctx.method} ${sub}`;
+    switch (route) {
+      case 'GET /sms': {
+        const row = latestCode(ctx.platform, ctx.query.get('phone') ?? '');
+        if (!row) return json(404, { error: 'no code sent to this phone' });
+        return json(200, { phone: row.phone, purpose: row.purpose, code: row.code, sentAt: new Date(row.sent_at).toISOString(), expiresAt: new Date(row.sent_at + 600_000).toISOString() });
+      }
+      case 'GET /requests':
+        return json(200, this.requests);
+      case 'DELETE /requests':
+        this.requests.length = 0;
+        return json(200, { ok: true });
+      case 'GET /faults':
+        return json(200, this.faults.map(({ regex: _regex, ...f }) => f));
+      case 'POST /faults':
+        return this.addFault(await ctx.body());
+      case 'DELETE /faults':
+        this.faults = [];
+        return json(200, { ok: true });
+      case 'POST /reset':
+        reseed(ctx.platform.db);
+        this.faults = [];
+        this.requests.length = 0;
+        return json(200, { ok: true });
+    }
+    return json(404, { error: `unknown dev endpoint ${route}` });
+  }
+
+  private addFault(body: string): Reply {
+    let spec: Record<string, unknown>;
+    try {
+      spec = JSON.parse(body) as Record<string, unknown>;
+    } catch {
+      return json(400, { error: 'body must be JSON' });
+    }
+    if (typeof spec.pattern !== 'string') return json(400, { error: 'pattern (a regular expression on host + path) is required' });
+    let regex: RegExp;
+    try {
+      regex = new RegExp(spec.pattern);
+    } catch (e) {
+      return json(400, { error: `bad pattern: ${(e as Error).message}` });
+    }
+    const num = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined);
+    const count = spec.count === undefined ? 1 : num(spec.count);
+    if (count === undefined || count < 1) return json(400, { error: 'count must be a positive integer' });
+    const status = spec.status === undefined ? undefined : num(spec.status);
+    if (spec.status !== undefined && (status === undefined || status < 100 || status > 599)) return json(400, { error: 'status must be an HTTP status' });
+    const delayMs = spec.delayMs === undefined ? undefined : num(spec.delayMs);
+    if (spec.delayMs !== undefined && delayMs === undefined) return json(400, { error: 'delayMs must be a non-negative integer' });
+    const fault: Fault = { id: ++this.faultSeq, pattern: spec.pattern, regex, remaining: count, status, delayMs, badBody: spec.badBody === true, drop: spec.drop === true };
+    this.faults.push(fault);
+    const { regex: _regex, ...shown } = fault;
+    return json(200, shown);
+  }
+}

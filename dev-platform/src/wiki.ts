@@ -1,0 +1,218 @@
+import { expandPlaceholders, type Ctx, type Platform } from './context.ts';
+import { html, intParam, json, text, type Reply } from './http.ts';
+import { escapeAttr, escapeHtml, normalizeTitle, renderWikitext, titleToPath } from './wikitext.ts';
+
+export interface PageRow {
+  site: string;
+  id: number;
+  title: string;
+  ns: number;
+  source: string;
+  redirect_to: string | null;
+  touched: string;
+}
+
+interface SiteRow {
+  prefix: string;
+  name: string;
+  position: number;
+  stats: string;
+}
+
+const MAIN_PAGE = '首页';
+
+/** Reports the shown address to an enclosing frame, so the web build's frame view can follow navigation. */
+const FRAME_SCRIPT =
+  "<script>(function(){if(window.parent!==window){window.parent.postMessage({type:'wiki-location',href:location.href},'*');}})();</script>";
+
+/** One wiki site, chosen by the host's prefix. */
+export function handleWiki(ctx: Ctx, prefix: string): Reply {
+  const p = ctx.platform;
+  const site = p.db.prepare('SELECT * FROM sites WHERE prefix = ?').get(prefix) as SiteRow | undefined;
+  if (!site) return text(404, `没有名为 ${prefix} 的站点`);
+  if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return text(405, '请求方法不支持');
+
+  if (ctx.path === '/' || ctx.path === '') return { status: 301, headers: { Location: `/wiki/${titleToPath(MAIN_PAGE)}` } };
+  if (ctx.path === '/api.php') return api(ctx, site);
+  if (ctx.path === '/index.php') return pageRequest(ctx, site, ctx.query.get('title') ?? MAIN_PAGE);
+  if (ctx.path.startsWith('/wiki/')) {
+    let raw: string;
+    try {
+      raw = decodeURIComponent(ctx.path.slice('/wiki/'.length));
+    } catch {
+      return text(400, '错误的页面地址');
+    }
+    return pageRequest(ctx, site, raw === '' ? MAIN_PAGE : raw);
+  }
+  const byId = /^\/p\/(\d+)$/.exec(ctx.path);
+  if (byId) {
+    const page = p.db.prepare('SELECT * FROM pages WHERE site = ? AND id = ?').get(site.prefix, Number(byId[1])) as PageRow | undefined;
+    if (!page) return missingPage(ctx, site, `页面 ${byId[1]}`);
+    return pageResponse(ctx, site, page);
+  }
+  return text(404, '页面不存在');
+}
+
+export function findPage(p: Platform, site: string, title: string): PageRow | undefined {
+  return p.db.prepare('SELECT * FROM pages WHERE site = ? AND title = ?').get(site, title) as PageRow | undefined;
+}
+
+export function pageAddress(p: Platform, site: string, title: string): string {
+  return `http://${site}.wiki.localhost:${p.port}/wiki/${titleToPath(title)}`;
+}
+
+function pageRequest(ctx: Ctx, site: SiteRow, rawTitle: string): Reply {
+  const title = normalizeTitle(rawTitle);
+  if (!title) return missingPage(ctx, site, rawTitle);
+  const page = findPage(ctx.platform, site.prefix, title.text);
+  if (!page) return missingPage(ctx, site, title.text);
+  return pageResponse(ctx, site, page);
+}
+
+function pageResponse(ctx: Ctx, site: SiteRow, page: PageRow): Reply {
+  const p = ctx.platform;
+  const action = ctx.query.get('action') ?? 'view';
+  if (action === 'raw') return text(200, expandPlaceholders(p, page.source), 'text/x-wiki; charset=UTF-8');
+  if (action === 'render') return html(200, renderBody(p, site, page));
+  if (action !== 'view') return text(400, `不支持的操作 ${action}`);
+
+  // A redirect shows its target under the redirect's own address, as MediaWiki does.
+  const target = page.redirect_to && ctx.query.get('redirect') !== 'no' ? findPage(p, site.prefix, page.redirect_to) : undefined;
+  const shown = target ?? page;
+  const note = target
+    ? `<div class="mw-redirectedfrom">（重定向自<a href="/wiki/${titleToPath(page.title)}?redirect=no" class="mw-redirect">${escapeHtml(page.title)}</a>）</div>` +
+      `<script>history.replaceState(null,'','/wiki/${titleToPath(target.title)}');</script>`
+    : '';
+  return html(200, mobilePage(site, shown.title, note + renderBody(p, site, shown)));
+}
+
+function renderBody(p: Platform, site: SiteRow, page: PageRow): string {
+  if (page.redirect_to) {
+    const t = page.redirect_to;
+    return `<div class="mw-parser-output"><div class="redirectMsg"><p>重定向至：</p><ul class="redirectText"><li><a href="/wiki/${titleToPath(t)}" title="${escapeAttr(t)}">${escapeHtml(t)}</a></li></ul></div></div>`;
+  }
+  if (page.ns === 8) return `<div class="mw-parser-output"><pre>${escapeHtml(expandPlaceholders(p, page.source))}</pre></div>`;
+  const exists = (title: string) => findPage(p, site.prefix, title) !== undefined;
+  return `<div class="mw-parser-output">${renderWikitext(expandPlaceholders(p, page.source), exists)}</div>`;
+}
+
+function missingPage(ctx: Ctx, site: SiteRow, title: string): Reply {
+  const action = ctx.query.get('action');
+  if (action === 'raw') return { status: 404, headers: { 'Content-Type': 'text/x-wiki; charset=UTF-8' }, body: '' };
+  const body = `<div class="mw-parser-output"><div class="noarticletext"><p>此页面目前没有内容。您可以在其他页面中搜索此页面标题，或返回<a href="/wiki/${titleToPath(MAIN_PAGE)}">${MAIN_PAGE}</a>。</p></div></div>`;
+  if (action === 'render') return html(404, body);
+  return html(404, mobilePage(site, title, body));
+}
+
+function mobilePage(site: SiteRow, title: string, body: string): string {
+  const t = escapeHtml(title);
+  return `<!DOCTYPE html>
+<html lang="zh-CN" dir="ltr">
+<head>
+<meta charset="UTF-8">
+<title>${t} - ${escapeHtml(site.name)}</title>
+<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=yes">
+<meta name="generator" content="MediaWiki 1.39.6">
+<style>
+body{margin:0;font-family:sans-serif;color:#202122;background:#fff;line-height:1.6}
+.header{background:#274788;color:#fff;padding:10px 16px;font-size:16px}
+.header a{color:#fff;text-decoration:none}
+main{padding:0 16px 24px}
+h1{font-size:22px;font-weight:normal;border-bottom:1px solid #eaecf0;margin:16px 0 8px;padding-bottom:4px}
+h2{font-size:18px;border-bottom:1px solid #eaecf0}
+a{color:#3366cc}a.new{color:#d73333}a.external{color:#3366cc}
+.mw-redirectedfrom{color:#54595d;font-size:13px}
+footer{border-top:1px solid #eaecf0;color:#72777d;font-size:12px;padding:12px 16px}
+</style>
+</head>
+<body class="mediawiki skin-minerva">
+<header class="header"><a href="/wiki/${titleToPath(MAIN_PAGE)}">${escapeHtml(site.name)}</a></header>
+<main id="content">
+<h1 id="firstHeading" class="firstHeading mw-first-heading">${t}</h1>
+<div id="mw-content-text" class="mw-body-content">
+${body}
+</div>
+</main>
+<footer>本页内容由${escapeHtml(site.name)}的编辑者共同贡献。</footer>
+${FRAME_SCRIPT}
+</body>
+</html>
+`;
+}
+
+function api(ctx: Ctx, site: SiteRow): Reply {
+  const q = ctx.query;
+  const p = ctx.platform;
+  const action = q.get('action');
+  if (action === 'lua') return lua(ctx, site);
+  if (action !== 'query') return apiError('unknown_action', `Unrecognized value for parameter "action": ${action ?? ''}.`);
+  const query: Record<string, unknown> = {};
+
+  if (q.get('meta') === 'siteinfo') {
+    const props = (q.get('siprop') ?? 'general').split('|');
+    if (props.includes('general')) query.general = { mainpage: MAIN_PAGE, sitename: site.name, generator: 'MediaWiki 1.39.6', lang: 'zh-cn', server: `//${site.prefix}.wiki.localhost:${p.port}` };
+    if (props.includes('statistics')) query.statistics = JSON.parse(site.stats) as unknown;
+  }
+
+  const titles = q.get('titles');
+  if (titles !== null) Object.assign(query, titleQuery(p, site, titles.split('|'), q.get('redirects') !== null && q.get('redirects') !== 'false'));
+
+  if (q.get('list') === 'users') {
+    const find = p.db.prepare('SELECT userid, name FROM wiki_users WHERE name = ?');
+    query.users = (q.get('ususers') ?? '').split('|').map((raw) => {
+      const name = normalizeTitle(raw)?.text;
+      if (!name) return { name: raw, invalid: '' };
+      const row = find.get(name) as { userid: number; name: string } | undefined;
+      return row ? { userid: row.userid, name: row.name } : { name, missing: '' };
+    });
+  }
+  return json(200, { batchcomplete: '', query });
+}
+
+/** Pages keyed by id; a missing title under a negative key, as MediaWiki does. */
+function titleQuery(p: Platform, site: SiteRow, rawTitles: string[], followRedirects: boolean): Record<string, unknown> {
+  const normalized: { from: string; to: string }[] = [];
+  const redirects: { from: string; to: string }[] = [];
+  const pages = new Map<string, Record<string, unknown>>();
+  let missing = 0;
+  for (const raw of rawTitles) {
+    const title = normalizeTitle(raw);
+    if (!title) {
+      pages.set(String(--missing), { title: raw, invalidreason: '标题无效', invalid: '' });
+      continue;
+    }
+    if (title.text !== raw) normalized.push({ from: raw, to: title.text });
+    let page = findPage(p, site.prefix, title.text);
+    if (page && followRedirects && page.redirect_to) {
+      redirects.push({ from: page.title, to: page.redirect_to });
+      const target = findPage(p, site.prefix, page.redirect_to);
+      if (!target) {
+        pages.set(String(--missing), { ns: 0, title: page.redirect_to, missing: '' });
+        continue;
+      }
+      page = target;
+    }
+    if (page) pages.set(String(page.id), { pageid: page.id, ns: page.ns, title: page.title });
+    else pages.set(String(--missing), { ns: title.ns, title: title.text, missing: '' });
+  }
+  const out: Record<string, unknown> = {};
+  if (normalized.length) out.normalized = normalized;
+  if (redirects.length) out.redirects = redirects;
+  out.pages = Object.fromEntries(pages);
+  return out;
+}
+
+function lua(ctx: Ctx, site: SiteRow): Reply {
+  const q = ctx.query;
+  const module = q.get('module') ?? '';
+  if (site.prefix !== 'www' || module !== 'Exotic/articles') return apiError('nomodule', `模块 ${module} 不存在`);
+  const offset = Math.max(0, intParam(q.get('offset'), 0) ?? 0);
+  const limit = Math.min(50, Math.max(1, intParam(q.get('limit'), 20) ?? 20));
+  const rows = ctx.platform.db.prepare('SELECT item FROM news ORDER BY position LIMIT ? OFFSET ?').all(limit, offset) as { item: string }[];
+  const items = rows.map((r) => JSON.parse(expandPlaceholders(ctx.platform, r.item)) as unknown);
+  return json(200, { data: { items, args: { module, limit, offset } } });
+}
+
+function apiError(code: string, info: string): Reply {
+  return json(200, { error: { code, info, '*': 'See api.php for API usage.' } }, { 'MediaWiki-API-Error': code });
+}
