@@ -36,6 +36,18 @@ export class JsonReader {
     return this.read(key, 'a number', (v): v is number => typeof v === 'number');
   }
 
+  /**
+   * A member written out as text, as the server's ids and names are: a number becomes its decimal
+   * text and null (or absence) the text "null"; an object or list fails.
+   */
+  scalarText(key: string): string {
+    const value = this.json[key];
+    if (value === undefined || value === null) return 'null';
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    throw new JsonTypeError(`"${key}" is not a text, number or boolean`);
+  }
+
   bool(key: string): boolean | null {
     return this.read(key, 'a boolean', (v): v is boolean => typeof v === 'boolean');
   }

@@ -7,6 +7,7 @@ import {
   type HeaderMap,
   type RequestOptions,
 } from '../platform/http';
+import { SimpleWikiPage } from '../vo/simple_wiki_page';
 import type { UserRegisterInfo } from '../vo/user_register_info';
 import { Logger } from './log';
 import { settings, siteURL } from './settings';
@@ -122,6 +123,32 @@ export class NetworkUtil {
   // ---- Site configuration ----
 
   // ---- Comments, users and pages ----
+
+  /** The number of comments on a page; 0 on a failure status. */
+  static async countPageComments(sitePrefix: string, pageId: string): Promise<number> {
+    const query: Query = [['site_prefix', sitePrefix], ['page_id', pageId]];
+    return contentValueCall({ method: 'GET', path: '/pub/comment/_page', query }, NetworkUtil.readCount, 0);
+  }
+
+  /** The pages named by their page keys; pages the server does not know are missing from the map. */
+  static async fetchSimpleWikiPageSet(keys: readonly string[]): Promise<Map<string, SimpleWikiPage>> {
+    const query: Query = [['keys', keys.join(',')]];
+    return contentValueCall({ method: 'GET', path: '/open/wiki_page', query }, SimpleWikiPage.mapFromJson, new Map<string, SimpleWikiPage>());
+  }
+
+  /** One page by its key; a page the server does not know comes back with the key's parts and empty names. */
+  static async fetchSimpleWikiPage(key: string): Promise<SimpleWikiPage> {
+    const [sitePrefix = '', pageId = ''] = key.split(':');
+    const fallback = new SimpleWikiPage(sitePrefix, '', '', pageId);
+    const pages = await NetworkUtil.fetchSimpleWikiPageSet([key]);
+    return pages.get(key) ?? fallback;
+  }
+
+  /** A count reply is a bare decimal integer; anything else fails the call. */
+  private static readCount(json: unknown): number {
+    if (typeof json !== 'number' || !Number.isInteger(json)) throw new TypeError('the comment count is not an integer');
+    return json;
+  }
 
   // ---- Messages ----
 
