@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { useDevPlatform } from './helpers.ts';
+
+const h = useDevPlatform();
+const titles = (site: string, title: string) => h.json(`${h.site(site)}/api.php?action=query&titles=${encodeURIComponent(title)}&format=json&redirects=true`);
+
+describe('wiki sites', () => {
+  it('looks up users on www: a missing one has "missing" and no "userid"', async () => {
+    const reply = await h.json(`${h.site('www')}/api.php?action=query&list=users&ususers=${encodeURIComponent('Lumen|无此人|星河编辑部')}&format=json`);
+    assert.deepEqual(reply.query.users, [
+      { userid: 1, name: 'Lumen' },
+      { name: '无此人', missing: '' },
+      { userid: 2, name: '星河编辑部' },
+    ]);
+  });
+
+  it('answers titles keyed by page id, -1 for a missing title, the target for a redirect', async () => {
+    const cases: { title: string; key: string; redirects?: unknown; normalized?: boolean }[] = [
+      { title: '星屿大陆', key: '1002' },
+      { title: '版本_2.0_更新公告', key: '1006', normalized: true },
+      { title: '不存在的页面', key: '-1' },
+      { title: '艾琳', key: '1003', redirects: [{ from: '艾琳', to: '艾琳·星歌' }] },
+    ];
+    for (const c of cases) {
+      const { query } = await titles('xingyu', c.title);
+      assert.deepEqual(Object.keys(query.pages), [c.key], c.title);
+      const page = query.pages[c.key];
+      if (c.key === '-1') assert.equal(page.missing, '');
+      else assert.equal(page.pageid, Number(c.key));
+      assert.deepEqual(query.redirects, c.redirects, c.title);
+      assert.equal('normalized' in query, c.normalized === true, c.title);
+    }
+  });
+
+  it('shows pages as mobile HTML that reports its address to a parent frame', async () => {
+    const res = await h.get(`${h.site('xingyu')}/wiki/${encodeURIComponent('星屿大陆')}`);
+    assert.equal(res.status, 200);
+    const page = await res.text();
+    assert.match(page, /<h1[^>]*>星屿大陆<\/h1>/);
+    assert.match(page, /href="\/wiki\/%E9%9B%BE%E6%B5%B7%E5%89%AF%E6%9C%AC"/); // 雾海副本
+    assert.match(page, /postMessage\(\{type:'wiki-location',href:location\.href\}/);
+
+    const byId = await (await h.get(`${h.site('xingyu')}/p/1002`)).text();
+    assert.match(byId, /<h1[^>]*>星屿大陆<\/h1>/);
+
+    const agreement = await h.get(`${h.site('www')}/p/21717?action=render`);
+    const body = await agreement.text();
+    assert.ok(body.startsWith('<div class="mw-parser-output">') && !body.includes('<html'));
+    assert.match(body, /href="http:\/\/example\.invalid\/privacy"/);
+
+    const raw = await h.get(`${h.site('xingyu')}/wiki/${encodeURIComponent('艾琳')}?action=raw`);
+    assert.match(raw.headers.get('content-type') ?? '', /^text\/x-wiki/);
+    assert.equal(await raw.text(), '#REDIRECT [[艾琳·星歌]]');
+  });
+
+  it('answers 404 for an unknown site and an unknown page', async () => {
+    assert.equal((await h.get(`${h.site('nosuchsite')}/wiki/${encodeURIComponent('首页')}`)).status, 404);
+    assert.equal((await h.get(`${h.site('www')}/wiki/${encodeURIComponent('不存在的页面')}`)).status, 404);
+  });
+
+  it('searches all sites with marked matches and suggests titles with their redirects', async () => {
+    const all = await h.json(`${h.base}/queryService/webapi/page/search?content=${encodeURIComponent('艾琳')}&size=150&site_prefix=*`);
+    assert.ok(new Set(all.objects.map((o: any) => o.sitePrefix)).size > 1);
+    assert.ok(all.objects.every((o: any) => `${o.title}${o.content}`.includes('<em>艾琳</em>')));
+    const one = await h.json(`${h.base}/queryService/webapi/page/search?content=${encodeURIComponent('艾琳')}&size=150&site_prefix=xingyu`);
+    assert.ok(one.objects.length > 0 && one.objects.every((o: any) => o.sitePrefix === 'xingyu'));
+
+    const suggested = await h.json<any[]>(`${h.base}/queryService/webapi/page/suggest/${encodeURIComponent('艾')}?site_prefix=xingyu`);
+    assert.deepEqual(suggested.map((s) => [s.title, s.id, s.redirects]), [['艾琳·星歌', 1003, ['艾琳']]]);
+  });
+});
