@@ -1,10 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { profiles, type ProfileName } from './config/profiles';
+import { developmentProfile, profiles, type ProfileName } from './config/profiles';
 
 // The build profile is a build-time choice (EAS profile or `APP_PROFILE=production npx expo ...`).
 const profileName: ProfileName = process.env.APP_PROFILE === 'production' ? 'production' : 'development';
-const settings = profiles[profileName];
+// The browser journeys build against a dev platform on a port of their own.
+const devPort = Number(process.env.DEV_PLATFORM_PORT) || undefined;
+const settings = profileName === 'production' ? profiles.production : developmentProfile(devPort);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -19,3 +19,5 @@ export interface BuildSettings {
 export type ProfileName = 'development' | 'production';
 
 export declare const profiles: Record<ProfileName, BuildSettings>;
+
+export declare function developmentProfile(port?: number): BuildSettings;

@@ -5,8 +5,6 @@
 /** The one place that fixes the dev platform's port. */
 const DEV_PLATFORM_PORT = 8790;
 
-const devHost = `http://127.0.0.1:${DEV_PLATFORM_PORT}`;
-
 // The ad ids are the ads service's public sample ids: they identify no account of ours.
 const sampleAds = {
   admobIdForAndroid: 'ca-app-pub-3940256099942544~3347511713',
@@ -15,18 +13,24 @@ const sampleAds = {
   adUnitIdIOS: 'ca-app-pub-3940256099942544/4411468910',
 };
 
-const profiles = {
-  development: {
+/** The development profile; a build may move the dev platform to another port (the browser journeys do). */
+function developmentProfile(port = DEV_PLATFORM_PORT) {
+  const devHost = `http://127.0.0.1:${port}`;
+  return {
     appURI: `${devHost}/content/api`,
     accountApiURI: `${devHost}/account/api`,
-    wikiDomain: `wiki.localhost:${DEV_PLATFORM_PORT}`,
+    wikiDomain: `wiki.localhost:${port}`,
     siteScheme: 'http',
     searchServiceURI: devHost,
     appConfigURL: `${devHost}/files/vemroapp/appconfig.json`,
     avatarURI: devHost,
     supportEmail: 'support@vemro.example',
     ...sampleAds,
-  },
+  };
+}
+
+const profiles = {
+  development: developmentProfile(),
   production: {
     appURI: 'https://app.vemro.com/api',
     accountApiURI: 'https://account.vemro.com/api',
@@ -40,4 +44,4 @@ const profiles = {
   },
 };
 
-module.exports = { DEV_PLATFORM_PORT, profiles };
+module.exports = { DEV_PLATFORM_PORT, developmentProfile, profiles };

@@ -1,0 +1,29 @@
+import type { Page } from 'playwright-core';
+
+/** What each journey gets: a fresh page, the served web build and the dev platform it talks to. */
+export interface JourneyContext {
+  page: Page;
+  /** Origin of the served web build, e.g. http://127.0.0.1:43210 */
+  appURL: string;
+  /** Origin of the dev platform, e.g. http://127.0.0.1:8795 */
+  platformURL: string;
+  /** Saves a PNG of the page under e2e/screenshots/, named after the journey and `name`. */
+  screenshot(name: string): Promise<void>;
+}
+
+/** The screen names the web build reported to analytics, oldest first. */
+export async function analyticsScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __analyticsScreens?: string[] }).__analyticsScreens ?? []);
+}
+
+/** Puts a logged-in user into the browser's storage, in the app's stored form, before the app starts. */
+export async function storeLoggedInUser(page: Page, appURL: string, user: Record<string, unknown>, token: string): Promise<void> {
+  await page.goto(`${appURL}/__blank`);
+  await page.evaluate(
+    ([stored, secret]) => {
+      localStorage.setItem('pref:user', stored);
+      localStorage.setItem('secure:user_token', secret);
+    },
+    [JSON.stringify({ ...user, token: null }), token] as const,
+  );
+}

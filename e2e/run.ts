@@ -1,0 +1,147 @@
+// Browser journeys: builds the web export against a dev platform of its own, serves it, and runs
+// every e2e/journeys/*.journey.ts in Debian's chromium (found on PATH; never downloaded).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startDevPlatform } from '../dev-platform/src/server';
+import { serveWeb } from '../scripts/serve_web.mjs';
+import type { JourneyContext } from './harness';
+
+const root = resolve(__dirname, '..');
+const outDir = join(root, 'e2e', '.out', 'web');
+const shotDir = join(root, 'e2e', 'screenshots');
+const JOURNEY_TIMEOUT_MS = 120_000;
+
+async function main(): Promise<number> {
+  const browserPath = findChromium();
+  if (!browserPath) {
+    if (process.env.CI) {
+      console.error('e2e: no chromium found on PATH, and CI needs the browser journeys');
+      return 1;
+    }
+    console.log('e2e: skipped, no chromium on PATH (install Debian\'s chromium to run the browser journeys)');
+    return 0;
+  }
+  const only = process.argv.slice(2);
+  const journeys = readdirSync(join(root, 'e2e', 'journeys'))
+    .filter((f) => f.endsWith('.journey.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort();
+
+  const platformPort = await freePort();
+  console.log(`e2e: building the web export against a dev platform on port ${platformPort}`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEV_PLATFORM_PORT: String(platformPort) },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    console.error(build.stdout, build.stderr);
+    console.error('e2e: the web export failed');
+    return 1;
+  }
+
+  const platform = await startDevPlatform({ port: platformPort, quiet: true });
+  const web = await serveWeb(outDir, 0);
+  const appURL = `http://127.0.0.1:${web.port}`;
+  const root_ = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: browserPath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(root_ ? ['--no-sandbox'] : []),
+    ],
+  });
+  mkdirSync(shotDir, { recursive: true });
+
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const file of journeys) {
+      const name = file.replace(/\.journey\.ts$/, '');
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await fetch(`${platform.url}/__dev/requests`, { method: 'DELETE' }).catch(() => undefined);
+      await fetch(`${platform.url}/__dev/faults`, { method: 'DELETE' }).catch(() => undefined);
+      const ctx: JourneyContext = {
+        page,
+        appURL,
+        platformURL: platform.url,
+        screenshot: async (shot) => {
+          await page.screenshot({ path: join(shotDir, `${name}-${shot}.png`) });
+        },
+      };
+      const started = Date.now();
+      try {
+        const journey = (await import(join(root, 'e2e', 'journeys', file))) as { default: (c: JourneyContext) => Promise<void> };
+        await withTimeout(journey.default(ctx), JOURNEY_TIMEOUT_MS);
+        passed += 1;
+        console.log(`ok - ${name} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failed += 1;
+        console.log(`not ok - ${name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        if (errors.length > 0) console.log(`  page errors: ${errors.join('\n  ')}`);
+        await page.screenshot({ path: join(shotDir, `${name}-FAILED.png`) }).catch(() => undefined);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+    await platform.close();
+  }
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+function findChromium(): string | undefined {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => ok(port));
+    });
+  });
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`journey took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

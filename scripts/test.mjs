@@ -1,0 +1,73 @@
+// `npm test`: everything CI checks — types, lint, unit and screen tests, the dev platform's
+// contract tests and the browser journeys — ending with one "N passed, N failed" line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureDeps } from './ensure_deps.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps(root);
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(label, command, args, { capture = false } = {}) {
+  console.log(`\n== ${label}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    env: { ...process.env, FORCE_COLOR: '0' },
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (capture) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+  }
+  if (result.status !== 0) failures.push(label);
+  return result;
+}
+
+function check(label, command, args) {
+  const ok = run(label, command, args).status === 0;
+  if (ok) passed += 1;
+  else failed += 1;
+}
+
+check('types', 'npx', ['tsc', '--noEmit']);
+check('types (e2e)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
+if (existsSync(join(root, 'dev-platform', 'tsconfig.json'))) check('types (dev platform)', 'npx', ['tsc', '--noEmit', '-p', 'dev-platform/tsconfig.json']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+const jestReport = join(mkdtempSync(join(tmpdir(), 'jest-')), 'report.json');
+const jest = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+if (existsSync(jestReport)) {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
+} else if (jest.status !== 0) failed += 1;
+
+const platformTests = existsSync(join(root, 'dev-platform', 'test'))
+  ? readdirSync(join(root, 'dev-platform', 'test')).filter((f) => f.endsWith('.test.ts')).map((f) => `dev-platform/test/${f}`)
+  : [];
+if (platformTests.length > 0) {
+  const node = run('dev platform', 'node', ['--import', 'tsx', '--test', ...platformTests], { capture: true });
+  const out = node.stdout ?? '';
+  passed += Number(/^# pass (\d+)/m.exec(out)?.[1] ?? 0);
+  failed += Number(/^# fail (\d+)/m.exec(out)?.[1] ?? (node.status === 0 ? 0 : 1));
+}
+
+const e2e = run('browser journeys', 'npx', ['tsx', 'e2e/run.ts'], { capture: true });
+const e2eCounts = /^e2e: (\d+) passed, (\d+) failed/m.exec(e2e.stdout ?? '');
+if (e2eCounts) {
+  passed += Number(e2eCounts[1]);
+  failed += Number(e2eCounts[2]);
+} else if (e2e.status !== 0) failed += 1;
+
+console.log(failures.length ? `\nFailed steps: ${failures.join(', ')}` : '\nAll steps passed.');
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failures.length === 0 && failed === 0 ? 0 : 1);
