@@ -40,8 +40,8 @@ const WIKI_HOST = /^([a-z0-9-]+)\.wiki\.localhost(?::\d+)?$/;
 export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<DevPlatform> {
   const requested = opts.port ?? DEFAULT_PORT;
   const dbPath = opts.dbPath ?? (requested === 0 ? ':memory:' : path.join(DATA_DIR, `platform-${requested}.db`));
-  const db = openDatabase(dbPath, opts.keepData ?? false);
-  const platform: Platform = { db, port: requested, serviceBase: '', say: (line) => opts.quiet || console.log(line) };
+  // The database is opened once the port is ours, so a second start on a busy port leaves the first one's file alone.
+  const platform: Platform = { db: undefined as unknown as Platform['db'], port: requested, serviceBase: '', say: (line) => opts.quiet || console.log(line) };
   const tools = new DevTools();
 
   const server = http.createServer((req, res) => {
@@ -104,10 +104,15 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
       server.off('error', reject);
       resolve();
     });
-  }).catch((e: unknown) => {
-    db.close();
-    throw e;
   });
+  // Synchronous, and before this function yields again, so no request can arrive ahead of the data.
+  try {
+    platform.db = openDatabase(dbPath, opts.keepData ?? false);
+  } catch (e) {
+    server.close();
+    throw e;
+  }
+  const db = platform.db;
   const port = (server.address() as AddressInfo).port;
   platform.port = port;
   platform.serviceBase = `http://127.0.0.1:${port}`;
