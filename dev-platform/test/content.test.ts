@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { bearer, useDevPlatform } from './helpers.ts';
+import { bearer, startForTests } from './helpers.ts';
 
-const h = useDevPlatform();
+const h = startForTests();
 const api = () => `${h.base}/content/api`;
 const unread = async (userId: number, token: string) => Number(await (await h.get(`${api()}/pub/user_unread_message_count?user_id=${userId}`, bearer(token))).text());
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Response } from 'undici';
-import { bearer, useDevPlatform } from './helpers.ts';
+import { bearer, startForTests } from './helpers.ts';
 
-const h = useDevPlatform();
+const h = startForTests();
 const account = (call: string) => h.post(`${h.base}/account/api${call}`);
 
 describe('dev tools', () => {

@@ -29,7 +29,7 @@ export interface Harness {
 }
 
 /** Starts a fresh platform (in memory, any free port) for the test file. */
-export function useDevPlatform(): Harness {
+export function startForTests(): Harness {
   const h = {} as Harness;
   before(async () => {
     h.platform = await startDevPlatform({ port: 0, quiet: true });

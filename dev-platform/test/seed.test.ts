@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { useDevPlatform } from './helpers.ts';
+import { startForTests } from './helpers.ts';
 
-const h = useDevPlatform();
+const h = startForTests();
 const api = () => `${h.base}/content/api`;
 
 describe('seed', () => {
