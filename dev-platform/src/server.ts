@@ -10,8 +10,10 @@ import { avatar, handleFiles } from './files.ts';
 import { json, type Reply } from './http.ts';
 import { handleSearch } from './search.ts';
 import { handleWiki } from './wiki.ts';
+import { DEV_PLATFORM_PORT } from '../../config/profiles.js';
 
-export const DEFAULT_PORT = 8790;
+// The app's development profile fixes the port; the platform follows it.
+export const DEFAULT_PORT: number = DEV_PLATFORM_PORT;
 export const DATA_DIR = path.resolve(__dirname, '..', '.data');
 
 export interface DevPlatformOptions {
