@@ -9,3 +9,10 @@ export class AppStyle {
     return primaryColor;
   }
 }
+
+/** The app theme's text cursor and selection colours; every text field spreads these. */
+export const textInputColors = {
+  cursorColor: primaryColor,
+  selectionColor: primaryColor,
+  selectionHandleColor: primaryColor,
+} as const;
