@@ -7,6 +7,8 @@ module.exports = {
   moduleNameMapper: {
     // Tests run the web/test side of every platform interface, never the native adapter.
     '^(?:\\.\\.?/)+(?:[a-z_]+/)*platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
+    // expo-sqlite's async API over better-sqlite3: real SQL on a real file in Node.
+    '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite_node.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|valibot))',

@@ -1,4 +1,5 @@
 import { JsonReader, isJsonObject, type JsonObject } from '../model/json_reader';
+import { WikiSiteStatsInfo } from '../model/wikisite/wiki_site_stats_info';
 import {
   createConfigurableClient,
   plainDelete,
@@ -121,6 +122,71 @@ export class NetworkUtil {
   }
 
   // ---- Site configuration ----
+
+  /** The app configuration document, re-encoded as compact JSON text; null on any failure. */
+  static async fetchAppConfig(): Promise<string | null> {
+    return siteCall({ url: NetworkUtil.appConfigURL, withSiteHeaders: false }, (data) => JSON.stringify(data), '获取AppConfig有误', null);
+  }
+
+  /** The site's raw index configuration page, unparsed; null on any failure. */
+  static async fetchWikiSiteIndexConfig(sitePrefix: string): Promise<string | null> {
+    const url = wikiSiteURL(sitePrefix, '/wiki/MediaWiki:AppWikiConfig.json?action=raw');
+    return siteCall({ url }, NetworkUtil.pageText, `获取站点${sitePrefix}配置index有误`, null);
+  }
+
+  /** The site's raw tool configuration page, unparsed; null on any failure. */
+  static async fetchWikiSiteToolConfig(sitePrefix: string): Promise<string | null> {
+    const url = wikiSiteURL(sitePrefix, '/wiki/MediaWiki:AppToolConfig.json?action=raw');
+    return siteCall({ url }, NetworkUtil.pageText, `获取站点${sitePrefix}配置tool有误`, null);
+  }
+
+  static async fetchWikiSiteStatsInfo(sitePrefix: string): Promise<WikiSiteStatsInfo | null> {
+    const request: SiteRequest = {
+      url: wikiSiteURL(sitePrefix, '/api.php'),
+      query: { action: 'query', meta: 'siteinfo', siprop: 'statistics', format: 'json' },
+    };
+    const convert = (data: unknown) => WikiSiteStatsInfo.fromJson(NetworkUtil.member(NetworkUtil.member(data, 'query'), 'statistics'));
+    return siteCall(request, convert, `获取站点${sitePrefix}统计信息有误`, null);
+  }
+
+  /** The page's id (the target's, for a redirect); -1 for a missing page or any failure. */
+  static async getPageIdByPageName(sitePrefix: string, pageTitle: string): Promise<number> {
+    const url = wikiSiteURL(sitePrefix, `/api.php?action=query&titles=${pageTitle}&format=json&redirects=true`);
+    // MediaWiki keys the pages by id, and a missing page by "-1".
+    const convert = (data: unknown) => {
+      const pages = NetworkUtil.member(NetworkUtil.member(data, 'query'), 'pages');
+      return NetworkUtil.decimalInteger(Object.keys(pages)[0]);
+    };
+    return siteCall({ url }, convert, `站点${sitePrefix}查询页面id'${pageTitle}'有误`, -1);
+  }
+
+  /** The rendered agreement page of the main site, as HTML; "" on any failure. */
+  static async fetchUserAgreement(): Promise<string> {
+    try {
+      return await uncheckedSiteCall({ url: wikiSiteURL('www', '/p/21717?action=render') }, NetworkUtil.pageText);
+    } catch {
+      logger.severe('获取用户协议有误');
+      return '';
+    }
+  }
+
+  /** Raw and rendered pages arrive as text; anything else is a reply of the wrong type. */
+  private static pageText(data: unknown): string {
+    if (typeof data !== 'string') throw new TypeError('the page did not arrive as text');
+    return data;
+  }
+
+  /** A member of a MediaWiki reply that must be an object. */
+  private static member(data: unknown, key: string): JsonObject {
+    const value = new JsonReader(data, 'reply').object(key, (json) => json);
+    if (value === null) throw new TypeError(`the reply has no "${key}"`);
+    return value;
+  }
+
+  private static decimalInteger(text: string | undefined): number {
+    if (text === undefined || !/^-?\d+$/.test(text)) throw new TypeError(`"${text}" is not a page id`);
+    return Number(text);
+  }
 
   // ---- Comments, users and pages ----
 

@@ -1,0 +1,84 @@
+import { openDatabase, type OpenDatabase, type SqlConnection } from '../platform/sqlite';
+import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
+import { WikiSiteCSSConfigWrapper } from '../wrapper/wiki_site_css_config_wrapper';
+import { WikiSiteIndexConfigWrapper } from '../wrapper/wiki_site_index_config_wrapper';
+import { WikiSiteInteractionConfigWrapper } from '../wrapper/wiki_site_interaction_config_wrapper';
+import { WikiSiteToolConfigWrapper } from '../wrapper/wiki_site_tool_config_wrapper';
+
+/** The local cache database: opened on first use, then held for the life of the process. */
+export class DatabaseUtil {
+  static readonly databaseName = 'vemroApp_prod.db';
+  static readonly databaseVersion = 1;
+
+  private static connection: SqlConnection | undefined;
+  /** The opening in progress: callers that arrive meanwhile share it instead of opening again. */
+  private static opening: Promise<SqlConnection> | undefined;
+  private static opener: OpenDatabase = openDatabase;
+
+  static get database(): Promise<SqlConnection> {
+    if (DatabaseUtil.connection) return Promise.resolve(DatabaseUtil.connection);
+    DatabaseUtil.opening ??= DatabaseUtil._initDatabase().then(
+      (connection) => {
+        DatabaseUtil.connection = connection;
+        DatabaseUtil.opening = undefined;
+        return connection;
+      },
+      (error: unknown) => {
+        // Nothing is held after a failure: the next call tries again.
+        DatabaseUtil.opening = undefined;
+        throw error;
+      },
+    );
+    return DatabaseUtil.opening;
+  }
+
+  /** Tests and the benchmark open their own files; `undefined` goes back to the platform's opener. */
+  static setOpenerForTest(opener: OpenDatabase | undefined): void {
+    DatabaseUtil.opener = opener ?? openDatabase;
+  }
+
+  /** Closes and forgets the held connection, as a restart of the app would. */
+  static async closeForTest(): Promise<void> {
+    const connection = DatabaseUtil.connection ?? (await DatabaseUtil.opening?.catch(() => undefined));
+    DatabaseUtil.connection = undefined;
+    DatabaseUtil.opening = undefined;
+    await connection?.closeAsync();
+  }
+
+  private static async _initDatabase(): Promise<SqlConnection> {
+    const connection = await DatabaseUtil.opener(DatabaseUtil.databaseName);
+    try {
+      const row = await connection.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
+      if ((row?.user_version ?? 0) === 0) {
+        // SQLite keeps the schema version in the file's header; a new file reads 0. Tables and
+        // version are written in one transaction, so a failed creation leaves a file that is
+        // still new and the next start creates it again.
+        await connection.execAsync('BEGIN');
+        try {
+          await DatabaseUtil._onCreate(connection, DatabaseUtil.databaseVersion);
+          await connection.execAsync(`PRAGMA user_version = ${DatabaseUtil.databaseVersion}`);
+          await connection.execAsync('COMMIT');
+        } catch (error) {
+          await connection.execAsync('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      }
+      return connection;
+    } catch (error) {
+      await connection.closeAsync().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private static async _onCreate(connection: SqlConnection, _version: number): Promise<void> {
+    await Promise.all(
+      [
+        WikiSiteIndexConfigWrapper.generateTableCreationSQL(),
+        WikiSiteInteractionConfigWrapper.generateTableCreationSQL(),
+        WikiSiteToolConfigWrapper.generateTableCreationSQL(),
+        WikiSiteCSSConfigWrapper.generateTableCreationSQL(),
+        AppConfigWrapper.generateTableCreationSQL(),
+      ].map((sql) => connection.execAsync(sql)),
+    );
+  }
+}

@@ -1,0 +1,166 @@
+import { WikiSiteStatsInfo } from '../../src/model/wikisite/wiki_site_stats_info';
+import { NetworkUtil } from '../../src/util/network_util';
+import { overrideSettingsForTest, settings } from '../../src/util/settings';
+import { captureLogs } from '../support/log_capture';
+import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+const original = { ...settings };
+
+// A small MediaWiki of two sites: "yunhai" has its configuration pages, "bare" has none.
+const pagesByTitle: Record<string, object> = {
+  首页: { '1': { pageid: 1, title: '首页' } },
+  Old_name: { '42': { pageid: 42, title: 'New name' } },
+  Missing: { '-1': { title: 'Missing', missing: '' } },
+};
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    const host = req.headers.host ?? '';
+    if (url.pathname === '/files/vemroapp/appconfig.json') return reply(res, 200, '{ "app": { "version": "1.2.0" },\n  "channelGroup": [] }');
+    if (host.startsWith('yunhai.') && url.pathname === '/wiki/MediaWiki:AppWikiConfig.json') return reply(res, 200, ' {"pageGroups": []}\n', 'text/x-wiki; charset=UTF-8');
+    if (host.startsWith('yunhai.') && url.pathname === '/wiki/MediaWiki:AppToolConfig.json') return reply(res, 200, '{"pageGroups":[{"label":"工具","pages":[]}]}', 'text/x-wiki; charset=UTF-8');
+    if (host.startsWith('www.') && url.pathname === '/p/21717') return reply(res, 200, '<p>用户协议</p>', 'text/html; charset=UTF-8');
+    if (url.pathname === '/api.php' && url.searchParams.get('meta') === 'siteinfo') {
+      const statistics = host.startsWith('yunhai.') ? { pages: 120, articles: 80, edits: 900, score: 4, donategoalmet: null } : { pages: 'many' };
+      return reply(res, 200, JSON.stringify({ batchcomplete: '', query: { statistics } }));
+    }
+    if (url.pathname === '/api.php' && url.searchParams.get('action') === 'query') {
+      const title = url.searchParams.get('titles') ?? '';
+      const pages = pagesByTitle[title];
+      if (pages) return reply(res, 200, JSON.stringify({ batchcomplete: '', query: { pages } }));
+      return reply(res, 200, JSON.stringify({ batchcomplete: '' }));
+    }
+    return reply(res, 404, '', 'text/x-wiki; charset=UTF-8');
+  });
+  overrideSettingsForTest({ wikiDomain: `localhost:${server.port}`, siteScheme: 'http', appConfigURL: `${server.origin}/files/vemroapp/appconfig.json` });
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await server.close();
+});
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  server.seen.length = 0;
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+const messages = () => logs.records.map((record) => `${record.loggerName}: ${record.message}`);
+
+describe('fetchAppConfig', () => {
+  it('re-encodes the document as compact JSON, sent without the site headers', async () => {
+    expect(await NetworkUtil.fetchAppConfig()).toBe('{"app":{"version":"1.2.0"},"channelGroup":[]}');
+    const [request] = server.seen;
+    expect(request?.headers['x-vemro-app']).toBeUndefined();
+    expect(request?.headers['user-agent']).not.toBe(NetworkUtil.userAgent);
+    expect(logs.records).toHaveLength(0);
+  });
+
+  it('gives null and one record when the file cannot be reached', async () => {
+    overrideSettingsForTest({ appConfigURL: `http://127.0.0.1:${await closedPort()}/files/vemroapp/appconfig.json` });
+    try {
+      expect(await NetworkUtil.fetchAppConfig()).toBeNull();
+    } finally {
+      overrideSettingsForTest({ appConfigURL: `${server.origin}/files/vemroapp/appconfig.json` });
+    }
+    expect(messages()).toEqual(['network_util: 获取AppConfig有误']);
+    expect(logs.records[0]?.error).toBeInstanceOf(Error);
+  });
+});
+
+describe('site configuration pages', () => {
+  it.each([
+    ['index', () => NetworkUtil.fetchWikiSiteIndexConfig('yunhai'), '/wiki/MediaWiki:AppWikiConfig.json?action=raw', ' {"pageGroups": []}\n'],
+    ['tool', () => NetworkUtil.fetchWikiSiteToolConfig('yunhai'), '/wiki/MediaWiki:AppToolConfig.json?action=raw', '{"pageGroups":[{"label":"工具","pages":[]}]}'],
+  ])('%s: the raw page text unchanged, asked with the site headers', async (_kind, fetch, path, text) => {
+    expect(await fetch()).toBe(text);
+    const [request] = server.seen;
+    expect(request?.url).toBe(path);
+    expect(request?.headers.host).toBe(`yunhai.localhost:${server.port}`);
+    expect(request?.headers['user-agent']).toBe(NetworkUtil.userAgent);
+    expect(request?.headers['x-vemro-app']).toBe('1.1.4');
+    expect(request?.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['index', () => NetworkUtil.fetchWikiSiteIndexConfig('bare'), 'network_util: 获取站点bare配置index有误'],
+    ['tool', () => NetworkUtil.fetchWikiSiteToolConfig('bare'), 'network_util: 获取站点bare配置tool有误'],
+  ])('%s: a site without the page (404) gives null and one record', async (_kind, fetch, message) => {
+    expect(await fetch()).toBeNull();
+    expect(messages()).toEqual([message]);
+  });
+});
+
+describe('fetchWikiSiteStatsInfo', () => {
+  it('asks siteinfo statistics and reads an integer score as a real, absent keys as their defaults', async () => {
+    const info = await NetworkUtil.fetchWikiSiteStatsInfo('yunhai');
+    expect(server.seen[0]?.url).toBe('/api.php?action=query&meta=siteinfo&siprop=statistics&format=json');
+    expect(info).toBeInstanceOf(WikiSiteStatsInfo);
+    expect(info?.toJson()).toEqual({
+      pages: 120,
+      articles: 80,
+      edits: 900,
+      images: 0,
+      users: 0,
+      activeusers: 0,
+      admins: 0,
+      jobs: 0,
+      followers: 0,
+      rating: '',
+      score: 4.0,
+      donate: 0,
+      donategoalmet: 'false',
+    });
+    expect(logs.records).toHaveLength(0);
+  });
+
+  it('gives null and one record for a member of the wrong type', async () => {
+    expect(await NetworkUtil.fetchWikiSiteStatsInfo('other')).toBeNull();
+    expect(messages()).toEqual(['network_util: 获取站点other统计信息有误']);
+  });
+});
+
+describe('getPageIdByPageName', () => {
+  it.each([
+    ['an existing page', '首页', 1],
+    ['a redirect, as its target', 'Old_name', 42],
+    ['a missing page, without a log record', 'Missing', -1],
+  ])('%s', async (_label, title, id) => {
+    expect(await NetworkUtil.getPageIdByPageName('yunhai', title)).toBe(id);
+    expect(logs.records).toHaveLength(0);
+  });
+
+  it('inserts the title unchanged, leaving only what a URI cannot hold percent-encoded', async () => {
+    await NetworkUtil.getPageIdByPageName('yunhai', '首页');
+    expect(server.seen[0]?.url).toBe('/api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true');
+  });
+
+  it('gives -1 and one record for a reply without pages', async () => {
+    expect(await NetworkUtil.getPageIdByPageName('yunhai', 'Nothing')).toBe(-1);
+    expect(messages()).toEqual(["network_util: 站点yunhai查询页面id'Nothing'有误"]);
+  });
+});
+
+describe('fetchUserAgreement', () => {
+  it('gives the rendered page of the main site', async () => {
+    expect(await NetworkUtil.fetchUserAgreement()).toBe('<p>用户协议</p>');
+    expect(server.seen[0]?.url).toBe('/p/21717?action=render');
+    expect(server.seen[0]?.headers.host).toBe(`www.localhost:${server.port}`);
+  });
+
+  it('gives "" without a connection, logged without the error', async () => {
+    overrideSettingsForTest({ wikiDomain: `localhost:${await closedPort()}` });
+    try {
+      expect(await NetworkUtil.fetchUserAgreement()).toBe('');
+    } finally {
+      overrideSettingsForTest({ wikiDomain: `localhost:${server.port}` });
+    }
+    expect(messages()).toEqual(['network_util: 获取用户协议有误']);
+    expect(logs.records[0]?.error).toBeNull();
+  });
+});
