@@ -8,11 +8,15 @@ export interface SiteRef {
 
 export interface WikiPageParams {
   sitePrefix: string;
-  /** Appended unchanged to the page URL, so callers pass it in the form the URL needs. */
-  pageTitle: string;
+  /**
+   * Appended unchanged to the page URL, so callers pass it in the form the URL needs.
+   * Null when a deep link names the page only by its id.
+   */
+  pageTitle: string | null;
   /** -1 when the caller does not know it. */
   pageId: number;
-  siteName: string;
+  /** Null when a deep link leaves it out. */
+  siteName: string | null;
 }
 
 export interface WikiSiteParams {

@@ -1,5 +1,273 @@
-import { PlaceholderPage } from '../component/placeholder_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, BackHandler, Platform, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+
+import { Application } from '../../application';
+import type { InterstitialAdHandle } from '../../platform/ads';
+import { createHostChannel, type HostChannel } from '../../platform/host_channel';
+import { AdUtil } from '../../util/ad_util';
+import type { AppNavigation } from '../../util/navigation';
+import { StreamController } from '../../util/stream_controller';
+import { ToastUtil } from '../../util/toast_util';
+import { UniLinksType, UriFormatError, UrlSchemeUtil } from '../../util/url_scheme_util';
+import { primaryColor } from '../../value/app_style';
+import { CultureSitesPage } from './culture_sites_page';
+import { GameSitesPage } from './game_sites_page';
+import { HomeLinks } from './home_links';
+import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorMap } from './indicator_map';
+import { NewsListPage } from './news_list_page';
+import { PersonPage } from './person_page';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface HomeTab {
+  label: string;
+  icon: IconName;
+  /** The tab's part of its analytics screen name, "/home/tab_<name>". */
+  name: string;
+}
+
+export const HOME_TABS: readonly HomeTab[] = [
+  { label: '游戏', icon: 'videogame-asset', name: 'game' },
+  { label: '文化', icon: 'collections-bookmark', name: 'culture' },
+  { label: 'GAME+', icon: 'gamepad', name: 'news' },
+  { label: '个人', icon: 'person', name: 'person' },
+];
+
+/** A return after strictly more than this long in the background shows the pending ad. */
+export const AD_AFTER_BACKGROUND_MS = 1_800_000;
+
+export const LINK_ERROR_MESSAGE = 'link 链接有误';
+
+/** The home screen's state: current tab, badge, background ad, back button and deep links. */
+export class HomeState {
+  currentTab = 0;
+  readonly indicatorController = new StreamController<IndicatorMap>();
+  readonly initialIndicatorMap: IndicatorMap = {};
+  /** The map the badge is drawn from: the initial one until the person page publishes. */
+  indicatorMap: IndicatorMap = this.initialIndicatorMap;
+  pausedAt = 0;
+  pendingAd: InterstitialAdHandle | undefined;
+  readonly hostChannel: HostChannel = createHostChannel('android_app_retain');
+  readonly linkType = UniLinksType.string;
+  latestLink: string | undefined;
+
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private cleanups: (() => void)[] = [];
+
+  constructor(
+    private readonly navigation: AppNavigation,
+    private readonly os: string = Platform.OS,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** Listens to the badge stream and the app lifecycle, then starts deep-link handling. */
+  start(): Promise<void> {
+    this.cleanups.push(
+      this.indicatorController.stream.listen((map) => {
+        this.indicatorMap = map;
+        this.changed();
+      }),
+    );
+    const lifecycle = AppState.addEventListener('change', (status) => this.didChangeAppLifecycleState(status));
+    this.cleanups.push(() => lifecycle.remove());
+    return this.initPlatformState();
+  }
+
+  dispose(): void {
+    for (const cleanup of this.cleanups) cleanup();
+    this.cleanups = [];
+    this.indicatorController.close();
+    this.pendingAd?.dispose();
+    this.pendingAd = undefined;
+  }
+
+  _changeNavigationPage(index: number): void {
+    if (index === this.currentTab) return;
+    this._sendCurrentTabToAnalytics(index);
+    this.currentTab = index;
+    this.changed();
+  }
+
+  _sendCurrentTabToAnalytics(index: number): void {
+    Application.analytics?.logScreenView(`/home/tab_${HOME_TABS[index]?.name ?? 'unknown'}`);
+  }
+
+  _getIndicatorCount(map: IndicatorMap): number {
+    return (map[UNREAD_MESSAGE_KEY] ?? 0) + ((map[APP_VERSION_KEY] ?? 0) > 0 ? 1 : 0);
+  }
+
+  get badgeCount(): number {
+    return this._getIndicatorCount(this.indicatorMap);
+  }
+
+  /** A back request while this screen is on top; true lets the screen be popped. */
+  _onWillPop(): boolean {
+    if (this.os !== 'android') return true;
+    // A host that cannot do it leaves the app where it is; there is nothing to tell the user.
+    this.hostChannel.invokeMethod('sendToBackground').catch(() => undefined);
+    return false;
+  }
+
+  didChangeAppLifecycleState(status: AppStateStatus): void {
+    if (status === 'background') {
+      this.pausedAt = Date.now();
+      this.pendingAd?.dispose();
+      this.pendingAd = AdUtil.createInterstitialAd();
+      this.pendingAd.load();
+    } else if (status === 'active') {
+      if (this.pausedAt > 0 && Date.now() - this.pausedAt > AD_AFTER_BACKGROUND_MS) this.pendingAd?.show();
+    }
+  }
+
+  async initPlatformState(): Promise<void> {
+    await this.initPlatformStateForStringUniLinks();
+  }
+
+  async initPlatformStateForStringUniLinks(): Promise<void> {
+    this.cleanups.push(
+      HomeLinks.attach({
+        onLink: (link) => this._handleIncomingLink(link),
+        onLinkError: () => ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE),
+      }),
+    );
+    let launchLink: string | null;
+    try {
+      launchLink = await HomeLinks.takeLaunchLink();
+    } catch {
+      ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE);
+      return;
+    }
+    this.latestLink = launchLink ?? undefined;
+    try {
+      UrlSchemeUtil.doActionBasedOnString(this.navigation, launchLink);
+    } catch (error) {
+      if (!(error instanceof UriFormatError)) throw error;
+      ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE);
+    }
+  }
+
+  _handleIncomingLink(link: string): void {
+    this.latestLink = link;
+    try {
+      UrlSchemeUtil.doActionBasedOnString(this.navigation, link);
+    } catch (error) {
+      // A malformed link that arrives while the app runs is ignored without a message.
+      if (!(error instanceof UriFormatError)) throw error;
+    }
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const Tab = createBottomTabNavigator();
 
 export function HomePage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="HomePage" />;
+  const navigation = useNavigation<AppNavigation>();
+  const [home] = useState(() => new HomeState(navigation));
+
+  useEffect(() => {
+    home.start().catch((error: unknown) => console.error('home screen: opening the launch link failed', error));
+    return () => home.dispose();
+  }, [home]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !home._onWillPop());
+      return () => subscription.remove();
+    }, [home]),
+  );
+
+  return <HomeView home={home} />;
 }
+
+/** Draws a home state: the four tab pages, all built at once and kept, over the tab bar. */
+export function HomeView({ home }: { home: HomeState }) {
+  const renderTabBar = useCallback((props: BottomTabBarProps) => <HomeTabBar {...props} home={home} />, [home]);
+  const renderPersonPage = useCallback(() => <PersonPage indicatorController={home.indicatorController} />, [home]);
+
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} tabBar={renderTabBar}>
+      <Tab.Screen name="game" component={GameSitesPage} />
+      <Tab.Screen name="culture" component={CultureSitesPage} />
+      <Tab.Screen name="news" component={NewsListPage} />
+      <Tab.Screen name="person">{renderPersonPage}</Tab.Screen>
+    </Tab.Navigator>
+  );
+}
+
+function HomeTabBar({ state, navigation, insets, home }: BottomTabBarProps & { home: HomeState }) {
+  useSyncExternalStore(home.subscribe, home.getVersion);
+  const current = home.currentTab;
+
+  // The home state decides the tab; the navigator only shows it.
+  useEffect(() => {
+    const target = state.routes[current];
+    if (target && state.index !== current) navigation.navigate(target.name);
+  }, [current, state.index, state.routes, navigation]);
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {HOME_TABS.map((tab, index) => {
+        const selected = index === current;
+        return (
+          <Pressable
+            key={tab.name}
+            role="tab"
+            aria-selected={selected}
+            aria-label={tab.label}
+            style={styles.tab}
+            onPress={() => home._changeNavigationPage(index)}
+          >
+            <View>
+              <MaterialIcons name={tab.icon} size={24} color="#fff" />
+              {index === 3 && <Badge count={home.badgeCount} />}
+            </View>
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function Badge({ count }: { count: number }) {
+  if (count <= 0) return null;
+  return (
+    <View style={styles.badge} testID="person-tab-badge">
+      <Text style={styles.badgeText}>{String(count)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: primaryColor },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { color: '#fff', fontSize: 12, marginTop: 2 },
+  selectedLabel: { fontSize: 14 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#e53935',
+  },
+  badgeText: { color: '#fff', fontSize: 12, lineHeight: 16 },
+});

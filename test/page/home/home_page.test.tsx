@@ -1,0 +1,246 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { Application } from '../../../src/application';
+import { HOME_TABS, HomeState, HomeView, LINK_ERROR_MESSAGE } from '../../../src/page/home/home_page';
+import { HomeLinks } from '../../../src/page/home/home_links';
+import { recordedAdCalls } from '../../../src/platform/ads';
+import { recordedScreenViews } from '../../../src/platform/analytics';
+import { deliverIncomingLink, failIncomingLinks, setLaunchLinkForTest } from '../../../src/platform/deep_links';
+import { recordedHostCalls } from '../../../src/platform/host_channel';
+import type { AppNavigation } from '../../../src/util/navigation';
+import { Routes } from '../../../src/util/router';
+import { toastStore } from '../../../src/util/toast_util';
+
+const Stack = createNativeStackNavigator();
+const MINUTE = 60_000;
+const pageLink = (title: string) => `http://127.0.0.1:1/page?site_prefix=www&page_title=${encodeURIComponent(title)}`;
+
+function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {
+  return Routes.configureRoutes({ name: route.name, arguments: route.params?.argument }).build();
+}
+
+/** The app's stack, starting at the home screen; every route builds its real screen. */
+async function renderApp() {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+        {['/home', '/wiki', '/register'].map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteScreen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  const routes = () => ref.getRootState()?.routes ?? [];
+  const stack = () => routes().map((r) => r.name);
+  const wikiArguments = () => routes().filter((r) => r.name === '/wiki').map((r) => (r.params as { argument: unknown }).argument);
+  return { ref, stack, wikiArguments };
+}
+
+const noNavigation = { dispatch: () => undefined } as unknown as AppNavigation;
+
+beforeAll(() => Application.initAnalytics());
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 20, 12, 0, 0) });
+  recordedScreenViews.length = 0;
+  recordedAdCalls.length = 0;
+  recordedHostCalls.length = 0;
+  toastStore.clearHistory();
+  HomeLinks.resetForTest();
+  setLaunchLinkForTest(null);
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('HomeState tabs', () => {
+  it('reports a tab change, and nothing for a tap on the current tab', () => {
+    const home = new HomeState(noNavigation);
+    home._changeNavigationPage(0);
+    expect(recordedScreenViews).toEqual([]);
+    home._changeNavigationPage(2);
+    home._changeNavigationPage(2);
+    home._changeNavigationPage(3);
+    expect(recordedScreenViews).toEqual(['/home/tab_news', '/home/tab_person']);
+    expect(home.currentTab).toBe(3);
+  });
+
+  it('names the tabs game, culture, news, person and anything else unknown', () => {
+    const home = new HomeState(noNavigation);
+    [0, 1, 2, 3, 4, -1].forEach((index) => home._sendCurrentTabToAnalytics(index));
+    expect(recordedScreenViews).toEqual(['/home/tab_game', '/home/tab_culture', '/home/tab_news', '/home/tab_person', '/home/tab_unknown', '/home/tab_unknown']);
+  });
+});
+
+describe('HomeState badge', () => {
+  it.each([
+    [{ unread_message: 3, app_version: 1 }, 4],
+    [{ unread_message: 0, app_version: 0 }, 0],
+    [{ app_version: 1 }, 1],
+    [{ unread_message: 12 }, 12],
+    [{}, 0],
+  ])('counts %p as %p', (map, count) => {
+    expect(new HomeState(noNavigation)._getIndicatorCount(map)).toBe(count);
+  });
+});
+
+describe('HomeState background ad', () => {
+  it.each([
+    ['29 minutes', false, 29 * MINUTE],
+    ['exactly 30 minutes', false, 30 * MINUTE],
+    ['30 minutes and 1 ms', true, 30 * MINUTE + 1],
+    ['31 minutes', true, 31 * MINUTE],
+  ])('after %s in the background, the pending ad shown: %p', (_label, shown, away) => {
+    const home = new HomeState(noNavigation);
+    home.didChangeAppLifecycleState('background');
+    jest.advanceTimersByTime(away);
+    home.didChangeAppLifecycleState('inactive');
+    home.didChangeAppLifecycleState('active');
+    const calls = recordedAdCalls.map((c) => [c.kind, 'id' in c ? c.id : undefined]);
+    const id = calls[0]?.[1];
+    expect(calls).toEqual(shown ? [['create', id], ['load', id], ['show', id]] : [['create', id], ['load', id]]);
+  });
+
+  it('prepares a new ad on every move to the background and shows the last one', () => {
+    const home = new HomeState(noNavigation);
+    home.didChangeAppLifecycleState('active');
+    home.didChangeAppLifecycleState('background');
+    jest.advanceTimersByTime(MINUTE);
+    home.didChangeAppLifecycleState('active');
+    home.didChangeAppLifecycleState('background');
+    jest.advanceTimersByTime(31 * MINUTE);
+    home.didChangeAppLifecycleState('active');
+    const idsOf = (kind: string) => recordedAdCalls.flatMap((c) => (c.kind === kind && 'id' in c ? [c.id] : []));
+    expect(idsOf('create')).toHaveLength(2);
+    expect(idsOf('show')).toEqual([idsOf('create')[1]]);
+    // the ad it replaced is released
+    expect(idsOf('dispose')).toEqual([idsOf('create')[0]]);
+  });
+});
+
+describe('HomeState back button', () => {
+  it('on Android sends the app to the background and refuses the pop', () => {
+    const home = new HomeState(noNavigation, 'android');
+    expect(home._onWillPop()).toBe(false);
+    expect(recordedHostCalls).toEqual([{ channel: 'android_app_retain', method: 'sendToBackground' }]);
+  });
+
+  it.each(['ios', 'web'])('on %s allows the pop', (os) => {
+    const home = new HomeState(noNavigation, os);
+    expect(home._onWillPop()).toBe(true);
+    expect(recordedHostCalls).toEqual([]);
+  });
+});
+
+describe('HomeState lifetime', () => {
+  it('removes its lifecycle registration and closes the indicator stream when it goes', async () => {
+    const addListener = jest.mocked(AppState.addEventListener);
+    addListener.mockClear();
+    const home = new HomeState(noNavigation);
+    await home.start();
+    const registration = addListener.mock.results[0]?.value as { remove: jest.Mock };
+    expect(addListener).toHaveBeenCalledWith('change', expect.any(Function));
+    home.dispose();
+    expect(registration.remove).toHaveBeenCalledTimes(1);
+    expect(home.indicatorController.isClosed).toBe(true);
+    home.indicatorController.add({ unread_message: 5 });
+    expect(home.badgeCount).toBe(0);
+  });
+});
+
+describe('HomePage', () => {
+  it('shows the four labelled tabs with icons and switches tabs', async () => {
+    const { ref } = await renderApp();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['游戏', '文化', 'GAME+', '个人']);
+    // each tab draws its icon's glyph
+    const icons = ['videogame-asset', 'collections-bookmark', 'gamepad', 'person'] as const;
+    expect(HOME_TABS.map((t) => t.icon)).toEqual(icons);
+    icons.forEach((icon, i) => expect(within(tabs[i]!).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon])))).toBeTruthy());
+    // all four pages are built with the home screen; only the current one is visible
+    for (const name of ['GameSitesPage', 'CultureSitesPage', 'NewsListPage', 'PersonPage']) {
+      expect(screen.getByText(name, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.getByText('GameSitesPage')).toBeVisible();
+    expect(screen.queryByText('NewsListPage')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'GAME+' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'GAME+' }));
+    await fireEvent.press(screen.getByRole('tab', { name: '游戏' }));
+    expect(recordedScreenViews).toEqual(['/home/tab_news', '/home/tab_game']);
+    await fireEvent.press(screen.getByRole('tab', { name: '个人' }));
+    expect(ref.getRootState()?.routes[0]?.state?.index).toBe(3);
+    expect(screen.getByRole('tab', { name: '个人' })).toBeSelected();
+  });
+
+  it('draws the person tab badge from the maps the person page publishes', async () => {
+    const home = new HomeState(noNavigation);
+    await home.start();
+    await render(
+      <NavigationContainer>
+        <HomeView home={home} />
+      </NavigationContainer>,
+    );
+    expect(screen.queryByTestId('person-tab-badge')).toBeNull();
+    await act(() => home.indicatorController.add({ unread_message: 3, app_version: 1 }));
+    expect(screen.getByTestId('person-tab-badge')).toHaveTextContent('4');
+    await act(() => home.indicatorController.add({ unread_message: 0, app_version: 0 }));
+    expect(screen.queryByTestId('person-tab-badge')).toBeNull();
+    await act(() => home.indicatorController.add({ app_version: 1 }));
+    expect(screen.getByTestId('person-tab-badge')).toHaveTextContent('1');
+    home.dispose();
+  });
+
+  it('opens the launch link on top of the home screen', async () => {
+    setLaunchLinkForTest(pageLink('新手帮助'));
+    const { stack, wikiArguments } = await renderApp();
+    expect(stack()).toEqual(['/home', '/wiki']);
+    expect(wikiArguments()).toEqual([{ sitePrefix: 'www', pageTitle: '新手帮助', pageId: -1, siteName: null }]);
+    expect(toastStore.history).toEqual([]);
+  });
+
+  it.each([
+    ['a launch link that is no URI', 'vemro://[::1/page?site_prefix=www&page_title=X'],
+    ['a launch link the platform fails to give', new Error('no intent')],
+  ])('shows "link 链接有误" for %s', async (_label, answer) => {
+    setLaunchLinkForTest(answer);
+    const { stack } = await renderApp();
+    expect(stack()).toEqual(['/home']);
+    expect(toastStore.history).toEqual([LINK_ERROR_MESSAGE]);
+  });
+
+  it('ignores a malformed incoming link without a message, and toasts an error on the stream', async () => {
+    const { stack } = await renderApp();
+    await act(() => deliverIncomingLink('vemro://app/page?site_prefix=www&page_title=%zz'));
+    expect(stack()).toEqual(['/home']);
+    expect(toastStore.history).toEqual([]);
+    await act(() => failIncomingLinks(new Error('stream broke')));
+    expect(toastStore.history).toEqual([LINK_ERROR_MESSAGE]);
+  });
+
+  it('opens one viewer per link however many home screens are on the stack', async () => {
+    setLaunchLinkForTest(pageLink('首页'));
+    const { ref, stack, wikiArguments } = await renderApp();
+    expect(stack()).toEqual(['/home', '/wiki']);
+
+    // a login leaves the old home screen under the new one; the new one must not reopen the launch link
+    await act(() => ref.dispatch(StackActions.push('/register')));
+    await act(() => ref.dispatch(StackActions.push('/home')));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stack()).toEqual(['/home', '/wiki', '/register', '/home']);
+
+    await act(() => deliverIncomingLink(pageLink('站点导航')));
+    expect(stack()).toEqual(['/home', '/wiki', '/register', '/home', '/wiki']);
+
+    // with the newer home screen gone, the older one takes the links again
+    await act(() => ref.dispatch(StackActions.pop(2)));
+    await act(() => deliverIncomingLink(pageLink('新手帮助')));
+    expect(stack()).toEqual(['/home', '/wiki', '/register', '/wiki']);
+    expect(wikiArguments().map((a) => (a as { pageTitle: string }).pageTitle)).toEqual(['首页', '新手帮助']);
+  });
+});
