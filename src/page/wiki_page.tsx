@@ -1,5 +1,326 @@
-import { PlaceholderPage } from './component/placeholder_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function WikiPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="WikiPage" />;
+import { permissionClient } from '../platform/permissions';
+import { WebView, type WebViewController } from '../platform/web_view';
+import { CommonUtil } from '../util/common_uitl';
+import { pushNamed, type AppNavigation } from '../util/navigation';
+import { NetworkUtil } from '../util/network_util';
+import { siteURL } from '../util/settings';
+import { ToastUtil } from '../util/toast_util';
+import { UserManager } from '../util/user_manager';
+import { primaryColor } from '../value/app_style';
+import type { CommentPageParams } from '../vo/route_params';
+import { pageKey } from '../vo/simple_wiki_page';
+import { WebViewMenu } from './component/web_view_menu';
+
+/** The viewer's configuration, as the "/wiki" and "/news" routes build it. */
+export interface WikiPageProps {
+  sitePrefix: string;
+  /** Used when `pageId` is negative; inserted into the address unchanged. Null (a deep link by id) reads as "". */
+  pageTitle: string | null;
+  /** Null reads as "". */
+  siteName: string | null;
+  caption: string;
+  /** -1 when the caller has none. */
+  pageId: number;
 }
+
+/** The wiki page on screen, as far as the viewer has identified it. */
+export class Page {
+  sitePrefix = '';
+  siteName = '';
+  /** Negative while the id is not determined. */
+  pageId = -1;
+  /** As the address carries it, percent-encoded. */
+  pageTitle = '';
+  pageCommentCount = 0;
+
+  copy(): Page {
+    return Object.assign(new Page(), this);
+  }
+
+  /** The comment button shows only for a page of a site that has a title or an id. */
+  get isCommentable(): boolean {
+    return this.sitePrefix !== '' && (this.pageTitle !== '' || this.pageId >= 0);
+  }
+}
+
+/** What the viewer's screen leaves to its host: closing it and opening the comments of a page. */
+export interface WikiPageNavigator {
+  close(): void;
+  openComments(params: CommentPageParams): void;
+}
+
+export interface WikiPageSnapshot {
+  /** The record last published to the comment button. */
+  readonly page: Page;
+  readonly progress: number;
+  readonly controller: WebViewController | undefined;
+  /** Changes when the web view must be created anew, after the system ended its process. */
+  readonly webViewKey: number;
+  readonly webViewUrl: string;
+}
+
+export class WikiPageState {
+  private snapshot: WikiPageSnapshot;
+  private readonly listeners = new Set<() => void>();
+  /** Counts load starts; only the newest may publish its record. */
+  private loadGeneration = 0;
+  private lastLoadUrl: string;
+  private disposed = false;
+
+  readonly widget: Readonly<WikiPageProps & { pageTitle: string; siteName: string }>;
+
+  constructor(
+    props: WikiPageProps,
+    private readonly navigator: WikiPageNavigator,
+    private readonly os: string = Platform.OS,
+  ) {
+    const widget = { ...props, pageTitle: props.pageTitle ?? '', siteName: props.siteName ?? '' };
+    this.widget = widget;
+    const page = new Page();
+    page.sitePrefix = widget.sitePrefix;
+    page.pageTitle = widget.pageTitle;
+    page.pageId = widget.pageId;
+    this.updateSiteName(page);
+    this.snapshot = { page, progress: 0, controller: undefined, webViewKey: 0, webViewUrl: '' };
+    this.lastLoadUrl = this._getInitUrl();
+    this.snapshot = { ...this.snapshot, webViewUrl: this.lastLoadUrl };
+  }
+
+  get page(): Page {
+    return this.snapshot.page;
+  }
+
+  get controller(): WebViewController | undefined {
+    return this.snapshot.controller;
+  }
+
+  get progress(): number {
+    return this.snapshot.progress;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): WikiPageSnapshot => this.snapshot;
+
+  /** The web view's initial request carries exactly one header of the app's own. */
+  get webViewHeaders(): Record<string, string> {
+    return { 'User-Agent': NetworkUtil.userAgent };
+  }
+
+  /** The address the web view starts with: by id when there is one, else by title. */
+  _getInitUrl(): string {
+    const { sitePrefix, pageId, pageTitle } = this.page;
+    if (pageId < 0) return siteURL(sitePrefix, `/wiki/${pageTitle}`);
+    return siteURL(sitePrefix, `/p/${pageId}`);
+  }
+
+  /** The prefix stands in for the name of a site the reader navigated to. */
+  updateSiteName(page: Page): void {
+    page.siteName = page.sitePrefix === this.widget.sitePrefix ? this.widget.siteName : page.sitePrefix;
+  }
+
+  async updatePageId(page: Page): Promise<void> {
+    if (page.pageId >= 0) return;
+    page.pageId = page.sitePrefix !== '' && page.pageTitle !== '' ? await NetworkUtil.getPageIdByPageName(page.sitePrefix, page.pageTitle) : -1;
+  }
+
+  async updatePageCommentCount(page: Page): Promise<void> {
+    page.pageCommentCount = page.pageId < 0 ? 0 : await NetworkUtil.countPageComments(page.sitePrefix, String(page.pageId));
+  }
+
+  _onWebViewCreated(controller: WebViewController): void {
+    this.update({ controller });
+  }
+
+  /**
+   * Identifies the page being loaded. Each load start works on its own record and publishes it only
+   * if no later load start has begun meanwhile, so a slow answer for an earlier page never lands on
+   * the button of the page on screen. A failed request ends the run without publishing.
+   */
+  async _onLoadStart(url: string): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.lastLoadUrl = url;
+    const domain = NetworkUtil.wikiDomain;
+    let page = this.page.copy();
+    try {
+      if (url.includes(`${domain}/wiki`)) {
+        page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
+        page.pageTitle = CommonUtil.getPageTitleFromURL(url);
+        page.pageId = -1;
+        this.updateSiteName(page);
+        await this.updatePageId(page);
+        await this.updatePageCommentCount(page);
+      } else if (url.includes(`${domain}/p`)) {
+        page.sitePrefix = this.widget.sitePrefix;
+        page.pageTitle = this.widget.pageTitle;
+        page.pageId = this.widget.pageId;
+        const keyData = await NetworkUtil.fetchSimpleWikiPage(pageKey(page.sitePrefix, page.pageId));
+        page.siteName = keyData.siteName;
+        page.pageTitle = encodeURIComponent(keyData.pageName);
+        await this.updatePageCommentCount(page);
+      } else {
+        page = new Page();
+      }
+    } catch {
+      return;
+    }
+    if (generation === this.loadGeneration) this.update({ page });
+  }
+
+  _onLoadStop(_url: string): void {
+    // Pages may offer picture uploads; iOS wants the photo-library permission asked up front.
+    if (this.os === 'ios') permissionClient.requestPhotoLibrary().catch(() => undefined);
+  }
+
+  _onProgress(percent: number): void {
+    this.update({ progress: percent / 100 });
+  }
+
+  /** The system ended the web view's process (in the background): create it again on the same address. */
+  _onWebViewProcessGone(): void {
+    this.update({ controller: undefined, webViewKey: this.snapshot.webViewKey + 1, webViewUrl: this.lastLoadUrl, progress: 0 });
+  }
+
+  _refresh(): void {
+    this.controller?.reload();
+  }
+
+  _onCommentButtonTap(): void {
+    if (!UserManager.isLoggedIn) {
+      ToastUtil.showNotLoginMessage();
+      return;
+    }
+    const { sitePrefix, pageId, pageTitle, siteName } = this.page;
+    this.navigator.openComments({ sitePrefix, pageId: String(pageId), pageTitle, siteName });
+  }
+
+  /** The system's back: back inside the web view's own history, else close; nothing before the web view exists. */
+  async _doOnSystemBackButton(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    try {
+      if (await controller.canGoBack()) controller.goBack();
+      else this.navigator.close();
+    } catch {
+      this.navigator.close();
+    }
+  }
+
+  _close(): void {
+    this.navigator.close();
+  }
+
+  /** Closes the channel to the comment button: nothing is published after this. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private update(change: Partial<WikiPageSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The "/wiki" and "/news" screen. */
+export function WikiPage(props: WikiPageProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const [state] = useState(
+    () =>
+      new WikiPageState(props, {
+        close: () => navigation.goBack(),
+        openComments: (params) => pushNamed(navigation, '/comment', params),
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+
+  // The viewer answers the system's back itself; the iOS swipe would pop it behind the web view's back.
+  useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void state._doOnSystemBackButton();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [state]),
+  );
+
+  return <WikiPageView state={state} />;
+}
+
+export function WikiPageView({ state }: { state: WikiPageState }) {
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { progress } = snapshot;
+  return (
+    <View style={styles.page}>
+      <SafeAreaView edges={['top']} style={styles.appBar}>
+        <View style={styles.appBarRow}>
+          <Pressable testID="wiki-close" onPress={() => state._close()} style={styles.iconButton} hitSlop={8}>
+            <MaterialIcons name="close" size={24} color="#fff" />
+          </Pressable>
+          <Text style={styles.caption} numberOfLines={1}>
+            {state.widget.caption}
+          </Text>
+          <CommentButton page={snapshot.page} onPress={() => state._onCommentButtonTap()} />
+          <Pressable testID="wiki-refresh" onPress={() => state._refresh()} style={styles.iconButton} hitSlop={8}>
+            <MaterialIcons name="replay" size={24} color="#fff" />
+          </Pressable>
+          <WebViewMenu controller={snapshot.controller} />
+        </View>
+      </SafeAreaView>
+      {progress < 1 ? (
+        <View testID="wiki-progress" style={styles.progressTrack}>
+          <View style={[styles.progressBar, { width: `${Math.max(0, progress) * 100}%` }]} />
+        </View>
+      ) : (
+        <View />
+      )}
+      <WebView
+        key={snapshot.webViewKey}
+        initialUrl={snapshot.webViewUrl}
+        initialHeaders={state.webViewHeaders}
+        userAgent={NetworkUtil.userAgent}
+        onCreated={(controller) => state._onWebViewCreated(controller)}
+        onLoadStart={(url) => void state._onLoadStart(url)}
+        onLoadStop={(url) => state._onLoadStop(url)}
+        onProgress={(percent) => state._onProgress(percent)}
+        onProcessGone={() => state._onWebViewProcessGone()}
+        style={styles.webView}
+      />
+    </View>
+  );
+}
+
+function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
+  if (!page.isCommentable) return <View testID="comment-button-hidden" />;
+  return (
+    <Pressable testID="comment-button" onPress={onPress} style={styles.commentButton} hitSlop={8}>
+      {page.pageCommentCount !== 0 && <Text style={styles.count}>{String(page.pageCommentCount)}</Text>}
+      <MaterialIcons name="comment" size={24} color="#fff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  appBar: { backgroundColor: primaryColor },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  caption: { flex: 1, color: '#fff', fontSize: 16, marginLeft: 8 },
+  commentButton: { height: 44, minWidth: 44, paddingHorizontal: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  count: { color: '#fff', fontSize: 14, marginRight: 2 },
+  progressTrack: { height: 3, backgroundColor: primaryColor },
+  progressBar: { height: 3, backgroundColor: '#fff' },
+  webView: { flex: 1 },
+});

@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { urlLauncher } from '../../platform/url_launcher';
+import type { WebViewController } from '../../platform/web_view';
+import { NetworkUtil } from '../../util/network_util';
+import { ToastUtil } from '../../util/toast_util';
+
+/** The menu's entries; each value is its text form. */
+export const MenuOptions = { launchURL: 'MenuOptions.launchURL' } as const;
+export type MenuOption = (typeof MenuOptions)[keyof typeof MenuOptions];
+
+export interface MenuAnchor {
+  top: number;
+  right: number;
+}
+
+/** The popup's visibility and place, and the one action it offers. */
+export class WebViewMenuState {
+  private snapshot: { open: boolean; anchor: MenuAnchor } = { open: false, anchor: { top: 0, right: 0 } };
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  /** The popup opens directly over the button. */
+  open(anchor: MenuAnchor = this.snapshot.anchor): void {
+    this.set({ open: true, anchor });
+  }
+
+  moveTo(anchor: MenuAnchor): void {
+    this.set({ ...this.snapshot, anchor });
+  }
+
+  close(): void {
+    this.set({ ...this.snapshot, open: false });
+  }
+
+  /** Runs the chosen entry; without a web view there is nothing to choose. */
+  async choose(option: MenuOption, controller: WebViewController | undefined): Promise<void> {
+    if (!controller) return;
+    this.close();
+    if (option === MenuOptions.launchURL) await WebViewMenuState._launchURL(controller);
+  }
+
+  /** Opens the page on screen, not the one the viewer was opened with, in the default browser. */
+  static async _launchURL(controller: WebViewController): Promise<void> {
+    try {
+      const url = await controller.getUrl();
+      if (url === null) return;
+      if (await urlLauncher.canLaunch(url)) await urlLauncher.launch(url, { 'User-Agent': NetworkUtil.userAgent });
+      else ToastUtil.showErrorMessage(`不能打开网页${url}`);
+    } catch {
+      // A failed address query or launch ends the action without a message.
+    }
+  }
+
+  private set(snapshot: { open: boolean; anchor: MenuAnchor }): void {
+    this.snapshot = snapshot;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The overflow menu of the wiki page viewer's app bar. */
+export function WebViewMenu({ controller }: { controller: WebViewController | undefined }) {
+  const [state] = useState(() => new WebViewMenuState());
+  const { open, anchor } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const button = useRef<View>(null);
+  const screen = useWindowDimensions();
+  const enabled = controller !== undefined;
+
+  const show = () => {
+    state.open();
+    button.current?.measureInWindow((x, y, width) => state.moveTo({ top: y, right: Math.max(0, screen.width - x - width) }));
+  };
+
+  return (
+    <View ref={button} collapsable={false}>
+      <Pressable testID="web-view-menu" onPress={show} style={styles.button} hitSlop={8}>
+        <MaterialIcons name="more-vert" size={24} color="#fff" />
+      </Pressable>
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => state.close()}>
+        <Pressable testID="web-view-menu-backdrop" style={StyleSheet.absoluteFill} onPress={() => state.close()} />
+        <View style={[styles.popup, anchor]}>
+          <Pressable
+            testID="web-view-menu-launch-url"
+            disabled={!enabled}
+            accessibilityState={{ disabled: !enabled }}
+            onPress={() => void state.choose(MenuOptions.launchURL, controller)}
+            style={styles.entry}
+          >
+            <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>在默认浏览器中打开</Text>
+          </Pressable>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  popup: { position: 'absolute', backgroundColor: '#fff', borderRadius: 4, paddingVertical: 8, minWidth: 180, elevation: 8, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
+  entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  entryText: { fontSize: 16, color: '#212121' },
+  entryTextDisabled: { fontSize: 16, color: '#9e9e9e' },
+});

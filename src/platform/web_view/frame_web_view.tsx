@@ -1,0 +1,175 @@
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { WebViewController, WebViewProps } from './types';
+
+/**
+ * The message a framed wiki page posts to its parent on load: a cross-origin frame cannot be asked
+ * for its address, so the sites announce it themselves.
+ */
+export interface WikiLocationMessage {
+  type: 'wiki-location';
+  href: string;
+}
+
+export function isWikiLocationMessage(data: unknown): data is WikiLocationMessage {
+  const message = data as Partial<WikiLocationMessage> | null;
+  return typeof message === 'object' && message !== null && message.type === 'wiki-location' && typeof message.href === 'string';
+}
+
+/** The address reported for a framed page outside the sites, whose real address cannot be read. */
+export const FOREIGN_PAGE = 'about:blank';
+
+/** How long a loaded document may take to announce itself before it counts as a page outside the sites. */
+export const ANNOUNCE_GRACE_MS = 400;
+
+/**
+ * The web build's web view: an iframe. It reports a load start for the address it is given and for
+ * every address the framed page announces, and full progress when the frame has loaded. A document
+ * that loads without announcing itself is a page outside the wiki sites, reported as `FOREIGN_PAGE`
+ * since a foreign frame's address cannot be read. Headers and the user agent cannot be
+ * set on a frame's requests; the browser sends its own.
+ */
+export function WebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const tracker = useRef<FrameTracker | null>(null);
+  const callbacks = useRef(props);
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
+  const { initialUrl } = props;
+
+  useEffect(() => {
+    const current = new FrameTracker(initialUrl, callbacks, frame);
+    tracker.current = current;
+    callbacks.current.onCreated(current.controller);
+    current.start();
+    const onMessage = (event: MessageEvent) => {
+      if (frame.current && event.source !== frame.current.contentWindow) return;
+      if (isWikiLocationMessage(event.data)) current.announced(event.data.href);
+    };
+    const target = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
+    target.addEventListener?.('message', onMessage);
+    return () => {
+      target.removeEventListener?.('message', onMessage);
+      current.stop();
+    };
+  }, [initialUrl]);
+
+  return (
+    <View style={props.style}>
+      {createElement('iframe', {
+        ref: frame,
+        src: initialUrl,
+        title: 'wiki page',
+        style: { border: 'none', width: '100%', height: '100%', flex: 1 },
+        onLoad: () => tracker.current?.loaded(),
+      })}
+    </View>
+  );
+}
+
+type Callbacks = { readonly current: WebViewProps };
+
+/**
+ * The frame's history as far as the parent can see it: documents loaded and announced. A document
+ * announces itself just before or just after its load event; documents are taken to follow each
+ * other more slowly than the grace period, as a reader's taps do.
+ */
+export class FrameTracker {
+  /** The address last reported; what the menu opens. */
+  currentUrl: string;
+  /** Documents loaded beyond the first, less the steps taken back. */
+  depth = 0;
+  private loads = 0;
+  private announcements = 0;
+  /** The initial address was reported at creation; its own announcement is not a new load. */
+  private awaitingInitial = true;
+  private backPending = false;
+  private reloadPending = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly initialUrl: string,
+    private readonly callbacks: Callbacks,
+    private readonly frame: { current: HTMLIFrameElement | null } = { current: null },
+  ) {
+    this.currentUrl = initialUrl;
+  }
+
+  readonly controller: WebViewController = {
+    reload: () => {
+      this.reloadPending = true;
+      const window = this.frame.current?.contentWindow;
+      // A foreign frame may be sent to an address, though not asked to reload; an unknown one stays.
+      if (window && this.currentUrl !== FOREIGN_PAGE) window.location.replace(this.currentUrl);
+    },
+    goBack: () => {
+      if (this.depth <= 0) return;
+      this.depth -= 1;
+      this.backPending = true;
+      globalThis.history?.back();
+    },
+    canGoBack: async () => this.depth > 0,
+    getUrl: async () => this.currentUrl,
+  };
+
+  start(): void {
+    this.report(this.initialUrl);
+    this.callbacks.current.onProgress(10);
+  }
+
+  stop(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  announced(href: string): void {
+    this.announcements += 1;
+    if (this.awaitingInitial && sameAddress(href, this.initialUrl)) {
+      this.awaitingInitial = false;
+      return;
+    }
+    this.awaitingInitial = false;
+    this.report(href);
+  }
+
+  loaded(): void {
+    this.loads += 1;
+    const load = this.loads;
+    if (load > 1 && !this.backPending && !this.reloadPending) this.depth += 1;
+    this.backPending = false;
+    this.reloadPending = false;
+    this.callbacks.current.onProgress(100);
+    this.callbacks.current.onLoadStop(this.currentUrl);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.announcements >= load) return;
+      if (load === 1 && this.awaitingInitial) {
+        // The first document was reported with the address it was given; that is still the best name.
+        this.announcements = load;
+        this.awaitingInitial = false;
+        return;
+      }
+      // Every document announces itself at most once: this one never did.
+      this.announcements = load;
+      this.awaitingInitial = false;
+      this.report(FOREIGN_PAGE);
+    }, ANNOUNCE_GRACE_MS);
+    this.timers.add(timer);
+  }
+
+  private report(url: string): void {
+    this.currentUrl = url;
+    this.callbacks.current.onLoadStart(url);
+  }
+}
+
+/** The browser reports addresses percent-encoded; the address given may not be. */
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}

@@ -1,0 +1,2 @@
+export { WebView } from './native_web_view';
+export type * from './types';

@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the viewer may ask of a web view once it exists. */
+export interface WebViewController {
+  reload(): void;
+  goBack(): void;
+  /** Whether the web view's own history has a page before the current one. */
+  canGoBack(): Promise<boolean>;
+  /** The address shown now, which may differ from the initial one after the reader followed links. */
+  getUrl(): Promise<string | null>;
+}
+
+export interface WebViewProps {
+  /** Read once, when the web view is created. */
+  initialUrl: string;
+  /** Sent with the initial request only. */
+  initialHeaders: Record<string, string>;
+  userAgent: string;
+  onCreated(controller: WebViewController): void;
+  /** Every page load the web view starts, with the address being loaded. */
+  onLoadStart(url: string): void;
+  onLoadStop(url: string): void;
+  /** Load progress in percent, 0 to 100. */
+  onProgress(percent: number): void;
+  /** The operating system ended the web view's content process; the page on screen is gone. */
+  onProcessGone(): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export type WebViewComponent = (props: WebViewProps) => ReactElement;

@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Application } from '../../src/application';
+import { Page, WikiPageState, WikiPageView, type WikiPageNavigator, type WikiPageProps } from '../../src/page/wiki_page';
+import { recordedPermissionRequests } from '../../src/platform/permissions';
+import { MemoryPreferenceStore } from '../../src/platform/preferences';
+import type { WebViewController } from '../../src/platform/web_view';
+import { NetworkUtil } from '../../src/util/network_util';
+import { overrideSettingsForTest, settings } from '../../src/util/settings';
+import { toastStore } from '../../src/util/toast_util';
+import { UserManager } from '../../src/util/user_manager';
+import type { CommentPageParams } from '../../src/vo/route_params';
+import { reply, startLoopbackServer, type SeenRequest } from '../support/loopback_server';
+
+// One loopback server plays the content API (under /api) and every wiki site (by host name).
+const pageIds: Record<string, number> = { '首页': 1001, 'Slow': 2, 'Fast': 3, 'Broken': 4 };
+const counts: Record<string, string> = { 'abc:1001': '5', 'abc:1234': '2', 'abc:2': '7', 'abc:3': '1', 'abc:4': 'oops', 'xyz:1001': '0' };
+const slow = new Set(['abc:2']);
+const keyData: Record<string, object> = { 'abc:1234': { site_prefix: 'abc', site_name: '星屿传说', page_title: '艾琳·星歌', page_id: 1234 } };
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+const original = { ...settings };
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    if (url.pathname === '/api.php') {
+      const id = pageIds[url.searchParams.get('titles') ?? ''] ?? -1;
+      return reply(res, 200, JSON.stringify({ query: { pages: { [String(id)]: { title: 't' } } } }));
+    }
+    if (url.pathname === '/api/pub/comment/_page') {
+      const key = `${url.searchParams.get('site_prefix')}:${url.searchParams.get('page_id')}`;
+      const send = () => reply(res, 200, counts[key] ?? '0');
+      if (slow.has(key)) setTimeout(send, 300);
+      else send();
+      return;
+    }
+    if (url.pathname === '/api/open/wiki_page') {
+      const key = url.searchParams.get('keys') ?? '';
+      return reply(res, 200, JSON.stringify(keyData[key] ? { [key]: keyData[key] } : {}));
+    }
+    return reply(res, 404, '{}');
+  });
+  overrideSettingsForTest({ appURI: `${server.origin}/api`, wikiDomain: `wiki.localhost:${server.port}`, siteScheme: 'http' });
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.seen.length = 0;
+  toastStore.clearHistory();
+  recordedPermissionRequests.length = 0;
+  Application.sp = new MemoryPreferenceStore();
+  UserManager.resetForTest();
+});
+
+const site = (prefix: string, path: string) => `http://${prefix}.wiki.localhost:${server.port}${path}`;
+/** An address of a test table: "<prefix> <path>" on a site, or a full address elsewhere. */
+const address = (text: string) => (text.includes('://') ? text : site(...(text.split(' ') as [string, string])));
+const requestsOf = (seen: SeenRequest[]) => seen.map((r) => `${r.headers.host?.split('.')[0] ?? ''} ${r.url}`);
+
+function viewer(props: Partial<WikiPageProps> = {}, os = 'android') {
+  const navigator = { closed: 0, opened: [] as CommentPageParams[] };
+  const handle: WikiPageNavigator = { close: () => void navigator.closed++, openComments: (p) => void navigator.opened.push(p) };
+  const state = new WikiPageState({ sitePrefix: 'abc', pageTitle: '首页', siteName: '星屿传说', caption: 'Varozariv', pageId: -1, ...props }, handle, os);
+  return { state, navigator };
+}
+
+function fakeController(canGoBack: boolean) {
+  const calls: string[] = [];
+  const controller: WebViewController = {
+    reload: () => void calls.push('reload'),
+    goBack: () => void calls.push('goBack'),
+    canGoBack: async () => canGoBack,
+    getUrl: async () => null,
+  };
+  return { controller, calls };
+}
+
+const fields = (page: Page) => ({ ...page });
+
+describe('WikiPageState', () => {
+  it.each([
+    ['a title', { pageId: -1, pageTitle: '首页' }, '/wiki/首页'],
+    ['an id', { pageId: 1234, pageTitle: 'ignored' }, '/p/1234'],
+  ])('starts from %s', (_label, props, path) => {
+    const { state } = viewer(props);
+    expect(state._getInitUrl()).toBe(site('abc', path));
+    expect(fields(state.page)).toEqual({ sitePrefix: 'abc', siteName: '星屿传说', pageId: props.pageId, pageTitle: props.pageTitle, pageCommentCount: 0 });
+    expect(server.seen).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a wiki address: id by the encoded title, then the count',
+      'abc /wiki/%E9%A6%96%E9%A1%B5',
+      { sitePrefix: 'abc', siteName: '星屿传说', pageId: 1001, pageTitle: '%E9%A6%96%E9%A1%B5', pageCommentCount: 5 },
+      ['abc /api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true', '127 /api/pub/comment/_page?site_prefix=abc&page_id=1001'],
+    ],
+    [
+      'another site: its prefix stands in for its name',
+      'xyz /wiki/首页',
+      { sitePrefix: 'xyz', siteName: 'xyz', pageId: 1001, pageTitle: '首页', pageCommentCount: 0 },
+      ['xyz /api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true', '127 /api/pub/comment/_page?site_prefix=xyz&page_id=1001'],
+    ],
+    [
+      'an unknown title: no count is asked for',
+      'abc /wiki/Nothing',
+      { sitePrefix: 'abc', siteName: '星屿传说', pageId: -1, pageTitle: 'Nothing', pageCommentCount: 0 },
+      ['abc /api.php?action=query&titles=Nothing&format=json&redirects=true'],
+    ],
+    ['an address outside the sites: a blank record, no request', 'https://example.com/wiki/x', fields(new Page()), []],
+  ])('identifies %s', async (_label, url, expected, requests) => {
+    const { state } = viewer();
+    await state._onLoadStart(address(url));
+    expect(fields(state.page)).toEqual(expected);
+    expect(requestsOf(server.seen)).toEqual(requests);
+  });
+
+  it('identifies a page opened by id from its key data, with the title encoded', async () => {
+    const { state } = viewer({ pageId: 1234, pageTitle: '', siteName: '' });
+    await state._onLoadStart(state._getInitUrl());
+    expect(fields(state.page)).toEqual({ sitePrefix: 'abc', siteName: '星屿传说', pageId: 1234, pageTitle: encodeURIComponent('艾琳·星歌'), pageCommentCount: 2 });
+    expect(requestsOf(server.seen)).toEqual(['127 /api/open/wiki_page?keys=abc:1234', '127 /api/pub/comment/_page?site_prefix=abc&page_id=1234']);
+  });
+
+  it('publishes only the newest load start: a slow answer for an earlier page never lands', async () => {
+    const { state } = viewer();
+    const first = state._onLoadStart(site('abc', '/wiki/Slow'));
+    const second = state._onLoadStart(site('abc', '/wiki/Fast'));
+    await second;
+    expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
+    await first;
+    expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
+  });
+
+  it('keeps the last published record when a request of the identification fails', async () => {
+    const { state } = viewer();
+    await state._onLoadStart(site('abc', '/wiki/首页'));
+    await state._onLoadStart(site('abc', '/wiki/Broken'));
+    expect(fields(state.page)).toMatchObject({ pageTitle: '首页', pageId: 1001, pageCommentCount: 5 });
+  });
+
+  it.each([
+    ['before the web view exists: nothing', undefined, [], 0],
+    ['with history: back inside the web view', true, ['goBack'], 0],
+    ['on the first page: closes', false, [], 1],
+  ])('system back %s', async (_label, canGoBack, calls, closed) => {
+    const { state, navigator } = viewer();
+    const fake = fakeController(canGoBack ?? false);
+    if (canGoBack !== undefined) state._onWebViewCreated(fake.controller);
+    await state._doOnSystemBackButton();
+    expect(fake.calls).toEqual(calls);
+    expect(navigator.closed).toBe(closed);
+  });
+
+  it('sends a logged-out reader only a toast, and a logged-in one to the comments of the page on screen', async () => {
+    const { state, navigator } = viewer();
+    await state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
+    state._onCommentButtonTap();
+    expect(toastStore.history).toEqual(['未登录,请去个人页面登录/注册']);
+    expect(navigator.opened).toEqual([]);
+
+    UserManager.instance.login({ id: 7, token: 't0k' });
+    state._onCommentButtonTap();
+    expect(navigator.opened).toEqual([{ sitePrefix: 'abc', pageId: '1001', pageTitle: '%E9%A6%96%E9%A1%B5', siteName: '星屿传说' }]);
+  });
+
+  it.each([
+    ['ios', ['photoLibrary']],
+    ['android', []],
+  ])('on %s asks for the photo library at load stop: %p', (os, requests) => {
+    const { state } = viewer({}, os);
+    state._onLoadStop(site('abc', '/wiki/首页'));
+    expect(recordedPermissionRequests).toEqual(requests);
+  });
+});
+
+describe('WikiPageView', () => {
+  it('draws the caption, the progress bar and the comment button in its three looks', async () => {
+    const { state } = viewer();
+    await render(<WikiPageView state={state} />);
+    expect(screen.getByText('Varozariv')).toBeTruthy();
+    // The web view reports the load of its initial address itself.
+    await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
+    expect(screen.getByTestId('wiki-progress')).toBeTruthy();
+
+    await act(() => state._onProgress(100));
+    expect(screen.queryByTestId('wiki-progress')).toBeNull();
+
+    await act(() => state._onLoadStart('https://example.com/'));
+    expect(screen.queryByTestId('comment-button')).toBeNull();
+    expect(screen.getByTestId('comment-button-hidden')).toBeTruthy();
+
+    await act(() => state._onLoadStart(site('xyz', '/wiki/首页')));
+    expect(screen.getByTestId('comment-button')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.queryByText('5')).toBeNull();
+  });
+
+  it('creates the web view once with the initial address and the one header, and anew after the system ended it', async () => {
+    const { state } = viewer({ pageId: 1234 });
+    await render(<WikiPageView state={state} />);
+    const frame = () => screen.container.queryAll((node) => node.type === 'iframe')[0]!;
+    expect(frame().props.src).toBe(site('abc', '/p/1234'));
+    expect(state.webViewHeaders).toEqual({ 'User-Agent': NetworkUtil.userAgent });
+    await waitFor(() => expect(state.controller).toBeDefined());
+    const created = state.controller;
+
+    await act(() => state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5')));
+    expect(frame().props.src).toBe(site('abc', '/p/1234'));
+
+    await act(() => state._onWebViewProcessGone());
+    await waitFor(() => expect(state.controller).toBeDefined());
+    expect(state.controller).not.toBe(created);
+    expect(frame().props.src).toBe(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
+  });
+
+  it('taps through to the comment action', async () => {
+    const { state } = viewer();
+    await render(<WikiPageView state={state} />);
+    await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
+    await fireEvent.press(screen.getByTestId('comment-button'));
+    expect(toastStore.history).toEqual(['未登录,请去个人页面登录/注册']);
+  });
+});

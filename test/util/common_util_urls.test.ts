@@ -1,0 +1,30 @@
+import { CommonUtil } from '../../src/util/common_uitl';
+import { captureLogs } from '../support/log_capture';
+
+describe('getSitePrefixFromURL and getPageTitleFromURL', () => {
+  it.each([
+    ['https://abc.vemro.com/wiki/A/B', 'abc', 'A/B'],
+    ['https://abc.vemro.com/wiki/A?x=1', 'abc', 'A?x=1'],
+    ['http://abc.wiki.localhost:8790/wiki/%E9%A6%96%E9%A1%B5', 'abc', '%E9%A6%96%E9%A1%B5'],
+    ['https://www.vemro.com/wiki/首页#历史', 'www', '首页#历史'],
+    ['https://abc.vemro.com/p/1234', 'abc', '1234'],
+    ['https://abc.vemro.com/wiki', 'abc', ''],
+  ])('%s has the prefix %p and the title %p', (url, prefix, title) => {
+    const logs = captureLogs();
+    expect(CommonUtil.getSitePrefixFromURL(url)).toBe(prefix);
+    expect(CommonUtil.getPageTitleFromURL(url)).toBe(title);
+    logs.stop();
+    expect(logs.records).toEqual([]);
+  });
+
+  it.each([
+    ['a text without a "."', 'https://localhost/wiki/A', 'getSitePrefixFromURL'],
+    ['a site address without a scheme', 'abc.vemro.com/wiki/A', 'getSitePrefixFromURL'],
+    ['a text with no "/" after the scheme', 'https://abc.vemro.com', 'getPageTitleFromURL'],
+  ] as const)('%s gives "" and one log record', (_label, url, operation) => {
+    const logs = captureLogs();
+    expect(CommonUtil[operation](url)).toBe('');
+    logs.stop();
+    expect(logs.records.map((r) => [r.loggerName, r.level, r.message])).toEqual([['common_util', 'SEVERE', '从url中获取sitePrefix有误']]);
+  });
+});
