@@ -20,7 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.vemro.app',
     supportsTablet: false,
     infoPlist: {
-      NSPhotoLibraryUsageDescription: '保存网页中的图片需要访问相册',
       // The dev platform speaks plain http on loopback.
       NSAppTransportSecurity: profileName === 'development' ? { NSAllowsLocalNetworking: true } : undefined,
     },
@@ -34,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sqlite',
     'expo-secure-store',
     'expo-font',
+    ['expo-media-library', { photosPermission: '保存网页中的图片需要访问相册', savePhotosPermission: '保存网页中的图片需要访问相册' }],
     [
       'react-native-google-mobile-ads',
       { androidAppId: settings.admobIdForAndroid, iosAppId: settings.admobIdForIOS },

@@ -8,6 +8,7 @@ const nativeOnly = [
   'react-native-nitro-modules',
   'expo-secure-store',
   'expo-sqlite',
+  'expo-media-library',
   'react-native-google-mobile-ads',
   '@react-native-firebase/*',
   'react-native-pager-view',

@@ -59,6 +59,8 @@ function show(text: string): void {
     hideTimer = undefined;
     notify();
   }, TOAST_DURATION_MS);
+  // A toast still on screen must not keep a test process or a headless run alive.
+  (hideTimer as { unref?: () => void }).unref?.();
   notify();
 }
 

@@ -1,12 +1,12 @@
+import * as MediaLibrary from 'expo-media-library';
+
 import type { PermissionClient } from './types';
 
 export type * from './types';
 
-/**
- * React Native itself has no photo-library permission on iOS, and no installed library offers one
- * (expo-media-library's `requestPermissionsAsync` would be the one). Until such a library is added
- * the request does nothing.
- */
 export const permissionClient: PermissionClient = {
-  requestPhotoLibrary: async () => undefined,
+  // Saving a picture from a page needs the photo library; a refusal changes nothing in the app.
+  requestPhotoLibrary: async () => {
+    await MediaLibrary.requestPermissionsAsync().catch(() => undefined);
+  },
 };
