@@ -11,7 +11,7 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await screenshot('tabs');
 
   for (const label of ['文化', 'GAME+', 'GAME+', '个人', '游戏']) await page.getByRole('tab', { name: label }).click();
-  await page.getByText('GameSitesPage', { exact: true }).waitFor();
+  await page.getByTestId('game-sites-page').waitFor();
   await screenshot('tab-game');
   const tabScreens = await analyticsScreens(page);
   expectEqual(tabScreens, ['/', '/home', '/home/tab_culture', '/home/tab_news', '/home/tab_person', '/home/tab_game'], 'tab analytics');

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../component/placeholder_page';
+import { CULTURE_CHANNEL, SitesPage } from './sites_page';
 
+/** The culture tab: the second channel of the app configuration. */
 export function CultureSitesPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="CultureSitesPage" />;
+  return <SitesPage channel={CULTURE_CHANNEL} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../component/placeholder_page';
+import { GAME_CHANNEL, SitesPage } from './sites_page';
 
+/** The game tab: the first channel of the app configuration. */
 export function GameSitesPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="GameSitesPage" />;
+  return <SitesPage channel={GAME_CHANNEL} />;
 }

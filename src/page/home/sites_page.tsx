@@ -1,0 +1,265 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppConfig, Banner, Channel, Site, Topic } from '../../model/app/app_config';
+import { pushNamed, type AppNavigation } from '../../util/navigation';
+import type { RouteArguments, RouteName } from '../../util/router';
+import { settings } from '../../util/settings';
+import { ToastUtil } from '../../util/toast_util';
+import { UserManager } from '../../util/user_manager';
+import { cultureColor, gameColor } from '../../value/app_style';
+import { AppConfigWrapper } from '../../wrapper/app_config_wrapper';
+import { BannerCarousel } from '../component/banner_carousel';
+import { SearchAppBar } from '../component/search_app_bar';
+import { SiteGrid } from '../component/site_grid';
+
+/** What sets the game page and the culture page apart; everything else is one design. */
+export interface ChannelSpec {
+  /** The channel's entry in the configuration's `channelGroup`. */
+  index: number;
+  color: string;
+  area: 'game' | 'culture';
+  /** Whether the list is drawn before any configuration has arrived, or only from the first one on. */
+  listWithoutConfig: boolean;
+}
+
+export const GAME_CHANNEL: ChannelSpec = { index: 0, color: gameColor, area: 'game', listWithoutConfig: true };
+export const CULTURE_CHANNEL: ChannelSpec = { index: 1, color: cultureColor, area: 'culture', listWithoutConfig: false };
+
+/** The grid shows this many sites until the reader expands it. */
+export const COLLAPSED_SITE_COUNT = 9;
+
+export const EXPAND_TEXT = '展开全部站点列表';
+export const COLLAPSE_TEXT = '收起';
+export const LISTING_NOTICE = '本APP收录仅收录完成度较高，且对移动端做了针对适配的站点。如果希望自己的站点出现在这里，发邮件到';
+export const ORIGINALITY_NOTICE =
+  '本APP收录内容均来WIKI平台上用户的原创贡献，无机翻、抄袭、爬取内容。请您善待原创，请勿通过非Vemro官方提供的应用或渠道浏览、分享站点内容。您的理解与支持可以激励WIKI编辑者持续贡献更多的优质内容。';
+
+/** Where a channel page's taps lead. */
+export interface SitesPageNavigator {
+  open<N extends RouteName>(name: N, argument: RouteArguments[N]): void;
+}
+
+/** A channel page's state: the last configuration, the grid's size, the banner on screen, the spinner. */
+export class SitesPageState {
+  configuration: AppConfig | null = null;
+  /** Set once a configuration has arrived; the culture page draws its list only from then on. */
+  received = false;
+  expanded = false;
+  visibleSiteCount = COLLAPSED_SITE_COUNT;
+  currentBanner = 0;
+
+  private refreshesRunning = 0;
+  private version = 0;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly channel: ChannelSpec,
+    private readonly navigator: SitesPageNavigator,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** The pull-to-refresh spinner shows while any refresh runs. */
+  get refreshing(): boolean {
+    return this.refreshesRunning > 0;
+  }
+
+  get showsList(): boolean {
+    return this.channel.listWithoutConfig || this.received;
+  }
+
+  /** What a pull does, and what the page does by itself after its first frame: spinner on, refresh, spinner off. */
+  async _showRefreshIndicator(): Promise<void> {
+    this.refreshesRunning += 1;
+    this.changed();
+    try {
+      await this._refreshConfig();
+    } finally {
+      this.refreshesRunning -= 1;
+      this.changed();
+    }
+  }
+
+  /**
+   * Stores whatever configuration arrives, absent included. A document that cannot be read leaves
+   * the page as it was, with the configuration-error toast so that the reader knows why.
+   */
+  async _refreshConfig(): Promise<void> {
+    let configuration: AppConfig | null;
+    try {
+      configuration = await AppConfigWrapper.getAppConfig();
+    } catch {
+      if (!this.disposed) ToastUtil.showConfigErrorMessage();
+      return;
+    }
+    this.configuration = configuration;
+    if (configuration !== null) this.received = true;
+    this.changed();
+  }
+
+  _getBannerConfig(): Banner[] {
+    return present(this.channelData()?.bannerGroup);
+  }
+
+  _getTopicConfig(): Topic[] {
+    return present(this.channelData()?.topic);
+  }
+
+  _getSiteConfig(): Site[] {
+    return present(this.channelData()?.siteList);
+  }
+
+  /** The sites the grid draws now. */
+  get shownSites(): Site[] {
+    const sites = this._getSiteConfig();
+    return sites.slice(0, Math.min(this.visibleSiteCount, sites.length));
+  }
+
+  _toggleSiteList(): void {
+    this.visibleSiteCount = this.expanded ? COLLAPSED_SITE_COUNT : this._getSiteConfig().length;
+    this.expanded = !this.expanded;
+    this.changed();
+  }
+
+  _onBannerChanged(index: number): void {
+    if (index === this.currentBanner) return;
+    this.currentBanner = index;
+    this.changed();
+  }
+
+  _onBannerTap(banner: Banner): void {
+    // A banner without an address has nowhere to lead.
+    if (banner.url === null) return;
+    this.navigator.open('/news', banner.url);
+  }
+
+  _onTopicTap(topic: Topic): void {
+    this.navigator.open('/wiki', { sitePrefix: 'www', pageTitle: topic.link, pageId: -1, siteName: 'www' });
+  }
+
+  _onSiteTap(site: Site): void {
+    if (!UserManager.isLoggedIn) {
+      ToastUtil.showNotLoginMessage();
+      return;
+    }
+    this.navigator.open('/site', { site, area: this.channel.area });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** The channel's entry; a missing entry and a JSON null there both mean no data. */
+  private channelData(): Channel | null {
+    return this.configuration?.channelGroup?.[this.channel.index] ?? null;
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The screen of one channel tab. */
+export function SitesPage({ channel }: { channel: ChannelSpec }) {
+  const navigation = useNavigation<AppNavigation>();
+  const [state] = useState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed(navigation, name, argument) }));
+
+  useEffect(() => {
+    // Effects run after the first frame is committed: the spinner then shows over a drawn page.
+    void state._showRefreshIndicator();
+    return () => state.dispose();
+  }, [state]);
+
+  return <SitesPageView state={state} />;
+}
+
+export function SitesPageView({ state }: { state: SitesPageState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const { color } = state.channel;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={state.refreshing}
+      onRefresh={() => void state._showRefreshIndicator()}
+      colors={['#fff']}
+      progressBackgroundColor={color}
+      tintColor={Platform.OS === 'ios' ? color : '#fff'}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID={`${state.channel.area}-sites-page`}>
+      <SearchAppBar />
+      <ScrollView testID="sites-list" style={styles.list} alwaysBounceVertical refreshControl={refreshControl}>
+        {state.showsList && <SitesListBody state={state} />}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SitesListBody({ state }: { state: SitesPageState }) {
+  const { color } = state.channel;
+  const topic = state._getTopicConfig()[0];
+  return (
+    <>
+      <BannerCarousel
+        banners={state._getBannerConfig()}
+        color={color}
+        current={state.currentBanner}
+        onChanged={(index) => state._onBannerChanged(index)}
+        onTap={(banner) => state._onBannerTap(banner)}
+      />
+      {topic && (
+        <Pressable testID="featured-topic" style={styles.topic} onPress={() => state._onTopicTap(topic)}>
+          <MaterialIcons name="chat-bubble" size={24} color={color} />
+          <Text style={styles.topicText}>{`  ${topic.title ?? ''}`}</Text>
+        </Pressable>
+      )}
+      <SiteGrid sites={state.shownSites} color={color} onTap={(site) => state._onSiteTap(site)} />
+      <Pressable testID="expand-button" role="button" style={[styles.expandButton, { backgroundColor: color }]} onPress={() => state._toggleSiteList()}>
+        <Text style={styles.expandText}>{state.expanded ? COLLAPSE_TEXT : EXPAND_TEXT}</Text>
+      </Pressable>
+      <View style={styles.notices}>
+        <View style={[styles.notice, styles.firstNotice]}>
+          <MaterialIcons name="help" size={16} color={color} />
+          <Text style={[styles.noticeText, { color }]}>{`  ${LISTING_NOTICE}${settings.supportEmail}`}</Text>
+        </View>
+        <View style={styles.notice}>
+          <MaterialIcons name="copyright" size={16} color={DARK_GREY} />
+          <Text style={[styles.noticeText, { color: DARK_GREY }]}>{`  ${ORIGINALITY_NOTICE}`}</Text>
+        </View>
+      </View>
+    </>
+  );
+}
+
+/** The list's entries that are there; the configuration model keeps JSON nulls as null entries. */
+function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
+  return (list ?? []).filter((item): item is T => item !== null);
+}
+
+const DARK_GREY = '#393939';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
+  topic: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  topicText: { flex: 1, fontSize: 13, color: DARK_GREY },
+  expandButton: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  expandText: { color: '#fff', fontSize: 14 },
+  notices: { padding: 6 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', padding: 10 },
+  firstNotice: { marginTop: 4 },
+  noticeText: { flex: 1, fontSize: 12 },
+});

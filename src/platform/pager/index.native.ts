@@ -1,0 +1,2 @@
+export { Pager } from './native_pager';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { Pager } from './scroll_pager';
+export type * from './types';

@@ -1,0 +1,281 @@
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Application } from '../../../src/application';
+import { CultureSitesPage } from '../../../src/page/home/culture_sites_page';
+import { GameSitesPage } from '../../../src/page/home/game_sites_page';
+import {
+  COLLAPSE_TEXT,
+  CULTURE_CHANNEL,
+  EXPAND_TEXT,
+  GAME_CHANNEL,
+  LISTING_NOTICE,
+  ORIGINALITY_NOTICE,
+  SitesPageState,
+  type ChannelSpec,
+} from '../../../src/page/home/sites_page';
+import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { DatabaseUtil } from '../../../src/util/database_util';
+import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { toastStore } from '../../../src/util/toast_util';
+import { UserManager } from '../../../src/util/user_manager';
+import { freshDatabase, removeDatabases } from '../../support/fresh_database';
+import { closedPort, reply, startLoopbackServer } from '../../support/loopback_server';
+
+// The file storage of a loopback server serves whatever configuration the test sets.
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+let downURL: string;
+let served: unknown;
+const original = { ...settings };
+
+const NOT_LOGGED_IN = '未登录,请去个人页面登录/注册';
+const CONFIG_ERROR = '由于网络错误或者配置格式有误，部分信息获取失败';
+
+const sites = (count: number, tag = '站') => Array.from({ length: count }, (_, i) => ({ name: `${tag}${i + 1}`, prefix: `${tag === '站' ? 'g' : 'c'}${i + 1}` }));
+const banners = [
+  { image: 'http://127.0.0.1:1/files/banner/1.png', label: '新版本', title: '星屿传说 2.0：雾海之下', type: 'wiki', url: 'http://xingyu.wiki.localhost/wiki/A' },
+  { image: 'http://127.0.0.1:1/files/banner/2.png', label: '专题', title: '龙渊战记职业一览', type: 'wiki', url: 'http://longyuan.wiki.localhost/wiki/B' },
+];
+const game = (siteCount: number) => ({
+  label: '游戏',
+  bannerGroup: banners,
+  siteList: sites(siteCount),
+  topic: [
+    { title: '星屿传说 2.0 版本专题', link: '星屿传说专题' },
+    { title: '新手帮助', link: '新手帮助' },
+  ],
+});
+const culture = { label: '文化', bannerGroup: [banners[0]], siteList: sites(4, '文'), topic: [{ title: '节气', link: '二十四节气' }] };
+const configWith = (...channelGroup: unknown[]) => ({ app: { version: '1.1.4' }, channelGroup });
+
+beforeAll(async () => {
+  server = await startLoopbackServer((_req, res) => reply(res, 200, typeof served === 'string' ? served : JSON.stringify(served)));
+  downURL = `http://127.0.0.1:${await closedPort()}/appconfig.json`;
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await server.close();
+  await removeDatabases();
+});
+
+beforeEach(async () => {
+  await freshDatabase();
+  served = configWith(game(14), culture);
+  overrideSettingsForTest({ appConfigURL: `${server.origin}/files/vemroapp/appconfig.json` });
+  toastStore.clearHistory();
+  Application.sp = new MemoryPreferenceStore();
+  UserManager.resetForTest();
+});
+
+const Stack = createNativeStackNavigator();
+function Pushed({ route }: { route: { name: string } }) {
+  return <Text>{`pushed ${route.name}`}</Text>;
+}
+
+/** A channel page as the bottom screen of a stack whose other routes only record what they were given. */
+async function renderPage(Page: (props: Record<string, unknown>) => React.ReactElement) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/home" component={Page} />
+        {['/site', '/wiki', '/news'].map((name) => (
+          <Stack.Screen key={name} name={name} component={Pushed} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const pushed = () => (ref.getRootState()?.routes ?? []).slice(1).map((r) => [r.name, (r.params as { argument: unknown }).argument]);
+  return { pushed };
+}
+
+/** The list's pull-to-refresh control, as the list holds it. */
+const refresh = () => screen.getByTestId('sites-list').props.refreshControl as React.ReactElement<{ refreshing: boolean; onRefresh: () => void }>;
+const pull = () => act(() => refresh().props.onRefresh());
+const settled = () => waitFor(() => expect(refresh().props.refreshing).toBe(false));
+const cellNames = () => screen.queryAllByTestId('site-cell').map((cell) => cell.props.accessibilityLabel as string);
+const expandButton = () => screen.getByTestId('expand-button');
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('a channel page', () => {
+  it('starts its refresh by itself, then shows banners, the first topic, nine sites, the button and the notices', async () => {
+    await renderPage(GameSitesPage);
+    expect(refresh().props.refreshing).toBe(true);
+    await settled();
+
+    const pages = screen.getAllByTestId('banner');
+    expect(pages).toHaveLength(2);
+    expect(within(pages[0]!).getByText('新版本')).toBeTruthy();
+    expect(within(pages[0]!).getByText(' 星屿传说 2.0：雾海之下')).toBeTruthy();
+    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot-current', 'banner-dot']);
+
+    expect(screen.getByText('  星屿传说 2.0 版本专题')).toBeTruthy();
+    expect(screen.queryByText('  新手帮助')).toBeNull();
+
+    expect(cellNames()).toEqual(sites(9).map((s) => s.name));
+    expect(within(expandButton()).getByText(EXPAND_TEXT)).toBeTruthy();
+    expect(screen.getByText(`  ${LISTING_NOTICE}${settings.supportEmail}`)).toBeTruthy();
+    expect(screen.getByText(`  ${ORIGINALITY_NOTICE}`)).toBeTruthy();
+  });
+
+  it('with 14 sites shows 9, then all 14 and "收起", then 9 again; a refresh keeps the expanded grid', async () => {
+    await renderPage(GameSitesPage);
+    await settled();
+    expect(cellNames()).toHaveLength(9);
+    await fireEvent.press(expandButton());
+    expect(cellNames()).toEqual(sites(14).map((s) => s.name));
+    expect(within(expandButton()).getByText(COLLAPSE_TEXT)).toBeTruthy();
+
+    await pull();
+    await settled();
+    expect(cellNames()).toHaveLength(14);
+    expect(within(expandButton()).getByText(COLLAPSE_TEXT)).toBeTruthy();
+
+    await fireEvent.press(expandButton());
+    expect(cellNames()).toHaveLength(9);
+    expect(within(expandButton()).getByText(EXPAND_TEXT)).toBeTruthy();
+  });
+
+  it('with 5 sites shows 5 cells, and the button changes only its text', async () => {
+    served = configWith(game(5), culture);
+    await renderPage(GameSitesPage);
+    await settled();
+    expect(cellNames()).toHaveLength(5);
+    await fireEvent.press(expandButton());
+    expect(cellNames()).toHaveLength(5);
+    expect(within(expandButton()).getByText(COLLAPSE_TEXT)).toBeTruthy();
+  });
+
+  it('draws the first three cells in the channel colour and the rest grey', async () => {
+    await renderPage(CultureSitesPage);
+    await settled();
+    const cells = screen.getAllByTestId('site-cell');
+    const colours = cells.map((cell) => [flat(cell.props.style).backgroundColor, flat(within(cell).getByText(/^文/).props.style).color]);
+    expect(colours).toEqual([
+      [CULTURE_CHANNEL.color, '#fff'],
+      [CULTURE_CHANNEL.color, '#fff'],
+      [CULTURE_CHANNEL.color, '#fff'],
+      ['#F3F3F3', '#393939'],
+    ]);
+  });
+
+  it('refuses a site tap while logged out with the toast, and opens the site once logged in', async () => {
+    const { pushed } = await renderPage(CultureSitesPage);
+    await settled();
+    await fireEvent.press(screen.getByRole('button', { name: '文2' }));
+    expect(toastStore.history).toEqual([NOT_LOGGED_IN]);
+    expect(pushed()).toEqual([]);
+
+    UserManager.instance.login({ id: 1001, token: 'dev-token-1001', name: '青岚' });
+    await fireEvent.press(screen.getByRole('button', { name: '文2' }));
+    expect(pushed()).toEqual([['/site', { site: expect.objectContaining({ name: '文2', prefix: 'c2' }), area: 'culture' }]]);
+  });
+
+  it('opens the banner address as news and the topic on the main site', async () => {
+    const { pushed } = await renderPage(GameSitesPage);
+    await settled();
+    await fireEvent.press(screen.getAllByTestId('banner')[1]!);
+    // the pushed route covers the page, which stays built underneath
+    await fireEvent.press(screen.getByTestId('featured-topic', { includeHiddenElements: true }));
+    expect(pushed()).toEqual([
+      ['/news', 'http://longyuan.wiki.localhost/wiki/B'],
+      ['/wiki', { sitePrefix: 'www', pageTitle: '星屿传说专题', pageId: -1, siteName: 'www' }],
+    ]);
+  });
+
+  it('moves the current dot with the banner swiped to', async () => {
+    await renderPage(GameSitesPage);
+    await settled();
+    const swipeTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('banner-pager'), { nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 400, height: 240 }, contentSize: { width: 800, height: 240 } } });
+    await swipeTo(400);
+    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot', 'banner-dot-current']);
+    await swipeTo(0);
+    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot-current', 'banner-dot']);
+  });
+
+  it('opens the search screen from its top bar', async () => {
+    await renderPage(GameSitesPage);
+    await settled();
+    await fireEvent.press(screen.getByTestId('search-app-bar'));
+    expect(screen.getByText('GlobalSearchDelegate')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('search-close'));
+    expect(screen.queryByText('GlobalSearchDelegate')).toBeNull();
+  });
+
+  it('keeps what it shows, with the configuration-error toast, when the cached document cannot be read', async () => {
+    await renderPage(GameSitesPage);
+    await settled();
+    const db = await DatabaseUtil.database;
+    await db.runAsync('UPDATE app_config SET content = ?', ['{"channelGroup": "no list"}']);
+    await pull();
+    await settled();
+    expect(toastStore.history).toEqual([CONFIG_ERROR]);
+    expect(cellNames()).toHaveLength(9);
+  });
+});
+
+describe('a channel page without its data', () => {
+  const emptyList = () => {
+    expect(screen.queryAllByTestId('banner')).toEqual([]);
+    expect(screen.queryAllByTestId(/^banner-dot/)).toEqual([]);
+    expect(screen.queryByTestId('featured-topic')).toBeNull();
+    expect(cellNames()).toEqual([]);
+    expect(within(expandButton()).getByText(EXPAND_TEXT)).toBeTruthy();
+  };
+
+  it.each([
+    ['one channel only', configWith(game(14))],
+    ['a JSON null as the culture channel', configWith(game(14), null)],
+    ['a culture channel without lists', configWith(game(14), { label: '文化' })],
+  ])('with %s, the culture page shows an empty carousel, no topic and an empty grid', async (_label, config) => {
+    served = config;
+    await renderPage(CultureSitesPage);
+    await settled();
+    emptyList();
+    expect(screen.getByText(`  ${ORIGINALITY_NOTICE}`)).toBeTruthy();
+  });
+
+  it('with no configuration at all, the game page shows the empty list and the culture page an empty area', async () => {
+    overrideSettingsForTest({ appConfigURL: downURL });
+    await renderPage(GameSitesPage);
+    await settled();
+    emptyList();
+    expect(toastStore.history).toEqual([]);
+    await screen.unmount();
+
+    await renderPage(CultureSitesPage);
+    await settled();
+    expect(screen.queryByTestId('expand-button')).toBeNull();
+    expect(screen.queryByText(`  ${ORIGINALITY_NOTICE}`)).toBeNull();
+    // the empty area can still be pulled, and fills once a configuration arrives
+    overrideSettingsForTest({ appConfigURL: `${server.origin}/files/vemroapp/appconfig.json` });
+    await pull();
+    await settled();
+    expect(cellNames()).toHaveLength(4);
+  });
+});
+
+describe('SitesPageState channel data', () => {
+  const noNavigation = { open: () => undefined };
+  const dataOf = async (channel: ChannelSpec) => {
+    const state = new SitesPageState(channel, noNavigation);
+    await state._refreshConfig();
+    return [state._getBannerConfig().length, state._getTopicConfig().length, state._getSiteConfig().map((s) => s.name)];
+  };
+
+  it.each([
+    ['both channels', configWith(game(2), culture), [2, 2, ['站1', '站2']], [1, 1, ['文1', '文2', '文3', '文4']]],
+    ['null entries inside the lists', configWith({ bannerGroup: [null], topic: [null], siteList: [null, { name: '甲' }] }), [0, 0, ['甲']], [0, 0, []]],
+    ['no channelGroup', { app: { version: '1' } }, [0, 0, []], [0, 0, []]],
+  ])('reads %s', async (_label, config, gameData, cultureData) => {
+    served = config;
+    expect(await dataOf(GAME_CHANNEL)).toEqual(gameData);
+    await freshDatabase();
+    expect(await dataOf(CULTURE_CHANNEL)).toEqual(cultureData);
+  });
+});
