@@ -1,0 +1,243 @@
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { INDEX_TAB, TOOL_TAB, WikiSitePage, WikiSitePageState, WikiSitePageView } from '../../src/page/site_page';
+import { DatabaseUtil } from '../../src/util/database_util';
+import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
+import { toastStore } from '../../src/util/toast_util';
+import { gameColor } from '../../src/value/app_style';
+import { freshDatabase, removeDatabases } from '../support/fresh_database';
+import { reply, startLoopbackServer } from '../support/loopback_server';
+
+// One loopback server plays every wiki site, by host name: statistics from api.php, the two raw pages.
+interface SiteData {
+  stats: { articles: number; edits: number } | null;
+  index: object | null;
+  tool: object | null;
+}
+
+const ICON = 'http://127.0.0.1:1/files/icon/world.png';
+const BANNER = 'http://127.0.0.1:1/files/site/banner.png';
+const indexConfig = (bannerImage: string | null) => ({
+  bannerImage,
+  pageGroups: [
+    {
+      label: '世界观',
+      pages: [
+        { label: '星屿大陆', title: '星屿大陆', icon: ICON },
+        { label: '雾海副本', title: '雾海副本', icon: '' },
+        { label: '版本公告', title: '版本 2.0 更新公告' },
+      ],
+    },
+    { label: '空分组', pages: [] },
+  ],
+});
+const toolConfig = (firstPages: object[]) => ({
+  pageGroups: [
+    { label: '常用工具', pages: firstPages },
+    { label: '不显示的分组', pages: [{ label: '首页入口', title: '首页' }] },
+  ],
+});
+const tools = [
+  { label: '新手攻略', title: '新手攻略' },
+  { label: '武器图鉴', title: '星核武器图鉴' },
+];
+
+const sites: Record<string, SiteData> = {};
+const full = (): SiteData => ({ stats: { articles: 862, edits: 23150 }, index: indexConfig(BANNER), tool: toolConfig(tools) });
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+const original = { ...settings };
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    const site = sites[(req.headers.host ?? '').split('.')[0] ?? ''];
+    const url = new URL(req.url, 'http://x');
+    const text = (value: object | null) => (value === null ? reply(res, 404, '', 'text/x-wiki') : reply(res, 200, JSON.stringify(value), 'text/x-wiki'));
+    if (!site) return reply(res, 404, '');
+    if (url.pathname === '/api.php') return site.stats === null ? reply(res, 404, '{}') : reply(res, 200, JSON.stringify({ query: { statistics: site.stats } }));
+    if (url.pathname === '/wiki/MediaWiki:AppWikiConfig.json') return text(site.index);
+    if (url.pathname === '/wiki/MediaWiki:AppToolConfig.json') return text(site.tool);
+    return reply(res, 404, '');
+  });
+  overrideSettingsForTest({ wikiDomain: `wiki.localhost:${server.port}`, siteScheme: 'http' });
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await server.close();
+  await removeDatabases();
+});
+
+beforeEach(async () => {
+  await freshDatabase();
+  toastStore.clearHistory();
+  server.seen.length = 0;
+});
+
+const CONFIG_ERROR = '由于网络错误或者配置格式有误，部分信息获取失败';
+const Stack = createNativeStackNavigator();
+function Pushed({ route }: { route: { name: string } }) {
+  return <Text>{`pushed ${route.name}`}</Text>;
+}
+
+/** The site page of `prefix` as the bottom of a stack whose "/wiki" route only records its argument. */
+async function renderSite(prefix: string, data: SiteData, area = 'game') {
+  sites[prefix] = data;
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const Site = () => <WikiSitePage site={{ name: '星屿传说', prefix }} area={area} />;
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/site" component={Site} />
+        <Stack.Screen name="/wiki" component={Pushed} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await scenesBuilt();
+  const opened = () => (ref.getRootState()?.routes ?? []).slice(1).map((r) => (r.params as { argument: unknown }).argument);
+  return { opened };
+}
+
+/** The tab view builds the hidden tab one tick after the visible one. */
+const scenesBuilt = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+type Control = React.ReactElement<{ refreshing: boolean; onRefresh: () => void }>;
+const control = (list: string) => screen.getByTestId(list, { includeHiddenElements: true }).props.refreshControl as Control;
+const settled = () => waitFor(() => expect(control('index-list').props.refreshing).toBe(false));
+const cells = () => screen.getAllByTestId('index-cell', { includeHiddenElements: true });
+const toolLabels = () => screen.queryAllByTestId('tool-row', { includeHiddenElements: true }).map((row) => within(row).getByText(/./, { includeHiddenElements: true }).props.children as string);
+const wikiArgs = (pageTitle: string | null) => ({ sitePrefix: 'xingyu', pageTitle, pageId: -1, siteName: '星屿传说' });
+
+describe('the wiki site page', () => {
+  it('refreshes by itself and shows the name, banner with counts, search bar, both tabs and their entries', async () => {
+    await renderSite('xingyu', full());
+    expect(control('index-list').props.refreshing).toBe(true);
+    await settled();
+
+    expect(screen.getByText('星屿传说')).toBeTruthy();
+    expect(screen.getByText('862条目')).toBeTruthy();
+    expect(screen.getByText('23150编辑')).toBeTruthy();
+    expect(screen.getByTestId('site-banner-image').props.source).toEqual([{ uri: BANNER, headers: { Referer: siteURL('www') } }]);
+    expect(within(screen.getByTestId('site-search-bar')).getByText('搜索框')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('site-search-bar'));
+    expect(screen.getByText('SiteSearchDelegate 星屿传说')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('search-close'));
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([INDEX_TAB, TOOL_TAB]);
+
+    // group headers, the empty group included; cells with an icon only where there is one
+    expect(screen.getByText('世界观')).toBeTruthy();
+    expect(screen.getByText('空分组')).toBeTruthy();
+    expect(cells().map((cell) => [cell.props.accessibilityLabel, within(cell).queryAllByTestId('index-icon', { includeHiddenElements: true }).length])).toEqual([
+      ['星屿大陆', 1],
+      ['雾海副本', 0],
+      ['版本公告', 0],
+    ]);
+    expect(within(cells()[0]!).getByTestId('index-icon').props.source).toEqual([{ uri: ICON, headers: { Referer: siteURL('www') } }]);
+
+    // the tool tab lists the first group only
+    await fireEvent.press(screen.getByRole('tab', { name: TOOL_TAB }));
+    expect(toolLabels()).toEqual(['新手攻略', '武器图鉴']);
+    expect(toastStore.history).toEqual([]);
+    const asked = server.seen.map((r) => new URL(r.url, 'http://x').pathname).sort();
+    expect(asked).toEqual(['/api.php', '/wiki/MediaWiki:AppToolConfig.json', '/wiki/MediaWiki:AppWikiConfig.json']);
+  });
+
+  it('opens the main page from the banner and the entries of both tabs as wiki pages', async () => {
+    const { opened } = await renderSite('xingyu', full());
+    await settled();
+    await fireEvent.press(screen.getByTestId('site-banner'));
+    await fireEvent.press(cells()[2]!);
+    await fireEvent.press(screen.getAllByTestId('tool-row', { includeHiddenElements: true })[1]!);
+    expect(opened()).toEqual([wikiArgs('首页'), wikiArgs('版本 2.0 更新公告'), wikiArgs('星核武器图鉴')]);
+  });
+
+  it('with statistics absent shows 0 and 0 and one toast; the rest still shows', async () => {
+    await renderSite('xingyu', { ...full(), stats: null });
+    await settled();
+    expect(screen.getByText('0条目')).toBeTruthy();
+    expect(screen.getByText('0编辑')).toBeTruthy();
+    expect(toastStore.history).toEqual([CONFIG_ERROR]);
+    expect(cells()).toHaveLength(3);
+  });
+
+  it('with no configuration pages shows empty tabs, zero counts and a single toast', async () => {
+    await renderSite('xingyu', { stats: null, index: null, tool: null });
+    await settled();
+    expect(screen.queryAllByTestId('index-cell', { includeHiddenElements: true })).toEqual([]);
+    expect(toolLabels()).toEqual([]);
+    expect(toastStore.history).toEqual([CONFIG_ERROR]);
+  });
+
+  it('shows an empty tool tab when the first tool group is empty, whatever later groups hold', async () => {
+    await renderSite('xingyu', { ...full(), tool: toolConfig([]) });
+    await settled();
+    expect(toolLabels()).toEqual([]);
+    expect(toastStore.history).toEqual([]);
+  });
+
+  it.each([
+    ['""', ''],
+    ['absent', null],
+  ])('with bannerImage %s draws the banner in the plain area colour', async (_label, bannerImage) => {
+    await renderSite('xingyu', { ...full(), index: indexConfig(bannerImage) });
+    await settled();
+    expect(screen.queryByTestId('site-banner-image')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('site-banner').props.style).backgroundColor).toBe(gameColor);
+  });
+
+  it('keeps what it shows, with the configuration-error toast, when a cached document cannot be read', async () => {
+    await renderSite('xingyu', full());
+    await settled();
+    await waitFor(async () => expect(await (await DatabaseUtil.database).getAllAsync('SELECT _id FROM wiki_site_tool_config', [])).toHaveLength(1));
+    await (await DatabaseUtil.database).runAsync("UPDATE wiki_site_tool_config SET timestamp = 'not a time'", []);
+    sites.xingyu = { ...full(), stats: { articles: 1, edits: 2 } };
+
+    await act(() => control('tool-list').props.onRefresh());
+    await waitFor(() => expect(control('tool-list').props.refreshing).toBe(false));
+    expect(toastStore.history).toEqual([CONFIG_ERROR]);
+    expect(screen.getByText('862条目')).toBeTruthy();
+    expect(toolLabels()).toEqual(['新手攻略', '武器图鉴']);
+  });
+});
+
+describe('WikiSitePageState', () => {
+  const noNavigation = { openWikiPage: () => undefined };
+
+  it('keeps each tab at its scroll position under the site and area keys, also when the tabs are built again', async () => {
+    sites.xingyu = full();
+    const state = new WikiSitePageState({ name: '星屿传说', prefix: 'xingyu' }, 'culture', noNavigation);
+    await state._refreshConfig();
+    const view = <NavigationContainer><WikiSitePageView state={state} onBack={() => undefined} /></NavigationContainer>;
+    await render(view);
+    await scenesBuilt();
+    const scroll = (list: string, y: number) => fireEvent.scroll(screen.getByTestId(list, { includeHiddenElements: true }), { nativeEvent: { contentOffset: { x: 0, y } } });
+
+    await scroll('index-list', 120);
+    await fireEvent.press(screen.getByRole('tab', { name: TOOL_TAB }));
+    await scroll('tool-list', 50);
+    await fireEvent.press(screen.getByRole('tab', { name: INDEX_TAB }));
+    expect([state.scrollPositionOf('xingyu-culture-index'), state.scrollPositionOf('xingyu-culture-tool')]).toEqual([120, 50]);
+
+    await screen.unmount();
+    await render(view);
+    await scenesBuilt();
+    expect(screen.getByTestId('index-list', { includeHiddenElements: true }).props.contentOffset).toEqual({ x: 0, y: 120 });
+    expect(screen.getByTestId('tool-list', { includeHiddenElements: true }).props.contentOffset).toEqual({ x: 0, y: 50 });
+    const group = state.indexGroups[0]!;
+    expect([state.groupHeaderKey(group), state.groupGridKey(group)]).toEqual(['xingyu-culture-index-世界观-header', 'xingyu-culture-index-世界观-grid']);
+  });
+
+  it('runs a refresh from each tab independently, each with its own indicator', async () => {
+    sites.xingyu = full();
+    const state = new WikiSitePageState({ name: '星屿传说', prefix: 'xingyu' }, 'game', noNavigation);
+    const first = state._showRefreshIndicator('index');
+    const second = state._showRefreshIndicator('tool');
+    expect([state.isRefreshing('index'), state.isRefreshing('tool')]).toEqual([true, true]);
+    await Promise.all([first, second]);
+    expect([state.isRefreshing('index'), state.isRefreshing('tool'), state.articles, state._hasIndexData(), state._hasToolData()]).toEqual([false, false, 862, true, true]);
+  });
+});
