@@ -7,7 +7,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   SectionList,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PageGroup, Page as IndexPage, WikiSiteIndexConfig } from '../model/wikisite/wiki_site_index_config';
 import type { WikiSiteStatsInfo } from '../model/wikisite/wiki_site_stats_info';
 import type { Page as ToolPage, WikiSiteToolConfig } from '../model/wikisite/wiki_site_tool_config';
+import { RefreshControl } from '../platform/refresh_control';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
 import { siteURL } from '../util/settings';

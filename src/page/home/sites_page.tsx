@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfig, Banner, Channel, Site, Topic } from '../../model/app/app_config';
+import { RefreshControl } from '../../platform/refresh_control';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import type { RouteArguments, RouteName } from '../../util/router';
 import { settings } from '../../util/settings';

@@ -7,8 +7,14 @@ import type { PagerProps } from './types';
 export function Pager({ pages, initialPage = 0, onPageSelected, style, testID }: PagerProps) {
   const [width, setWidth] = useState(0);
   const current = useRef(initialPage);
+  const row = useRef<ScrollView>(null);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    // The first page shown is set once, when the row first knows its width.
+    if (width === 0 && initialPage > 0) row.current?.scrollTo({ x: initialPage * measured, animated: false });
+    setWidth(measured);
+  };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const pageWidth = event.nativeEvent.layoutMeasurement.width || width;
     if (pageWidth <= 0) return;
@@ -20,13 +26,13 @@ export function Pager({ pages, initialPage = 0, onPageSelected, style, testID }:
 
   return (
     <ScrollView
+      ref={row}
       testID={testID}
       style={style}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
-      contentOffset={{ x: initialPage * width, y: 0 }}
       onLayout={onLayout}
       onScroll={onScroll}
     >

@@ -1,0 +1,127 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { analyticsScreens, storeLoggedInUser, type JourneyContext } from '../harness';
+
+// A logged-in reader on the game tab: banners, topic and grid, the expanded grid, then a site's
+// front page with its counts, both tabs and a pull to refresh.
+const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-03-01T10:00:00', updated_timestamp: '2024-03-01T10:00:00' };
+
+export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
+  await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
+  await page.goto(appURL);
+
+  const game = page.getByTestId('game-sites-page');
+  const cells = game.getByTestId('site-cell');
+  await cells.first().waitFor({ timeout: 20_000 });
+  await expectCount(cells, 9, 'collapsed grid');
+  await game.getByText('星屿传说 2.0：雾海之下').waitFor();
+  await game.getByText('星屿传说 2.0 版本专题').waitFor();
+  await game.getByText('support@vemro.example', { exact: false }).waitFor();
+  await picturesLoaded(page);
+  await screenshot('game');
+
+  // Swiping the carousel to its second banner moves the current dot.
+  await game.getByTestId('banner-pager').hover();
+  await page.mouse.wheel(390, 0);
+  const dots = () => game.locator('[data-testid^="banner-dot"]').evaluateAll((all) => all.map((dot) => dot.getAttribute('data-testid') === 'banner-dot-current'));
+  await waitUntil(async () => JSON.stringify(await dots()) === '[false,true,false]', 'the second dot to become current');
+  await screenshot('game-second-banner');
+
+  // The culture tab: the same design in its own colour.
+  await page.getByRole('tab', { name: '文化' }).click();
+  const culture = page.getByTestId('culture-sites-page');
+  await expectCount(culture.getByTestId('site-cell'), 4, 'culture grid');
+  await picturesLoaded(page);
+  await screenshot('culture');
+  await page.getByRole('tab', { name: '游戏' }).click();
+
+  // The expanded grid, and back to nine.
+  await game.getByText('展开全部站点列表', { exact: true }).click();
+  await expectCount(cells, 14, 'expanded grid');
+  await game.getByText('收起', { exact: true }).waitFor();
+  await game.getByRole('button', { name: '白塔守望' }).scrollIntoViewIfNeeded();
+  await screenshot('game-expanded');
+  await game.getByText('收起', { exact: true }).click();
+  await expectCount(cells, 9, 'collapsed again');
+
+  // A site's front page: counts, index groups with icons, the tool tab.
+  await game.getByRole('button', { name: '星屿传说', exact: true }).click();
+  await page.getByText('862条目', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('23150编辑', { exact: true }).waitFor();
+  for (const text of ['索引', '工具', '世界观', '星屿大陆', '雾海副本', '空分组']) await page.getByText(text, { exact: true }).first().waitFor();
+  await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
+  await picturesLoaded(page);
+  await screenshot('site-index');
+  const screens = await analyticsScreens(page);
+  const siteScreen = '/site/sitePrefix=xingyu&siteName=星屿传说&area=game';
+  if (!screens.includes(siteScreen)) throw new Error(`analytics did not see ${siteScreen}: ${JSON.stringify(screens)}`);
+
+  // Pulling the index list down runs the combined refresh: the statistics are asked for again.
+  // The statistics answer late this time, so that the spinner can be seen.
+  await fetch(`${platformURL}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ pattern: '^xingyu\\.wiki\\.localhost:\\d+/api\\.php\\?.*siteinfo', delayMs: 1500 }),
+  });
+  const before = await statisticsRequests(platformURL);
+  await pullDown(page, page.getByTestId('index-list'));
+  await page.getByTestId('refresh-spinner').waitFor({ timeout: 5_000 });
+  await screenshot('site-refreshing');
+  await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 15_000 });
+  const after = await statisticsRequests(platformURL);
+  if (after !== before + 1) throw new Error(`a pull should ask for the statistics once more: ${before} then ${after}`);
+
+  await page.getByRole('tab', { name: '工具' }).click();
+  for (const text of ['新手攻略', '武器图鉴', '艾琳（重定向）']) await page.getByText(text, { exact: true }).waitFor();
+  await cameToRest(page.getByText('新手攻略', { exact: true }));
+  if (await page.getByText('不显示的分组').count()) throw new Error('the tool tab shows a group label');
+  await screenshot('site-tool');
+}
+
+async function expectCount(locator: Locator, count: number, what: string): Promise<void> {
+  await locator.nth(count - 1).waitFor();
+  const seen = await locator.count();
+  if (seen !== count) throw new Error(`${what}: expected ${count} cells, saw ${seen}`);
+}
+
+/** Every picture on screen has arrived (or failed), so screenshots show them. */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10_000 });
+}
+
+/** A mouse drag downwards from near the top of a list, as a pull-to-refresh gesture. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 160, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+/** Waits for the tab view's slide to finish: the element stands still inside the screen. */
+async function cameToRest(locator: Locator): Promise<void> {
+  let last = Number.NaN;
+  for (let i = 0; i < 50; i += 1) {
+    const x = (await locator.boundingBox())?.x ?? Number.NaN;
+    if (x >= 0 && x === last) return;
+    last = x;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the tab view did not come to rest');
+}
+
+async function statisticsRequests(platformURL: string): Promise<number> {
+  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { host: string; path: string }[];
+  return log.filter((r) => r.host.startsWith('xingyu.') && r.path.includes('siteinfo')).length;
+}

@@ -1,0 +1,2 @@
+export { PULL_DISTANCE, RefreshControl } from './pull_refresh_control';
+export type * from './types';
