@@ -1,7 +1,8 @@
 // Browser journeys: builds the web export against a dev platform of its own, serves it, and runs
 // every e2e/journeys/*.journey.ts in Debian's chromium (found on PATH; never downloaded).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -12,7 +13,6 @@ import { serveWeb } from '../scripts/serve_web.mjs';
 import type { JourneyContext } from './harness';
 
 const root = resolve(__dirname, '..');
-const outDir = join(root, 'e2e', '.out', 'web');
 const shotDir = join(root, 'e2e', 'screenshots');
 const JOURNEY_TIMEOUT_MS = 120_000;
 
@@ -32,6 +32,8 @@ async function main(): Promise<number> {
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
 
+  // A folder of its own per run, so that two runs at once never share a build.
+  const outDir = mkdtempSync(join(tmpdir(), 'vemro-web-'));
   const platformPort = await freePort();
   console.log(`e2e: building the web export against a dev platform on port ${platformPort}`);
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -42,6 +44,7 @@ async function main(): Promise<number> {
   if (build.status !== 0) {
     console.error(build.stdout, build.stderr);
     console.error('e2e: the web export failed');
+    rmSync(outDir, { recursive: true, force: true });
     return 1;
   }
 
@@ -101,6 +104,7 @@ async function main(): Promise<number> {
     await browser.close();
     await web.close();
     await platform.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;

@@ -45,10 +45,6 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   // Back to the home screen; a banner of the game channel opens its page through "/news".
   await page.getByTestId('wiki-close').click();
   await page.getByText('Varozariv', { exact: true }).waitFor({ state: 'detached' });
-  if (await page.getByText('GameSitesPage', { exact: true }).isVisible()) {
-    console.log('wiki_page journey: the game channel page is not built yet; the "/news" banner step waits for it');
-    return;
-  }
   await page.getByText('星屿传说 2.0：雾海之下').first().click();
   await page.getByText('Vemrogame', { exact: true }).waitFor({ timeout: 15_000 });
   await frame.locator('#firstHeading', { hasText: '版本 2.0 更新公告' }).waitFor();
