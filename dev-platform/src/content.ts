@@ -128,13 +128,9 @@ function messageRecord(m: MessageRow): Record<string, unknown> {
 
 async function postRoot(ctx: Ctx): Promise<Reply> {
   const p = ctx.platform;
-  const body = await jsonBody(ctx);
-  if (!body) return message(400, '请求体不是有效的JSON');
-  const denied = checkPoster(ctx, body.user_id);
-  if (denied) return denied;
-  const content = body.content?.trim() ?? '';
-  if (content === '') return message(422, '内容不能为空');
-  if ([...content].length > MAX_CONTENT) return message(422, `内容不能超过${MAX_CONTENT}字`);
+  const posting = await readPosting(ctx);
+  if ('status' in posting) return posting;
+  const { body, content } = posting;
   const site = body.site_prefix ?? '';
   const pageId = intParam(body.page_id ?? null);
   if (pageId === undefined || !p.db.prepare('SELECT 1 FROM pages WHERE site = ? AND id = ?').get(site, pageId)) return message(404, '页面不存在');
@@ -144,13 +140,9 @@ async function postRoot(ctx: Ctx): Promise<Reply> {
 
 async function postSub(ctx: Ctx): Promise<Reply> {
   const p = ctx.platform;
-  const body = await jsonBody(ctx);
-  if (!body) return message(400, '请求体不是有效的JSON');
-  const denied = checkPoster(ctx, body.user_id);
-  if (denied) return denied;
-  const content = body.content?.trim() ?? '';
-  if (content === '') return message(422, '内容不能为空');
-  if ([...content].length > MAX_CONTENT) return message(422, `内容不能超过${MAX_CONTENT}字`);
+  const posting = await readPosting(ctx);
+  if ('status' in posting) return posting;
+  const { body, content } = posting;
   const root = commentById(p, body.root_comment_id ?? '');
   if (!root || root.root_id !== null) return message(404, '被回复的吐槽不存在');
   const target = commentById(p, body.target_comment_id ?? '');
@@ -187,6 +179,18 @@ function insertComment(p: Platform, c: NewComment): CommentRow {
 }
 
 /** Postings must carry the bearer token of the user they are posted for. */
+/** The checks every posting passes first: a JSON body, the token's own user, and a content of fitting length. */
+async function readPosting(ctx: Ctx): Promise<Reply | { body: Record<string, string | undefined>; content: string }> {
+  const body = await jsonBody(ctx);
+  if (!body) return message(400, '请求体不是有效的JSON');
+  const denied = checkPoster(ctx, body.user_id);
+  if (denied) return denied;
+  const content = body.content?.trim() ?? '';
+  if (content === '') return message(422, '内容不能为空');
+  if ([...content].length > MAX_CONTENT) return message(422, `内容不能超过${MAX_CONTENT}字`);
+  return { body, content };
+}
+
 function checkPoster(ctx: Ctx, userId: string | undefined): Reply | undefined {
   const tokenUserId = tokenUser(ctx.platform, ctx.req.headers.authorization);
   if (tokenUserId === undefined) return message(401, '未登录或登录已过期，请重新登录');
