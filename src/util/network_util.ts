@@ -130,19 +130,19 @@ export class NetworkUtil {
 
   /** The site's raw index configuration page, unparsed; null on any failure. */
   static async fetchWikiSiteIndexConfig(sitePrefix: string): Promise<string | null> {
-    const url = wikiSiteURL(sitePrefix, '/wiki/MediaWiki:AppWikiConfig.json?action=raw');
+    const url = siteURL(sitePrefix, '/wiki/MediaWiki:AppWikiConfig.json?action=raw');
     return siteCall({ url }, NetworkUtil.pageText, `获取站点${sitePrefix}配置index有误`, null);
   }
 
   /** The site's raw tool configuration page, unparsed; null on any failure. */
   static async fetchWikiSiteToolConfig(sitePrefix: string): Promise<string | null> {
-    const url = wikiSiteURL(sitePrefix, '/wiki/MediaWiki:AppToolConfig.json?action=raw');
+    const url = siteURL(sitePrefix, '/wiki/MediaWiki:AppToolConfig.json?action=raw');
     return siteCall({ url }, NetworkUtil.pageText, `获取站点${sitePrefix}配置tool有误`, null);
   }
 
   static async fetchWikiSiteStatsInfo(sitePrefix: string): Promise<WikiSiteStatsInfo | null> {
     const request: SiteRequest = {
-      url: wikiSiteURL(sitePrefix, '/api.php'),
+      url: siteURL(sitePrefix, '/api.php'),
       query: { action: 'query', meta: 'siteinfo', siprop: 'statistics', format: 'json' },
     };
     const convert = (data: unknown) => WikiSiteStatsInfo.fromJson(NetworkUtil.member(NetworkUtil.member(data, 'query'), 'statistics'));
@@ -151,7 +151,7 @@ export class NetworkUtil {
 
   /** The page's id (the target's, for a redirect); -1 for a missing page or any failure. */
   static async getPageIdByPageName(sitePrefix: string, pageTitle: string): Promise<number> {
-    const url = wikiSiteURL(sitePrefix, `/api.php?action=query&titles=${pageTitle}&format=json&redirects=true`);
+    const url = siteURL(sitePrefix, `/api.php?action=query&titles=${pageTitle}&format=json&redirects=true`);
     // MediaWiki keys the pages by id, and a missing page by "-1".
     const convert = (data: unknown) => {
       const pages = NetworkUtil.member(NetworkUtil.member(data, 'query'), 'pages');
@@ -163,7 +163,7 @@ export class NetworkUtil {
   /** The rendered agreement page of the main site, as HTML; "" on any failure. */
   static async fetchUserAgreement(): Promise<string> {
     try {
-      return await uncheckedSiteCall({ url: wikiSiteURL('www', '/p/21717?action=render') }, NetworkUtil.pageText);
+      return await uncheckedSiteCall({ url: siteURL('www', '/p/21717?action=render') }, NetworkUtil.pageText);
     } catch {
       logger.severe('获取用户协议有误');
       return '';
@@ -327,11 +327,6 @@ export interface SiteRequest {
   withSiteHeaders?: boolean;
   query?: Record<string, string>;
   timeoutMs?: number;
-}
-
-/** The address of a path on a wiki site. */
-export function wikiSiteURL(sitePrefix: string, path: string): string {
-  return siteURL(sitePrefix, path);
 }
 
 /** A site call that never fails: any error gives one log record and `defaultValue`. */
