@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/test'],
+  testEnvironment: '<rootDir>/test/setup/environment.js',
   setupFiles: ['<rootDir>/test/setup/network.ts'],
   moduleNameMapper: {
     // Tests run the web/test side of every platform interface, never the native adapter.

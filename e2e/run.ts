@@ -1,16 +1,10 @@
 // Browser journeys: builds the web export against a dev platform of its own, serves it, and runs
 // every e2e/journeys/*.journey.ts in Debian's chromium (found on PATH; never downloaded).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { startDevPlatform } from '../dev-platform/src/server';
-import { serveWeb } from '../scripts/serve_web.mjs';
 import type { JourneyContext } from './harness';
+import { findChromium, startStack } from './stack';
 
 const root = resolve(__dirname, '..');
 const shotDir = join(root, 'e2e', 'screenshots');
@@ -32,38 +26,12 @@ async function main(): Promise<number> {
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
 
-  // A folder of its own per run, so that two runs at once never share a build.
-  const outDir = mkdtempSync(join(tmpdir(), 'vemro-web-'));
-  const platformPort = await freePort();
-  console.log(`e2e: building the web export against a dev platform on port ${platformPort}`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEV_PLATFORM_PORT: String(platformPort) },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) {
-    console.error(build.stdout, build.stderr);
+  const stack = await startStack({ browserPath, log: (line) => console.log(`e2e: ${line}`) });
+  if (!stack) {
     console.error('e2e: the web export failed');
-    rmSync(outDir, { recursive: true, force: true });
     return 1;
   }
-
-  const platform = await startDevPlatform({ port: platformPort, quiet: true });
-  const web = await serveWeb(outDir, 0);
-  const appURL = `http://127.0.0.1:${web.port}`;
-  const root_ = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: browserPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(root_ ? ['--no-sandbox'] : []),
-    ],
-  });
+  const { browser, appURL, platform } = stack;
   mkdirSync(shotDir, { recursive: true });
 
   let passed = 0;
@@ -101,37 +69,10 @@ async function main(): Promise<number> {
       }
     }
   } finally {
-    await browser.close();
-    await web.close();
-    await platform.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await stack.close();
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
-}
-
-function findChromium(): string | undefined {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => ok(port));
-    });
-  });
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {

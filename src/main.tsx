@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from './application';
 import { ToastHost } from './page/component/toast_host';
+import { buildRoute } from './page/route_screens';
 import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type RouteParams } from './util/navigation';
 import { routeNames, Routes } from './util/router';
 
@@ -27,7 +28,7 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#27
 
 function RouteScreen({ route }: { route: { name: string; params?: RouteParams } }) {
   const page = Routes.configureRoutes({ name: requestedRouteName(route.name, route.params), arguments: route.params?.argument });
-  return page.build();
+  return buildRoute(page);
 }
 
 export function MyApp() {

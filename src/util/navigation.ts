@@ -46,7 +46,9 @@ export function topRouteOf(state: { index?: number; routes: readonly { key: stri
   }
 }
 
+/** Resolves the route first, so that a wrong argument fails the caller with its type error. */
 function stackTarget(name: string, argument: unknown): [string, RouteParams] {
+  Routes.configureRoutes({ name, arguments: argument });
   const known = (routeNames as readonly string[]).includes(name);
   return known ? [name, { argument }] : [UNKNOWN_ROUTE, { argument, requestedName: name }];
 }

@@ -1,21 +1,3 @@
-import { createElement, type ReactElement } from 'react';
-
-import { AccountPage } from '../page/account_page';
-import { CommentDetailPage } from '../page/comment/comment_detail_page';
-import { CommentsPage } from '../page/comment/comments_page';
-import { MyCommentPage } from '../page/comment/my_comment_page';
-import { HomePage } from '../page/home/home_page';
-import { NicknameInitPage } from '../page/login/nickname_init_page';
-import { PasswordInitPage } from '../page/login/password_init_page';
-import { PasswordLoginPage } from '../page/login/password_login_page';
-import { ResetPasswordPage } from '../page/login/reset_password_page';
-import { SMSRegisterPage } from '../page/login/sms_register_page';
-import { MessagePage } from '../page/message_page';
-import { MyPage } from '../page/my_page';
-import { WikiSitePage } from '../page/site_page';
-import { SplashPage } from '../page/splash_page';
-import { UserAgreementPage } from '../page/user_agreement_page';
-import { WikiPage } from '../page/wiki_page';
 import type { CommentDetailPageParams, CommentPageParams, WikiPageParams, WikiSiteParams } from '../vo/route_params';
 import { CommonUtil } from './common_uitl';
 
@@ -47,10 +29,33 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-/** What the generator returns: the screen name reported to analytics and the screen itself. */
+/** The screens the routes lead to; the app root attaches a component to each name. */
+export type ScreenKey =
+  | 'MyPage'
+  | 'MyCommentPage'
+  | 'AccountPage'
+  | 'MessagePage'
+  | 'SplashPage'
+  | 'SMSRegisterPage'
+  | 'NicknameInitPage'
+  | 'PasswordInitPage'
+  | 'PasswordLoginPage'
+  | 'HomePage'
+  | 'ResetPasswordPage'
+  | 'WikiPage'
+  | 'CommentsPage'
+  | 'WikiSitePage'
+  | 'CommentDetailPage'
+  | 'UserAgreementPage';
+
+/**
+ * What the generator returns: the screen name reported to analytics, and which screen to build
+ * with which properties. Data only, so that resolving a route never builds or imports a screen.
+ */
 export interface PageRoute {
   screenName: string;
-  build(): ReactElement;
+  screen: ScreenKey;
+  props: Record<string, unknown>;
 }
 
 /** The route names in the order the generator compares them. */
@@ -80,93 +85,83 @@ export class Routes {
     const argument = settings.arguments;
     switch (name) {
       case '/my':
-        return plain(name, MyPage);
+        return plain(name, 'MyPage');
       case '/my_comment':
-        return plain(name, MyCommentPage);
+        return plain(name, 'MyCommentPage');
       case '/account':
-        return plain(name, AccountPage);
+        return plain(name, 'AccountPage');
       case '/mesage':
-        return plain(name, MessagePage);
+        return plain(name, 'MessagePage');
       case '/':
-        return plain(name, SplashPage);
+        return plain(name, 'SplashPage');
       case '/register':
-        return plain(name, SMSRegisterPage);
+        return plain(name, 'SMSRegisterPage');
       case '/nickname_init':
-        return { screenName: name, build: () => createElement(NicknameInitPage, { info: argument }) };
+        return { screenName: name, screen: 'NicknameInitPage', props: { info: argument } };
       case '/password_init':
-        return { screenName: name, build: () => createElement(PasswordInitPage, { info: argument }) };
+        return { screenName: name, screen: 'PasswordInitPage', props: { info: argument } };
       case '/login':
-        return plain(name, PasswordLoginPage);
+        return plain(name, 'PasswordLoginPage');
       case '/home':
-        return plain(name, HomePage);
+        return plain(name, 'HomePage');
       case '/news': {
         const url = expect<string>(argument, (a) => typeof a === 'string', name);
         return {
           screenName: `/news/${url}`,
-          build: () =>
-            createElement(WikiPage, {
-              sitePrefix: CommonUtil.getSitePrefixFromURL(url),
-              pageTitle: CommonUtil.getPageTitleFromURL(url),
-              siteName: 'www',
-              pageId: -1,
-              caption: 'Vemrogame',
-            }),
+          screen: 'WikiPage',
+          props: {
+            sitePrefix: CommonUtil.getSitePrefixFromURL(url),
+            pageTitle: CommonUtil.getPageTitleFromURL(url),
+            siteName: 'www',
+            pageId: -1,
+            caption: 'Vemrogame',
+          },
         };
       }
       case '/password_reset':
-        return plain(name, ResetPasswordPage);
+        return plain(name, 'ResetPasswordPage');
       case '/wiki': {
         const p = expect<WikiPageParams>(argument, isRecord, name);
         return {
           screenName: `/wiki/sitePrefix=${p.sitePrefix}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
-          build: () =>
-            createElement(WikiPage, {
-              sitePrefix: p.sitePrefix,
-              pageTitle: p.pageTitle,
-              siteName: p.siteName,
-              pageId: p.pageId,
-              caption: 'Varozariv',
-            }),
+          screen: 'WikiPage',
+          props: { sitePrefix: p.sitePrefix, pageTitle: p.pageTitle, siteName: p.siteName, pageId: p.pageId, caption: 'Varozariv' },
         };
       }
       case '/comment': {
         const p = expect<CommentPageParams>(argument, isRecord, name);
         return {
           screenName: `/comment/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
-          build: () =>
-            createElement(CommentsPage, {
-              sitePrefix: p.sitePrefix,
-              pageId: p.pageId,
-              pageTitle: p.pageTitle,
-              siteName: p.siteName,
-            }),
+          screen: 'CommentsPage',
+          props: { sitePrefix: p.sitePrefix, pageId: p.pageId, pageTitle: p.pageTitle, siteName: p.siteName },
         };
       }
       case '/site': {
         const p = expect<WikiSiteParams>(argument, isRecord, name);
         return {
           screenName: `/site/sitePrefix=${p.site.prefix}&siteName=${p.site.name}&area=${p.area}`,
-          build: () => createElement(WikiSitePage, { site: p.site, area: p.area }),
+          screen: 'WikiSitePage',
+          props: { site: p.site, area: p.area },
         };
       }
       case '/comment_detail': {
         const p = expect<CommentDetailPageParams>(argument, isRecord, name);
         return {
           screenName: `/comment_detail/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&commentId=${p.commentId}`,
-          build: () =>
-            createElement(CommentDetailPage, { commentId: p.commentId, sitePrefix: p.sitePrefix, pageId: p.pageId }),
+          screen: 'CommentDetailPage',
+          props: { commentId: p.commentId, sitePrefix: p.sitePrefix, pageId: p.pageId },
         };
       }
       case '/user_agreement':
-        return plain(name, UserAgreementPage);
+        return plain(name, 'UserAgreementPage');
       default:
-        return { screenName: 'unknown', build: () => createElement(SMSRegisterPage, {}) };
+        return { screenName: 'unknown', screen: 'SMSRegisterPage', props: {} };
     }
   }
 }
 
-function plain(screenName: string, screen: (props: Record<string, unknown>) => ReactElement): PageRoute {
-  return { screenName, build: () => createElement(screen, {}) };
+function plain(screenName: string, screen: ScreenKey): PageRoute {
+  return { screenName, screen, props: {} };
 }
 
 function isRecord(value: unknown): boolean {

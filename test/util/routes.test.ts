@@ -1,4 +1,5 @@
 import { Routes } from '../../src/util/router';
+import { routeScreens } from '../../src/page/route_screens';
 
 const site = { name: '星海', prefix: 'xinghai' };
 
@@ -37,17 +38,18 @@ describe('Routes.configureRoutes', () => {
   ])('%s gives the screen name %p', (name, argument, screenName) => {
     const route = Routes.configureRoutes({ name, arguments: argument });
     expect(route.screenName).toBe(screenName);
-    expect(route.build()).toBeTruthy();
+    expect(routeScreens[route.screen]).toBeInstanceOf(Function);
   });
 
   it('opens the registration screen for an unknown name', () => {
     const route = Routes.configureRoutes({ name: '/message' });
-    expect((route.build().type as { name: string }).name).toBe('SMSRegisterPage');
+    expect(route.screen).toBe('SMSRegisterPage');
   });
 
   it('fills the viewer from a news URL', () => {
-    const element = Routes.configureRoutes({ name: '/news', arguments: 'http://www.wiki.localhost:8790/wiki/新闻/第一期' }).build();
-    expect(element.props).toEqual({ sitePrefix: 'www', pageTitle: '新闻/第一期', siteName: 'www', pageId: -1, caption: 'Vemrogame' });
+    const route = Routes.configureRoutes({ name: '/news', arguments: 'http://www.wiki.localhost:8790/wiki/新闻/第一期' });
+    expect(route.screen).toBe('WikiPage');
+    expect(route.props).toEqual({ sitePrefix: 'www', pageTitle: '新闻/第一期', siteName: 'www', pageId: -1, caption: 'Vemrogame' });
   });
 
   it('fails with a type error for an argument of the wrong kind', () => {

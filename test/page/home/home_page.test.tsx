@@ -12,6 +12,7 @@ import { recordedScreenViews } from '../../../src/platform/analytics';
 import { deliverIncomingLink, failIncomingLinks, setLaunchLinkForTest } from '../../../src/platform/deep_links';
 import { recordedHostCalls } from '../../../src/platform/host_channel';
 import type { AppNavigation } from '../../../src/util/navigation';
+import { buildRoute } from '../../../src/page/route_screens';
 import { Routes } from '../../../src/util/router';
 import { toastStore } from '../../../src/util/toast_util';
 
@@ -20,7 +21,7 @@ const MINUTE = 60_000;
 const pageLink = (title: string) => `http://127.0.0.1:1/page?site_prefix=www&page_title=${encodeURIComponent(title)}`;
 
 function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {
-  return Routes.configureRoutes({ name: route.name, arguments: route.params?.argument }).build();
+  return buildRoute(Routes.configureRoutes({ name: route.name, arguments: route.params?.argument }));
 }
 
 /** The app's stack, starting at the home screen; every route builds its real screen. */

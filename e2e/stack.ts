@@ -1,0 +1,92 @@
+// Brings up what a browser run needs: Debian's chromium, a web export built against a dev platform
+// on a port of its own, the dev platform and a static server for the export. Shared by the
+// journeys and the browser benchmarks.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevPlatform, type DevPlatform, type DevPlatformOptions } from '../dev-platform/src/server';
+import { serveWeb } from '../scripts/serve_web.mjs';
+
+const root = resolve(__dirname, '..');
+
+export interface Stack {
+  browser: Browser;
+  appURL: string;
+  platform: DevPlatform;
+  close(): Promise<void>;
+}
+
+/** Builds, serves and launches everything; undefined when the export fails (its output is printed). */
+export async function startStack(options: { browserPath: string; platform?: Omit<DevPlatformOptions, 'port'>; log?: (line: string) => void }): Promise<Stack | undefined> {
+  const log = options.log ?? console.log;
+  // A folder of its own per run, so that two runs at once never share a build.
+  const outDir = mkdtempSync(join(tmpdir(), 'vemro-web-'));
+  const platformPort = await freePort();
+  log(`building the web export against a dev platform on port ${platformPort}`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEV_PLATFORM_PORT: String(platformPort) },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    console.error(build.stdout, build.stderr);
+    rmSync(outDir, { recursive: true, force: true });
+    return undefined;
+  }
+  const platform = await startDevPlatform({ quiet: true, ...(options.platform ?? {}), port: platformPort });
+  const web = await serveWeb(outDir, 0);
+  const asRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: options.browserPath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  return {
+    browser,
+    appURL: `http://127.0.0.1:${web.port}`,
+    platform,
+    async close() {
+      await browser.close();
+      await web.close();
+      await platform.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function findChromium(): string | undefined {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => ok(port));
+    });
+  });
+}
+

@@ -1,0 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Logger } from '../../util/log';
+
+const logger = new Logger('route');
+
+export const PAGE_ERROR_TEXT = '页面出错了';
+export const PAGE_ERROR_BACK_TEXT = '返回';
+
+interface Props {
+  screenName: string;
+  children: ReactNode;
+}
+
+/** A fault inside one screen shows a message with a way back instead of leaving the app blank. */
+export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logger.severe(`页面${this.props.screenName}出错`, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <PageErrorView /> : this.props.children;
+  }
+}
+
+function PageErrorView() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID="page-error">
+      <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
+      {navigation.canGoBack() && (
+        <Pressable role="button" accessibilityLabel={PAGE_ERROR_BACK_TEXT} style={styles.button} onPress={() => navigation.goBack()}>
+          <Text style={styles.buttonText}>{PAGE_ERROR_BACK_TEXT}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  text: { fontSize: 16, color: '#393939', marginBottom: 16 },
+  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: '#274788' },
+  buttonText: { color: '#fff', fontSize: 14 },
+});

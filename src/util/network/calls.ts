@@ -1,0 +1,225 @@
+import { JsonReader, isJsonObject, type JsonObject } from '../../model/json_reader';
+import {
+  createConfigurableClient,
+  plainDelete,
+  plainGet,
+  plainPost,
+  type HeaderMap,
+  type RequestOptions,
+} from '../../platform/http';
+import { Logger } from '../log';
+import { settings } from '../settings';
+import { UserManager } from '../user_manager';
+
+// The shared call patterns of every endpoint group: content, account and site calls.
+
+const logger = new Logger('network_util');
+
+/** The content API's reply envelope. */
+export class AppResponse<T = unknown> {
+  constructor(
+    readonly success: boolean,
+    /** The converted reply on success, the error text on failure. */
+    readonly message: T | string,
+  ) {}
+
+  toString(): string {
+    return `AppResponse {success: ${this.success}, message: ${textOf(this.message)}}`;
+  }
+}
+
+/** A reply pair of the account API: the success flag and the reply object, whatever the status. */
+export type AccountReply = [success: boolean, reply: JsonObject];
+
+export type Query = [name: string, value: string | number][];
+
+/** How the app names itself to every service. */
+export const requestIdentity = {
+  vemroAppVersion: '1.1.4',
+  vemroAppHeader: 'X-VEMRO-APP',
+  get userAgent(): string {
+    return (
+      'Mozilla/5.0 (Linux; U; Android 5.0.2; zh-CN; Letv X501 Build/DBXCNOP5501304131S) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 UCBrowser/10.10.0.800 U3/0.8.0 Mobile Safari/534.30 vemroapp/' +
+      requestIdentity.vemroAppVersion
+    );
+  },
+  /** Content headers, read afresh at every call; logged out sends "Bearer null". */
+  getHeader(): HeaderMap {
+    return {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${UserManager.currentUser?.token ?? 'null'}`,
+    };
+  },
+  get siteHeaders(): HeaderMap {
+    return {
+      'User-Agent': requestIdentity.userAgent,
+      [requestIdentity.vemroAppHeader]: requestIdentity.vemroAppVersion,
+      'Cache-Control': 'no-cache',
+    };
+  },
+  accountHeaders: { Accept: 'application/json', 'Cache-Control': 'no-cache' } as Readonly<HeaderMap>,
+};
+
+// ---- Content calls: plain client, content headers, status below 400 is success ----
+
+export interface ContentRequest {
+  method: 'GET' | 'POST' | 'DELETE';
+  path: string;
+  /** Joined into the URL unchanged, for GET and DELETE. */
+  query?: Query;
+  /** A flat object of texts, sent as JSON for POST. */
+  body?: Record<string, string>;
+}
+
+/** A content call whose result is an `AppResponse`; transport and decoding errors reach the caller. */
+export async function contentResponseCall<T>(request: ContentRequest, convert: (json: unknown) => T): Promise<AppResponse<T>> {
+  const { status, text } = await sendContent(request);
+  if (status < 400) return new AppResponse<T>(true, convert(JSON.parse(text)));
+  const message = new JsonReader(JSON.parse(text), 'error reply').text('message');
+  return new AppResponse<T>(false, message ?? '未知错误');
+}
+
+/** A content call whose result is a plain value; a failure status gives `defaultValue`. */
+export async function contentValueCall<T>(request: ContentRequest, convert: (json: unknown) => T, defaultValue: T): Promise<T> {
+  const { status, text } = await sendContent(request);
+  if (status < 400) return convert(JSON.parse(text));
+  return defaultValue;
+}
+
+async function sendContent(request: ContentRequest): Promise<{ status: number; text: string }> {
+  const headers = requestIdentity.getHeader();
+  let url = settings.appURI + request.path;
+  if (request.method !== 'POST' && request.query && request.query.length > 0) {
+    url += `?${request.query.map(([name, value]) => `${name}=${value}`).join('&')}`;
+  }
+  const response =
+    request.method === 'GET'
+      ? await plainGet(url, headers)
+      : request.method === 'DELETE'
+        ? await plainDelete(url, headers)
+        : await plainPost(url, headers, JSON.stringify(request.body ?? {}));
+  return { status: response.status, text: decodeUtf8(response.bytes) };
+}
+
+// ---- Account calls: POST with the values in the query, never an error ----
+
+export async function accountReplyPair(path: string, query: Query, logMessage: string | null): Promise<AccountReply> {
+  try {
+    const { status, bytes } = await sendAccount(path, query);
+    const reply = JSON.parse(decodeUtf8(bytes, true)) as unknown;
+    if (!isJsonObject(reply)) throw new TypeError('account reply is not a JSON object');
+    return [status < 400, reply];
+  } catch (error) {
+    if (logMessage !== null) logger.severe(logMessage, withoutSecrets(error, query));
+    return [false, { errors: ['network problem.'] }];
+  }
+}
+
+export async function accountStatusFlag(path: string, query: Query, logMessage: string): Promise<boolean> {
+  try {
+    const { status } = await sendAccount(path, query);
+    return status < 400;
+  } catch (error) {
+    logger.severe(logMessage, withoutSecrets(error, query));
+    return false;
+  }
+}
+
+export async function accountOkFlag(path: string, query: Query, logMessage: string): Promise<boolean> {
+  try {
+    const { bytes } = await sendAccount(path, query);
+    const reply = JSON.parse(decodeUtf8(bytes, true)) as unknown;
+    if (!isJsonObject(reply)) throw new TypeError('account reply is not a JSON object');
+    return reply.ok === true;
+  } catch (error) {
+    logger.severe(logMessage, withoutSecrets(error, query));
+    return false;
+  }
+}
+
+function sendAccount(path: string, query: Query) {
+  const search = query.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&');
+  return plainPost(`${settings.accountApiURI}${path}?${search}`, { ...requestIdentity.accountHeaders });
+}
+
+/**
+ * Passwords and codes never reach a log line, not even inside an error's text: every query value
+ * but the phone (which the log names anyway) is blotted out of the error before it is logged.
+ */
+function withoutSecrets(error: unknown, query: Query): Error {
+  let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  text += cause;
+  for (const [name, value] of query) {
+    const secret = String(value);
+    if (name === 'phone' || name === 'name' || secret.length === 0) continue;
+    for (const form of new Set([secret, encodeURIComponent(secret)])) text = text.split(form).join('***');
+  }
+  return new Error(text);
+}
+
+// ---- Site calls: configurable client, a new one per call, errors caught and logged ----
+
+export interface SiteRequest {
+  url: string;
+  /** The app configuration file goes without the site headers. */
+  withSiteHeaders?: boolean;
+  query?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+/** A site call that never fails: any error gives one log record and `defaultValue`. */
+export async function siteCall<T>(request: SiteRequest, convert: (data: unknown) => T, logMessage: string, defaultValue: T): Promise<T> {
+  try {
+    return await uncheckedSiteCall(request, convert);
+  } catch (error) {
+    logger.severe(logMessage, error);
+    return defaultValue;
+  }
+}
+
+/** A site call that lets every error reach its caller, unlogged. */
+export async function uncheckedSiteCall<T>(request: SiteRequest, convert: (data: unknown) => T): Promise<T> {
+  const options: RequestOptions = {
+    query: request.query,
+    headers: request.withSiteHeaders === false ? undefined : requestIdentity.siteHeaders,
+    timeoutMs: request.timeoutMs,
+  };
+  const response = await createConfigurableClient().get(request.url, options);
+  return convert(response.data);
+}
+
+export { logger as networkLogger };
+
+function decodeUtf8(bytes: Uint8Array, fatal = false): string {
+  return new TextDecoder('utf-8', { fatal }).decode(bytes);
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+// ---- Readers of site replies ----
+
+/** Raw and rendered pages arrive as text; anything else is a reply of the wrong type. */
+export function pageText(data: unknown): string {
+  if (typeof data !== 'string') throw new TypeError('the page did not arrive as text');
+  return data;
+}
+
+/** A member of a MediaWiki reply that must be an object. */
+export function member(data: unknown, key: string): JsonObject {
+  const value = new JsonReader(data, 'reply').object(key, (json) => json);
+  if (value === null) throw new TypeError(`the reply has no "${key}"`);
+  return value;
+}
+
+export function decimalInteger(text: string | undefined): number {
+  if (text === undefined || !/^-?\d+$/.test(text)) throw new TypeError(`"${text}" is not a page id`);
+  return Number(text);
+}

@@ -1,0 +1,2 @@
+/** Reply notifications of the content API and their unread count. */
+export const messageEndpoints = {};

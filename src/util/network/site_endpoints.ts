@@ -1,0 +1,53 @@
+import { WikiSiteStatsInfo } from '../../model/wikisite/wiki_site_stats_info';
+import { settings, siteURL } from '../settings';
+import { decimalInteger, member, networkLogger, pageText, siteCall, uncheckedSiteCall, type SiteRequest } from './calls';
+
+/** The configuration documents, statistics and page look-ups of the wiki sites; none ever rejects. */
+export const siteEndpoints = {
+  /** The app configuration document, re-encoded as compact JSON text; null on any failure. */
+  async fetchAppConfig(): Promise<string | null> {
+    return siteCall({ url: settings.appConfigURL, withSiteHeaders: false }, (data) => JSON.stringify(data), '获取AppConfig有误', null);
+  },
+
+  /** The site's raw index configuration page, unparsed; null on any failure. */
+  async fetchWikiSiteIndexConfig(sitePrefix: string): Promise<string | null> {
+    const url = siteURL(sitePrefix, '/wiki/MediaWiki:AppWikiConfig.json?action=raw');
+    return siteCall({ url }, pageText, `获取站点${sitePrefix}配置index有误`, null);
+  },
+
+  /** The site's raw tool configuration page, unparsed; null on any failure. */
+  async fetchWikiSiteToolConfig(sitePrefix: string): Promise<string | null> {
+    const url = siteURL(sitePrefix, '/wiki/MediaWiki:AppToolConfig.json?action=raw');
+    return siteCall({ url }, pageText, `获取站点${sitePrefix}配置tool有误`, null);
+  },
+
+  async fetchWikiSiteStatsInfo(sitePrefix: string): Promise<WikiSiteStatsInfo | null> {
+    const request: SiteRequest = {
+      url: siteURL(sitePrefix, '/api.php'),
+      query: { action: 'query', meta: 'siteinfo', siprop: 'statistics', format: 'json' },
+    };
+    const convert = (data: unknown) => WikiSiteStatsInfo.fromJson(member(member(data, 'query'), 'statistics'));
+    return siteCall(request, convert, `获取站点${sitePrefix}统计信息有误`, null);
+  },
+
+  /** The page's id (the target's, for a redirect); -1 for a missing page or any failure. */
+  async getPageIdByPageName(sitePrefix: string, pageTitle: string): Promise<number> {
+    const url = siteURL(sitePrefix, `/api.php?action=query&titles=${pageTitle}&format=json&redirects=true`);
+    // MediaWiki keys the pages by id, and a missing page by "-1".
+    const convert = (data: unknown) => {
+      const pages = member(member(data, 'query'), 'pages');
+      return decimalInteger(Object.keys(pages)[0]);
+    };
+    return siteCall({ url }, convert, `站点${sitePrefix}查询页面id'${pageTitle}'有误`, -1);
+  },
+
+  /** The rendered agreement page of the main site, as HTML; "" on any failure. */
+  async fetchUserAgreement(): Promise<string> {
+    try {
+      return await uncheckedSiteCall({ url: siteURL('www', '/p/21717?action=render') }, pageText);
+    } catch {
+      networkLogger.severe('获取用户协议有误');
+      return '';
+    }
+  },
+};

@@ -1,0 +1,117 @@
+import { Logger } from './log';
+import { ToastUtil } from './toast_util';
+
+const logger = new Logger('paged_list');
+
+/** What a transport error of a list request says; the list stays as it was. */
+export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
+
+export interface PagedListSource<T> {
+  /** The page that follows `start` (0 for the first page). */
+  fetchPage(start: number): Promise<readonly T[]>;
+  /** Where the page after `items` starts: see `afterLastId` and `byOffset`. */
+  startAfter(items: readonly T[]): number;
+  /** The toast of an empty page when the caller asks for it ("没有更多吐槽", …). */
+  noMoreText: string;
+  /** The toast of a request that failed outright; `NETWORK_ERROR_TEXT` unless given. */
+  failureText?: string;
+}
+
+export interface RefreshOptions {
+  /** Keep the old list on screen until the first page arrives, instead of emptying it at once. */
+  keepUntilAnswer?: boolean;
+  /** Whether an empty first page shows the no-more toast (default true). */
+  showNoMoreToast?: boolean;
+}
+
+/** Start after the id of the last item held (ids are decimal texts), 0 when none is held. */
+export function afterLastId<T extends { id: string | null }>(items: readonly T[]): number {
+  const last = items[items.length - 1];
+  if (!last || last.id === null) return 0;
+  const id = Number.parseInt(last.id, 10);
+  return Number.isNaN(id) ? 0 : id;
+}
+
+/** Start at the number of items held. */
+export function byOffset(items: readonly unknown[]): number {
+  return items.length;
+}
+
+/**
+ * The one paged list of the app: the items in the server's order, one load-more in flight at a
+ * time, pages appended as they arrive, the list kept on a failure, and `loading` released by every
+ * outcome so that the next scroll works.
+ */
+export class PagedListState<T> {
+  items: readonly T[] = [];
+  /** True while a load-more request is in flight. */
+  loading = false;
+  /** Set when a page came back empty; a refresh clears it. */
+  reachedEnd = false;
+
+  constructor(
+    private readonly source: PagedListSource<T>,
+    private readonly onChange: () => void,
+    private readonly isDisposed: () => boolean = () => false,
+  ) {}
+
+  /** The first page in place of the list; a refresh neither waits for nor clears a load-more in flight. */
+  async refresh(options: RefreshOptions = {}): Promise<void> {
+    const { keepUntilAnswer = false, showNoMoreToast = true } = options;
+    this.reachedEnd = false;
+    if (!keepUntilAnswer) {
+      this.items = [];
+      this.onChange();
+    }
+    let page: readonly T[];
+    try {
+      page = await this.source.fetchPage(0);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    if (keepUntilAnswer) this.items = [];
+    this.afterFetch(page, showNoMoreToast);
+    if (keepUntilAnswer) this.onChange();
+  }
+
+  /** The page after the last item held; does nothing while another load-more runs. */
+  async loadMore(showNoMoreToast: boolean): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.onChange();
+    try {
+      const page = await this.source.fetchPage(this.source.startAfter(this.items));
+      this.afterFetch(page, showNoMoreToast);
+    } catch (error) {
+      this.fail(error);
+    } finally {
+      this.loading = false;
+      this.onChange();
+    }
+  }
+
+  /** An empty page changes nothing (and tells so when asked); any other is appended. */
+  afterFetch(page: readonly T[], showNoMoreToast: boolean): void {
+    if (page.length === 0) {
+      this.reachedEnd = true;
+      if (showNoMoreToast && !this.isDisposed()) ToastUtil.showErrorMessage(this.source.noMoreText);
+      return;
+    }
+    this.items = [...this.items, ...page];
+    this.onChange();
+  }
+
+  replaceAt(index: number, item: T): void {
+    if (index < 0 || index >= this.items.length) return;
+    const items = [...this.items];
+    items[index] = item;
+    this.items = items;
+    this.onChange();
+  }
+
+  private fail(error: unknown): void {
+    logger.severe('列表加载失败', error);
+    if (!this.isDisposed()) ToastUtil.showErrorMessage(this.source.failureText ?? NETWORK_ERROR_TEXT);
+  }
+}

@@ -1,0 +1,75 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/**
+ * The one base of every screen's state object: created with its screen, started once when the
+ * screen's first frame is on screen, disposed when the screen goes. `changed()` is the only way
+ * to redraw; after disposal it does nothing, so late answers never touch a closed screen.
+ */
+export abstract class ScreenState {
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  private isStarted = false;
+  private isDisposed = false;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  get started(): boolean {
+    return this.isStarted;
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  /** Runs `onStart` once; a disposed state never starts. */
+  start(): void {
+    if (this.isStarted || this.isDisposed) return;
+    this.isStarted = true;
+    this.onStart();
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.listeners.clear();
+    this.onDispose();
+  }
+
+  /** What the screen does once its first frame is drawn (a refresh from code, timers, listeners). */
+  protected onStart(): void {}
+
+  /** Releases timers, listeners and anything else the screen holds. */
+  protected onDispose(): void {}
+
+  protected changed(): void {
+    if (this.isDisposed) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * Creates a screen's state once, starts it after the first frame (effects run after commit) and
+ * disposes it with the screen; the caller redraws on every `changed()`.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useStateVersion(state);
+  return state;
+}
+
+/** Redraws a view that is handed a state object made elsewhere. */
+export function useStateVersion(state: Pick<ScreenState, 'subscribe' | 'getVersion'>): number {
+  return useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+}
