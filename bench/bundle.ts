@@ -1,0 +1,93 @@
+// Bundle sizes: the Android Hermes bytecode bundle and the web export's main JS (raw and gzip)
+// of this app, against a blank Expo SDK 56 TypeScript app exported in the same run, and our own
+// code's share of the web bundle (bytes that the source map attributes to src/).
+// Goals with every screen built: Android at most 2.0 times the blank, web main JS at most 3.0 times.
+// Run: npm run bench bundle
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+
+import { blankApp } from './support/blank_app';
+
+const root = resolve(__dirname, '..');
+
+interface Sizes {
+  android: number;
+  web: number;
+  webGzip: number;
+  ownShare?: number;
+}
+
+function exportApp(dir: string, platform: 'android' | 'web', withMaps: boolean): string {
+  const out = mkdtempSync(join(tmpdir(), `vemro-bundle-${platform}-`));
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, ...(withMaps ? ['--source-maps'] : [])];
+  const result = spawnSync('npx', args, { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`expo export ${platform} failed in ${dir}:\n${result.stdout}\n${result.stderr}`);
+  return out;
+}
+
+function filesUnder(dir: string, ending: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(ending))
+    .map((f) => join(dir, f));
+}
+
+function measure(dir: string, ownSources: boolean): Sizes {
+  const android = exportApp(dir, 'android', false);
+  const web = exportApp(dir, 'web', ownSources);
+  try {
+    const hbc = filesUnder(join(android, '_expo'), '.hbc');
+    const js = filesUnder(join(web, '_expo', 'static', 'js', 'web'), '.js').filter((f) => /index-|entry-/.test(f));
+    const mainJs = js.sort((a, b) => statSync(b).size - statSync(a).size)[0]!;
+    const bytes = readFileSync(mainJs);
+    const sizes: Sizes = {
+      android: hbc.reduce((sum, f) => sum + statSync(f).size, 0),
+      web: bytes.length,
+      webGzip: gzipSync(bytes).length,
+    };
+    if (ownSources) sizes.ownShare = ownShare(bytes.toString('utf8'), `${mainJs}.map`);
+    return sizes;
+  } finally {
+    rmSync(android, { recursive: true, force: true });
+    rmSync(web, { recursive: true, force: true });
+  }
+}
+
+/** The fraction of the bundle's characters that the source map attributes to our src/ folder. */
+function ownShare(code: string, mapFile: string): number {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap;
+  const consumer = new SourceMapConsumer(map);
+  const lines = code.split('\n');
+  let own = 0;
+  let previous: { line: number; column: number; own: boolean } | undefined;
+  const close = (line: number, column: number) => {
+    if (!previous?.own) return;
+    own += line === previous.line ? column - previous.column : (lines[previous.line - 1]?.length ?? 0) - previous.column;
+  };
+  consumer.eachMapping((m) => {
+    close(m.generatedLine, m.generatedColumn);
+    previous = { line: m.generatedLine, column: m.generatedColumn, own: typeof m.source === 'string' && /(^|\/)src\//.test(m.source) && !m.source.includes('node_modules') };
+  });
+  if (previous) close(previous.line + 1, 0);
+  return own / code.length;
+}
+
+function main(): void {
+  const blank = blankApp();
+  const app = measure(root, true);
+  const base = measure(blank.dir, false);
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  console.log(`conditions: expo export (EXPO_OFFLINE=1), ${cpus().length} cores, node ${process.version}; blank app from expo-template-blank-typescript ${blank.templateVersion} with this project's packages`);
+  console.log('| bundle | this app | blank app | ratio | goal |');
+  console.log('|---|---|---|---|---|');
+  console.log(`| Android Hermes bytecode | ${app.android} | ${base.android} | ${ratio(app.android, base.android)} | ≤ 2.0 |`);
+  console.log(`| web main JS | ${app.web} | ${base.web} | ${ratio(app.web, base.web)} | |`);
+  console.log(`| web main JS, gzip | ${app.webGzip} | ${base.webGzip} | ${ratio(app.webGzip, base.webGzip)} | ≤ 3.0 |`);
+  console.log(`our own code (src/): ${((app.ownShare ?? 0) * 100).toFixed(1)}% of the web main JS (${Math.round((app.ownShare ?? 0) * app.web)} bytes)`);
+}
+
+main();
