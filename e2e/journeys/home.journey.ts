@@ -32,7 +32,7 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
 /** The tab icons are glyphs of an icon font; without it loaded they would show as empty boxes. */
 async function iconFontLoaded(page: JourneyContext['page']): Promise<void> {
   await page.waitForFunction(
-    () => [...document.fonts].some((face) => /material/i.test(face.family) && face.status === 'loaded'),
+    () => [...document.fonts].some((face) => /app-icons/i.test(face.family) && face.status === 'loaded'),
     undefined,
     { timeout: 10_000 },
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -30,6 +29,7 @@ import type { SiteRef, WikiPageParams } from '../vo/route_params';
 import { WikiSiteIndexConfigWrapper } from '../wrapper/wiki_site_index_config_wrapper';
 import { WikiSiteToolConfigWrapper } from '../wrapper/wiki_site_tool_config_wrapper';
 import { SearchLauncher } from './component/search_delegate';
+import { AppIcon } from '../value/app_icon';
 
 export const INDEX_TAB = '索引';
 export const TOOL_TAB = '工具';
@@ -250,7 +250,7 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
       <SafeAreaView edges={['top']} style={{ backgroundColor: color }}>
         <View style={styles.appBarRow}>
           <Pressable testID="site-back" role="button" aria-label="返回" onPress={onBack} style={styles.iconButton} hitSlop={8}>
-            <MaterialIcons name="arrow-back" size={24} color="#fff" />
+            <AppIcon name="arrow-back" size={24} color="#fff" />
           </Pressable>
           <Text style={styles.title} numberOfLines={1} role="heading">
             {state.siteName}
@@ -259,7 +259,7 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
         <SiteBanner state={state} />
         <SearchLauncher scope={{ kind: 'site', sitePrefix: state.sitePrefix, siteName: state.siteName }} testID="site-search-bar">
           <View style={styles.searchBar}>
-            <MaterialIcons name="search" size={22} color="#9E9E9E" />
+            <AppIcon name="search" size={22} color="#9E9E9E" />
             <Text style={styles.searchText}>搜索框</Text>
           </View>
         </SearchLauncher>

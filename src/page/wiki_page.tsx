@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { primaryColor } from '../value/app_style';
 import type { CommentPageParams } from '../vo/route_params';
 import { pageKey } from '../vo/simple_wiki_page';
 import { WebViewMenu } from './component/web_view_menu';
+import { AppIcon } from '../value/app_icon';
 
 /** The viewer's configuration, as the "/wiki" and "/news" routes build it. */
 export interface WikiPageProps {
@@ -267,14 +267,14 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
       <SafeAreaView edges={['top']} style={styles.appBar}>
         <View style={styles.appBarRow}>
           <Pressable testID="wiki-close" onPress={() => state._close()} style={styles.iconButton} hitSlop={8}>
-            <MaterialIcons name="close" size={24} color="#fff" />
+            <AppIcon name="close" size={24} color="#fff" />
           </Pressable>
           <Text style={styles.caption} numberOfLines={1}>
             {state.widget.caption}
           </Text>
           <CommentButton page={snapshot.page} onPress={() => state._onCommentButtonTap()} />
           <Pressable testID="wiki-refresh" onPress={() => state._refresh()} style={styles.iconButton} hitSlop={8}>
-            <MaterialIcons name="replay" size={24} color="#fff" />
+            <AppIcon name="replay" size={24} color="#fff" />
           </Pressable>
           <WebViewMenu controller={snapshot.controller} />
         </View>
@@ -307,7 +307,7 @@ function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
   return (
     <Pressable testID="comment-button" onPress={onPress} style={styles.commentButton} hitSlop={8}>
       {page.pageCommentCount !== 0 && <Text style={styles.count}>{String(page.pageCommentCount)}</Text>}
-      <MaterialIcons name="comment" size={24} color="#fff" />
+      <AppIcon name="comment" size={24} color="#fff" />
     </Pressable>
   );
 }

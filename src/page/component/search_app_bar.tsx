@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchLauncher } from './search_delegate';
+import { AppIcon } from '../../value/app_icon';
 
 export const SEARCH_PLACEHOLDER = '搜索框';
 
@@ -12,7 +12,7 @@ export function SearchAppBar() {
     <SafeAreaView edges={['top']} style={styles.safeArea}>
       <SearchLauncher scope={{ kind: 'global' }} testID="search-app-bar">
         <View style={styles.bar}>
-          <MaterialIcons name="search" size={24} color="#9E9E9E" />
+          <AppIcon name="search" size={24} color="#9E9E9E" />
           <Text style={styles.placeholder}>{SEARCH_PLACEHOLDER}</Text>
         </View>
       </SearchLauncher>

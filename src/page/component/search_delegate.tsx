@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppIcon } from '../../value/app_icon';
 
 /** Which search a search bar opens: across all sites, or inside one site. */
 export type SearchScope = { kind: 'global' } | { kind: 'site'; sitePrefix: string; siteName: string };
@@ -13,7 +13,7 @@ export function SearchScreen({ scope, onClose }: { scope: SearchScope; onClose: 
     <SafeAreaView style={styles.page} testID="search-screen">
       <View style={styles.bar}>
         <Pressable testID="search-close" onPress={onClose} hitSlop={8} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color="#666" />
+          <AppIcon name="arrow-back" size={24} color="#666" />
         </Pressable>
       </View>
       <View style={styles.body}>

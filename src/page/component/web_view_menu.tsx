@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import type { WebViewController } from '../../platform/web_view';
 import { NetworkUtil } from '../../util/network_util';
 import { ToastUtil } from '../../util/toast_util';
+import { AppIcon } from '../../value/app_icon';
 
 /** The menu's entries; each value is its text form. */
 export const MenuOptions = { launchURL: 'MenuOptions.launchURL' } as const;
@@ -82,7 +82,7 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
   return (
     <View ref={button} collapsable={false}>
       <Pressable testID="web-view-menu" onPress={show} style={styles.button} hitSlop={8}>
-        <MaterialIcons name="more-vert" size={24} color="#fff" />
+        <AppIcon name="more-vert" size={24} color="#fff" />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => state.close()}>
         <Pressable testID="web-view-menu-backdrop" style={StyleSheet.absoluteFill} onPress={() => state.close()} />

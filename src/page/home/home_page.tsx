@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
@@ -19,21 +18,20 @@ import { HomeLinks } from './home_links';
 import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorMap } from './indicator_map';
 import { NewsListPage } from './news_list_page';
 import { PersonPage } from './person_page';
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
+import { AppIcon, appIcon, type AppIconName } from '../../value/app_icon';
 
 export interface HomeTab {
   label: string;
-  icon: IconName;
+  icon: AppIconName;
   /** The tab's part of its analytics screen name, "/home/tab_<name>". */
   name: string;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: '游戏', icon: 'videogame-asset', name: 'game' },
-  { label: '文化', icon: 'collections-bookmark', name: 'culture' },
-  { label: 'GAME+', icon: 'gamepad', name: 'news' },
-  { label: '个人', icon: 'person', name: 'person' },
+  { label: '游戏', icon: appIcon('videogame-asset'), name: 'game' },
+  { label: '文化', icon: appIcon('collections-bookmark'), name: 'culture' },
+  { label: 'GAME+', icon: appIcon('gamepad'), name: 'news' },
+  { label: '个人', icon: appIcon('person'), name: 'person' },
 ];
 
 /** A return after strictly more than this long in the background shows the pending ad. */
@@ -232,7 +230,7 @@ function HomeTabBar({ state, navigation, insets, home }: BottomTabBarProps & { h
             onPress={() => home._changeNavigationPage(index)}
           >
             <View>
-              <MaterialIcons name={tab.icon} size={24} color="#fff" />
+              <AppIcon name={tab.icon} size={24} color="#fff" />
               {index === 3 && <Badge count={home.badgeCount} />}
             </View>
             <Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { AppConfigWrapper } from '../../wrapper/app_config_wrapper';
 import { BannerCarousel } from '../component/banner_carousel';
 import { SearchAppBar } from '../component/search_app_bar';
 import { SiteGrid } from '../component/site_grid';
+import { AppIcon } from '../../value/app_icon';
 
 /** What sets the game page and the culture page apart; everything else is one design. */
 export interface ChannelSpec {
@@ -223,7 +223,7 @@ function SitesListBody({ state }: { state: SitesPageState }) {
       />
       {topic && (
         <Pressable testID="featured-topic" style={styles.topic} onPress={() => state._onTopicTap(topic)}>
-          <MaterialIcons name="chat-bubble" size={24} color={color} />
+          <AppIcon name="chat-bubble" size={24} color={color} />
           <Text style={styles.topicText}>{`  ${topic.title ?? ''}`}</Text>
         </Pressable>
       )}
@@ -233,11 +233,11 @@ function SitesListBody({ state }: { state: SitesPageState }) {
       </Pressable>
       <View style={styles.notices}>
         <View style={[styles.notice, styles.firstNotice]}>
-          <MaterialIcons name="help" size={16} color={color} />
+          <AppIcon name="help" size={16} color={color} />
           <Text style={[styles.noticeText, { color }]}>{`  ${LISTING_NOTICE}${settings.supportEmail}`}</Text>
         </View>
         <View style={styles.notice}>
-          <MaterialIcons name="copyright" size={16} color={DARK_GREY} />
+          <AppIcon name="copyright" size={16} color={DARK_GREY} />
           <Text style={[styles.noticeText, { color: DARK_GREY }]}>{`  ${ORIGINALITY_NOTICE}`}</Text>
         </View>
       </View>

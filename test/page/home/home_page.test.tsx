@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../../../src/value/app_icon';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
@@ -162,7 +162,7 @@ describe('HomePage', () => {
     // each tab draws its icon's glyph
     const icons = ['videogame-asset', 'collections-bookmark', 'gamepad', 'person'] as const;
     expect(HOME_TABS.map((t) => t.icon)).toEqual(icons);
-    icons.forEach((icon, i) => expect(within(tabs[i]!).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon])))).toBeTruthy());
+    icons.forEach((icon, i) => expect(within(tabs[i]!).getByText(String.fromCodePoint(Number(AppIcon.glyphMap[icon])))).toBeTruthy());
     // all four pages are built with the home screen; only the current one is visible
     for (const id of ['game-sites-page', 'culture-sites-page']) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     for (const name of ['NewsListPage', 'PersonPage']) {
