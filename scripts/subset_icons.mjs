@@ -5,11 +5,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureDeps } from './ensure_deps.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps(root);
+
 const require = createRequire(import.meta.url);
 const subsetFont = require('subset-font');
 const { usedIconNames } = require('./icon_names.js');
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vendor = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
 const fullMap = JSON.parse(readFileSync(join(vendor, 'glyphmaps', 'MaterialIcons.json'), 'utf8'));
 
