@@ -1,0 +1,138 @@
+import type { CompoundCommentDTO } from '../model/comment/compound_comment_dto';
+import { NetworkUtil, type AppResponse } from '../util/network_util';
+import { Comment2 } from '../vo/comment2';
+import { MyComment } from '../vo/my_comment';
+import { SimpleUser } from '../vo/simple_user';
+import { SimpleWikiPage } from '../vo/simple_wiki_page';
+
+type UserMap = ReadonlyMap<string, SimpleUser>;
+
+/**
+ * Turns pages of wire comments into the screens' view objects: one user look-up per page (authors,
+ * answered authors and those of the first replies), one page look-up for the user's own comments.
+ * A refused request reads as an empty page; transport and decoding errors reach the caller.
+ */
+export class CommentWrapper {
+  static async fetchRootComments(sitePrefix: string, pageId: string, startId: number, _limit = 15): Promise<Comment2[]> {
+    return CommentWrapper.assembleList(await NetworkUtil.fetchRootComment(sitePrefix, pageId, startId));
+  }
+
+  static async fetchSubComments(rootId: string, startId: number, _limit = 15): Promise<Comment2[]> {
+    return CommentWrapper.assembleList(await NetworkUtil.fetchSubComment(rootId, startId));
+  }
+
+  /** The comments named by `ids`; the request always asks for detail level 3. */
+  static async fetchComments(ids: Iterable<string>, _simpleLevel = 3): Promise<Comment2[]> {
+    return CommentWrapper.assembleList(await NetworkUtil.fetchCommentByIdSet(ids));
+  }
+
+  static async fetchCommentByIdWithSimpleLevel(id: string, simpleLevel: number): Promise<Comment2 | null> {
+    const response = await NetworkUtil.fetchCommentByIdWithSimpleLevel(id, simpleLevel);
+    const dto = received<CompoundCommentDTO>(response);
+    if (!dto) return null;
+    const users = await NetworkUtil.fetchSimpleUserSet(CommentWrapper.retrieveUserIdFromComments([dto]));
+    return CommentWrapper.convertCompoundCommentDTOToComment(dto, users);
+  }
+
+  static async fetchCommentById(id: string): Promise<Comment2 | null> {
+    return CommentWrapper.fetchCommentByIdWithSimpleLevel(id, 0);
+  }
+
+  /** The user's own comments with their pages; the author is that user, so only answered users are looked up. */
+  static async fetchMyComments(userId: string, startId: number, _limit = 15): Promise<MyComment[]> {
+    const list = received<CompoundCommentDTO[]>(await NetworkUtil.fetchCommentByUserId(userId, startId));
+    if (!list) return [];
+    const pages = await NetworkUtil.fetchSimpleWikiPageSet(CommentWrapper.retrievePageKeyFromComments(list));
+    const users = await NetworkUtil.fetchSimpleUserSet(CommentWrapper.retrieveUserIdFromComments(list));
+    return list.map(
+      (dto) =>
+        new MyComment({
+          id: dto.id,
+          page: pages.get(dto.wikiPageId ?? '') ?? pageFromKey(dto.wikiPageId),
+          statusCode: dto.statusCode,
+          targetId: dto.targetId,
+          targetUser: users.get(dto.targetUserId ?? '') ?? new SimpleUser(dto.targetUserId),
+          rootCommentId: dto.rootId,
+          content: dto.content,
+          creationTime: dto.creationTime,
+          lastModifiedTime: dto.lastModifiedTime,
+        }),
+    );
+  }
+
+  /** Authors and answered authors, then those of each record's first replies; in order, without repeats. */
+  static retrieveUserIdFromComments(list: readonly (CompoundCommentDTO | null)[] | null | undefined): Set<string> {
+    const ids = new Set<string>();
+    const add = (id: string | null) => {
+      if (id) ids.add(id);
+    };
+    for (const dto of list ?? []) {
+      if (!dto) continue;
+      add(dto.userId);
+      add(dto.targetUserId);
+      for (const sub of dto.topSubComments ?? []) {
+        if (!sub) continue;
+        add(sub.userId);
+        add(sub.targetUserId);
+      }
+    }
+    return ids;
+  }
+
+  static retrievePageKeyFromComments(list: readonly (CompoundCommentDTO | null)[] | null | undefined): Set<string> {
+    const keys = new Set<string>();
+    for (const dto of list ?? []) if (dto?.wikiPageId) keys.add(dto.wikiPageId);
+    return keys;
+  }
+
+  /** A comment with its first replies, converted one level deep. */
+  static convertCompoundCommentDTOToComment(dto: CompoundCommentDTO, users: UserMap): Comment2 {
+    const subComments: Comment2[] = [];
+    for (const sub of dto.topSubComments ?? []) {
+      if (sub) subComments.push(CommentWrapper.convertCompoundCommentDTOToCommentWithTopSubComments(sub, users, []));
+    }
+    return CommentWrapper.convertCompoundCommentDTOToCommentWithTopSubComments(dto, users, subComments);
+  }
+
+  /** Users found in the map are shared; each fallback user is a fresh object holding only the id. */
+  static convertCompoundCommentDTOToCommentWithTopSubComments(dto: CompoundCommentDTO, users: UserMap, subComments: readonly Comment2[]): Comment2 {
+    return new Comment2({
+      id: dto.id,
+      user: users.get(dto.userId ?? '') ?? new SimpleUser(dto.userId),
+      wikiPageId: dto.wikiPageId,
+      statusCode: dto.statusCode,
+      targetId: dto.targetId,
+      targetUser: users.get(dto.targetUserId ?? '') ?? new SimpleUser(dto.targetUserId),
+      rootId: dto.rootId,
+      content: dto.content,
+      topSubComments: subComments,
+      subCommentsCount: dto.subCommentsCount,
+      creationTime: dto.creationTime,
+      lastModifiedTime: dto.lastModifiedTime,
+    });
+  }
+
+  private static async assembleList(response: AppResponse<CompoundCommentDTO[]>): Promise<Comment2[]> {
+    const list = received<CompoundCommentDTO[]>(response);
+    if (!list) return [];
+    const users = await NetworkUtil.fetchSimpleUserSet(CommentWrapper.retrieveUserIdFromComments(list));
+    return list.map((dto) => CommentWrapper.convertCompoundCommentDTOToComment(dto, users));
+  }
+}
+
+/** The converted reply of a successful response; nothing for a refusal, whose text is dropped. */
+function received<T>(response: AppResponse<T>): T | null {
+  if (!response.success || response.message === null || response.message === undefined) return null;
+  return response.message as T;
+}
+
+/**
+ * A page the look-up missed is named by its key: the prefix stands for the site's name and the id
+ * for the title. A record without a usable key cannot be placed anywhere and fails the whole page.
+ */
+function pageFromKey(key: string | null): SimpleWikiPage {
+  const pieces = key?.split(':') ?? [];
+  const [sitePrefix, pageId] = pieces;
+  if (pieces.length < 2 || sitePrefix === undefined || pageId === undefined) throw new TypeError(`"${key}" is not a page key`);
+  return new SimpleWikiPage(sitePrefix, sitePrefix, pageId, pageId);
+}
