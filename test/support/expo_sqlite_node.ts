@@ -36,23 +36,23 @@ export class SQLiteDatabase {
 
   async execAsync(source: string): Promise<void> {
     await this.turn();
-    this.db.exec(source);
+    inThisRealm(() => this.db.exec(source));
   }
 
   async runAsync(source: string, params: BindValue[] = []): Promise<SQLiteRunResult> {
     await this.turn();
-    const result = this.db.prepare(source).run(...bind(params));
+    const result = inThisRealm(() => this.db.prepare(source).run(...bind(params)));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
   async getFirstAsync<T>(source: string, params: BindValue[] = []): Promise<T | null> {
     await this.turn();
-    return (this.db.prepare(source).get(...bind(params)) as T | undefined) ?? null;
+    return (inThisRealm(() => this.db.prepare(source).get(...bind(params))) as T | undefined) ?? null;
   }
 
   async getAllAsync<T>(source: string, params: BindValue[] = []): Promise<T[]> {
     await this.turn();
-    return this.db.prepare(source).all(...bind(params)) as T[];
+    return inThisRealm(() => this.db.prepare(source).all(...bind(params))) as T[];
   }
 
   async closeAsync(): Promise<void> {
@@ -82,6 +82,25 @@ export async function openDatabaseAsync(
   const database = new SQLiteDatabase(path, new Database(path));
   if (!options?.useNewConnection) openConnections.set(path, database);
   return database;
+}
+
+/**
+ * better-sqlite3's native part keeps the error class of the first test file that opened a
+ * database in this worker, so later files would get errors from another realm, which are not
+ * `instanceof Error` there (and jest's `toThrow` reads them as nothing thrown). The native module
+ * throws plain errors; so does this one.
+ */
+function inThisRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const foreign = error as { message?: unknown; name?: unknown; code?: unknown } | null;
+    const copy = new Error(typeof foreign?.message === 'string' ? foreign.message : String(error));
+    if (typeof foreign?.name === 'string') copy.name = foreign.name;
+    if (foreign?.code !== undefined) Object.assign(copy, { code: foreign.code });
+    throw copy;
+  }
 }
 
 function bind(params: BindValue[]): (string | number | null | Uint8Array)[] {
