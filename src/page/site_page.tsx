@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -22,6 +22,8 @@ import type { Page as ToolPage, WikiSiteToolConfig } from '../model/wikisite/wik
 import { RefreshControl } from '../platform/refresh_control';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
+import { RefreshIndicator } from '../util/refresh_indicator';
+import { ScreenState, useScreenState, useStateVersion } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { ToastUtil } from '../util/toast_util';
 import { AppStyle } from '../value/app_style';
@@ -50,30 +52,25 @@ export interface WikiSitePageNavigator {
 export type RefreshTab = 'index' | 'tool';
 
 /** The site page's three documents, the two tabs' spinners and their scroll positions. */
-export class WikiSitePageState {
+export class WikiSitePageState extends ScreenState {
   statsInfo: WikiSiteStatsInfo | null = null;
   indexConfig: WikiSiteIndexConfig | null = null;
   toolConfig: WikiSiteToolConfig | null = null;
 
-  private readonly running: Record<RefreshTab, number> = { index: 0, tool: 0 };
+  private readonly indicators: Record<RefreshTab, RefreshIndicator> = {
+    index: new RefreshIndicator(() => this.changed()),
+    tool: new RefreshIndicator(() => this.changed()),
+  };
   /** Scroll offsets by list key, kept while the page is open. */
   private readonly scrollPositions = new Map<string, number>();
-  private version = 0;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly site: SiteRef,
     readonly area: string,
     private readonly navigator: WikiSitePageNavigator,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   get color(): string {
     return AppStyle.getPrimaryColor(this.area);
@@ -124,7 +121,7 @@ export class WikiSitePageState {
   }
 
   isRefreshing(tab: RefreshTab): boolean {
-    return this.running[tab] > 0;
+    return this.indicators[tab].refreshing;
   }
 
   // ---- Scroll positions, under the page's text keys ----
@@ -151,16 +148,14 @@ export class WikiSitePageState {
 
   // ---- Refresh ----
 
+  /** After the first frame: the index tab's spinner shows while the page fills itself. */
+  protected override onStart(): void {
+    void this._showRefreshIndicator('index');
+  }
+
   /** A tab's indicator on, the combined refresh, the indicator off. */
-  async _showRefreshIndicator(tab: RefreshTab): Promise<void> {
-    this.running[tab] += 1;
-    this.changed();
-    try {
-      await this._refreshConfig();
-    } finally {
-      this.running[tab] -= 1;
-      this.changed();
-    }
+  _showRefreshIndicator(tab: RefreshTab): Promise<void> {
+    return this.indicators[tab].show(() => this._refreshConfig());
   }
 
   /**
@@ -197,19 +192,8 @@ export class WikiSitePageState {
     this.openPage(page.title);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
   private openPage(title: string | null): void {
     this.navigator.openWikiPage({ sitePrefix: this.sitePrefix, pageTitle: title, pageId: -1, siteName: this.siteName });
-  }
-
-  private changed(): void {
-    if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -218,19 +202,13 @@ const Tab = createMaterialTopTabNavigator();
 /** The "/site" screen. */
 export function WikiSitePage({ site, area }: WikiSitePageProps) {
   const navigation = useNavigation<AppNavigation>();
-  const [state] = useState(() => new WikiSitePageState(site, area, { openWikiPage: (params) => pushNamed(navigation, '/wiki', params) }));
-
-  useEffect(() => {
-    // After the first frame: the index tab's spinner shows while the page fills itself.
-    void state._showRefreshIndicator('index');
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new WikiSitePageState(site, area, { openWikiPage: (params) => pushNamed(navigation, '/wiki', params) }));
 
   return <WikiSitePageView state={state} onBack={() => navigation.goBack()} />;
 }
 
 export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; onBack: () => void }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStateVersion(state);
   const { width } = useWindowDimensions();
   const color = state.color;
   const tabOptions = useMemo(
@@ -290,7 +268,7 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
 }
 
 function IndexTab({ state }: { state: WikiSitePageState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStateVersion(state);
   const key = state.listKey('index');
   // Read once, when the list is built: a list on screen keeps its own offset.
   const [offset] = useState(() => ({ x: 0, y: state.scrollPositionOf(key) }));
@@ -318,7 +296,7 @@ function IndexTab({ state }: { state: WikiSitePageState }) {
 }
 
 function ToolTab({ state }: { state: WikiSitePageState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStateVersion(state);
   const key = state.listKey('tool');
   // Read once, when the list is built: a list on screen keeps its own offset.
   const [offset] = useState(() => ({ x: 0, y: state.scrollPositionOf(key) }));

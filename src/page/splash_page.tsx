@@ -1,22 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from '../util/ad_util';
 import { replaceNamed, type AppNavigation } from '../util/navigation';
+import { ScreenState, useScreenState } from '../util/screen_state';
 import { UserManager } from '../util/user_manager';
 
 export const SPLASH_DURATION_MS = 3000;
 
 /** The splash screen's timer and ad; the view only starts and stops it. */
-export class SplashState {
+export class SplashState extends ScreenState {
   ad: InterstitialAdHandle | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly toHome: () => void) {}
+  constructor(private readonly toHome: () => void) {
+    super();
+  }
 
-  start(): void {
+  protected override onStart(): void {
     this._initAd();
     this._initTimer();
   }
@@ -43,7 +45,7 @@ export class SplashState {
     this.toHome();
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
     this.ad?.dispose();
@@ -53,11 +55,7 @@ export class SplashState {
 
 export function SplashPage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
-  useEffect(() => {
-    const state = new SplashState(() => replaceNamed(navigation, '/home'));
-    state.start();
-    return () => state.dispose();
-  }, [navigation]);
+  useScreenState(() => new SplashState(() => replaceNamed(navigation, '/home')));
   return (
     <View style={styles.page}>
       <Image source={require('../../assets/image/dog.png')} style={styles.picture} resizeMode="contain" />

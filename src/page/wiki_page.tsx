@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { WebView, type WebViewController } from '../platform/web_view';
 import { CommonUtil } from '../util/common_uitl';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
+import { ScreenState, useScreenState, useStateVersion } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
@@ -65,13 +66,11 @@ export interface WikiPageSnapshot {
   readonly webViewUrl: string;
 }
 
-export class WikiPageState {
+export class WikiPageState extends ScreenState {
   private snapshot: WikiPageSnapshot;
-  private readonly listeners = new Set<() => void>();
   /** Counts load starts; only the newest may publish its record. */
   private loadGeneration = 0;
   private lastLoadUrl: string;
-  private disposed = false;
 
   readonly widget: Readonly<WikiPageProps & { pageTitle: string; siteName: string }>;
 
@@ -80,6 +79,7 @@ export class WikiPageState {
     private readonly navigator: WikiPageNavigator,
     private readonly os: string = Platform.OS,
   ) {
+    super();
     const widget = { ...props, pageTitle: props.pageTitle ?? '', siteName: props.siteName ?? '' };
     this.widget = widget;
     const page = new Page();
@@ -103,11 +103,6 @@ export class WikiPageState {
   get progress(): number {
     return this.snapshot.progress;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   getSnapshot = (): WikiPageSnapshot => this.snapshot;
 
@@ -219,30 +214,23 @@ export class WikiPageState {
     this.navigator.close();
   }
 
-  /** Closes the channel to the comment button: nothing is published after this. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
   private update(change: Partial<WikiPageSnapshot>): void {
     if (this.disposed) return;
     this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 }
 
 /** The "/wiki" and "/news" screen. */
 export function WikiPage(props: WikiPageProps) {
   const navigation = useNavigation<AppNavigation>();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new WikiPageState(props, {
         close: () => navigation.goBack(),
         openComments: (params) => pushNamed(navigation, '/comment', params),
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
 
   // The viewer answers the system's back itself; the iOS swipe would pop it behind the web view's back.
   useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
@@ -260,7 +248,8 @@ export function WikiPage(props: WikiPageProps) {
 }
 
 export function WikiPageView({ state }: { state: WikiPageState }) {
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useStateVersion(state);
+  const snapshot = state.getSnapshot();
   const { progress } = snapshot;
   return (
     <View style={styles.page}>

@@ -1,6 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { Logger } from './log';
+
 type Listener = () => void;
+
+const logger = new Logger('screen_state');
 
 /**
  * The one base of every screen's state object: created with its screen, started once when the
@@ -28,11 +32,18 @@ export abstract class ScreenState {
     return this.isDisposed;
   }
 
-  /** Runs `onStart` once; a disposed state never starts. */
-  start(): void {
-    if (this.isStarted || this.isDisposed) return;
+  /**
+   * Runs `onStart` once; a disposed state never starts. Settles when the start's own work does
+   * (a screen whose start waits for something, such as a launch link), with its error if it fails.
+   */
+  start(): Promise<void> {
+    if (this.isStarted || this.isDisposed) return Promise.resolve();
     this.isStarted = true;
-    this.onStart();
+    try {
+      return Promise.resolve(this.onStart());
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   dispose(): void {
@@ -43,7 +54,7 @@ export abstract class ScreenState {
   }
 
   /** What the screen does once its first frame is drawn (a refresh from code, timers, listeners). */
-  protected onStart(): void {}
+  protected onStart(): void | Promise<void> {}
 
   /** Releases timers, listeners and anything else the screen holds. */
   protected onDispose(): void {}
@@ -57,12 +68,12 @@ export abstract class ScreenState {
 
 /**
  * Creates a screen's state once, starts it after the first frame (effects run after commit) and
- * disposes it with the screen; the caller redraws on every `changed()`.
+ * disposes it with the screen; the caller redraws on every `changed()`. A start that fails is logged.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useEffect(() => {
-    state.start();
+    state.start().catch((error: unknown) => logger.severe('页面启动失败', error));
     return () => state.dispose();
   }, [state]);
   useStateVersion(state);

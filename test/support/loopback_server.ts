@@ -47,3 +47,41 @@ export async function closedPort(): Promise<number> {
   await server.close();
   return server.port;
 }
+
+/** A request that the test answers when it chooses: nothing is sent until `send` or `drop`. */
+export interface HeldRequest extends SeenRequest {
+  send(status: number, body: string, contentType?: string): void;
+  /** Ends the connection without an answer: the caller sees a transport error. */
+  drop(): void;
+}
+
+/**
+ * Holds every request in arrival order until the test answers it, so that a test can look at a
+ * screen while its request is in flight, whatever the machine's load.
+ */
+export function heldRequests() {
+  const arrived: HeldRequest[] = [];
+  const waiting: ((request: HeldRequest) => void)[] = [];
+  const handler: Handler = (request, response) => {
+    const held: HeldRequest = {
+      ...request,
+      send: (status, body, contentType) => reply(response, status, body, contentType),
+      drop: () => response.destroy(),
+    };
+    const taker = waiting.shift();
+    if (taker) taker(held);
+    else arrived.push(held);
+  };
+  return {
+    handler,
+    /** The next request to arrive (or the oldest one not yet taken). */
+    next(): Promise<HeldRequest> {
+      const held = arrived.shift();
+      return held ? Promise.resolve(held) : new Promise((resolve) => waiting.push(resolve));
+    },
+    /** How many requests have arrived and not been taken. */
+    get pending(): number {
+      return arrived.length;
+    },
+  };
+}

@@ -1,9 +1,10 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { urlLauncher } from '../../platform/url_launcher';
 import type { WebViewController } from '../../platform/web_view';
 import { NetworkUtil } from '../../util/network_util';
+import { ScreenState, useScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import { AppIcon } from '../../value/app_icon';
 
@@ -17,14 +18,8 @@ export interface MenuAnchor {
 }
 
 /** The popup's visibility and place, and the one action it offers. */
-export class WebViewMenuState {
+export class WebViewMenuState extends ScreenState {
   private snapshot: { open: boolean; anchor: MenuAnchor } = { open: false, anchor: { top: 0, right: 0 } };
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   getSnapshot = () => this.snapshot;
 
@@ -62,14 +57,14 @@ export class WebViewMenuState {
 
   private set(snapshot: { open: boolean; anchor: MenuAnchor }): void {
     this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 }
 
 /** The overflow menu of the wiki page viewer's app bar. */
 export function WebViewMenu({ controller }: { controller: WebViewController | undefined }) {
-  const [state] = useState(() => new WebViewMenuState());
-  const { open, anchor } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const state = useScreenState(() => new WebViewMenuState());
+  const { open, anchor } = state.getSnapshot();
   const button = useRef<View>(null);
   const screen = useWindowDimensions();
   const enabled = controller !== undefined;

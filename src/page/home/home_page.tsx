@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppState, BackHandler, Platform, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
 import { Application } from '../../application';
@@ -8,6 +8,7 @@ import type { InterstitialAdHandle } from '../../platform/ads';
 import { createHostChannel, type HostChannel } from '../../platform/host_channel';
 import { AdUtil } from '../../util/ad_util';
 import type { AppNavigation } from '../../util/navigation';
+import { ScreenState, useScreenState, useStateVersion } from '../../util/screen_state';
 import { StreamController } from '../../util/stream_controller';
 import { ToastUtil } from '../../util/toast_util';
 import { UniLinksType, UriFormatError, UrlSchemeUtil } from '../../util/url_scheme_util';
@@ -40,7 +41,7 @@ export const AD_AFTER_BACKGROUND_MS = 1_800_000;
 export const LINK_ERROR_MESSAGE = 'link 链接有误';
 
 /** The home screen's state: current tab, badge, background ad, back button and deep links. */
-export class HomeState {
+export class HomeState extends ScreenState {
   currentTab = 0;
   readonly indicatorController = new StreamController<IndicatorMap>();
   readonly initialIndicatorMap: IndicatorMap = {};
@@ -52,24 +53,17 @@ export class HomeState {
   readonly linkType = UniLinksType.string;
   latestLink: string | undefined;
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private cleanups: (() => void)[] = [];
 
   constructor(
     private readonly navigation: AppNavigation,
     private readonly os: string = Platform.OS,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   /** Listens to the badge stream and the app lifecycle, then starts deep-link handling. */
-  start(): Promise<void> {
+  protected override onStart(): Promise<void> {
     this.cleanups.push(
       this.indicatorController.stream.listen((map) => {
         this.indicatorMap = map;
@@ -81,7 +75,7 @@ export class HomeState {
     return this.initPlatformState();
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     for (const cleanup of this.cleanups) cleanup();
     this.cleanups = [];
     this.indicatorController.close();
@@ -163,23 +157,13 @@ export class HomeState {
       if (!(error instanceof UriFormatError)) throw error;
     }
   }
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 const Tab = createBottomTabNavigator();
 
 export function HomePage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
-  const [home] = useState(() => new HomeState(navigation));
-
-  useEffect(() => {
-    home.start().catch((error: unknown) => console.error('home screen: opening the launch link failed', error));
-    return () => home.dispose();
-  }, [home]);
+  const home = useScreenState(() => new HomeState(navigation));
 
   useFocusEffect(
     useCallback(() => {
@@ -207,7 +191,7 @@ export function HomeView({ home }: { home: HomeState }) {
 }
 
 function HomeTabBar({ state, navigation, insets, home }: BottomTabBarProps & { home: HomeState }) {
-  useSyncExternalStore(home.subscribe, home.getVersion);
+  useStateVersion(home);
   const current = home.currentTab;
 
   // The home state decides the tab; the navigator only shows it.

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfig, Banner, Channel, Site, Topic } from '../../model/app/app_config';
 import { RefreshControl } from '../../platform/refresh_control';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
+import { RefreshIndicator } from '../../util/refresh_indicator';
 import type { RouteArguments, RouteName } from '../../util/router';
+import { useScreenState, useStateVersion, ScreenState } from '../../util/screen_state';
 import { settings } from '../../util/settings';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
@@ -44,7 +45,7 @@ export interface SitesPageNavigator {
 }
 
 /** A channel page's state: the last configuration, the grid's size, the banner on screen, the spinner. */
-export class SitesPageState {
+export class SitesPageState extends ScreenState {
   configuration: AppConfig | null = null;
   /** Set once a configuration has arrived; the culture page draws its list only from then on. */
   received = false;
@@ -52,42 +53,32 @@ export class SitesPageState {
   visibleSiteCount = COLLAPSED_SITE_COUNT;
   currentBanner = 0;
 
-  private refreshesRunning = 0;
-  private version = 0;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly indicator = new RefreshIndicator(() => this.changed());
 
   constructor(
     readonly channel: ChannelSpec,
     private readonly navigator: SitesPageNavigator,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   /** The pull-to-refresh spinner shows while any refresh runs. */
   get refreshing(): boolean {
-    return this.refreshesRunning > 0;
+    return this.indicator.refreshing;
   }
 
   get showsList(): boolean {
     return this.channel.listWithoutConfig || this.received;
   }
 
+  /** After the first frame the page pulls itself, so the spinner shows over a drawn page. */
+  protected override onStart(): void {
+    void this._showRefreshIndicator();
+  }
+
   /** What a pull does, and what the page does by itself after its first frame: spinner on, refresh, spinner off. */
-  async _showRefreshIndicator(): Promise<void> {
-    this.refreshesRunning += 1;
-    this.changed();
-    try {
-      await this._refreshConfig();
-    } finally {
-      this.refreshesRunning -= 1;
-      this.changed();
-    }
+  _showRefreshIndicator(): Promise<void> {
+    return this.indicator.show(() => this._refreshConfig());
   }
 
   /**
@@ -155,39 +146,21 @@ export class SitesPageState {
     this.navigator.open('/site', { site, area: this.channel.area });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
   /** The channel's entry; a missing entry and a JSON null there both mean no data. */
   private channelData(): Channel | null {
     return this.configuration?.channelGroup?.[this.channel.index] ?? null;
-  }
-
-  private changed(): void {
-    if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
 /** The screen of one channel tab. */
 export function SitesPage({ channel }: { channel: ChannelSpec }) {
   const navigation = useNavigation<AppNavigation>();
-  const [state] = useState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed(navigation, name, argument) }));
-
-  useEffect(() => {
-    // Effects run after the first frame is committed: the spinner then shows over a drawn page.
-    void state._showRefreshIndicator();
-    return () => state.dispose();
-  }, [state]);
-
+  const state = useScreenState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed(navigation, name, argument) }));
   return <SitesPageView state={state} />;
 }
 
 export function SitesPageView({ state }: { state: SitesPageState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStateVersion(state);
   const { color } = state.channel;
   const refreshControl = (
     <RefreshControl

@@ -1,0 +1,169 @@
+import { afterLastId, byOffset, NETWORK_ERROR_TEXT, PagedListState, type PagedListSource } from '../../src/util/paged_list_state';
+import { ScreenState } from '../../src/util/screen_state';
+import { toastStore } from '../../src/util/toast_util';
+import { heldRequests, startLoopbackServer, type HeldRequest } from '../support/loopback_server';
+
+// A list service on loopback that answers only when the test says so: three items a page, after an
+// id or from an offset, as the query asks.
+interface Item {
+  id: string | null;
+  title: string;
+}
+const ITEMS: Item[] = Array.from({ length: 7 }, (_, i) => ({ id: String(101 + i), title: `第${i + 1}条` }));
+const PAGE = 3;
+const NO_MORE = '没有更多';
+
+const held = heldRequests();
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+
+beforeAll(async () => {
+  server = await startLoopbackServer(held.handler);
+});
+afterAll(() => server.close());
+beforeEach(() => toastStore.clearHistory());
+
+/** Answers a held request with the page it asks for. */
+function answer(request: HeldRequest): void {
+  const query = new URL(request.url, 'http://x').searchParams;
+  const start = Number(query.get('start'));
+  const page = query.get('by') === 'offset' ? ITEMS.slice(start, start + PAGE) : ITEMS.filter((item) => Number(item.id) > start).slice(0, PAGE);
+  request.send(200, JSON.stringify(page));
+}
+
+/** A screen holding one paged list, as the list screens do. */
+class ListScreen extends ScreenState {
+  readonly asked: number[] = [];
+  readonly list: PagedListState<Item>;
+
+  constructor(by: 'id' | 'offset') {
+    super();
+    const source: PagedListSource<Item> = {
+      fetchPage: async (start) => {
+        this.asked.push(start);
+        const response = await fetch(`${server.origin}/list?by=${by}&start=${start}`);
+        return (await response.json()) as Item[];
+      },
+      startAfter: by === 'id' ? afterLastId : byOffset,
+      noMoreText: NO_MORE,
+    };
+    this.list = new PagedListState(source, () => this.changed(), () => this.disposed);
+  }
+}
+
+const titles = (screen: ListScreen) => screen.list.items.map((item) => item.title);
+
+describe('PagedListState', () => {
+  it.each([
+    ['after the last id', 'id' as const, [0, 103, 106]],
+    ['by offset', 'offset' as const, [0, 3, 6]],
+  ])('loads the first page, then each next page %s, appending in the server order', async (_label, by, starts) => {
+    const screen = new ListScreen(by);
+    const refreshed = screen.list.refresh();
+    answer(await held.next());
+    await refreshed;
+    expect(titles(screen)).toEqual(['第1条', '第2条', '第3条']);
+
+    for (let page = 2; page <= 3; page += 1) {
+      const more = screen.list.loadMore(true);
+      answer(await held.next());
+      await more;
+    }
+    expect(titles(screen)).toEqual(ITEMS.map((item) => item.title));
+    expect(screen.asked).toEqual(starts);
+    expect(toastStore.history).toEqual([]);
+  });
+
+  it('keeps one load-more in flight, with `loading` on until its answer', async () => {
+    const screen = new ListScreen('id');
+    const first = screen.list.loadMore(true);
+    await screen.list.loadMore(true);
+    expect(screen.list.loading).toBe(true);
+    expect(screen.asked).toEqual([0]);
+
+    answer(await held.next());
+    await first;
+    expect(screen.list.loading).toBe(false);
+    expect(titles(screen)).toEqual(['第1条', '第2条', '第3条']);
+  });
+
+  it('releases `loading` on a failure, keeps the list and says "网络错误，请稍后重试"; the next load works', async () => {
+    const screen = new ListScreen('id');
+    const refreshed = screen.list.refresh();
+    answer(await held.next());
+    await refreshed;
+
+    const failed = screen.list.loadMore(true);
+    (await held.next()).drop();
+    await failed;
+    expect([screen.list.loading, titles(screen)]).toEqual([false, ['第1条', '第2条', '第3条']]);
+    expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
+
+    const again = screen.list.loadMore(true);
+    answer(await held.next());
+    await again;
+    expect(titles(screen)).toHaveLength(6);
+    expect(screen.asked).toEqual([0, 103, 103]);
+  });
+
+  it.each([
+    ['an explicit pull at the end', true, [NO_MORE]],
+    ['a scroll to the end', false, []],
+  ])('after the last page, %s shows the no-more toast: %p', async (_label, showToast, toasts) => {
+    const screen = new ListScreen('offset');
+    for (const load of [() => screen.list.refresh(), () => screen.list.loadMore(true), () => screen.list.loadMore(true)]) {
+      const loaded = load();
+      answer(await held.next());
+      await loaded;
+    }
+    const last = screen.list.loadMore(showToast);
+    answer(await held.next());
+    await last;
+    expect([screen.list.reachedEnd, screen.list.loading, titles(screen).length]).toEqual([true, false, 7]);
+    expect(toastStore.history).toEqual(toasts);
+  });
+
+  it.each([
+    ['empties the list at once', {}, []],
+    ['with keepUntilAnswer keeps the old list until the answer', { keepUntilAnswer: true }, ['第1条', '第2条', '第3条', '第4条', '第5条', '第6条']],
+  ])('a refresh %s, then shows the first page alone', async (_label, options, meanwhile) => {
+    const screen = new ListScreen('id');
+    for (const load of [() => screen.list.refresh(), () => screen.list.loadMore(true)]) {
+      const loaded = load();
+      answer(await held.next());
+      await loaded;
+    }
+    const versionBefore = screen.getVersion();
+    const refreshed = screen.list.refresh(options);
+    expect(titles(screen)).toEqual(meanwhile);
+    answer(await held.next());
+    await refreshed;
+    expect(titles(screen)).toEqual(['第1条', '第2条', '第3条']);
+    expect(screen.getVersion()).toBeGreaterThan(versionBefore);
+  });
+
+  it('shows no toast once its screen has gone', async () => {
+    const screen = new ListScreen('id');
+    const failed = screen.list.loadMore(true);
+    const request = await held.next();
+    screen.dispose();
+    request.drop();
+    await failed;
+    expect(toastStore.history).toEqual([]);
+    expect(screen.list.loading).toBe(false);
+  });
+});
+
+describe('where the next page starts', () => {
+  it.each([
+    [[], 0],
+    [[{ id: '15' }], 15],
+    [[{ id: '15' }, { id: null }], 0],
+    [[{ id: 'x' }], 0],
+  ])('after the last id of %p: %p', (items, start) => {
+    expect(afterLastId(items)).toBe(start);
+  });
+
+  it('by offset is the number of items held', () => {
+    expect([byOffset([]), byOffset([1, 2, 3])]).toEqual([0, 3]);
+  });
+});
