@@ -1,13 +1,13 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { AppState, BackHandler, Platform, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Application } from '../../application';
-import type { InterstitialAdHandle } from '../../platform/ads';
-import { createHostChannel, type HostChannel } from '../../platform/host_channel';
-import { AdUtil } from '../../util/ad_util';
+import { BackToBackground } from '../../util/back_to_background';
+import { LinkIntake } from '../../util/link_intake';
 import type { AppNavigation } from '../../util/navigation';
+import { ReturnAd } from '../../util/return_ad';
 import { ScreenState, useScreenState, useStateVersion } from '../../util/screen_state';
 import { StreamController } from '../../util/stream_controller';
 import { ToastUtil } from '../../util/toast_util';
@@ -15,7 +15,6 @@ import { UniLinksType, UriFormatError, UrlSchemeUtil } from '../../util/url_sche
 import { primaryColor } from '../../value/app_style';
 import { CultureSitesPage } from './culture_sites_page';
 import { GameSitesPage } from './game_sites_page';
-import { HomeLinks } from './home_links';
 import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorMap } from './indicator_map';
 import { NewsListPage } from './news_list_page';
 import { PersonPage } from './person_page';
@@ -35,34 +34,28 @@ export const HOME_TABS: readonly HomeTab[] = [
   { label: '个人', icon: appIcon('person'), name: 'person' },
 ];
 
-/** A return after strictly more than this long in the background shows the pending ad. */
-export const AD_AFTER_BACKGROUND_MS = 1_800_000;
-
 export const LINK_ERROR_MESSAGE = 'link 链接有误';
 
-/** The home screen's state: current tab, badge, background ad, back button and deep links. */
+/**
+ * The home screen's state: current tab, badge and deep links. The return ad and the back button
+ * are process-wide services that this screen only attaches to while it exists.
+ */
 export class HomeState extends ScreenState {
   currentTab = 0;
   readonly indicatorController = new StreamController<IndicatorMap>();
   readonly initialIndicatorMap: IndicatorMap = {};
   /** The map the badge is drawn from: the initial one until the person page publishes. */
   indicatorMap: IndicatorMap = this.initialIndicatorMap;
-  pausedAt = 0;
-  pendingAd: InterstitialAdHandle | undefined;
-  readonly hostChannel: HostChannel = createHostChannel('android_app_retain');
   readonly linkType = UniLinksType.string;
   latestLink: string | undefined;
 
   private cleanups: (() => void)[] = [];
 
-  constructor(
-    private readonly navigation: AppNavigation,
-    private readonly os: string = Platform.OS,
-  ) {
+  constructor(private readonly navigation: AppNavigation) {
     super();
   }
 
-  /** Listens to the badge stream and the app lifecycle, then starts deep-link handling. */
+  /** Listens to the badge stream and, through the app's services, to the lifecycle; then starts deep-link handling. */
   protected override onStart(): Promise<void> {
     this.cleanups.push(
       this.indicatorController.stream.listen((map) => {
@@ -70,8 +63,7 @@ export class HomeState extends ScreenState {
         this.changed();
       }),
     );
-    const lifecycle = AppState.addEventListener('change', (status) => this.didChangeAppLifecycleState(status));
-    this.cleanups.push(() => lifecycle.remove());
+    this.cleanups.push(ReturnAd.attach());
     return this.initPlatformState();
   }
 
@@ -79,8 +71,6 @@ export class HomeState extends ScreenState {
     for (const cleanup of this.cleanups) cleanup();
     this.cleanups = [];
     this.indicatorController.close();
-    this.pendingAd?.dispose();
-    this.pendingAd = undefined;
   }
 
   _changeNavigationPage(index: number): void {
@@ -102,39 +92,20 @@ export class HomeState extends ScreenState {
     return this._getIndicatorCount(this.indicatorMap);
   }
 
-  /** A back request while this screen is on top; true lets the screen be popped. */
-  _onWillPop(): boolean {
-    if (this.os !== 'android') return true;
-    // A host that cannot do it leaves the app where it is; there is nothing to tell the user.
-    this.hostChannel.invokeMethod('sendToBackground').catch(() => undefined);
-    return false;
-  }
-
-  didChangeAppLifecycleState(status: AppStateStatus): void {
-    if (status === 'background') {
-      this.pausedAt = Date.now();
-      this.pendingAd?.dispose();
-      this.pendingAd = AdUtil.createInterstitialAd();
-      this.pendingAd.load();
-    } else if (status === 'active') {
-      if (this.pausedAt > 0 && Date.now() - this.pausedAt > AD_AFTER_BACKGROUND_MS) this.pendingAd?.show();
-    }
-  }
-
   async initPlatformState(): Promise<void> {
     await this.initPlatformStateForStringUniLinks();
   }
 
   async initPlatformStateForStringUniLinks(): Promise<void> {
     this.cleanups.push(
-      HomeLinks.attach({
+      LinkIntake.attach({
         onLink: (link) => this._handleIncomingLink(link),
         onLinkError: () => ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE),
       }),
     );
     let launchLink: string | null;
     try {
-      launchLink = await HomeLinks.takeLaunchLink();
+      launchLink = await LinkIntake.takeLaunchLink();
     } catch {
       ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE);
       return;
@@ -165,12 +136,7 @@ export function HomePage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
   const home = useScreenState(() => new HomeState(navigation));
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !home._onWillPop());
-      return () => subscription.remove();
-    }, [home]),
-  );
+  useFocusEffect(useCallback(() => BackToBackground.homeOnTop(), []));
 
   return <HomeView home={home} />;
 }

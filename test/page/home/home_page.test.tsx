@@ -2,16 +2,18 @@ import { createNavigationContainerRef, NavigationContainer, StackActions, type P
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppIcon } from '../../../src/value/app_icon';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { Application } from '../../../src/application';
 import { HOME_TABS, HomeState, HomeView, LINK_ERROR_MESSAGE } from '../../../src/page/home/home_page';
-import { HomeLinks } from '../../../src/page/home/home_links';
 import { recordedAdCalls } from '../../../src/platform/ads';
 import { recordedScreenViews } from '../../../src/platform/analytics';
 import { deliverIncomingLink, failIncomingLinks, setLaunchLinkForTest } from '../../../src/platform/deep_links';
 import { recordedHostCalls } from '../../../src/platform/host_channel';
+import { BackToBackground } from '../../../src/util/back_to_background';
+import { LinkIntake } from '../../../src/util/link_intake';
 import type { AppNavigation } from '../../../src/util/navigation';
+import { ReturnAd } from '../../../src/util/return_ad';
 import { buildRoute } from '../../../src/page/route_screens';
 import { Routes } from '../../../src/util/router';
 import { toastStore } from '../../../src/util/toast_util';
@@ -53,11 +55,20 @@ beforeEach(() => {
   recordedAdCalls.length = 0;
   recordedHostCalls.length = 0;
   toastStore.clearHistory();
-  HomeLinks.resetForTest();
+  LinkIntake.resetForTest();
+  ReturnAd.resetForTest();
+  BackToBackground.resetForTest();
+  jest.mocked(AppState.addEventListener).mockClear();
   setLaunchLinkForTest(null);
 });
 
-afterEach(() => jest.useRealTimers());
+let backPresses: jest.SpyInstance | undefined;
+
+afterEach(() => {
+  jest.useRealTimers();
+  backPresses?.mockRestore();
+  backPresses = undefined;
+});
 
 describe('HomeState tabs', () => {
   it('reports a tab change, and nothing for a tap on the current tab', () => {
@@ -90,32 +101,32 @@ describe('HomeState badge', () => {
   });
 });
 
-describe('HomeState background ad', () => {
+describe('the return ad', () => {
+  const lifecycle = (status: AppStateStatus) => ReturnAd.didChangeAppLifecycleState(status);
+
   it.each([
     ['29 minutes', false, 29 * MINUTE],
     ['exactly 30 minutes', false, 30 * MINUTE],
     ['30 minutes and 1 ms', true, 30 * MINUTE + 1],
     ['31 minutes', true, 31 * MINUTE],
   ])('after %s in the background, the pending ad shown: %p', (_label, shown, away) => {
-    const home = new HomeState(noNavigation);
-    home.didChangeAppLifecycleState('background');
+    lifecycle('background');
     jest.advanceTimersByTime(away);
-    home.didChangeAppLifecycleState('inactive');
-    home.didChangeAppLifecycleState('active');
+    lifecycle('inactive');
+    lifecycle('active');
     const calls = recordedAdCalls.map((c) => [c.kind, 'id' in c ? c.id : undefined]);
     const id = calls[0]?.[1];
     expect(calls).toEqual(shown ? [['create', id], ['load', id], ['show', id]] : [['create', id], ['load', id]]);
   });
 
   it('prepares a new ad on every move to the background and shows the last one', () => {
-    const home = new HomeState(noNavigation);
-    home.didChangeAppLifecycleState('active');
-    home.didChangeAppLifecycleState('background');
+    lifecycle('active');
+    lifecycle('background');
     jest.advanceTimersByTime(MINUTE);
-    home.didChangeAppLifecycleState('active');
-    home.didChangeAppLifecycleState('background');
+    lifecycle('active');
+    lifecycle('background');
     jest.advanceTimersByTime(31 * MINUTE);
-    home.didChangeAppLifecycleState('active');
+    lifecycle('active');
     const idsOf = (kind: string) => recordedAdCalls.flatMap((c) => (c.kind === kind && 'id' in c ? [c.id] : []));
     expect(idsOf('create')).toHaveLength(2);
     expect(idsOf('show')).toEqual([idsOf('create')[1]]);
@@ -124,24 +135,23 @@ describe('HomeState background ad', () => {
   });
 });
 
-describe('HomeState back button', () => {
+describe('the back button on a home screen', () => {
   it('on Android sends the app to the background and refuses the pop', () => {
-    const home = new HomeState(noNavigation, 'android');
-    expect(home._onWillPop()).toBe(false);
+    BackToBackground.os = 'android';
+    expect(BackToBackground._onWillPop()).toBe(false);
     expect(recordedHostCalls).toEqual([{ channel: 'android_app_retain', method: 'sendToBackground' }]);
   });
 
   it.each(['ios', 'web'])('on %s allows the pop', (os) => {
-    const home = new HomeState(noNavigation, os);
-    expect(home._onWillPop()).toBe(true);
+    BackToBackground.os = os;
+    expect(BackToBackground._onWillPop()).toBe(true);
     expect(recordedHostCalls).toEqual([]);
   });
 });
 
 describe('HomeState lifetime', () => {
-  it('removes its lifecycle registration and closes the indicator stream when it goes', async () => {
+  it('holds the lifecycle registration while a home screen lives and closes the indicator stream when it goes', async () => {
     const addListener = jest.mocked(AppState.addEventListener);
-    addListener.mockClear();
     const home = new HomeState(noNavigation);
     await home.start();
     const registration = addListener.mock.results[0]?.value as { remove: jest.Mock };
@@ -244,5 +254,44 @@ describe('HomePage', () => {
     await act(() => deliverIncomingLink(pageLink('新手帮助')));
     expect(stack()).toEqual(['/home', '/wiki', '/register', '/wiki']);
     expect(wikiArguments().map((a) => (a as { pageTitle: string }).pageTitle)).toEqual(['首页', '新手帮助']);
+  });
+
+  it('with two home screens 31 minutes away, prepares and shows one ad', async () => {
+    const { ref, stack } = await renderApp();
+    await act(() => ref.dispatch(StackActions.push('/register')));
+    await act(() => ref.dispatch(StackActions.push('/home')));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stack()).toEqual(['/home', '/register', '/home']);
+
+    const registrations = jest.mocked(AppState.addEventListener).mock.calls.filter(([event]) => event === 'change');
+    expect(registrations).toHaveLength(1);
+    const lifecycle = registrations[0]![1] as (status: AppStateStatus) => void;
+    await act(() => lifecycle('background'));
+    await act(() => jest.advanceTimersByTimeAsync(31 * MINUTE));
+    await act(() => lifecycle('active'));
+    expect(recordedAdCalls.map((c) => c.kind)).toEqual(['create', 'load', 'show']);
+  });
+
+  it('on Android, a back press on the top home screen goes to the background once; on another screen it pops', async () => {
+    BackToBackground.os = 'android';
+    // The phone's back button, as the platform runs it: the newest listener first, until one takes it.
+    const listeners: (() => boolean | null | undefined)[] = [];
+    backPresses = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const pressBack = () => act(() => void [...listeners].reverse().some((listener) => listener() === true));
+
+    const { ref, stack } = await renderApp();
+    await act(() => ref.dispatch(StackActions.push('/register')));
+    await act(() => ref.dispatch(StackActions.push('/home')));
+    await pressBack();
+    expect(stack()).toEqual(['/home', '/register', '/home']);
+    expect(recordedHostCalls).toEqual([{ channel: 'android_app_retain', method: 'sendToBackground' }]);
+
+    await act(() => ref.dispatch(StackActions.pop()));
+    await pressBack();
+    expect(stack()).toEqual(['/home']);
+    expect(recordedHostCalls).toHaveLength(1);
   });
 });

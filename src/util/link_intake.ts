@@ -1,4 +1,4 @@
-import { deepLinks } from '../../platform/deep_links';
+import { deepLinks } from '../platform/deep_links';
 
 /** One home screen's handling of incoming links. */
 export interface LinkReceiver {
@@ -11,38 +11,38 @@ export interface LinkReceiver {
  * of the old one, so several can be alive at once: each incoming link goes only to the newest
  * attached home screen, and the launch link is handed out once per process. One link, one page.
  */
-export class HomeLinks {
+export class LinkIntake {
   private static receivers: LinkReceiver[] = [];
   private static stopListening: (() => void) | undefined;
   private static launchLinkTaken = false;
 
   /** Starts receiving links for a home screen; returns the function that stops it. */
   static attach(receiver: LinkReceiver): () => void {
-    HomeLinks.stopListening ??= deepLinks.listen(
-      (link) => HomeLinks.newest()?.onLink(link),
-      (error) => HomeLinks.newest()?.onLinkError(error),
+    LinkIntake.stopListening ??= deepLinks.listen(
+      (link) => LinkIntake.newest()?.onLink(link),
+      (error) => LinkIntake.newest()?.onLinkError(error),
     );
-    HomeLinks.receivers.push(receiver);
+    LinkIntake.receivers.push(receiver);
     return () => {
-      HomeLinks.receivers = HomeLinks.receivers.filter((r) => r !== receiver);
+      LinkIntake.receivers = LinkIntake.receivers.filter((r) => r !== receiver);
     };
   }
 
   /** The link that launched the app for the first home screen that asks; null for every later one. */
   static async takeLaunchLink(): Promise<string | null> {
-    if (HomeLinks.launchLinkTaken) return null;
-    HomeLinks.launchLinkTaken = true;
+    if (LinkIntake.launchLinkTaken) return null;
+    LinkIntake.launchLinkTaken = true;
     return deepLinks.getInitialLink();
   }
 
   static resetForTest(): void {
-    HomeLinks.stopListening?.();
-    HomeLinks.stopListening = undefined;
-    HomeLinks.receivers = [];
-    HomeLinks.launchLinkTaken = false;
+    LinkIntake.stopListening?.();
+    LinkIntake.stopListening = undefined;
+    LinkIntake.receivers = [];
+    LinkIntake.launchLinkTaken = false;
   }
 
   private static newest(): LinkReceiver | undefined {
-    return HomeLinks.receivers[HomeLinks.receivers.length - 1];
+    return LinkIntake.receivers[LinkIntake.receivers.length - 1];
   }
 }
