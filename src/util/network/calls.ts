@@ -86,6 +86,12 @@ export async function contentValueCall<T>(request: ContentRequest, convert: (jso
   return defaultValue;
 }
 
+/** A content call whose reply body is not read: the caller learns only the status. */
+export async function contentStatusCall(request: ContentRequest): Promise<number> {
+  const { status } = await sendContent(request);
+  return status;
+}
+
 async function sendContent(request: ContentRequest): Promise<{ status: number; text: string }> {
   const headers = requestIdentity.getHeader();
   let url = settings.appURI + request.path;

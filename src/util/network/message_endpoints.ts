@@ -1,2 +1,32 @@
+import { contentResponseCall, contentStatusCall, contentValueCall, networkLogger, type AppResponse, type Query } from './calls';
+
 /** Reply notifications of the content API and their unread count. */
-export const messageEndpoints = {};
+export const messageEndpoints = {
+  /**
+   * One page of the user's messages after `startId` (0 for the first), as the server sends them:
+   * the wire records are read by the message assembly, which owns their shape.
+   */
+  async fetchMessage(startId: number, limit: number, userId: string): Promise<AppResponse<unknown>> {
+    const query: Query = [['user_id', userId], ['limit', limit], ['start_id', startId]];
+    return contentResponseCall({ method: 'GET', path: '/pub/user_message', query }, (json) => json);
+  },
+
+  /** The number of messages the user has not seen; 0 on a failure status. */
+  async fetchUnreadMessageCount(userId: string): Promise<number> {
+    const query: Query = [['user_id', userId]];
+    return contentValueCall({ method: 'GET', path: '/pub/user_unread_message_count', query }, readCount, 0);
+  },
+
+  /** Resets the unread count; a refusal is only logged, a failed connection reaches the caller. */
+  async clearUnreadMessageCount(userId: string): Promise<void> {
+    const query: Query = [['user_id', userId]];
+    const status = await contentStatusCall({ method: 'DELETE', path: '/pub/user_unread_message_count', query });
+    if (status > 399) networkLogger.severe(`清除用户${userId}未读消息数有误`);
+  },
+};
+
+/** The count arrives as the bare decimal text of the body; anything else fails the call. */
+function readCount(json: unknown): number {
+  if (typeof json !== 'number' || !Number.isInteger(json)) throw new TypeError('the unread count is not an integer');
+  return json;
+}
