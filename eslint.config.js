@@ -9,6 +9,7 @@ const nativeOnly = [
   'expo-secure-store',
   'expo-sqlite',
   'expo-media-library',
+  'expo-application',
   'react-native-google-mobile-ads',
   '@react-native-firebase/*',
   'react-native-pager-view',

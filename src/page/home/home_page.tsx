@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -138,13 +138,22 @@ export function HomePage(_props: Record<string, unknown>) {
 
   useFocusEffect(useCallback(() => BackToBackground.homeOnTop(), []));
 
-  return <HomeView home={home} />;
+  const { key } = useRoute();
+  const covered = useNavigationState((stack) => coveredByNewerHome(stack.routes, key));
+
+  return <HomeView home={home} covered={covered} />;
+}
+
+/** Whether a newer home screen lies above the route `key` in the stack. */
+export function coveredByNewerHome(routes: readonly { key: string; name: string }[], key: string): boolean {
+  const index = routes.findIndex((route) => route.key === key);
+  return index >= 0 && routes.slice(index + 1).some((route) => route.name === '/home');
 }
 
 /** Draws a home state: the four tab pages, all built at once and kept, over the tab bar. */
-export function HomeView({ home }: { home: HomeState }) {
+export function HomeView({ home, covered = false }: { home: HomeState; covered?: boolean }) {
   const renderTabBar = useCallback((props: BottomTabBarProps) => <HomeTabBar {...props} home={home} />, [home]);
-  const renderPersonPage = useCallback(() => <PersonPage indicatorController={home.indicatorController} />, [home]);
+  const renderPersonPage = useCallback(() => <PersonPage indicatorController={home.indicatorController} covered={covered} />, [home, covered]);
 
   return (
     <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} tabBar={renderTabBar}>
