@@ -86,8 +86,8 @@ export class PersonPageState extends ScreenState {
     return (this.indicatorMap[APP_VERSION_KEY] ?? 0) > 0;
   }
 
-  protected override onStart(): void {
-    void this._init();
+  protected override onStart(): Promise<void> {
+    return this._init();
   }
 
   protected override onDispose(): void {
