@@ -1,0 +1,136 @@
+import { CommentReplyDTO } from '../model/comment/comment_reply_dto';
+import { JsonReader, JsonTypeError } from '../model/json_reader';
+import { NetworkUtil } from '../util/network_util';
+import { Comment2 } from '../vo/comment2';
+import { CommentReply } from '../vo/comment_reply';
+import { Message, MessageType, messageTypeFromCode } from '../vo/message';
+import { SimpleUser } from '../vo/simple_user';
+import { SimpleWikiPage } from '../vo/simple_wiki_page';
+import { CommentWrapper } from './comment_wrapper';
+
+/** Every page of messages asks for this many. */
+export const MESSAGE_PAGE_LIMIT = 20;
+/** The detail level of the comments that messages refer to. */
+const MESSAGE_COMMENT_LEVEL = 3;
+
+/**
+ * Turns one page of wire messages into `Message` view objects: the repliers, the pages and the
+ * comments they name are looked up in three requests made at the same time, and whatever those
+ * miss is stood in for by a record built from the id alone. A refused request reads as an empty
+ * page; transport and decoding errors, and records of the wrong shape, fail the whole page.
+ */
+export class MessageWrapper {
+  static async fetchMessage(userId: string, startId: number, limit = MESSAGE_PAGE_LIMIT): Promise<Message[]> {
+    const response = await NetworkUtil.fetchMessage(startId, limit, userId);
+    if (response.success !== true || response.message === null || response.message === undefined) return [];
+    const records = response.message;
+    if (!Array.isArray(records)) throw new JsonTypeError('the messages are not a list');
+
+    const [users, pages, comments] = await Promise.all([
+      NetworkUtil.fetchSimpleUserSet(MessageWrapper.retrieveUserId(records)),
+      NetworkUtil.fetchSimpleWikiPageSet(MessageWrapper.retrievePageKey(records)),
+      CommentWrapper.fetchComments(MessageWrapper.retrieveCommentId(records), MESSAGE_COMMENT_LEVEL),
+    ]);
+    const commentsById = new Map<string, Comment2>();
+    for (const comment of comments) {
+      if (comment.id !== null && !commentsById.has(comment.id)) commentsById.set(comment.id, comment);
+    }
+
+    return records.map((record) => {
+      const wire = readRecord(record);
+      const fields = { id: wire.id, type: wire.type, userId: wire.userId, creationTime: wire.creationTime, lastModifiedTime: wire.lastModifiedTime };
+      if (wire.type !== MessageType.COMMENT_REPLY || wire.body === null) return new Message(fields);
+      const body = wire.body;
+      const reply = new CommentReply(
+        found(users, body.fromUserId) ?? new SimpleUser(body.fromUserId),
+        found(pages, body.commentableId) ?? pageFromKey(body.commentableId),
+        found(commentsById, body.targetCommentId) ?? new Comment2({ id: body.targetCommentId }),
+        found(commentsById, body.rootCommentId) ?? new Comment2({ id: body.rootCommentId }),
+        body.commentId,
+        body.content,
+      );
+      return new Message({ ...fields, body: reply });
+    });
+  }
+
+  /** The answered comment and then the thread's root, of every reply; in order, without repeats. */
+  static retrieveCommentId(records: readonly unknown[]): Set<string> {
+    return idSet(records, (body) => [body.targetCommentId, body.rootCommentId]);
+  }
+
+  /** The repliers. */
+  static retrieveUserId(records: readonly unknown[]): Set<string> {
+    return idSet(records, (body) => [body.fromUserId]);
+  }
+
+  /** The page keys of the replies' threads. */
+  static retrievePageKey(records: readonly unknown[]): Set<string> {
+    return idSet(records, (body) => [body.commentableId]);
+  }
+}
+
+/**
+ * Whether a reply's comment is the stand-in for one the look-up did not return: it carries
+ * nothing but its id.
+ */
+export function isMissingComment(comment: Comment2): boolean {
+  return comment.user.id === null && comment.content === null && comment.creationTime === null;
+}
+
+interface WireMessage {
+  id: string | null;
+  type: MessageType;
+  userId: string | null;
+  /** Read for replies only; the body of any other kind is left alone. */
+  body: CommentReplyDTO | null;
+  creationTime: string | null;
+  lastModifiedTime: string | null;
+}
+
+function readRecord(record: unknown): WireMessage {
+  const reader = new JsonReader(record, 'message');
+  const type = messageTypeFromCode(reader.int('type_code'));
+  return {
+    id: idText(reader.json._id),
+    type,
+    userId: reader.text('user_id'),
+    body: type === MessageType.COMMENT_REPLY ? CommentReplyDTO.fromJson(reader.json.body) : null,
+    creationTime: reader.text('create_at'),
+    lastModifiedTime: reader.text('updated_at'),
+  };
+}
+
+/** A message id arrives as a number or as text. */
+function idText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  throw new JsonTypeError('"_id" is not a number or a text');
+}
+
+/** The ids that `pick` names in the body of every reply; absent and empty ones ask for nothing. */
+function idSet(records: readonly unknown[], pick: (body: CommentReplyDTO) => (string | null)[]): Set<string> {
+  const ids = new Set<string>();
+  for (const record of records) {
+    const { body } = readRecord(record);
+    if (body === null) continue;
+    for (const id of pick(body)) if (id) ids.add(id);
+  }
+  return ids;
+}
+
+function found<T>(map: ReadonlyMap<string, T>, id: string | null): T | undefined {
+  return id === null ? undefined : map.get(id);
+}
+
+/**
+ * A page the look-up missed is named by its key: the prefix stands for the site's name and the
+ * rest for the title. A key without ":" names no page, and fails the whole page of messages.
+ */
+function pageFromKey(key: string | null): SimpleWikiPage {
+  const colon = key?.indexOf(':') ?? -1;
+  if (key === null || colon < 0) throw new JsonTypeError(`"${key}" is not a page key`);
+  const sitePrefix = key.slice(0, colon);
+  const pageId = key.slice(colon + 1);
+  return new SimpleWikiPage(sitePrefix, sitePrefix, pageId, pageId);
+}
