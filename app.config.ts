@@ -8,6 +8,28 @@ const profileName: ProfileName = process.env.APP_PROFILE === 'production' ? 'pro
 const devPort = Number(process.env.DEV_PLATFORM_PORT) || undefined;
 const settings = profileName === 'production' ? profiles.production : developmentProfile(devPort);
 
+// The analytics service files are the account's own: never committed, given by path at build time.
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+// A development build may go without them (analytics then stays silent); a production build may not.
+const withAnalyticsApp = profileName === 'production' || googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
+
+const serviceFiles = [
+  { platform: 'android', variable: 'GOOGLE_SERVICES_JSON', file: 'google-services.json', given: googleServicesJson !== undefined },
+  { platform: 'ios', variable: 'GOOGLE_SERVICE_INFO_PLIST', file: 'GoogleService-Info.plist', given: googleServiceInfoPlist !== undefined },
+];
+
+/** Permissions that the app never uses, whichever library asks for them. */
+const blockedAndroidPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vemro',
@@ -19,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.vemro.app',
     supportsTablet: false,
+    googleServicesFile: googleServiceInfoPlist,
     infoPlist: {
       // The dev platform speaks plain http on loopback.
       NSAppTransportSecurity: profileName === 'development' ? { NSAllowsLocalNetworking: true } : undefined,
@@ -27,17 +50,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.vemro.app',
     usesCleartextTraffic: profileName === 'development',
+    googleServicesFile: googleServicesJson,
+    blockedPermissions: blockedAndroidPermissions,
   } as ExpoConfig['android'],
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',
     'expo-font',
-    ['expo-media-library', { photosPermission: '保存网页中的图片需要访问相册', savePhotosPermission: '保存网页中的图片需要访问相册' }],
+    // Only the iOS viewer asks for the photo library; on Android it asks for nothing.
+    './config/plugins/without_legacy_storage.js',
+    [
+      'expo-media-library',
+      { photosPermission: '保存网页中的图片需要访问相册', savePhotosPermission: '保存网页中的图片需要访问相册', granularPermissions: [] },
+    ],
     [
       'react-native-google-mobile-ads',
       { androidAppId: settings.admobIdForAndroid, iosAppId: settings.admobIdForIOS },
     ],
+    ...(withAnalyticsApp ? ['@react-native-firebase/app'] : []),
+    ['./config/plugins/analytics_build.js', { profile: profileName, serviceFiles: withAnalyticsApp ? serviceFiles : [] }],
   ],
   extra: { profile: profileName, settings },
 });

@@ -1,5 +1,5 @@
 // `npm test`: everything CI checks — types, lint, unit and screen tests, the dev platform's
-// contract tests and the browser journeys — ending with one "N passed, N failed" line.
+// contract tests, the generated phone projects, the web export's settings and the browser journeys — ending with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,6 +60,19 @@ if (platformTests.length > 0) {
   passed += Number(/^# pass (\d+)/m.exec(out)?.[1] ?? 0);
   failed += Number(/^# fail (\d+)/m.exec(out)?.[1] ?? (node.status === 0 ? 0 : 1));
 }
+
+// Scripts that print "<name>: N passed, N failed" as their last line.
+function counted(label, script, name) {
+  const result = run(label, 'node', [script], { capture: true });
+  const counts = new RegExp(`^${name}: (\\d+) passed, (\\d+) failed`, 'm').exec(result.stdout ?? '');
+  if (counts) {
+    passed += Number(counts[1]);
+    failed += Number(counts[2]);
+  } else if (result.status !== 0) failed += 1;
+}
+
+counted('native projects', 'scripts/check_native.mjs', 'check:native');
+counted('web export settings', 'scripts/check_web_settings.mjs', 'check:web');
 
 const e2e = run('browser journeys', 'npx', ['tsx', 'e2e/run.ts'], { capture: true });
 const e2eCounts = /^e2e: (\d+) passed, (\d+) failed/m.exec(e2e.stdout ?? '');

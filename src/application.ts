@@ -7,6 +7,11 @@ import { AdUtil } from './util/ad_util';
 import { formatLogLine, Logger } from './util/log';
 import { ScreenObserver } from './util/screen_observer';
 
+const logger = new Logger('application');
+
+/** Where screen views go when the build has no analytics app (no service files were given). */
+const silentAnalytics: AnalyticsClient = { logScreenView: () => undefined };
+
 /** Process-wide values, each set once at start-up. */
 export class Application {
   static sp: PreferenceStore | undefined;
@@ -17,26 +22,49 @@ export class Application {
 
   static initLogger(): void {
     if (Application.loggerInstalled) return;
-    Application.loggerInstalled = true;
     Logger.onRecord((record) => console.log(formatLogLine(record)));
+    Application.loggerInstalled = true;
   }
 
   static initAd(): void {
     const applicationId = Platform.OS === 'ios' ? AdUtil.admobIdForIOS : AdUtil.admobIdForAndroid;
-    adsClient.initialize(applicationId);
+    const { childDirectedTreatment, testDevices } = AdUtil.targeting;
+    void adsClient.initialize(applicationId, { childDirectedTreatment, testDevices: [...testDevices] });
   }
 
   /** Completes once the store is open; a store that fails to open leaves `sp` absent. */
   static async initSp(): Promise<void> {
     try {
       Application.sp = await openPreferenceStore();
-    } catch {
+    } catch (error) {
+      logger.severe('打开偏好存储有误', error);
       Application.sp = undefined;
     }
   }
 
   static initAnalytics(): void {
-    Application.analytics = createAnalyticsClient();
-    Application.observer = new ScreenObserver(Application.analytics);
+    let client: AnalyticsClient;
+    try {
+      client = createAnalyticsClient();
+    } catch (error) {
+      logger.severe('统计服务未配置，不上报页面访问', error);
+      client = silentAnalytics;
+    }
+    Application.analytics = client;
+    Application.observer = new ScreenObserver(client);
+  }
+
+  /**
+   * Runs one step of the start-up sequence: a step that fails is logged and skipped, so that the
+   * app root is registered whatever happens before it.
+   */
+  static startUpStep(message: string, step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      logger.severe(message, error);
+      // Without its printer the log reaches nobody: say it on the console itself.
+      if (!Application.loggerInstalled) console.error(`application: ${message}`, error);
+    }
   }
 }

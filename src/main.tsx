@@ -15,10 +15,12 @@ import { routeNames, Routes } from './util/router';
 let preferencesReady: Promise<void> = Promise.resolve();
 
 export function main(): void {
-  Application.initLogger();
-  Application.initAd();
-  preferencesReady = Application.initSp();
-  Application.initAnalytics();
+  Application.startUpStep('初始化日志有误', () => Application.initLogger());
+  Application.startUpStep('初始化广告有误', () => Application.initAd());
+  Application.startUpStep('打开偏好存储有误', () => {
+    preferencesReady = Application.initSp();
+  });
+  Application.startUpStep('初始化统计有误', () => Application.initAnalytics());
   registerRootComponent(MyApp);
 }
 

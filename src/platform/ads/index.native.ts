@@ -6,20 +6,24 @@ export type * from './types';
 
 export const adsClient: AdsClient = {
   // The application id is compiled into the native project by the library's config plugin,
-  // from the same build settings; the SDK reads it from there.
-  initialize(_applicationId) {
-    mobileAds()
-      .initialize()
-      .catch(() => undefined);
+  // from the same build settings; the SDK reads it from there. Child-directed treatment and test
+  // devices are request-wide settings of the SDK: set once, before it starts.
+  async initialize(_applicationId, requestConfiguration) {
+    try {
+      await mobileAds().setRequestConfiguration({
+        tagForChildDirectedTreatment: requestConfiguration.childDirectedTreatment,
+        testDeviceIdentifiers: requestConfiguration.testDevices,
+      });
+    } catch {
+      // An ad without these settings is still an ad; the service starts regardless.
+    }
+    try {
+      await mobileAds().initialize();
+    } catch {
+      // Ads are never essential: without the service no ad is shown.
+    }
   },
   createInterstitial(adUnitId, targeting) {
-    // Child-directed treatment and test devices are request-wide settings of the SDK.
-    mobileAds()
-      .setRequestConfiguration({
-        tagForChildDirectedTreatment: targeting.childDirectedTreatment,
-        testDeviceIdentifiers: targeting.testDevices,
-      })
-      .catch(() => undefined);
     const ad = InterstitialAd.createForAdRequest(adUnitId, {
       keywords: targeting.keywords,
       requestNonPersonalizedAdsOnly: targeting.nonPersonalizedAdsOnly,

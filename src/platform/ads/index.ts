@@ -8,8 +8,8 @@ export const recordedAdCalls: AdCall[] = [];
 let nextId = 1;
 
 export const adsClient: AdsClient = {
-  initialize(applicationId) {
-    recordedAdCalls.push({ kind: 'initialize', applicationId });
+  async initialize(applicationId, requestConfiguration) {
+    recordedAdCalls.push({ kind: 'initialize', applicationId, requestConfiguration: { ...requestConfiguration, testDevices: [...requestConfiguration.testDevices] } });
   },
   createInterstitial(adUnitId, targeting) {
     const id = nextId++;
