@@ -27,7 +27,13 @@ export interface Fault {
 }
 
 const MAX_LOG = 5000;
-const SECRET_PARAMS = /([?&](?:password|password_confirmation)=)[^&]*/g;
+const SECRET_PARAMS = /([?&](?:password|password_confirmation|code)=)[^&]*/g;
+
+/** "Bearer abc" keeps its scheme; a bare value ("abc") keeps nothing. */
+function redactedCredentials(value: string): string {
+  const scheme = /^([A-Za-z][\w!#$%&'*+.^`|~-]*)\s+\S/.exec(value);
+  return scheme ? `${scheme[1]} [redacted]` : '[redacted]';
+}
 
 /** The request log and the fault list: test tooling, kept in memory. */
 export class DevTools {
@@ -41,8 +47,9 @@ export class DevTools {
     for (const [k, v] of Object.entries(req.headers)) {
       if (v === undefined) continue;
       const value = Array.isArray(v) ? v.join(', ') : v;
-      // Tokens stay out of the log; a logged-out "Bearer null" is no secret and tests want to see it.
-      headers[k] = k === 'authorization' && value !== 'Bearer null' ? value.replace(/^(\S+)\s.*$/, '$1 [redacted]') : value;
+      // Tokens stay out of the log, with or without a scheme before them; a logged-out "Bearer null"
+      // is no secret and tests want to see it.
+      headers[k] = k === 'authorization' && value !== 'Bearer null' ? redactedCredentials(value) : value;
     }
     const entry: LoggedRequest = {
       seq: ++this.seq,

@@ -46,6 +46,23 @@ describe('dev tools', () => {
     assert.deepEqual(await h.json(`${h.base}/__dev/requests`), []);
   });
 
+  it('logs SMS codes and scheme-less credentials blotted out too', async () => {
+    await h.del(`${h.base}/__dev/requests`);
+    await account('/verify-code?phone=13800000001&code=482913');
+    await h.get(`${h.base}/content/api/pub/user_unread_message_count?user_id=1001`, { Authorization: 'dev-token-1001' });
+    await h.get(`${h.base}/content/api/pub/user_unread_message_count?user_id=1001`, { Authorization: 'Bearer null' });
+    const log = await h.json<any[]>(`${h.base}/__dev/requests`);
+    assert.deepEqual(
+      log.map((entry) => [entry.path, entry.headers.authorization]),
+      [
+        ['/account/api/verify-code?phone=13800000001&code=[redacted]', undefined],
+        ['/content/api/pub/user_unread_message_count?user_id=1001', '[redacted]'],
+        ['/content/api/pub/user_unread_message_count?user_id=1001', 'Bearer null'],
+      ],
+    );
+    assert.ok(!JSON.stringify(log).includes('482913') && !JSON.stringify(log).includes('dev-token-1001'));
+  });
+
   it('sends CORS headers on replies and preflights', async () => {
     const preflight = await fetch(`${h.base}/content/api/pub/comment/_root`, {
       method: 'OPTIONS',

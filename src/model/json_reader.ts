@@ -27,25 +27,31 @@ export class JsonReader {
     return this.read(key, 'a text', (v): v is string => typeof v === 'string');
   }
 
+  /** An integer that a double holds exactly: 9007199254740993 would silently read as …992. */
   int(key: string): number | null {
-    return this.read(key, 'an integer', (v): v is number => typeof v === 'number' && Number.isInteger(v));
+    return this.read(key, 'an integer', (v): v is number => typeof v === 'number' && Number.isSafeInteger(v));
   }
 
-  /** Any JSON number; an integer such as 4 reads as the real number 4. */
+  /** Any finite JSON number (1e400 parses as Infinity); an integer such as 4 reads as the real number 4. */
   real(key: string): number | null {
-    return this.read(key, 'a number', (v): v is number => typeof v === 'number');
+    return this.read(key, 'a number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
   }
 
   /**
    * A member written out as text, as the server's ids and names are: a number becomes its decimal
-   * text and null (or absence) the text "null"; an object or list fails.
+   * text and null (or absence) the text "null". A boolean, an object or a list fails, and so does
+   * a number with no exact decimal text of its own (past 2^53, or one JavaScript writes as "1e+21").
    */
   scalarText(key: string): string {
     const value = this.json[key];
     if (value === undefined || value === null) return 'null';
     if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    throw new JsonTypeError(`"${key}" is not a text, number or boolean`);
+    if (typeof value === 'number') {
+      const text = String(value);
+      if (Number.isInteger(value) ? Number.isSafeInteger(value) : /^-?\d+\.\d+$/.test(text)) return text;
+      throw new JsonTypeError(`"${key}" is a number without an exact decimal text`);
+    }
+    throw new JsonTypeError(`"${key}" is not a text or a number`);
   }
 
   bool(key: string): boolean | null {

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Image, type ImageLoadEventData } from 'expo-image';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
@@ -257,9 +257,21 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
 
 function SiteBanner({ state }: { state: WikiSitePageState }) {
   const image = state.bannerImage;
+  const { width } = useWindowDimensions();
+  // Scaled to fit the width: the picture spans the banner in its own proportions, centred, a tall
+  // one cut at top and bottom. Unseen until its size is known, so that it never shows stretched.
+  const [aspect, setAspect] = useState<number | null>(null);
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width: w, height: h } = event.source;
+    if (w > 0 && h > 0) setAspect(w / h);
+  };
+  const height = aspect === null ? BANNER_HEIGHT : width / aspect;
+  const fitted = { width, height, top: (BANNER_HEIGHT - height) / 2, opacity: aspect === null ? 0 : 1 };
   return (
     <Pressable testID="site-banner" onPress={() => state._onBannerTap()} style={[styles.banner, { backgroundColor: state.color }]}>
-      {image !== null && <RefererImage testID="site-banner-image" uri={image} referer={state.imageReferer} style={StyleSheet.absoluteFill} contentFit="cover" />}
+      {image !== null && (
+        <RefererImage testID="site-banner-image" uri={image} referer={state.imageReferer} style={[styles.bannerImage, fitted]} contentFit="fill" onLoad={onLoad} />
+      )}
       <Text style={styles.count}>{`${state.articles}条目`}</Text>
       <View style={styles.divider} />
       <Text style={styles.count}>{`${state.edits}编辑`}</Text>
@@ -361,7 +373,18 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
 }
 
 /** A site picture, asked for with the main site as "Referer"; one that fails to load leaves its place empty. */
-function RefererImage({ uri, referer, ...rest }: { uri: string; referer: string; testID?: string; style: object; contentFit: 'cover' | 'contain' }) {
+function RefererImage({
+  uri,
+  referer,
+  ...rest
+}: {
+  uri: string;
+  referer: string;
+  testID?: string;
+  style: object;
+  contentFit: 'fill' | 'contain';
+  onLoad?: (event: ImageLoadEventData) => void;
+}) {
   // The web loader fetches again whenever the source object changes, so it is made once per address.
   const source = useMemo(() => ({ uri, headers: { Referer: referer } }), [uri, referer]);
   return <Image {...rest} source={source} cachePolicy="disk" />;
@@ -372,6 +395,7 @@ function saveOffset(state: WikiSitePageState, key: string, event: NativeSyntheti
 }
 
 const TAB_BAR_HEIGHT = 42;
+const BANNER_HEIGHT = 48;
 const DARK_GREY = '#393939';
 
 const styles = StyleSheet.create({
@@ -379,7 +403,8 @@ const styles = StyleSheet.create({
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 12 },
-  banner: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  banner: { height: BANNER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  bannerImage: { position: 'absolute', left: 0 },
   count: { color: '#fff', fontSize: 14 },
   divider: { width: 1, height: 16, backgroundColor: '#fff', marginHorizontal: 12 },
   searchBar: { height: 46, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

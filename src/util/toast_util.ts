@@ -8,6 +8,9 @@ type Listener = () => void;
 /** The platform's short toast duration. */
 export const TOAST_DURATION_MS = 2000;
 
+/** How many of the latest texts the history keeps: enough for a test, too few to grow with the app's life. */
+export const TOAST_HISTORY_LIMIT = 20;
+
 let current: Toast | null = null;
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -19,7 +22,7 @@ export const toastStore = {
   get current(): Toast | null {
     return current;
   },
-  /** Every text shown since the last `clearHistory`, oldest first. */
+  /** The latest texts shown since the last `clearHistory` (at most `TOAST_HISTORY_LIMIT`), oldest first. */
   get history(): readonly string[] {
     return shown;
   },
@@ -53,6 +56,7 @@ export class ToastUtil {
 function show(text: string): void {
   current = { id: nextId++, text };
   shown.push(text);
+  if (shown.length > TOAST_HISTORY_LIMIT) shown.splice(0, shown.length - TOAST_HISTORY_LIMIT);
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {
     current = null;

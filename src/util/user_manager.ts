@@ -1,5 +1,6 @@
 import { Application } from '../application';
 import { requireObject } from '../model/json_reader';
+import type { PreferenceStore } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { User } from '../vo/user';
 import { eventBus } from './event_bus';
@@ -40,16 +41,21 @@ export class UserManager {
   }
 
   loadUserFromLocal(): void {
-    const text = Application.sp?.getString(USER_KEY);
-    if (text === undefined) return;
+    const store = Application.sp;
+    const text = store?.getString(USER_KEY);
+    if (store === undefined || text === undefined) return;
+    let user: User;
     try {
-      const user = User.fromJson1(requireObject(JSON.parse(text)));
-      // A value written before tokens moved to the secure store still holds its token.
-      user.token = secureStore.getItem(TOKEN_KEY) ?? user.token;
-      this.currentUser = user;
+      user = User.fromJson1(requireObject(JSON.parse(text)));
     } catch {
       // A damaged stored value means nobody is logged in; it stays until the next login or logout.
+      return;
     }
+    const storedToken = user.token;
+    user.token = secureStore.getItem(TOKEN_KEY) ?? storedToken;
+    this.currentUser = user;
+    // A value written with its token (an older build, a hand-edited store) gives it up, once.
+    if (storedToken !== null) moveTokenOutOf(store, user);
   }
 
   async saveUser(): Promise<void> {
@@ -64,9 +70,13 @@ export class UserManager {
     }
   }
 
-  /** Takes the account API's reply; a reply of the wrong shape fails before anything changes. */
+  /**
+   * Takes the account API's reply; a reply of the wrong shape, or one without a user id or a
+   * token, fails before anything changes.
+   */
   login(json: unknown): void {
     const user = User.fromJson0(json);
+    if (user.id === null || !user.token) throw new TypeError('a login needs a user id and a token');
     this.currentUser = user;
     void this.saveUser();
     eventBus.emit('EventUserLogin');
@@ -74,12 +84,27 @@ export class UserManager {
 
   logout(): void {
     this.currentUser = null;
+    // Each store on its own, the token first: a failing preference store must not leave the
+    // token behind for the next start to log in with.
     try {
-      Application.sp?.remove(USER_KEY);
       secureStore.deleteItem(TOKEN_KEY);
     } catch {
       // Nothing to tell anyone: the running app is logged out either way.
     }
+    try {
+      Application.sp?.remove(USER_KEY);
+    } catch {
+      // As above; without the token a stored user is not logged in.
+    }
     eventBus.emit('EventUserLogout');
+  }
+}
+
+function moveTokenOutOf(store: PreferenceStore, user: User): void {
+  try {
+    if (secureStore.getItem(TOKEN_KEY) === null && user.token !== null) secureStore.setItem(TOKEN_KEY, user.token);
+    store.set(USER_KEY, JSON.stringify({ ...user.toJson(), token: null }));
+  } catch {
+    // Left as it was, to be moved at the next start; the user stays logged in meanwhile.
   }
 }

@@ -80,4 +80,14 @@ describe('WikiSiteStatsInfo', () => {
   it.each([[{ pages: 1.5 }], [{ rating: 5 }], [{ score: '4' }], [{ donategoalmet: false }]])('fails for a present value of another type: %p', (json) => {
     expect(() => WikiSiteStatsInfo.fromJson(json)).toThrow(JsonTypeError);
   });
+
+  // As the reply text arrives: JSON.parse rounds the first to …992 and reads the last as Infinity.
+  it.each([['{"edits": 9007199254740993}'], ['{"pages": 1e21}'], ['{"score": 1e400}']])('fails for a number it cannot hold exactly: %s', (text) => {
+    expect(() => WikiSiteStatsInfo.fromJson(JSON.parse(text))).toThrow(JsonTypeError);
+  });
+
+  it('reads the largest exact integer and a fractional score as they are', () => {
+    const info = WikiSiteStatsInfo.fromJson(JSON.parse('{"edits": 9007199254740991, "score": 4.25}'));
+    expect([info.edits, info.score]).toEqual([Number.MAX_SAFE_INTEGER, 4.25]);
+  });
 });

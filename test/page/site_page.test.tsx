@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { INDEX_TAB, TOOL_TAB, WikiSitePage, WikiSitePageState, WikiSitePageView } from '../../src/page/site_page';
 import { DatabaseUtil } from '../../src/util/database_util';
@@ -187,6 +187,20 @@ describe('the wiki site page', () => {
     await settled();
     expect(screen.queryByTestId('site-banner-image')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('site-banner').props.style).backgroundColor).toBe(gameColor);
+  });
+
+  it.each([
+    ['a wide picture, leaving bands above and below', 1500, 100],
+    ['a tall picture, cut at top and bottom', 750, 750],
+  ])('scales the banner picture to fit the width: %s', async (_label, pictureWidth, pictureHeight) => {
+    await renderSite('xingyu', full());
+    await settled();
+    await fireEvent(screen.getByTestId('site-banner-image'), 'load', { nativeEvent: { source: { width: pictureWidth, height: pictureHeight } } });
+    const image = screen.getByTestId('site-banner-image');
+    const { width: windowWidth } = Dimensions.get('window');
+    const height = (windowWidth * pictureHeight) / pictureWidth;
+    expect(image.props.contentFit).toBe('fill');
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: windowWidth, height, top: (48 - height) / 2, opacity: 1 });
   });
 
   it('keeps what it shows, with the configuration-error toast, when a cached document cannot be read', async () => {

@@ -34,7 +34,7 @@ describe('countPageComments', () => {
     expect(server.seen[0]?.url).toBe('/api/pub/comment/_page?site_prefix=abc&page_id=12');
   });
 
-  it.each([['3.5'], ['"3"'], ['three']])('fails on the reply %s', async (body) => {
+  it.each([['3.5'], ['"3"'], ['three'], ['1e2'], ['-1'], ['9007199254740993']])('fails on the reply %s', async (body) => {
     answer = [200, body];
     await expect(NetworkUtil.countPageComments('abc', '12')).rejects.toThrow();
   });
@@ -57,6 +57,15 @@ describe('fetchSimpleWikiPageSet and fetchSimpleWikiPage', () => {
     answer = [200, '{"abc:12": [1]}'];
     await expect(NetworkUtil.fetchSimpleWikiPageSet(['abc:12'])).rejects.toThrow(TypeError);
     answer = [200, '{"abc:12": {"page_title": {"x": 1}}}'];
+    await expect(NetworkUtil.fetchSimpleWikiPageSet(['abc:12'])).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['a boolean', '{"abc:12": {"page_title": true}}'],
+    ['a page id past the exact integers', '{"abc:12": {"page_id": 9007199254740993}}'],
+    ['a page id with no decimal text of its own', '{"abc:12": {"page_id": 1e21}}'],
+  ])('fail on %s', async (_label, body) => {
+    answer = [200, body];
     await expect(NetworkUtil.fetchSimpleWikiPageSet(['abc:12'])).rejects.toThrow(TypeError);
   });
 

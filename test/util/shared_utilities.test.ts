@@ -3,6 +3,7 @@ import { EventBus, eventBus } from '../../src/util/event_bus';
 import { FormatUtil } from '../../src/util/format_uitl';
 import { formatLogLine } from '../../src/util/log';
 import { StringUtil } from '../../src/util/string_util';
+import { TOAST_HISTORY_LIMIT, ToastUtil, toastStore } from '../../src/util/toast_util';
 import { AppStyle } from '../../src/value/app_style';
 
 describe('generateTimeWords', () => {
@@ -86,5 +87,17 @@ describe('log line', () => {
   it('prints the error as text', () => {
     const line = formatLogLine({ loggerName: 'common_util', level: 'SEVERE', time, message: 'm', error: new RangeError('bad') });
     expect(line).toBe('common_util: SEVERE: 2026-01-02 03:04:05.006: m: RangeError: bad');
+  });
+});
+
+describe('toast history', () => {
+  it('keeps only the latest texts, however many toasts a run shows', () => {
+    jest.useFakeTimers();
+    toastStore.clearHistory();
+    for (let i = 1; i <= 500; i++) ToastUtil.showMessage(`toast ${i}`);
+    expect(toastStore.history).toHaveLength(TOAST_HISTORY_LIMIT);
+    expect(toastStore.history[TOAST_HISTORY_LIMIT - 1]).toBe('toast 500');
+    expect(toastStore.current?.text).toBe('toast 500');
+    jest.useRealTimers();
   });
 });

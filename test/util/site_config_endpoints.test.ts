@@ -13,6 +13,8 @@ const pagesByTitle: Record<string, object> = {
   首页: { '1': { pageid: 1, title: '首页' } },
   Old_name: { '42': { pageid: 42, title: 'New name' } },
   Missing: { '-1': { title: 'Missing', missing: '' } },
+  Huge: { '9007199254740993': { pageid: 9007199254740993, title: 'Huge' } },
+  Exponent: { '1e2': { pageid: 100, title: 'Exponent' } },
 };
 
 beforeAll(async () => {
@@ -140,9 +142,13 @@ describe('getPageIdByPageName', () => {
     expect(server.seen[0]?.url).toBe('/api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true');
   });
 
-  it('gives -1 and one record for a reply without pages', async () => {
-    expect(await NetworkUtil.getPageIdByPageName('yunhai', 'Nothing')).toBe(-1);
-    expect(messages()).toEqual(["network_util: 站点yunhai查询页面id'Nothing'有误"]);
+  it.each([
+    ['a reply without pages', 'Nothing'],
+    ['a page id past the exact integers', 'Huge'],
+    ['a page id that is not decimal digits', 'Exponent'],
+  ])('gives -1 and one record for %s', async (_label, title) => {
+    expect(await NetworkUtil.getPageIdByPageName('yunhai', title)).toBe(-1);
+    expect(messages()).toEqual([`network_util: 站点yunhai查询页面id'${title}'有误`]);
   });
 });
 

@@ -86,11 +86,48 @@ describe('UserManager', () => {
     expect(restart(store).currentUser).toBeNull();
   });
 
-  it('refuses a login reply of the wrong shape without changing the user', () => {
-    const manager = restart(new MemoryPreferenceStore());
+  it.each([
+    ['the wrong shape', { ...serverUser, id: 'x' }],
+    ['no token', { ...serverUser, token: null }],
+    ['no user id', { ...serverUser, id: undefined }],
+    ['nothing at all', {}],
+  ])('refuses a login reply of %s without changing the user or announcing a login', (_label, reply) => {
+    const store = new MemoryPreferenceStore();
+    const manager = restart(store);
     manager.login(serverUser);
-    expect(() => manager.login({ ...serverUser, id: 'x' })).toThrow(TypeError);
+    const saved = store.getString('user');
+    const events: string[] = [];
+    eventBus.on('EventUserLogin', () => events.push('login'));
+    expect(() => manager.login(reply)).toThrow(TypeError);
+    eventBus.off('EventUserLogin');
+    expect(events).toEqual([]);
     expect(manager.currentUser?.id).toBe(7);
+    expect(store.getString('user')).toBe(saved);
+  });
+
+  it('removes the token at logout even when the preference store fails', () => {
+    const store = new MemoryPreferenceStore();
+    restart(store).login(serverUser);
+    jest.spyOn(store, 'remove').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    UserManager.instance.logout();
+    jest.restoreAllMocks();
+    expect(secureStore.getItem('user_token')).toBeNull();
+    expect(restart(store).currentUser?.isLoggedIn).toBe(false);
+  });
+
+  it('moves a token found in the stored value to the secure store, once', () => {
+    const store = new MemoryPreferenceStore();
+    store.set('user', JSON.stringify(User.fromJson0(serverUser).toJson()));
+    const manager = restart(store);
+    expect(manager.currentUser?.token).toBe('tok-123');
+    expect(secureStore.getItem('user_token')).toBe('tok-123');
+    expect(store.getString('user')).toBe(JSON.stringify({ ...User.fromJson0(serverUser).toJson(), token: null }));
+    const set = jest.spyOn(store, 'set');
+    expect(restart(store).currentUser).toEqual(User.fromJson0(serverUser));
+    expect(set).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it.each([

@@ -25,6 +25,18 @@ export function parseURI(text: string): string {
   return out;
 }
 
+/**
+ * Reads a reply body as JSON. The error never quotes the body, as the engine's own message does:
+ * a server may echo what it was sent, a password included, and errors end up in log lines.
+ */
+export function parseJsonReply(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new SyntaxError(`the reply is not JSON (${text.length} characters)`);
+  }
+}
+
 export async function plainGet(url: string, headers: HeaderMap): Promise<PlainResponse> {
   return plainRequest('GET', url, headers);
 }
@@ -62,7 +74,7 @@ export function createConfigurableClient(): ConfigurableClient {
         const text = await response.text();
         if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, text);
         const isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
-        return { status: response.status, data: isJson ? JSON.parse(text) : text };
+        return { status: response.status, data: isJson ? parseJsonReply(text) : text };
       } finally {
         if (timer) clearTimeout(timer);
       }

@@ -4,7 +4,7 @@ import { accountOkFlag, accountReplyPair, accountStatusFlag, type AccountReply, 
 /** The account API: POSTs with their values in the query; none of them ever rejects. */
 export const accountEndpoints = {
   async login(phone: string, password: string): Promise<AccountReply> {
-    return accountReplyPair('/login', [['phone', phone], ['password', password]], `用户${phone}登录出错`);
+    return accountReplyPair('/login', [['phone', phone], ['password', password]], `用户${phone}登录出错`, { userReply: true });
   },
 
   async sendRegisterSMS(phone: string): Promise<boolean> {
@@ -12,7 +12,8 @@ export const accountEndpoints = {
   },
 
   async checkRegisterSMSCode(phone: string, code: string): Promise<boolean> {
-    return accountOkFlag('/verify-code', [['phone', phone], ['code', code]], `验证${phone}的注册码${code}有误`);
+    // The code is a secret like a password: the record names the phone only.
+    return accountOkFlag('/verify-code', [['phone', phone], ['code', code]], `验证${phone}的注册码******有误`);
   },
 
   async isUniqueName(name: string): Promise<boolean> {
@@ -27,7 +28,7 @@ export const accountEndpoints = {
       ['password_confirmation', info.passwordConfirmation ?? ''],
       ['code', info.code ?? ''],
     ];
-    return accountReplyPair('/register', query, null);
+    return accountReplyPair('/register', query, null, { userReply: true });
   },
 
   async sendResetPasswordSMS(phone: string): Promise<boolean> {
@@ -41,6 +42,6 @@ export const accountEndpoints = {
       ['password', password],
       ['password_confirmation', passwordConfirmation],
     ];
-    return accountReplyPair('/sms-login', query, `用户${phone}重置密码出错`);
+    return accountReplyPair('/sms-login', query, `用户${phone}重置密码出错`, { userReply: true });
   },
 };

@@ -1,12 +1,14 @@
 import { JsonReader, isJsonObject, type JsonObject } from '../../model/json_reader';
 import {
   createConfigurableClient,
+  parseJsonReply,
   plainDelete,
   plainGet,
   plainPost,
   type HeaderMap,
   type RequestOptions,
 } from '../../platform/http';
+import { User } from '../../vo/user';
 import { Logger } from '../log';
 import { settings } from '../settings';
 import { UserManager } from '../user_manager';
@@ -74,15 +76,19 @@ export interface ContentRequest {
 /** A content call whose result is an `AppResponse`; transport and decoding errors reach the caller. */
 export async function contentResponseCall<T>(request: ContentRequest, convert: (json: unknown) => T): Promise<AppResponse<T>> {
   const { status, text } = await sendContent(request);
-  if (status < 400) return new AppResponse<T>(true, convert(JSON.parse(text)));
-  const message = new JsonReader(JSON.parse(text), 'error reply').text('message');
-  return new AppResponse<T>(false, message ?? '未知错误');
+  if (status < 400) return new AppResponse<T>(true, convert(parseJsonReply(text)));
+  return new AppResponse<T>(false, errorMessage(parseJsonReply(text)));
 }
 
 /** A content call whose result is a plain value; a failure status gives `defaultValue`. */
 export async function contentValueCall<T>(request: ContentRequest, convert: (json: unknown) => T, defaultValue: T): Promise<T> {
+  return contentTextCall(request, (text) => convert(parseJsonReply(text)), defaultValue);
+}
+
+/** A content call whose reply is read as text, not JSON; a failure status gives `defaultValue`. */
+export async function contentTextCall<T>(request: ContentRequest, convert: (text: string) => T, defaultValue: T): Promise<T> {
   const { status, text } = await sendContent(request);
-  if (status < 400) return convert(JSON.parse(text));
+  if (status < 400) return convert(text);
   return defaultValue;
 }
 
@@ -90,6 +96,12 @@ export async function contentValueCall<T>(request: ContentRequest, convert: (jso
 export async function contentStatusCall(request: ContentRequest): Promise<number> {
   const { status } = await sendContent(request);
   return status;
+}
+
+/** The server's error text; an error reply of another shape still is a failure, of unknown cause. */
+function errorMessage(reply: unknown): string {
+  const message = isJsonObject(reply) ? reply.message : undefined;
+  return typeof message === 'string' ? message : '未知错误';
 }
 
 async function sendContent(request: ContentRequest): Promise<{ status: number; text: string }> {
@@ -109,11 +121,16 @@ async function sendContent(request: ContentRequest): Promise<{ status: number; t
 
 // ---- Account calls: POST with the values in the query, never an error ----
 
-export async function accountReplyPair(path: string, query: Query, logMessage: string | null): Promise<AccountReply> {
+/**
+ * A reply pair; with `userReply`, a success must be a user that can log in (an id and a token),
+ * or it is a failure like a lost connection, not a login of nobody.
+ */
+export async function accountReplyPair(path: string, query: Query, logMessage: string | null, { userReply = false } = {}): Promise<AccountReply> {
   try {
     const { status, bytes } = await sendAccount(path, query);
-    const reply = JSON.parse(decodeUtf8(bytes, true)) as unknown;
+    const reply = parseJsonReply(decodeUtf8(bytes, true));
     if (!isJsonObject(reply)) throw new TypeError('account reply is not a JSON object');
+    if (userReply && status < 400) requireLoginUser(reply);
     return [status < 400, reply];
   } catch (error) {
     if (logMessage !== null) logger.severe(logMessage, withoutSecrets(error, query));
@@ -134,7 +151,7 @@ export async function accountStatusFlag(path: string, query: Query, logMessage: 
 export async function accountOkFlag(path: string, query: Query, logMessage: string): Promise<boolean> {
   try {
     const { bytes } = await sendAccount(path, query);
-    const reply = JSON.parse(decodeUtf8(bytes, true)) as unknown;
+    const reply = parseJsonReply(decodeUtf8(bytes, true));
     if (!isJsonObject(reply)) throw new TypeError('account reply is not a JSON object');
     return reply.ok === true;
   } catch (error) {
@@ -159,9 +176,24 @@ function withoutSecrets(error: unknown, query: Query): Error {
   for (const [name, value] of query) {
     const secret = String(value);
     if (name === 'phone' || name === 'name' || secret.length === 0) continue;
-    for (const form of new Set([secret, encodeURIComponent(secret)])) text = text.split(form).join('***');
+    for (const form of new Set([secret, encodedForm(secret)])) text = text.split(form).join('***');
   }
   return new Error(text);
+}
+
+/** The value as the query carries it; a text no URL can carry (a lone surrogate) has no such form. */
+function encodedForm(value: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** A user reply that cannot log anybody in: no integer id, or no token. */
+function requireLoginUser(reply: JsonObject): void {
+  const user = User.fromJson0(reply);
+  if (user.id === null || !user.token) throw new TypeError('the account reply holds no user id or no token');
 }
 
 // ---- Site calls: configurable client, a new one per call, errors caught and logged ----
@@ -225,7 +257,9 @@ export function member(data: unknown, key: string): JsonObject {
   return value;
 }
 
-export function decimalInteger(text: string | undefined): number {
-  if (text === undefined || !/^-?\d+$/.test(text)) throw new TypeError(`"${text}" is not a page id`);
-  return Number(text);
+/** A decimal integer written out as text ("-1", "42"); "1e2", "0x10" or a number past 2^53 is none. */
+export function decimalInteger(text: string | undefined, what = 'page id'): number {
+  const value = text !== undefined && /^-?\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new TypeError(`"${text}" is not a ${what}`);
+  return value;
 }
