@@ -54,7 +54,7 @@ describe('fetchUnreadMessageCount', () => {
     expect(server.seen.map((r) => [r.method, r.url])).toEqual([['GET', '/api/pub/user_unread_message_count?user_id=7']]);
   });
 
-  it.each([['7.5'], ['"7"'], ['seven']])('fails on the body %s', async (body) => {
+  it.each([['7.5'], ['"7"'], ['seven'], ['7e0'], ['-7'], ['9007199254740993']])('fails on the body %s', async (body) => {
     answer = [200, body];
     await expect(NetworkUtil.fetchUnreadMessageCount('7')).rejects.toThrow();
   });

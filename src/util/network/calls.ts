@@ -257,6 +257,13 @@ export function member(data: unknown, key: string): JsonObject {
   return value;
 }
 
+/** A count sent as the bare decimal text of a reply body ("3"); "1e2", "-1" or a count past 2^53 fails. */
+export function readDecimalCount(text: string, what = 'count'): number {
+  const digits = text.trim();
+  if (!/^\d+$/.test(digits)) throw new TypeError(`the ${what} is not a decimal count`);
+  return decimalInteger(digits, what);
+}
+
 /** A decimal integer written out as text ("-1", "42"); "1e2", "0x10" or a number past 2^53 is none. */
 export function decimalInteger(text: string | undefined, what = 'page id'): number {
   const value = text !== undefined && /^-?\d+$/.test(text) ? Number(text) : Number.NaN;

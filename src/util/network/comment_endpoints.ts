@@ -1,7 +1,7 @@
 import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { SimpleUser } from '../../vo/simple_user';
 import { pageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
-import { contentResponseCall, contentTextCall, contentValueCall, decimalInteger, type AppResponse, type Query } from './calls';
+import { contentResponseCall, contentTextCall, contentValueCall, readDecimalCount, type AppResponse, type Query } from './calls';
 
 /** Every page of comments asks for this many. */
 export const COMMENT_PAGE_LIMIT = 15;
@@ -67,7 +67,7 @@ export const commentEndpoints = {
   /** The number of comments on a page; 0 on a failure status. */
   async countPageComments(sitePrefix: string, pageId: string): Promise<number> {
     const query: Query = [['site_prefix', sitePrefix], ['page_id', pageId]];
-    return contentTextCall({ method: 'GET', path: '/pub/comment/_page', query }, readCount, 0);
+    return contentTextCall({ method: 'GET', path: '/pub/comment/_page', query }, (text) => readDecimalCount(text, 'comment count'), 0);
   },
 
   /** The users named by `ids`, keyed as the server keys them; unknown users are missing from the map. */
@@ -91,9 +91,3 @@ export const commentEndpoints = {
   },
 };
 
-/** A count reply is the text of a decimal count ("3"); "1e2", "-1" or a count past 2^53 fails the call. */
-function readCount(text: string): number {
-  const digits = text.trim();
-  if (!/^\d+$/.test(digits)) throw new TypeError('the comment count is not a decimal count');
-  return decimalInteger(digits, 'comment count');
-}

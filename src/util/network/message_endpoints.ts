@@ -1,4 +1,4 @@
-import { contentResponseCall, contentStatusCall, contentValueCall, networkLogger, type AppResponse, type Query } from './calls';
+import { contentResponseCall, contentStatusCall, contentTextCall, networkLogger, readDecimalCount, type AppResponse, type Query } from './calls';
 
 /** Reply notifications of the content API and their unread count. */
 export const messageEndpoints = {
@@ -14,7 +14,7 @@ export const messageEndpoints = {
   /** The number of messages the user has not seen; 0 on a failure status. */
   async fetchUnreadMessageCount(userId: string): Promise<number> {
     const query: Query = [['user_id', userId]];
-    return contentValueCall({ method: 'GET', path: '/pub/user_unread_message_count', query }, readCount, 0);
+    return contentTextCall({ method: 'GET', path: '/pub/user_unread_message_count', query }, (text) => readDecimalCount(text, 'unread count'), 0);
   },
 
   /** Resets the unread count; a refusal is only logged, a failed connection reaches the caller. */
@@ -25,8 +25,3 @@ export const messageEndpoints = {
   },
 };
 
-/** The count arrives as the bare decimal text of the body; anything else fails the call. */
-function readCount(json: unknown): number {
-  if (typeof json !== 'number' || !Number.isInteger(json)) throw new TypeError('the unread count is not an integer');
-  return json;
-}
