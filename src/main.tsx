@@ -2,11 +2,10 @@ import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@r
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from './application';
-import { ToastHost } from './page/component/toast_host';
+import { AppFrame } from './page/component/app_frame';
 import { buildRoute } from './page/route_screens';
 import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type RouteParams } from './util/navigation';
 import { routeNames, Routes } from './util/router';
@@ -49,7 +48,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <AppFrame>
         {ready && (
           <NavigationContainer ref={navigationRef} theme={theme} onReady={reportTop} onStateChange={reportTop} documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
@@ -59,10 +58,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
         )}
-        <ToastHost />
-      </View>
+      </AppFrame>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,19 +1,26 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { FullWindowOverlay } from 'react-native-screens';
 
 import { toastStore } from '../../util/toast_util';
 import { primaryColor } from '../../value/app_style';
+
+// iOS presents modal screens in views of their own above the app root; a window of its own keeps
+// the toast above them. Elsewhere the root's last child is drawn above every screen and popup.
+const AboveEverything = Platform.OS === 'ios' ? FullWindowOverlay : Fragment;
 
 /** Draws the current toast in the middle of the screen, above everything else. */
 export function ToastHost() {
   const toast = useSyncExternalStore(toastStore.subscribe, () => toastStore.current);
   if (!toast) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
-      <View style={styles.box} accessibilityRole="alert">
-        <Text style={styles.text}>{toast.text}</Text>
+    <AboveEverything>
+      <View style={styles.layer} pointerEvents="none" testID="toast-layer">
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.text}>{toast.text}</Text>
+        </View>
       </View>
-    </View>
+    </AboveEverything>
   );
 }
 

@@ -1,11 +1,12 @@
-import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { urlLauncher } from '../../platform/url_launcher';
 import type { WebViewController } from '../../platform/web_view';
 import { NetworkUtil } from '../../util/network_util';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
+import { Overlay } from './overlay_host';
 import { AppIcon } from '../../value/app_icon';
 
 /** The menu's entries; each value is its text form. */
@@ -69,6 +70,16 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
   const screen = useWindowDimensions();
   const enabled = controller !== undefined;
 
+  // The system's back closes the open popup before it reaches the viewer.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      state.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, state]);
+
   const show = () => {
     state.open();
     button.current?.measureInWindow((x, y, width) => state.moveTo({ top: y, right: Math.max(0, screen.width - x - width) }));
@@ -79,20 +90,22 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
       <Pressable testID="web-view-menu" onPress={show} style={styles.button} hitSlop={8}>
         <AppIcon name="more-vert" size={24} color="#fff" />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => state.close()}>
-        <Pressable testID="web-view-menu-backdrop" style={StyleSheet.absoluteFill} onPress={() => state.close()} />
-        <View style={[styles.popup, anchor]}>
-          <Pressable
-            testID="web-view-menu-launch-url"
-            disabled={!enabled}
-            accessibilityState={{ disabled: !enabled }}
-            onPress={() => void state.choose(MenuOptions.launchURL, controller)}
-            style={styles.entry}
-          >
-            <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>在默认浏览器中打开</Text>
-          </Pressable>
-        </View>
-      </Modal>
+      {open && (
+        <Overlay>
+          <Pressable testID="web-view-menu-backdrop" style={StyleSheet.absoluteFill} onPress={() => state.close()} />
+          <View style={[styles.popup, anchor]}>
+            <Pressable
+              testID="web-view-menu-launch-url"
+              disabled={!enabled}
+              accessibilityState={{ disabled: !enabled }}
+              onPress={() => void state.choose(MenuOptions.launchURL, controller)}
+              style={styles.entry}
+            >
+              <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>在默认浏览器中打开</Text>
+            </Pressable>
+          </View>
+        </Overlay>
+      )}
     </View>
   );
 }

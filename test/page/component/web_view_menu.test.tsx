@@ -1,10 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
+import { AppFrame } from '../../../src/page/component/app_frame';
 import { MenuOptions, WebViewMenu, WebViewMenuState } from '../../../src/page/component/web_view_menu';
 import { recordedLaunches } from '../../../src/platform/url_launcher';
 import { FrameTracker, type WebViewController, type WebViewProps } from '../../../src/platform/web_view';
 import { NetworkUtil } from '../../../src/util/network_util';
-import { toastStore } from '../../../src/util/toast_util';
+import { toastStore, ToastUtil } from '../../../src/util/toast_util';
 
 const initial = 'http://abc.wiki.localhost:8790/wiki/首页';
 
@@ -19,14 +21,48 @@ function controllerAt(current: string): WebViewController {
   return frame.controller;
 }
 
+/** The menu in the app root's layers, as the viewer's app bar holds it. */
+const renderMenu = (controller: WebViewController | undefined) =>
+  render(
+    <AppFrame>
+      <WebViewMenu controller={controller} />
+    </AppFrame>,
+  );
+
+/** Where a node stands in drawing order: the child positions from the root down to it. */
+function drawingPath(node: { parent: unknown; children?: unknown }): number[] {
+  const path: number[] = [];
+  let current = node as { parent: { children: unknown[] } | null };
+  while (current.parent) {
+    path.unshift(current.parent.children.indexOf(current));
+    current = current.parent as never;
+  }
+  return path;
+}
+const drawnLater = (a: number[], b: number[]) => {
+  const at = a.findIndex((step, i) => step !== b[i]);
+  return at >= 0 && (b[at] === undefined || a[at]! > b[at]!);
+};
+
+// The phone's back button; the jest platform has none of its own.
+let backListeners: (() => boolean | null | undefined)[] = [];
+let backHandler: jest.SpyInstance;
+
+afterEach(() => backHandler.mockRestore());
+
 beforeEach(() => {
+  backListeners = [];
+  backHandler = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
   recordedLaunches.length = 0;
   toastStore.clearHistory();
 });
 
 describe('WebViewMenu', () => {
   it('offers its one entry disabled before the web view exists', async () => {
-    await render(<WebViewMenu controller={undefined} />);
+    await renderMenu(undefined);
     await fireEvent.press(screen.getByTestId('web-view-menu'));
     const entry = screen.getByTestId('web-view-menu-launch-url');
     expect(screen.getByText('在默认浏览器中打开')).toBeTruthy();
@@ -38,7 +74,7 @@ describe('WebViewMenu', () => {
 
   it('opens the page on screen, not the initial one, with the app user agent', async () => {
     const current = 'http://xyz.wiki.localhost:8790/wiki/%E8%89%BE%E7%90%B3';
-    await render(<WebViewMenu controller={controllerAt(current)} />);
+    await renderMenu(controllerAt(current));
     await fireEvent.press(screen.getByTestId('web-view-menu'));
     await fireEvent.press(screen.getByTestId('web-view-menu-launch-url'));
     await waitFor(() => expect(recordedLaunches).toEqual([{ url: current, headers: { 'User-Agent': NetworkUtil.userAgent } }]));
@@ -49,6 +85,29 @@ describe('WebViewMenu', () => {
     await WebViewMenuState._launchURL(controllerAt('foo:bar'));
     expect(toastStore.history).toEqual(['不能打开网页foo:bar']);
     expect(recordedLaunches).toEqual([]);
+  });
+
+  it('draws a toast fired while it is open above its popup, in the app\'s own view tree', async () => {
+    await renderMenu(controllerAt(initial));
+    await fireEvent.press(screen.getByTestId('web-view-menu'));
+    await act(() => ToastUtil.showMessage('由于网络错误或者配置格式有误，部分信息获取失败'));
+    const popup = screen.getByTestId('web-view-menu-launch-url');
+    const toast = screen.getByText('由于网络错误或者配置格式有误，部分信息获取失败');
+    expect(drawnLater(drawingPath(toast), drawingPath(popup))).toBe(true);
+    // no native modal window, which would be drawn above the app root's toasts
+    expect(JSON.stringify(screen.toJSON())).not.toContain('"type":"Modal"');
+  });
+
+  it.each([
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('web-view-menu-backdrop'))],
+    ['the system back', () => act(() => void backListeners.at(-1)?.())],
+  ])('closes on %s', async (_label, close) => {
+    await renderMenu(controllerAt(initial));
+    await fireEvent.press(screen.getByTestId('web-view-menu'));
+    expect(screen.getByText('在默认浏览器中打开')).toBeTruthy();
+    await close();
+    expect(screen.queryByText('在默认浏览器中打开')).toBeNull();
+    expect(backListeners).toEqual([]);
   });
 
   it('has the text form of its entry', () => {
