@@ -18,6 +18,10 @@ const nativeOnly = [
 // Icons come from the app's own subset font, so that the whole icon fonts never ship.
 const iconFonts = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with AppIcon from src/value/app_icon.tsx, then run `npm run icons`.' };
 
+// Imports run one way: page → wrapper → util → platform.
+const nativeOnlyPatterns = nativeOnly.map((group) => ({ group: [group, `${group}/*`], message: 'Use the wrapper under src/platform/ instead.' }));
+const below = (layer, ...above) => ({ group: above.flatMap((name) => [`**/${name}`, `**/${name}/**`]), message: `${layer} never imports ${above.join(' or ')}: imports run page → wrapper → util → platform.` });
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'dev-platform/.data/*', 'e2e/.out/*', 'e2e/screenshots/*', 'coverage/*'] },
@@ -25,8 +29,20 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...nativeOnly.map((group) => ({ group: [group, `${group}/*`], message: 'Use the wrapper under src/platform/ instead.' })), iconFonts] }],
+      'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts] }],
     },
+  },
+  {
+    files: ['src/wrapper/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts, below('wrapper/', 'page')] }] },
+  },
+  {
+    files: ['src/util/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}', 'src/vo/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts, below('util/, model/ and vo/', 'page', 'wrapper')] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [below('platform/', 'page', 'wrapper', 'util')] }] },
   },
   {
     files: ['src/value/app_icon.tsx'],

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { DatabaseUtil } from '../src/util/database_util';
 import { AppConfigWrapper } from '../src/wrapper/app_config_wrapper';
+import { cacheTables } from '../src/wrapper/cache_tables';
 import { openDatabaseAsync } from '../test/support/expo_sqlite_node';
 
 const ROUNDS = 3000;
@@ -47,6 +48,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 async function main(): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'bench-config-cache-'));
   try {
+    DatabaseUtil.registerTables(cacheTables);
     DatabaseUtil.setOpenerForTest((fileName) => openDatabaseAsync(fileName, undefined, directory));
     const db = await DatabaseUtil.database;
     const document = realisticDocument();

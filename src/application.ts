@@ -4,6 +4,7 @@ import { createAnalyticsClient, type AnalyticsClient } from './platform/analytic
 import { adsClient } from './platform/ads';
 import { openPreferenceStore, type PreferenceStore } from './platform/preferences';
 import { AdUtil } from './util/ad_util';
+import { DatabaseUtil, type TableDefinition } from './util/database_util';
 import { formatLogLine, Logger } from './util/log';
 import { ScreenObserver } from './util/screen_observer';
 
@@ -40,6 +41,11 @@ export class Application {
       logger.severe('打开偏好存储有误', error);
       Application.sp = undefined;
     }
+  }
+
+  /** Gives the cache database its tables (from the app root: they live above util/); it opens on first use. */
+  static initDatabase(tables: readonly TableDefinition[]): void {
+    DatabaseUtil.registerTables(tables);
   }
 
   static initAnalytics(): void {

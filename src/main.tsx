@@ -9,6 +9,7 @@ import { AppFrame } from './page/component/app_frame';
 import { buildRoute } from './page/route_screens';
 import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type RouteParams } from './util/navigation';
 import { routeNames, Routes } from './util/router';
+import { cacheTables } from './wrapper/cache_tables';
 
 // The preference store must be open before any screen reads the login state.
 let preferencesReady: Promise<void> = Promise.resolve();
@@ -20,6 +21,7 @@ export function main(): void {
     preferencesReady = Application.initSp();
   });
   Application.startUpStep('初始化统计有误', () => Application.initAnalytics());
+  Application.startUpStep('初始化数据库有误', () => Application.initDatabase(cacheTables));
   registerRootComponent(MyApp);
 }
 

@@ -1,9 +1,10 @@
 import { openDatabase, type OpenDatabase, type SqlConnection } from '../platform/sqlite';
-import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
-import { WikiSiteCSSConfigWrapper } from '../wrapper/wiki_site_css_config_wrapper';
-import { WikiSiteIndexConfigWrapper } from '../wrapper/wiki_site_index_config_wrapper';
-import { WikiSiteInteractionConfigWrapper } from '../wrapper/wiki_site_interaction_config_wrapper';
-import { WikiSiteToolConfigWrapper } from '../wrapper/wiki_site_tool_config_wrapper';
+
+/** A table of the database: the class that owns it and produces its creation statement. */
+export interface TableDefinition {
+  readonly tableName: string;
+  generateTableCreationSQL(): string;
+}
 
 /** The local cache database: opened on first use, then held for the life of the process. */
 export class DatabaseUtil {
@@ -14,6 +15,15 @@ export class DatabaseUtil {
   /** The opening in progress: callers that arrive meanwhile share it instead of opening again. */
   private static opening: Promise<SqlConnection> | undefined;
   private static opener: OpenDatabase = openDatabase;
+  private static tables: readonly TableDefinition[] = [];
+
+  /**
+   * The tables a new file is created with, in creation order. The tables' owners import this
+   * class, so the list is handed in from where the app is put together, never imported here.
+   */
+  static registerTables(tables: readonly TableDefinition[]): void {
+    DatabaseUtil.tables = tables;
+  }
 
   static get database(): Promise<SqlConnection> {
     if (DatabaseUtil.connection) return Promise.resolve(DatabaseUtil.connection);
@@ -71,14 +81,8 @@ export class DatabaseUtil {
   }
 
   private static async _onCreate(connection: SqlConnection, _version: number): Promise<void> {
-    await Promise.all(
-      [
-        WikiSiteIndexConfigWrapper.generateTableCreationSQL(),
-        WikiSiteInteractionConfigWrapper.generateTableCreationSQL(),
-        WikiSiteToolConfigWrapper.generateTableCreationSQL(),
-        WikiSiteCSSConfigWrapper.generateTableCreationSQL(),
-        AppConfigWrapper.generateTableCreationSQL(),
-      ].map((sql) => connection.execAsync(sql)),
-    );
+    // A file made without its tables would keep version 1 and never get them.
+    if (DatabaseUtil.tables.length === 0) throw new Error('DatabaseUtil: no tables to create a new database with (DatabaseUtil.registerTables)');
+    await Promise.all(DatabaseUtil.tables.map((table) => connection.execAsync(table.generateTableCreationSQL())));
   }
 }

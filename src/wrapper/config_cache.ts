@@ -1,7 +1,6 @@
 // What the configuration wrappers share: the 30-minute rule, reading a stored row, parsing a
 // document, and reaching the database without ever letting its failure stop the app.
-// Nothing here imports DatabaseUtil: it imports the wrappers for their table definitions, and the
-// base classes must load before that cycle closes, so the wrappers hand the database in.
+// Each wrapper hands its database in, so that these helpers work on any connection.
 import { JsonReader, type JsonObject } from '../model/json_reader';
 import type { SqlConnection, SqlValue } from '../platform/sqlite';
 import type { Logger } from '../util/log';

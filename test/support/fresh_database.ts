@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { SqlConnection } from '../../src/platform/sqlite';
 import { DatabaseUtil } from '../../src/util/database_util';
+import { cacheTables } from '../../src/wrapper/cache_tables';
 import { openDatabaseAsync } from './expo_sqlite_node';
 
 const directories: string[] = [];
@@ -11,6 +12,7 @@ const directories: string[] = [];
 /** Points DatabaseUtil at a new, empty directory, as on a fresh install; returns that directory. */
 export async function freshDatabaseDirectory(): Promise<string> {
   await DatabaseUtil.closeForTest();
+  DatabaseUtil.registerTables(cacheTables);
   const directory = mkdtempSync(join(tmpdir(), 'vemro-db-'));
   directories.push(directory);
   DatabaseUtil.setOpenerForTest((fileName) => openDatabaseAsync(fileName, undefined, directory));

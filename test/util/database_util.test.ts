@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { OpenDatabase } from '../../src/platform/sqlite';
 import { DatabaseUtil } from '../../src/util/database_util';
+import { cacheTables } from '../../src/wrapper/cache_tables';
 import { openDatabaseAsync } from '../support/expo_sqlite_node';
 import { freshDatabaseDirectory, removeDatabases } from '../support/fresh_database';
 
@@ -86,5 +87,14 @@ describe('DatabaseUtil', () => {
     const db = await DatabaseUtil.database;
     expect(attempts).toBe(2);
     expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 1 });
+  });
+
+  it('refuses to create a new file before it is given its tables, and creates them once given', async () => {
+    await freshDatabaseDirectory();
+    DatabaseUtil.registerTables([]);
+    await expect(DatabaseUtil.database).rejects.toThrow(/no tables/);
+    DatabaseUtil.registerTables(cacheTables);
+    const db = await DatabaseUtil.database;
+    expect(await db.getAllAsync("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", [])).toHaveLength(5);
   });
 });
