@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { INDEX_TAB, TOOL_TAB, WikiSitePage, WikiSitePageState, WikiSitePageView } from '../../src/page/site_page';
+import { WikiSitePage, WikiSitePageState, WikiSitePageView } from '../../src/page/site_page';
 import { DatabaseUtil } from '../../src/util/database_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
 import { toastStore } from '../../src/util/toast_util';
 import { gameColor } from '../../src/value/app_style';
 import { freshDatabase, removeDatabases } from '../support/fresh_database';
-import { reply, startLoopbackServer } from '../support/loopback_server';
+import { gated, reply, startLoopbackServer } from '../support/loopback_server';
 
 // One loopback server plays every wiki site, by host name: statistics from api.php, the two raw pages.
 interface SiteData {
@@ -51,18 +51,19 @@ const full = (): SiteData => ({ stats: { articles: 862, edits: 23150 }, index: i
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
 const original = { ...settings };
+const gate = gated((req, res) => {
+  const site = sites[(req.headers.host ?? '').split('.')[0] ?? ''];
+  const url = new URL(req.url, 'http://x');
+  const text = (value: object | null) => (value === null ? reply(res, 404, '', 'text/x-wiki') : reply(res, 200, JSON.stringify(value), 'text/x-wiki'));
+  if (!site) return reply(res, 404, '');
+  if (url.pathname === '/api.php') return site.stats === null ? reply(res, 404, '{}') : reply(res, 200, JSON.stringify({ query: { statistics: site.stats } }));
+  if (url.pathname === '/wiki/MediaWiki:AppWikiConfig.json') return text(site.index);
+  if (url.pathname === '/wiki/MediaWiki:AppToolConfig.json') return text(site.tool);
+  return reply(res, 404, '');
+});
 
 beforeAll(async () => {
-  server = await startLoopbackServer((req, res) => {
-    const site = sites[(req.headers.host ?? '').split('.')[0] ?? ''];
-    const url = new URL(req.url, 'http://x');
-    const text = (value: object | null) => (value === null ? reply(res, 404, '', 'text/x-wiki') : reply(res, 200, JSON.stringify(value), 'text/x-wiki'));
-    if (!site) return reply(res, 404, '');
-    if (url.pathname === '/api.php') return site.stats === null ? reply(res, 404, '{}') : reply(res, 200, JSON.stringify({ query: { statistics: site.stats } }));
-    if (url.pathname === '/wiki/MediaWiki:AppWikiConfig.json') return text(site.index);
-    if (url.pathname === '/wiki/MediaWiki:AppToolConfig.json') return text(site.tool);
-    return reply(res, 404, '');
-  });
+  server = await startLoopbackServer(gate.handler);
   overrideSettingsForTest({ wikiDomain: `wiki.localhost:${server.port}`, siteScheme: 'http' });
 });
 
@@ -79,6 +80,8 @@ beforeEach(async () => {
 });
 
 const CONFIG_ERROR = '由于网络错误或者配置格式有误，部分信息获取失败';
+const INDEX_TAB = '索引';
+const TOOL_TAB = '工具';
 const Stack = createNativeStackNavigator();
 function Pushed({ route }: { route: { name: string } }) {
   return <Text>{`pushed ${route.name}`}</Text>;
@@ -114,8 +117,10 @@ const wikiArgs = (pageTitle: string | null) => ({ sitePrefix: 'xingyu', pageTitl
 
 describe('the wiki site page', () => {
   it('refreshes by itself and shows the name, banner with counts, search bar, both tabs and their entries', async () => {
+    gate.shut();
     await renderSite('xingyu', full());
     expect(control('index-list').props.refreshing).toBe(true);
+    gate.open();
     await settled();
 
     expect(screen.getByText('星屿传说')).toBeTruthy();

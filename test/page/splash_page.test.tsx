@@ -13,6 +13,22 @@ import { User } from '../../src/vo/user';
 
 const Stack = createNativeStackNavigator();
 
+// Every ad request carries these, in this order; "Arts & Entertainment" is there twice.
+const TWELVE_KEYWORDS = [
+  'Games',
+  'Roleplaying Games',
+  'Arts & Entertainment',
+  'TV & Video',
+  'Online Video',
+  'Books & Literature',
+  'Arts & Entertainment',
+  'Comics & Animation',
+  'Anime & Manga',
+  'Computer & Video Games',
+  'Massively Multiplayer Games',
+  'TV Shows & Programs',
+];
+
 function Home() {
   return null;
 }
@@ -75,10 +91,8 @@ describe('SplashPage', () => {
     const create = recordedAdCalls.find((c) => c.kind === 'create');
     expect(create).toMatchObject({
       adUnitId: AdUtil.adUnitId,
-      targeting: { keywords: [...AdUtil.keywords], childDirectedTreatment: true, testDevices: [], nonPersonalizedAdsOnly: false },
+      targeting: { keywords: TWELVE_KEYWORDS, childDirectedTreatment: true, testDevices: [], nonPersonalizedAdsOnly: false },
     });
-    expect(AdUtil.keywords).toHaveLength(12);
-    expect(AdUtil.keywords.filter((k) => k === 'Arts & Entertainment')).toHaveLength(2);
   });
 
   it('cancels its timer and disposes its ad when it goes early', async () => {

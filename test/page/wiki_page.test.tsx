@@ -10,12 +10,15 @@ import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import type { CommentPageParams } from '../../src/vo/route_params';
+import { deferred } from '../support/deferred';
 import { reply, startLoopbackServer, type SeenRequest } from '../support/loopback_server';
 
 // One loopback server plays the content API (under /api) and every wiki site (by host name).
 const pageIds: Record<string, number> = { '首页': 1001, 'Slow': 2, 'Fast': 3, 'Broken': 4 };
 const counts: Record<string, string> = { 'abc:1001': '5', 'abc:1234': '2', 'abc:2': '7', 'abc:3': '1', 'abc:4': 'oops', 'xyz:1001': '0' };
 const slow = new Set(['abc:2']);
+/** The count of a slow page waits until the test lets it go. */
+let slowAnswer = deferred();
 const keyData: Record<string, object> = { 'abc:1234': { site_prefix: 'abc', site_name: '星屿传说', page_title: '艾琳·星歌', page_id: 1234 } };
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -32,7 +35,7 @@ beforeAll(async () => {
     if (url.pathname === '/api/pub/comment/_page') {
       const key = `${url.searchParams.get('site_prefix')}:${url.searchParams.get('page_id')}`;
       const send = () => reply(res, 200, counts[key] ?? '0');
-      if (slow.has(key)) setTimeout(send, 300);
+      if (slow.has(key)) void slowAnswer.promise.then(send);
       else send();
       return;
     }
@@ -130,10 +133,12 @@ describe('WikiPageState', () => {
 
   it('publishes only the newest load start: a slow answer for an earlier page never lands', async () => {
     const { state } = viewer();
+    slowAnswer = deferred();
     const first = state._onLoadStart(site('abc', '/wiki/Slow'));
     const second = state._onLoadStart(site('abc', '/wiki/Fast'));
     await second;
     expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
+    slowAnswer.resolve();
     await first;
     expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
   });

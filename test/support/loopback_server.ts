@@ -85,3 +85,25 @@ export function heldRequests() {
     },
   };
 }
+
+/**
+ * A handler behind a gate: while the gate is shut, requests wait and are answered when the test
+ * opens it, so that a screen can be looked at mid-request whatever the machine's load.
+ */
+export function gated(handler: Handler) {
+  let opened: Promise<void> | undefined;
+  let release = () => undefined as void;
+  return {
+    handler: ((request, response) => {
+      if (opened) void opened.then(() => handler(request, response));
+      else handler(request, response);
+    }) as Handler,
+    shut(): void {
+      opened = new Promise<void>((resolve) => (release = resolve));
+    },
+    open(): void {
+      release();
+      opened = undefined;
+    },
+  };
+}

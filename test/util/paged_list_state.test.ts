@@ -1,4 +1,4 @@
-import { afterLastId, byOffset, NETWORK_ERROR_TEXT, PagedListState, type PagedListSource } from '../../src/util/paged_list_state';
+import { afterLastId, byOffset, PagedListState, type PagedListSource } from '../../src/util/paged_list_state';
 import { ScreenState } from '../../src/util/screen_state';
 import { toastStore } from '../../src/util/toast_util';
 import { heldRequests, startLoopbackServer, type HeldRequest } from '../support/loopback_server';
@@ -12,6 +12,7 @@ interface Item {
 const ITEMS: Item[] = Array.from({ length: 7 }, (_, i) => ({ id: String(101 + i), title: `第${i + 1}条` }));
 const PAGE = 3;
 const NO_MORE = '没有更多';
+const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
 const held = heldRequests();
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { RefreshIndicator } from '../../src/util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../src/util/screen_state';
+import { deferred } from '../support/deferred';
 
 /** A screen state that counts its start and its disposal and redraws on `bump`. */
 class Counter extends ScreenState {
@@ -28,16 +29,6 @@ class Counter extends ScreenState {
   protected override onDispose(): void {
     this.disposals += 1;
   }
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('ScreenState with useScreenState', () => {

@@ -144,8 +144,10 @@ describe('AppConfigWrapper.getAppConfig', () => {
 
 describe('AppConfigWrapper rows', () => {
   it('stamp the fetch time and give "_id" only once stored', () => {
+    jest.useFakeTimers({ now: 1_766_000_000_123, doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
     const fresh = AppConfigWrapper.from('{}');
-    expect(Math.abs(Number(fresh.timestamp) - Date.now())).toBeLessThan(1000);
+    jest.useRealTimers();
+    expect(fresh.timestamp).toBe('1766000000123');
     expect(Object.keys(fresh.toMap()).sort()).toEqual(['content', 'timestamp']);
     const stored = AppConfigWrapper.fromMap({ _id: 3, content: '{}', timestamp: '5' });
     expect(stored.toMap()).toEqual({ _id: 3, content: '{}', timestamp: '5' });

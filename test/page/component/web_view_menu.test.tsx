@@ -68,7 +68,8 @@ describe('WebViewMenu', () => {
     expect(screen.getByText('在默认浏览器中打开')).toBeTruthy();
     expect(entry).toBeDisabled();
     await fireEvent.press(entry);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // a chosen entry closes the popup at once; this one stays open and launches nothing
+    expect(screen.getByText('在默认浏览器中打开')).toBeTruthy();
     expect(recordedLaunches).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { Application } from '../../../src/application';
-import { HOME_TABS, HomeState, HomeView, LINK_ERROR_MESSAGE } from '../../../src/page/home/home_page';
+import { HOME_TABS, HomeState, HomeView } from '../../../src/page/home/home_page';
 import { recordedAdCalls } from '../../../src/platform/ads';
 import { recordedScreenViews } from '../../../src/platform/analytics';
 import { deliverIncomingLink, failIncomingLinks, setLaunchLinkForTest } from '../../../src/platform/deep_links';
@@ -20,6 +20,7 @@ import { toastStore } from '../../../src/util/toast_util';
 
 const Stack = createNativeStackNavigator();
 const MINUTE = 60_000;
+const LINK_ERROR_MESSAGE = 'link 链接有误';
 const pageLink = (title: string) => `http://127.0.0.1:1/page?site_prefix=www&page_title=${encodeURIComponent(title)}`;
 
 function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {

@@ -6,23 +6,14 @@ import { StyleSheet, Text } from 'react-native';
 import { Application } from '../../../src/application';
 import { CultureSitesPage } from '../../../src/page/home/culture_sites_page';
 import { GameSitesPage } from '../../../src/page/home/game_sites_page';
-import {
-  COLLAPSE_TEXT,
-  CULTURE_CHANNEL,
-  EXPAND_TEXT,
-  GAME_CHANNEL,
-  LISTING_NOTICE,
-  ORIGINALITY_NOTICE,
-  SitesPageState,
-  type ChannelSpec,
-} from '../../../src/page/home/sites_page';
+import { CULTURE_CHANNEL, GAME_CHANNEL, SitesPageState, type ChannelSpec } from '../../../src/page/home/sites_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { DatabaseUtil } from '../../../src/util/database_util';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import { freshDatabase, removeDatabases } from '../../support/fresh_database';
-import { closedPort, reply, startLoopbackServer } from '../../support/loopback_server';
+import { closedPort, gated, reply, startLoopbackServer } from '../../support/loopback_server';
 
 // The file storage of a loopback server serves whatever configuration the test sets.
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -30,9 +21,15 @@ let server: Server;
 let downURL: string;
 let served: unknown;
 const original = { ...settings };
+const gate = gated((_req, res) => reply(res, 200, typeof served === 'string' ? served : JSON.stringify(served)));
 
 const NOT_LOGGED_IN = '未登录,请去个人页面登录/注册';
 const CONFIG_ERROR = '由于网络错误或者配置格式有误，部分信息获取失败';
+const EXPAND_TEXT = '展开全部站点列表';
+const COLLAPSE_TEXT = '收起';
+const LISTING_NOTICE = '本APP收录仅收录完成度较高，且对移动端做了针对适配的站点。如果希望自己的站点出现在这里，发邮件到';
+const ORIGINALITY_NOTICE =
+  '本APP收录内容均来WIKI平台上用户的原创贡献，无机翻、抄袭、爬取内容。请您善待原创，请勿通过非Vemro官方提供的应用或渠道浏览、分享站点内容。您的理解与支持可以激励WIKI编辑者持续贡献更多的优质内容。';
 
 const sites = (count: number, tag = '站') => Array.from({ length: count }, (_, i) => ({ name: `${tag}${i + 1}`, prefix: `${tag === '站' ? 'g' : 'c'}${i + 1}` }));
 const banners = [
@@ -52,7 +49,7 @@ const culture = { label: '文化', bannerGroup: [banners[0]], siteList: sites(4,
 const configWith = (...channelGroup: unknown[]) => ({ app: { version: '1.1.4' }, channelGroup });
 
 beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => reply(res, 200, typeof served === 'string' ? served : JSON.stringify(served)));
+  server = await startLoopbackServer(gate.handler);
   downURL = `http://127.0.0.1:${await closedPort()}/appconfig.json`;
 });
 
@@ -103,8 +100,10 @@ const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<st
 
 describe('a channel page', () => {
   it('starts its refresh by itself, then shows banners, the first topic, nine sites, the button and the notices', async () => {
+    gate.shut();
     await renderPage(GameSitesPage);
     expect(refresh().props.refreshing).toBe(true);
+    gate.open();
     await settled();
 
     const pages = screen.getAllByTestId('banner');
