@@ -11,6 +11,10 @@ module.exports = {
     // expo-sqlite's async API over better-sqlite3: real SQL on a real file in Node.
     '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite_node.ts',
   },
+  transform: {
+    // Packaged text files are modules of their text, as in the app's bundle.
+    '\\.txt$': '<rootDir>/config/text_module_jest.js',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|valibot))',
   ],

@@ -4,6 +4,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// Packaged text files are bundled as modules that export their text.
+config.resolver.sourceExts.push('txt');
+config.transformer.babelTransformerPath = require.resolve('./config/text_module_transformer.js');
+
 // The built-in settings are baked into the bundle: tie the shared cache to the build's profile and
 // dev-platform port, so that an export never reuses another build's settings.
 config.cacheVersion = [config.cacheVersion ?? '', process.env.APP_PROFILE === 'production' ? 'production' : 'development', process.env.DEV_PLATFORM_PORT ?? ''].join(':');

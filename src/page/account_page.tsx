@@ -1,5 +1,32 @@
-import { PlaceholderPage } from './component/placeholder_page';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
+import { pushNamed, replaceNamed, type AppNavigation } from '../util/navigation';
+import { UserManager } from '../util/user_manager';
+import { primaryColor } from '../value/app_style';
+import { EntryList } from './component/entry_list';
+import { TopBar } from './component/top_bar';
+
+/** The account actions: a new password, and logging out. */
 export function AccountPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="AccountPage" />;
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <View style={styles.page} testID="account-page">
+      <TopBar title="账户" backgroundColor={primaryColor} tint="#fff" back="automatic" />
+      <EntryList
+        entries={[
+          { title: '重置密码', testID: 'reset-password-entry', onPress: () => pushNamed(navigation, '/password_reset') },
+          { title: '退出', testID: 'logout-entry', onPress: () => logout(navigation) },
+        ]}
+      />
+    </View>
+  );
 }
+
+/** Logs out without asking, and ends on a new home screen that starts logged out. */
+function logout(navigation: AppNavigation): void {
+  UserManager.instance.logout();
+  replaceNamed(navigation, '/home');
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

@@ -1,5 +1,20 @@
-import { PlaceholderPage } from './component/placeholder_page';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
+import { pushNamed, type AppNavigation } from '../util/navigation';
+import { primaryColor } from '../value/app_style';
+import { EntryList } from './component/entry_list';
+import { TopBar } from './component/top_bar';
+
+/** What the user has written: one entry, the user's own comments. */
 export function MyPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="MyPage" />;
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <View style={styles.page} testID="my-page">
+      <TopBar title="我的" backgroundColor={primaryColor} tint="#fff" back="automatic" />
+      <EntryList entries={[{ title: '吐槽', testID: 'my-comments-entry', onPress: () => pushNamed(navigation, '/my_comment') }]} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

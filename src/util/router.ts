@@ -1,4 +1,5 @@
 import type { CommentDetailPageParams, CommentPageParams, WikiPageParams, WikiSiteParams } from '../vo/route_params';
+import type { UserRegisterInfo } from '../vo/user_register_info';
 import { CommonUtil } from './common_uitl';
 
 /** Each route name with the one argument it takes. */
@@ -9,8 +10,8 @@ export interface RouteArguments {
   '/mesage': undefined;
   '/': undefined;
   '/register': undefined;
-  '/nickname_init': unknown;
-  '/password_init': unknown;
+  '/nickname_init': UserRegisterInfo;
+  '/password_init': UserRegisterInfo;
   '/login': undefined;
   '/home': undefined;
   '/news': string;
@@ -97,9 +98,9 @@ export class Routes {
       case '/register':
         return plain(name, 'SMSRegisterPage');
       case '/nickname_init':
-        return { screenName: name, screen: 'NicknameInitPage', props: { info: argument } };
+        return { screenName: name, screen: 'NicknameInitPage', props: { info: expect<UserRegisterInfo>(argument, isRecord, name) } };
       case '/password_init':
-        return { screenName: name, screen: 'PasswordInitPage', props: { info: argument } };
+        return { screenName: name, screen: 'PasswordInitPage', props: { info: expect<UserRegisterInfo>(argument, isRecord, name) } };
       case '/login':
         return plain(name, 'PasswordLoginPage');
       case '/home':

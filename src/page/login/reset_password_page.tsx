@@ -1,5 +1,139 @@
-import { PlaceholderPage } from '../component/placeholder_page';
+import { useNavigation } from '@react-navigation/native';
+
+import type { AppNavigation } from '../../util/navigation';
+import { NetworkUtil } from '../../util/network_util';
+import { useScreenState } from '../../util/screen_state';
+import { ToastUtil } from '../../util/toast_util';
+import { UserManager } from '../../util/user_manager';
+import {
+  ACCOUNT_NOTE,
+  accountNavigator,
+  AccountButton,
+  AccountButtonRow,
+  AccountFormFrame,
+  AccountFormState,
+  AccountInputRow,
+  AccountMessageArea,
+  AccountSubheading,
+  codeFieldProps,
+  firstErrorText,
+  Gap,
+  passwordFieldProps,
+  phoneFieldProps,
+  type AccountNavigator,
+} from './account_form';
+import { SmsCoolDown } from './sms_cool_down';
+
+/** A new password for a phone account, proved with an SMS code; the same request logs the user in. */
+export class ResetPasswordPageState extends AccountFormState {
+  phone = '';
+  code = '';
+  password = '';
+  passwordRepeat = '';
+  readonly coolDown = new SmsCoolDown(() => this.changed());
+
+  constructor(private readonly navigator: AccountNavigator) {
+    super(ACCOUNT_NOTE);
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this._fieldChanged();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this._fieldChanged();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this._fieldChanged();
+  }
+
+  setPasswordRepeat(text: string): void {
+    this.passwordRepeat = text;
+    this._fieldChanged();
+  }
+
+  _onCodeButton(): void {
+    if (this.coolDown.active) return;
+    void this._sendSmsCode();
+  }
+
+  async _sendSmsCode(): Promise<void> {
+    this._unfocus();
+    const phone = this.phone;
+    if (phone.length === 0) return;
+    this.coolDown.hold();
+    const sent = await NetworkUtil.sendResetPasswordSMS(phone);
+    if (this.disposed) return;
+    if (sent) {
+      ToastUtil.showMessage('成功发送验证码');
+      this._coldDown();
+    } else {
+      // This screen tells a failed request by its toast alone.
+      this.coolDown.release();
+      ToastUtil.showErrorMessage('成功验证码失败');
+    }
+  }
+
+  _coldDown(): void {
+    this.coolDown.start();
+  }
+
+  /** Only the two passwords are compared on the device; the service judges the rest. */
+  async _resetPassword(): Promise<void> {
+    this._unfocus();
+    const { phone, code, password, passwordRepeat } = this;
+    if (password !== passwordRepeat) return this._report('两次输入的密码不一致');
+    const [success, reply] = await NetworkUtil.resetPassword(phone, code, password, passwordRepeat);
+    if (this.disposed) return;
+    try {
+      if (success) {
+        UserManager.instance.login(reply);
+        this.navigator.replaceWithHome();
+      } else {
+        this._report(firstErrorText(reply, false));
+      }
+    } catch (error) {
+      this._report(String(error));
+    }
+  }
+
+  protected override onDispose(): void {
+    this.coolDown.stop();
+    this.phone = '';
+    this.code = '';
+    this.password = '';
+    this.passwordRepeat = '';
+  }
+}
 
 export function ResetPasswordPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="ResetPasswordPage" />;
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new ResetPasswordPageState(accountNavigator(navigation)));
+  return (
+    <AccountFormFrame back="arrow" heading="手机账号密码重置" testID="reset-password-page">
+      <AccountInputRow {...phoneFieldProps} placeholder="请输入手机号" value={state.phone} onChangeText={(text) => state.setPhone(text)} />
+      <Gap height={10} />
+      <AccountInputRow
+        {...codeFieldProps}
+        placeholder="请输入短信验证码"
+        value={state.code}
+        onChangeText={(text) => state.setCode(text)}
+        buttonText={state.coolDown.buttonText}
+        buttonTestID="sms-code-button"
+        onButtonPress={() => state._onCodeButton()}
+      />
+      <AccountSubheading text="设置新的密码" />
+      <AccountInputRow {...passwordFieldProps} placeholder="密码" value={state.password} onChangeText={(text) => state.setPassword(text)} />
+      <Gap height={10} />
+      <AccountInputRow {...passwordFieldProps} placeholder="重复密码" value={state.passwordRepeat} onChangeText={(text) => state.setPasswordRepeat(text)} />
+      <AccountButtonRow>
+        <AccountButton title="重置并登录" testID="reset-password-button" onPress={() => void state._resetPassword()} />
+      </AccountButtonRow>
+      <AccountMessageArea message={state.message} />
+    </AccountFormFrame>
+  );
 }

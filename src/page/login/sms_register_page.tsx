@@ -1,5 +1,128 @@
-import { PlaceholderPage } from '../component/placeholder_page';
+import { useNavigation } from '@react-navigation/native';
+
+import type { AppNavigation } from '../../util/navigation';
+import { NetworkUtil } from '../../util/network_util';
+import { useScreenState } from '../../util/screen_state';
+import { ToastUtil } from '../../util/toast_util';
+import { UserRegisterInfo } from '../../vo/user_register_info';
+import { UserAgreementCheckBox } from '../component/user_agreement_check_box';
+import {
+  accountNavigator,
+  AccountButton,
+  AccountButtonRow,
+  AccountFormFrame,
+  AccountFormState,
+  AccountInputRow,
+  AccountMessageArea,
+  codeFieldProps,
+  Gap,
+  phoneFieldProps,
+  type AccountNavigator,
+} from './account_form';
+import { SmsCoolDown } from './sms_cool_down';
+
+/** Step one of registration: the phone number proved with an SMS code, after the agreement. */
+export class SMSRegisterPageState extends AccountFormState {
+  phone = '';
+  code = '';
+  agreed = false;
+  readonly coolDown = new SmsCoolDown(() => this.changed());
+
+  constructor(private readonly navigator: AccountNavigator) {
+    super();
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this._fieldChanged();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this._fieldChanged();
+  }
+
+  /** The checkbox keeps its own drawing; the screen only remembers the value. */
+  setAgreed(value: boolean): void {
+    this.agreed = value;
+  }
+
+  /** The code button: its count while cooling down, otherwise a request for a code. */
+  _onCodeButton(): void {
+    if (this.coolDown.active) return;
+    void this._sendSmsCode();
+  }
+
+  async _sendSmsCode(): Promise<void> {
+    this._unfocus();
+    const phone = this.phone;
+    if (phone.length === 0) return;
+    this.coolDown.hold();
+    const sent = await NetworkUtil.sendRegisterSMS(phone);
+    if (this.disposed) return;
+    if (sent) {
+      ToastUtil.showMessage('成功发送验证码');
+      this._coldDown();
+    } else {
+      this.coolDown.release();
+      this._report('发送验证码失败');
+    }
+  }
+
+  _coldDown(): void {
+    this.coolDown.start();
+  }
+
+  /** The checks run in order; the first that fails reports its message and ends the action. */
+  async _register(): Promise<void> {
+    this._unfocus();
+    if (!this.agreed) return this._report('请确认已同意Vemro用户协议');
+    const { phone, code } = this;
+    if (phone.length === 0) return this._report('手机号不能为空');
+    if (code.length === 0) return this._report('验证码不能为空');
+    const passed = await NetworkUtil.checkRegisterSMSCode(phone, code);
+    if (this.disposed) return;
+    if (!passed) return this._report('验证码check失败');
+    const info = new UserRegisterInfo();
+    info.phone = phone;
+    info.code = code;
+    this.navigator.pushRegisterStep('/nickname_init', info);
+  }
+
+  _openPasswordLogin(): void {
+    this._unfocus();
+    this.navigator.push('/login');
+  }
+
+  protected override onDispose(): void {
+    this.coolDown.stop();
+    this.phone = '';
+    this.code = '';
+  }
+}
 
 export function SMSRegisterPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="SMSRegisterPage" />;
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new SMSRegisterPageState(accountNavigator(navigation)));
+  return (
+    <AccountFormFrame back="automatic" heading="短信验证登录/注册" testID="sms-register-page">
+      <AccountInputRow {...phoneFieldProps} placeholder="请输入手机号" value={state.phone} onChangeText={(text) => state.setPhone(text)} />
+      <Gap height={10} />
+      <AccountInputRow
+        {...codeFieldProps}
+        placeholder="请输入短信验证码"
+        value={state.code}
+        onChangeText={(text) => state.setCode(text)}
+        buttonText={state.coolDown.buttonText}
+        buttonTestID="sms-code-button"
+        onButtonPress={() => state._onCodeButton()}
+      />
+      <AccountButtonRow>
+        <AccountButton title="注册并登录" testID="register-button" onPress={() => void state._register()} />
+        <AccountButton title="使用密码登录" testID="password-login-button" onPress={() => state._openPasswordLogin()} />
+      </AccountButtonRow>
+      <UserAgreementCheckBox value={state.agreed} onChanged={(value) => state.setAgreed(value)} />
+      <AccountMessageArea message={state.message} />
+    </AccountFormFrame>
+  );
 }

@@ -1,0 +1,34 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { primaryColor } from '../../value/app_style';
+
+export interface Entry {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A vertical list of compact rows with their titles in the accent colour, between thin dividers. */
+export function EntryList({ entries }: { entries: readonly Entry[] }) {
+  return (
+    <ScrollView style={styles.list}>
+      {entries.map((entry, index) => (
+        <Fragment key={entry.title}>
+          {index > 0 && <View style={styles.divider} />}
+          <Pressable testID={entry.testID} accessibilityRole="button" onPress={entry.onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+            <Text style={styles.title}>{entry.title}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#EEEEEE' },
+  title: { fontSize: 15, color: primaryColor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginHorizontal: 16 },
+});

@@ -1,0 +1,209 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import type { JsonObject } from '../../model/json_reader';
+import { pushNamed, replaceNamed, type AppNavigation } from '../../util/navigation';
+import { ScreenState } from '../../util/screen_state';
+import { ToastUtil } from '../../util/toast_util';
+import { primaryColor, textInputColors } from '../../value/app_style';
+import type { UserRegisterInfo } from '../../vo/user_register_info';
+import { TopBar } from '../component/top_bar';
+
+/** The note that the registration steps and the reset screen start with. */
+export const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
+
+/** Lines of the message area; older messages move down and out of them. */
+export const MESSAGE_AREA_LINES = 5;
+
+/**
+ * What every account form screen shares: the message area and the way a step reports a message.
+ * Fields hold what was typed; `onDispose` of each screen empties them, so that a password or a
+ * code does not outlive its screen.
+ */
+export abstract class AccountFormState extends ScreenState {
+  message: string;
+
+  protected constructor(initialMessage = '') {
+    super();
+    this.message = initialMessage;
+  }
+
+  /** The newest message on top of the area, and the same text as a toast. */
+  _report(message: string): void {
+    this.message = `${message}\n${this.message}`;
+    ToastUtil.showErrorMessage(message);
+    this.changed();
+  }
+
+  /** Every action starts by taking the focus from the fields, which hides the keyboard. */
+  protected _unfocus(): void {
+    Keyboard.dismiss();
+  }
+
+  /** Redraws after a field changed. */
+  protected _fieldChanged(): void {
+    this.changed();
+  }
+}
+
+/**
+ * The first text of a failure reply's "errors" list; an absent or null first element gives the
+ * empty text. With `listRequired`, a reply without the list is an error of its own (the login
+ * screen reports that error); without it, such a reply gives the empty text too.
+ */
+export function firstErrorText(reply: JsonObject, listRequired: boolean): string {
+  const errors = reply.errors;
+  if (errors === undefined || errors === null) {
+    if (listRequired) throw new TypeError('the reply has no "errors" list');
+    return '';
+  }
+  if (!Array.isArray(errors)) throw new TypeError('"errors" of the reply is not a list');
+  const first = errors[0];
+  if (first === undefined || first === null) return '';
+  if (typeof first !== 'string') throw new TypeError('the first of "errors" is not a text');
+  return first;
+}
+
+/** Password fields: hidden as typed, nothing corrected, replaced or suggested. */
+export const passwordFieldProps: TextInputProps = {
+  // The hidden-text input type already keeps the keyboard from learning or suggesting; Android's
+  // visible-password type on top of it would show the characters, so it is not set.
+  secureTextEntry: true,
+  autoCorrect: false,
+  spellCheck: false,
+  autoCapitalize: 'none',
+  autoComplete: 'off',
+};
+
+export const phoneFieldProps: TextInputProps = { keyboardType: 'phone-pad', autoComplete: 'tel' };
+
+export const codeFieldProps: TextInputProps = { keyboardType: 'number-pad', autoComplete: 'sms-otp' };
+
+export interface AccountFormFrameProps {
+  /** "automatic" on the SMS registration screen, the frame's back arrow everywhere else. */
+  back: 'arrow' | 'automatic';
+  heading: string;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The frame of the five account screens: a plain top bar, then one scrolling column under a
+ * heading; a tap that no control takes hides the keyboard.
+ */
+export function AccountFormFrame({ back, heading, children, testID }: AccountFormFrameProps) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <TopBar backgroundColor={BACKGROUND} tint="#333" back={back} shadow={false} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Pressable testID="account-form-body" accessible={false} onPress={() => Keyboard.dismiss()} style={styles.column}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {heading}
+          </Text>
+          {children}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+export interface AccountInputRowProps extends TextInputProps {
+  /** The text button at the end of the row, after a divider. */
+  buttonText?: string;
+  onButtonPress?: () => void;
+  buttonTestID?: string;
+}
+
+/** One input row: a one-line field in a white framed box, optionally ending in a text button. */
+export function AccountInputRow({ buttonText, onButtonPress, buttonTestID, style, ...field }: AccountInputRowProps) {
+  return (
+    <View style={styles.row}>
+      <TextInput {...textInputColors} placeholderTextColor="#9E9E9E" {...field} multiline={false} style={[styles.field, style]} />
+      {buttonText !== undefined && (
+        <>
+          <View style={styles.divider} />
+          <Pressable testID={buttonTestID} accessibilityRole="button" onPress={onButtonPress} style={styles.rowButton}>
+            <Text style={styles.rowButtonText}>{buttonText}</Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** A gap between parts of the column. */
+export function Gap({ height }: { height: number }) {
+  return <View style={{ height }} />;
+}
+
+/** The action buttons, centred in one row. */
+export function AccountButtonRow({ children }: { children: ReactNode }) {
+  return <View style={styles.buttonRow}>{children}</View>;
+}
+
+/** An action button; never disabled: a second tap starts the action again. */
+export function AccountButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The message area: the newest message on top, at most five lines, the rest cut off. */
+export function AccountMessageArea({ message }: { message: string }) {
+  return (
+    <Text testID="account-message" style={styles.message} numberOfLines={MESSAGE_AREA_LINES} ellipsizeMode="clip">
+      {message}
+    </Text>
+  );
+}
+
+export function AccountSubheading({ text }: { text: string }) {
+  return <Text style={styles.subheading}>{text}</Text>;
+}
+
+const BACKGROUND = '#F5F5F5';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  body: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'stretch', paddingBottom: 24 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: '#333', marginHorizontal: 24, marginTop: 24, marginBottom: 24 },
+  subheading: { fontSize: 16, color: '#333', marginHorizontal: 24, marginTop: 20, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#BDBDBD',
+    borderRadius: 2,
+    minHeight: 48,
+  },
+  field: { flex: 1, fontSize: 16, color: '#212121', paddingHorizontal: 12, paddingVertical: 10 },
+  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 10, backgroundColor: '#BDBDBD' },
+  rowButton: { width: 120, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  rowButtonText: { fontSize: 14, color: primaryColor },
+  buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 60, gap: 16 },
+  button: { minWidth: 120, height: 40, paddingHorizontal: 20, borderRadius: 4, backgroundColor: primaryColor, alignItems: 'center', justifyContent: 'center' },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { fontSize: 16, color: '#fff' },
+  message: { marginHorizontal: 24, textAlign: 'center', color: '#9E9E9E', fontSize: 14, lineHeight: 20 },
+});
+
+/** Where the account screens lead. */
+export interface AccountNavigator {
+  push(name: '/login' | '/password_reset' | '/user_agreement'): void;
+  pushRegisterStep(name: '/nickname_init' | '/password_init', info: UserRegisterInfo): void;
+  /** A login ends on a new home screen in place of this one. */
+  replaceWithHome(): void;
+}
+
+export function accountNavigator(navigation: AppNavigation): AccountNavigator {
+  return {
+    push: (name) => pushNamed(navigation, name),
+    pushRegisterStep: (name, info) => pushNamed(navigation, name, info),
+    replaceWithHome: () => replaceNamed(navigation, '/home'),
+  };
+}

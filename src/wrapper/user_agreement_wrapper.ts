@@ -1,0 +1,13 @@
+import { NetworkUtil } from '../util/network_util';
+import { PackagedAssets } from '../util/packaged_assets';
+
+export const USER_AGREEMENT_ASSET = 'file/user_agreement.txt';
+
+export class UserAgreementWrapper {
+  /** The agreement as HTML: the main site's page, or the packaged copy when that comes back empty. Never cached. */
+  static async fetchAgreement(): Promise<string> {
+    let text: string | null | undefined = await NetworkUtil.fetchUserAgreement();
+    if (!text) text = await PackagedAssets.loadString(USER_AGREEMENT_ASSET);
+    return text || '';
+  }
+}

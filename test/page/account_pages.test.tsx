@@ -1,0 +1,56 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Application } from '../../src/application';
+import { MemoryPreferenceStore } from '../../src/platform/preferences';
+import { secureStore } from '../../src/platform/secure_store';
+import { eventBus } from '../../src/util/event_bus';
+import { UserManager } from '../../src/util/user_manager';
+import { serverUser } from '../support/account_service';
+import { namedStandIn, renderRouteStack } from '../support/route_stack';
+
+let store: MemoryPreferenceStore;
+
+beforeEach(() => {
+  secureStore.deleteItem('user_token');
+  store = new MemoryPreferenceStore();
+  Application.sp = store;
+  UserManager.resetForTest();
+  UserManager.instance.login(serverUser(1001, '青岚', '13800000001'));
+});
+
+describe('MyPage', () => {
+  it('leads to the user\'s own comments', async () => {
+    const { stack } = await renderRouteStack([{ name: '/home' }, { name: '/my' }], { MyCommentPage: namedStandIn('my comments') });
+    const page = within(screen.getByTestId('my-page'));
+    expect(page.getByText('我的')).toBeTruthy();
+    await fireEvent.press(page.getByText('吐槽'));
+    expect(stack()).toEqual(['/home', '/my', '/my_comment']);
+  });
+});
+
+describe('AccountPage', () => {
+  it('opens the reset screen on top', async () => {
+    const { stack } = await renderRouteStack([{ name: '/home' }, { name: '/account' }]);
+    await fireEvent.press(within(screen.getByTestId('account-page')).getByText('重置密码'));
+    expect(stack()).toEqual(['/home', '/account', '/password_reset']);
+  });
+
+  it('logs out without asking, ends on a new home screen, and a restart starts logged out', async () => {
+    const events: string[] = [];
+    eventBus.on('EventUserLogout', () => events.push('logout'));
+    const { stack, keys } = await renderRouteStack([{ name: '/home' }, { name: '/my' }, { name: '/account' }]);
+    const [firstHome] = keys();
+    expect(within(screen.getByTestId('account-page')).getByText('账户')).toBeTruthy();
+    await fireEvent.press(screen.getByText('退出'));
+    eventBus.off('EventUserLogout');
+
+    expect(stack()).toEqual(['/home', '/my', '/home']);
+    expect(keys()[2]).not.toBe(firstHome);
+    expect(screen.getByText('home:logged out')).toBeTruthy();
+    expect(events).toEqual(['logout']);
+
+    UserManager.resetForTest();
+    expect(UserManager.currentUser).toBeNull();
+    expect(store.getString('user')).toBeUndefined();
+  });
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Application } from '../../../src/application';
+import { MESSAGE_AREA_LINES } from '../../../src/page/login/account_form';
+import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { secureStore } from '../../../src/platform/secure_store';
+import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { toastStore } from '../../../src/util/toast_util';
+import { UserManager } from '../../../src/util/user_manager';
+import { serverUser, startAccountService } from '../../support/account_service';
+import { closedPort } from '../../support/loopback_server';
+import { renderRouteStack, untilToast } from '../../support/route_stack';
+
+let service: Awaited<ReturnType<typeof startAccountService>>;
+const original = { ...settings };
+
+beforeAll(async () => {
+  service = await startAccountService();
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await service.close();
+});
+
+beforeEach(() => {
+  overrideSettingsForTest({ accountApiURI: service.baseURI });
+  service.clear();
+  service.answerWith(undefined);
+  toastStore.clearHistory();
+  secureStore.deleteItem('user_token');
+  Application.sp = new MemoryPreferenceStore();
+  UserManager.resetForTest();
+});
+
+const openLogin = () => renderRouteStack([{ name: '/home' }, { name: '/register' }, { name: '/login' }]);
+const message = () => screen.getByTestId('account-message');
+
+describe('PasswordLoginPage', () => {
+  it('sends the fields as typed, even empty, and stacks the failures newest first', async () => {
+    await openLogin();
+    expect(screen.getByText('手机账号密码登录')).toBeTruthy();
+    expect(message()).toHaveTextContent('', { exact: true });
+    expect(message().props.numberOfLines).toBe(MESSAGE_AREA_LINES);
+
+    const errors = ['A', 'B', 'C', 'D', 'E', 'F'];
+    for (const [index, error] of errors.entries()) {
+      await fireEvent.press(screen.getByText('登录'));
+      const { request, respond } = await act(() => service.nextRequest());
+      expect([request.path, request.query.get('phone'), request.query.get('password')]).toEqual(['/login', '', '']);
+      respond([401, { errors: [error] }]);
+      await untilToast(error);
+      if (index === 1) expect(message().props.children).toBe('B\nA\n');
+    }
+    // Six one-line messages: the area holds them all, newest first, and shows its first five lines.
+    expect(message().props.children).toBe('F\nE\nD\nC\nB\nA\n');
+    expect(toastStore.history).toEqual(errors);
+  });
+
+  it.each([
+    ['an empty errors list', { errors: [] }, ''],
+    ['a null first error', { errors: [null] }, ''],
+    ['no errors list', { message: 'x' }, 'TypeError: the reply has no "errors" list'],
+    ['a first error that is no text', { errors: [7] }, 'TypeError: the first of "errors" is not a text'],
+  ])('reports %s as its text and stays', async (_label, body, reported) => {
+    service.answerWith(() => [422, body]);
+    const { stack } = await openLogin();
+    await fireEvent.press(screen.getByText('登录'));
+    await untilToast(reported);
+    expect(message().props.children).toBe(`${reported}\n`);
+    expect(stack()).toEqual(['/home', '/register', '/login']);
+  });
+
+  it('reports "network problem." when the service cannot be reached', async () => {
+    overrideSettingsForTest({ accountApiURI: `http://127.0.0.1:${await closedPort()}/api` });
+    await openLogin();
+    await fireEvent.press(screen.getByText('登录'));
+    await untilToast('network problem.');
+    expect(message().props.children).toBe('network problem.\n');
+  });
+
+  it('reports a success reply that is not a user, and stays logged out', async () => {
+    service.answerWith(() => [200, { token: 't', id: '7' }]);
+    const { stack } = await openLogin();
+    await fireEvent.press(screen.getByText('登录'));
+    await untilToast('JsonTypeError: "id" is not an integer');
+    expect(UserManager.isLoggedIn).toBe(false);
+    expect(stack()).toEqual(['/home', '/register', '/login']);
+  });
+
+  it('logs in as the user of the reply and ends on a new home screen, the screens below kept', async () => {
+    service.answerWith(({ query }) => [200, serverUser(1001, '青岚', query.get('phone') ?? '')]);
+    const { stack, keys, untilTop } = await openLogin();
+    const [oldHome] = keys();
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800000001');
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'qing lan&123');
+    await fireEvent.press(screen.getByText('登录'));
+    await untilTop('/home');
+    expect(stack()).toEqual(['/home', '/register', '/home']);
+    expect(keys()[2]).not.toBe(oldHome);
+    expect(screen.getByText('home:青岚')).toBeTruthy();
+    expect(service.requests[0]?.query.get('password')).toBe('qing lan&123');
+    expect(UserManager.currentUser?.token).toBe('token-1001');
+  });
+
+  it('opens the reset screen from "忘记密码"', async () => {
+    const { stack } = await openLogin();
+    await fireEvent.press(screen.getByText('忘记密码'));
+    expect(stack()).toEqual(['/home', '/register', '/login', '/password_reset']);
+  });
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Application } from '../../../src/application';
+import { ACCOUNT_NOTE } from '../../../src/page/login/account_form';
+import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { secureStore } from '../../../src/platform/secure_store';
+import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { toastStore } from '../../../src/util/toast_util';
+import { UserManager } from '../../../src/util/user_manager';
+import { serverUser, startAccountService } from '../../support/account_service';
+import { renderRouteStack, untilToast } from '../../support/route_stack';
+
+let service: Awaited<ReturnType<typeof startAccountService>>;
+const original = { ...settings };
+let store: MemoryPreferenceStore;
+
+beforeAll(async () => {
+  service = await startAccountService();
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await service.close();
+});
+
+beforeEach(() => {
+  overrideSettingsForTest({ accountApiURI: service.baseURI });
+  service.clear();
+  service.answerWith(undefined);
+  toastStore.clearHistory();
+  secureStore.deleteItem('user_token');
+  store = new MemoryPreferenceStore();
+  Application.sp = store;
+  UserManager.resetForTest();
+});
+
+const reset = () => within(screen.getByTestId('reset-password-page'));
+const message = () => reset().getByTestId('account-message').props.children as string;
+const type = (placeholder: string, text: string) => fireEvent.changeText(reset().getByPlaceholderText(placeholder), text);
+
+describe('ResetPasswordPage', () => {
+  it('tells a failed code request by its toast only and offers the button again at once', async () => {
+    await renderRouteStack([{ name: '/home' }, { name: '/password_reset' }]);
+    expect(reset().getByText('手机账号密码重置')).toBeTruthy();
+    expect(reset().getByText('设置新的密码')).toBeTruthy();
+    await type('请输入手机号', '13800000009');
+    await fireEvent.press(reset().getByText('获取短信验证码'));
+    expect(reset().getByTestId('sms-code-button')).toHaveTextContent('60s');
+    const { request, respond } = await act(() => service.nextRequest());
+    expect([request.path, request.query.get('phone')]).toEqual(['/forgot-password', '13800000009']);
+    respond([404, { errors: ['该手机号尚未注册'] }]);
+    await untilToast('成功验证码失败');
+    expect(reset().getByTestId('sms-code-button')).toHaveTextContent('获取短信验证码');
+    expect(message()).toBe(ACCOUNT_NOTE);
+  });
+
+  it('reports mismatched passwords above the note and sends nothing', async () => {
+    await renderRouteStack([{ name: '/home' }, { name: '/password_reset' }]);
+    await type('密码', 'newpass1');
+    await type('重复密码', 'newpass2');
+    await fireEvent.press(reset().getByText('重置并登录'));
+    expect(message()).toBe(`两次输入的密码不一致\n${ACCOUNT_NOTE}`);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('sends a reset with all four fields empty and reports the first error', async () => {
+    service.answerWith(() => [404, { errors: ['该手机号尚未注册'] }]);
+    await renderRouteStack([{ name: '/home' }, { name: '/password_reset' }]);
+    await fireEvent.press(reset().getByText('重置并登录'));
+    await untilToast('该手机号尚未注册');
+    expect(message()).toBe(`该手机号尚未注册\n${ACCOUNT_NOTE}`);
+    const [sent] = service.requests;
+    expect(sent?.request.url).toBe('/account/api/sms-login?code=&phone=&password=&password_confirmation=');
+  });
+
+  it('from the account page, replaces the logged-in user with the reply and stores its new token', async () => {
+    UserManager.instance.login(serverUser(1004, '霜叶', '13800000004', 'old-token'));
+    service.answerWith(() => [200, serverUser(1004, '霜叶', '13800000004', 'new-token')]);
+    const { stack, untilTop } = await renderRouteStack([{ name: '/home' }, { name: '/account' }, { name: '/password_reset' }]);
+    await type('请输入手机号', '13800000004');
+    await type('请输入短信验证码', '135790');
+    await type('密码', 'shuangye2');
+    await type('重复密码', 'shuangye2');
+    await fireEvent.press(reset().getByText('重置并登录'));
+    await untilTop('/home');
+    expect(stack()).toEqual(['/home', '/account', '/home']);
+    expect(Object.fromEntries(service.requests[0]?.query ?? [])).toEqual({ code: '135790', phone: '13800000004', password: 'shuangye2', password_confirmation: 'shuangye2' });
+
+    UserManager.resetForTest();
+    expect(UserManager.currentUser).toMatchObject({ id: 1004, token: 'new-token' });
+    expect(store.getString('user')).not.toContain('new-token');
+  });
+});

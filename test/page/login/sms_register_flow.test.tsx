@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Application } from '../../../src/application';
+import { ACCOUNT_NOTE } from '../../../src/page/login/account_form';
+import { SMSRegisterPageState } from '../../../src/page/login/sms_register_page';
+import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { secureStore } from '../../../src/platform/secure_store';
+import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { toastStore } from '../../../src/util/toast_util';
+import { UserManager } from '../../../src/util/user_manager';
+import { UserRegisterInfo } from '../../../src/vo/user_register_info';
+import { serverUser, startAccountService, type AccountRequest, type Answer } from '../../support/account_service';
+import { renderRouteStack, untilToast } from '../../support/route_stack';
+
+let service: Awaited<ReturnType<typeof startAccountService>>;
+const original = { ...settings };
+
+beforeAll(async () => {
+  service = await startAccountService();
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await service.close();
+});
+
+beforeEach(() => {
+  overrideSettingsForTest({ accountApiURI: service.baseURI });
+  service.clear();
+  service.answerWith(undefined);
+  toastStore.clearHistory();
+  secureStore.deleteItem('user_token');
+  Application.sp = new MemoryPreferenceStore();
+  UserManager.resetForTest();
+});
+
+afterEach(() => jest.useRealTimers());
+
+const openRegister = () => renderRouteStack([{ name: '/home' }, { name: '/register' }]);
+const page = (testID: string) => within(screen.getByTestId(testID));
+const step1 = () => page('sms-register-page');
+const messageOf = (testID: string) => page(testID).getByTestId('account-message').props.children as string;
+
+async function typeIn(testID: string, placeholder: string, text: string) {
+  await fireEvent.changeText(page(testID).getByPlaceholderText(placeholder), text);
+}
+
+describe('SMSRegisterPage', () => {
+  it('asks for the agreement first, even with both fields empty, and sends nothing', async () => {
+    await openRegister();
+    await fireEvent.press(step1().getByText('注册并登录'));
+    expect(messageOf('sms-register-page')).toBe('请确认已同意Vemro用户协议\n');
+    expect(toastStore.history).toEqual(['请确认已同意Vemro用户协议']);
+    expect(service.requests).toEqual([]);
+  });
+
+  it.each([
+    ['an empty phone', '', '123456', '手机号不能为空'],
+    ['an empty code', '13900000001', '', '验证码不能为空'],
+  ])('with the agreement ticked, reports %s without a request', async (_label, phone, code, reported) => {
+    await openRegister();
+    await fireEvent.press(step1().getByTestId('user-agreement-check-box'));
+    await typeIn('sms-register-page', '请输入手机号', phone);
+    await typeIn('sms-register-page', '请输入短信验证码', code);
+    await fireEvent.press(step1().getByText('注册并登录'));
+    expect(messageOf('sms-register-page')).toBe(`${reported}\n`);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('changes nothing when the code button is tapped with an empty phone', async () => {
+    await openRegister();
+    await fireEvent.press(step1().getByText('获取短信验证码'));
+    expect(step1().getByTestId('sms-code-button')).toHaveTextContent('获取短信验证码');
+    expect(messageOf('sms-register-page')).toBe('');
+    expect(toastStore.history).toEqual([]);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('counts down from 60s to 1s in one-second ticks after a sent code, then offers the button again', async () => {
+    jest.useFakeTimers();
+    await openRegister();
+    await typeIn('sms-register-page', '请输入手机号', '13900000001');
+    await fireEvent.press(step1().getByText('获取短信验证码'));
+    const button = () => step1().getByTestId('sms-code-button');
+    expect(button()).toHaveTextContent('60s');
+    const { request, respond } = await act(() => service.nextRequest());
+    expect([request.path, request.query.get('phone')]).toEqual(['/request-verify', '13900000001']);
+    // While the count runs the button does nothing.
+    await fireEvent.press(button());
+
+    respond([200, { ok: true }]);
+    await untilToast('成功发送验证码');
+    expect(button()).toHaveTextContent('60s');
+    for (let count = 59; count >= 1; count -= 1) {
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(button()).toHaveTextContent(`${count}s`);
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(button()).toHaveTextContent('获取短信验证码');
+    expect(service.requests).toHaveLength(1);
+    expect(messageOf('sms-register-page')).toBe('');
+
+  });
+
+  it('stops its count and empties its fields when it closes', async () => {
+    jest.useFakeTimers();
+    const state = new SMSRegisterPageState({ push: () => undefined, pushRegisterStep: () => undefined, replaceWithHome: () => undefined });
+    state.setPhone('13900000001');
+    state.setCode('246810');
+    const sending = state._sendSmsCode();
+    (await service.nextRequest()).respond([200, { ok: true }]);
+    await sending;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(state.coolDown.count).toBe(57);
+    const timers = jest.getTimerCount();
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(timers - 1);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([state.coolDown.count, state.phone, state.code]).toEqual([57, '', '']);
+  });
+
+  it('offers the code button again at once when the request fails', async () => {
+    await openRegister();
+    await typeIn('sms-register-page', '请输入手机号', '13900000001');
+    await fireEvent.press(step1().getByText('获取短信验证码'));
+    (await act(() => service.nextRequest())).respond([429, { errors: ['验证码发送过于频繁，请稍后再试'] }]);
+    await untilToast('发送验证码失败');
+    expect(step1().getByTestId('sms-code-button')).toHaveTextContent('获取短信验证码');
+    expect(messageOf('sms-register-page')).toBe('发送验证码失败\n');
+  });
+
+  it('reports a failed code check in the message area and as a toast, and stays', async () => {
+    service.answerWith(() => [422, { ok: false }]);
+    const { stack } = await openRegister();
+    await fireEvent.press(step1().getByTestId('user-agreement-check-box'));
+    await typeIn('sms-register-page', '请输入手机号', '13900000001');
+    await typeIn('sms-register-page', '请输入短信验证码', '000000');
+    await fireEvent.press(step1().getByText('注册并登录'));
+    await untilToast('验证码check失败');
+    expect(messageOf('sms-register-page')).toBe('验证码check失败\n');
+    expect(stack()).toEqual(['/home', '/register']);
+  });
+
+  it('opens the password login on top', async () => {
+    const { stack } = await openRegister();
+    await fireEvent.press(step1().getByText('使用密码登录'));
+    expect(stack()).toEqual(['/home', '/register', '/login']);
+  });
+});
+
+describe('the three registration steps', () => {
+  it('carry one record to a new account and end on a new home screen as its user', async () => {
+    const takenNames = new Set(['青岚']);
+    service.answerWith(({ path, query }: AccountRequest): Answer => {
+      if (path === '/verify-code') return [200, { ok: query.get('code') === '246810' }];
+      if (path === '/is-unique-name') return [200, { ok: !takenNames.has(query.get('name') ?? '') }];
+      if (path === '/register') return [200, serverUser(1006, query.get('name'), query.get('phone') ?? '')];
+      return [404, {}];
+    });
+    const { stack, argumentOf, untilTop } = await openRegister();
+
+    await fireEvent.press(step1().getByTestId('user-agreement-check-box'));
+    await typeIn('sms-register-page', '请输入手机号', '13900000001');
+    await typeIn('sms-register-page', '请输入短信验证码', '246810');
+    await fireEvent.press(step1().getByText('注册并登录'));
+    await untilTop('/nickname_init');
+    const record = argumentOf(2);
+    expect(record).toBeInstanceOf(UserRegisterInfo);
+    expect(record).toMatchObject({ phone: '13900000001', code: '246810', name: null, password: null });
+
+    // A taken nickname: a toast only, and the note stays as it was.
+    expect(page('nickname-init-page').getByText('设置昵称')).toBeTruthy();
+    expect(messageOf('nickname-init-page')).toBe(ACCOUNT_NOTE);
+    await typeIn('nickname-init-page', '设置昵称', '青岚');
+    await fireEvent.press(page('nickname-init-page').getByText('下一步'));
+    await untilToast('昵称check失败');
+    expect(messageOf('nickname-init-page')).toBe(ACCOUNT_NOTE);
+    expect(stack()).toEqual(['/home', '/register', '/nickname_init']);
+
+    await typeIn('nickname-init-page', '设置昵称', '星河旅人');
+    await fireEvent.press(page('nickname-init-page').getByText('下一步'));
+    await untilTop('/password_init');
+    expect(argumentOf(3)).toBe(record);
+    expect(record).toMatchObject({ name: '星河旅人' });
+
+    // Mismatched passwords: above the note, and no request.
+    const sent = service.requests.length;
+    expect(messageOf('password-init-page')).toBe(ACCOUNT_NOTE);
+    await typeIn('password-init-page', '设置密码', 'abc-123"');
+    await typeIn('password-init-page', '重复密码', 'abc-123\u201d');
+    await fireEvent.press(page('password-init-page').getByText('完成注册'));
+    expect(messageOf('password-init-page')).toBe(`两次输入的密码不一致\n${ACCOUNT_NOTE}`);
+    expect(service.requests).toHaveLength(sent);
+
+    await typeIn('password-init-page', '重复密码', 'abc-123"');
+    await fireEvent.press(page('password-init-page').getByText('完成注册'));
+    await untilTop('/home');
+    expect(stack()).toEqual(['/home', '/register', '/nickname_init', '/home']);
+    const registration = service.requests.at(-1);
+    expect([...(registration?.query.keys() ?? [])]).toEqual(['name', 'phone', 'password', 'password_confirmation', 'code']);
+    expect(Object.fromEntries(registration?.query ?? [])).toEqual({ name: '星河旅人', phone: '13900000001', password: 'abc-123"', password_confirmation: 'abc-123"', code: '246810' });
+    expect(screen.getAllByText('home:星河旅人')).toHaveLength(1);
+    expect(UserManager.currentUser).toMatchObject({ id: 1006, token: 'token-1006', phone: '13900000001' });
+    // The secrets went with the request: the record that stays behind no longer holds them.
+    expect(record).toMatchObject({ name: '星河旅人', phone: '13900000001', password: null, passwordConfirmation: null, code: null });
+  });
+
+  it('reports the first error of a refused registration above the note', async () => {
+    service.answerWith(() => [422, { errors: ['昵称已被占用或不可用', '第二条'] }]);
+    const info = Object.assign(new UserRegisterInfo(), { name: '墨羽', phone: '13900000002', code: '111111' });
+    await renderRouteStack([{ name: '/home' }, { name: '/password_init', argument: info }]);
+    await typeIn('password-init-page', '设置密码', 'secret1');
+    await typeIn('password-init-page', '重复密码', 'secret1');
+    await fireEvent.press(page('password-init-page').getByText('完成注册'));
+    await untilToast('昵称已被占用或不可用');
+    expect(messageOf('password-init-page')).toBe(`昵称已被占用或不可用\n${ACCOUNT_NOTE}`);
+    expect(UserManager.isLoggedIn).toBe(false);
+  });
+});

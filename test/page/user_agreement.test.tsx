@@ -1,0 +1,142 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import { UserAgreementCheckBox } from '../../src/page/component/user_agreement_check_box';
+import { USER_AGREEMENT_TITLE } from '../../src/page/user_agreement_page';
+import { recordedLaunches } from '../../src/platform/url_launcher';
+import { NetworkUtil } from '../../src/util/network_util';
+import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
+import { toastStore } from '../../src/util/toast_util';
+import { UserAgreementWrapper } from '../../src/wrapper/user_agreement_wrapper';
+import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
+import { namedStandIn, renderRouteStack, untilToast } from '../support/route_stack';
+
+const packaged = readFileSync(join(__dirname, '../../assets/file/user_agreement.txt'), 'utf8');
+const AGREEMENT = [
+  '<div class="mw-parser-output"><h2>维基广场用户协议</h2>',
+  '<style>.mw-parser-output h2 { color: red }</style>',
+  '<p>请阅读<a href="/wiki/%E9%9A%90%E7%A7%81">隐私说明</a>与<a href="foo:bar">外部应用</a>。</p>',
+  '<script>globalThis.agreementScriptRan = true; document.write("脚本文字")</script>',
+  '<p onclick="globalThis.agreementScriptRan = true">第二段</p></div>',
+].join('');
+
+// The reply comes from a real server: wait for what it brings as long as the test may run.
+const eventually = <T,>(check: () => T) => waitFor(check, { timeout: 20_000 });
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+let agreementPage = AGREEMENT;
+const original = { ...settings };
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    const isAgreement = (req.headers.host ?? '').startsWith('www.') && req.url === '/p/21717?action=render';
+    if (!isAgreement) return reply(res, 404, '', 'text/html');
+    reply(res, 200, agreementPage, 'text/html; charset=utf-8');
+  });
+});
+
+beforeEach(() => {
+  overrideSettingsForTest({ wikiDomain: `wiki.localhost:${server.port}`, siteScheme: 'http' });
+  agreementPage = AGREEMENT;
+  recordedLaunches.length = 0;
+  toastStore.clearHistory();
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await server.close();
+});
+
+describe('UserAgreementWrapper.fetchAgreement', () => {
+  it.each([
+    ['the main site\'s page', async () => undefined, AGREEMENT],
+    ['the packaged copy for an empty page', async () => void (agreementPage = ''), packaged],
+    ['the packaged copy without a network', async () => overrideSettingsForTest({ wikiDomain: `wiki.localhost:${await closedPort()}` }), packaged],
+  ])('gives %s', async (_label, arrange, expected) => {
+    await arrange();
+    await expect(UserAgreementWrapper.fetchAgreement()).resolves.toBe(expected);
+  });
+
+  it('asks again at every call', async () => {
+    server.seen.length = 0;
+    await UserAgreementWrapper.fetchAgreement();
+    await UserAgreementWrapper.fetchAgreement();
+    expect(server.seen.map((r) => r.url)).toEqual(['/p/21717?action=render', '/p/21717?action=render']);
+  });
+});
+
+describe('UserAgreementPage', () => {
+  const openAgreement = () => renderRouteStack([{ name: '/home' }, { name: '/user_agreement' }]);
+
+  it('renders the agreement\'s HTML without running any of it', async () => {
+    await openAgreement();
+    const page = within(screen.getByTestId('user-agreement-page'));
+    expect(page.getByText(USER_AGREEMENT_TITLE)).toBeTruthy();
+    await eventually(() => expect(page.getByText('维基广场用户协议')).toBeTruthy());
+    expect(page.getByText('第二段')).toBeTruthy();
+    expect(page.queryByText(/脚本文字|agreementScriptRan|color: red/)).toBeNull();
+    expect((globalThis as { agreementScriptRan?: boolean }).agreementScriptRan).toBeUndefined();
+  });
+
+  it('shows the packaged copy without a network', async () => {
+    overrideSettingsForTest({ wikiDomain: `wiki.localhost:${await closedPort()}` });
+    await openAgreement();
+    await eventually(() => expect(screen.getByText('Vemro 用户协议')).toBeTruthy());
+  });
+
+  it('opens a link the launcher can open with the app\'s user agent, and tells of one it cannot', async () => {
+    await openAgreement();
+    const link = await eventually(() => screen.getByText('隐私说明'));
+    await fireEvent.press(link);
+    await eventually(() => expect(recordedLaunches).toHaveLength(1));
+    expect(recordedLaunches).toEqual([{ url: `${siteURL('www')}/wiki/%E9%9A%90%E7%A7%81`, headers: { 'User-Agent': NetworkUtil.userAgent } }]);
+
+    await fireEvent.press(screen.getByText('外部应用'));
+    await untilToast('不能打开网页foo:bar');
+    expect(recordedLaunches).toHaveLength(1);
+  });
+});
+
+describe('UserAgreementCheckBox', () => {
+  it('opens the agreement from its second text run only', async () => {
+    const { stack } = await renderRouteStack([{ name: '/register' }], { UserAgreementPage: namedStandIn('agreement') });
+    await fireEvent.press(screen.getByText('已同意 '));
+    expect(stack()).toEqual(['/register']);
+    await fireEvent.press(screen.getByText(' 用户协议与隐私政策'));
+    expect(stack()).toEqual(['/register', '/user_agreement']);
+  });
+
+  it('reports each change with the new value and keeps drawing it itself', async () => {
+    const Stack = createNativeStackNavigator();
+    const reported: boolean[] = [];
+    function Host() {
+      return (
+        <>
+          <UserAgreementCheckBox value={false} onChanged={(value) => reported.push(value)} />
+          <Text>{reported.length}</Text>
+        </>
+      );
+    }
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="host" component={Host} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const box = screen.getByTestId('user-agreement-check-box');
+    expect(box).not.toBeChecked();
+    await fireEvent.press(box);
+    expect(reported).toEqual([true]);
+    expect(screen.getByTestId('user-agreement-check-box')).toBeChecked();
+    await fireEvent.press(screen.getByTestId('user-agreement-check-box'));
+    expect(reported).toEqual([true, false]);
+    expect(screen.getByTestId('user-agreement-check-box')).not.toBeChecked();
+  });
+});

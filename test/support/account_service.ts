@@ -1,0 +1,62 @@
+import { reply, startLoopbackServer, type SeenRequest } from './loopback_server';
+
+export interface AccountRequest {
+  /** The path after the base address, e.g. "/login". */
+  path: string;
+  query: URLSearchParams;
+  request: SeenRequest;
+}
+
+export type Answer = [status: number, body: unknown];
+
+/**
+ * The account API on loopback. `answer` replies at once; without it every request is held until
+ * the test answers it through `nextRequest`.
+ */
+export async function startAccountService(base = '/account/api') {
+  const arrived: { request: AccountRequest; respond: (answer: Answer) => void }[] = [];
+  const waiting: ((entry: { request: AccountRequest; respond: (answer: Answer) => void }) => void)[] = [];
+  let answer: ((request: AccountRequest) => Answer) | undefined;
+
+  const server = await startLoopbackServer((seen, res) => {
+    const url = new URL(seen.url, 'http://x');
+    const request: AccountRequest = { path: url.pathname.slice(base.length), query: url.searchParams, request: seen };
+    const respond = ([status, body]: Answer) => reply(res, status, JSON.stringify(body));
+    if (answer) return respond(answer(request));
+    const entry = { request, respond };
+    const waiter = waiting.shift();
+    if (waiter) waiter(entry);
+    else arrived.push(entry);
+  });
+
+  return {
+    baseURI: `${server.origin}${base}`,
+    /** Every request seen, oldest first. */
+    get requests(): AccountRequest[] {
+      return server.seen.map((seen) => {
+        const url = new URL(seen.url, 'http://x');
+        return { path: url.pathname.slice(base.length), query: url.searchParams, request: seen };
+      });
+    },
+    clear(): void {
+      server.seen.length = 0;
+      arrived.length = 0;
+    },
+    /** Replies to every request at once from now on; `undefined` holds them again. */
+    answerWith(next: ((request: AccountRequest) => Answer) | undefined): void {
+      answer = next;
+    },
+    /** The next held request, once it has arrived. */
+    nextRequest(): Promise<{ request: AccountRequest; respond: (answer: Answer) => void }> {
+      const entry = arrived.shift();
+      if (entry) return Promise.resolve(entry);
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    close: () => server.close(),
+  };
+}
+
+/** A user in the account service's form, as login, registration and reset answer it. */
+export function serverUser(id: number, name: string | null, phone: string, token = `token-${id}`) {
+  return { token, id, name, phone, created_at: '2026-12-01T10:00:00', updated_at: '2026-12-02T11:00:00', vip: 0 };
+}
