@@ -17,8 +17,8 @@ export class UserAgreementPageState extends ScreenState {
   agreement = '';
   loading = false;
 
-  protected override onStart(): void {
-    void this._fetchAgreement();
+  protected override onStart(): Promise<void> {
+    return this._fetchAgreement();
   }
 
   async _fetchAgreement(): Promise<void> {

@@ -1,4 +1,4 @@
-import { reply, startLoopbackServer, type SeenRequest } from './loopback_server';
+import { heldRequests, reply, startLoopbackServer, type SeenRequest } from './loopback_server';
 
 export interface AccountRequest {
   /** The path after the base address, e.g. "/login". */
@@ -10,47 +10,40 @@ export interface AccountRequest {
 export type Answer = [status: number, body: unknown];
 
 /**
- * The account API on loopback. `answer` replies at once; without it every request is held until
- * the test answers it through `nextRequest`.
+ * The account API on loopback. With `answerWith` it replies at once; without, every request is
+ * held until the test answers it through `nextRequest`.
  */
 export async function startAccountService(base = '/account/api') {
-  const arrived: { request: AccountRequest; respond: (answer: Answer) => void }[] = [];
-  const waiting: ((entry: { request: AccountRequest; respond: (answer: Answer) => void }) => void)[] = [];
+  const held = heldRequests();
   let answer: ((request: AccountRequest) => Answer) | undefined;
+  const read = (seen: SeenRequest): AccountRequest => {
+    const url = new URL(seen.url, 'http://x');
+    return { path: url.pathname.slice(base.length), query: url.searchParams, request: seen };
+  };
 
   const server = await startLoopbackServer((seen, res) => {
-    const url = new URL(seen.url, 'http://x');
-    const request: AccountRequest = { path: url.pathname.slice(base.length), query: url.searchParams, request: seen };
-    const respond = ([status, body]: Answer) => reply(res, status, JSON.stringify(body));
-    if (answer) return respond(answer(request));
-    const entry = { request, respond };
-    const waiter = waiting.shift();
-    if (waiter) waiter(entry);
-    else arrived.push(entry);
+    if (!answer) return held.handler(seen, res);
+    const [status, body] = answer(read(seen));
+    reply(res, status, JSON.stringify(body));
   });
 
   return {
     baseURI: `${server.origin}${base}`,
     /** Every request seen, oldest first. */
     get requests(): AccountRequest[] {
-      return server.seen.map((seen) => {
-        const url = new URL(seen.url, 'http://x');
-        return { path: url.pathname.slice(base.length), query: url.searchParams, request: seen };
-      });
+      return server.seen.map(read);
     },
     clear(): void {
       server.seen.length = 0;
-      arrived.length = 0;
     },
     /** Replies to every request at once from now on; `undefined` holds them again. */
     answerWith(next: ((request: AccountRequest) => Answer) | undefined): void {
       answer = next;
     },
     /** The next held request, once it has arrived. */
-    nextRequest(): Promise<{ request: AccountRequest; respond: (answer: Answer) => void }> {
-      const entry = arrived.shift();
-      if (entry) return Promise.resolve(entry);
-      return new Promise((resolve) => waiting.push(resolve));
+    async nextRequest(): Promise<{ request: AccountRequest; respond: (answer: Answer) => void }> {
+      const next = await held.next();
+      return { request: read(next), respond: ([status, body]) => next.send(status, JSON.stringify(body)) };
     },
     close: () => server.close(),
   };
