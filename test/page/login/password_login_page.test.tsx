@@ -79,11 +79,11 @@ describe('PasswordLoginPage', () => {
     expect(message().props.children).toBe('network problem.\n');
   });
 
-  it('reports a success reply that is not a user, and stays logged out', async () => {
+  it('takes a success reply that is no user as a failure, and stays logged out', async () => {
     service.answerWith(() => [200, { token: 't', id: '7' }]);
     const { stack } = await openLogin();
     await fireEvent.press(screen.getByText('登录'));
-    await untilToast('JsonTypeError: "id" is not an integer');
+    await untilToast('network problem.');
     expect(UserManager.isLoggedIn).toBe(false);
     expect(stack()).toEqual(['/home', '/register', '/login']);
   });
