@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { latestCode } from './account.ts';
 import type { Ctx } from './context.ts';
 import { reseed } from './db.ts';
-import { json, type Reply } from './http.ts';
+import { json, localTimestamp, type Reply } from './http.ts';
 
 export interface LoggedRequest {
   seq: number;
@@ -94,6 +94,8 @@ export class DevTools {
       case 'DELETE /faults':
         this.faults = [];
         return json(200, { ok: true });
+      case 'POST /comments':
+        return this.addComments(ctx, await ctx.body());
       case 'POST /reset':
         reseed(ctx.platform.db);
         this.faults = [];
@@ -101,6 +103,43 @@ export class DevTools {
         return json(200, { ok: true });
     }
     return json(404, { error: `unknown dev endpoint ${route}` });
+  }
+
+  /**
+   * Fills a page with `roots` root comments, each with `replies` replies, written by the seeded
+   * users in turn: a page as long as a benchmark needs. Answers the first and last root ids.
+   */
+  private addComments(ctx: Ctx, body: string): Reply {
+    let spec: Record<string, unknown>;
+    try {
+      spec = JSON.parse(body) as Record<string, unknown>;
+    } catch {
+      return json(400, { error: 'body must be JSON' });
+    }
+    const { site, pageId, roots, replies = 0 } = spec;
+    const count = (v: unknown, max: number) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
+    if (typeof site !== 'string' || typeof pageId !== 'number' || !count(roots, 10_000) || !count(replies, 100)) {
+      return json(400, { error: 'site (text), pageId (integer), roots (0–10000) and replies (0–100) are required' });
+    }
+    const db = ctx.platform.db;
+    if (!db.prepare('SELECT 1 FROM pages WHERE site = ? AND id = ?').get(site, pageId)) return json(404, { error: 'no such page' });
+    const users = ['1001', '1002', '1003', '1004', '1005'];
+    const now = localTimestamp();
+    const insert = db.prepare(
+      'INSERT INTO comments(user_id, site, page_id, root_id, target_id, target_user_id, content, status_code, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)',
+    );
+    const ids: number[] = [];
+    db.transaction(() => {
+      for (let r = 0; r < (roots as number); r++) {
+        const author = users[r % users.length]!;
+        const rootId = Number(insert.run(author, site, pageId, null, null, null, `第${r + 1}条吐槽`, now, now).lastInsertRowid);
+        ids.push(rootId);
+        for (let k = 0; k < (replies as number); k++) {
+          insert.run(users[(r + k + 1) % users.length]!, site, pageId, rootId, rootId, author, `第${r + 1}条的回复${k + 1}`, now, now);
+        }
+      }
+    })();
+    return json(200, { first: ids[0] ?? null, last: ids[ids.length - 1] ?? null });
   }
 
   private addFault(body: string): Reply {

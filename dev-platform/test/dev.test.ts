@@ -103,4 +103,18 @@ describe('dev tools', () => {
     const posted = await h.post(`${h.base}/content/api/pub/comment/_root`, { user_id: String(login.id), page_id: '1', content: '你好', site_prefix: 'www' }, bearer(login.token));
     assert.equal(posted.status, 200);
   });
+  it('fills a page with root comments and their replies, and a reset takes them away', async () => {
+    const made = await h.post(`${h.base}/__dev/comments`, { site: 'xingyu', pageId: 1007, roots: 40, replies: 3 });
+    assert.equal(made.status, 200);
+    const { first, last } = (await made.json()) as { first: number; last: number };
+    assert.equal(last - first, 40 * 4 - 4);
+    const count = `${h.base}/content/api/pub/comment/_page?site_prefix=xingyu&page_id=1007`;
+    assert.equal(await h.json(count), 160);
+    const page = await h.json(`${h.base}/content/api/pub/comment/_root?site_prefix=xingyu&page_id=1007&limit=15&start_id=${last - 4}`);
+    assert.deepEqual(page.map((c: any) => [c.id, c.top_sub_comments.length, c.sub_comments_count]), [[String(last), 3, 3]]);
+    assert.equal((await h.post(`${h.base}/__dev/comments`, { site: 'xingyu', pageId: 999999, roots: 1 })).status, 404);
+    assert.equal((await h.post(`${h.base}/__dev/comments`, { site: 'xingyu', pageId: 1007, roots: -1 })).status, 400);
+    await h.post(`${h.base}/__dev/reset`);
+    assert.equal(await h.json(count), 0);
+  });
 });

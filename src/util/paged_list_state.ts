@@ -17,11 +17,16 @@ export interface PagedListSource<T> {
   failureText?: string;
 }
 
-export interface RefreshOptions {
+export interface RefreshOptions<T = unknown> {
   /** Keep the old list on screen until the first page arrives, instead of emptying it at once. */
   keepUntilAnswer?: boolean;
   /** Whether an empty first page shows the no-more toast (default true). */
   showNoMoreToast?: boolean;
+  /**
+   * Fetches the first page in place of the source, with items that head the list whatever the
+   * page holds (a thread's root comment before its replies); only `page` decides the no-more toast.
+   */
+  fetchFirst?: () => Promise<{ lead: readonly T[]; page: readonly T[] }>;
 }
 
 /** Start after the id of the last item held (ids are decimal texts), 0 when none is held. */
@@ -56,23 +61,24 @@ export class PagedListState<T> {
   ) {}
 
   /** The first page in place of the list; a refresh neither waits for nor clears a load-more in flight. */
-  async refresh(options: RefreshOptions = {}): Promise<void> {
-    const { keepUntilAnswer = false, showNoMoreToast = true } = options;
+  async refresh(options: RefreshOptions<T> = {}): Promise<void> {
+    const { keepUntilAnswer = false, showNoMoreToast = true, fetchFirst } = options;
     this.reachedEnd = false;
     if (!keepUntilAnswer) {
       this.items = [];
       this.onChange();
     }
-    let page: readonly T[];
+    let first: { lead: readonly T[]; page: readonly T[] };
     try {
-      page = await this.source.fetchPage(0);
+      first = fetchFirst ? await fetchFirst() : { lead: [], page: await this.source.fetchPage(0) };
     } catch (error) {
       this.fail(error);
       return;
     }
-    if (keepUntilAnswer) this.items = [];
-    this.afterFetch(page, showNoMoreToast);
-    if (keepUntilAnswer) this.onChange();
+    // Without a lead the emptied list takes the page as it comes, after anything appended meanwhile.
+    if (keepUntilAnswer || fetchFirst) this.items = first.lead;
+    this.afterFetch(first.page, showNoMoreToast);
+    this.onChange();
   }
 
   /** The page after the last item held; does nothing while another load-more runs. */

@@ -1,5 +1,309 @@
-import { PlaceholderPage } from '../component/placeholder_page';
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { Fragment } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function CommentsPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="CommentsPage" />;
+import { RefreshControl } from '../../platform/refresh_control';
+import { Logger } from '../../util/log';
+import { pushNamed, type AppNavigation } from '../../util/navigation';
+import { NetworkUtil } from '../../util/network_util';
+import { afterLastId, PagedListState } from '../../util/paged_list_state';
+import { RefreshIndicator } from '../../util/refresh_indicator';
+import { ScreenState, useScreenState } from '../../util/screen_state';
+import { UserManager } from '../../util/user_manager';
+import { AppIcon } from '../../value/app_icon';
+import { primaryColor } from '../../value/app_style';
+import type { Comment2 } from '../../vo/comment2';
+import type { CommentDetailPageParams } from '../../vo/route_params';
+import { CommentWrapper } from '../../wrapper/comment_wrapper';
+import { CommentTile, Divider } from './comment_tile';
+import { ListEndTrigger } from './list_end_trigger';
+import { ReplyComposerState } from './reply_composer';
+import { ReplyComposerView } from './reply_composer_view';
+
+const logger = new Logger('comments_page');
+
+export const NO_MORE_COMMENTS_TEXT = '没有更多吐槽';
+export const NEW_COMMENT_HINT = '发表吐槽';
+/** The draft key of a new root comment. */
+export const ROOT_DRAFT_KEY = '-1';
+
+/** The "/comment" screen's argument record. */
+export interface CommentsPageProps {
+  sitePrefix: string;
+  pageId: string;
+  /** Percent-encoded, as a page address carries it. */
+  pageTitle: string;
+  siteName: string;
 }
+
+export interface CommentsPageNavigator {
+  openDetail(params: CommentDetailPageParams): void;
+  openRegister(): void;
+}
+
+/** A comment being answered, and where its thread's root comment stood when it was chosen. */
+export interface CommentTarget {
+  comment: Comment2;
+  /** Position of the thread's root comment in the list. */
+  index: number;
+  /** Id of that root comment. */
+  rootId: string;
+}
+
+/** The root comments of one wiki page, paged as the reader scrolls, with the composer that answers them. */
+export class CommentsPageState extends ScreenState {
+  readonly list: PagedListState<Comment2>;
+  readonly refreshIndicator = new RefreshIndicator(() => this.changed());
+  readonly composer: ReplyComposerState<CommentTarget | null>;
+  readonly scrollTrigger: ListEndTrigger;
+
+  constructor(
+    readonly props: CommentsPageProps,
+    private readonly navigator: CommentsPageNavigator,
+    os: string = Platform.OS,
+  ) {
+    super();
+    const { sitePrefix, pageId } = props;
+    this.list = new PagedListState<Comment2>(
+      {
+        fetchPage: (start) => CommentWrapper.fetchRootComments(sitePrefix, pageId, start, 15),
+        startAfter: afterLastId,
+        noMoreText: NO_MORE_COMMENTS_TEXT,
+      },
+      () => this.changed(),
+      () => this.disposed,
+    );
+    this.composer = new ReplyComposerState<CommentTarget | null>({
+      fallback: null,
+      sameTarget: (a, b) => (a?.comment ?? null) === (b?.comment ?? null),
+      draftKey: (target) => (target ? String(target.comment.id) : ROOT_DRAFT_KEY),
+      hint: (target) => (target ? `回复${target.comment.user.getNickname()}` : NEW_COMMENT_HINT),
+      post: (text, target) => this.post(text, target),
+      afterPosted: (target) => this.afterPosted(target),
+      openRegister: () => navigator.openRegister(),
+    });
+    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreComments(showNoMoreToast), os);
+  }
+
+  /** "siteName:pageTitle", the title decoded (shown as it came when it is not valid percent-encoding). */
+  get title(): string {
+    return `${this.props.siteName}:${decodeTitle(this.props.pageTitle)}`;
+  }
+
+  get comments(): readonly Comment2[] {
+    return this.list.items;
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  get replyTarget(): Comment2 | null {
+    return this.composer.target?.comment ?? null;
+  }
+
+  get replyTargetIndex(): number {
+    return this.composer.target?.index ?? -1;
+  }
+
+  get drafts(): ReadonlyMap<string, string> {
+    return this.composer.drafts;
+  }
+
+  get hint(): string {
+    return this.composer.hint;
+  }
+
+  protected override onStart(): void {
+    void this.showRefresh();
+  }
+
+  protected override onDispose(): void {
+    this.composer.dispose();
+  }
+
+  /** The pull-to-refresh indicator's action, also run from code once the first frame is drawn. */
+  showRefresh(): Promise<void> {
+    return this.refreshIndicator.show(() => this._refreshComments());
+  }
+
+  async _refreshComments(): Promise<void> {
+    this.composer.blurField();
+    this.composer.reset();
+    await this.list.refresh();
+  }
+
+  _loadMoreComments(showNoMoreToast: boolean): Promise<void> {
+    return this.list.loadMore(showNoMoreToast);
+  }
+
+  _doAfterFetch(list: readonly Comment2[], showNoMoreToast: boolean): void {
+    this.list.afterFetch(list, showNoMoreToast);
+  }
+
+  _focusTextField(index: number, comment: Comment2): void {
+    this.composer.focusTarget(this.targetOf(index, comment));
+  }
+
+  _disFocusTextField(): void {
+    this.composer.disFocus();
+  }
+
+  _savePreTextComposerContentAndReturnDraftReplyOfTappedComment(index: number, comment: Comment2 | null): string {
+    return this.composer.switchTarget(comment ? this.targetOf(index, comment) : null);
+  }
+
+  _handleSubmitted(text: string): Promise<void> {
+    return this.composer.submit(text);
+  }
+
+  _toCommentDetailPage(comment: Comment2): void {
+    this.navigator.openDetail({ commentId: comment.id ?? '', sitePrefix: this.props.sitePrefix, pageId: this.props.pageId });
+  }
+
+  private targetOf(index: number, comment: Comment2): CommentTarget {
+    // The thread is named by the root comment listed at `index`, the target itself when it is that root.
+    const rootId = this.list.items[index]?.id ?? comment.rootId ?? comment.id ?? '';
+    return { comment, index, rootId };
+  }
+
+  private post(text: string, target: CommentTarget | null) {
+    const { sitePrefix, pageId } = this.props;
+    const userId = String(UserManager.currentUser?.id);
+    if (target) return NetworkUtil.commentSub(sitePrefix, pageId, text, target.rootId, target.comment.id ?? '', userId);
+    return NetworkUtil.commentRoot(sitePrefix, pageId, text, userId);
+  }
+
+  /**
+   * A reply brings its thread's root comment again, put where that root stands now (where it was
+   * chosen, unless a refresh moved it); a root comment that comes back as nothing leaves the old
+   * one. A new root comment loads the comments after the last one held, itself among them.
+   */
+  private async afterPosted(target: CommentTarget | null): Promise<void> {
+    if (!target) {
+      await this._loadMoreComments(false);
+      return;
+    }
+    const fresh = await CommentWrapper.fetchCommentById(target.rootId);
+    if (!fresh) {
+      logger.severe('刷新被回复的吐槽失败', new Error(`comment ${target.rootId} came back as nothing`));
+      return;
+    }
+    const items = this.list.items;
+    const index = items[target.index]?.id === target.rootId ? target.index : items.findIndex((c) => c.id === target.rootId);
+    this.list.replaceAt(index, fresh);
+  }
+}
+
+function decodeTitle(title: string): string {
+  try {
+    return decodeURIComponent(title);
+  } catch {
+    return title;
+  }
+}
+
+/** The title of a comment in the comments list: its author, and " @" whom it answers when that user is named. */
+export function commentTitle(comment: Comment2): string {
+  const name = comment.user.getNickname();
+  if (comment.targetId && comment.targetUser.nickname !== null && comment.targetUser.nickname !== undefined) {
+    return `${name} @${comment.targetUser.getNickname()}`;
+  }
+  return name;
+}
+
+export function CommentsPage(props: CommentsPageProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(
+    () =>
+      new CommentsPageState(props, {
+        openDetail: (params) => pushNamed(navigation, '/comment_detail', params),
+        openRegister: () => pushNamed(navigation, '/register'),
+      }),
+  );
+  return <CommentsPageView state={state} onBack={() => navigation.goBack()} />;
+}
+
+export function CommentsPageView({ state, onBack }: { state: CommentsPageState; onBack: () => void }) {
+  return (
+    <View style={styles.page}>
+      <CommentAppBar title={state.title} onBack={onBack} />
+      <View style={styles.listArea}>
+        <FlashList
+          testID="comments-list"
+          data={state.comments}
+          keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
+          renderItem={({ item, index }) => <RootCommentRow state={state} comment={item} index={index} />}
+          onScroll={state.scrollTrigger.onScroll}
+          onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
+          }
+          ListFooterComponent={<Pressable testID="comments-list-rest" style={styles.rest} onPress={() => state._disFocusTextField()} />}
+        />
+      </View>
+      <ReplyComposerView composer={state.composer} />
+    </View>
+  );
+}
+
+/** The title bar of the comment screens: back, and a title cut to one line. */
+export function CommentAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.appBar}>
+      <View style={styles.appBarRow}>
+        <Pressable testID="comment-back" role="button" aria-label="返回" onPress={onBack} style={styles.iconButton} hitSlop={8}>
+          <AppIcon name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <Text style={styles.appBarTitle} numberOfLines={1} role="heading">
+          {title}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function RootCommentRow({ state, comment, index }: { state: CommentsPageState; comment: Comment2; index: number }) {
+  const subs = comment.topSubComments;
+  const count = comment.subCommentsCount ?? 0;
+  return (
+    // A tap anywhere but on a button puts the composer back to a new root comment.
+    <Pressable testID={`comment-${comment.id}`} onPress={() => state._disFocusTextField()}>
+      <CommentTile comment={comment} title={commentTitle(comment)} onReply={() => state._focusTextField(index, comment)} testID={`comment-tile-${comment.id}`} />
+      {subs.length > 0 && (
+        <View style={styles.subComments}>
+          {subs.map((sub) => (
+            <Fragment key={sub.id}>
+              <Divider />
+              <CommentTile comment={sub} title={commentTitle(sub)} onReply={() => state._focusTextField(index, sub)} testID={`comment-tile-${sub.id}`} />
+            </Fragment>
+          ))}
+          {count > 3 && (
+            <Pressable testID={`comment-all-${comment.id}`} role="link" onPress={() => state._toCommentDetailPage(comment)} style={styles.allLink} hitSlop={4}>
+              <Text style={styles.allLinkText}>{`查看所有${count}条回复`}</Text>
+            </Pressable>
+          )}
+        </View>
+      )}
+      <Divider />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  appBar: { backgroundColor: primaryColor },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  listArea: { flex: 1 },
+  rest: { minHeight: 120 },
+  subComments: { marginLeft: 50, backgroundColor: '#FAFAFA' },
+  allLink: { paddingHorizontal: 12, paddingVertical: 8 },
+  allLinkText: { fontSize: 13, color: primaryColor },
+});

@@ -1,0 +1,194 @@
+import { Logger } from '../../util/log';
+import type { AppResponse } from '../../util/network_util';
+import { NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
+import { ScreenState } from '../../util/screen_state';
+import { ToastUtil } from '../../util/toast_util';
+import { UserManager } from '../../util/user_manager';
+
+const logger = new Logger('reply_composer');
+
+export const EMPTY_CONTENT_TEXT = '内容为空！';
+export const POSTED_TEXT = '发表成功';
+export const SEND_FAILED_PREFIX = '发送失败: ';
+
+/** How a screen's composer names its targets, keeps their drafts and posts to them. */
+export interface ReplyComposerConfig<T> {
+  /** The target at opening, after a refresh, after a tap beside the field and after a post. */
+  fallback: T;
+  /** Choosing the current target again keeps the field's text as it is. */
+  sameTarget(a: T, b: T): boolean;
+  /** The key a target's unsent text is kept under; null keeps none for it. */
+  draftKey(target: T): string | null;
+  /** The field's placeholder while answering `target`. */
+  hint(target: T): string;
+  /** Whether the composer is on screen while answering `target` (always, unless given). */
+  visible?(target: T): boolean;
+  /** Sends `text` to `target`; null when there is nothing to send to. */
+  post(text: string, target: T): Promise<AppResponse<unknown> | null>;
+  /** What the screen does after a successful post, for the target the text was sent to. */
+  afterPosted?(target: T, response: AppResponse<unknown>): Promise<void> | void;
+  /** Posting needs an account: where a reader who is not logged in is sent. */
+  openRegister(): void;
+}
+
+/** What the composer asks of its text field. */
+export interface ComposerField {
+  focus(): void;
+  blur(): void;
+}
+
+/**
+ * The reply composer: a text field with its send button, the target being answered and one draft
+ * per target. Each change of target keeps the text of the target left and brings back that of the
+ * target entered. A post acts on the target it was sent to, whatever is chosen when it completes.
+ */
+export class ReplyComposerState<T> extends ScreenState {
+  /** The field's current text. */
+  text = '';
+  /** Unsent texts by draft key. */
+  readonly drafts = new Map<string, string>();
+  private currentTarget: T;
+  private currentHint: string;
+  private field: ComposerField | null = null;
+  private hasFocus = false;
+
+  constructor(private readonly config: ReplyComposerConfig<T>) {
+    super();
+    this.currentTarget = config.fallback;
+    this.currentHint = config.hint(config.fallback);
+  }
+
+  get target(): T {
+    return this.currentTarget;
+  }
+
+  get hint(): string {
+    return this.currentHint;
+  }
+
+  get visible(): boolean {
+    return this.config.visible?.(this.currentTarget) ?? true;
+  }
+
+  /** Whether the field holds the input focus, as it last reported. */
+  get focused(): boolean {
+    return this.hasFocus;
+  }
+
+  /** The view hands in its field when it is built, and null when it goes. */
+  attachField(field: ComposerField | null): void {
+    this.field = field;
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.changed();
+  }
+
+  /** The field reports its focus here. */
+  setFocused(focused: boolean): void {
+    if (this.hasFocus === focused) return;
+    this.hasFocus = focused;
+    this.changed();
+  }
+
+  /**
+   * Switches to `target` and returns the text for the field: the current text when the target
+   * does not change; otherwise the current text is kept as the draft of the target left and the
+   * draft of `target` (or "") comes back.
+   */
+  switchTarget(target: T): string {
+    if (this.config.sameTarget(target, this.currentTarget)) return this.text;
+    const leftKey = this.config.draftKey(this.currentTarget);
+    if (leftKey !== null) this.drafts.set(leftKey, this.text);
+    const enteredKey = this.config.draftKey(target);
+    this.currentTarget = target;
+    return enteredKey === null ? '' : (this.drafts.get(enteredKey) ?? '');
+  }
+
+  /** Answers `target`: its placeholder, its draft in the field, and the keyboard up. */
+  focusTarget(target: T): void {
+    this.currentHint = this.config.hint(target);
+    this.text = this.switchTarget(target);
+    this.changed();
+    this.focusField();
+  }
+
+  /** Back to the fallback target, keeping what was typed as the draft of the target left. */
+  disFocus(): void {
+    this.text = this.switchTarget(this.config.fallback);
+    this.currentHint = this.config.hint(this.config.fallback);
+    this.changed();
+    this.blurField();
+  }
+
+  /** A refresh: no drafts, the fallback target; the field keeps its text. */
+  reset(): void {
+    this.drafts.clear();
+    this.currentTarget = this.config.fallback;
+    this.currentHint = this.config.hint(this.config.fallback);
+    this.changed();
+  }
+
+  /** Reads the placeholder again, after what it names has changed. */
+  refreshHint(): void {
+    this.currentHint = this.config.hint(this.currentTarget);
+    this.changed();
+  }
+
+  focusField(): void {
+    this.field?.focus();
+  }
+
+  blurField(): void {
+    this.field?.blur();
+  }
+
+  /** The send button and the field's submit action. */
+  async submit(text: string): Promise<void> {
+    if (!UserManager.isLoggedIn) {
+      this.config.openRegister();
+      return;
+    }
+    if (text === '') {
+      ToastUtil.showErrorMessage(EMPTY_CONTENT_TEXT);
+      return;
+    }
+    const target = this.currentTarget;
+    let response: AppResponse<unknown> | null;
+    try {
+      response = await this.config.post(text, target);
+    } catch (error) {
+      logger.severe('吐槽发送失败', error);
+      ToastUtil.showErrorMessage(NETWORK_ERROR_TEXT);
+      return;
+    }
+    if (response === null) return;
+    if (!response.success) {
+      ToastUtil.showErrorMessage(SEND_FAILED_PREFIX + String(response.message));
+      return;
+    }
+    ToastUtil.showErrorMessage(POSTED_TEXT);
+    this.completePost(target);
+    try {
+      await this.config.afterPosted?.(target, response);
+    } catch (error) {
+      logger.severe('发表后刷新失败', error);
+      if (!this.disposed) ToastUtil.showErrorMessage(NETWORK_ERROR_TEXT);
+    }
+  }
+
+  /**
+   * The sent text leaves its draft; the field is emptied and falls back only while it still
+   * answers that target, so that text typed meanwhile for another target stays.
+   */
+  private completePost(target: T): void {
+    if (this.config.sameTarget(target, this.currentTarget)) {
+      this.text = '';
+      this.disFocus();
+    }
+    const key = this.config.draftKey(target);
+    if (key !== null) this.drafts.delete(key);
+    this.changed();
+  }
+}
