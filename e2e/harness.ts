@@ -27,3 +27,36 @@ export async function storeLoggedInUser(page: Page, appURL: string, user: Record
     [JSON.stringify({ ...user, token: null }), token] as const,
   );
 }
+
+/**
+ * Records every toast the page shows, from its first script on, so that a journey can wait for one
+ * however briefly it stayed on screen. Call before the page is opened.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const recorded = new WeakSet<Element>();
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[role="alert"]')) {
+        if (recorded.has(element)) continue;
+        recorded.add(element);
+        seen.push(element.textContent ?? '');
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The toasts shown so far, oldest first (needs `recordToasts`). */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
+}
+
+/** Waits until the toast `text` has been shown more than `before` times. */
+export async function waitForToast(page: Page, text: string, before = 0, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, count]) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).filter((t) => t === wanted).length > count,
+    [text, before] as const,
+    { timeout },
+  );
+}

@@ -43,8 +43,8 @@ async function main(): Promise<number> {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
-      await fetch(`${platform.url}/__dev/requests`, { method: 'DELETE' }).catch(() => undefined);
-      await fetch(`${platform.url}/__dev/faults`, { method: 'DELETE' }).catch(() => undefined);
+      // Every journey starts from the seeded data: what one posts never shows in the next.
+      await fetch(`${platform.url}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
       const ctx: JourneyContext = {
         page,
         appURL,

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Fragment } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RefreshControl } from '../../platform/refresh_control';
 import { Logger } from '../../util/log';
@@ -12,11 +11,11 @@ import { afterLastId, PagedListState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { UserManager } from '../../util/user_manager';
-import { AppIcon } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import type { CommentDetailPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
+import { CommentAppBar } from './comment_app_bar';
 import { CommentTile, Divider } from './comment_tile';
 import { ListEndTrigger } from './list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
@@ -252,22 +251,6 @@ export function CommentsPageView({ state, onBack }: { state: CommentsPageState; 
   );
 }
 
-/** The title bar of the comment screens: back, and a title cut to one line. */
-export function CommentAppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <SafeAreaView edges={['top']} style={styles.appBar}>
-      <View style={styles.appBarRow}>
-        <Pressable testID="comment-back" role="button" aria-label="返回" onPress={onBack} style={styles.iconButton} hitSlop={8}>
-          <AppIcon name="arrow-back" size={24} color="#fff" />
-        </Pressable>
-        <Text style={styles.appBarTitle} numberOfLines={1} role="heading">
-          {title}
-        </Text>
-      </View>
-    </SafeAreaView>
-  );
-}
-
 function RootCommentRow({ state, comment, index }: { state: CommentsPageState; comment: Comment2; index: number }) {
   const subs = comment.topSubComments;
   const count = comment.subCommentsCount ?? 0;
@@ -297,10 +280,6 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  appBar: { backgroundColor: primaryColor },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 12 },
   listArea: { flex: 1 },
   rest: { minHeight: 120 },
   subComments: { marginLeft: 50, backgroundColor: '#FAFAFA' },

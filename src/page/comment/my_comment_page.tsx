@@ -1,5 +1,172 @@
-import { PlaceholderPage } from '../component/placeholder_page';
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function MyCommentPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="MyCommentPage" />;
+import { RefreshControl } from '../../platform/refresh_control';
+import { CommentStatus } from '../../status/comment_status';
+import { pushNamed, type AppNavigation } from '../../util/navigation';
+import { afterLastId, PagedListState } from '../../util/paged_list_state';
+import { RefreshIndicator } from '../../util/refresh_indicator';
+import { ScreenState, useScreenState } from '../../util/screen_state';
+import { UserManager } from '../../util/user_manager';
+import { primaryColor } from '../../value/app_style';
+import type { MyComment } from '../../vo/my_comment';
+import type { CommentDetailPageParams, CommentPageParams } from '../../vo/route_params';
+import { CommentWrapper } from '../../wrapper/comment_wrapper';
+import { CommentAppBar } from './comment_app_bar';
+import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
+import { Divider, timeWords, UnwrappedLines } from './comment_tile';
+import { ListEndTrigger } from './list_end_trigger';
+
+export const NO_MORE_TEXT = '没有更多';
+
+export interface MyCommentPageNavigator {
+  openComments(params: CommentPageParams): void;
+  openDetail(params: CommentDetailPageParams): void;
 }
+
+/** The logged-in user's own comments on every page of every site, with where each was written. */
+export class MyCommentPageState extends ScreenState {
+  readonly list: PagedListState<MyComment>;
+  readonly refreshIndicator = new RefreshIndicator(() => this.changed());
+  readonly scrollTrigger: ListEndTrigger;
+
+  constructor(
+    private readonly navigator: MyCommentPageNavigator,
+    os: string = Platform.OS,
+  ) {
+    super();
+    this.list = new PagedListState<MyComment>(
+      {
+        // Read at every request; with nobody logged in there are no own comments to ask for.
+        fetchPage: async (start) => {
+          const id = UserManager.currentUser?.id;
+          return id === null || id === undefined ? [] : CommentWrapper.fetchMyComments(String(id), start, 15);
+        },
+        startAfter: afterLastId,
+        noMoreText: NO_MORE_TEXT,
+      },
+      () => this.changed(),
+      () => this.disposed,
+    );
+    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreMyComments(showNoMoreToast), os);
+  }
+
+  get comments(): readonly MyComment[] {
+    return this.list.items;
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  protected override onStart(): void {
+    void this.showRefresh();
+  }
+
+  showRefresh(): Promise<void> {
+    return this.refreshIndicator.show(() => this._refreshRelyComments());
+  }
+
+  /** The first page in place of the list; the old list stays on screen until it arrives. */
+  _refreshRelyComments(): Promise<void> {
+    return this.list.refresh({ keepUntilAnswer: true });
+  }
+
+  _loadMoreMyComments(showNoMoreToast: boolean): Promise<void> {
+    return this.list.loadMore(showNoMoreToast);
+  }
+
+  _doAfterFetch(list: readonly MyComment[], showNoMoreToast: boolean): void {
+    this.list.afterFetch(list, showNoMoreToast);
+  }
+
+  /** A root comment opens its page's comments; a reply opens its thread, whatever it answered. */
+  _onTap(comment: MyComment): void {
+    const { page } = comment;
+    if (!comment.targetId) {
+      this.navigator.openComments({ sitePrefix: page.sitePrefix, pageId: page.pageId, pageTitle: encodeURIComponent(page.pageName), siteName: page.siteName });
+    } else {
+      this.navigator.openDetail({ commentId: comment.rootCommentId ?? '', sitePrefix: page.sitePrefix, pageId: page.pageId });
+    }
+  }
+}
+
+/** The page line of an entry: site name, ":" and page title. */
+export function pageLineOf(comment: MyComment): string {
+  return `${comment.page.siteName}:${comment.page.pageName}`;
+}
+
+/** The "@" line: only for a reply whose answered user is named. */
+export function answeredLineOf(comment: MyComment): string | null {
+  const nickname = comment.targetUser.nickname;
+  if (!comment.targetId || nickname === null || nickname === undefined) return null;
+  return `@${comment.targetUser.getNickname()}`;
+}
+
+export function MyCommentPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(
+    () =>
+      new MyCommentPageState({
+        openComments: (params) => pushNamed(navigation, '/comment', params),
+        openDetail: (params) => pushNamed(navigation, '/comment_detail', params),
+      }),
+  );
+  return <MyCommentPageView state={state} onBack={() => navigation.goBack()} />;
+}
+
+export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState; onBack: () => void }) {
+  return (
+    <View style={styles.page}>
+      <CommentAppBar title={COMMENT_DETAIL_TITLE} onBack={onBack} />
+      <FlashList
+        testID="my-comments-list"
+        data={state.comments}
+        keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
+        renderItem={({ item }) => <MyCommentRow state={state} comment={item} />}
+        ItemSeparatorComponent={Divider}
+        ListHeaderComponent={<View style={styles.end} />}
+        ListFooterComponent={<View style={styles.end} />}
+        onScroll={state.scrollTrigger.onScroll}
+        onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
+        }
+      />
+    </View>
+  );
+}
+
+function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: MyComment }) {
+  const answered = answeredLineOf(comment);
+  const status = CommentStatus.fromCode(comment.statusCode);
+  return (
+    <Pressable testID={`my-comment-${comment.id}`} onPress={() => state._onTap(comment)} style={styles.entry}>
+      <Text style={styles.pageLine} numberOfLines={1}>
+        {pageLineOf(comment)}
+      </Text>
+      {answered !== null && (
+        <Text style={styles.answered} numberOfLines={1}>
+          {answered}
+        </Text>
+      )}
+      <UnwrappedLines text={comment.content ?? ''} maxLines={5} style={styles.content} />
+      {status !== CommentStatus.NORMAL && <Text style={styles.notice}>{CommentStatus.notice(status)}</Text>}
+      <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  end: { height: 20 },
+  entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  pageLine: { fontSize: 17, color: primaryColor },
+  answered: { fontSize: 14, color: '#666666', marginTop: 4 },
+  content: { fontSize: 14, lineHeight: 21, color: '#222222', marginTop: 4 },
+  notice: { fontSize: 14, color: primaryColor, textAlign: 'center', marginTop: 4 },
+  time: { fontSize: 12, color: '#999999', textAlign: 'right', marginTop: 4 },
+});

@@ -16,7 +16,8 @@ export function ToastHost() {
   return (
     <AboveEverything>
       <View style={styles.layer} pointerEvents="none" testID="toast-layer">
-        <View style={styles.box} accessibilityRole="alert">
+        {/* Each toast is drawn anew, even one that repeats the text on screen. */}
+        <View key={toast.id} style={styles.box} accessibilityRole="alert">
           <Text style={styles.text}>{toast.text}</Text>
         </View>
       </View>

@@ -1,0 +1,152 @@
+import { Application } from '../../../src/application';
+import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page';
+import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { toastStore } from '../../../src/util/toast_util';
+import { UserManager } from '../../../src/util/user_manager';
+import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
+
+let api: ScriptedApi;
+
+const root = { id: '1', user_id: '1002', wiki_page_id: 'abc:12', status_code: 1, content: '根', sub_comments_count: 3 };
+/** A reply in thread 1 answering `target`, written by `userId` to `targetUserId`. */
+const reply = (id: number, userId: string, target: number, targetUserId: string) => ({
+  id: String(id), user_id: userId, wiki_page_id: 'abc:12', status_code: 1, root_id: '1', target_id: String(target), target_user_id: targetUserId, content: `回复${id}`,
+});
+// #1 and #2 answer the root; #3 answers #1; #4 answers a reply that is not listed.
+const replies = [reply(10, '1003', 1, '1002'), reply(11, '1004', 1, '1002'), reply(12, '1002', 10, '1003'), reply(13, '1004', 99, '1005')];
+
+beforeAll(async () => {
+  api = await startScriptedApi();
+});
+
+afterAll(() => api.close());
+
+beforeEach(() => {
+  api.server.seen.length = 0;
+  api.answers.clear();
+  api.answers.set('GET /open/user', [200, { '1002': { id: 1002, nickname: '墨羽' }, '1003': { id: 1003, nickname: '霜叶' }, '1004': { id: 1004, nickname: '赤焰' } }]);
+  api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? replies : []]);
+  api.answers.set('GET /pub/comment/1', [200, root]);
+  toastStore.clearHistory();
+  Application.sp = new MemoryPreferenceStore();
+  Application.sp.set('user', JSON.stringify({ id: 1001, token: 'tok' }));
+  UserManager.resetForTest();
+});
+
+function thread() {
+  const opened = { register: 0 };
+  const state = new CommentDetailPageState({ commentId: '1', sitePrefix: 'abc', pageId: '12' }, { openRegister: () => void opened.register++ }, 'android');
+  return { state, opened };
+}
+
+async function openedThread() {
+  const made = thread();
+  await made.state.showRefresh();
+  api.server.seen.length = 0;
+  return made;
+}
+
+const posted = () => api.server.seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, string>);
+
+describe('the thread', () => {
+  it('refreshes replies first, then the root comment at level 1', async () => {
+    const { state } = thread();
+    expect(state.hint).toBe('');
+    await state.showRefresh();
+    expect(api.requests()).toEqual([
+      'GET /pub/comment/_sub?root_id=1&limit=15&start_id=0',
+      'GET /open/user?ids=1003,1002,1004,1005',
+      'GET /pub/comment/1?simple_level=1',
+      'GET /open/user?ids=1002',
+    ]);
+    expect(state.comments.map((c) => c.id)).toEqual(['1', '10', '11', '12', '13']);
+    expect(state.hint).toBe('回复墨羽');
+  });
+
+  it('titles replies by list position: " 回复 #n @" for an answer to a reply, "??" for one not listed', async () => {
+    const { state } = await openedThread();
+    expect(state.comments.slice(1).map((c) => state.titleOf(c))).toEqual(['霜叶', '赤焰', '墨羽 回复 #1 @霜叶', '赤焰 回复 #?? @[匿名]']);
+  });
+
+  it('keeps the first position seen for an id across refreshes', async () => {
+    const { state } = await openedThread();
+    expect(state._getCommentIndex('12')).toBe('3');
+    api.answers.set('GET /pub/comment/_sub', [200, [replies[2]]]);
+    await state.showRefresh();
+    expect(state._getCommentIndex('12')).toBe('3');
+    expect(state._getCommentIndex('77')).toBe('??');
+  });
+
+  it('a thread without replies shows its root comment alone and "没有更多吐槽"', async () => {
+    api.answers.set('GET /pub/comment/_sub', [200, []]);
+    api.answers.set('GET /pub/comment/1', [200, { ...root, sub_comments_count: 0 }]);
+    const { state } = thread();
+    await state.showRefresh();
+    expect(state.comments.map((c) => c.id)).toEqual(['1']);
+    expect(state.rootComment?.subCommentsCount).toBe(0);
+    expect(toastStore.history).toEqual(['没有更多吐槽']);
+  });
+
+  it.each([
+    ['only the root comment', [], '0'],
+    ['the root comment and 15 replies', Array.from({ length: 15 }, (_, k) => reply(20 + k, '1003', 1, '1002')), '34'],
+  ])('load-more with %s asks from %s', async (_label, page, startId) => {
+    api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? page : []]);
+    const { state } = await openedThread();
+    await state._loadMoreReplyComments(false);
+    expect(api.requests()[0]).toBe(`GET /pub/comment/_sub?root_id=1&limit=15&start_id=${startId}`);
+  });
+
+  it('a root comment that cannot be found stands as deleted, the replies kept and answerable', async () => {
+    api.answers.set('GET /pub/comment/1', [404, { message: '吐槽不存在' }]);
+    api.answers.set('POST /pub/comment/_sub', [200, reply(14, '1001', 11, '1004')]);
+    const { state } = await openedThread();
+    expect([state.rootComment, state.rootMissing, state.comments.length, state.hint]).toEqual([null, true, 5, '回复[匿名]']);
+    state._focusTextField(2);
+    await state._handleSubmitted('还在');
+    expect(posted()[0]).toMatchObject({ root_comment_id: '1', target_comment_id: '11' });
+  });
+});
+
+describe('its composer', () => {
+  it('answering #2 sends the thread\'s root and #2, then loads the replies after the last one', async () => {
+    api.answers.set('POST /pub/comment/_sub', [200, reply(14, '1001', 11, '1004')]);
+    api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '13' ? [reply(14, '1001', 11, '1004')] : replies]);
+    const { state } = await openedThread();
+    state._focusTextField(2);
+    expect(state.hint).toBe('回复赤焰');
+    state.composer.setText('好的');
+    await state._handleSubmitted('好的');
+    expect(posted()).toEqual([{ user_id: '1001', content: '好的', commentable_id: 'abc:12', root_comment_id: '1', target_comment_id: '11' }]);
+    expect(state.comments.map((c) => c.id)).toEqual(['1', '10', '11', '12', '13', '14']);
+    expect([state.replyTargetIndex, state.hint, state.composer.text, toastStore.history]).toEqual([0, '回复墨羽', '', ['发表成功']]);
+    // The root comment and its count are not fetched again.
+    expect(api.requests().filter((r) => r.startsWith('GET /pub/comment/1?'))).toEqual([]);
+  });
+
+  it('keeps drafts by position, falling back to the root comment', async () => {
+    const { state } = await openedThread();
+    state._focusTextField(2);
+    state.composer.setText('给#2的');
+    state._disFocusTextField();
+    expect([state.composer.text, state.hint, state.replyTargetIndex]).toEqual(['', '回复墨羽', 0]);
+    state._focusTextField(2);
+    expect(state.composer.text).toBe('给#2的');
+    expect(state._saveTextComposerContentAndReturnDraftReplyOfTappedComment(2)).toBe('给#2的');
+    expect([...state.drafts]).toEqual([['0', ''], ['2', '给#2的']]);
+  });
+
+  it('logged out: sending opens registration and posts nothing', async () => {
+    const { state, opened } = await openedThread();
+    UserManager.instance.logout();
+    await state._handleSubmitted('x');
+    expect([opened.register, api.requests()]).toEqual([1, []]);
+  });
+
+  it('a transport error of a load-more keeps the thread, tells so and releases loading', async () => {
+    const { state } = await openedThread();
+    api.answers.set('GET /pub/comment/_sub', [200, 'not json']);
+    await state._loadMoreReplyComments(true);
+    expect([state.loading, state.comments.length, toastStore.history]).toEqual([false, 5, ['网络错误，请稍后重试']]);
+  });
+});
