@@ -70,9 +70,10 @@ async function main(): Promise<number> {
     const started = Date.now();
     await scrollToTheEnd(page);
     const seconds = (Date.now() - started) / 1000;
+    // Read before the heap, whose forced collection would itself be a long frame.
+    const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
     const heapAfter = await heap();
 
-    const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
     const timings = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
     );
