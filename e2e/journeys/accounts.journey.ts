@@ -74,7 +74,13 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await visible(page, 'person-page').getByText('登录/注册', { exact: true }).click();
   await visible(page, 'sms-register-page').getByText('使用密码登录', { exact: true }).click();
   const login = visible(page, 'password-login-page');
-  await login.getByPlaceholder('请输入手机号').fill(phone);
+  // Typed as a user types: a tap into the field keeps the focus there, a tap on the body takes it away.
+  const phoneField = login.getByPlaceholder('请输入手机号');
+  await phoneField.click();
+  await page.keyboard.type(phone);
+  if ((await phoneField.inputValue()) !== phone) throw new Error(`the phone field holds "${await phoneField.inputValue()}"`);
+  await login.getByText('手机账号密码登录', { exact: true }).click();
+  if (await phoneField.evaluate((field) => field === document.activeElement)) throw new Error('a tap on the body left the focus in the field');
   await login.getByPlaceholder('请输入密码').fill('wrong-password');
   await login.getByText('登录', { exact: true }).click();
   await toast(page, '手机号或密码错误');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type TextInputProps } from 'react-native';
 
 import type { JsonObject } from '../../model/json_reader';
 import { pushNamed, replaceNamed, type AppNavigation } from '../../util/navigation';
@@ -96,7 +96,7 @@ export function AccountFormFrame({ back, heading, children, testID }: AccountFor
     <View style={styles.page} testID={testID}>
       <TopBar backgroundColor={BACKGROUND} tint="#333" back={back} shadow={false} />
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Pressable testID="account-form-body" accessible={false} onPress={() => Keyboard.dismiss()} style={styles.column}>
+        <Pressable testID="account-form-body" accessible={false} onPress={dismissUnlessOnField} style={styles.column}>
           <Text style={styles.heading} accessibilityRole="header">
             {heading}
           </Text>
@@ -105,6 +105,17 @@ export function AccountFormFrame({ back, heading, children, testID }: AccountFor
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * A tap that no control takes hides the keyboard. On a phone a field takes its own taps; in the
+ * browser a tap into a field reaches this body too, and must leave the focus where it went.
+ */
+function dismissUnlessOnField(event: GestureResponderEvent): void {
+  const target = event.nativeEvent.target as unknown as { tagName?: unknown } | null | undefined;
+  const tag = typeof target === 'object' && target !== null ? target.tagName : undefined;
+  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  Keyboard.dismiss();
 }
 
 export interface AccountInputRowProps extends TextInputProps {
