@@ -1,0 +1,291 @@
+import type { Config } from '@jest/types';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Application } from '../../src/application';
+import { MessageEntry, MessagePageState, NO_TARGET, type MessagePageNavigator } from '../../src/page/message_page';
+import { MemoryPreferenceStore } from '../../src/platform/preferences';
+import { toastStore } from '../../src/util/toast_util';
+import { UserManager } from '../../src/util/user_manager';
+import type { CommentDetailPageParams } from '../../src/vo/route_params';
+import { startScriptedApi, type ScriptedApi } from '../support/scripted_api';
+import { until } from '../support/until';
+
+let api: ScriptedApi;
+
+/** A reply notification for the reader (7): `fromUserId` answered comment `target` in the thread of root 1 on www:3. */
+const replyMessage = (id: number, fromUserId: string, target = '40') => ({
+  _id: id,
+  user_id: '7',
+  type_code: 1,
+  body: {
+    id: String(id),
+    from_user_id: fromUserId,
+    to_user_id: '7',
+    commentable_id: 'www:3',
+    target_comment_id: target,
+    root_comment_id: '1',
+    comment_id: `9${id}`,
+    content: `第一行${id}\n第二行`,
+    created_at: '2026-12-20T10:00:00',
+    updated_at: '2026-12-20T10:00:00',
+  },
+  create_at: '2026-12-20T10:00:00',
+  updated_at: '2026-12-20T10:00:00',
+});
+const firstPage = [replyMessage(118, '1001'), replyMessage(119, '1999', '41'), { _id: 120, user_id: '7', type_code: 5, body: {} }];
+
+beforeAll(async () => {
+  api = await startScriptedApi();
+});
+
+afterAll(() => api.close());
+
+beforeEach(() => {
+  api.server.seen.length = 0;
+  api.answers.clear();
+  api.answers.set('GET /pub/user_message', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? firstPage : []]);
+  api.answers.set('GET /open/user', [200, { '1001': { id: 1001, nickname: '青岚' }, '7': { id: 7, nickname: '我' } }]);
+  api.answers.set('GET /open/wiki_page', [200, { 'www:3': { site_prefix: 'www', site_name: '维基广场', page_title: '新手帮助', page_id: 3 } }]);
+  api.answers.set('GET /pub/comment/_ids', [
+    200,
+    [
+      // 40 answers the root and so names whom it answered; 41 is a root comment
+      { id: '40', user_id: '7', content: '我的回复', root_id: '1', target_id: '1', target_user_id: '1001' },
+      { id: '41', user_id: '7', content: '我的吐槽' },
+      { id: '1', user_id: '1001', content: '根' },
+    ],
+  ]);
+  api.answers.set('POST /pub/comment/_sub', [200, { id: '500', user_id: '7' }]);
+  toastStore.clearHistory();
+  Application.sp = new MemoryPreferenceStore();
+  UserManager.resetForTest();
+  UserManager.instance.login({ id: 7, token: 'tok', name: '我' });
+});
+
+function page() {
+  const opened = { detail: [] as CommentDetailPageParams[], register: 0 };
+  const navigator: MessagePageNavigator = { openDetail: (p) => void opened.detail.push(p), openRegister: () => void opened.register++ };
+  return { state: new MessagePageState(navigator), opened };
+}
+
+async function openedPage() {
+  const made = page();
+  await made.state.showRefresh();
+  api.server.seen.length = 0;
+  toastStore.clearHistory();
+  return made;
+}
+
+const messageRequests = () => api.requests().filter((r) => r.startsWith('GET /pub/user_message'));
+const posted = () => api.server.seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, string>);
+
+describe('the message list', () => {
+  it('refreshes from code after the first frame, the spinner on until the page is in', async () => {
+    const { state } = page();
+    const gate = api.hold('GET /pub/user_message');
+    const started = state.start();
+    await gate.arrived;
+    expect(state.refreshIndicator.refreshing).toBe(true);
+    gate.release();
+    await started;
+    expect(state.refreshIndicator.refreshing).toBe(false);
+    expect(state.messages.map((m) => m.id)).toEqual(['118', '119', '120']);
+    expect(messageRequests()).toEqual(['GET /pub/user_message?user_id=7&limit=20&start_id=0']);
+    state.dispose();
+  });
+
+  it('a first page without messages shows an empty list and "没有更多消息"', async () => {
+    api.answers.set('GET /pub/user_message', [200, []]);
+    const { state } = page();
+    await state.showRefresh();
+    expect(state.messages).toEqual([]);
+    expect(toastStore.history).toEqual(['没有更多消息']);
+  });
+
+  it('asks for the page after the last message, 120, and reports an empty one', async () => {
+    const { state } = await openedPage();
+    await state._loadMoreMessages();
+    expect(messageRequests()).toEqual(['GET /pub/user_message?user_id=7&limit=20&start_id=120']);
+    expect(state.messages).toHaveLength(3);
+    expect(toastStore.history).toEqual(['没有更多消息']);
+  });
+
+  it('keeps the list until a refresh answers, then replaces it', async () => {
+    const { state } = await openedPage();
+    const gate = api.hold('GET /pub/user_message');
+    const refreshing = state._refreshMessages();
+    await gate.arrived;
+    expect(state.messages).toHaveLength(3);
+    gate.release();
+    await refreshing;
+    expect(state.messages.map((m) => m.id)).toEqual(['118', '119', '120']);
+  });
+
+  it('loads one page at a time', async () => {
+    const { state } = await openedPage();
+    const gate = api.hold('GET /pub/user_message');
+    const first = state._loadMoreMessages();
+    await gate.arrived;
+    expect(state.loading).toBe(true);
+    await state._loadMoreMessages();
+    gate.release();
+    await first;
+    expect(messageRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reply that is not JSON', [200, '<html>'] as [number, unknown]],
+    ['a record of the wrong shape', [200, [{ _id: true }]] as [number, unknown]],
+  ])('after %s keeps the list, says "网络错误，请稍后重试" and can load again', async (_label, answer) => {
+    const { state } = await openedPage();
+    api.answers.set('GET /pub/user_message', answer);
+    await state._loadMoreMessages();
+    expect(state.loading).toBe(false);
+    expect(state.messages).toHaveLength(3);
+    expect(toastStore.history).toEqual(['网络错误，请稍后重试']);
+    api.answers.set('GET /pub/user_message', [200, [replyMessage(121, '1001')]]);
+    await state._loadMoreMessages();
+    expect(state.messages.map((m) => m.id)).toEqual(['118', '119', '120', '121']);
+  });
+
+  it.each([
+    [[1000, 1400], 1],
+    [[1000, 1399.5], 1],
+    [[1000, 1300], 0],
+    [[0, 0], 0],
+  ])('scrolling through %p of a list whose end is at 1400 (0: shorter than the screen) loads %p pages', async (offsets, loads) => {
+    const { state } = await openedPage();
+    const max = offsets.includes(0) ? 0 : 1400;
+    for (const offset of offsets) state._onScrollOffset(offset, max);
+    await until(state, () => !state.loading);
+    expect(messageRequests()).toHaveLength(loads);
+  });
+});
+
+/** Everything but the clock keeps running for real: the time words read the clock. */
+const ONLY_THE_CLOCK: Config.FakeableAPI[] = [
+  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback',
+  'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout',
+];
+
+describe('an entry', () => {
+  /** Draws the entry of the held message at `index`. */
+  async function drawn(index: number) {
+    const { state, opened } = await openedPage();
+    const message = state.messages[index]!;
+    await render(<MessageEntry state={state} message={message} />);
+    return { state, opened, message };
+  }
+
+  it('shows the replier, the page, the time, the reply and the comment answered with whom it answered', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 12, 0, 0), doNotFake: ONLY_THE_CLOCK });
+    try {
+      await drawn(0);
+      expect(screen.getByText('青')).toBeTruthy();
+      expect(screen.getByText('青岚 回复了 维基广场:新手帮助 下你的吐槽')).toBeTruthy();
+      expect(screen.getByText('2小时前')).toBeTruthy();
+      expect(screen.getByText('第一行118')).toBeTruthy();
+      expect(screen.getByText('第二行')).toBeTruthy();
+      expect(screen.getByText('我@青岚:我的回复')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('names a replier without nickname by id, and a root comment answered without "@"', async () => {
+    await drawn(1);
+    expect(screen.getByText('id:1999')).toBeTruthy();
+    expect(screen.getByText('[匿名] 回复了 维基广场:新手帮助 下你的吐槽')).toBeTruthy();
+    expect(screen.getByText('我:我的吐槽')).toBeTruthy();
+  });
+
+  it('of a kind this version does not know asks for an upgrade', async () => {
+    await drawn(2);
+    expect(screen.getByText('未知消息类型\n请升级到新版本')).toBeTruthy();
+  });
+
+  it('opens the thread, or only hides the composer while its field has the focus', async () => {
+    const { state, opened } = await drawn(0);
+    await fireEvent.press(screen.getByTestId('message-118'));
+    expect(opened.detail).toEqual([{ commentId: '1', sitePrefix: 'www', pageId: '3' }]);
+
+    await fireEvent.press(screen.getByRole('button', { name: '回复' }));
+    expect(state.replyTarget).toBe(118);
+    state.composer.setFocused(true);
+    await fireEvent.press(screen.getByTestId('message-118'));
+    expect(state.replyTarget).toBe(NO_TARGET);
+    expect(state.composerVisible).toBe(false);
+    expect(opened.detail).toHaveLength(1);
+  });
+});
+
+describe('the reply composer', () => {
+  it('shows only while a message is chosen, with "回复:" and the replier\'s name', async () => {
+    const { state } = await openedPage();
+    expect([state.composerVisible, state.hint]).toEqual([false, '']);
+    state._focusTextField(119);
+    expect([state.composerVisible, state.hint]).toEqual([true, '回复:[匿名]']);
+    state._disFocusTextField();
+    expect([state.composerVisible, state.hint, state.replyTarget]).toEqual([false, '', NO_TARGET]);
+  });
+
+  it('keeps a draft per message: A\'s text comes back, B starts empty, choosing the current one keeps the text', async () => {
+    const { state } = await openedPage();
+    state._focusTextField(118);
+    state.composer.setText('给 A');
+    state._focusTextField(118);
+    expect(state.composer.text).toBe('给 A');
+    state._focusTextField(119);
+    expect(state.composer.text).toBe('');
+    state.composer.setText('给 B');
+    state._focusTextField(118);
+    expect(state.composer.text).toBe('给 A');
+    state._disFocusTextField();
+    state._focusTextField(119);
+    expect(state.composer.text).toBe('给 B');
+  });
+
+  it('answers the reply received, inside its thread, then closes and forgets the draft', async () => {
+    const { state } = await openedPage();
+    state._focusTextField(118);
+    state.composer.setText('谢谢');
+    await state._handleSubmitted('谢谢');
+    expect(posted()).toEqual([{ user_id: '7', content: '谢谢', commentable_id: 'www:3', root_comment_id: '1', target_comment_id: '9118' }]);
+    expect(toastStore.history).toEqual(['发表成功']);
+    expect([state.composerVisible, state.composer.text, state.drafts.size]).toEqual([false, '', 0]);
+  });
+
+  it.each([
+    ['refused', [422, { message: '内容不能为空' }] as [number, unknown], '发送失败: 内容不能为空'],
+    ['lost on the way', [200, '<html>'] as [number, unknown], '网络错误，请稍后重试'],
+  ])('a send that is %s keeps the text and the target', async (_label, answer, toast) => {
+    api.answers.set('POST /pub/comment/_sub', answer);
+    const { state } = await openedPage();
+    state._focusTextField(118);
+    state.composer.setText('谢谢');
+    await state._handleSubmitted('谢谢');
+    expect(toastStore.history).toEqual([toast]);
+    expect([state.replyTarget, state.composerVisible, state.composer.text]).toEqual([118, true, '谢谢']);
+  });
+
+  it('sends nothing logged out (the sign-up opens) or for an empty text ("内容为空！")', async () => {
+    const { state, opened } = await openedPage();
+    state._focusTextField(118);
+    await state._handleSubmitted('');
+    expect(toastStore.history).toEqual(['内容为空！']);
+    UserManager.instance.logout();
+    await state._handleSubmitted('谢谢');
+    expect(opened.register).toBe(1);
+    expect(posted()).toEqual([]);
+  });
+
+  it('ignores a target that is not a held message', async () => {
+    const { state } = await openedPage();
+    state._focusTextField(Number.NaN);
+    expect(state.composerVisible).toBe(false);
+    state._focusTextField(999);
+    await state._handleSubmitted('谢谢');
+    expect(posted()).toEqual([]);
+  });
+});
+
