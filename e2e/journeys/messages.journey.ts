@@ -1,11 +1,11 @@
-import { storeLoggedInUser, type JourneyContext } from '../harness';
+import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
 // Messages: user A (墨羽, 1002) answers a comment of user B (霜叶, 1004); B sees the badge on the
 // person tab and the count on the message row, opens "消息", answers the reply from the list, and
 // the badge clears once the count is reset.
 const A = { id: '1002', token: 'dev-token-1002', name: '墨羽' };
 const B = { user: { id: 1004, name: '霜叶', phone: '13800000004', vip: 0 }, token: 'dev-token-1004' };
-// B's comment 79 answers root 78 on guyun:7002, a page no other journey counts the comments of.
+// B's comment 79 answers root 78 on guyun:7002.
 const THREAD = { page: 'guyun:7002', root: '78', target: '79' };
 
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
@@ -13,54 +13,50 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const stamp = Date.now().toString(36);
   const replyText = `A 的回复 ${stamp}`;
   const answerText = `B 的回答 ${stamp}`;
-  try {
-    const posted = await fetch(`${content}/pub/comment/_sub`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${A.token}` },
-      body: JSON.stringify({ user_id: A.id, content: replyText, commentable_id: THREAD.page, root_comment_id: THREAD.root, target_comment_id: THREAD.target }),
-    });
-    if (posted.status !== 200) throw new Error(`A could not answer B: ${posted.status} ${await posted.text()}`);
-    const unreadOfA = await unreadCount(content, A.id, A.token);
+  const posted = await fetch(`${content}/pub/comment/_sub`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${A.token}` },
+    body: JSON.stringify({ user_id: A.id, content: replyText, commentable_id: THREAD.page, root_comment_id: THREAD.root, target_comment_id: THREAD.target }),
+  });
+  if (posted.status !== 200) throw new Error(`A could not answer B: ${posted.status} ${await posted.text()}`);
+  const unreadOfA = await unreadCount(content, A.id, A.token);
 
-    // B logs in: the person tab carries the badge, the message row the count.
-    await storeLoggedInUser(page, appURL, B.user, B.token);
-    await page.goto(appURL);
-    const tabBadge = page.getByRole('tab', { name: '个人' }).getByTestId('person-tab-badge');
-    await tabBadge.getByText('1', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByRole('tab', { name: '个人' }).click();
-    await page.getByTestId('message-count-badge').getByText('1', { exact: true }).waitFor();
-    await page.getByText('霜叶', { exact: true }).waitFor();
-    await screenshot('person-badges');
+  // B logs in: the person tab carries the badge, the message row the count.
+  await recordToasts(page);
+  await storeLoggedInUser(page, appURL, B.user, B.token);
+  await page.goto(appURL);
+  const tabBadge = page.getByRole('tab', { name: '个人' }).getByTestId('person-tab-badge');
+  await tabBadge.getByText('1', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: '个人' }).click();
+  await page.getByTestId('message-count-badge').getByText('1', { exact: true }).waitFor();
+  await page.getByText('霜叶', { exact: true }).waitFor();
+  await screenshot('person-badges');
 
-    // The message page lists the reply, with who answered under which page.
-    await page.getByRole('button', { name: '消息' }).click();
-    const entry = page.getByTestId(/^message-\d+$/).filter({ hasText: replyText });
-    await entry.getByText(`${A.name} 回复了 古韵诗词:诗词格律 下你的吐槽`).waitFor({ timeout: 15_000 });
-    await screenshot('message-list');
+  // The message page lists the reply, with who answered under which page.
+  await page.getByRole('button', { name: '消息' }).click();
+  const entry = page.getByTestId(/^message-\d+$/).filter({ hasText: replyText });
+  await entry.getByText(`${A.name} 回复了 古韵诗词:诗词格律 下你的吐槽`).waitFor({ timeout: 15_000 });
+  await screenshot('message-list');
 
-    // B answers from the list.
-    await entry.getByRole('button', { name: '回复' }).click();
-    const field = page.getByTestId('message-composer-field');
-    await field.waitFor();
-    const hint = await field.getAttribute('placeholder');
-    if (hint !== `回复:${A.name}`) throw new Error(`the composer's hint is ${hint}`);
-    await field.fill(answerText);
-    await page.getByRole('button', { name: '发送' }).click();
-    await page.getByText('发表成功', { exact: true }).waitFor();
-    await page.getByTestId('message-composer').waitFor({ state: 'detached' });
-    await screenshot('answered');
-    const after = await unreadCount(content, A.id, A.token);
-    if (after !== unreadOfA + 1) throw new Error(`A's unread count went from ${unreadOfA} to ${after}, not up by one`);
+  // B answers from the list.
+  await entry.getByRole('button', { name: '回复' }).click();
+  const field = page.getByTestId('message-composer-field');
+  await field.waitFor();
+  const hint = await field.getAttribute('placeholder');
+  if (hint !== `回复:${A.name}`) throw new Error(`the composer's hint is ${hint}`);
+  await field.fill(answerText);
+  await page.getByRole('button', { name: '发送' }).click();
+  await waitForToast(page, '发表成功');
+  await page.getByTestId('message-composer').waitFor({ state: 'detached' });
+  await screenshot('answered');
+  const after = await unreadCount(content, A.id, A.token);
+  if (after !== unreadOfA + 1) throw new Error(`A's unread count went from ${unreadOfA} to ${after}, not up by one`);
 
-    // Back on the home screen, the count was reset when the messages opened: no badges.
-    await page.getByTestId('comment-back').click();
-    await page.getByTestId('message-count-badge').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('person-tab-badge').waitFor({ state: 'detached' });
-    await screenshot('badges-cleared');
-  } finally {
-    // The journeys after this one count the seeded comments and messages.
-    await fetch(`${platformURL}/__dev/reset`, { method: 'POST' });
-  }
+  // Back on the home screen, the count was reset when the messages opened: no badges.
+  await page.getByTestId('comment-back').click();
+  await page.getByTestId('message-count-badge').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('person-tab-badge').waitFor({ state: 'detached' });
+  await screenshot('badges-cleared');
 }
 
 async function unreadCount(content: string, userId: string, token: string): Promise<number> {

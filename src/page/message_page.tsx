@@ -18,7 +18,7 @@ import type { CommentDetailPageParams } from '../vo/route_params';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MESSAGE_PAGE_LIMIT, MessageWrapper } from '../wrapper/message_wrapper';
 import { UnwrappedLines, timeWords } from './comment/comment_tile';
-import { CommentAppBar } from './comment/comments_page';
+import { CommentAppBar } from './comment/comment_app_bar';
 import { ReplyComposerState } from './comment/reply_composer';
 import { ReplyComposerView } from './comment/reply_composer_view';
 
