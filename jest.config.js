@@ -4,7 +4,8 @@ module.exports = {
   testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testEnvironment: '<rootDir>/test/setup/environment.js',
-  setupFiles: ['<rootDir>/test/setup/network.ts'],
+  // FlashList cannot measure its layout in jest; its own setup gives it a fixed window to lay out in.
+  setupFiles: ['<rootDir>/test/setup/network.ts', '@shopify/flash-list/jestSetup'],
   moduleNameMapper: {
     // Tests run the web/test side of every platform interface, never the native adapter.
     '^(?:\\.\\.?/)+(?:[a-z_]+/)*platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',

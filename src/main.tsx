@@ -8,7 +8,7 @@ import { Application } from './application';
 import { AppFrame } from './page/component/app_frame';
 import { buildRoute } from './page/route_screens';
 import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type RouteParams } from './util/navigation';
-import { routeNames, Routes } from './util/router';
+import { overlayRouteNames, routeNames, Routes } from './util/router';
 import { cacheTables } from './wrapper/cache_tables';
 
 // The preference store must be open before any screen reads the login state.
@@ -56,6 +56,9 @@ export function MyApp() {
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
               {[...routeNames, UNKNOWN_ROUTE].map((name) => (
                 <Stack.Screen key={name} name={name} component={RouteScreen} />
+              ))}
+              {overlayRouteNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteScreen} options={{ presentation: 'modal' }} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -6,6 +6,7 @@ import { CommentDetailPage } from './comment/comment_detail_page';
 import { CommentsPage } from './comment/comments_page';
 import { MyCommentPage } from './comment/my_comment_page';
 import { RouteErrorBoundary } from './component/route_error_boundary';
+import { GlobalSearchDelegate, SiteSearchDelegate } from './component/search_delegate';
 import { HomePage } from './home/home_page';
 import { NicknameInitPage } from './login/nickname_init_page';
 import { PasswordInitPage } from './login/password_init_page';
@@ -37,9 +38,11 @@ export const routeScreens: Record<ScreenKey, ComponentType<any>> = {
   WikiSitePage,
   CommentDetailPage,
   UserAgreementPage,
+  GlobalSearchDelegate,
+  SiteSearchDelegate,
 };
 
 /** The screen of a resolved route, inside its own error boundary. */
 export function buildRoute(route: PageRoute): ReactElement {
-  return <RouteErrorBoundary screenName={route.screenName}>{createElement(routeScreens[route.screen], route.props)}</RouteErrorBoundary>;
+  return <RouteErrorBoundary screenName={route.screenName ?? route.screen}>{createElement(routeScreens[route.screen], route.props)}</RouteErrorBoundary>;
 }

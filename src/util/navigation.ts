@@ -1,6 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { routeNames, Routes, type RouteArguments, type RouteName } from './router';
+import { overlayRouteNames, routeNames, Routes, type RouteArguments, type RouteName } from './router';
 import type { TopRoute } from './screen_observer';
 
 export type AppNavigation = NavigationProp<ParamListBase>;
@@ -49,6 +49,6 @@ export function topRouteOf(state: { index?: number; routes: readonly { key: stri
 /** Resolves the route first, so that a wrong argument fails the caller with its type error. */
 function stackTarget(name: string, argument: unknown): [string, RouteParams] {
   Routes.configureRoutes({ name, arguments: argument });
-  const known = (routeNames as readonly string[]).includes(name);
+  const known = ([...routeNames, ...overlayRouteNames] as readonly string[]).includes(name);
   return known ? [name, { argument }] : [UNKNOWN_ROUTE, { argument, requestedName: name }];
 }

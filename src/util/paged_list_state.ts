@@ -27,6 +27,11 @@ export interface RefreshOptions<T = unknown> {
    * page holds (a thread's root comment before its replies); only `page` decides the no-more toast.
    */
   fetchFirst?: () => Promise<{ lead: readonly T[]; page: readonly T[] }>;
+  /**
+   * One load at a time, refresh or load-more: the refresh is skipped while a load-more runs, and
+   * no load-more starts while it runs; `loading` stays false, so no end-of-list spinner shows.
+   */
+  exclusive?: boolean;
 }
 
 /** Start after the id of the last item held (ids are decimal texts), 0 when none is held. */
@@ -53,6 +58,8 @@ export class PagedListState<T> {
   loading = false;
   /** Set when a page came back empty; a refresh clears it. */
   reachedEnd = false;
+  /** True while an exclusive refresh runs. */
+  private refreshRunning = false;
 
   constructor(
     private readonly source: PagedListSource<T>,
@@ -60,30 +67,21 @@ export class PagedListState<T> {
     private readonly isDisposed: () => boolean = () => false,
   ) {}
 
-  /** The first page in place of the list; a refresh neither waits for nor clears a load-more in flight. */
+  /** The first page in place of the list; unless exclusive, it neither waits for nor clears a load-more in flight. */
   async refresh(options: RefreshOptions<T> = {}): Promise<void> {
-    const { keepUntilAnswer = false, showNoMoreToast = true, fetchFirst } = options;
-    this.reachedEnd = false;
-    if (!keepUntilAnswer) {
-      this.items = [];
-      this.onChange();
-    }
-    let first: { lead: readonly T[]; page: readonly T[] };
+    if (!options.exclusive) return this.runRefresh(options);
+    if (this.loading || this.refreshRunning) return;
+    this.refreshRunning = true;
     try {
-      first = fetchFirst ? await fetchFirst() : { lead: [], page: await this.source.fetchPage(0) };
-    } catch (error) {
-      this.fail(error);
-      return;
+      await this.runRefresh(options);
+    } finally {
+      this.refreshRunning = false;
     }
-    // Without a lead the emptied list takes the page as it comes, after anything appended meanwhile.
-    if (keepUntilAnswer || fetchFirst) this.items = first.lead;
-    this.afterFetch(first.page, showNoMoreToast);
-    this.onChange();
   }
 
-  /** The page after the last item held; does nothing while another load-more runs. */
+  /** The page after the last item held; does nothing while another load-more or an exclusive refresh runs. */
   async loadMore(showNoMoreToast: boolean): Promise<void> {
-    if (this.loading) return;
+    if (this.loading || this.refreshRunning) return;
     this.loading = true;
     this.onChange();
     try {
@@ -116,8 +114,55 @@ export class PagedListState<T> {
     this.onChange();
   }
 
+  private async runRefresh(options: RefreshOptions<T>): Promise<void> {
+    const { keepUntilAnswer = false, showNoMoreToast = true, fetchFirst } = options;
+    this.reachedEnd = false;
+    if (!keepUntilAnswer) {
+      this.items = [];
+      this.onChange();
+    }
+    let first: { lead: readonly T[]; page: readonly T[] };
+    try {
+      first = fetchFirst ? await fetchFirst() : { lead: [], page: await this.source.fetchPage(0) };
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    // Without a lead the emptied list takes the page as it comes, after anything appended meanwhile.
+    if (keepUntilAnswer || fetchFirst) this.items = first.lead;
+    this.afterFetch(first.page, showNoMoreToast);
+    this.onChange();
+  }
+
   private fail(error: unknown): void {
     logger.severe('列表加载失败', error);
     if (!this.isDisposed()) ToastUtil.showErrorMessage(this.source.failureText ?? NETWORK_ERROR_TEXT);
+  }
+}
+
+/** A list's scroll event, as the scroll views report it. */
+export interface ScrollMetrics {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/** Where a list stands: its offset, its largest offset, and whether the last move went towards the end. */
+export interface ScrollPosition {
+  pixels: number;
+  maxScrollExtent: number;
+  towardsEnd: boolean;
+}
+
+/** Follows one list's scroll events, so that a load-more trigger can tell which way the list moves. */
+export class ScrollTracker {
+  private lastPixels = 0;
+
+  update(metrics: ScrollMetrics): ScrollPosition {
+    const pixels = metrics.contentOffset.y;
+    const maxScrollExtent = Math.max(0, metrics.contentSize.height - metrics.layoutMeasurement.height);
+    const towardsEnd = pixels > this.lastPixels;
+    this.lastPixels = pixels;
+    return { pixels, maxScrollExtent, towardsEnd };
   }
 }

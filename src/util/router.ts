@@ -1,4 +1,4 @@
-import type { CommentDetailPageParams, CommentPageParams, WikiPageParams, WikiSiteParams } from '../vo/route_params';
+import type { CommentDetailPageParams, CommentPageParams, SiteSearchParams, WikiPageParams, WikiSiteParams } from '../vo/route_params';
 import type { UserRegisterInfo } from '../vo/user_register_info';
 import { CommonUtil } from './common_uitl';
 
@@ -21,6 +21,8 @@ export interface RouteArguments {
   '/site': WikiSiteParams;
   '/comment_detail': CommentDetailPageParams;
   '/user_agreement': undefined;
+  global_search: undefined;
+  site_search: SiteSearchParams;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -47,14 +49,17 @@ export type ScreenKey =
   | 'CommentsPage'
   | 'WikiSitePage'
   | 'CommentDetailPage'
-  | 'UserAgreementPage';
+  | 'UserAgreementPage'
+  | 'GlobalSearchDelegate'
+  | 'SiteSearchDelegate';
 
 /**
  * What the generator returns: the screen name reported to analytics, and which screen to build
  * with which properties. Data only, so that resolving a route never builds or imports a screen.
  */
 export interface PageRoute {
-  screenName: string;
+  /** Null for the search screens: they report no name of their own, and leaving one reports the screen below again. */
+  screenName: string | null;
   screen: ScreenKey;
   props: Record<string, unknown>;
 }
@@ -79,6 +84,12 @@ export const routeNames: readonly RouteName[] = [
   '/comment_detail',
   '/user_agreement',
 ];
+
+/**
+ * The search screens: stack screens shown with modal presentation over the screen they were
+ * opened from, so that toasts and the pages opened from them draw above them.
+ */
+export const overlayRouteNames: readonly RouteName[] = ['global_search', 'site_search'];
 
 export class Routes {
   static configureRoutes(settings: RouteSettings): PageRoute {
@@ -155,6 +166,12 @@ export class Routes {
       }
       case '/user_agreement':
         return plain(name, 'UserAgreementPage');
+      case 'global_search':
+        return { screenName: null, screen: 'GlobalSearchDelegate', props: {} };
+      case 'site_search': {
+        const p = expect<SiteSearchParams>(argument, isRecord, name);
+        return { screenName: null, screen: 'SiteSearchDelegate', props: { sitePrefix: p.sitePrefix, siteName: p.siteName } };
+      }
       default:
         return { screenName: 'unknown', screen: 'SMSRegisterPage', props: {} };
     }

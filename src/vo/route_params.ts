@@ -36,3 +36,9 @@ export interface CommentDetailPageParams {
   sitePrefix: string;
   pageId: string;
 }
+
+/** The site a site search covers. */
+export interface SiteSearchParams {
+  sitePrefix: string;
+  siteName: string;
+}

@@ -97,12 +97,13 @@ async function renderSite(prefix: string, data: SiteData, area = 'game') {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/site" component={Site} />
         <Stack.Screen name="/wiki" component={Pushed} />
+        <Stack.Screen name="site_search" component={Pushed} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   await scenesBuilt();
   const opened = () => (ref.getRootState()?.routes ?? []).slice(1).map((r) => (r.params as { argument: unknown }).argument);
-  return { opened };
+  return { opened, ref };
 }
 
 /** The tab view builds the hidden tab one tick after the visible one. */
@@ -118,7 +119,7 @@ const wikiArgs = (pageTitle: string | null) => ({ sitePrefix: 'xingyu', pageTitl
 describe('the wiki site page', () => {
   it('refreshes by itself and shows the name, banner with counts, search bar, both tabs and their entries', async () => {
     gate.shut();
-    await renderSite('xingyu', full());
+    const { opened, ref } = await renderSite('xingyu', full());
     expect(control('index-list').props.refreshing).toBe(true);
     gate.open();
     await settled();
@@ -129,8 +130,9 @@ describe('the wiki site page', () => {
     expect(screen.getByTestId('site-banner-image').props.source).toEqual([{ uri: BANNER, headers: { Referer: siteURL('www') } }]);
     expect(within(screen.getByTestId('site-search-bar')).getByText('搜索框')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('site-search-bar'));
-    expect(screen.getByText('SiteSearchDelegate 星屿传说')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('search-close'));
+    expect(ref.getCurrentRoute()?.name).toBe('site_search');
+    expect(opened()).toEqual([{ sitePrefix: 'xingyu', siteName: '星屿传说' }]);
+    await act(() => ref.goBack());
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([INDEX_TAB, TOOL_TAB]);
 
     // group headers, the empty group included; cells with an icon only where there is one

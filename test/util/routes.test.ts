@@ -41,6 +41,15 @@ describe('Routes.configureRoutes', () => {
     expect(routeScreens[route.screen]).toBeInstanceOf(Function);
   });
 
+  it.each([
+    ['global_search', undefined, 'GlobalSearchDelegate', {}],
+    ['site_search', { sitePrefix: 'xingyu', siteName: '星屿传说' }, 'SiteSearchDelegate', { sitePrefix: 'xingyu', siteName: '星屿传说' }],
+  ])('%s builds its search screen under no screen name of its own', (name, argument, screen, props) => {
+    const route = Routes.configureRoutes({ name, arguments: argument });
+    expect(route).toEqual({ screenName: null, screen, props });
+    expect(routeScreens[route.screen]).toBeInstanceOf(Function);
+  });
+
   it('opens the registration screen for an unknown name', () => {
     const route = Routes.configureRoutes({ name: '/message' });
     expect(route.screen).toBe('SMSRegisterPage');
@@ -55,5 +64,6 @@ describe('Routes.configureRoutes', () => {
   it('fails with a type error for an argument of the wrong kind', () => {
     expect(() => Routes.configureRoutes({ name: '/wiki', arguments: 'www' })).toThrow(TypeError);
     expect(() => Routes.configureRoutes({ name: '/news', arguments: { url: 'x' } })).toThrow(TypeError);
+    expect(() => Routes.configureRoutes({ name: 'site_search', arguments: 'xingyu' })).toThrow(TypeError);
   });
 });

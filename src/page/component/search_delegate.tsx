@@ -1,50 +1,312 @@
-import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { VemroOut } from '../../model/search/vemro_search';
+import { Logger } from '../../util/log';
+import { pushNamed, type AppNavigation } from '../../util/navigation';
+import { ScreenState, useScreenState } from '../../util/screen_state';
+import { StringUtil } from '../../util/string_util';
 import { AppIcon } from '../../value/app_icon';
+import { primaryColor, textInputColors } from '../../value/app_style';
+import type { SiteSearchParams, WikiPageParams } from '../../vo/route_params';
+import { SearchWrapper } from '../../wrapper/search_wrapper';
+
+const logger = new Logger('search_delegate');
 
 /** Which search a search bar opens: across all sites, or inside one site. */
 export type SearchScope = { kind: 'global' } | { kind: 'site'; sitePrefix: string; siteName: string };
 
-/** Stands in for the search screens until they are built: a back arrow and the screen's name. */
-export function SearchScreen({ scope, onClose }: { scope: SearchScope; onClose: () => void }) {
-  const name = scope.kind === 'global' ? 'GlobalSearchDelegate' : `SiteSearchDelegate ${scope.siteName}`;
+/** The site prefix that asks the service for every site. */
+export const ALL_SITES = '*';
+/** The query field's hint. */
+export const SEARCH_FIELD_LABEL = '搜索';
+
+/** Where the search screens lead. */
+export interface SearchNavigator {
+  openWikiPage(params: WikiPageParams): void;
+  close(): void;
+}
+
+/** Suggestions while the query is edited, results once it is submitted. */
+export type SearchView = 'suggestions' | 'results';
+
+/**
+ * A search screen's state: the query, which view shows, and that view's list, null until the
+ * request of the current query has answered. Every edit asks anew; an answer to an older request
+ * is dropped, so a list always belongs to the query on screen.
+ */
+export abstract class SearchDelegateState extends ScreenState {
+  query = '';
+  view: SearchView = 'suggestions';
+  suggestions: readonly VemroOut[] | null = null;
+  results: readonly VemroOut[] | null = null;
+  private latestRequest = 0;
+
+  constructor(protected readonly navigator: SearchNavigator) {
+    super();
+  }
+
+  /** The site prefix the service searches, "*" for every site. */
+  abstract get sitePrefix(): string;
+
+  /** What a tapped suggestion opens: the part of its title before the first blank. */
+  protected abstract suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams;
+
+  readonly setQuery = (text: string): void => {
+    this.query = text;
+    this.showSuggestions();
+  };
+
+  /** The suggestion view, with a new request for the query on screen. */
+  showSuggestions(): void {
+    this.view = 'suggestions';
+    this.suggestions = null;
+    this.results = null;
+    const request = this.nextRequest();
+    this.changed();
+    this.deliver(request, SearchWrapper.suggestInVemro(this.query, this.sitePrefix), (list) => (this.suggestions = list));
+  }
+
+  /** The result view, with a new full-text request for the query on screen. */
+  readonly showResults = (): void => {
+    this.view = 'results';
+    this.suggestions = null;
+    this.results = null;
+    const request = this.nextRequest();
+    this.changed();
+    this.deliver(request, SearchWrapper.searchInVemro(this.query, this.sitePrefix), (list) => (this.results = list));
+  };
+
+  /** The field regained focus: back from the results to the suggestions. */
+  readonly _onQueryFocus = (): void => {
+    if (this.view === 'results') this.showSuggestions();
+  };
+
+  /** Empties the field; the screen stays open. */
+  readonly clear = (): void => this.setQuery('');
+
+  readonly close = (): void => this.navigator.close();
+
+  readonly _onSuggestionTap = (out: VemroOut): void => {
+    const title = out.title ?? '';
+    const blank = title.indexOf(' ');
+    const firstWord = blank < 0 ? title : title.slice(0, blank);
+    this.navigator.openWikiPage(this.suggestionPage(out, encodeURIComponent(firstWord)));
+  };
+
+  /** A result opens its own page on its own site, under its title without tags. */
+  readonly _onResultTap = (out: VemroOut): void => {
+    this.navigator.openWikiPage({
+      sitePrefix: out.sitePrefix ?? '',
+      pageTitle: encodeURIComponent(StringUtil.stripTags(out.title)),
+      pageId: out.id ?? -1,
+      siteName: out.siteName,
+    });
+  };
+
+  protected override onStart(): void {
+    this.showSuggestions();
+  }
+
+  private nextRequest(): number {
+    this.latestRequest += 1;
+    return this.latestRequest;
+  }
+
+  private deliver(request: number, answer: Promise<VemroOut[]>, store: (list: VemroOut[]) => void): void {
+    answer.then(
+      (list) => {
+        if (request !== this.latestRequest) return;
+        store(list);
+        this.changed();
+      },
+      (error: unknown) => logger.severe(`搜索'${this.query}'有误`, error),
+    );
+  }
+}
+
+/** The search across every site. */
+export class GlobalSearchDelegateState extends SearchDelegateState {
+  get sitePrefix(): string {
+    return ALL_SITES;
+  }
+
+  protected suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams {
+    return { sitePrefix: out.sitePrefix ?? '', pageTitle, pageId: out.id ?? -1, siteName: out.siteName };
+  }
+}
+
+/** The search inside one site; its suggestions open pages of that site. */
+export class SiteSearchDelegateState extends SearchDelegateState {
+  constructor(
+    navigator: SearchNavigator,
+    readonly site: SiteSearchParams,
+  ) {
+    super(navigator);
+  }
+
+  get sitePrefix(): string {
+    return this.site.sitePrefix;
+  }
+
+  protected suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams {
+    return { sitePrefix: this.site.sitePrefix, pageTitle, pageId: out.id ?? -1, siteName: this.site.siteName };
+  }
+}
+
+/** The "global_search" screen. */
+export function GlobalSearchDelegate() {
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new GlobalSearchDelegateState(searchNavigator(navigation)));
+  return <SearchScreen state={state} />;
+}
+
+/** The "site_search" screen. */
+export function SiteSearchDelegate({ sitePrefix, siteName }: SiteSearchParams) {
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new SiteSearchDelegateState(searchNavigator(navigation), { sitePrefix, siteName }));
+  return <SearchScreen state={state} />;
+}
+
+/** A tappable bar that opens the search screen of its scope; `children` draws the bar itself. */
+export function SearchLauncher({ scope, children, testID }: { scope: SearchScope; children: ReactNode; testID?: string }) {
+  const navigation = useNavigation<AppNavigation>();
+  const open = () => {
+    if (scope.kind === 'global') pushNamed(navigation, 'global_search');
+    else pushNamed(navigation, 'site_search', { sitePrefix: scope.sitePrefix, siteName: scope.siteName });
+  };
   return (
-    <SafeAreaView style={styles.page} testID="search-screen">
+    <Pressable testID={testID} role="button" onPress={open}>
+      {children}
+    </Pressable>
+  );
+}
+
+function searchNavigator(navigation: AppNavigation): SearchNavigator {
+  return {
+    openWikiPage: (params) => pushNamed(navigation, '/wiki', params),
+    close: () => navigation.goBack(),
+  };
+}
+
+function SearchScreen({ state }: { state: SearchDelegateState }) {
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="search-screen">
       <View style={styles.bar}>
-        <Pressable testID="search-close" onPress={onClose} hitSlop={8} style={styles.back}>
+        <Pressable testID="search-close" role="button" aria-label="返回" onPress={state.close} hitSlop={8} style={styles.iconButton}>
           <AppIcon name="arrow-back" size={24} color="#666" />
         </Pressable>
+        <TextInput
+          testID="search-field"
+          style={styles.field}
+          value={state.query}
+          onChangeText={state.setQuery}
+          onSubmitEditing={state.showResults}
+          onFocus={state._onQueryFocus}
+          placeholder={SEARCH_FIELD_LABEL}
+          placeholderTextColor="#9E9E9E"
+          returnKeyType="search"
+          autoFocus
+          autoCorrect={false}
+          {...textInputColors}
+        />
+        <Pressable testID="search-clear" role="button" aria-label="清除" onPress={state.clear} hitSlop={8} style={styles.iconButton}>
+          <AppIcon name="close" size={24} color="#666" />
+        </Pressable>
       </View>
-      <View style={styles.body}>
-        <Text style={styles.name}>{name}</Text>
-      </View>
+      {state.view === 'suggestions' ? <SuggestionList state={state} /> : <ResultList state={state} />}
     </SafeAreaView>
   );
 }
 
-/**
- * A tappable bar that opens a search screen over everything and closes it again; `children` draws
- * the bar itself.
- */
-export function SearchLauncher({ scope, children, testID }: { scope: SearchScope; children: ReactNode; testID?: string }) {
-  const [open, setOpen] = useState(false);
+function SuggestionList({ state }: { state: SearchDelegateState }) {
+  if (state.suggestions === null) return <View style={styles.body} testID="search-waiting" />;
   return (
-    <>
-      <Pressable testID={testID} onPress={() => setOpen(true)}>
-        {children}
-      </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
-        {open && <SearchScreen scope={scope} onClose={() => setOpen(false)} />}
-      </Modal>
-    </>
+    <FlashList
+      testID="suggestion-list"
+      data={state.suggestions}
+      keyExtractor={(out, index) => `${index}-${out.sitePrefix ?? ''}-${out.id ?? ''}`}
+      renderItem={({ item }) => <SuggestionRow out={item} onOpen={state._onSuggestionTap} />}
+      keyboardShouldPersistTaps="handled"
+      style={styles.body}
+    />
+  );
+}
+
+function ResultList({ state }: { state: SearchDelegateState }) {
+  if (state.results === null) return <View style={styles.body} testID="search-waiting" />;
+  return (
+    <FlashList
+      testID="result-list"
+      data={state.results}
+      keyExtractor={(out, index) => `${index}-${out.sitePrefix ?? ''}-${out.id ?? ''}`}
+      renderItem={({ item }) => <ResultRow out={item} onOpen={state._onResultTap} />}
+      keyboardShouldPersistTaps="handled"
+      style={styles.body}
+    />
+  );
+}
+
+function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
+  const redirects = (out.redirects ?? []).filter((title): title is string => title !== null);
+  return (
+    <Pressable testID="suggestion-row" role="button" onPress={() => onOpen(out)} style={styles.row}>
+      <View style={styles.rowMain}>
+        <Text style={styles.suggestionTitle} numberOfLines={2}>
+          {StringUtil.cut(out.title, 12)}
+        </Text>
+        {redirects.length > 0 && (
+          <Text style={styles.redirects} numberOfLines={5}>
+            {StringUtil.cut(redirects.join(''), 25)}
+          </Text>
+        )}
+      </View>
+      <Text style={styles.suggestionSite} numberOfLines={2}>
+        {StringUtil.head(out.siteName, 8)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ResultRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
+  return (
+    <Pressable testID="result-row" role="button" onPress={() => onOpen(out)} style={styles.resultRow}>
+      <View style={styles.resultHead}>
+        <Text style={styles.resultTitle}>{StringUtil.stripTags(out.title)}</Text>
+        <Text style={styles.resultSite}>{out.siteName ?? ''}</Text>
+      </View>
+      <Text style={styles.resultContent} numberOfLines={5}>
+        {StringUtil.stripTags(out.content)}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 16, color: '#333' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, height: 48, fontSize: 18, color: '#000', paddingHorizontal: 8 },
+  body: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  rowMain: { flex: 1, marginRight: 12 },
+  suggestionTitle: { fontSize: 16, color: primaryColor },
+  redirects: { fontSize: 12, color: '#000', marginTop: 2 },
+  suggestionSite: { width: 100, fontSize: 12, color: '#616161', textAlign: 'right' },
+  resultRow: { paddingHorizontal: 16, paddingVertical: 10 },
+  resultHead: { flexDirection: 'row', alignItems: 'center' },
+  resultTitle: { flex: 1, fontSize: 16, color: primaryColor, textAlign: 'left' },
+  resultSite: { marginLeft: 12, fontSize: 12, color: '#000', textAlign: 'right' },
+  resultContent: { marginTop: 4, fontSize: 14, color: '#9E9E9E' },
 });

@@ -1,5 +1,206 @@
-import { PlaceholderPage } from '../component/placeholder_page';
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function NewsListPage(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="NewsListPage" />;
+import { RefreshControl } from '../../platform/refresh_control';
+import { pushNamed, type AppNavigation } from '../../util/navigation';
+import { byOffset, PagedListState, ScrollTracker, type ScrollMetrics } from '../../util/paged_list_state';
+import { RefreshIndicator } from '../../util/refresh_indicator';
+import { ScreenState, useScreenState } from '../../util/screen_state';
+import { siteURL } from '../../util/settings';
+import { StringUtil } from '../../util/string_util';
+import { primaryColor } from '../../value/app_style';
+import type { NewsAndUser } from '../../vo/news_and_user';
+import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
+import { SearchAppBar } from '../component/search_app_bar';
+
+/** Items asked for at a time. */
+export const NEWS_PAGE_SIZE = 20;
+/** A load-more starts once the list is scrolled to within this many pixels of its end. */
+export const LOAD_MORE_DISTANCE = 200;
+export const NEWS_FAILED_TEXT = '新闻加载失败，请稍后重试';
+/** Shown under the last card once a load-more found nothing further. */
+export const NEWS_END_TEXT = '没有更多了';
+
+/** Where a tap on a card leads. */
+export interface NewsListNavigator {
+  openNews(url: string): void;
 }
+
+/**
+ * The news tab's list: the first page after the first frame, further pages near the end while
+ * scrolling towards it, one load at a time. A load that fails with an error keeps the list,
+ * releases the loading flag and says so.
+ */
+export class NewsListPageState extends ScreenState {
+  readonly refreshIndicator = new RefreshIndicator(() => this.changed());
+  readonly list = new PagedListState<NewsAndUser>(
+    {
+      fetchPage: (offset) => VemroNewsWrapper.getVemroNews(offset, NEWS_PAGE_SIZE),
+      startAfter: byOffset,
+      noMoreText: NEWS_END_TEXT,
+      failureText: NEWS_FAILED_TEXT,
+    },
+    () => this.changed(),
+    () => this.disposed,
+  );
+  private readonly scroll = new ScrollTracker();
+
+  constructor(private readonly navigator: NewsListNavigator) {
+    super();
+  }
+
+  get newsAndUsers(): readonly NewsAndUser[] {
+    return this.list.items;
+  }
+
+  /** True once a load-more found nothing further; a refresh clears it. */
+  get reachedEnd(): boolean {
+    return this.list.reachedEnd && this.list.items.length > 0;
+  }
+
+  get loadingMore(): boolean {
+    return this.list.loading;
+  }
+
+  /** The spinner on while the refresh runs: a pull and the start run the same. */
+  _showRefreshIndicator(): Promise<void> {
+    return this.refreshIndicator.show(() => this._refreshNews());
+  }
+
+  /** The first page in place of the whole list, once it has arrived; skipped while another load runs. */
+  _refreshNews(): Promise<void> {
+    return this.list.refresh({ exclusive: true, keepUntilAnswer: true, showNoMoreToast: false });
+  }
+
+  /** The page after the items held, appended; skipped while another load runs. */
+  _loadMoreNews(): Promise<void> {
+    return this.list.loadMore(false);
+  }
+
+  _onScroll(metrics: ScrollMetrics): void {
+    const { pixels, maxScrollExtent, towardsEnd } = this.scroll.update(metrics);
+    if (towardsEnd && pixels + LOAD_MORE_DISTANCE >= maxScrollExtent) void this._loadMoreNews();
+  }
+
+  readonly _onNewsTap = (news: NewsAndUser): void => {
+    const url = newsURL(news);
+    if (url !== null) this.navigator.openNews(url);
+  };
+
+  protected override onStart(): void {
+    void this._showRefreshIndicator();
+  }
+}
+
+/** The article's address on the main site, blanks written as "_"; null for an item without a path. */
+export function newsURL(news: NewsAndUser): string | null {
+  const path = news.newsItem.url;
+  if (path === null) return null;
+  return siteURL('www') + path.replaceAll(' ', '_');
+}
+
+/** The news tab of the home screen. */
+export function NewsListPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new NewsListPageState({ openNews: (url) => pushNamed(navigation, '/news', url) }));
+  return (
+    <View style={styles.page} testID="news-list-page">
+      <SearchAppBar />
+      <FlashList
+        testID="news-list"
+        data={state.newsAndUsers}
+        keyExtractor={(news, index) => `${index}-${news.newsItem.url ?? ''}`}
+        renderItem={({ item }) => <NewsCard news={item} onOpen={state._onNewsTap} />}
+        ListFooterComponent={<NewsListFooter loading={state.loadingMore} reachedEnd={state.reachedEnd} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshIndicator.refreshing}
+            onRefresh={() => void state._showRefreshIndicator()}
+            colors={['#fff']}
+            progressBackgroundColor={primaryColor}
+            tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
+          />
+        }
+        onScroll={(event) => state._onScroll(event.nativeEvent)}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+/** One article: title and the author's line on the left, the cover on the right. */
+const NewsCard = memo(function NewsCard({ news, onOpen }: { news: NewsAndUser; onOpen: (news: NewsAndUser) => void }) {
+  const item = news.newsItem;
+  return (
+    <Pressable testID="news-card" role="button" onPress={() => onOpen(news)} style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <View style={styles.titleStrip}>
+            <Text testID="news-title" style={styles.title} numberOfLines={2} ellipsizeMode="clip">
+              {StringUtil.head(item.label, 36)}
+            </Text>
+          </View>
+          <View style={styles.infoLine}>
+            <View style={styles.author}>
+              <View style={styles.avatar}>
+                <Image testID="news-avatar" source={news.userAvatarImageUrl} style={styles.avatarImage} contentFit="cover" cachePolicy="disk" />
+              </View>
+              <Text testID="news-author" style={[styles.caption, styles.authorLabel]} numberOfLines={1}>
+                {StringUtil.head(item.author?.label, 8)}
+              </Text>
+            </View>
+            <Text style={styles.caption} numberOfLines={1}>
+              {item.date ?? ''}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.coverBox}>
+          {item.cover ? <Image testID="news-cover" source={item.cover} style={styles.cover} contentFit="cover" cachePolicy="disk" /> : <View style={styles.cover} />}
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+});
+
+function NewsListFooter({ loading, reachedEnd }: { loading: boolean; reachedEnd: boolean }) {
+  if (loading) return <ActivityIndicator testID="news-loading-more" style={styles.footer} color={primaryColor} />;
+  if (reachedEnd) {
+    return (
+      <Text testID="news-end" style={[styles.footer, styles.endText]}>
+        {NEWS_END_TEXT}
+      </Text>
+    );
+  }
+  return null;
+}
+
+/** The theme's caption size: the avatar's radius matches it. */
+const CAPTION_SIZE = 12;
+const CAPTION_COLOR = 'rgba(0,0,0,0.54)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
+  card: { marginTop: 4, backgroundColor: '#F2F2F2' },
+  row: { flexDirection: 'row' },
+  texts: { flex: 1, paddingHorizontal: 8 },
+  titleStrip: { height: 50, justifyContent: 'center' },
+  title: { fontSize: 12, fontWeight: 'bold', color: '#000' },
+  infoLine: { height: 35, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  avatar: { width: CAPTION_SIZE * 2, height: CAPTION_SIZE * 2, borderRadius: CAPTION_SIZE, overflow: 'hidden', backgroundColor: '#E57373' },
+  avatarImage: { width: '100%', height: '100%' },
+  authorLabel: { marginLeft: 8, flexShrink: 1 },
+  caption: { fontSize: 10, color: CAPTION_COLOR },
+  coverBox: { width: 155, height: 85, justifyContent: 'center' },
+  cover: { width: 155, aspectRatio: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#000' },
+  footer: { paddingVertical: 16 },
+  endText: { textAlign: 'center', fontSize: 12, color: CAPTION_COLOR },
+});

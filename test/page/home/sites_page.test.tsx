@@ -80,7 +80,7 @@ async function renderPage(Page: (props: Record<string, unknown>) => React.ReactE
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/home" component={Page} />
-        {['/site', '/wiki', '/news'].map((name) => (
+        {['/site', '/wiki', '/news', 'global_search'].map((name) => (
           <Stack.Screen key={name} name={name} component={Pushed} />
         ))}
       </Stack.Navigator>
@@ -197,13 +197,11 @@ describe('a channel page', () => {
     expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot-current', 'banner-dot']);
   });
 
-  it('opens the search screen from its top bar', async () => {
-    await renderPage(GameSitesPage);
+  it('opens the global search from its top bar', async () => {
+    const { pushed } = await renderPage(GameSitesPage);
     await settled();
     await fireEvent.press(screen.getByTestId('search-app-bar'));
-    expect(screen.getByText('GlobalSearchDelegate')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('search-close'));
-    expect(screen.queryByText('GlobalSearchDelegate')).toBeNull();
+    expect(pushed()).toEqual([['global_search', undefined]]);
   });
 
   it('keeps what it shows, with the configuration-error toast, when the cached document cannot be read', async () => {
