@@ -4,8 +4,7 @@ module.exports = {
   testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testEnvironment: '<rootDir>/test/setup/environment.js',
-  // FlashList cannot measure its layout in jest; its own setup gives it a fixed window to lay out in.
-  setupFiles: ['<rootDir>/test/setup/network.ts', '@shopify/flash-list/jestSetup'],
+  setupFiles: ['<rootDir>/test/setup/network.ts', '<rootDir>/test/setup/flash_list.ts'],
   moduleNameMapper: {
     // Tests run the web/test side of every platform interface, never the native adapter.
     '^(?:\\.\\.?/)+(?:[a-z_]+/)*platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',

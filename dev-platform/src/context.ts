@@ -1,9 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { IncomingMessage } from 'node:http';
 import { readBody } from './http.ts';
+import type { SeedOptions } from './db.ts';
 
 export interface Platform {
   db: Database.Database;
+  /** Kept for a reset, which seeds the same way again. */
+  seed: SeedOptions;
   port: number;
   /** Scheme, host and port of the service host, e.g. http://127.0.0.1:8790. */
   serviceBase: string;

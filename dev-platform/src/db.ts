@@ -33,7 +33,13 @@ CREATE TABLE documents(path TEXT PRIMARY KEY, body TEXT NOT NULL);
 `;
 
 /** Opens the database; unless keepData finds an already seeded one, it is rebuilt from the seed files. */
-export function openDatabase(dbPath: string, keepData: boolean, seedDir = SEED_DIR): Database.Database {
+/** What a start may change about the seeded data. */
+export interface SeedOptions {
+  /** How many news items to serve: the seeded ones repeated, each with a label of its own (default: the seed's 45). */
+  newsItems?: number;
+}
+
+export function openDatabase(dbPath: string, keepData: boolean, seedDir = SEED_DIR, options: SeedOptions = {}): Database.Database {
   if (dbPath !== ':memory:') {
     fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     if (!keepData) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
@@ -42,19 +48,19 @@ export function openDatabase(dbPath: string, keepData: boolean, seedDir = SEED_D
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const seeded = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !== undefined;
-  if (!seeded) loadSeed(db, seedDir);
+  if (!seeded) loadSeed(db, seedDir, options);
   return db;
 }
 
 /** Drops everything and loads the seed files again (also behind POST /__dev/reset). */
-export function reseed(db: Database.Database, seedDir = SEED_DIR): void {
+export function reseed(db: Database.Database, seedDir = SEED_DIR, options: SeedOptions = {}): void {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name}"`);
   })();
   db.pragma('foreign_keys = ON');
-  loadSeed(db, seedDir);
+  loadSeed(db, seedDir, options);
 }
 
 export function hashPassword(password: string): string {
@@ -106,11 +112,25 @@ interface SeedMessage {
   created_at: string;
 }
 
+interface SeedNewsItem {
+  label: string;
+  [key: string]: unknown;
+}
+
+/** The seeded items, or `count` of them: the seed over and over, the repeats labelled with their place. */
+function newsList(seeded: SeedNewsItem[], count: number | undefined): SeedNewsItem[] {
+  if (count === undefined) return seeded;
+  return Array.from({ length: count }, (_, i) => {
+    const item = seeded[i % seeded.length]!;
+    return i < seeded.length ? item : { ...item, label: `${item.label}（第${i + 1}条）` };
+  });
+}
+
 function readSeed<T>(seedDir: string, file: string): T {
   return JSON.parse(fs.readFileSync(path.join(seedDir, file), 'utf8')) as T;
 }
 
-function loadSeed(db: Database.Database, seedDir: string): void {
+function loadSeed(db: Database.Database, seedDir: string, options: SeedOptions): void {
   const users = readSeed<{ users: SeedUser[] }>(seedDir, 'users.json').users;
   const sites = fs
     .readdirSync(path.join(seedDir, 'sites'))
@@ -119,7 +139,7 @@ function loadSeed(db: Database.Database, seedDir: string): void {
     .sort((a, b) => a.position - b.position);
   const comments = readSeed<{ blockedWords: string[]; comments: SeedComment[] }>(seedDir, 'comments.json');
   const messages = readSeed<{ messages: SeedMessage[]; unread: Record<string, number> }>(seedDir, 'messages.json');
-  const news = readSeed<{ items: unknown[] }>(seedDir, 'news.json').items;
+  const news = newsList(readSeed<{ items: SeedNewsItem[] }>(seedDir, 'news.json').items, options.newsItems);
   const wikiUsers = readSeed<{ users: { userid: number; name: string }[] }>(seedDir, 'wiki-users.json').users;
   const appconfig = fs.readFileSync(path.join(seedDir, 'appconfig.json'), 'utf8');
   // Hash outside the transaction: scrypt is the slow part of a start.

@@ -97,7 +97,7 @@ export class DevTools {
       case 'POST /comments':
         return this.addComments(ctx, await ctx.body());
       case 'POST /reset':
-        reseed(ctx.platform.db);
+        reseed(ctx.platform.db, undefined, ctx.platform.seed);
         this.faults = [];
         this.requests.length = 0;
         return json(200, { ok: true });

@@ -1,4 +1,4 @@
-// CLI: npx tsx dev-platform/src/main.ts [--port N] [--keep-data] [--db FILE]
+// CLI: npx tsx dev-platform/src/main.ts [--port N] [--keep-data] [--db FILE] [--news N]
 import { DEFAULT_PORT, startDevPlatform } from './server.ts';
 
 function main(): void {
@@ -13,7 +13,13 @@ function main(): void {
     console.error(`bad port: ${portText}`);
     process.exit(2);
   }
-  startDevPlatform({ port, keepData: args.includes('--keep-data'), dbPath: value('--db') }).then(
+  const newsText = value('--news');
+  const newsItems = newsText === undefined ? undefined : Number(newsText);
+  if (newsItems !== undefined && (!Number.isInteger(newsItems) || newsItems < 0)) {
+    console.error(`bad news count: ${newsText}`);
+    process.exit(2);
+  }
+  startDevPlatform({ port, keepData: args.includes('--keep-data'), dbPath: value('--db'), newsItems }).then(
     (platform) => {
       const host = `wiki.localhost:${platform.port}`;
       console.log(`dev-platform listening on ${platform.url}`);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { handleAccount } from './account.ts';
 import { handleContent } from './content.ts';
 import { makeCtx, type Ctx, type Platform } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type SeedOptions } from './db.ts';
 import { DevTools, type LoggedRequest } from './dev.ts';
 import { avatar, handleFiles } from './files.ts';
 import { json, type Reply } from './http.ts';
@@ -23,6 +23,8 @@ export interface DevPlatformOptions {
   /** Defaults to dev-platform/.data/platform-<port>.db, or memory when the port is 0. */
   dbPath?: string;
   quiet?: boolean;
+  /** Seeds this many news items instead of the 45 of the seed (the benchmarks ask for 500). */
+  newsItems?: number;
 }
 
 export interface DevPlatform {
@@ -43,7 +45,8 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
   const requested = opts.port ?? DEFAULT_PORT;
   const dbPath = opts.dbPath ?? (requested === 0 ? ':memory:' : path.join(DATA_DIR, `platform-${requested}.db`));
   // The database is opened once the port is ours, so a second start on a busy port leaves the first one's file alone.
-  const platform: Platform = { db: undefined as unknown as Platform['db'], port: requested, serviceBase: '', say: (line) => opts.quiet || console.log(line) };
+  const seed: SeedOptions = opts.newsItems === undefined ? {} : { newsItems: opts.newsItems };
+  const platform: Platform = { db: undefined as unknown as Platform['db'], seed, port: requested, serviceBase: '', say: (line) => opts.quiet || console.log(line) };
   const tools = new DevTools();
 
   const server = http.createServer((req, res) => {
@@ -109,7 +112,7 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
   });
   // Synchronous, and before this function yields again, so no request can arrive ahead of the data.
   try {
-    platform.db = openDatabase(dbPath, opts.keepData ?? false);
+    platform.db = openDatabase(dbPath, opts.keepData ?? false, undefined, seed);
   } catch (e) {
     server.close();
     throw e;

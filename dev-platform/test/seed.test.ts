@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { startDevPlatform } from '../src/server.ts';
 import { startForTests } from './helpers.ts';
 
 const h = startForTests();
@@ -65,6 +66,21 @@ describe('seed', () => {
     assert.equal(last.data.items.length, 5);
     const item = last.data.items[0];
     assert.ok(item.url.startsWith('/wiki/') && item.author.username && item.cover.startsWith(h.base));
+  });
+
+  it('serves as many news items as it is started with, the repeats labelled with their place', async () => {
+    const platform = await startDevPlatform({ port: 0, quiet: true, newsItems: 500 });
+    try {
+      const url = (offset: number) => `http://www.wiki.localhost:${platform.port}/api.php?action=lua&module=Exotic/articles&limit=20&offset=${offset}&format=json`;
+      const page = await h.json(url(40));
+      assert.equal(page.data.items.length, 20);
+      assert.equal(page.data.items[4].label, '【琉璃迷宫】隐藏房间坐标整理');
+      assert.equal(page.data.items[5].label, '【星屿传说】2.0 版本前瞻：雾海之下（第46条）');
+      assert.equal((await h.json(url(480))).data.items.length, 20);
+      assert.equal((await h.json(url(500))).data.items.length, 0);
+    } finally {
+      await platform.close();
+    }
   });
 
   it('answers statistics and configuration pages per site', async () => {

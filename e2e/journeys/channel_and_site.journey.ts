@@ -27,11 +27,11 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await waitUntil(async () => JSON.stringify(await dots()) === '[false,true,false]', 'the second dot to become current');
   await screenshot('game-second-banner');
 
-  // The top bar opens the search screen (a stand-in until search is built) and closes it again.
+  // The top bar opens the search screen over the tabs and closes it again.
   await game.getByTestId('search-app-bar').click();
-  await page.getByText('GlobalSearchDelegate', { exact: true }).waitFor();
+  await page.getByTestId('search-screen').waitFor();
   await page.getByTestId('search-close').click();
-  await page.getByText('GlobalSearchDelegate', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByTestId('search-screen').waitFor({ state: 'detached' });
 
   // The culture tab: the same design in its own colour.
   await page.getByRole('tab', { name: '文化' }).click();
@@ -78,9 +78,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   if (after !== before + 1) throw new Error(`a pull should ask for the statistics once more: ${before} then ${after}`);
 
   await page.getByTestId('site-search-bar').click();
-  await page.getByText('SiteSearchDelegate 星屿传说', { exact: true }).waitFor();
+  await page.getByTestId('search-screen').waitFor();
   await page.getByTestId('search-close').click();
-  await page.getByText('SiteSearchDelegate 星屿传说', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByTestId('search-screen').waitFor({ state: 'detached' });
 
   await page.getByRole('tab', { name: '工具' }).click();
   for (const text of ['新手攻略', '武器图鉴', '艾琳（重定向）']) await page.getByText(text, { exact: true }).waitFor();

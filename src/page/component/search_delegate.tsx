@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0E0E0',
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, height: 48, fontSize: 18, color: '#000', paddingHorizontal: 8 },
+  field: { flex: 1, height: 48, fontSize: 18, color: '#000', paddingHorizontal: 8, outlineWidth: 0 },
   body: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowMain: { flex: 1, marginRight: 12 },

@@ -1,0 +1,163 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { GlobalSearchDelegate, SiteSearchDelegate } from '../../../src/page/component/search_delegate';
+import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { reply, startLoopbackServer } from '../../support/loopback_server';
+
+// The search service on a loopback server: suggestions and matches keyed by what was asked. A test
+// can hold the answer to one text and release it after a later one has arrived.
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+const heldTexts = new Set<string>();
+const held = new Map<string, () => void>();
+const original = { ...settings };
+
+const out = (title: string, extra: object = {}) => ({ sitePrefix: 'xingyu', siteName: '星屿传说', title, content: '', id: 1002, redirects: [], timestamp: '', address: '', ...extra });
+const SUGGESTIONS: Record<string, object[]> = {
+  星: [out('星屿大陆')],
+  星屿: [
+    out('版本 2.0 更新公告', { id: 1006, sitePrefix: 'www', siteName: '维基广场站务公告中心' }),
+    out('星屿传说世界观设定总览第一卷', { redirects: ['星屿世界', '世界观', '设定总览', '星屿传说的世界观设定', '附录与年表'] }),
+  ],
+};
+const RESULTS: Record<string, object[]> = {
+  星屿: [out('<em>星屿</em>大陆 地图', { content: '<p>浩瀚的<em>星屿</em>大陆</p>', sitePrefix: 'longyuan', siteName: '龙渊战记', id: 2002 })],
+};
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    const suggest = /^\/queryService\/webapi\/page\/suggest\/(.*)$/.exec(url.pathname);
+    const text = suggest ? decodeURIComponent(suggest[1] ?? '') : (url.searchParams.get('content') ?? '');
+    const send = () => reply(res, 200, JSON.stringify(suggest ? (SUGGESTIONS[text] ?? []) : { hits: 0, objects: RESULTS[text] ?? [] }));
+    if (heldTexts.has(text)) held.set(text, send);
+    else send();
+  });
+  overrideSettingsForTest({ searchServiceURI: server.origin });
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.seen.length = 0;
+  heldTexts.clear();
+  held.clear();
+});
+
+const Stack = createNativeStackNavigator();
+function Below() {
+  return <Text>below</Text>;
+}
+function Pushed({ route }: { route: { name: string } }) {
+  return <Text>{`pushed ${route.name}`}</Text>;
+}
+
+/** A search screen pushed over a plain screen, in a stack whose "/wiki" route only records its argument. */
+async function renderSearch(route: 'global_search' | 'site_search', argument?: object) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const Site = ({ route: r }: { route: { params: { argument: { sitePrefix: string; siteName: string } } } }) => <SiteSearchDelegate {...r.params.argument} />;
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/home" component={Below} />
+        <Stack.Screen name="global_search" component={GlobalSearchDelegate} />
+        <Stack.Screen name="site_search" component={Site as never} />
+        <Stack.Screen name="/wiki" component={Pushed} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(() => ref.dispatch(StackActions.push(route, { argument })));
+  const routes = () => (ref.getRootState()?.routes ?? []).map((r) => r.name);
+  const opened = () => (ref.getRootState()?.routes ?? []).filter((r) => r.name === '/wiki').map((r) => (r.params as { argument: unknown }).argument);
+  return { routes, opened };
+}
+
+const field = () => screen.getByTestId('search-field');
+const type = (text: string) => act(() => fireEvent.changeText(field(), text));
+const requests = () =>
+  server.seen.map((r) => {
+    const url = new URL(r.url, 'http://x');
+    return url.pathname.includes('/suggest/') ? `suggest ${decodeURIComponent(url.pathname.split('/').pop() ?? '')} ${url.searchParams.get('site_prefix')}` : `search ${url.searchParams.get('content')} ${url.searchParams.get('site_prefix')}`;
+  });
+const rowTexts = (testID: string) => screen.queryAllByTestId(testID).map((row) => within(row).queryAllByText(/./).map((t) => t.props.children as string));
+
+describe('the global search', () => {
+  it('lists suggestions while typing, with their cuts, and a tapped one opens the page named by its first word', async () => {
+    const { opened } = await renderSearch('global_search');
+    expect(screen.queryAllByTestId('suggestion-row')).toEqual([]);
+    expect(requests()).toEqual([]);
+
+    await type('星屿');
+    await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2));
+    expect(requests()).toEqual(['suggest 星屿 *']);
+    expect(rowTexts('suggestion-row')).toEqual([
+      ['版本 2.0 更新公告', '维基广场站务公告'],
+      ['星屿传说世界观设定总览第...', '星屿世界世界观设定总览星屿传说的世界观设定附录与年...', '星屿传说'],
+    ]);
+
+    await fireEvent.press(screen.getAllByTestId('suggestion-row')[0]!);
+    expect(opened()).toEqual([{ sitePrefix: 'www', pageTitle: encodeURIComponent('版本'), pageId: 1006, siteName: '维基广场站务公告中心' }]);
+  });
+
+  it('lists the results once the query is submitted; a tapped one opens its own page under its title without tags', async () => {
+    const { opened } = await renderSearch('global_search');
+    await type('星屿');
+    await act(() => fireEvent(field(), 'submitEditing'));
+    await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(1));
+    expect(requests()).toEqual(['suggest 星屿 *', 'search 星屿 *']);
+    expect(rowTexts('result-row')).toEqual([['星屿大陆 地图', '龙渊战记', '浩瀚的星屿大陆']]);
+
+    await fireEvent.press(screen.getByTestId('result-row'));
+    expect(opened()).toEqual([{ sitePrefix: 'longyuan', pageTitle: encodeURIComponent('星屿大陆 地图'), pageId: 2002, siteName: '龙渊战记' }]);
+  });
+
+  it('never shows an answer that arrives after the query changed', async () => {
+    await renderSearch('global_search');
+    heldTexts.add('星');
+    await type('星');
+    await waitFor(() => expect(held.has('星')).toBe(true));
+    await type('星屿');
+    await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2));
+    await act(async () => {
+      held.get('星')?.();
+      // Room for the late answer to travel and be read; nothing may draw it.
+      for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByText('星屿大陆')).toBeNull();
+    expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2);
+  });
+
+  it('empties the field and the view with the clear button, and stays open; the back arrow closes it', async () => {
+    const { routes } = await renderSearch('global_search');
+    await type('星屿');
+    await act(() => fireEvent(field(), 'submitEditing'));
+    await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(1));
+
+    await fireEvent.press(screen.getByTestId('search-clear'));
+    expect(field().props.value).toBe('');
+    expect(screen.queryAllByTestId('result-row')).toEqual([]);
+    expect(screen.queryAllByTestId('suggestion-row')).toEqual([]);
+    expect(requests()).toEqual(['suggest 星屿 *', 'search 星屿 *']);
+    expect(routes()).toEqual(['/home', 'global_search']);
+
+    await fireEvent.press(screen.getByTestId('search-close'));
+    expect(routes()).toEqual(['/home']);
+  });
+});
+
+describe('the site search', () => {
+  it("asks within its site, and a suggestion opens the page on that site under the site's name", async () => {
+    const { opened } = await renderSearch('site_search', { sitePrefix: 'xingyu', siteName: '星屿传说' });
+    await type('星屿');
+    await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2));
+    expect(requests()).toEqual(['suggest 星屿 xingyu']);
+    await fireEvent.press(screen.getAllByTestId('suggestion-row')[0]!);
+    expect(opened()).toEqual([{ sitePrefix: 'xingyu', pageTitle: encodeURIComponent('版本'), pageId: 1006, siteName: '星屿传说' }]);
+  });
+});

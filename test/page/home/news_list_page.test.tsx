@@ -1,0 +1,179 @@
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { Text } from 'react-native';
+
+import { NEWS_END_TEXT, NEWS_FAILED_TEXT, NewsListPage } from '../../../src/page/home/news_list_page';
+import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
+import { toastStore } from '../../../src/util/toast_util';
+import { reply, startLoopbackServer } from '../../support/loopback_server';
+
+// The main site on a loopback server: a news module over `news` and a user list. A test can hold
+// the next news reply and release it when it chooses.
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+let news: object[];
+let usersFail: boolean;
+let holding: boolean;
+const held: (() => void)[] = [];
+const original = { ...settings };
+
+const LONG_TITLE = '【古韵诗词】端午诗会征稿开始：投稿须知、评选规则、奖励发放时间与往届优秀作品回顾一览'; // 40+ characters
+const item = (n: number, extra: object = {}) => ({
+  intro: '',
+  label: `资讯${n}`,
+  date: `2024-06-${String((n % 28) + 1).padStart(2, '0')}`,
+  url: `/wiki/资讯:第${n}期`,
+  author: { username: n % 2 ? 'Lumen' : '青石', label: n % 2 ? 'Lumen' : '青石' },
+  cover: `http://127.0.0.1:1/files/news/${n}.png`,
+  ...extra,
+});
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    if (url.searchParams.get('action') === 'lua') {
+      const offset = Number(url.searchParams.get('offset'));
+      const send = () => reply(res, 200, JSON.stringify({ data: { items: news.slice(offset, offset + 20), args: { module: 'Exotic/articles', limit: 20, offset } } }));
+      if (holding) held.push(send);
+      else send();
+      return;
+    }
+    if (usersFail) return reply(res, 503, '');
+    const ids: Record<string, number> = { Lumen: 1, 青石: 3 };
+    const names = (url.searchParams.get('ususers') ?? '').split('|');
+    return sendUsers(res, names.map((name) => ({ userid: ids[name], name })));
+  });
+  overrideSettingsForTest({ wikiDomain: `localhost:${server.port}`, siteScheme: 'http' });
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.seen.length = 0;
+  news = Array.from({ length: 45 }, (_, i) => item(i + 1));
+  usersFail = false;
+  holding = false;
+  toastStore.clearHistory();
+});
+
+function sendUsers(res: ServerResponse, users: object[]) {
+  reply(res, 200, JSON.stringify({ query: { users } }));
+}
+
+const Stack = createNativeStackNavigator();
+function Pushed({ route }: { route: { name: string } }) {
+  return <Text>{`pushed ${route.name}`}</Text>;
+}
+
+/** The news tab as the bottom of a stack whose other routes only record what they were given. */
+async function renderNews() {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/home" component={NewsListPage} />
+        {['/news', 'global_search'].map((name) => (
+          <Stack.Screen key={name} name={name} component={Pushed} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const pushed = () => (ref.getRootState()?.routes ?? []).slice(1).map((r) => [r.name, (r.params as { argument: unknown }).argument]);
+  return { pushed };
+}
+
+type Control = React.ReactElement<{ refreshing: boolean; onRefresh: () => void }>;
+const control = () => screen.getByTestId('news-list').props.refreshControl as Control;
+const settled = () => waitFor(() => expect(control().props.refreshing).toBe(false));
+const pull = () => act(() => control().props.onRefresh());
+const newsRequests = () => server.seen.filter((r) => r.url.includes('action=lua')).map((r) => new URL(r.url, 'http://x').searchParams.get('offset'));
+const titles = () => screen.queryAllByTestId('news-title').map((t) => t.props.children as string);
+/** A scroll event of the list: content 2000 high in a window 800 high, so the end lies at 1200. */
+const scrollTo = (y: number) =>
+  act(() => fireEvent.scroll(screen.getByTestId('news-list'), { nativeEvent: { contentOffset: { y, x: 0 }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } } }));
+const release = () => act(() => held.shift()?.());
+
+describe('the news list', () => {
+  it('refreshes by itself after the first frame and draws each card with its cuts, cover and avatar', async () => {
+    news[0] = item(1, { label: LONG_TITLE, author: { username: 'Lumen', label: '星河编辑部资深编辑组' } });
+    news[1] = item(2, { label: 'x'.repeat(36) });
+    await renderNews();
+    expect(control().props.refreshing).toBe(true);
+    await settled();
+
+    expect(newsRequests()).toEqual(['0']);
+    expect(titles().slice(0, 3)).toEqual([Array.from(LONG_TITLE).slice(0, 36).join(''), 'x'.repeat(36), '资讯3']);
+    const first = screen.getAllByTestId('news-card')[0]!;
+    expect(within(first).getByTestId('news-author').props.children).toBe('星河编辑部资深编');
+    expect(within(first).getByText('2024-06-02')).toBeTruthy();
+    expect(within(first).getByTestId('news-cover').props.source).toEqual([{ uri: 'http://127.0.0.1:1/files/news/1.png' }]);
+    expect(within(first).getByTestId('news-avatar').props.source[0].uri).toMatch(new RegExp(`^${settings.avatarURI}/my_wiki_1_l\\.png\\?r=\\d+$`));
+    expect(toastStore.history).toEqual([]);
+  });
+
+  it('opens a tapped article on the main site, blanks written as "_"', async () => {
+    news[0] = item(1, { url: '/wiki/资讯:第01期 2.0 版本前瞻' });
+    const { pushed } = await renderNews();
+    await settled();
+    await fireEvent.press(screen.getAllByTestId('news-card')[0]!);
+    expect(pushed()).toEqual([['/news', `${siteURL('www')}/wiki/资讯:第01期_2.0_版本前瞻`]]);
+  });
+
+  it('loads the next 20 after the items held when scrolled to within 200 pixels of the end towards it, one load at a time', async () => {
+    await renderNews();
+    await settled();
+    await scrollTo(900); // 300 short of the end
+    await scrollTo(1000); // within 200, moving towards the end
+    await waitFor(() => expect(newsRequests()).toEqual(['0', '20']));
+    await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
+
+    holding = true;
+    await scrollTo(1100);
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByTestId('news-loading-more')).toBeTruthy();
+    await scrollTo(1150); // a second load-more and a pull while one is in flight do nothing
+    await pull();
+    expect(newsRequests()).toEqual(['0', '20', '40']);
+    await release();
+    await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
+    holding = false;
+
+    await scrollTo(1100); // moving away from the end
+    await scrollTo(1190); // 45 held: the page after them is empty
+    await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '40', '45']));
+    await waitFor(() => expect(screen.getByTestId('news-end').props.children).toBe(NEWS_END_TEXT));
+    expect(toastStore.history).toEqual([]);
+  });
+
+  it('keeps the list, releases the loading flag and says so when the news cannot be loaded; the next pull works', async () => {
+    await renderNews();
+    await settled();
+    const before = titles();
+    usersFail = true;
+    await pull();
+    await settled();
+    expect(toastStore.history).toEqual([NEWS_FAILED_TEXT]);
+    expect(titles()).toEqual(before);
+
+    await scrollTo(1100);
+    await waitFor(() => expect(toastStore.history).toEqual([NEWS_FAILED_TEXT, NEWS_FAILED_TEXT]));
+    usersFail = false;
+    news = [item(99)];
+    await pull();
+    await settled();
+    expect(titles()).toEqual(['资讯99']);
+    expect(newsRequests()).toEqual(['0', '0', '20', '0']);
+  });
+
+  it('opens the global search from its top bar', async () => {
+    const { pushed } = await renderNews();
+    await settled();
+    await fireEvent.press(screen.getByTestId('search-app-bar'));
+    expect(pushed()).toEqual([['global_search', undefined]]);
+  });
+});
