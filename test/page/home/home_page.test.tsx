@@ -175,10 +175,9 @@ describe('HomePage', () => {
     expect(HOME_TABS.map((t) => t.icon)).toEqual(icons);
     icons.forEach((icon, i) => expect(within(tabs[i]!).getByText(String.fromCodePoint(Number(AppIcon.glyphMap[icon])))).toBeTruthy());
     // all four pages are built with the home screen; only the current one is visible
-    for (const id of ['game-sites-page', 'culture-sites-page', 'person-page']) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('NewsListPage', { includeHiddenElements: true })).toBeTruthy();
+    for (const id of ['game-sites-page', 'culture-sites-page', 'news-list-page', 'person-page']) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('game-sites-page')).toBeVisible();
-    expect(screen.queryByText('NewsListPage')).toBeNull();
+    expect(screen.queryByTestId('news-list-page')).toBeNull();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'GAME+' }));
     await fireEvent.press(screen.getByRole('tab', { name: 'GAME+' }));
