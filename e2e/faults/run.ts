@@ -7,9 +7,10 @@ import type { Page } from 'playwright-core';
 
 import { findChromium, startStack } from '../stack';
 import { waitUntil } from '../gestures';
-import { scenarios, type Scenario } from './scenarios';
+import { recordToasts, toastsShown } from '../harness';
+import { expectedMessage, scenarios, type FaultKind, type Scenario } from './scenarios';
 
-type Kind = 'status' | 'delay' | 'badBody' | 'drop';
+type Kind = FaultKind;
 const KINDS: Kind[] = ['status', 'delay', 'badBody', 'drop'];
 const NO_LIMIT_DELAY_MS = 10_000;
 
@@ -51,27 +52,29 @@ async function main(): Promise<number> {
         const problems: string[] = [];
         try {
           if (scenario.phase === 'cold') await arm();
+          let toastsBefore = 0;
           await scenario.reach(page, stack.appURL).catch((error: unknown) => {
             if (scenario.phase === 'refresh') throw error;
           });
           if (scenario.phase === 'refresh') {
-            await page.evaluate(() => ((window as unknown as { __faultToasts: string[] }).__faultToasts.length = 0));
+            toastsBefore = (await toastsShown(page)).length;
             await arm();
             await scenario.trigger(page);
           }
           const faulted = await faultedRequestEnded(dev, kind, scenario);
           if (faulted === 'not called') problems.push('the endpoint was not called');
           await waitUntil(async () => (await spinners(page)) === 0, 'the spinner to stop', 8_000).catch(() => problems.push('spinner left on'));
-          const toasts = await page.evaluate(() => (window as unknown as { __faultToasts: string[] }).__faultToasts);
+          const toasts = (await toastsShown(page)).slice(toastsBefore);
           // A slow answer that still arrives within no time limit is not a failure to report.
           // So is a dropped connection that the browser itself retried at once, successfully.
           const quiet = (kind === 'delay' && scenario.timeLimitMs === undefined) || faulted === 'retried';
-          const expected = quiet ? null : scenario.message;
+          const expected = quiet ? null : expectedMessage(scenario, kind);
           if (expected !== null && !toasts.includes(expected)) problems.push(`no "${expected}" (saw ${JSON.stringify(toasts)})`);
           if (expected === null && toasts.length > 0) problems.push(`unexpected ${JSON.stringify(toasts)}`);
-          if (scenario.shown) await scenario.shown(page).catch(() => problems.push('what was shown is gone'));
+          if (scenario.shown && faulted !== 'retried' && !(scenario.clears ?? []).includes(kind)) await scenario.shown(page).catch(() => problems.push('what was shown is gone'));
           await dev('/faults', { method: 'DELETE' });
-          await scenario.trigger(page);
+          const alreadyLoaded = scenario.retryUnlessLoaded && (await scenario.loaded(page).then(() => true, () => false));
+          if (!alreadyLoaded) await scenario.trigger(page);
           await scenario.loaded(page).catch(() => problems.push('the retry did not load'));
         } catch (error) {
           problems.push(`stopped: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
@@ -126,20 +129,6 @@ async function faultedRequestEnded(dev: (path: string) => Promise<Response>, kin
   const requests = await log();
   const faulted = requests.find((r) => r.fault)!;
   return requests.some((r) => r.seq > faulted.seq && !r.fault && pattern.test(r.host + r.path)) ? 'retried' : 'ended';
-}
-
-/** Every toast text the page shows, kept on the window so that short toasts are not missed. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __faultToasts: string[] }).__faultToasts = seen;
-    new MutationObserver(() => {
-      for (const alert of document.querySelectorAll('[role="alert"]')) {
-        const text = alert.textContent ?? '';
-        if (text && seen[seen.length - 1] !== text) seen.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
 }
 
 async function spinners(page: Page): Promise<number> {

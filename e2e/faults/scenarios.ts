@@ -21,8 +21,21 @@ export interface Scenario {
   shown?: (page: Page) => Promise<void>;
   /** What a good load shows, checked after the retry. */
   loaded(page: Page): Promise<void>;
-  /** The toast the screen must show for the fault, or null where it must stay silent. */
-  message: string | null;
+  /** The toast the screen must show for the fault, or null where it must stay silent; per fault kind where they differ. */
+  message: string | null | Partial<Record<FaultKind, string | null>>;
+  /** Fault kinds after which `shown` need not hold (a refresh that empties its list first, as designed). */
+  clears?: FaultKind[];
+  /** The retry is skipped when a slow answer already got the screen where the retry would. */
+  retryUnlessLoaded?: boolean;
+}
+
+export type FaultKind = 'status' | 'delay' | 'badBody' | 'drop';
+
+/** The message a scenario expects for a kind; a kind it does not name falls back to "other". */
+export function expectedMessage(scenario: Scenario, kind: FaultKind): string | null {
+  const { message } = scenario;
+  if (message === null || typeof message === 'string') return message;
+  return message[kind] ?? null;
 }
 
 export const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-03-01T10:00:00', updated_timestamp: '2024-03-01T10:00:00' };
@@ -62,6 +75,76 @@ async function commentCount(page: Page, count: string): Promise<void> {
 }
 
 const reloadViewer = (page: Page) => page.getByTestId('wiki-refresh').click();
+
+const NETWORK_ERROR = '网络错误，请稍后重试';
+/** A list page: a refusal reads as an empty page, a failed request as the network message. */
+const listFailure = (noMore: string) => ({ status: noMore, badBody: NETWORK_ERROR, drop: NETWORK_ERROR });
+
+async function commentsPage(page: Page, appURL: string): Promise<void> {
+  await viewer(page, appURL);
+  await page.getByTestId('comment-button').click();
+  await firstRootComment(page);
+}
+
+async function firstRootComment(page: Page): Promise<void> {
+  await page.getByTestId('comment-tile-1').waitFor({ timeout: 15_000 });
+}
+
+async function threadPage(page: Page, appURL: string): Promise<void> {
+  await commentsPage(page, appURL);
+  await page.getByTestId('comment-all-1').click();
+  await threadReply(page);
+}
+
+async function threadReply(page: Page): Promise<void> {
+  await page.getByTestId('thread-tile-1').waitFor({ timeout: 15_000 });
+}
+
+async function personTab(page: Page, appURL: string): Promise<void> {
+  await home(page, appURL);
+  await page.getByRole('tab', { name: '个人' }).click();
+  await page.getByTestId('person-user-row').waitFor({ timeout: 15_000 });
+}
+
+async function myComments(page: Page, appURL: string): Promise<void> {
+  await personTab(page, appURL);
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('my-comments-entry').click();
+  await myComment(page);
+}
+
+async function myComment(page: Page): Promise<void> {
+  await page.getByTestId(/^my-comment-\d+$/).first().waitFor({ timeout: 15_000 });
+}
+
+async function messages(page: Page, appURL: string): Promise<void> {
+  await personTab(page, appURL);
+  await page.getByRole('button', { name: '消息' }).click();
+  await firstMessage(page);
+}
+
+async function loginForm(page: Page, appURL: string): Promise<void> {
+  await page.goto(appURL);
+  await page.getByRole('tab', { name: '个人' }).filter({ visible: true }).click({ timeout: 20_000 });
+  await page.getByText('登录/注册', { exact: true }).filter({ visible: true }).click();
+  await page.getByTestId('sms-register-page').filter({ visible: true }).getByText('使用密码登录', { exact: true }).click();
+  const login = page.getByTestId('password-login-page').filter({ visible: true });
+  await login.getByPlaceholder('请输入手机号').fill(READER.phone);
+  await login.getByPlaceholder('请输入密码').fill('qinglan123');
+}
+
+async function loginFormKept(page: Page): Promise<void> {
+  const field = page.getByTestId('password-login-page').filter({ visible: true }).getByPlaceholder('请输入手机号');
+  if ((await field.inputValue({ timeout: 5_000 })) !== READER.phone) throw new Error('the phone field lost its text');
+}
+
+async function loggedInHome(page: Page): Promise<void> {
+  await page.getByTestId('person-user-row').filter({ visible: true }).getByText(READER.name, { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+async function firstMessage(page: Page): Promise<void> {
+  await page.getByTestId(/^message-\d+$/).first().waitFor({ timeout: 15_000 });
+}
 
 export const scenarios: Scenario[] = [
   {
@@ -115,5 +198,90 @@ export const scenarios: Scenario[] = [
     shown: (page) => commentCount(page, '72'),
     loaded: (page) => commentCount(page, '72'),
     message: null,
+  },
+  {
+    screen: '吐槽页',
+    endpoint: '/pub/comment/_root',
+    pattern: '/content/api/pub/comment/_root',
+    phase: 'refresh',
+    reach: commentsPage,
+    trigger: (page) => pullDown(page, page.getByTestId('comments-list')),
+    shown: firstRootComment,
+    clears: ['status', 'badBody', 'drop'],
+    loaded: firstRootComment,
+    message: listFailure('没有更多吐槽'),
+  },
+  {
+    screen: '吐槽页',
+    endpoint: '/open/user',
+    pattern: '/content/api/open/user',
+    phase: 'refresh',
+    reach: commentsPage,
+    trigger: (page) => pullDown(page, page.getByTestId('comments-list')),
+    shown: firstRootComment,
+    clears: ['badBody', 'drop'],
+    loaded: firstRootComment,
+    message: { badBody: NETWORK_ERROR, drop: NETWORK_ERROR },
+  },
+  {
+    screen: '吐槽详情',
+    endpoint: '/pub/comment/_sub',
+    pattern: '/content/api/pub/comment/_sub',
+    phase: 'refresh',
+    reach: threadPage,
+    trigger: (page) => pullDown(page, page.getByTestId('thread-list')),
+    shown: threadReply,
+    clears: ['status', 'badBody', 'drop'],
+    loaded: threadReply,
+    message: listFailure('没有更多吐槽'),
+  },
+  {
+    screen: '我的吐槽',
+    endpoint: '/pub/comment/_user',
+    pattern: '/content/api/pub/comment/_user',
+    phase: 'refresh',
+    reach: myComments,
+    trigger: (page) => pullDown(page, page.getByTestId('my-comments-list')),
+    shown: myComment,
+    clears: ['status'],
+    loaded: myComment,
+    message: listFailure('没有更多'),
+  },
+  {
+    screen: '消息',
+    endpoint: '/pub/user_message',
+    pattern: '/content/api/pub/user_message',
+    phase: 'refresh',
+    reach: messages,
+    trigger: (page) => pullDown(page, page.getByTestId('message-list')),
+    shown: firstMessage,
+    clears: ['status', 'badBody', 'drop'],
+    loaded: firstMessage,
+    message: listFailure('没有更多消息'),
+  },
+  {
+    screen: '个人页',
+    endpoint: '/pub/user_unread_message_count',
+    pattern: '/content/api/pub/user_unread_message_count',
+    phase: 'refresh',
+    reach: personTab,
+    trigger: (page) => pullDown(page, page.getByTestId('person-list')),
+    shown: (page) => page.getByTestId('person-user-row').waitFor({ timeout: 5_000 }),
+    loaded: (page) => page.getByTestId('person-user-row').waitFor({ timeout: 5_000 }),
+    // A refused count reads as none; a failed request the reader asked for with the pull is told.
+    message: { badBody: NETWORK_ERROR, drop: NETWORK_ERROR },
+  },
+  {
+    screen: '密码登录',
+    endpoint: '/account/api/login',
+    pattern: '/account/api/login',
+    phase: 'refresh',
+    reach: loginForm,
+    trigger: (page) => page.getByTestId('password-login-page').filter({ visible: true }).getByText('登录', { exact: true }).click(),
+    shown: loginFormKept,
+    clears: ['delay'],
+    loaded: loggedInHome,
+    retryUnlessLoaded: true,
+    message: { status: '故障注入：状态 500', badBody: 'network problem.', drop: 'network problem.' },
   },
 ];
