@@ -177,7 +177,11 @@ export class WikiSitePageState extends ScreenState {
       return;
     }
     if (this.disposed) return;
-    [this.statsInfo, this.indexConfig, this.toolConfig] = results;
+    const [statsInfo, indexConfig, toolConfig] = results;
+    // Counts that could not be had are not zeros: the banner keeps the last ones it showed.
+    this.statsInfo = statsInfo ?? this.statsInfo;
+    this.indexConfig = indexConfig;
+    this.toolConfig = toolConfig;
     if (results.some((result) => result === null)) ToastUtil.showConfigErrorMessage();
     this.changed();
   }
@@ -284,12 +288,14 @@ function IndexTab({ state }: { state: WikiSitePageState }) {
   const key = state.listKey('index');
   // Read once, when the list is built: a list on screen keeps its own offset.
   const [offset] = useState(() => ({ x: 0, y: state.scrollPositionOf(key) }));
-  const sections = state.indexGroups.map((group) => ({ key: state.groupHeaderKey(group), group, data: [group] }));
+  // Groups may share a label (or have none): React keys go by position, beside the label-based keys
+  // that the scroll positions use.
+  const sections = state.indexGroups.map((group, index) => ({ key: `${index}:${state.groupHeaderKey(group)}`, group, data: [group] }));
   return (
     <SectionList
       testID="index-list"
       sections={sections}
-      keyExtractor={(group) => state.groupGridKey(group)}
+      keyExtractor={(group, index) => `${index}:${state.groupGridKey(group)}`}
       renderSectionHeader={({ section }) => (
         <View style={styles.groupHeader}>
           <Text style={styles.groupLabel}>{section.group.label ?? ''}</Text>

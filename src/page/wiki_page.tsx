@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { permissionClient } from '../platform/permissions';
 import { WebView, type WebViewController } from '../platform/web_view';
 import { CommonUtil } from '../util/common_uitl';
+import { Logger } from '../util/log';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
 import { ScreenState, useScreenState, useStateVersion } from '../util/screen_state';
@@ -18,10 +19,14 @@ import { pageKey } from '../vo/simple_wiki_page';
 import { WebViewMenu } from './component/web_view_menu';
 import { AppIcon } from '../value/app_icon';
 
+const logger = new Logger('wiki_page');
+
+export const UNUSABLE_TITLE_TEXT = '无法打开该页面';
+
 /** The viewer's configuration, as the "/wiki" and "/news" routes build it. */
 export interface WikiPageProps {
   sitePrefix: string;
-  /** Used when `pageId` is negative; inserted into the address unchanged. Null (a deep link by id) reads as "". */
+  /** Display text, used when `pageId` is negative; it travels as a path. Null (a deep link by id) reads as "". */
   pageTitle: string | null;
   /** Null reads as "". */
   siteName: string | null;
@@ -61,6 +66,8 @@ export interface WikiPageSnapshot {
   readonly page: Page;
   readonly progress: number;
   readonly controller: WebViewController | undefined;
+  /** Set when the title given cannot be a page's address: the viewer says so instead of loading. */
+  readonly unusable: boolean;
   /** Changes when the web view must be created anew, after the system ended its process. */
   readonly webViewKey: number;
   readonly webViewUrl: string;
@@ -87,9 +94,18 @@ export class WikiPageState extends ScreenState {
     page.pageTitle = widget.pageTitle;
     page.pageId = widget.pageId;
     this.updateSiteName(page);
-    this.snapshot = { page, progress: 0, controller: undefined, webViewKey: 0, webViewUrl: '' };
-    this.lastLoadUrl = this._getInitUrl();
+    this.snapshot = { page, progress: 0, controller: undefined, webViewKey: 0, webViewUrl: '', unusable: false };
+    const initUrl = this._getInitUrl();
+    if (initUrl === null) {
+      logger.severe(`页面'${widget.pageTitle}'无法打开`);
+      this.snapshot = { ...this.snapshot, page: new Page(), unusable: true };
+    }
+    this.lastLoadUrl = initUrl ?? '';
     this.snapshot = { ...this.snapshot, webViewUrl: this.lastLoadUrl };
+  }
+
+  get unusable(): boolean {
+    return this.snapshot.unusable;
   }
 
   get page(): Page {
@@ -111,11 +127,15 @@ export class WikiPageState extends ScreenState {
     return { 'User-Agent': NetworkUtil.userAgent };
   }
 
-  /** The address the web view starts with: by id when there is one, else by title. */
-  _getInitUrl(): string {
-    const { sitePrefix, pageId, pageTitle } = this.page;
-    if (pageId < 0) return siteURL(sitePrefix, `/wiki/${pageTitle}`);
-    return siteURL(sitePrefix, `/p/${pageId}`);
+  /**
+   * The address the web view starts with: by id when there is one, else by title, which travels as
+   * a path; null for a title that cannot be one ("../api.php").
+   */
+  _getInitUrl(): string | null {
+    const { sitePrefix, pageId, pageTitle } = this.widget;
+    if (pageId >= 0) return siteURL(sitePrefix, `/p/${pageId}`);
+    const path = CommonUtil.wikiPagePath(pageTitle);
+    return path === null ? null : siteURL(sitePrefix, `/wiki/${path}`);
   }
 
   /** The prefix stands in for the name of a site the reader navigated to. */
@@ -128,8 +148,19 @@ export class WikiPageState extends ScreenState {
     page.pageId = page.sitePrefix !== '' && page.pageTitle !== '' ? await NetworkUtil.getPageIdByPageName(page.sitePrefix, page.pageTitle) : -1;
   }
 
+  /**
+   * A count the server refuses is not known, which is not "no comments": the same page keeps the
+   * count it showed; another page starts from 0.
+   */
   async updatePageCommentCount(page: Page): Promise<void> {
-    page.pageCommentCount = page.pageId < 0 ? 0 : await NetworkUtil.countPageComments(page.sitePrefix, String(page.pageId));
+    if (page.pageId < 0) {
+      page.pageCommentCount = 0;
+      return;
+    }
+    const count = await NetworkUtil.fetchPageCommentCount(page.sitePrefix, String(page.pageId));
+    const shown = this.page;
+    const samePage = shown.sitePrefix === page.sitePrefix && shown.pageId === page.pageId;
+    page.pageCommentCount = count ?? (samePage ? shown.pageCommentCount : 0);
   }
 
   _onWebViewCreated(controller: WebViewController): void {
@@ -149,7 +180,8 @@ export class WikiPageState extends ScreenState {
     try {
       if (url.includes(`${domain}/wiki`)) {
         page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
-        page.pageTitle = CommonUtil.getPageTitleFromURL(url);
+        // A section link ("A#掉落") or a query ("A?action=history") shows the page A.
+        page.pageTitle = CommonUtil.withoutQueryAndFragment(CommonUtil.getPageTitleFromURL(url));
         page.pageId = -1;
         this.updateSiteName(page);
         await this.updatePageId(page);
@@ -165,7 +197,9 @@ export class WikiPageState extends ScreenState {
       } else {
         page = new Page();
       }
-    } catch {
+    } catch (error) {
+      // The button keeps the record it last received; the reader is told nothing.
+      logger.severe('识别页面有误', error);
       return;
     }
     if (generation === this.loadGeneration) this.update({ page });
@@ -250,7 +284,6 @@ export function WikiPage(props: WikiPageProps) {
 export function WikiPageView({ state }: { state: WikiPageState }) {
   useStateVersion(state);
   const snapshot = state.getSnapshot();
-  const { progress } = snapshot;
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']} style={styles.appBar}>
@@ -268,6 +301,21 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
           <WebViewMenu controller={snapshot.controller} />
         </View>
       </SafeAreaView>
+      {snapshot.unusable ? (
+        <View testID="wiki-unusable" style={styles.unusable}>
+          <Text style={styles.unusableText}>{UNUSABLE_TITLE_TEXT}</Text>
+        </View>
+      ) : (
+        <WikiPageBody state={state} snapshot={snapshot} />
+      )}
+    </View>
+  );
+}
+
+function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: WikiPageSnapshot }) {
+  const { progress } = snapshot;
+  return (
+    <>
       {progress < 1 ? (
         <View testID="wiki-progress" style={styles.progressTrack}>
           <View style={[styles.progressBar, { width: `${Math.max(0, progress) * 100}%` }]} />
@@ -287,7 +335,7 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
         onProcessGone={() => state._onWebViewProcessGone()}
         style={styles.webView}
       />
-    </View>
+    </>
   );
 }
 
@@ -312,4 +360,6 @@ const styles = StyleSheet.create({
   progressTrack: { height: 3, backgroundColor: primaryColor },
   progressBar: { height: 3, backgroundColor: '#fff' },
   webView: { flex: 1 },
+  unusable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unusableText: { fontSize: 14, color: '#757575' },
 });

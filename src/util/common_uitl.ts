@@ -43,4 +43,70 @@ export class CommonUtil {
     }
     return pieces.slice(2).join('/');
   }
+
+  /**
+   * A page title written as display text ("版本 2.0 更新公告", "A/B", "100%", "Who?") as the path
+   * after "/wiki/": blanks as "_", "/" kept for subpages, everything else a path cannot carry
+   * percent-encoded as UTF-8. Null for a title that no page can have and that would lead out of
+   * "/wiki/": one with a "." or ".." piece, or one that is not well-formed text.
+   */
+  static wikiPagePath(title: string): string | null {
+    const pieces = title.replace(/ /g, '_').split('/');
+    if (pieces.some((piece) => piece === '.' || piece === '..')) return null;
+    try {
+      return pieces.map(encodePathPiece).join('/');
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The display text of a title as an address carries it: the query and the fragment dropped
+   * ("A#掉落" is the page A), percent escapes decoded; an escape that is not UTF-8 stays as it is.
+   */
+  static wikiPageTitle(path: string): string {
+    return decodeLeniently(CommonUtil.withoutQueryAndFragment(path));
+  }
+
+  /** The path of an address without its "?…" and "#…". */
+  static withoutQueryAndFragment(path: string): string {
+    const end = path.search(/[?#]/);
+    return end < 0 ? path : path.slice(0, end);
+  }
+}
+
+// What a path piece carries as it is (RFC 3986 pchar, less "%"): everything else is encoded.
+const PATH_CHARACTER = /^[A-Za-z0-9\-._~!$&'()*+,;=:@]$/;
+
+function encodePathPiece(piece: string): string {
+  let out = '';
+  for (const char of piece) out += PATH_CHARACTER.test(char) ? char : encodeURIComponent(char);
+  return out;
+}
+
+function decodeLeniently(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // Decodes each escaped character that is UTF-8; a stray "%" or a broken sequence stays as it is.
+    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeRun);
+  }
+}
+
+function decodeRun(run: string): string {
+  const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
+  let out = '';
+  for (let i = 0; i < escapes.length; ) {
+    const lead = parseInt(escapes[i]!.slice(1), 16);
+    const length = lead < 0x80 ? 1 : lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1;
+    const sequence = escapes.slice(i, i + length).join('');
+    try {
+      out += decodeURIComponent(sequence);
+      i += length;
+    } catch {
+      out += escapes[i];
+      i += 1;
+    }
+  }
+  return out;
 }

@@ -123,7 +123,8 @@ export class Routes {
           screen: 'WikiPage',
           props: {
             sitePrefix: CommonUtil.getSitePrefixFromURL(url),
-            pageTitle: CommonUtil.getPageTitleFromURL(url),
+            // The viewer takes titles as display text, as "/wiki" gives them; a section or query goes.
+            pageTitle: CommonUtil.wikiPageTitle(CommonUtil.getPageTitleFromURL(url)),
             siteName: 'www',
             pageId: -1,
             caption: 'Vemrogame',

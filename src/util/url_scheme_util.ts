@@ -1,3 +1,4 @@
+import { CommonUtil } from './common_uitl';
 import { pushNamed, type AppNavigation } from './navigation';
 
 /** The forms in which deep links reach the app: only as texts. */
@@ -40,6 +41,8 @@ export class UrlSchemeUtil {
     // The prefix becomes part of a host name: anything but one host label could aim elsewhere.
     if (!sitePrefix || !isHostLabel(sitePrefix)) return;
     if (!pageTitle && !pageIdText) return;
+    // A title travels as a path; one that would lead out of "/wiki/" ("../api.php") opens nothing.
+    if (pageTitle && CommonUtil.wikiPagePath(pageTitle) === null) return;
     pushNamed(context, '/wiki', {
       sitePrefix,
       pageTitle: pageTitle ?? null,

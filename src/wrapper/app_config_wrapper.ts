@@ -2,6 +2,7 @@ import { AppConfig } from '../model/app/app_config';
 import { DatabaseUtil } from '../util/database_util';
 import { Logger } from '../util/log';
 import { NetworkUtil } from '../util/network_util';
+import { StreamController, type Stream } from '../util/stream_controller';
 import { databaseOrNull, isFresh, parseDocument, readRow, rowMap, selectRows, writeRow } from './config_cache';
 
 const logger = new Logger('app_config_wrapper');
@@ -15,6 +16,13 @@ export class AppConfigWrapper {
 
   /** The run in progress: both channel tabs ask at once when the home screen opens. */
   private static running: Promise<AppConfig | null> | undefined;
+
+  private static readonly arrived = new StreamController<AppConfig>();
+
+  /** Every configuration that a `getAppConfig` run obtains, whoever asked: one tab's pull reaches the other. */
+  static get arrivals(): Stream<AppConfig> {
+    return AppConfigWrapper.arrived.stream;
+  }
 
   constructor(
     public id: number | null,
@@ -47,9 +55,14 @@ export class AppConfigWrapper {
    * successful fetch. Calls that overlap share one run; nothing is kept once it completes.
    */
   static getAppConfig(): Promise<AppConfig | null> {
-    AppConfigWrapper.running ??= AppConfigWrapper.readOrFetch().finally(() => {
-      AppConfigWrapper.running = undefined;
-    });
+    AppConfigWrapper.running ??= AppConfigWrapper.readOrFetch()
+      .then((config) => {
+        if (config !== null) AppConfigWrapper.arrived.add(config);
+        return config;
+      })
+      .finally(() => {
+        AppConfigWrapper.running = undefined;
+      });
     return AppConfigWrapper.running;
   }
 

@@ -171,6 +171,32 @@ describe('the wiki site page', () => {
     expect(cells()).toHaveLength(3);
   });
 
+  it('keeps the last counts, with the toast, when a later refresh gets no statistics', async () => {
+    await renderSite('xingyu', full());
+    await settled();
+    sites.xingyu = { ...full(), stats: null };
+    await act(() => control('index-list').props.onRefresh());
+    await settled();
+    expect(screen.getByText('862条目')).toBeTruthy();
+    expect(screen.getByText('23150编辑')).toBeTruthy();
+    expect(toastStore.history).toEqual([CONFIG_ERROR]);
+  });
+
+  it.each([
+    ['share a label', '攻略'],
+    ['have no label', null],
+  ])('draws every group, also groups that %s', async (_label, label) => {
+    const pageGroups = ['A', 'B', 'C'].map((title) => ({ label, pages: [{ label: title, title }] }));
+    const errors = jest.spyOn(console, 'error');
+    await renderSite('xingyu', { ...full(), index: { bannerImage: null, pageGroups } });
+    await settled();
+    // Of two children with one key, React may draw one twice or leave one out on a later update.
+    const sameKey = errors.mock.calls.filter(([message]) => String(message).includes('same key'));
+    errors.mockRestore();
+    expect(sameKey).toEqual([]);
+    expect(cells().map((cell) => within(cell).getByText(/./, { includeHiddenElements: true }).props.children)).toEqual(['A', 'B', 'C']);
+  });
+
   it('with no configuration pages shows empty tabs, zero counts and a single toast', async () => {
     await renderSite('xingyu', { stats: null, index: null, tool: null });
     await settled();

@@ -11,11 +11,14 @@ import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import type { CommentPageParams } from '../../src/vo/route_params';
 import { deferred } from '../support/deferred';
+import { captureLogs } from '../support/log_capture';
 import { reply, startLoopbackServer, type SeenRequest } from '../support/loopback_server';
 
 // One loopback server plays the content API (under /api) and every wiki site (by host name).
-const pageIds: Record<string, number> = { '首页': 1001, 'Slow': 2, 'Fast': 3, 'Broken': 4 };
-const counts: Record<string, string> = { 'abc:1001': '5', 'abc:1234': '2', 'abc:2': '7', 'abc:3': '1', 'abc:4': 'oops', 'xyz:1001': '0' };
+const pageIds: Record<string, number> = { '首页': 1001, 'Slow': 2, 'Fast': 3, 'Broken': 4, 'A&B+C': 5 };
+const counts: Record<string, string> = { 'abc:1001': '5', 'abc:1234': '2', 'abc:2': '7', 'abc:3': '1', 'abc:4': 'oops', 'abc:5': '9', 'xyz:1001': '0' };
+/** Page keys whose count the server refuses, with this status. */
+const refusedCounts = new Map<string, number>();
 const slow = new Set(['abc:2']);
 /** The count of a slow page waits until the test lets it go. */
 let slowAnswer = deferred();
@@ -34,6 +37,8 @@ beforeAll(async () => {
     }
     if (url.pathname === '/api/pub/comment/_page') {
       const key = `${url.searchParams.get('site_prefix')}:${url.searchParams.get('page_id')}`;
+      const refused = refusedCounts.get(key);
+      if (refused !== undefined) return reply(res, refused, '{"message": "no"}');
       const send = () => reply(res, 200, counts[key] ?? '0');
       if (slow.has(key)) void slowAnswer.promise.then(send);
       else send();
@@ -55,13 +60,14 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.seen.length = 0;
+  refusedCounts.clear();
   toastStore.clearHistory();
   recordedPermissionRequests.length = 0;
   Application.sp = new MemoryPreferenceStore();
   UserManager.resetForTest();
 });
 
-const site = (prefix: string, path: string) => `http://${prefix}.wiki.localhost:${server.port}${path}`;
+const site = (prefix: string, path = '') => `http://${prefix}.wiki.localhost:${server.port}${path}`;
 /** An address of a test table: "<prefix> <path>" on a site, or a full address elsewhere. */
 const address = (text: string) => (text.includes('://') ? text : site(...(text.split(' ') as [string, string])));
 const requestsOf = (seen: SeenRequest[]) => seen.map((r) => `${r.headers.host?.split('.')[0] ?? ''} ${r.url}`);
@@ -88,7 +94,7 @@ const fields = (page: Page) => ({ ...page });
 
 describe('WikiPageState', () => {
   it.each([
-    ['a title', { pageId: -1, pageTitle: '首页' }, '/wiki/首页'],
+    ['a title', { pageId: -1, pageTitle: '首页' }, '/wiki/%E9%A6%96%E9%A1%B5'],
     ['an id', { pageId: 1234, pageTitle: 'ignored' }, '/p/1234'],
   ])('starts from %s', (_label, props, path) => {
     const { state } = viewer(props);
@@ -124,9 +130,51 @@ describe('WikiPageState', () => {
     expect(requestsOf(server.seen)).toEqual(requests);
   });
 
+  it.each([
+    ['blanks as "_", what a path cannot carry encoded', '版本 2.0 更新公告?#%', `/wiki/${encodeURIComponent('版本')}_2.0_${encodeURIComponent('更新公告')}%3F%23%25`],
+    ['"/" kept for a subpage', 'A/B (C)', '/wiki/A/B_(C)'],
+    ['"&", "+" and ":" as a path carries them', 'Help:a+b&c=d', '/wiki/Help:a+b&c=d'],
+  ])('opens a title as a path: %s', (_label, pageTitle, path) => {
+    expect(viewer({ pageTitle }).state._getInitUrl()).toBe(site('abc').concat(path));
+  });
+
+  it.each([['../../api.php?action=logout'], ['..'], ['A/./B'], ['a\uD800b']])('refuses the title %p: says so, logs it, loads nothing', async (pageTitle) => {
+    const logs = captureLogs();
+    const { state } = viewer({ pageTitle });
+    logs.stop();
+    expect(state._getInitUrl()).toBeNull();
+    expect(logs.records.map((r) => r.loggerName)).toEqual(['wiki_page']);
+    await render(<WikiPageView state={state} />);
+    expect(screen.getByText('无法打开该页面')).toBeTruthy();
+    expect(screen.container.queryAll((node) => node.type === 'iframe')).toEqual([]);
+    expect(screen.getByTestId('comment-button-hidden')).toBeTruthy();
+    expect(server.seen).toEqual([]);
+  });
+
+  it.each([
+    ['a section link', 'abc /wiki/%E9%A6%96%E9%A1%B5#%E6%8E%89%E8%90%BD', '%E9%A6%96%E9%A1%B5', 'titles=%E9%A6%96%E9%A1%B5', 1001, 5],
+    ['a query', 'abc /wiki/%E9%A6%96%E9%A1%B5?action=history', '%E9%A6%96%E9%A1%B5', 'titles=%E9%A6%96%E9%A1%B5', 1001, 5],
+    ['a title with "&" and "+", as one value', 'abc /wiki/A%26B+C', 'A%26B+C', 'titles=A%26B%2BC', 5, 9],
+  ])('identifies the page of %s', async (_label, url, pageTitle, titles, pageId, count) => {
+    const { state } = viewer();
+    await state._onLoadStart(address(url));
+    expect(fields(state.page)).toMatchObject({ pageTitle, pageId, pageCommentCount: count });
+    expect(requestsOf(server.seen)[0]).toBe(`abc /api.php?action=query&${titles}&format=json&redirects=true`);
+  });
+
+  it.each([[500], [404]])('keeps the count of the same page when the server refuses it (%p), and shows none for another page', async (status) => {
+    const { state } = viewer();
+    await state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
+    refusedCounts.set('abc:1001', status).set('abc:3', status);
+    await state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5#%E5%8E%86%E5%8F%B2'));
+    expect(fields(state.page)).toMatchObject({ pageId: 1001, pageCommentCount: 5 });
+    await state._onLoadStart(site('abc', '/wiki/Fast'));
+    expect(fields(state.page)).toMatchObject({ pageId: 3, pageCommentCount: 0 });
+  });
+
   it('identifies a page opened by id from its key data, with the title encoded', async () => {
     const { state } = viewer({ pageId: 1234, pageTitle: '', siteName: '' });
-    await state._onLoadStart(state._getInitUrl());
+    await state._onLoadStart(state._getInitUrl() ?? "");
     expect(fields(state.page)).toEqual({ sitePrefix: 'abc', siteName: '星屿传说', pageId: 1234, pageTitle: encodeURIComponent('艾琳·星歌'), pageCommentCount: 2 });
     expect(requestsOf(server.seen)).toEqual(['127 /api/open/wiki_page?keys=abc:1234', '127 /api/pub/comment/_page?site_prefix=abc&page_id=1234']);
   });
@@ -143,11 +191,15 @@ describe('WikiPageState', () => {
     expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
   });
 
-  it('keeps the last published record when a request of the identification fails', async () => {
+  it('keeps the last published record when a request of the identification fails, with one log record', async () => {
     const { state } = viewer();
     await state._onLoadStart(site('abc', '/wiki/首页'));
+    const logs = captureLogs();
     await state._onLoadStart(site('abc', '/wiki/Broken'));
+    logs.stop();
     expect(fields(state.page)).toMatchObject({ pageTitle: '首页', pageId: 1001, pageCommentCount: 5 });
+    expect(logs.records.map((r) => [r.loggerName, r.message])).toEqual([['wiki_page', '识别页面有误']]);
+    expect(toastStore.history).toEqual([]);
   });
 
   it.each([

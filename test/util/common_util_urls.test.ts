@@ -28,3 +28,30 @@ describe('getSitePrefixFromURL and getPageTitleFromURL', () => {
     expect(logs.records.map((r) => [r.loggerName, r.level, r.message])).toEqual([['common_util', 'SEVERE', '从url中获取sitePrefix有误']]);
   });
 });
+
+describe('wikiPagePath and wikiPageTitle', () => {
+  it.each([
+    ['星屿大陆', encodeURIComponent('星屿大陆')],
+    ['版本 2.0 更新公告', `${encodeURIComponent('版本')}_2.0_${encodeURIComponent('更新公告')}`],
+    ['A/B', 'A/B'],
+    ['Who? #1 100%', 'Who%3F_%231_100%25'],
+    ["Help:a+b&c=d,(e)!~'*", "Help:a+b&c=d,(e)!~'*"],
+    ['', ''],
+  ])('writes %p as the path %p, which reads back as the same page', (title, path) => {
+    expect(CommonUtil.wikiPagePath(title)).toBe(path);
+    expect(CommonUtil.wikiPageTitle(path)).toBe(title.replace(/ /g, '_'));
+  });
+
+  it.each([['.'], ['..'], ['../api.php'], ['A/../B'], ['A/.'], ['\uDC00']])('refuses %p', (title) => {
+    expect(CommonUtil.wikiPagePath(title)).toBeNull();
+  });
+
+  it.each([
+    ['A%2FB#x', 'A/B'],
+    ['A?action=history', 'A'],
+    ['%E6%9%', '%E6%9%'],
+    ['%FF%E9%A6%96', '%FF首'],
+  ])('reads %p as %p, keeping what does not decode', (path, title) => {
+    expect(CommonUtil.wikiPageTitle(path)).toBe(title);
+  });
+});

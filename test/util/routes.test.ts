@@ -61,6 +61,13 @@ describe('Routes.configureRoutes', () => {
     expect(route.props).toEqual({ sitePrefix: 'www', pageTitle: '新闻/第一期', siteName: 'www', pageId: -1, caption: 'Vemrogame' });
   });
 
+  it.each([
+    ['percent-encoded', 'http://www.wiki.localhost:8790/wiki/%E6%96%B0%E9%97%BB/A%26B', '新闻/A&B'],
+    ['with a section and a query', 'http://www.wiki.localhost:8790/wiki/新闻_一期?variant=zh#历史', '新闻_一期'],
+  ])('gives the viewer the title of a news URL %s as display text', (_label, url, pageTitle) => {
+    expect(Routes.configureRoutes({ name: '/news', arguments: url }).props).toMatchObject({ pageTitle });
+  });
+
   it('fails with a type error for an argument of the wrong kind', () => {
     expect(() => Routes.configureRoutes({ name: '/wiki', arguments: 'www' })).toThrow(TypeError);
     expect(() => Routes.configureRoutes({ name: '/news', arguments: { url: 'x' } })).toThrow(TypeError);

@@ -137,9 +137,15 @@ describe('getPageIdByPageName', () => {
     expect(logs.records).toHaveLength(0);
   });
 
-  it('inserts the title unchanged, leaving only what a URI cannot hold percent-encoded', async () => {
-    await NetworkUtil.getPageIdByPageName('yunhai', '首页');
-    expect(server.seen[0]?.url).toBe('/api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true');
+  it.each([
+    ['display text', '首页', '%E9%A6%96%E9%A1%B5'],
+    ['its address form, decoded first', '%E9%A6%96%E9%A1%B5', '%E9%A6%96%E9%A1%B5'],
+    ['"&", "+" and "=" kept inside the one value', 'A%26B+C=D', 'A%26B%2BC%3DD'],
+    ['a "%" that is no escape', '100%', '100%25'],
+    ['a section or a query dropped', 'A%20B#x?y', 'A%20B'],
+  ])('sends the title as one query value: %s', async (_label, title, sent) => {
+    await NetworkUtil.getPageIdByPageName('yunhai', title);
+    expect(server.seen[0]?.url).toBe(`/api.php?action=query&titles=${sent}&format=json&redirects=true`);
   });
 
   it.each([

@@ -51,6 +51,8 @@ describe('UrlSchemeUtil.doActionBasedOnURI', () => {
     ['a prefix starting with "-"', 'vemro://app/page?site_prefix=-www&page_title=X'],
     ['a prefix ending with "-"', 'vemro://app/page?site_prefix=www-&page_title=X'],
     ['a prefix of 64 characters', `vemro://app/page?site_prefix=${'a'.repeat(64)}&page_title=X`],
+    ['a title that climbs out of the wiki', 'vemro://app/page?site_prefix=www&page_title=..%2F..%2Fapi.php%3Faction%3Dlogout'],
+    ['a title with a "." piece, even with an id', 'vemro://app/page?site_prefix=www&page_title=A%2F.%2FB&page_id=12'],
   ];
   it.each(ignored)('ignores %s', (_label, link) => {
     const { navigation, pushed } = recordingNavigation();

@@ -34,6 +34,7 @@ export const CULTURE_CHANNEL: ChannelSpec = { index: 1, color: cultureColor, are
 export const COLLAPSED_SITE_COUNT = 9;
 
 export const EXPAND_TEXT = '展开全部站点列表';
+export const EMPTY_TEXT = '暂无内容，下拉刷新重试';
 export const COLLAPSE_TEXT = '收起';
 export const LISTING_NOTICE = '本APP收录仅收录完成度较高，且对移动端做了针对适配的站点。如果希望自己的站点出现在这里，发邮件到';
 export const ORIGINALITY_NOTICE =
@@ -49,11 +50,14 @@ export class SitesPageState extends ScreenState {
   configuration: AppConfig | null = null;
   /** Set once a configuration has arrived; the culture page draws its list only from then on. */
   received = false;
+  /** Set once a refresh has ended: only then is a missing configuration worth a line. */
+  refreshed = false;
   expanded = false;
   visibleSiteCount = COLLAPSED_SITE_COUNT;
   currentBanner = 0;
 
   private readonly indicator = new RefreshIndicator(() => this.changed());
+  private stopListening: (() => void) | undefined;
 
   constructor(
     readonly channel: ChannelSpec,
@@ -71,9 +75,22 @@ export class SitesPageState extends ScreenState {
     return this.channel.listWithoutConfig || this.received;
   }
 
-  /** After the first frame the page pulls itself, so the spinner shows over a drawn page. */
+  /** Without any configuration (no network, no cached copy) the page says so, until one arrives. */
+  get showsEmptyState(): boolean {
+    return this.refreshed && this.configuration === null;
+  }
+
+  /**
+   * After the first frame the page pulls itself, so the spinner shows over a drawn page. From then
+   * on it also takes every configuration that another page's refresh obtains.
+   */
   protected override onStart(): void {
+    this.stopListening = AppConfigWrapper.arrivals.listen((configuration) => this.receive(configuration));
     void this._showRefreshIndicator();
+  }
+
+  protected override onDispose(): void {
+    this.stopListening?.();
   }
 
   /** What a pull does, and what the page does by itself after its first frame: spinner on, refresh, spinner off. */
@@ -90,11 +107,20 @@ export class SitesPageState extends ScreenState {
     try {
       configuration = await AppConfigWrapper.getAppConfig();
     } catch {
+      this.refreshed = true;
       if (!this.disposed) ToastUtil.showConfigErrorMessage();
+      this.changed();
       return;
     }
+    this.refreshed = true;
     this.configuration = configuration;
     if (configuration !== null) this.received = true;
+    this.changed();
+  }
+
+  private receive(configuration: AppConfig): void {
+    this.configuration = configuration;
+    this.received = true;
     this.changed();
   }
 
@@ -176,6 +202,11 @@ export function SitesPageView({ state }: { state: SitesPageState }) {
     <View style={styles.page} testID={`${state.channel.area}-sites-page`}>
       <SearchAppBar />
       <ScrollView testID="sites-list" style={styles.list} alwaysBounceVertical refreshControl={refreshControl}>
+        {state.showsEmptyState && (
+          <Text testID="sites-empty" style={styles.empty}>
+            {EMPTY_TEXT}
+          </Text>
+        )}
         {state.showsList && <SitesListBody state={state} />}
       </ScrollView>
     </View>
@@ -228,6 +259,7 @@ const DARK_GREY = '#393939';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1 },
+  empty: { paddingVertical: 24, textAlign: 'center', fontSize: 14, color: '#757575' },
   topic: { flexDirection: 'row', alignItems: 'center', padding: 4 },
   topicText: { flex: 1, fontSize: 13, color: DARK_GREY },
   expandButton: { height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -66,8 +66,13 @@ export const commentEndpoints = {
 
   /** The number of comments on a page; 0 on a failure status. */
   async countPageComments(sitePrefix: string, pageId: string): Promise<number> {
+    return (await commentEndpoints.fetchPageCommentCount(sitePrefix, pageId)) ?? 0;
+  },
+
+  /** The number of comments on a page; null on a failure status, where the count is not known. */
+  async fetchPageCommentCount(sitePrefix: string, pageId: string): Promise<number | null> {
     const query: Query = [['site_prefix', sitePrefix], ['page_id', pageId]];
-    return contentTextCall({ method: 'GET', path: '/pub/comment/_page', query }, (text) => readDecimalCount(text, 'comment count'), 0);
+    return contentTextCall<number | null>({ method: 'GET', path: '/pub/comment/_page', query }, (text) => readDecimalCount(text, 'comment count'), null);
   },
 
   /** The users named by `ids`, keyed as the server keys them; unknown users are missing from the map. */

@@ -1,4 +1,5 @@
 import { WikiSiteStatsInfo } from '../../model/wikisite/wiki_site_stats_info';
+import { CommonUtil } from '../common_uitl';
 import { settings, siteURL } from '../settings';
 import { decimalInteger, member, networkLogger, pageText, siteCall, uncheckedSiteCall, type SiteRequest } from './calls';
 
@@ -30,15 +31,22 @@ export const siteEndpoints = {
     return siteCall(request, convert, `获取站点${sitePrefix}统计信息有误`, null);
   },
 
-  /** The page's id (the target's, for a redirect); -1 for a missing page or any failure. */
+  /**
+   * The page's id (the target's, for a redirect); -1 for a missing page or any failure. The title
+   * comes as an address carries it; it is sent decoded, as one query value, so that "&", "+" or
+   * "#" in it stay part of the title.
+   */
   async getPageIdByPageName(sitePrefix: string, pageTitle: string): Promise<number> {
-    const url = siteURL(sitePrefix, `/api.php?action=query&titles=${pageTitle}&format=json&redirects=true`);
+    const request: SiteRequest = {
+      url: siteURL(sitePrefix, '/api.php'),
+      query: { action: 'query', titles: CommonUtil.wikiPageTitle(pageTitle), format: 'json', redirects: 'true' },
+    };
     // MediaWiki keys the pages by id, and a missing page by "-1".
     const convert = (data: unknown) => {
       const pages = member(member(data, 'query'), 'pages');
       return decimalInteger(Object.keys(pages)[0]);
     };
-    return siteCall({ url }, convert, `站点${sitePrefix}查询页面id'${pageTitle}'有误`, -1);
+    return siteCall(request, convert, `站点${sitePrefix}查询页面id'${pageTitle}'有误`, -1);
   },
 
   /** The rendered agreement page of the main site, as HTML; "" on any failure. */

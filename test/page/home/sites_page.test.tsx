@@ -27,6 +27,7 @@ const NOT_LOGGED_IN = '未登录,请去个人页面登录/注册';
 const CONFIG_ERROR = '由于网络错误或者配置格式有误，部分信息获取失败';
 const EXPAND_TEXT = '展开全部站点列表';
 const COLLAPSE_TEXT = '收起';
+const EMPTY_TEXT = '暂无内容，下拉刷新重试';
 const LISTING_NOTICE = '本APP收录仅收录完成度较高，且对移动端做了针对适配的站点。如果希望自己的站点出现在这里，发邮件到';
 const ORIGINALITY_NOTICE =
   '本APP收录内容均来WIKI平台上用户的原创贡献，无机翻、抄袭、爬取内容。请您善待原创，请勿通过非Vemro官方提供的应用或渠道浏览、分享站点内容。您的理解与支持可以激励WIKI编辑者持续贡献更多的优质内容。';
@@ -237,11 +238,12 @@ describe('a channel page without its data', () => {
     expect(screen.getByText(`  ${ORIGINALITY_NOTICE}`)).toBeTruthy();
   });
 
-  it('with no configuration at all, the game page shows the empty list and the culture page an empty area', async () => {
+  it('with no configuration at all, the game page shows the empty list and the culture page an empty area, both with the empty line', async () => {
     overrideSettingsForTest({ appConfigURL: downURL });
     await renderPage(GameSitesPage);
     await settled();
     emptyList();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(toastStore.history).toEqual([]);
     await screen.unmount();
 
@@ -249,11 +251,35 @@ describe('a channel page without its data', () => {
     await settled();
     expect(screen.queryByTestId('expand-button')).toBeNull();
     expect(screen.queryByText(`  ${ORIGINALITY_NOTICE}`)).toBeNull();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     // the empty area can still be pulled, and fills once a configuration arrives
     overrideSettingsForTest({ appConfigURL: `${server.origin}/files/vemroapp/appconfig.json` });
     await pull();
     await settled();
     expect(cellNames()).toHaveLength(4);
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+  });
+
+  it('fills the other channel page too when a pull on one brings the configuration', async () => {
+    overrideSettingsForTest({ appConfigURL: downURL });
+    const Both = () => (
+      <>
+        <GameSitesPage />
+        <CultureSitesPage />
+      </>
+    );
+    await renderPage(Both);
+    const page = (area: string) => within(screen.getByTestId(`${area}-sites-page`));
+    const control = (area: string) => page(area).getByTestId('sites-list').props.refreshControl as ReturnType<typeof refresh>;
+    await waitFor(() => expect([control('game').props.refreshing, control('culture').props.refreshing]).toEqual([false, false]));
+    expect(screen.getAllByText(EMPTY_TEXT)).toHaveLength(2);
+
+    overrideSettingsForTest({ appConfigURL: `${server.origin}/files/vemroapp/appconfig.json` });
+    await act(() => control('game').props.onRefresh());
+    await waitFor(() => expect(control('game').props.refreshing).toBe(false));
+    expect(page('culture').queryAllByTestId('site-cell')).toHaveLength(4);
+    expect(page('game').queryAllByTestId('site-cell')).toHaveLength(9);
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   });
 });
 
