@@ -24,14 +24,20 @@ export async function scrollUntil(page: Page, list: string, done: () => Promise<
   throw new Error(`scrolled ${list} 200 times without getting there`);
 }
 
-/** Waits until the composer's field holds `text` under the placeholder `placeholder`. */
+/** The element of the screen on top: screens below it in the stack stay in the page, hidden. */
+export function shown(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** Waits until the composer's field on screen holds `text` under the placeholder `placeholder`. */
 export async function expectField(page: Page, text: string, placeholder: string): Promise<void> {
-  const field = page.getByTestId('reply-composer-field');
+  const field = shown(page, 'reply-composer-field');
   await page
     .waitForFunction(
       ([value, hint]) => {
-        const element = document.querySelector('[data-testid="reply-composer-field"]') as HTMLTextAreaElement | null;
-        return element !== null && element.value === value && element.placeholder === hint;
+        const fields = [...document.querySelectorAll('[data-testid="reply-composer-field"]')] as HTMLTextAreaElement[];
+        const element = fields.find((f) => f.getClientRects().length > 0 && getComputedStyle(f).visibility !== 'hidden');
+        return element !== undefined && element.value === value && element.placeholder === hint;
       },
       [text, placeholder] as const,
       { timeout: 5_000 },
