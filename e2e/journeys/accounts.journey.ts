@@ -1,5 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { expectStoredUser, homeScreen, personTab, smsCode, toast, visible } from '../account_steps';
 import type { JourneyContext } from '../harness';
 
 // Accounts in the web build against the dev platform, entered from the person tab: a new user
@@ -113,53 +114,6 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await expectLogin(platformURL, phone, password, 401);
   await personTab(page, { name: nickname, phone });
   await screenshot('person-tab');
-}
-
-/** Opens the person tab of the home screen on show: the login button, or the user's name and phone. */
-async function personTab(page: Page, user: { name: string; phone: string } | null): Promise<void> {
-  await visibleTab(page).click();
-  const person = visible(page, 'person-page');
-  if (user === null) {
-    await person.getByText('登录/注册', { exact: true }).waitFor({ timeout: 15_000 });
-    return;
-  }
-  const row = person.getByTestId('person-user-row');
-  await row.getByText(user.name, { exact: true }).waitFor({ timeout: 15_000 });
-  await row.getByText(user.phone, { exact: true }).waitFor();
-}
-
-/** The one instance of a screen that is on show (screens below the top stay in the page). */
-function visible(page: Page, testID: string): Locator {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-function visibleTab(page: Page): Locator {
-  return page.getByRole('tab', { name: '个人' }).filter({ visible: true });
-}
-
-async function homeScreen(page: Page): Promise<void> {
-  await visibleTab(page).waitFor({ timeout: 20_000 });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole('alert').getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
-}
-
-async function smsCode(platformURL: string, phone: string, purpose: 'register' | 'reset'): Promise<string> {
-  const response = await fetch(`${platformURL}/__dev/sms?phone=${phone}`);
-  const sent = (await response.json()) as { purpose?: string; code?: string };
-  if (sent.purpose !== purpose || !sent.code) throw new Error(`no ${purpose} code for ${phone}: ${JSON.stringify(sent)}`);
-  return sent.code;
-}
-
-async function expectStoredUser(page: Page, expected: { name: string; phone: string } | null): Promise<void> {
-  const stored = await page.evaluate(() => localStorage.getItem('pref:user'));
-  if (expected === null) {
-    if (stored !== null) throw new Error(`expected nobody stored, found ${stored}`);
-    return;
-  }
-  const user = JSON.parse(stored ?? 'null') as { name?: string; phone?: string } | null;
-  if (user?.name !== expected.name || user?.phone !== expected.phone) throw new Error(`expected ${JSON.stringify(expected)} stored, found ${stored}`);
 }
 
 async function storedToken(page: Page): Promise<string | null> {
