@@ -82,7 +82,7 @@ async function main(): Promise<number> {
     const p95 = sortedFrames[Math.floor(sortedFrames.length * 0.95)] ?? 0;
 
     console.log(`news items: ${NEWS_ITEMS} (pages of ${PAGE_SIZE}); scrolled to the end in ${seconds.toFixed(1)} s with ${wheels} wheel steps of ${WHEEL_STEP} px`);
-    console.log(`requests while scrolling: ${newsPages} news pages (the last one empty), ${lookups} user look-ups; cards in the page at the end: ${cards}`);
+    console.log(`requests while scrolling: ${newsPages} news pages (any past the end come back empty), ${lookups} user look-ups; cards in the page at the end: ${cards}`);
     console.log(`long tasks over 50 ms: ${figures.longTasks.length} (longest ${longest(figures.longTasks.map((t) => t.duration)).toFixed(0)} ms)`);
     console.log(`  outside the page loads: ${outside.length}${outside.length ? ` (${outside.map((t) => `${t.duration.toFixed(0)} ms`).join(', ')})` : ''} (goal: 0)`);
     console.log(`frames: ${figures.frames.length}; longest ${longest(figures.frames).toFixed(0)} ms; 95th percentile ${p95.toFixed(1)} ms`);
