@@ -22,7 +22,13 @@ export interface Stack {
 }
 
 /** Builds, serves and launches everything; undefined when the export fails (its output is printed). */
-export async function startStack(options: { browserPath: string; platform?: Omit<DevPlatformOptions, 'port'>; log?: (line: string) => void }): Promise<Stack | undefined> {
+export async function startStack(options: {
+  browserPath: string;
+  platform?: Omit<DevPlatformOptions, 'port'>;
+  log?: (line: string) => void;
+  /** Response headers of the web export's files (a benchmark lets the browser cache them). */
+  webHeaders?: Record<string, string>;
+}): Promise<Stack | undefined> {
   const log = options.log ?? console.log;
   // A folder of its own per run, so that two runs at once never share a build.
   const outDir = mkdtempSync(join(tmpdir(), 'vemro-web-'));
@@ -39,7 +45,7 @@ export async function startStack(options: { browserPath: string; platform?: Omit
     return undefined;
   }
   const platform = await startDevPlatform({ quiet: true, ...(options.platform ?? {}), port: platformPort });
-  const web = await serveWeb(outDir, 0);
+  const web = await serveWeb(outDir, 0, options.webHeaders);
   const asRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: options.browserPath,

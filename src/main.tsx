@@ -1,15 +1,14 @@
-import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { Application } from './application';
 import { AppFrame } from './page/component/app_frame';
-import { buildRoute } from './page/route_screens';
-import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type RouteParams } from './util/navigation';
-import { overlayRouteNames, routeNames, Routes } from './util/router';
-import { cacheTables } from './wrapper/cache_tables';
+import { SplashView } from './page/component/splash_view';
+import { Logger } from './util/log';
+
+const logger = new Logger('main');
 
 // The preference store must be open before any screen reads the login state.
 let preferencesReady: Promise<void> = Promise.resolve();
@@ -21,49 +20,61 @@ export function main(): void {
     preferencesReady = Application.initSp();
   });
   Application.startUpStep('初始化统计有误', () => Application.initAnalytics());
-  Application.startUpStep('初始化数据库有误', () => Application.initDatabase(cacheTables));
   registerRootComponent(MyApp);
 }
 
-const Stack = createNativeStackNavigator();
-
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#274788' } };
-
-function RouteScreen({ route }: { route: { name: string; params?: RouteParams } }) {
-  const page = Routes.configureRoutes({ name: requestedRouteName(route.name, route.params), arguments: route.params?.argument });
-  return buildRoute(page);
+/** The navigator and the screens, a chunk of their own in the web build; asked for again after a failure. */
+function loadNavigator(): Promise<ComponentType> {
+  return import('./page/app_navigator').then((module) => {
+    module.prepareScreens();
+    return module.AppNavigator;
+  });
 }
 
+const RETRY_MS = 2000;
+
+/**
+ * The app root. Its first frame is the splash screen's look, drawn before the navigator's code has
+ * arrived; once that code is in and the preference store is open, the navigator takes over with
+ * the splash screen itself as its first route.
+ */
 export function MyApp() {
-  const navigationRef = useNavigationContainerRef();
-  const [ready, setReady] = useState(false);
+  const [Navigator, setNavigator] = useState<ComponentType | null>(null);
 
   useEffect(() => {
     let live = true;
-    void preferencesReady.then(() => live && setReady(true));
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      Promise.all([loadNavigator(), preferencesReady]).then(
+        ([component]) => live && setNavigator(() => component),
+        (error: unknown) => {
+          logger.severe('加载页面有误', error);
+          if (live) retry = setTimeout(load, RETRY_MS);
+        },
+      );
+    // Asked for once the first frame is on screen: evaluating the navigator's code must not hold it back.
+    const frame = requestAnimationFrame(() => {
+      retry = setTimeout(load, 0);
+    });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      if (retry) clearTimeout(retry);
     };
   }, []);
 
-  const reportTop = () => Application.observer?.didChangeTop(topRouteOf(navigationRef.getRootState()));
-
   return (
-    <SafeAreaProvider>
-      <AppFrame>
-        {ready && (
-          <NavigationContainer ref={navigationRef} theme={theme} onReady={reportTop} onStateChange={reportTop} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              {[...routeNames, UNKNOWN_ROUTE].map((name) => (
-                <Stack.Screen key={name} name={name} component={RouteScreen} />
-              ))}
-              {overlayRouteNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={RouteScreen} options={{ presentation: 'modal' }} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        )}
-      </AppFrame>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics()}>
+      <AppFrame>{Navigator ? <Navigator /> : <SplashView />}</AppFrame>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Where the platform gives no metrics before the first layout (the browser), the window's size and
+ * no insets, so that the first frame is drawn at once; the measured insets follow.
+ */
+function windowMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }

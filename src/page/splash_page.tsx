@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from '../util/ad_util';
 import { replaceNamed, type AppNavigation } from '../util/navigation';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { UserManager } from '../util/user_manager';
+import { SplashView } from './component/splash_view';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -36,6 +36,8 @@ export class SplashState extends ScreenState {
   }
 
   _handOver(): void {
+    // Start-up benchmarks time the home screen from this mark.
+    globalThis.performance?.mark?.('splash-hand-over');
     const user = UserManager.currentUser;
     if (user?.isLoggedIn && user.vip < 1) this.ad?.show();
     this._toHome();
@@ -56,18 +58,5 @@ export class SplashState extends ScreenState {
 export function SplashPage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
   useScreenState(() => new SplashState(() => replaceNamed(navigation, '/home')));
-  return (
-    <View style={styles.page}>
-      <Image source={require('../../assets/image/dog.png')} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.powered}>powered by</Text>
-      <Text style={styles.brand}>Vemro</Text>
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  picture: { width: 160, height: 160 },
-  powered: { marginTop: 16, fontSize: 14, color: '#888' },
-  brand: { marginTop: 4, fontSize: 24, fontWeight: 'bold', color: '#274788' },
-});

@@ -9,6 +9,8 @@ export const CAROUSEL_HEIGHT = 240;
 
 export interface BannerCarouselProps {
   banners: readonly Banner[];
+  /** False draws the banners without their pictures, which are then not fetched. */
+  showPictures?: boolean;
   /** The channel colour, behind each banner's label. */
   color: string;
   /** The banner on screen, for the dots. */
@@ -18,8 +20,8 @@ export interface BannerCarouselProps {
 }
 
 /** The channel's banners, one per screen width, with a caption strip and a row of dots. */
-export function BannerCarousel({ banners, color, current, onChanged, onTap }: BannerCarouselProps) {
-  const pages = banners.map((banner, index) => <BannerPage key={index} banner={banner} color={color} onTap={onTap} />);
+export function BannerCarousel({ banners, showPictures = true, color, current, onChanged, onTap }: BannerCarouselProps) {
+  const pages = banners.map((banner, index) => <BannerPage key={index} banner={banner} showPicture={showPictures} color={color} onTap={onTap} />);
   return (
     <View style={styles.carousel} testID="banner-carousel">
       <Pager pages={pages} onPageSelected={onChanged} style={styles.pager} testID="banner-pager" />
@@ -32,7 +34,7 @@ export function BannerCarousel({ banners, color, current, onChanged, onTap }: Ba
   );
 }
 
-function BannerPage({ banner, color, onTap }: { banner: Banner; color: string; onTap: (banner: Banner) => void }) {
+function BannerPage({ banner, showPicture, color, onTap }: { banner: Banner; showPicture: boolean; color: string; onTap: (banner: Banner) => void }) {
   const { width } = useWindowDimensions();
   // Fitted to the height: the picture keeps its proportions and is centred, cropped or bordered at the sides.
   const [aspect, setAspect] = useState<number | null>(null);
@@ -42,8 +44,9 @@ function BannerPage({ banner, color, onTap }: { banner: Banner; color: string; o
   };
   return (
     <Pressable testID="banner" style={styles.page} onPress={() => onTap(banner)}>
-      {banner.image ? (
+      {banner.image && showPicture ? (
         <Image
+          testID="banner-image"
           source={banner.image}
           style={{ height: CAROUSEL_HEIGHT, width: aspect === null ? width : CAROUSEL_HEIGHT * aspect }}
           contentFit={aspect === null ? 'cover' : 'fill'}

@@ -1,13 +1,9 @@
-import { Fragment, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { FullWindowOverlay } from 'react-native-screens';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { toastStore } from '../../util/toast_util';
 import { primaryColor } from '../../value/app_style';
-
-// iOS presents modal screens in views of their own above the app root; a window of its own keeps
-// the toast above them. Elsewhere the root's last child is drawn above every screen and popup.
-const AboveEverything = Platform.OS === 'ios' ? FullWindowOverlay : Fragment;
+import { AboveEverything } from './above_everything';
 
 /** Draws the current toast in the middle of the screen, above everything else. */
 export function ToastHost() {

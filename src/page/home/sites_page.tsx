@@ -15,6 +15,7 @@ import { AppConfigWrapper } from '../../wrapper/app_config_wrapper';
 import { BannerCarousel } from '../component/banner_carousel';
 import { SearchAppBar } from '../component/search_app_bar';
 import { SiteGrid } from '../component/site_grid';
+import { useShownOnce } from './shown_once';
 import { AppIcon } from '../../value/app_icon';
 
 /** What sets the game page and the culture page apart; everything else is one design. */
@@ -182,10 +183,11 @@ export class SitesPageState extends ScreenState {
 export function SitesPage({ channel }: { channel: ChannelSpec }) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed(navigation, name, argument) }));
-  return <SitesPageView state={state} />;
+  return <SitesPageView state={state} showPictures={useShownOnce()} />;
 }
 
-export function SitesPageView({ state }: { state: SitesPageState }) {
+/** `showPictures` false keeps the banners' pictures unloaded (a tab not shown yet). */
+export function SitesPageView({ state, showPictures = true }: { state: SitesPageState; showPictures?: boolean }) {
   useStateVersion(state);
   const { color } = state.channel;
   const refreshControl = (
@@ -207,19 +209,20 @@ export function SitesPageView({ state }: { state: SitesPageState }) {
             {EMPTY_TEXT}
           </Text>
         )}
-        {state.showsList && <SitesListBody state={state} />}
+        {state.showsList && <SitesListBody state={state} showPictures={showPictures} />}
       </ScrollView>
     </View>
   );
 }
 
-function SitesListBody({ state }: { state: SitesPageState }) {
+function SitesListBody({ state, showPictures }: { state: SitesPageState; showPictures: boolean }) {
   const { color } = state.channel;
   const topic = state._getTopicConfig()[0];
   return (
     <>
       <BannerCarousel
         banners={state._getBannerConfig()}
+        showPictures={showPictures}
         color={color}
         current={state.currentBanner}
         onChanged={(index) => state._onBannerChanged(index)}

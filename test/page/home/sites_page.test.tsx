@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
@@ -300,5 +301,28 @@ describe('SitesPageState channel data', () => {
     expect(await dataOf(GAME_CHANNEL)).toEqual(gameData);
     await freshDatabase();
     expect(await dataOf(CULTURE_CHANNEL)).toEqual(cultureData);
+  });
+});
+
+describe('channel pages as hidden home tabs', () => {
+  it('fetch their banner pictures only once their tab is first shown', async () => {
+    const Tabs = createBottomTabNavigator();
+    await render(
+      <NavigationContainer>
+        <Tabs.Navigator screenOptions={{ headerShown: false, lazy: false }}>
+          <Tabs.Screen name="game" component={GameSitesPage} />
+          <Tabs.Screen name="culture" component={CultureSitesPage} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    const pictures = (page: string) => within(screen.getByTestId(page, { includeHiddenElements: true })).queryAllByTestId('banner-image', { includeHiddenElements: true });
+    await waitFor(() => expect(within(screen.getByTestId('culture-sites-page', { includeHiddenElements: true })).getAllByTestId('banner', { includeHiddenElements: true })).toHaveLength(1));
+    await waitFor(() => expect(pictures('game-sites-page')).toHaveLength(2));
+    expect(pictures('culture-sites-page')).toEqual([]);
+
+    await fireEvent.press(screen.getByText('culture'));
+    expect(pictures('culture-sites-page')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('game'));
+    expect(pictures('culture-sites-page')).toHaveLength(1);
   });
 });

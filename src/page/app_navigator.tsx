@@ -1,0 +1,63 @@
+import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { Application } from '../application';
+import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type RouteParams } from '../util/navigation';
+import { overlayRouteNames, routeNames, Routes } from '../util/router';
+import { AppIcon } from '../value/app_icon';
+import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
+import { cacheTables } from '../wrapper/cache_tables';
+import { buildRoute } from './route_screens';
+
+const Stack = createNativeStackNavigator();
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#274788' } };
+
+/** What the screens need before the first of them is built: the cache database's tables. */
+export function prepareScreens(): void {
+  Application.startUpStep('初始化数据库有误', () => Application.initDatabase(cacheTables));
+}
+
+/**
+ * The app's one stack of named routes: every name resolved by the route table, each screen inside
+ * its error boundary, the top route reported to analytics. Its first screen is the splash screen.
+ */
+export function AppNavigator() {
+  const navigationRef = useNavigationContainerRef();
+  const reportTop = () => Application.observer?.didChangeTop(topRouteOf(navigationRef.getRootState()));
+
+  useEffect(() => {
+    const timer = setTimeout(prepareHomeWhileSplashShows, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={reportTop} onStateChange={reportTop} documentTitle={{ enabled: false }}>
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        {[...routeNames, UNKNOWN_ROUTE].map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteScreen} />
+        ))}
+        {overlayRouteNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteScreen} options={{ presentation: 'modal' }} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function RouteScreen({ route }: { route: { name: string; params?: RouteParams } }) {
+  const page = Routes.configureRoutes({ name: requestedRouteName(route.name, route.params), arguments: route.params?.argument });
+  return buildRoute(page);
+}
+
+/**
+ * What the home screen needs, made ready in the splash's three idle seconds, after its first frame:
+ * the database opened and the cached configuration read (fetched when the copy is missing or old),
+ * and the icon font in. The channel pages read the configuration again themselves and report what
+ * goes wrong; this early read says nothing.
+ */
+function prepareHomeWhileSplashShows(): void {
+  AppConfigWrapper.getAppConfig().catch(() => undefined);
+  AppIcon.loadFont().catch(() => undefined);
+}
