@@ -142,6 +142,43 @@ async function loggedInHome(page: Page): Promise<void> {
   await page.getByTestId('person-user-row').filter({ visible: true }).getByText(READER.name, { exact: true }).waitFor({ timeout: 15_000 });
 }
 
+async function newsTab(page: Page, appURL: string): Promise<void> {
+  await home(page, appURL);
+  await page.getByRole('tab', { name: 'GAME+' }).click();
+  await firstNews(page);
+}
+
+async function firstNews(page: Page): Promise<void> {
+  await page.getByTestId('news-card').first().waitFor({ timeout: 15_000 });
+}
+
+async function searchScreen(page: Page, appURL: string): Promise<void> {
+  await home(page, appURL);
+  await gameGrid(page);
+  await page.getByTestId('game-sites-page').getByTestId('search-app-bar').click();
+  await typeQuery(page);
+  await suggestions(page);
+}
+
+async function typeQuery(page: Page): Promise<void> {
+  const field = page.getByTestId('search-screen').getByTestId('search-field');
+  await field.fill('');
+  await field.fill('星屿');
+}
+
+async function suggestions(page: Page): Promise<void> {
+  await page.getByTestId('search-screen').getByTestId('suggestion-row').first().waitFor({ timeout: 15_000 });
+}
+
+async function submitQuery(page: Page): Promise<void> {
+  await typeQuery(page);
+  await page.getByTestId('search-screen').getByTestId('search-field').press('Enter');
+}
+
+async function results(page: Page): Promise<void> {
+  await page.getByTestId('search-screen').getByTestId('result-row').first().waitFor({ timeout: 15_000 });
+}
+
 async function firstMessage(page: Page): Promise<void> {
   await page.getByTestId(/^message-\d+$/).first().waitFor({ timeout: 15_000 });
 }
@@ -283,5 +320,53 @@ export const scenarios: Scenario[] = [
     loaded: loggedInHome,
     retryUnlessLoaded: true,
     message: { status: '故障注入：状态 500', badBody: 'network problem.', drop: 'network problem.' },
+  },
+  {
+    screen: '新闻',
+    endpoint: 'www api.php Exotic/articles',
+    pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic',
+    timeLimitMs: 5_000,
+    phase: 'refresh',
+    reach: newsTab,
+    trigger: (page) => pullDown(page, page.getByTestId('news-list')),
+    shown: firstNews,
+    // A news request that fails reads as no news: the refresh empties the list, silently.
+    clears: ['status', 'delay', 'badBody', 'drop'],
+    loaded: firstNews,
+    message: null,
+  },
+  {
+    screen: '新闻',
+    endpoint: 'www api.php list=users',
+    pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*list=users',
+    phase: 'refresh',
+    reach: newsTab,
+    trigger: (page) => pullDown(page, page.getByTestId('news-list')),
+    shown: firstNews,
+    loaded: firstNews,
+    message: { status: '新闻加载失败，请稍后重试', badBody: '新闻加载失败，请稍后重试', drop: '新闻加载失败，请稍后重试' },
+  },
+  {
+    screen: '搜索',
+    endpoint: '/queryService/webapi/page/suggest',
+    pattern: '/queryService/webapi/page/suggest/',
+    phase: 'refresh',
+    reach: searchScreen,
+    trigger: typeQuery,
+    clears: ['status', 'badBody', 'drop'],
+    shown: suggestions,
+    loaded: suggestions,
+    message: null,
+  },
+  {
+    screen: '搜索',
+    endpoint: '/queryService/webapi/page/search',
+    pattern: '/queryService/webapi/page/search',
+    phase: 'refresh',
+    reach: searchScreen,
+    trigger: submitQuery,
+    clears: ['status', 'delay', 'badBody', 'drop'],
+    loaded: results,
+    message: null,
   },
 ];
