@@ -1,5 +1,5 @@
 // `npm test`: everything CI checks — types, lint, unit and screen tests, the dev platform's
-// contract tests, the generated phone projects, the web export's settings and the browser journeys — ending with one "N passed, N failed" line.
+// contract tests, the generated phone projects, the web export's settings, the browser journeys and the fault table — ending with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,6 +80,13 @@ if (e2eCounts) {
   passed += Number(e2eCounts[1]);
   failed += Number(e2eCounts[2]);
 } else if (e2e.status !== 0) failed += 1;
+
+const faults = run('fault table', 'npx', ['tsx', 'e2e/faults/run.ts'], { capture: true });
+const faultCounts = /^faults: (\d+) passed, (\d+) failed/m.exec(faults.stdout ?? '');
+if (faultCounts) {
+  passed += Number(faultCounts[1]);
+  failed += Number(faultCounts[2]);
+} else if (faults.status !== 0) failed += 1;
 
 console.log(failures.length ? `\nFailed steps: ${failures.join(', ')}` : '\nAll steps passed.');
 console.log(`${passed} passed, ${failed} failed`);

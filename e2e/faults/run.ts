@@ -57,6 +57,9 @@ async function main(): Promise<number> {
             if (scenario.phase === 'refresh') throw error;
           });
           if (scenario.phase === 'refresh') {
+            // The first load must be over, or the trigger may join a refresh that is still running.
+            await waitUntil(async () => (await spinners(page)) === 0, 'the first load to end', 15_000);
+            await page.waitForLoadState('networkidle');
             toastsBefore = (await toastsShown(page)).length;
             await arm();
             await scenario.trigger(page);
