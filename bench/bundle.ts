@@ -20,6 +20,8 @@ interface Sizes {
   web: number;
   webGzip: number;
   ownShare?: number;
+  /** Bytes of the web main JS by package (our own code as "src"), largest first. */
+  byPackage?: [string, number][];
 }
 
 function exportApp(dir: string, platform: 'android' | 'web', withMaps: boolean): string {
@@ -49,7 +51,7 @@ function measure(dir: string, ownSources: boolean): Sizes {
       web: bytes.length,
       webGzip: gzipSync(bytes).length,
     };
-    if (ownSources) sizes.ownShare = ownShare(bytes.toString('utf8'), `${mainJs}.map`);
+    if (ownSources) Object.assign(sizes, attribute(bytes.toString('utf8'), `${mainJs}.map`));
     return sizes;
   } finally {
     rmSync(android, { recursive: true, force: true });
@@ -57,23 +59,32 @@ function measure(dir: string, ownSources: boolean): Sizes {
   }
 }
 
-/** The fraction of the bundle's characters that the source map attributes to our src/ folder. */
-function ownShare(code: string, mapFile: string): number {
+/** The bundle's characters by the package the source map attributes them to, and our src/ folder's share. */
+function attribute(code: string, mapFile: string): Pick<Sizes, 'ownShare' | 'byPackage'> {
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap;
   const consumer = new SourceMapConsumer(map);
   const lines = code.split('\n');
-  let own = 0;
-  let previous: { line: number; column: number; own: boolean } | undefined;
+  const counts = new Map<string, number>();
+  let previous: { line: number; column: number; owner: string } | undefined;
   const close = (line: number, column: number) => {
-    if (!previous?.own) return;
-    own += line === previous.line ? column - previous.column : (lines[previous.line - 1]?.length ?? 0) - previous.column;
+    if (!previous) return;
+    const length = line === previous.line ? column - previous.column : (lines[previous.line - 1]?.length ?? 0) - previous.column;
+    counts.set(previous.owner, (counts.get(previous.owner) ?? 0) + length);
   };
   consumer.eachMapping((m) => {
     close(m.generatedLine, m.generatedColumn);
-    previous = { line: m.generatedLine, column: m.generatedColumn, own: typeof m.source === 'string' && /(^|\/)src\//.test(m.source) && !m.source.includes('node_modules') };
+    previous = { line: m.generatedLine, column: m.generatedColumn, owner: ownerOf(m.source) };
   });
   if (previous) close(previous.line + 1, 0);
-  return own / code.length;
+  const byPackage = [...counts.entries()].sort((a, b) => b[1] - a[1]);
+  return { ownShare: (counts.get('src') ?? 0) / code.length, byPackage };
+}
+
+function ownerOf(source: string | null): string {
+  if (typeof source !== 'string') return '(unmapped)';
+  const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (inModules) return inModules[1]!;
+  return /(^|\/)src\//.test(source) ? 'src' : '(other)';
 }
 
 function main(): void {
@@ -88,6 +99,8 @@ function main(): void {
   console.log(`| web main JS | ${app.web} | ${base.web} | ${ratio(app.web, base.web)} | |`);
   console.log(`| web main JS, gzip | ${app.webGzip} | ${base.webGzip} | ${ratio(app.webGzip, base.webGzip)} | ≤ 3.0 |`);
   console.log(`our own code (src/): ${((app.ownShare ?? 0) * 100).toFixed(1)}% of the web main JS (${Math.round((app.ownShare ?? 0) * app.web)} bytes)`);
+  console.log('largest parts of the web main JS (characters, before gzip):');
+  for (const [owner, size] of (app.byPackage ?? []).slice(0, 15)) console.log(`  ${owner}: ${size}`);
 }
 
 main();
