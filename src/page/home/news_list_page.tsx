@@ -15,6 +15,7 @@ import { primaryColor } from '../../value/app_style';
 import type { NewsAndUser } from '../../vo/news_and_user';
 import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
 import { SearchAppBar } from '../component/search_app_bar';
+import { useShownOnce } from './shown_once';
 
 /** Items asked for at a time. */
 export const NEWS_PAGE_SIZE = 20;
@@ -106,6 +107,8 @@ export function newsURL(news: NewsAndUser): string | null {
 export function NewsListPage() {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new NewsListPageState({ openNews: (url) => pushNamed(navigation, '/news', url) }));
+  // Built hidden with the home screen: covers and avatars wait until the tab is first shown.
+  const showPictures = useShownOnce();
   return (
     <View style={styles.page} testID="news-list-page">
       <SearchAppBar />
@@ -113,7 +116,8 @@ export function NewsListPage() {
         testID="news-list"
         data={state.newsAndUsers}
         keyExtractor={(news, index) => `${index}-${news.newsItem.url ?? ''}`}
-        renderItem={({ item }) => <NewsCard news={item} onOpen={state._onNewsTap} />}
+        renderItem={({ item }) => <NewsCard news={item} showPictures={showPictures} onOpen={state._onNewsTap} />}
+        extraData={showPictures}
         ListFooterComponent={<NewsListFooter loading={state.loadingMore} reachedEnd={state.reachedEnd} />}
         refreshControl={
           <RefreshControl
@@ -134,7 +138,7 @@ export function NewsListPage() {
 }
 
 /** One article: title and the author's line on the left, the cover on the right. */
-const NewsCard = memo(function NewsCard({ news, onOpen }: { news: NewsAndUser; onOpen: (news: NewsAndUser) => void }) {
+const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: NewsAndUser; showPictures: boolean; onOpen: (news: NewsAndUser) => void }) {
   const item = news.newsItem;
   return (
     <Pressable testID="news-card" role="button" onPress={() => onOpen(news)} style={styles.card}>
@@ -148,7 +152,7 @@ const NewsCard = memo(function NewsCard({ news, onOpen }: { news: NewsAndUser; o
           <View style={styles.infoLine}>
             <View style={styles.author}>
               <View style={styles.avatar}>
-                <Image testID="news-avatar" source={news.userAvatarImageUrl} style={styles.avatarImage} contentFit="cover" cachePolicy="disk" />
+                {showPictures && <Image testID="news-avatar" source={news.userAvatarImageUrl} style={styles.avatarImage} contentFit="cover" cachePolicy="disk" />}
               </View>
               <Text testID="news-author" style={[styles.caption, styles.authorLabel]} numberOfLines={1}>
                 {StringUtil.head(item.author?.label, 8)}
@@ -160,7 +164,7 @@ const NewsCard = memo(function NewsCard({ news, onOpen }: { news: NewsAndUser; o
           </View>
         </View>
         <View style={styles.coverBox}>
-          {item.cover ? <Image testID="news-cover" source={item.cover} style={styles.cover} contentFit="cover" cachePolicy="disk" /> : <View style={styles.cover} />}
+          {item.cover && showPictures ? <Image testID="news-cover" source={item.cover} style={styles.cover} contentFit="cover" cachePolicy="disk" /> : <View style={styles.cover} />}
         </View>
       </View>
       <View style={styles.divider} />

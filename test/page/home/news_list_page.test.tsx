@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
@@ -175,5 +176,25 @@ describe('the news list', () => {
     await settled();
     await fireEvent.press(screen.getByTestId('search-app-bar'));
     expect(pushed()).toEqual([['global_search', undefined]]);
+  });
+});
+
+describe('the news list as a hidden home tab', () => {
+  it('fetches no cover or avatar until its tab is first shown', async () => {
+    const Tabs = createBottomTabNavigator();
+    const Game = () => <Text>game</Text>;
+    await render(
+      <NavigationContainer>
+        <Tabs.Navigator screenOptions={{ headerShown: false, lazy: false }}>
+          <Tabs.Screen name="game" component={Game} />
+          <Tabs.Screen name="news" component={NewsListPage} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    const pictures = () => screen.queryAllByTestId(/^news-(cover|avatar)$/, { includeHiddenElements: true });
+    await waitFor(() => expect(screen.getAllByTestId('news-card', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+    expect(pictures()).toEqual([]);
+    await fireEvent.press(screen.getByText('news'));
+    expect(pictures().length).toBeGreaterThan(0);
   });
 });
