@@ -1,7 +1,9 @@
-// Bundle sizes: the Android Hermes bytecode bundle and the web export's main JS (raw and gzip)
-// of this app, against a blank Expo SDK 56 TypeScript app exported in the same run, and our own
-// code's share of the web bundle (bytes that the source map attributes to src/).
-// Goals with every screen built: Android at most 2.0 times the blank, web main JS at most 3.0 times.
+// Bundle sizes: the Android Hermes bytecode bundle and the web export's JS (the entry alone, and
+// every file with the chunks the entry loads at start; raw and gzip) of this app, against a blank
+// Expo SDK 56 TypeScript app exported in the same run, and what the largest file is made of by
+// package (bytes that the source map attributes to each). Goals with every screen built: Android
+// at most 2.0 times the blank, web JS at most 3.0 times (gzip, all files, since the entry alone
+// leaves out the chunk it loads at once).
 // Run: npm run bench bundle
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -19,6 +21,9 @@ interface Sizes {
   android: number;
   web: number;
   webGzip: number;
+  /** Every JS file of the export (the entry, the chunks it loads, workers), summed raw and gzip. */
+  webAll: number;
+  webAllGzip: number;
   ownShare?: number;
   /** Bytes of the web main JS by package (our own code as "src"), largest first. */
   byPackage?: [string, number][];
@@ -43,15 +48,19 @@ function measure(dir: string, ownSources: boolean): Sizes {
   const web = exportApp(dir, 'web', ownSources);
   try {
     const hbc = filesUnder(join(android, '_expo'), '.hbc');
-    const js = filesUnder(join(web, '_expo', 'static', 'js', 'web'), '.js').filter((f) => /index-|entry-/.test(f));
-    const mainJs = js.sort((a, b) => statSync(b).size - statSync(a).size)[0]!;
+    const allJs = filesUnder(join(web, '_expo', 'static', 'js', 'web'), '.js');
+    const mainJs = allJs.filter((f) => /index-|entry-/.test(f)).sort((a, b) => statSync(b).size - statSync(a).size)[0]!;
     const bytes = readFileSync(mainJs);
     const sizes: Sizes = {
       android: hbc.reduce((sum, f) => sum + statSync(f).size, 0),
       web: bytes.length,
       webGzip: gzipSync(bytes).length,
+      webAll: allJs.reduce((sum, f) => sum + statSync(f).size, 0),
+      webAllGzip: allJs.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
     };
-    if (ownSources) Object.assign(sizes, attribute(bytes.toString('utf8'), `${mainJs}.map`));
+    // The largest JS file carries most of the code once the entry loads the rest as a chunk.
+    const largest = allJs.sort((a, b) => statSync(b).size - statSync(a).size)[0]!;
+    if (ownSources) Object.assign(sizes, attribute(readFileSync(largest, 'utf8'), `${largest}.map`));
     return sizes;
   } finally {
     rmSync(android, { recursive: true, force: true });
@@ -96,10 +105,12 @@ function main(): void {
   console.log('| bundle | this app | blank app | ratio | goal |');
   console.log('|---|---|---|---|---|');
   console.log(`| Android Hermes bytecode | ${app.android} | ${base.android} | ${ratio(app.android, base.android)} | ≤ 2.0 |`);
-  console.log(`| web main JS | ${app.web} | ${base.web} | ${ratio(app.web, base.web)} | |`);
-  console.log(`| web main JS, gzip | ${app.webGzip} | ${base.webGzip} | ${ratio(app.webGzip, base.webGzip)} | ≤ 3.0 |`);
-  console.log(`our own code (src/): ${((app.ownShare ?? 0) * 100).toFixed(1)}% of the web main JS (${Math.round((app.ownShare ?? 0) * app.web)} bytes)`);
-  console.log('largest parts of the web main JS (characters, before gzip):');
+  console.log(`| web entry JS | ${app.web} | ${base.web} | ${ratio(app.web, base.web)} | |`);
+  console.log(`| web entry JS, gzip | ${app.webGzip} | ${base.webGzip} | ${ratio(app.webGzip, base.webGzip)} | |`);
+  console.log(`| web JS, all files | ${app.webAll} | ${base.webAll} | ${ratio(app.webAll, base.webAll)} | |`);
+  console.log(`| web JS, all files, gzip | ${app.webAllGzip} | ${base.webAllGzip} | ${ratio(app.webAllGzip, base.webAllGzip)} | ≤ 3.0 |`);
+  console.log(`our own code (src/): ${((app.ownShare ?? 0) * 100).toFixed(1)}% of the largest web JS file`);
+  console.log('largest parts of the largest web JS file (characters, before gzip):');
   for (const [owner, size] of (app.byPackage ?? []).slice(0, 15)) console.log(`  ${owner}: ${size}`);
 }
 
