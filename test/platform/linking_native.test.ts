@@ -1,8 +1,7 @@
-// The phone's deep-link source, URL launcher, host channel and package information over stand-ins
-// for React Native's Linking and BackHandler and for expo-application, which cannot run here.
+// The phone's deep-link source, URL launcher, host channel and permission client over stand-ins for
+// React Native's Linking and BackHandler and for expo-media-library, which cannot run here.
 import { deepLinks } from '../../src/platform/deep_links/index.native';
 import { createHostChannel } from '../../src/platform/host_channel/index.native';
-import { packageInfoSource } from '../../src/platform/package_info/index.native';
 import { permissionClient } from '../../src/platform/permissions/index.native';
 import { urlLauncher } from '../../src/platform/url_launcher/index.native';
 
@@ -27,7 +26,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
   __esModule: true,
   default: { exitApp: () => void mockCalls.push('exitApp'), addEventListener: () => ({ remove: () => undefined }) },
 }));
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.4' }));
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: () => {
     mockCalls.push('ask photo library');
@@ -74,12 +72,6 @@ describe('the host channel adapter', () => {
     await expect(createHostChannel('android_app_retain').invokeMethod('finish')).rejects.toThrow(/no method finish/);
     await expect(createHostChannel('other').invokeMethod('sendToBackground')).rejects.toThrow(/no method/);
     expect(mockCalls).toEqual(['exitApp']);
-  });
-});
-
-describe('the package information adapter', () => {
-  it('gives the installed version name', async () => {
-    await expect(packageInfoSource.getPackageInfo()).resolves.toEqual({ version: '1.1.4' });
   });
 });
 
