@@ -60,6 +60,8 @@ export class PagedListState<T> {
   reachedEnd = false;
   /** True while an exclusive refresh runs. */
   private refreshRunning = false;
+  /** Counts refreshes, so that only the newest one's answer replaces the list. */
+  private refreshes = 0;
 
   constructor(
     private readonly source: PagedListSource<T>,
@@ -116,6 +118,7 @@ export class PagedListState<T> {
 
   private async runRefresh(options: RefreshOptions<T>): Promise<void> {
     const { keepUntilAnswer = false, showNoMoreToast = true, fetchFirst } = options;
+    const refresh = ++this.refreshes;
     this.reachedEnd = false;
     if (!keepUntilAnswer) {
       this.items = [];
@@ -125,9 +128,12 @@ export class PagedListState<T> {
     try {
       first = fetchFirst ? await fetchFirst() : { lead: [], page: await this.source.fetchPage(0) };
     } catch (error) {
-      this.fail(error);
+      if (refresh === this.refreshes) this.fail(error);
       return;
     }
+    // A refresh overtaken by a newer one (a pull during the refresh from code) leaves the list to it,
+    // rather than appending its first page a second time.
+    if (refresh !== this.refreshes) return;
     // Without a lead the emptied list takes the page as it comes, after anything appended meanwhile.
     if (keepUntilAnswer || fetchFirst) this.items = first.lead;
     this.afterFetch(first.page, showNoMoreToast);

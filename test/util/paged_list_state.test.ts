@@ -142,6 +142,20 @@ describe('PagedListState', () => {
     expect(screen.getVersion()).toBeGreaterThan(versionBefore);
   });
 
+  it.each([
+    ['the older answers first', [0, 1]],
+    ['the newer answers first', [1, 0]],
+  ])('of two overlapping refreshes only the newer one fills the list, once (%s)', async (_label, order) => {
+    const screen = new ListScreen('id');
+    const refreshes = [screen.list.refresh(), screen.list.refresh()];
+    const requests = [await held.next(), await held.next()];
+    for (const index of order) {
+      answer(requests[index]!);
+      await refreshes[index];
+    }
+    expect(titles(screen)).toEqual(['第1条', '第2条', '第3条']);
+  });
+
   it('shows no toast once its screen has gone', async () => {
     const screen = new ListScreen('id');
     const failed = screen.list.loadMore(true);
