@@ -49,7 +49,8 @@ async function settle(page: Page): Promise<void> {
 const journeys: Journey[] = [
   {
     name: 'start with an empty cache (logged in)',
-    least: { 'GET /files/vemroapp/appconfig.json': 1, 'GET /content/api/pub/user_unread_message_count': 1 },
+    // The news tab is built with the home screen and loads its first page after its first frame.
+    least: { 'GET /files/vemroapp/appconfig.json': 1, 'GET /content/api/pub/user_unread_message_count': 1, 'www api.php lua': 1, 'www api.php users': 1 },
     async run(page, appURL) {
       await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
       await page.goto(appURL);
@@ -59,7 +60,7 @@ const journeys: Journey[] = [
   },
   {
     name: 'start again within 30 minutes',
-    least: { 'GET /content/api/pub/user_unread_message_count': 1 },
+    least: { 'GET /content/api/pub/user_unread_message_count': 1, 'www api.php lua': 1, 'www api.php users': 1 },
     async run(page) {
       await page.reload();
       await page.getByTestId('game-sites-page').getByTestId('site-cell').first().waitFor({ timeout: 20_000 });
@@ -90,6 +91,32 @@ const journeys: Journey[] = [
     async run(page) {
       await page.getByTestId('comment-button').click();
       await page.getByText('星屿传说:星屿大陆', { exact: true }).waitFor({ timeout: 15_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'open messages from the person tab',
+    // The reset of the unread count, one page of messages with its three look-ups (the comments'
+    // look-up joins its own authors, a second user request), and the person page's refresh once
+    // the reset has ended.
+    least: {
+      'DELETE /content/api/pub/user_unread_message_count': 1,
+      'GET /content/api/pub/user_message': 1,
+      'GET /content/api/open/user': 2,
+      'GET /content/api/open/wiki_page': 1,
+      'GET /content/api/pub/comment/_ids': 1,
+      'GET /content/api/pub/user_unread_message_count': 1,
+    },
+    async run(page, appURL) {
+      await page.goto(appURL);
+      await page.getByTestId('game-sites-page').getByTestId('site-cell').first().waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: '个人' }).click();
+      await page.getByTestId('person-user-row').waitFor({ timeout: 15_000 });
+      await settle(page);
+      const dev = (globalThis as { __platformURL?: string }).__platformURL!;
+      await fetch(`${dev}/__dev/requests`, { method: 'DELETE' });
+      await page.getByRole('button', { name: '消息' }).click();
+      await page.getByTestId(/^message-\d+$/).first().waitFor({ timeout: 15_000 });
       await settle(page);
     },
   },
