@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { RefreshControl } from '../platform/refresh_control';
+import { spokenLabel } from '../util/accessibility';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
 import { afterLastId, PagedListState } from '../util/paged_list_state';
@@ -252,7 +253,7 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
               tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
             />
           }
-          ListFooterComponent={<Pressable testID="message-list-rest" style={styles.rest} onPress={() => state._disFocusTextField()} />}
+          ListFooterComponent={<Pressable testID="message-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
         />
       </View>
       <ReplyComposerView composer={state.composer} autoFocus testID="message-composer" />
@@ -266,16 +267,26 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
   const body = message.body;
   if (message.type !== MessageType.COMMENT_REPLY || !body) {
     return (
-      <Pressable testID={`message-${message.id}`} onPress={() => state._disFocusTextField()} style={styles.unknown}>
+      // Nothing to open: a background that only hides the composer, its text read as it stands.
+      <Pressable testID={`message-${message.id}`} accessible={false} onPress={() => state._disFocusTextField()} style={styles.unknown}>
         <Text style={styles.unknownText} numberOfLines={5}>
           {UNKNOWN_MESSAGE_TEXT}
         </Text>
       </Pressable>
     );
   }
+  const replyLabel = `${REPLY_LINK_TEXT}${body.fromUser.getNickname()}`;
   return (
+    // A screen reader hears the entry as one control; its link is offered as the entry's action.
     <Pressable
       testID={`message-${message.id}`}
+      role="button"
+      aria-label={spokenLabel(replyTitle(body), timeWords(message.lastModifiedTime), body.content, answeredText(body.toComment))}
+      accessibilityActions={[{ name: 'activate' }, { name: 'reply', label: replyLabel }]}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'reply') state._onReplyTap(message);
+        else if (nativeEvent.actionName === 'activate') state._onEntryTap(message, state.composer.focused);
+      }}
       onPressIn={() => {
         focusedAtPress.current = state.composer.focused;
       }}
@@ -305,7 +316,7 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
           </Text>
         </View>
         <View style={styles.linkRow}>
-          <Pressable testID={`message-reply-${message.id}`} role="button" aria-label={REPLY_LINK_TEXT} onPress={() => state._onReplyTap(message)} hitSlop={8}>
+          <Pressable testID={`message-reply-${message.id}`} role="button" aria-label={replyLabel} onPress={() => state._onReplyTap(message)} hitSlop={8}>
             <Text style={styles.link}>{REPLY_LINK_TEXT}</Text>
           </Pressable>
         </View>

@@ -272,7 +272,13 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
   const height = aspect === null ? BANNER_HEIGHT : width / aspect;
   const fitted = { width, height, top: (BANNER_HEIGHT - height) / 2, opacity: aspect === null ? 0 : 1 };
   return (
-    <Pressable testID="site-banner" onPress={() => state._onBannerTap()} style={[styles.banner, { backgroundColor: state.color }]}>
+    <Pressable
+      testID="site-banner"
+      role="button"
+      aria-label={`${state.articles}条目，${state.edits}编辑，打开首页`}
+      onPress={() => state._onBannerTap()}
+      style={[styles.banner, { backgroundColor: state.color }]}
+    >
       {image !== null && (
         <RefererImage testID="site-banner-image" uri={image} referer={state.imageReferer} style={[styles.bannerImage, fitted]} contentFit="fill" onLoad={onLoad} />
       )}
@@ -324,7 +330,7 @@ function ToolTab({ state }: { state: WikiSitePageState }) {
       data={state.toolPages}
       keyExtractor={(page, index) => `${key}-${index}-${page.title ?? ''}`}
       renderItem={({ item }) => (
-        <Pressable testID="tool-row" role="button" style={styles.toolRow} onPress={() => state._onPageTap(item)}>
+        <Pressable testID="tool-row" role="button" aria-label={pageLabel(item)} style={styles.toolRow} onPress={() => state._onPageTap(item)}>
           <Text style={styles.toolLabel} numberOfLines={1}>
             {item.label ?? ''}
           </Text>
@@ -364,7 +370,7 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
           key={`${index}-${page.title ?? ''}`}
           testID="index-cell"
           role="button"
-          aria-label={page.label ?? ''}
+          aria-label={pageLabel(page)}
           style={[styles.cell, { width: cellWidth, height: cellWidth / 2 }]}
           onPress={() => state._onPageTap(page)}
         >
@@ -376,6 +382,11 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
       ))}
     </View>
   );
+}
+
+/** A page's spoken name: its label, or its title where the label is missing. */
+function pageLabel(page: IndexPage | ToolPage): string {
+  return page.label || page.title || '';
 }
 
 /** A site picture, asked for with the main site as "Referer"; one that fails to load leaves its place empty. */

@@ -288,14 +288,14 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
     <View style={styles.page}>
       <SafeAreaView edges={['top']} style={styles.appBar}>
         <View style={styles.appBarRow}>
-          <Pressable testID="wiki-close" onPress={() => state._close()} style={styles.iconButton} hitSlop={8}>
+          <Pressable testID="wiki-close" role="button" aria-label="关闭" onPress={() => state._close()} style={styles.iconButton} hitSlop={8}>
             <AppIcon name="close" size={24} color="#fff" />
           </Pressable>
-          <Text style={styles.caption} numberOfLines={1}>
+          <Text style={styles.caption} numberOfLines={1} role="heading">
             {state.widget.caption}
           </Text>
           <CommentButton page={snapshot.page} onPress={() => state._onCommentButtonTap()} />
-          <Pressable testID="wiki-refresh" onPress={() => state._refresh()} style={styles.iconButton} hitSlop={8}>
+          <Pressable testID="wiki-refresh" role="button" aria-label="刷新" onPress={() => state._refresh()} style={styles.iconButton} hitSlop={8}>
             <AppIcon name="replay" size={24} color="#fff" />
           </Pressable>
           <WebViewMenu controller={snapshot.controller} />
@@ -342,11 +342,16 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
 function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
   if (!page.isCommentable) return <View testID="comment-button-hidden" />;
   return (
-    <Pressable testID="comment-button" onPress={onPress} style={styles.commentButton} hitSlop={8}>
+    <Pressable testID="comment-button" role="button" aria-label={commentButtonLabel(page.pageCommentCount)} onPress={onPress} style={styles.commentButton} hitSlop={8}>
       {page.pageCommentCount !== 0 && <Text style={styles.count}>{String(page.pageCommentCount)}</Text>}
       <AppIcon name="comment" size={24} color="#fff" />
     </Pressable>
   );
+}
+
+/** The comment button's spoken name: what it opens, and the count it shows. */
+function commentButtonLabel(count: number): string {
+  return count !== 0 ? `吐槽，${count}条` : '吐槽';
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { secureStore } from '../../src/platform/secure_store';
 import { eventBus } from '../../src/util/event_bus';
 import { UserManager } from '../../src/util/user_manager';
+import { expectAccessibleControls } from '../support/accessibility';
 import { serverUser } from '../support/account_service';
 import { namedStandIn, renderRouteStack } from '../support/route_stack';
 
@@ -23,6 +24,7 @@ describe('MyPage', () => {
     const { stack } = await renderRouteStack([{ name: '/home' }, { name: '/my' }], { MyCommentPage: namedStandIn('my comments') });
     const page = within(screen.getByTestId('my-page'));
     expect(page.getByText('我的')).toBeTruthy();
+    expectAccessibleControls();
     await fireEvent.press(page.getByText('吐槽'));
     expect(stack()).toEqual(['/home', '/my', '/my_comment']);
   });
@@ -41,6 +43,7 @@ describe('AccountPage', () => {
     const { stack, keys } = await renderRouteStack([{ name: '/home' }, { name: '/my' }, { name: '/account' }]);
     const [firstHome] = keys();
     expect(within(screen.getByTestId('account-page')).getByText('账户')).toBeTruthy();
+    expectAccessibleControls();
     await fireEvent.press(screen.getByText('退出'));
     eventBus.off('EventUserLogout');
 

@@ -7,6 +7,7 @@ import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import type { CommentDetailPageParams } from '../../src/vo/route_params';
+import { expectAccessibleControls } from '../support/accessibility';
 import { startScriptedApi, type ScriptedApi } from '../support/scripted_api';
 import { until } from '../support/until';
 
@@ -187,6 +188,9 @@ describe('an entry', () => {
       expect(screen.getByText('第一行118')).toBeTruthy();
       expect(screen.getByText('第二行')).toBeTruthy();
       expect(screen.getByText('我@青岚:我的回复')).toBeTruthy();
+      // A screen reader hears the entry whole, and finds its link among the entry's actions.
+      expect(screen.getByTestId('message-118').props.accessibilityLabel).toBe('青岚 回复了 维基广场:新手帮助 下你的吐槽，2小时前，第一行118\n第二行，我@青岚:我的回复');
+      expectAccessibleControls();
     } finally {
       jest.useRealTimers();
     }
@@ -209,13 +213,21 @@ describe('an entry', () => {
     await fireEvent.press(screen.getByTestId('message-118'));
     expect(opened.detail).toEqual([{ commentId: '1', sitePrefix: 'www', pageId: '3' }]);
 
-    await fireEvent.press(screen.getByRole('button', { name: '回复' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^回复/ }));
     expect(state.replyTarget).toBe(118);
     state.composer.setFocused(true);
     await fireEvent.press(screen.getByTestId('message-118'));
     expect(state.replyTarget).toBe(NO_TARGET);
     expect(state.composerVisible).toBe(false);
     expect(opened.detail).toHaveLength(1);
+
+    // The same two through a screen reader's actions on the entry.
+    const screenReaderAction = (actionName: string) => fireEvent(screen.getByTestId('message-118'), 'accessibilityAction', { nativeEvent: { actionName } });
+    await screenReaderAction('reply');
+    expect(state.replyTarget).toBe(118);
+    state.composer.setFocused(false);
+    await screenReaderAction('activate');
+    expect(opened.detail).toHaveLength(2);
   });
 });
 

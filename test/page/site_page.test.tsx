@@ -8,6 +8,7 @@ import { DatabaseUtil } from '../../src/util/database_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
 import { toastStore } from '../../src/util/toast_util';
 import { gameColor } from '../../src/value/app_style';
+import { expectAccessibleControls } from '../support/accessibility';
 import { freshDatabase, removeDatabases } from '../support/fresh_database';
 import { gated, reply, startLoopbackServer } from '../support/loopback_server';
 
@@ -151,6 +152,8 @@ describe('the wiki site page', () => {
     expect(toastStore.history).toEqual([]);
     const asked = server.seen.map((r) => new URL(r.url, 'http://x').pathname).sort();
     expect(asked).toEqual(['/api.php', '/wiki/MediaWiki:AppToolConfig.json', '/wiki/MediaWiki:AppWikiConfig.json']);
+    expect(screen.getByRole('button', { name: '862条目，23150编辑，打开首页' })).toBeTruthy();
+    expectAccessibleControls();
   });
 
   it('opens the main page from the banner and the entries of both tabs as wiki pages', async () => {

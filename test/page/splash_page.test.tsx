@@ -73,6 +73,7 @@ describe('SplashPage', () => {
     await renderSplash();
     expect(screen.getByText('powered by')).toBeTruthy();
     expect(screen.getByText('Vemro')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Vemro 应用图片' })).toBeTruthy();
     expect(recordedAdCalls.map((c) => c.kind)).toEqual(['create', 'load']);
 
     await act(() => jest.advanceTimersByTimeAsync(2999));

@@ -13,6 +13,7 @@ import { NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
 import { toastStore } from '../../src/util/toast_util';
 import { UserAgreementWrapper } from '../../src/wrapper/user_agreement_wrapper';
+import { expectAccessibleControls } from '../support/accessibility';
 import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
 import { namedStandIn, renderRouteStack, untilToast } from '../support/route_stack';
 
@@ -93,6 +94,8 @@ describe('UserAgreementPage', () => {
   it('opens a link the launcher can open with the app\'s user agent, and tells of one it cannot', async () => {
     await openAgreement();
     const link = await eventually(() => screen.getByText('隐私说明'));
+    // the agreement's links are read by their words
+    expectAccessibleControls();
     await fireEvent.press(link);
     await eventually(() => expect(recordedLaunches).toHaveLength(1));
     expect(recordedLaunches).toEqual([{ url: `${siteURL('www')}/wiki/%E9%9A%90%E7%A7%81`, headers: { 'User-Agent': NetworkUtil.userAgent } }]);
@@ -106,6 +109,8 @@ describe('UserAgreementPage', () => {
 describe('UserAgreementCheckBox', () => {
   it('opens the agreement from its second text run only', async () => {
     const { stack } = await renderRouteStack([{ name: '/register' }], { UserAgreementPage: namedStandIn('agreement') });
+    expect(screen.getByRole('link', { name: '用户协议与隐私政策' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: '同意用户协议与隐私政策' })).toBeTruthy();
     await fireEvent.press(screen.getByText('已同意 '));
     expect(stack()).toEqual(['/register']);
     await fireEvent.press(screen.getByText(' 用户协议与隐私政策'));

@@ -10,6 +10,7 @@ import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import type { CommentPageParams } from '../../src/vo/route_params';
+import { expectAccessibleControls } from '../support/accessibility';
 import { deferred } from '../support/deferred';
 import { captureLogs } from '../support/log_capture';
 import { reply, startLoopbackServer, type SeenRequest } from '../support/loopback_server';
@@ -245,6 +246,8 @@ describe('WikiPageView', () => {
     // The web view reports the load of its initial address itself.
     await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
     expect(screen.getByTestId('wiki-progress')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '吐槽，5条' })).toBeTruthy();
+    expectAccessibleControls();
 
     await act(() => state._onProgress(100));
     expect(screen.queryByTestId('wiki-progress')).toBeNull();
@@ -257,6 +260,7 @@ describe('WikiPageView', () => {
     expect(screen.getByTestId('comment-button')).toBeTruthy();
     expect(screen.queryByText('0')).toBeNull();
     expect(screen.queryByText('5')).toBeNull();
+    expect(screen.getByRole('button', { name: '吐槽' })).toBeTruthy();
   });
 
   it('creates the web view once with the initial address and the one header, and anew after the system ended it', async () => {

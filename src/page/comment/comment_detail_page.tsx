@@ -217,7 +217,7 @@ export function CommentDetailPageView({ state, onBack }: { state: CommentDetailP
           refreshControl={
             <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
           }
-          ListFooterComponent={<Pressable testID="thread-list-rest" style={styles.rest} onPress={() => state._disFocusTextField()} />}
+          ListFooterComponent={<Pressable testID="thread-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
         />
       </View>
       <ReplyComposerView composer={state.composer} />
@@ -228,7 +228,7 @@ export function CommentDetailPageView({ state, onBack }: { state: CommentDetailP
 function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; comment: Comment2; index: number }) {
   if (index === 0) {
     return (
-      <Pressable testID="thread-root" onPress={() => state._disFocusTextField()}>
+      <Pressable testID="thread-root" accessible={false} onPress={() => state._disFocusTextField()}>
         {state.rootMissing ? (
           <View style={styles.missing}>
             <Text style={styles.missingText}>{CommentStatus.notice(CommentStatus.DELETED)}</Text>
@@ -245,7 +245,7 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
     );
   }
   return (
-    <Pressable testID={`thread-row-${index}`} onPress={() => state._disFocusTextField()}>
+    <Pressable testID={`thread-row-${index}`} accessible={false} onPress={() => state._disFocusTextField()}>
       <CommentTile comment={comment} title={state.titleOf(comment)} tag={`#${index}`} onReply={() => state._focusTextField(index)} testID={`thread-tile-${index}`} />
       <Divider />
     </Pressable>

@@ -40,7 +40,8 @@ export function initialOf(name: string): string {
 /** A round avatar showing the first character of the author's name; it has no picture and no tap. */
 export function Avatar({ name }: { name: string }) {
   return (
-    <View style={styles.avatar}>
+    // The name beside it says what the letter shows.
+    <View style={styles.avatar} aria-hidden>
       <Text style={styles.avatarText}>{initialOf(name)}</Text>
     </View>
   );
@@ -101,7 +102,7 @@ export function CommentTile({ comment, title, tag, onReply, testID, children }: 
       <View style={styles.footer}>
         <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
         {canReply(comment) && (
-          <Pressable testID={testID && `${testID}-reply`} role="button" onPress={onReply} hitSlop={8}>
+          <Pressable testID={testID && `${testID}-reply`} role="button" aria-label={`${REPLY_TEXT}${comment.user.getNickname()}`} onPress={onReply} hitSlop={8}>
             <Text style={styles.replyButton}>{REPLY_TEXT}</Text>
           </Pressable>
         )}

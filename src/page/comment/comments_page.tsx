@@ -243,7 +243,7 @@ export function CommentsPageView({ state, onBack }: { state: CommentsPageState; 
           refreshControl={
             <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
           }
-          ListFooterComponent={<Pressable testID="comments-list-rest" style={styles.rest} onPress={() => state._disFocusTextField()} />}
+          ListFooterComponent={<Pressable testID="comments-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
         />
       </View>
       <ReplyComposerView composer={state.composer} />
@@ -255,8 +255,8 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
   const subs = comment.topSubComments;
   const count = comment.subCommentsCount ?? 0;
   return (
-    // A tap anywhere but on a button puts the composer back to a new root comment.
-    <Pressable testID={`comment-${comment.id}`} onPress={() => state._disFocusTextField()}>
+    // A tap anywhere but on a button puts the composer back to a new root comment; a background, not a control.
+    <Pressable testID={`comment-${comment.id}`} accessible={false} onPress={() => state._disFocusTextField()}>
       <CommentTile comment={comment} title={commentTitle(comment)} onReply={() => state._focusTextField(index, comment)} testID={`comment-tile-${comment.id}`} />
       {subs.length > 0 && (
         <View style={styles.subComments}>
@@ -267,7 +267,14 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
             </Fragment>
           ))}
           {count > 3 && (
-            <Pressable testID={`comment-all-${comment.id}`} role="link" onPress={() => state._toCommentDetailPage(comment)} style={styles.allLink} hitSlop={4}>
+            <Pressable
+              testID={`comment-all-${comment.id}`}
+              role="link"
+              aria-label={`查看所有${count}条回复`}
+              onPress={() => state._toCommentDetailPage(comment)}
+              style={styles.allLink}
+              hitSlop={4}
+            >
               <Text style={styles.allLinkText}>{`查看所有${count}条回复`}</Text>
             </Pressable>
           )}

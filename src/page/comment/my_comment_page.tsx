@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/refresh_control';
 import { CommentStatus } from '../../status/comment_status';
+import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { afterLastId, PagedListState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
@@ -144,7 +145,13 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
   const answered = answeredLineOf(comment);
   const status = CommentStatus.fromCode(comment.statusCode);
   return (
-    <Pressable testID={`my-comment-${comment.id}`} onPress={() => state._onTap(comment)} style={styles.entry}>
+    <Pressable
+      testID={`my-comment-${comment.id}`}
+      role="button"
+      aria-label={spokenLabel(pageLineOf(comment), answered, comment.content, status !== CommentStatus.NORMAL ? CommentStatus.notice(status) : null, timeWords(comment.creationTime))}
+      onPress={() => state._onTap(comment)}
+      style={styles.entry}
+    >
       <Text style={styles.pageLine} numberOfLines={1}>
         {pageLineOf(comment)}
       </Text>

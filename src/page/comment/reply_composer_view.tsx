@@ -37,6 +37,7 @@ export function ReplyComposerView<T>({ composer, autoFocus = false, testID = 're
           multiline
           autoFocus={autoFocus}
           placeholder={composer.hint}
+          aria-label={composer.hint}
           placeholderTextColor="#9E9E9E"
           value={composer.text}
           onChangeText={(text) => composer.setText(text)}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { Banner } from '../../model/app/app_config';
 import { Pager } from '../../platform/pager';
+import { spokenLabel } from '../../util/accessibility';
 
 export const CAROUSEL_HEIGHT = 240;
 
@@ -21,7 +22,9 @@ export interface BannerCarouselProps {
 
 /** The channel's banners, one per screen width, with a caption strip and a row of dots. */
 export function BannerCarousel({ banners, showPictures = true, color, current, onChanged, onTap }: BannerCarouselProps) {
-  const pages = banners.map((banner, index) => <BannerPage key={index} banner={banner} showPicture={showPictures} color={color} onTap={onTap} />);
+  const pages = banners.map((banner, index) => (
+    <BannerPage key={index} banner={banner} showPicture={showPictures} color={color} onTap={onTap} position={`第${index + 1}张，共${banners.length}张`} />
+  ));
   return (
     <View style={styles.carousel} testID="banner-carousel">
       <Pager pages={pages} onPageSelected={onChanged} style={styles.pager} testID="banner-pager" />
@@ -34,7 +37,7 @@ export function BannerCarousel({ banners, showPictures = true, color, current, o
   );
 }
 
-function BannerPage({ banner, showPicture, color, onTap }: { banner: Banner; showPicture: boolean; color: string; onTap: (banner: Banner) => void }) {
+function BannerPage({ banner, showPicture, color, onTap, position }: { banner: Banner; showPicture: boolean; color: string; onTap: (banner: Banner) => void; position: string }) {
   const { width } = useWindowDimensions();
   // Fitted to the height: the picture keeps its proportions and is centred, cropped or bordered at the sides.
   const [aspect, setAspect] = useState<number | null>(null);
@@ -43,7 +46,7 @@ function BannerPage({ banner, showPicture, color, onTap }: { banner: Banner; sho
     if (w > 0 && h > 0) setAspect(w / h);
   };
   return (
-    <Pressable testID="banner" style={styles.page} onPress={() => onTap(banner)}>
+    <Pressable testID="banner" role="button" aria-label={spokenLabel(banner.label, banner.title, position)} style={styles.page} onPress={() => onTap(banner)}>
       {banner.image && showPicture ? (
         <Image
           testID="banner-image"

@@ -16,7 +16,7 @@ export function EntryList({ entries }: { entries: readonly Entry[] }) {
       {entries.map((entry, index) => (
         <Fragment key={entry.title}>
           {index > 0 && <View style={styles.divider} />}
-          <Pressable testID={entry.testID} accessibilityRole="button" onPress={entry.onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+          <Pressable testID={entry.testID} role="button" aria-label={entry.title} onPress={entry.onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
             <Text style={styles.title}>{entry.title}</Text>
           </Pressable>
         </Fragment>

@@ -37,7 +37,7 @@ function PageErrorView() {
     <View style={styles.page} testID="page-error">
       <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
       {navigation.canGoBack() && (
-        <Pressable role="button" accessibilityLabel={PAGE_ERROR_BACK_TEXT} style={styles.button} onPress={() => navigation.goBack()}>
+        <Pressable role="button" aria-label={PAGE_ERROR_BACK_TEXT} style={styles.button} onPress={() => navigation.goBack()}>
           <Text style={styles.buttonText}>{PAGE_ERROR_BACK_TEXT}</Text>
         </Pressable>
       )}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VemroOut } from '../../model/search/vemro_search';
+import { spokenLabel } from '../../util/accessibility';
 import { Logger } from '../../util/log';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { ScreenState, useScreenState } from '../../util/screen_state';
@@ -179,7 +180,7 @@ export function SearchLauncher({ scope, children, testID }: { scope: SearchScope
     else pushNamed(navigation, 'site_search', { sitePrefix: scope.sitePrefix, siteName: scope.siteName });
   };
   return (
-    <Pressable testID={testID} role="button" onPress={open}>
+    <Pressable testID={testID} role="button" aria-label={scope.kind === 'global' ? '搜索' : `搜索${scope.siteName}`} onPress={open}>
       {children}
     </Pressable>
   );
@@ -207,6 +208,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           onSubmitEditing={state.showResults}
           onFocus={state._onQueryFocus}
           placeholder={SEARCH_FIELD_LABEL}
+          aria-label={SEARCH_FIELD_LABEL}
           placeholderTextColor="#9E9E9E"
           returnKeyType="search"
           autoFocus
@@ -253,7 +255,13 @@ function ResultList({ state }: { state: SearchDelegateState }) {
 function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
   const redirects = (out.redirects ?? []).filter((title): title is string => title !== null);
   return (
-    <Pressable testID="suggestion-row" role="button" onPress={() => onOpen(out)} style={styles.row}>
+    <Pressable
+      testID="suggestion-row"
+      role="button"
+      aria-label={spokenLabel(out.title, ...redirects, out.siteName)}
+      onPress={() => onOpen(out)}
+      style={styles.row}
+    >
       <View style={styles.rowMain}>
         <Text style={styles.suggestionTitle} numberOfLines={2}>
           {StringUtil.cut(out.title, 12)}
@@ -273,7 +281,13 @@ function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut)
 
 function ResultRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
   return (
-    <Pressable testID="result-row" role="button" onPress={() => onOpen(out)} style={styles.resultRow}>
+    <Pressable
+      testID="result-row"
+      role="button"
+      aria-label={spokenLabel(StringUtil.stripTags(out.title), out.siteName, StringUtil.stripTags(out.content))}
+      onPress={() => onOpen(out)}
+      style={styles.resultRow}
+    >
       <View style={styles.resultHead}>
         <Text style={styles.resultTitle}>{StringUtil.stripTags(out.title)}</Text>
         <Text style={styles.resultSite}>{out.siteName ?? ''}</Text>

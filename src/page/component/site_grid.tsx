@@ -25,7 +25,7 @@ export function SiteGrid({ sites, color, onTap }: { sites: readonly Site[]; colo
             key={`${position}-${site.prefix ?? ''}`}
             testID="site-cell"
             role="button"
-            aria-label={site.name ?? ''}
+            aria-label={site.name || site.prefix || ''}
             onPress={() => onTap(site)}
             style={[
               styles.cell,

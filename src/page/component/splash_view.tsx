@@ -7,7 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 export function SplashView() {
   return (
     <View style={styles.page}>
-      <Image source={require('../../../assets/image/dog.png')} style={styles.picture} resizeMode="contain" />
+      <Image source={require('../../../assets/image/dog.png')} style={styles.picture} resizeMode="contain" accessible role="img" aria-label="Vemro 应用图片" />
       <Text style={styles.powered}>powered by</Text>
       <Text style={styles.brand}>Vemro</Text>
     </View>

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { toastStore } from '../../util/toast_util';
 import { primaryColor } from '../../value/app_style';
@@ -8,12 +8,16 @@ import { AboveEverything } from './above_everything';
 /** Draws the current toast in the middle of the screen, above everything else. */
 export function ToastHost() {
   const toast = useSyncExternalStore(toastStore.subscribe, () => toastStore.current);
+  // Android speaks the live region below; VoiceOver hears of a toast only when told.
+  useEffect(() => {
+    if (toast && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(toast.text);
+  }, [toast]);
   if (!toast) return null;
   return (
     <AboveEverything>
       <View style={styles.layer} pointerEvents="none" testID="toast-layer">
         {/* Each toast is drawn anew, even one that repeats the text on screen. */}
-        <View key={toast.id} style={styles.box} accessibilityRole="alert">
+        <View key={toast.id} style={styles.box} role="alert" aria-live="polite">
           <Text style={styles.text}>{toast.text}</Text>
         </View>
       </View>

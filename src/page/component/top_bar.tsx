@@ -29,12 +29,12 @@ export function TopBar({ title, backgroundColor, tint, back, shadow = true }: To
     <SafeAreaView edges={['top']} style={[{ backgroundColor }, shadow && styles.shadow]}>
       <View style={styles.row}>
         {showBack && (
-          <Pressable testID="top-bar-back" accessibilityRole="button" accessibilityLabel="返回" onPress={close} style={styles.back} hitSlop={8}>
+          <Pressable testID="top-bar-back" role="button" aria-label="返回" onPress={close} style={styles.back} hitSlop={8}>
             <AppIcon name="arrow-back" size={24} color={tint} />
           </Pressable>
         )}
         {title !== undefined && (
-          <Text style={[styles.title, { color: tint }, !showBack && styles.titleAlone]} numberOfLines={1} accessibilityRole="header">
+          <Text style={[styles.title, { color: tint }, !showBack && styles.titleAlone]} numberOfLines={1} role="heading">
             {title}
           </Text>
         )}

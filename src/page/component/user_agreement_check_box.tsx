@@ -28,9 +28,9 @@ export function UserAgreementCheckBox({ value, onChanged }: UserAgreementCheckBo
     <View style={styles.row}>
       <Pressable
         testID="user-agreement-check-box"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
-        accessibilityLabel="同意用户协议与隐私政策"
+        role="checkbox"
+        aria-checked={checked}
+        aria-label="同意用户协议与隐私政策"
         onPress={toggle}
         hitSlop={8}
         style={styles.hitArea}
@@ -39,7 +39,7 @@ export function UserAgreementCheckBox({ value, onChanged }: UserAgreementCheckBo
       </Pressable>
       <Text style={styles.text}>
         <Text style={styles.agreed}>{'已同意 '}</Text>
-        <Text testID="user-agreement-link" accessibilityRole="link" style={styles.link} onPress={() => pushNamed(navigation, '/user_agreement')}>
+        <Text testID="user-agreement-link" role="link" aria-label="用户协议与隐私政策" style={styles.link} onPress={() => pushNamed(navigation, '/user_agreement')}>
           {' 用户协议与隐私政策'}
         </Text>
       </Text>

@@ -9,6 +9,8 @@ import { ToastUtil } from '../../util/toast_util';
 import { Overlay } from './overlay_host';
 import { AppIcon } from '../../value/app_icon';
 
+export const LAUNCH_URL_TEXT = '在默认浏览器中打开';
+
 /** The menu's entries; each value is its text form. */
 export const MenuOptions = { launchURL: 'MenuOptions.launchURL' } as const;
 export type MenuOption = (typeof MenuOptions)[keyof typeof MenuOptions];
@@ -87,21 +89,23 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
 
   return (
     <View ref={button} collapsable={false}>
-      <Pressable testID="web-view-menu" onPress={show} style={styles.button} hitSlop={8}>
+      <Pressable testID="web-view-menu" role="button" aria-label="更多选项" onPress={show} style={styles.button} hitSlop={8}>
         <AppIcon name="more-vert" size={24} color="#fff" />
       </Pressable>
       {open && (
         <Overlay>
-          <Pressable testID="web-view-menu-backdrop" style={StyleSheet.absoluteFill} onPress={() => state.close()} />
-          <View style={[styles.popup, anchor]}>
+          <Pressable testID="web-view-menu-backdrop" role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={() => state.close()} />
+          <View style={[styles.popup, anchor]} role="menu">
             <Pressable
               testID="web-view-menu-launch-url"
+              role="menuitem"
+              aria-label={LAUNCH_URL_TEXT}
               disabled={!enabled}
-              accessibilityState={{ disabled: !enabled }}
+              aria-disabled={!enabled}
               onPress={() => void state.choose(MenuOptions.launchURL, controller)}
               style={styles.entry}
             >
-              <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>在默认浏览器中打开</Text>
+              <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>{LAUNCH_URL_TEXT}</Text>
             </Pressable>
           </View>
         </Overlay>

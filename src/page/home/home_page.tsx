@@ -176,21 +176,22 @@ function HomeTabBar({ state, navigation, insets, home }: BottomTabBarProps & { h
   }, [current, state.index, state.routes, navigation]);
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {HOME_TABS.map((tab, index) => {
         const selected = index === current;
+        const badge = index === 3 ? home.badgeCount : 0;
         return (
           <Pressable
             key={tab.name}
             role="tab"
             aria-selected={selected}
-            aria-label={tab.label}
+            aria-label={tabLabel(tab, badge)}
             style={styles.tab}
             onPress={() => home._changeNavigationPage(index)}
           >
             <View>
               <AppIcon name={tab.icon} size={24} color="#fff" />
-              {index === 3 && <Badge count={home.badgeCount} />}
+              <Badge count={badge} />
             </View>
             <Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Text>
           </Pressable>
@@ -198,6 +199,11 @@ function HomeTabBar({ state, navigation, insets, home }: BottomTabBarProps & { h
       })}
     </View>
   );
+}
+
+/** A tab's spoken name: its label, and how many things the badge counts. */
+function tabLabel(tab: HomeTab, badge: number): string {
+  return badge > 0 ? `${tab.label}，${badge}条提醒` : tab.label;
 }
 
 function Badge({ count }: { count: number }) {

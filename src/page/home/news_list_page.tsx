@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/refresh_control';
+import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { byOffset, PagedListState, ScrollTracker, type ScrollMetrics } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
@@ -141,7 +142,7 @@ export function NewsListPage() {
 const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: NewsAndUser; showPictures: boolean; onOpen: (news: NewsAndUser) => void }) {
   const item = news.newsItem;
   return (
-    <Pressable testID="news-card" role="button" onPress={() => onOpen(news)} style={styles.card}>
+    <Pressable testID="news-card" role="button" aria-label={spokenLabel(item.label, item.author?.label, item.date)} onPress={() => onOpen(news)} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <View style={styles.titleStrip}>

@@ -249,7 +249,7 @@ export function PersonPageView({ state }: { state: PersonPageState }) {
 function LoginButton({ state }: { state: PersonPageState }) {
   return (
     <View style={styles.center}>
-      <Pressable role="button" style={styles.loginButton} onPress={() => state._onLoginTap()}>
+      <Pressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.loginButton} onPress={() => state._onLoginTap()}>
         <Text style={styles.loginText}>{LOGIN_REGISTER_TEXT}</Text>
       </Pressable>
     </View>
@@ -262,7 +262,8 @@ function PersonRows({ state }: { state: PersonPageState }) {
   return (
     <View>
       <View style={styles.userRow} testID="person-user-row">
-        <View style={styles.avatar}>
+        {/* The name beside it says what the letter shows. */}
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.avatarText}>{initial}</Text>
         </View>
         <View style={styles.userText}>
@@ -277,21 +278,28 @@ function PersonRows({ state }: { state: PersonPageState }) {
       <Divider />
       <EntryRow
         title={ROW_TITLES.message}
+        spoken={state.unreadCount > 0 ? `${ROW_TITLES.message}，${state.unreadCount}条未读` : undefined}
         onPress={() => void state._onMessageTap()}
         badge={state.unreadCount > 0 ? <CountBadge count={state.unreadCount} /> : null}
       />
       <Divider />
       <EntryRow title={ROW_TITLES.agreement} onPress={() => state._onAgreementTap()} />
       <Divider />
-      <EntryRow title={ROW_TITLES.version} onPress={() => void state._launchURL()} badge={state.showsNewVersion ? <NewVersionBadge /> : null} />
+      <EntryRow
+        title={ROW_TITLES.version}
+        spoken={state.showsNewVersion ? `${ROW_TITLES.version}，${NEW_VERSION_TEXT}` : undefined}
+        onPress={() => void state._launchURL()}
+        badge={state.showsNewVersion ? <NewVersionBadge /> : null}
+      />
       <Divider />
     </View>
   );
 }
 
-function EntryRow({ title, onPress, badge = null }: { title: string; onPress: () => void; badge?: ReactNode }) {
+/** One entry; `spoken` is its label when the badge adds to the title. */
+function EntryRow({ title, spoken = title, onPress, badge = null }: { title: string; spoken?: string; onPress: () => void; badge?: ReactNode }) {
   return (
-    <Pressable role="button" aria-label={title} style={styles.row} onPress={onPress}>
+    <Pressable role="button" aria-label={spoken} style={styles.row} onPress={onPress}>
       <Text style={styles.rowTitle}>{title}</Text>
       {badge}
       <AppIcon name="keyboard-arrow-right" size={20} color={GREY} />

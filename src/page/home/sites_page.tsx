@@ -229,22 +229,28 @@ function SitesListBody({ state, showPictures }: { state: SitesPageState; showPic
         onTap={(banner) => state._onBannerTap(banner)}
       />
       {topic && (
-        <Pressable testID="featured-topic" style={styles.topic} onPress={() => state._onTopicTap(topic)}>
+        <Pressable testID="featured-topic" role="button" aria-label={topic.title || topic.link || ''} style={styles.topic} onPress={() => state._onTopicTap(topic)}>
           <AppIcon name="chat-bubble" size={24} color={color} />
           <Text style={styles.topicText}>{`  ${topic.title ?? ''}`}</Text>
         </Pressable>
       )}
       <SiteGrid sites={state.shownSites} color={color} onTap={(site) => state._onSiteTap(site)} />
-      <Pressable testID="expand-button" role="button" style={[styles.expandButton, { backgroundColor: color }]} onPress={() => state._toggleSiteList()}>
+      <Pressable
+        testID="expand-button"
+        role="button"
+        aria-label={state.expanded ? COLLAPSE_TEXT : EXPAND_TEXT}
+        style={[styles.expandButton, { backgroundColor: color }]}
+        onPress={() => state._toggleSiteList()}
+      >
         <Text style={styles.expandText}>{state.expanded ? COLLAPSE_TEXT : EXPAND_TEXT}</Text>
       </Pressable>
       <View style={styles.notices}>
         <View style={[styles.notice, styles.firstNotice]}>
-          <AppIcon name="help" size={16} color={color} />
+          <AppIcon name="help" size={16} color={color} aria-hidden />
           <Text style={[styles.noticeText, { color }]}>{`  ${LISTING_NOTICE}${settings.supportEmail}`}</Text>
         </View>
         <View style={styles.notice}>
-          <AppIcon name="copyright" size={16} color={DARK_GREY} />
+          <AppIcon name="copyright" size={16} color={DARK_GREY} aria-hidden />
           <Text style={[styles.noticeText, { color: DARK_GREY }]}>{`  ${ORIGINALITY_NOTICE}`}</Text>
         </View>
       </View>

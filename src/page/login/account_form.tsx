@@ -97,7 +97,7 @@ export function AccountFormFrame({ back, heading, children, testID }: AccountFor
       <TopBar backgroundColor={BACKGROUND} tint="#333" back={back} shadow={false} />
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Pressable testID="account-form-body" accessible={false} onPress={dismissUnlessOnField} style={styles.column}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} role="heading">
             {heading}
           </Text>
           {children}
@@ -121,19 +121,23 @@ function dismissUnlessOnField(event: GestureResponderEvent): void {
 export interface AccountInputRowProps extends TextInputProps {
   /** The text button at the end of the row, after a divider. */
   buttonText?: string;
+  /** What a screen reader says for the button, when it is more than its text. */
+  buttonLabel?: string;
+  /** The button is shown but does nothing for now. */
+  buttonDisabled?: boolean;
   onButtonPress?: () => void;
   buttonTestID?: string;
 }
 
 /** One input row: a one-line field in a white framed box, optionally ending in a text button. */
-export function AccountInputRow({ buttonText, onButtonPress, buttonTestID, style, ...field }: AccountInputRowProps) {
+export function AccountInputRow({ buttonText, buttonLabel = buttonText, buttonDisabled = false, onButtonPress, buttonTestID, style, ...field }: AccountInputRowProps) {
   return (
     <View style={styles.row}>
-      <TextInput {...textInputColors} placeholderTextColor="#9E9E9E" {...field} multiline={false} style={[styles.field, style]} />
+      <TextInput {...textInputColors} placeholderTextColor="#9E9E9E" aria-label={field.placeholder} {...field} multiline={false} style={[styles.field, style]} />
       {buttonText !== undefined && (
         <>
           <View style={styles.divider} />
-          <Pressable testID={buttonTestID} accessibilityRole="button" onPress={onButtonPress} style={styles.rowButton}>
+          <Pressable testID={buttonTestID} role="button" aria-label={buttonLabel} aria-disabled={buttonDisabled} onPress={onButtonPress} style={styles.rowButton}>
             <Text style={styles.rowButtonText}>{buttonText}</Text>
           </Pressable>
         </>
@@ -155,7 +159,7 @@ export function AccountButtonRow({ children }: { children: ReactNode }) {
 /** An action button; never disabled: a second tap starts the action again. */
 export function AccountButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}>
+    <Pressable testID={testID} role="button" aria-label={title} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}>
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );

@@ -123,6 +123,8 @@ export function ResetPasswordPage(_props: Record<string, unknown>) {
         value={state.code}
         onChangeText={(text) => state.setCode(text)}
         buttonText={state.coolDown.buttonText}
+        buttonLabel={state.coolDown.buttonLabel}
+        buttonDisabled={state.coolDown.active}
         buttonTestID="sms-code-button"
         onButtonPress={() => state._onCodeButton()}
       />

@@ -22,6 +22,11 @@ export class SmsCoolDown {
     return this.active ? `${this.count}s` : GET_CODE_TEXT;
   }
 
+  /** What a screen reader says for the code button. */
+  get buttonLabel(): string {
+    return this.active ? `${this.count}秒后可重新获取验证码` : GET_CODE_TEXT;
+  }
+
   /** Holds the button at the full count while the request runs. */
   hold(): void {
     this.count = COOL_DOWN_SECONDS;

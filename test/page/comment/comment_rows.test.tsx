@@ -6,6 +6,7 @@ import { CommentDetailPageState, CommentDetailPageView } from '../../../src/page
 import { CommentsPageState, CommentsPageView } from '../../../src/page/comment/comments_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { UserManager } from '../../../src/util/user_manager';
+import { expectAccessibleControls } from '../../support/accessibility';
 import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
 
 let api: ScriptedApi;
@@ -79,7 +80,10 @@ describe('the comments list', () => {
     // The text's own line breaks still break lines; the avatar shows the name's first character.
     expect(tile(6).getByText('第一行')).toBeTruthy();
     expect(tile(6).getByText('第二行')).toBeTruthy();
-    expect(tile(6).getByText('墨')).toBeTruthy();
+    expect(tile(6).getByText('墨', { includeHiddenElements: true })).toBeTruthy();
+    // A reply button names whom it answers; the rows around the tiles are backgrounds, not controls.
+    expect(screen.getByTestId('comment-tile-1-reply').props.accessibilityLabel).toBe('回复墨羽');
+    expectAccessibleControls();
   });
 });
 
@@ -114,6 +118,8 @@ describe('the thread', () => {
     expect(within(screen.getByTestId('thread-tile-2')).getByText('青岚 回复 #1 @墨羽')).toBeTruthy();
     // The reader's own reply has no "回复".
     expect(screen.queryByTestId('thread-tile-2-reply')).toBeNull();
+    expect(screen.getAllByRole('button', { name: '回复墨羽' })).toHaveLength(2);
+    expectAccessibleControls();
   });
 
   it('shows "!已删除" where a root comment that cannot be found would be', async () => {

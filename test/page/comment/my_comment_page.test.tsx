@@ -7,6 +7,7 @@ import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import type { CommentDetailPageParams, CommentPageParams } from '../../../src/vo/route_params';
+import { expectAccessibleControls } from '../../support/accessibility';
 import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
 import { until } from '../../support/until';
 
@@ -68,6 +69,9 @@ it('draws each entry\'s page line, "@" line, text, notice and time, and opens th
   expect(entry(51).getByText('外挂哪里买')).toBeTruthy();
   expect(entry(51).getByText('!正在审核')).toBeTruthy();
   expect(entry(51).getByText('abc:12')).toBeTruthy();
+  // An entry is spoken whole, its notice included.
+  expect(screen.getByTestId('my-comment-51').props.accessibilityLabel).toMatch(/^abc:12，外挂哪里买，!正在审核/);
+  expectAccessibleControls();
 
   await fireEvent.press(screen.getByTestId('my-comment-3'));
   await fireEvent.press(screen.getByTestId('my-comment-50'));

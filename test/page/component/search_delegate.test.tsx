@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { GlobalSearchDelegate, SiteSearchDelegate } from '../../../src/page/component/search_delegate';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { expectAccessibleControls } from '../../support/accessibility';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
 
 // The search service on a loopback server: suggestions and matches keyed by what was asked. A test
@@ -100,6 +101,9 @@ describe('the global search', () => {
       ['版本 2.0 更新公告', '维基广场站务公告'],
       ['星屿传说世界观设定总览第...', '星屿世界世界观设定总览星屿传说的世界观设定附录与年...', '星屿传说'],
     ]);
+    // spoken uncut
+    expect(screen.getAllByTestId('suggestion-row')[0]!.props.accessibilityLabel).toBe('版本 2.0 更新公告，维基广场站务公告中心');
+    expectAccessibleControls();
 
     await fireEvent.press(screen.getAllByTestId('suggestion-row')[0]!);
     expect(opened()).toEqual([{ sitePrefix: 'www', pageTitle: encodeURIComponent('版本'), pageId: 1006, siteName: '维基广场站务公告中心' }]);
@@ -112,6 +116,8 @@ describe('the global search', () => {
     await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(1));
     expect(requests()).toEqual(['suggest 星屿 *', 'search 星屿 *']);
     expect(rowTexts('result-row')).toEqual([['星屿大陆 地图', '龙渊战记', '浩瀚的星屿大陆']]);
+    expect(screen.getByRole('button', { name: '星屿大陆 地图，龙渊战记，浩瀚的星屿大陆' })).toBeTruthy();
+    expectAccessibleControls();
 
     await fireEvent.press(screen.getByTestId('result-row'));
     expect(opened()).toEqual([{ sitePrefix: 'longyuan', pageTitle: encodeURIComponent('星屿大陆 地图'), pageId: 2002, siteName: '龙渊战记' }]);

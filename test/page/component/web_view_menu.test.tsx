@@ -7,6 +7,7 @@ import { recordedLaunches } from '../../../src/platform/url_launcher';
 import { FrameTracker, type WebViewController, type WebViewProps } from '../../../src/platform/web_view';
 import { NetworkUtil } from '../../../src/util/network_util';
 import { toastStore, ToastUtil } from '../../../src/util/toast_util';
+import { expectAccessibleControls } from '../../support/accessibility';
 
 const initial = 'http://abc.wiki.localhost:8790/wiki/首页';
 
@@ -67,6 +68,7 @@ describe('WebViewMenu', () => {
     const entry = screen.getByTestId('web-view-menu-launch-url');
     expect(screen.getByText('在默认浏览器中打开')).toBeTruthy();
     expect(entry).toBeDisabled();
+    expectAccessibleControls();
     await fireEvent.press(entry);
     // a chosen entry closes the popup at once; this one stays open and launches nothing
     expect(screen.getByText('在默认浏览器中打开')).toBeTruthy();

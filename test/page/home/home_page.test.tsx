@@ -17,6 +17,7 @@ import { ReturnAd } from '../../../src/util/return_ad';
 import { buildRoute } from '../../../src/page/route_screens';
 import { Routes } from '../../../src/util/router';
 import { toastStore } from '../../../src/util/toast_util';
+import { expectAccessibleControls } from '../../support/accessibility';
 
 const Stack = createNativeStackNavigator();
 const MINUTE = 60_000;
@@ -170,6 +171,8 @@ describe('HomePage', () => {
     const { ref } = await renderApp();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['游戏', '文化', 'GAME+', '个人']);
+    // the tab bar and all four pages, built with the home screen
+    expectAccessibleControls();
     // each tab draws its icon's glyph
     const icons = ['videogame-asset', 'collections-bookmark', 'gamepad', 'person'] as const;
     expect(HOME_TABS.map((t) => t.icon)).toEqual(icons);
@@ -199,6 +202,7 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('person-tab-badge')).toBeNull();
     await act(() => home.indicatorController.add({ unread_message: 3, app_version: 1 }));
     expect(screen.getByTestId('person-tab-badge')).toHaveTextContent('4');
+    expect(screen.getByRole('tab', { name: '个人，4条提醒' })).toBeTruthy();
     await act(() => home.indicatorController.add({ unread_message: 0, app_version: 0 }));
     expect(screen.queryByTestId('person-tab-badge')).toBeNull();
     await act(() => home.indicatorController.add({ app_version: 1 }));

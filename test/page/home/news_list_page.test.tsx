@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { NEWS_END_TEXT, NEWS_FAILED_TEXT, NewsListPage } from '../../../src/page/home/news_list_page';
 import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
+import { expectAccessibleControls } from '../../support/accessibility';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
 
 // The main site on a loopback server: a news module over `news` and a user list. A test can hold
@@ -115,6 +116,9 @@ describe('the news list', () => {
     expect(within(first).getByTestId('news-cover').props.source).toEqual([{ uri: 'http://127.0.0.1:1/files/news/1.png' }]);
     expect(within(first).getByTestId('news-avatar').props.source[0].uri).toMatch(new RegExp(`^${settings.avatarURI}/my_wiki_1_l\\.png\\?r=\\d+$`));
     expect(toastStore.history).toEqual([]);
+    // a card is spoken whole: the full title, the author and the date
+    expect(first.props.accessibilityLabel).toBe(`${LONG_TITLE}，星河编辑部资深编辑组，2024-06-02`);
+    expectAccessibleControls();
   });
 
   it('opens a tapped article on the main site, blanks written as "_"', async () => {

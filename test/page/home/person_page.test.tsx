@@ -16,6 +16,7 @@ import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { StreamController } from '../../../src/util/stream_controller';
 import { UserManager } from '../../../src/util/user_manager';
 import { compareVersions } from '../../../src/util/version_util';
+import { expectAccessibleControls } from '../../support/accessibility';
 import { freshDatabase, removeDatabases } from '../../support/fresh_database';
 import { captureLogs } from '../../support/log_capture';
 import { closedPort, reply, startLoopbackServer } from '../../support/loopback_server';
@@ -269,6 +270,7 @@ describe('the person page', () => {
   it('logged out shows only the login button, which opens the sign-up', async () => {
     const { pushed } = await renderPage();
     expect(screen.queryByText('消息')).toBeNull();
+    expectAccessibleControls();
     await fireEvent.press(screen.getByRole('button', { name: '登录/注册' }));
     expect(pushed()).toEqual(['/register']);
   });
@@ -283,11 +285,15 @@ describe('the person page', () => {
     const { firstPublished } = await renderPage();
     expect(screen.getByText('青岚')).toBeTruthy();
     expect(screen.getByText('13800000007')).toBeTruthy();
-    expect(screen.getByText('青')).toBeTruthy();
+    expect(screen.getByText('青', { includeHiddenElements: true })).toBeTruthy();
     await act(() => firstPublished);
     if (badge === null) expect(screen.queryByTestId('message-count-badge')).toBeNull();
     else expect(screen.getByTestId('message-count-badge')).toHaveTextContent(badge);
     expect(screen.queryByText('新版本') !== null).toBe(newVersion);
+    // what the badges show is spoken with their entries
+    expect(screen.getByRole('button', { name: badge === null ? '消息' : `消息，${badge}条未读` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: newVersion ? '版本，新版本' : '版本' })).toBeTruthy();
+    expectAccessibleControls();
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { DatabaseUtil } from '../../../src/util/database_util';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
+import { expectAccessibleControls } from '../../support/accessibility';
 import { freshDatabase, removeDatabases } from '../../support/fresh_database';
 import { closedPort, gated, reply, startLoopbackServer } from '../../support/loopback_server';
 
@@ -113,6 +114,8 @@ describe('a channel page', () => {
     expect(within(pages[0]!).getByText('新版本')).toBeTruthy();
     expect(within(pages[0]!).getByText(' 星屿传说 2.0：雾海之下')).toBeTruthy();
     expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot-current', 'banner-dot']);
+    // the dots' position is spoken with each banner
+    expect(pages.map((page) => page.props.accessibilityLabel)).toEqual(['新版本，星屿传说 2.0：雾海之下，第1张，共2张', expect.stringMatching(/第2张，共2张$/)]);
 
     expect(screen.getByText('  星屿传说 2.0 版本专题')).toBeTruthy();
     expect(screen.queryByText('  新手帮助')).toBeNull();
@@ -121,6 +124,7 @@ describe('a channel page', () => {
     expect(within(expandButton()).getByText(EXPAND_TEXT)).toBeTruthy();
     expect(screen.getByText(`  ${LISTING_NOTICE}${settings.supportEmail}`)).toBeTruthy();
     expect(screen.getByText(`  ${ORIGINALITY_NOTICE}`)).toBeTruthy();
+    expectAccessibleControls();
   });
 
   it('with 14 sites shows 9, then all 14 and "收起", then 9 again; a refresh keeps the expanded grid', async () => {

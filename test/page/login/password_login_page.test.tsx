@@ -7,6 +7,7 @@ import { secureStore } from '../../../src/platform/secure_store';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
+import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService } from '../../support/account_service';
 import { closedPort } from '../../support/loopback_server';
 import { renderRouteStack, untilToast } from '../../support/route_stack';
@@ -42,6 +43,8 @@ describe('PasswordLoginPage', () => {
     expect(screen.getByText('手机账号密码登录')).toBeTruthy();
     expect(message()).toHaveTextContent('', { exact: true });
     expect(message().props.numberOfLines).toBe(MESSAGE_AREA_LINES);
+    // the login over the registration screen
+    expectAccessibleControls();
 
     const errors = ['A', 'B', 'C', 'D', 'E', 'F'];
     for (const [index, error] of errors.entries()) {

@@ -7,6 +7,7 @@ import { secureStore } from '../../../src/platform/secure_store';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
+import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService } from '../../support/account_service';
 import { renderRouteStack, untilToast } from '../../support/route_stack';
 
@@ -43,6 +44,7 @@ describe('ResetPasswordPage', () => {
     await renderRouteStack([{ name: '/home' }, { name: '/password_reset' }]);
     expect(reset().getByText('手机账号密码重置')).toBeTruthy();
     expect(reset().getByText('设置新的密码')).toBeTruthy();
+    expectAccessibleControls();
     await type('请输入手机号', '13800000009');
     await fireEvent.press(reset().getByText('获取短信验证码'));
     expect(reset().getByTestId('sms-code-button')).toHaveTextContent('60s');

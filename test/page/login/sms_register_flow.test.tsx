@@ -9,6 +9,7 @@ import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import { UserRegisterInfo } from '../../../src/vo/user_register_info';
+import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService, type AccountRequest, type Answer } from '../../support/account_service';
 import { renderRouteStack, untilToast } from '../../support/route_stack';
 
@@ -85,7 +86,9 @@ describe('SMSRegisterPage', () => {
     expect(button()).toHaveTextContent('60s');
     const { request, respond } = await act(() => service.nextRequest());
     expect([request.path, request.query.get('phone')]).toEqual(['/request-verify', '13900000001']);
-    // While the count runs the button does nothing.
+    // While the count runs the button does nothing, and says when it will work again.
+    expect(button()).toHaveAccessibleName('60秒后可重新获取验证码');
+    expect(button()).toBeDisabled();
     await fireEvent.press(button());
 
     respond([200, { ok: true }]);
@@ -97,6 +100,7 @@ describe('SMSRegisterPage', () => {
     }
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(button()).toHaveTextContent('获取短信验证码');
+    expect(button()).toBeEnabled();
     expect(service.requests).toHaveLength(1);
     expect(messageOf('sms-register-page')).toBe('');
 
@@ -180,6 +184,8 @@ describe('the three registration steps', () => {
     await typeIn('nickname-init-page', '设置昵称', '星河旅人');
     await fireEvent.press(page('nickname-init-page').getByText('下一步'));
     await untilTop('/password_init');
+    // the three steps, stacked
+    expectAccessibleControls();
     expect(argumentOf(3)).toBe(record);
     expect(record).toMatchObject({ name: '星河旅人' });
 
