@@ -1,27 +1,20 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-// Steps the journeys share around the home screen and the accounts: the screen on show, the
-// person tab, toasts, the SMS code the dev platform sent, and the user the app stored.
+import { homeTab } from './controls';
+import { shown } from './harness';
 
-/** The one instance of a screen that is on show (screens below the top stay in the page). */
-export function visible(page: Page, testID: string): Locator {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-/** The person tab of the home screen on show. */
-export function personTabButton(page: Page): Locator {
-  return page.getByRole('tab', { name: '个人' }).filter({ visible: true });
-}
+// Steps the journeys share around the home screen and the accounts: the person tab, toasts, the
+// SMS code the dev platform sent, and the user the app stored.
 
 /** Waits for a home screen to be on show. */
 export async function homeScreen(page: Page): Promise<void> {
-  await personTabButton(page).waitFor({ timeout: 20_000 });
+  await homeTab(page, '个人').waitFor({ timeout: 20_000 });
 }
 
 /** Opens the person tab of the home screen on show: the login button, or the user's name and phone. */
 export async function personTab(page: Page, user: { name: string; phone: string } | null): Promise<void> {
-  await personTabButton(page).click();
-  const person = visible(page, 'person-page');
+  await homeTab(page, '个人').click();
+  const person = shown(page, 'person-page');
   if (user === null) {
     await person.getByRole('button', { name: '登录/注册' }).waitFor({ timeout: 15_000 });
     return;

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { shown } from './harness';
+
 // Steps the comment journeys share: where a row is, scrolling a list to it, and what the composer shows.
 
 /** Whether the element lies inside the list's visible area. */
@@ -22,11 +24,6 @@ export async function scrollUntil(page: Page, list: string, done: () => Promise<
     await page.waitForTimeout(50);
   }
   throw new Error(`scrolled ${list} 200 times without getting there`);
-}
-
-/** The element of the screen on top: screens below it in the stack stay in the page, hidden. */
-export function shown(page: Page, testID: string): Locator {
-  return page.getByTestId(testID).filter({ visible: true });
 }
 
 /** Waits until the composer's field on screen holds `text` under the placeholder `placeholder`. */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** What each journey gets: a fresh page, the served web build and the dev platform it talks to. */
 export interface JourneyContext {
@@ -9,6 +9,17 @@ export interface JourneyContext {
   platformURL: string;
   /** Saves a PNG of the page under e2e/screenshots/, named after the journey and `name`. */
   screenshot(name: string): Promise<void>;
+}
+
+/** The element of the screen on top: screens below it in the stack stay in the page, hidden. */
+export function shown(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** Every picture on screen has arrived (or failed), so screenshots show them. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10_000 });
 }
 
 /** The screen names the web build reported to analytics, oldest first. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { expectStoredUser, homeScreen, personTab, smsCode, toast, visible } from '../account_steps';
-import type { JourneyContext } from '../harness';
+import { expectStoredUser, homeScreen, personTab, smsCode, toast } from '../account_steps';
+import { shown, type JourneyContext } from '../harness';
 
 // Accounts in the web build against the dev platform, entered from the person tab: a new user
 // registers in three steps with the SMS code the platform sent, logs out from the account page,
@@ -20,42 +20,42 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // Step one: the code, the agreement (opened from its link, then back), the code check.
   await personTab(page, null);
-  await visible(page, 'person-page').getByText('登录/注册', { exact: true }).click();
-  const register = visible(page, 'sms-register-page');
-  await register.getByText('短信验证登录/注册', { exact: true }).waitFor({ timeout: 15_000 });
-  await register.getByPlaceholder('请输入手机号').fill(phone);
-  await register.getByText('获取短信验证码', { exact: true }).click();
+  await shown(page, 'person-page').getByRole('button', { name: '登录/注册' }).click();
+  const register = shown(page, 'sms-register-page');
+  await register.getByRole('heading', { name: '短信验证登录/注册' }).waitFor({ timeout: 15_000 });
+  await register.getByLabel('请输入手机号', { exact: true }).fill(phone);
+  await register.getByRole('button', { name: '获取短信验证码' }).click();
   await toast(page, '成功发送验证码');
-  await register.getByTestId('sms-code-button').getByText(/^\d+s$/).waitFor();
+  await register.getByRole('button', { name: /^\d+秒后可重新获取验证码$/ }).waitFor();
   const code = await smsCode(platformURL, phone, 'register');
 
-  await register.getByText(' 用户协议与隐私政策', { exact: true }).click();
-  const agreement = visible(page, 'user-agreement-page');
-  await agreement.getByText('App用户服务协议', { exact: true }).waitFor();
+  await register.getByRole('link', { name: '用户协议与隐私政策' }).click();
+  const agreement = shown(page, 'user-agreement-page');
+  await agreement.getByRole('heading', { name: 'App用户服务协议' }).waitFor();
   await agreement.getByText(/欢迎使用维基广场客户端/).waitFor({ timeout: 15_000 });
   await screenshot('agreement');
-  await agreement.getByTestId('top-bar-back').click();
+  await agreement.getByRole('button', { name: '返回' }).click();
   await agreement.waitFor({ state: 'hidden' });
 
-  await register.getByPlaceholder('请输入短信验证码').fill(code);
-  await register.getByText('注册并登录', { exact: true }).click();
+  await register.getByLabel('请输入短信验证码', { exact: true }).fill(code);
+  await register.getByRole('button', { name: '注册并登录' }).click();
   await register.getByTestId('account-message').getByText('请确认已同意Vemro用户协议').waitFor();
   await register.getByRole('checkbox').click();
   await screenshot('register');
-  await register.getByText('注册并登录', { exact: true }).click();
+  await register.getByRole('button', { name: '注册并登录' }).click();
 
   // Step two and three: the nickname, then the password; the account is made and logged in.
-  const nicknameStep = visible(page, 'nickname-init-page');
-  await nicknameStep.getByPlaceholder('设置昵称').fill(nickname);
-  await nicknameStep.getByText('下一步', { exact: true }).click();
-  const passwordStep = visible(page, 'password-init-page');
-  await passwordStep.getByText('设置密码', { exact: true }).waitFor();
-  await passwordStep.getByPlaceholder('设置密码').fill(password);
-  await passwordStep.getByPlaceholder('重复密码').fill(`${password}x`);
-  await passwordStep.getByText('完成注册', { exact: true }).click();
+  const nicknameStep = shown(page, 'nickname-init-page');
+  await nicknameStep.getByLabel('设置昵称', { exact: true }).fill(nickname);
+  await nicknameStep.getByRole('button', { name: '下一步' }).click();
+  const passwordStep = shown(page, 'password-init-page');
+  await passwordStep.getByRole('heading', { name: '设置密码' }).waitFor();
+  await passwordStep.getByLabel('设置密码', { exact: true }).fill(password);
+  await passwordStep.getByLabel('重复密码', { exact: true }).fill(`${password}x`);
+  await passwordStep.getByRole('button', { name: '完成注册' }).click();
   await passwordStep.getByTestId('account-message').getByText(/^两次输入的密码不一致/).waitFor();
-  await passwordStep.getByPlaceholder('重复密码').fill(password);
-  await passwordStep.getByText('完成注册', { exact: true }).click();
+  await passwordStep.getByLabel('重复密码', { exact: true }).fill(password);
+  await passwordStep.getByRole('button', { name: '完成注册' }).click();
   await homeScreen(page);
   await expectStoredUser(page, { name: nickname, phone });
   const registeredToken = await storedToken(page);
@@ -63,30 +63,30 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('registered');
 
   // Logging out from the account page: a new home screen, logged out.
-  await visible(page, 'person-page').getByText('账户', { exact: true }).click();
-  const account = visible(page, 'account-page');
-  await account.getByText('账户', { exact: true }).waitFor();
-  await account.getByText('退出', { exact: true }).click();
+  await shown(page, 'person-page').getByRole('button', { name: '账户' }).click();
+  const account = shown(page, 'account-page');
+  await account.getByRole('heading', { name: '账户' }).waitFor();
+  await account.getByRole('button', { name: '退出' }).click();
   await homeScreen(page);
   await expectStoredUser(page, null);
   await personTab(page, null);
 
   // The password login, reached from the registration screen.
-  await visible(page, 'person-page').getByText('登录/注册', { exact: true }).click();
-  await visible(page, 'sms-register-page').getByText('使用密码登录', { exact: true }).click();
-  const login = visible(page, 'password-login-page');
+  await shown(page, 'person-page').getByRole('button', { name: '登录/注册' }).click();
+  await shown(page, 'sms-register-page').getByRole('button', { name: '使用密码登录' }).click();
+  const login = shown(page, 'password-login-page');
   // Typed as a user types: a tap into the field keeps the focus there, a tap on the body takes it away.
-  const phoneField = login.getByPlaceholder('请输入手机号');
+  const phoneField = login.getByLabel('请输入手机号', { exact: true });
   await phoneField.click();
   await page.keyboard.type(phone);
   if ((await phoneField.inputValue()) !== phone) throw new Error(`the phone field holds "${await phoneField.inputValue()}"`);
-  await login.getByText('手机账号密码登录', { exact: true }).click();
+  await login.getByRole('heading', { name: '手机账号密码登录' }).click();
   if (await phoneField.evaluate((field) => field === document.activeElement)) throw new Error('a tap on the body left the focus in the field');
-  await login.getByPlaceholder('请输入密码').fill('wrong-password');
-  await login.getByText('登录', { exact: true }).click();
+  await login.getByLabel('请输入密码', { exact: true }).fill('wrong-password');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '手机号或密码错误');
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByText('登录', { exact: true }).click();
+  await login.getByLabel('请输入密码', { exact: true }).fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
   await homeScreen(page);
   await expectStoredUser(page, { name: nickname, phone });
   const loginToken = await storedToken(page);
@@ -94,19 +94,19 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await personTab(page, { name: nickname, phone });
 
   // The reset from the account page, with a new code: logged in again, with the reply's token.
-  await visible(page, 'person-page').getByText('账户', { exact: true }).click();
-  await visible(page, 'account-page').getByText('重置密码', { exact: true }).click();
-  const reset = visible(page, 'reset-password-page');
-  await reset.getByText('手机账号密码重置', { exact: true }).waitFor();
-  await reset.getByPlaceholder('请输入手机号').fill(phone);
-  await reset.getByText('获取短信验证码', { exact: true }).click();
+  await shown(page, 'person-page').getByRole('button', { name: '账户' }).click();
+  await shown(page, 'account-page').getByRole('button', { name: '重置密码' }).click();
+  const reset = shown(page, 'reset-password-page');
+  await reset.getByRole('heading', { name: '手机账号密码重置' }).waitFor();
+  await reset.getByLabel('请输入手机号', { exact: true }).fill(phone);
+  await reset.getByRole('button', { name: '获取短信验证码' }).click();
   await toast(page, '成功发送验证码');
   const resetCode = await smsCode(platformURL, phone, 'reset');
-  await reset.getByPlaceholder('请输入短信验证码').fill(resetCode);
-  await reset.getByPlaceholder('密码', { exact: true }).fill(newPassword);
-  await reset.getByPlaceholder('重复密码').fill(newPassword);
+  await reset.getByLabel('请输入短信验证码', { exact: true }).fill(resetCode);
+  await reset.getByLabel('密码', { exact: true }).fill(newPassword);
+  await reset.getByLabel('重复密码', { exact: true }).fill(newPassword);
   await screenshot('reset');
-  await reset.getByText('重置并登录', { exact: true }).click();
+  await reset.getByRole('button', { name: '重置并登录' }).click();
   await homeScreen(page);
   await expectStoredUser(page, { name: nickname, phone });
   if ((await storedToken(page)) === loginToken) throw new Error('the reset kept the old token');

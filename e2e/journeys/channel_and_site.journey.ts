@@ -1,6 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { analyticsScreens, storeLoggedInUser, type JourneyContext } from '../harness';
+import { backButton, homeTab } from '../controls';
+import { pullDown, waitUntil } from '../gestures';
+import { analyticsScreens, picturesLoaded, storeLoggedInUser, type JourneyContext } from '../harness';
 
 // A logged-in reader on the game tab: banners, topic and grid, the expanded grid, then a site's
 // front page with its counts, both tabs and a pull to refresh.
@@ -28,33 +30,35 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('game-second-banner');
 
   // The top bar opens the search screen over the tabs and closes it again.
-  await game.getByTestId('search-app-bar').click();
+  await game.getByRole('button', { name: '搜索', exact: true }).click();
   await page.getByTestId('search-screen').waitFor();
-  await page.getByTestId('search-close').click();
+  await backButton(page).click();
   await page.getByTestId('search-screen').waitFor({ state: 'detached' });
 
   // The culture tab: the same design in its own colour.
-  await page.getByRole('tab', { name: '文化' }).click();
+  await homeTab(page, '文化').click();
   const culture = page.getByTestId('culture-sites-page');
   await expectCount(culture.getByTestId('site-cell'), 4, 'culture grid');
   await picturesLoaded(page);
   await screenshot('culture');
-  await page.getByRole('tab', { name: '游戏' }).click();
+  await homeTab(page, '游戏').click();
 
   // The expanded grid, and back to nine.
-  await game.getByText('展开全部站点列表', { exact: true }).click();
+  await game.getByRole('button', { name: '展开全部站点列表' }).click();
   await expectCount(cells, 14, 'expanded grid');
-  await game.getByText('收起', { exact: true }).waitFor();
+  await game.getByRole('button', { name: '收起' }).waitFor();
   await game.getByRole('button', { name: '白塔守望' }).scrollIntoViewIfNeeded();
   await screenshot('game-expanded');
-  await game.getByText('收起', { exact: true }).click();
+  await game.getByRole('button', { name: '收起' }).click();
   await expectCount(cells, 9, 'collapsed again');
 
   // A site's front page: counts, index groups with icons, the tool tab.
   await game.getByRole('button', { name: '星屿传说', exact: true }).click();
-  await page.getByText('862条目', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('23150编辑', { exact: true }).waitFor();
-  for (const text of ['索引', '工具', '世界观', '星屿大陆', '雾海副本', '空分组']) await page.getByText(text, { exact: true }).first().waitFor();
+  // The banner speaks its counts and where it leads; the tabs, the groups and the entries.
+  await page.getByRole('button', { name: '862条目，23150编辑，打开首页' }).waitFor({ timeout: 15_000 });
+  for (const tab of ['索引', '工具']) await page.getByRole('tab', { name: tab }).waitFor();
+  for (const group of ['世界观', '空分组']) await page.getByText(group, { exact: true }).waitFor();
+  for (const entry of ['星屿大陆', '雾海副本']) await page.getByRole('button', { name: entry, exact: true }).first().waitFor();
   await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
   await picturesLoaded(page);
   await screenshot('site-index');
@@ -77,13 +81,13 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const after = await statisticsRequests(platformURL);
   if (after !== before + 1) throw new Error(`a pull should ask for the statistics once more: ${before} then ${after}`);
 
-  await page.getByTestId('site-search-bar').click();
+  await page.getByRole('button', { name: '搜索星屿传说' }).click();
   await page.getByTestId('search-screen').waitFor();
-  await page.getByTestId('search-close').click();
+  await backButton(page).click();
   await page.getByTestId('search-screen').waitFor({ state: 'detached' });
 
   await page.getByRole('tab', { name: '工具' }).click();
-  for (const text of ['新手攻略', '武器图鉴', '艾琳（重定向）']) await page.getByText(text, { exact: true }).waitFor();
+  for (const text of ['新手攻略', '武器图鉴', '艾琳（重定向）']) await page.getByRole('button', { name: text, exact: true }).waitFor();
   await cameToRest(page.getByText('新手攻略', { exact: true }));
   if (await page.getByText('不显示的分组').count()) throw new Error('the tool tab shows a group label');
   await screenshot('site-tool');
@@ -93,31 +97,6 @@ async function expectCount(locator: Locator, count: number, what: string): Promi
   await locator.nth(count - 1).waitFor();
   const seen = await locator.count();
   if (seen !== count) throw new Error(`${what}: expected ${count} cells, saw ${seen}`);
-}
-
-/** Every picture on screen has arrived (or failed), so screenshots show them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10_000 });
-}
-
-/** A mouse drag downwards from near the top of a list, as a pull-to-refresh gesture. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 160, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`gave up waiting for ${what}`);
 }
 
 /** Waits for the tab view's slide to finish: the element stands still inside the screen. */

@@ -1,4 +1,5 @@
-import { expectField, onScreen, scrollUntil, shown } from '../comment_steps';
+import { expectField, onScreen, scrollUntil } from '../comment_steps';
+import { backButton, closeViewer, commentButton, homeTab } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
 const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
@@ -10,9 +11,8 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await recordToasts(page);
   await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
   await page.goto(`${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`);
-  await page.getByTestId('comment-button').getByText('72', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByTestId('comment-button').click();
-  await page.getByTestId('comment-all-1').getByText('查看所有22条回复').click();
+  await commentButton(page, 72).click({ timeout: 20_000 });
+  await page.getByRole('link', { name: '查看所有22条回复' }).click();
 
   await page.getByRole('heading', { name: '吐槽详情' }).waitFor();
   await page.getByTestId('thread-root').getByText('共22条回复').waitFor({ timeout: 15_000 });
@@ -21,10 +21,10 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await screenshot('thread');
 
   // Answering #2 (霜叶's); the page after the last reply held comes in, the new reply at its end.
-  await page.getByTestId('thread-tile-2-reply').click();
+  await page.getByTestId('thread-tile-2').getByRole('button', { name: '回复霜叶', exact: true }).click();
   await expectField(page, '', '回复霜叶');
-  await shown(page, 'reply-composer-field').fill('回复二楼');
-  await shown(page, 'reply-composer-send').click();
+  await page.getByRole('textbox', { name: '回复霜叶', exact: true }).fill('回复二楼');
+  await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功');
   await expectField(page, '', '回复青岚');
   await scrollUntil(page, 'thread-list', () => onScreen(page, 'thread-list', page.getByTestId('thread-tile-23')), 300);
@@ -33,13 +33,13 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await screenshot('answered');
 
   // Back home; the person tab's own comments: the reply 50 (to 霜叶's 49, in root 1's thread) opens that thread.
-  await shown(page, 'comment-back').click();
+  await backButton(page).click();
   await page.getByRole('heading', { name: '星屿传说:星屿大陆' }).filter({ visible: true }).waitFor();
-  await shown(page, 'comment-back').click();
-  await page.getByTestId('wiki-close').click();
-  await page.getByRole('tab', { name: '个人' }).click();
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByTestId('my-comments-entry').click();
+  await backButton(page).click();
+  await closeViewer(page).click();
+  await homeTab(page, '个人').click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '吐槽', exact: true }).click();
   await page.getByRole('heading', { name: '吐槽详情' }).filter({ visible: true }).waitFor();
   await page.getByTestId('my-comment-1').getByText('星屿传说:星屿大陆').waitFor({ timeout: 15_000 });
   await scrollUntil(page, 'my-comments-list', () => onScreen(page, 'my-comments-list', page.getByTestId('my-comment-50')), 300);

@@ -1,4 +1,5 @@
 import { expectField, onScreen, scrollUntil, toastCount } from '../comment_steps';
+import { commentButton } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
 const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
@@ -9,12 +10,11 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await recordToasts(page);
   await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
   await page.goto(`${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`);
-  await page.getByTestId('comment-button').getByText('72', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByTestId('comment-button').click();
+  await commentButton(page, 72).click({ timeout: 20_000 });
 
   await page.getByRole('heading', { name: '星屿传说:星屿大陆' }).waitFor();
   await page.getByTestId('comment-tile-1').waitFor({ timeout: 15_000 });
-  await page.getByTestId('comment-all-1').getByText('查看所有22条回复').waitFor();
+  await page.getByRole('link', { name: '查看所有22条回复' }).waitFor();
   await screenshot('first-page');
 
   // Scrolling down fetches the second and third pages, then tells that there is no more.
@@ -26,31 +26,33 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // Back at the top: a draft for a new root comment and one for a reply follow the target.
   await scrollUntil(page, 'comments-list', () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')), -2000);
-  const field = page.getByTestId('reply-composer-field');
-  await field.fill('草稿一');
-  await page.getByTestId('comment-tile-44-reply').click();
+  // The field is named by its hint, and each reply button by whom it answers.
+  const field = (hint: string) => page.getByRole('textbox', { name: hint, exact: true });
+  const replyTo = (id: number, name: string) => page.getByTestId(`comment-tile-${id}`).getByRole('button', { name: `回复${name}`, exact: true });
+  await field('发表吐槽').fill('草稿一');
+  await replyTo(44, '霜叶').click();
   await expectField(page, '', '回复霜叶');
-  await field.fill('草稿二');
+  await field('回复霜叶').fill('草稿二');
   await page.getByTestId('comment-tile-1').getByText('这个页面整理得太用心了，收藏！').click();
   await expectField(page, '草稿一', '发表吐槽');
-  await page.getByTestId('comment-tile-44-reply').click();
+  await replyTo(44, '霜叶').click();
   await expectField(page, '草稿二', '回复霜叶');
   await screenshot('draft');
 
   // A reply to the sub-comment 43 of 墨羽: the thread comes again with one more reply.
-  await page.getByTestId('comment-tile-43-reply').click();
+  await replyTo(43, '墨羽').click();
   await expectField(page, '', '回复墨羽');
-  await field.fill('回复一下墨羽');
-  await page.getByTestId('reply-composer-send').click();
+  await field('回复墨羽').fill('回复一下墨羽');
+  await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功');
-  await page.getByTestId('comment-all-1').getByText('查看所有23条回复').waitFor();
+  await page.getByRole('link', { name: '查看所有23条回复' }).waitFor();
   await expectField(page, '草稿一', '发表吐槽');
   const unread = await (await fetch(`${platformURL}/content/api/pub/user_unread_message_count?user_id=1002`, { headers: { Authorization: 'Bearer dev-token-1002' } })).text();
   if (unread !== '3') throw new Error(`墨羽 has ${unread} unread messages, not 3`);
 
   // A new root comment appears at the end of the list.
-  await field.fill('新的一条吐槽');
-  await page.getByTestId('reply-composer-send').click();
+  await field('发表吐槽').fill('新的一条吐槽');
+  await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功', 1);
   await expectField(page, '', '发表吐槽');
   await scrollUntil(page, 'comments-list', () => onScreen(page, 'comments-list', page.getByText('新的一条吐槽', { exact: true })));

@@ -7,6 +7,8 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await page.goto(appURL);
   await page.getByRole('tab', { name: '个人' }).waitFor({ timeout: 15_000 });
   for (const label of TABS) await page.getByRole('tab', { name: label }).getByText(label, { exact: true }).waitFor();
+  const tabs = await page.getByRole('tablist').getByRole('tab').allInnerTexts();
+  if (tabs.length !== TABS.length) throw new Error(`the tab bar holds ${tabs.length} tabs`);
   await iconFontLoaded(page);
   await screenshot('tabs');
 

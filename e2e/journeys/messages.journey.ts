@@ -1,3 +1,4 @@
+import { backButton, homeTab } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
 // Messages: user A (墨羽, 1002) answers a comment of user B (霜叶, 1004); B sees the badge on the
@@ -25,26 +26,24 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await recordToasts(page);
   await storeLoggedInUser(page, appURL, B.user, B.token);
   await page.goto(appURL);
-  const tabBadge = page.getByRole('tab', { name: '个人' }).getByTestId('person-tab-badge');
-  await tabBadge.getByText('1', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByRole('tab', { name: '个人' }).click();
-  await page.getByTestId('message-count-badge').getByText('1', { exact: true }).waitFor();
+  const personTab = homeTab(page, '个人，1条提醒');
+  await personTab.getByText('1', { exact: true }).waitFor({ timeout: 20_000 });
+  await personTab.click();
+  const messages = page.getByRole('button', { name: '消息，1条未读' });
+  await messages.getByText('1', { exact: true }).waitFor();
   await page.getByText('霜叶', { exact: true }).waitFor();
   await screenshot('person-badges');
 
   // The message page lists the reply, with who answered under which page.
-  await page.getByRole('button', { name: '消息' }).click();
-  const entry = page.getByTestId(/^message-\d+$/).filter({ hasText: replyText });
-  await entry.getByText(`${A.name} 回复了 古韵诗词:诗词格律 下你的吐槽`).waitFor({ timeout: 15_000 });
+  await messages.click();
+  const entry = page.getByRole('button', { name: `${A.name} 回复了 古韵诗词:诗词格律 下你的吐槽` }).filter({ hasText: replyText });
+  await entry.waitFor({ timeout: 15_000 });
   await screenshot('message-list');
 
   // B answers from the list.
-  await entry.getByRole('button', { name: '回复' }).click();
-  const field = page.getByTestId('message-composer-field');
-  await field.waitFor();
-  const hint = await field.getAttribute('placeholder');
-  if (hint !== `回复:${A.name}`) throw new Error(`the composer's hint is ${hint}`);
-  await field.fill(answerText);
+  await entry.getByRole('button', { name: `回复${A.name}`, exact: true }).click();
+  // The composer's field is named by its hint.
+  await page.getByRole('textbox', { name: `回复:${A.name}`, exact: true }).fill(answerText);
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功');
   await page.getByTestId('message-composer').waitFor({ state: 'detached' });
@@ -53,9 +52,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   if (after !== unreadOfA + 1) throw new Error(`A's unread count went from ${unreadOfA} to ${after}, not up by one`);
 
   // Back on the home screen, the count was reset when the messages opened: no badges.
-  await page.getByTestId('comment-back').click();
-  await page.getByTestId('message-count-badge').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('person-tab-badge').waitFor({ state: 'detached' });
+  await backButton(page).click();
+  await page.getByRole('button', { name: '消息', exact: true }).waitFor({ timeout: 15_000 });
+  await homeTab(page, '个人').getByTestId('person-tab-badge').waitFor({ state: 'detached' });
+  await page.getByTestId('message-count-badge').waitFor({ state: 'detached' });
   await screenshot('badges-cleared');
 }
 

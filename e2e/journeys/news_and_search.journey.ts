@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { analyticsScreens, storeLoggedInUser, type JourneyContext } from '../harness';
+import { backButton, closeViewer, homeTab } from '../controls';
+import { analyticsScreens, picturesLoaded, storeLoggedInUser, type JourneyContext } from '../harness';
 
 // The news tab to its end and into an article; the global search from the game tab, from
 // suggestions to a result page and back; a site search from a site's front page.
@@ -9,7 +10,7 @@ const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
   await page.goto(appURL);
-  await page.getByRole('tab', { name: 'GAME+' }).click({ timeout: 20_000 });
+  await homeTab(page, 'GAME+').click({ timeout: 20_000 });
 
   // The first page of 20, drawn with cut titles and labels.
   const news = page.getByTestId('news-list-page');
@@ -30,7 +31,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const offsets = (await requests(platformURL)).filter((r) => r.path.includes('action=lua')).map((r) => new URLSearchParams(r.path.split('?')[1]).get('offset'));
   expectEqual(offsets, ['0', '20', '40', '45'], 'news pages asked for');
   // The seed repeats its titles every 15 items; the last one is told apart by its date.
-  const last = news.getByTestId('news-card').filter({ hasText: '【琉璃迷宫】隐藏房间坐标整理' }).filter({ hasText: '2024-04-03' });
+  const last = news.getByRole('button', { name: /^【琉璃迷宫】隐藏房间坐标整理，.*2024-04-03$/ });
   await last.waitFor();
   await screenshot('news-end');
 
@@ -39,32 +40,33 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByText('Vemrogame', { exact: true }).waitFor({ timeout: 15_000 });
   await page.frameLocator('iframe').locator('#firstHeading', { hasText: '资讯:第45期 隐藏房间坐标整理' }).waitFor({ timeout: 15_000 });
   await screenshot('news-article');
-  await page.getByTestId('wiki-close').click();
+  await closeViewer(page).click();
   await page.getByText('Vemrogame', { exact: true }).waitFor({ state: 'detached' });
 
   // The global search from the game tab: suggestions while typing, results once submitted.
-  await page.getByRole('tab', { name: '游戏' }).click();
-  await page.getByTestId('game-sites-page').getByTestId('search-app-bar').click();
+  await homeTab(page, '游戏').click();
+  await page.getByTestId('game-sites-page').getByRole('button', { name: '搜索', exact: true }).click();
   const search = page.getByTestId('search-screen');
   await search.waitFor();
-  await search.getByTestId('search-field').fill('星屿');
+  const field = search.getByLabel('搜索', { exact: true });
+  await field.fill('星屿');
   await expectSome(search.getByTestId('suggestion-row'), 'suggestions');
   await search.getByText('星屿大陆', { exact: true }).waitFor();
   await screenshot('search-suggestions');
-  await search.getByTestId('search-field').press('Enter');
+  await field.press('Enter');
   const results = search.getByTestId('result-row');
   await expectSome(results, 'results');
   await screenshot('search-results');
-  const result = results.filter({ has: page.getByText('星屿大陆', { exact: true }) }).first();
+  const result = search.getByRole('button', { name: /^星屿大陆，/ }).first();
   await result.click();
   await page.getByText('Varozariv', { exact: true }).waitFor({ timeout: 15_000 });
   await page.frameLocator('iframe').locator('#firstHeading', { hasText: '星屿大陆' }).waitFor({ timeout: 15_000 });
   await screenshot('search-result-page');
 
   // Back from the page to the results, and from the search to the game tab.
-  await page.getByTestId('wiki-close').click();
+  await closeViewer(page).click();
   await expectSome(results, 'results after the page closed');
-  await search.getByTestId('search-close').click();
+  await backButton(page).click();
   await search.waitFor({ state: 'detached' });
   const screens = await analyticsScreens(page);
   const atSearch = screens.lastIndexOf('/home/tab_game');
@@ -73,15 +75,15 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   expectEqual(screens.slice(atSearch), ['/home/tab_game', resultPage, '/home'], 'screens reported around the search');
 
   // A site search: suggestions of that site only, opening its pages.
-  await page.getByTestId('game-sites-page').getByTestId('site-cell').filter({ hasText: '星屿传说' }).click();
-  await page.getByTestId('site-search-bar').click();
+  await page.getByTestId('game-sites-page').getByRole('button', { name: '星屿传说', exact: true }).click();
+  await page.getByRole('button', { name: '搜索星屿传说' }).click();
   await search.waitFor();
-  await search.getByTestId('search-field').fill('雾海');
+  await field.fill('雾海');
   await expectSome(search.getByTestId('suggestion-row'), 'site suggestions');
   const asked = (await requests(platformURL)).filter((r) => r.path.includes('/suggest/')).at(-1);
   if (!asked?.path.endsWith('site_prefix=xingyu')) throw new Error(`the site search asked ${asked?.path}`);
   await screenshot('site-search');
-  await search.getByText('雾海副本', { exact: true }).click();
+  await search.getByRole('button', { name: /^雾海副本，/ }).click();
   await page.frameLocator('iframe').locator('#firstHeading', { hasText: '雾海副本' }).waitFor({ timeout: 15_000 });
 }
 
@@ -95,12 +97,6 @@ async function expectSome(locator: Locator, what: string): Promise<void> {
   await locator.first().waitFor({ timeout: 15_000 }).catch(() => {
     throw new Error(`no ${what} came`);
   });
-}
-
-/** Every picture on screen has arrived (or failed), so screenshots show them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10_000 });
 }
 
 function expectEqual(actual: unknown, expected: unknown, what: string): void {

@@ -4,7 +4,8 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await page.goto(appURL);
   await page.getByText('powered by').waitFor();
   await page.getByText('Vemro', { exact: true }).waitFor();
-  await page.locator('img').first().waitFor();
+  // The web build draws the picture as a labelled box around a labelled image: either will do.
+  await page.getByRole('img', { name: 'Vemro 应用图片' }).first().waitFor();
   await screenshot('splash');
   const shownAt = Date.now();
 

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { expectStoredUser, homeScreen, personTab, personTabButton, smsCode, visible } from '../account_steps';
+import { expectStoredUser, homeScreen, personTab, smsCode } from '../account_steps';
 import { expectField } from '../comment_steps';
+import { backButton, closeViewer, commentButton, homeTab } from '../controls';
 import { pullDown } from '../gestures';
-import { recordToasts, waitForToast, type JourneyContext } from '../harness';
+import { recordToasts, shown, waitForToast, type JourneyContext } from '../harness';
 
 // A new reader's whole road: from the splash screen to the game tab, where a site asks them to log
 // in first and a banner opens one of its entries; the comment button there asks them to log in too,
@@ -34,33 +35,33 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // On the game tab a site asks a reader who is not logged in to log in; its banner opens the entry,
   // whose comment button asks the same.
-  const game = visible(page, 'game-sites-page');
+  const game = shown(page, 'game-sites-page');
   await game.getByRole('button', { name: SITE, exact: true }).click();
   await waitForToast(page, NOT_LOGGED_IN);
-  await game.getByTestId('banner').filter({ hasText: BANNER }).click();
+  await game.getByRole('button', { name: BANNER }).click();
   await entryShown(page);
   await screenshot('entry');
-  await visible(page, 'comment-button').click();
+  await commentButton(page).click();
   await waitForToast(page, NOT_LOGGED_IN, 1);
-  await visible(page, 'wiki-close').click();
+  await closeViewer(page).click();
   await homeScreen(page);
 
   // Registration from the person tab: the code the platform sent, the agreement, nickname, password.
   await personTab(page, null);
-  await visible(page, 'person-page').getByRole('button', { name: '登录/注册' }).click();
-  const register = visible(page, 'sms-register-page');
-  await register.getByPlaceholder('请输入手机号').fill(reader.phone);
+  await shown(page, 'person-page').getByRole('button', { name: '登录/注册' }).click();
+  const register = shown(page, 'sms-register-page');
+  await register.getByLabel('请输入手机号', { exact: true }).fill(reader.phone);
   await register.getByRole('button', { name: '获取短信验证码' }).click();
   await waitForToast(page, '成功发送验证码');
-  await register.getByPlaceholder('请输入短信验证码').fill(await smsCode(platformURL, reader.phone, 'register'));
-  await register.getByRole('checkbox').click();
+  await register.getByLabel('请输入短信验证码', { exact: true }).fill(await smsCode(platformURL, reader.phone, 'register'));
+  await register.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
   await register.getByRole('button', { name: '注册并登录' }).click();
-  const nicknameStep = visible(page, 'nickname-init-page');
-  await nicknameStep.getByPlaceholder('设置昵称').fill(reader.name);
+  const nicknameStep = shown(page, 'nickname-init-page');
+  await nicknameStep.getByLabel('设置昵称', { exact: true }).fill(reader.name);
   await nicknameStep.getByRole('button', { name: '下一步' }).click();
-  const passwordStep = visible(page, 'password-init-page');
-  await passwordStep.getByPlaceholder('设置密码').fill(reader.password);
-  await passwordStep.getByPlaceholder('重复密码').fill(reader.password);
+  const passwordStep = shown(page, 'password-init-page');
+  await passwordStep.getByLabel('设置密码', { exact: true }).fill(reader.password);
+  await passwordStep.getByLabel('重复密码', { exact: true }).fill(reader.password);
   await passwordStep.getByRole('button', { name: '完成注册' }).click();
   await homeScreen(page);
   await expectStoredUser(page, reader);
@@ -68,15 +69,15 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('registered');
 
   // Back to the entry, logged in: the comment button opens the comments, and the comment is posted.
-  await page.getByRole('tab', { name: '游戏' }).filter({ visible: true }).click();
+  await homeTab(page, '游戏').click();
   await openEntry(page);
-  await visible(page, 'comment-button').click();
+  await commentButton(page).click();
   await page.getByRole('heading', { name: `${SITE}:${ENTRY}` }).waitFor({ timeout: 15_000 });
   await expectField(page, '', '发表吐槽');
-  await page.getByTestId('reply-composer-field').fill(comment);
+  await page.getByRole('textbox', { name: '发表吐槽' }).fill(comment);
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功');
-  await commentRow(page, comment).waitFor({ timeout: 15_000 });
+  await page.getByText(comment, { exact: true }).waitFor({ timeout: 15_000 });
   await expectField(page, '', '发表吐槽');
   await screenshot('commented');
 
@@ -85,45 +86,42 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await asSecondReader(page, appURL, async (other) => {
     await homeScreen(other);
     await personTab(other, null);
-    await visible(other, 'person-page').getByRole('button', { name: '登录/注册' }).click();
-    await visible(other, 'sms-register-page').getByRole('button', { name: '使用密码登录' }).click();
-    const login = visible(other, 'password-login-page');
-    await login.getByPlaceholder('请输入手机号').fill(SECOND.phone);
-    await login.getByPlaceholder('请输入密码').fill(SECOND.password);
+    await shown(other, 'person-page').getByRole('button', { name: '登录/注册' }).click();
+    await shown(other, 'sms-register-page').getByRole('button', { name: '使用密码登录' }).click();
+    const login = shown(other, 'password-login-page');
+    await login.getByLabel('请输入手机号', { exact: true }).fill(SECOND.phone);
+    await login.getByLabel('请输入密码', { exact: true }).fill(SECOND.password);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await homeScreen(other);
     await personTab(other, SECOND);
-    await other.getByRole('tab', { name: '游戏' }).filter({ visible: true }).click();
+    await homeTab(other, '游戏').click();
     await openEntry(other);
-    await visible(other, 'comment-button').getByText('1', { exact: true }).waitFor({ timeout: 15_000 });
-    await visible(other, 'comment-button').click();
-    await commentRow(other, comment).getByRole('button', { name: '回复' }).click();
+    await commentButton(other, 1).click({ timeout: 15_000 });
+    await other.getByText(comment, { exact: true }).waitFor({ timeout: 15_000 });
+    await other.getByRole('button', { name: `回复${reader.name}`, exact: true }).click();
     await expectField(other, '', `回复${reader.name}`);
-    await other.getByTestId('reply-composer-field').fill(answer);
+    await other.getByRole('textbox', { name: `回复${reader.name}` }).fill(answer);
     await other.getByRole('button', { name: '发送' }).click();
     await waitForToast(other, '发表成功');
   });
 
   // The first reader goes home; a pull on the person tab brings the badge of the answer.
-  await visible(page, 'comment-back').click();
+  await backButton(page).click();
   await leaveEntryForHome(page);
   await personTab(page, reader);
-  await pullDown(page, visible(page, 'person-list'));
-  await personTabButton(page).getByTestId('person-tab-badge').getByText('1', { exact: true }).waitFor({ timeout: 15_000 });
-  await visible(page, 'message-count-badge').getByText('1', { exact: true }).waitFor();
+  await pullDown(page, shown(page, 'person-list'));
+  await homeTab(page, '个人，1条提醒').getByText('1', { exact: true }).waitFor({ timeout: 15_000 });
+  const messages = shown(page, 'person-page').getByRole('button', { name: '消息，1条未读' });
+  await messages.getByText('1', { exact: true }).waitFor();
   await screenshot('badge');
 
   // The answer in the messages, answered from there.
-  await visible(page, 'person-page').getByRole('button', { name: '消息' }).click();
-  const entry = page.getByTestId(/^message-\d+$/).filter({ hasText: answer });
-  await entry.getByText(`${SECOND.name} 回复了 ${SITE}:${ENTRY} 下你的吐槽`).waitFor({ timeout: 15_000 });
-  await entry.getByText(comment).waitFor();
-  await entry.getByRole('button', { name: '回复' }).click();
-  const field = page.getByTestId('message-composer-field');
-  await field.waitFor();
-  const hint = await field.getAttribute('placeholder');
-  if (hint !== `回复:${SECOND.name}`) throw new Error(`the composer's hint is ${hint}`);
-  await field.fill(thanks);
+  await messages.click();
+  const entry = page.getByRole('button', { name: `${SECOND.name} 回复了 ${SITE}:${ENTRY} 下你的吐槽` }).filter({ hasText: answer });
+  await entry.getByText(comment, { exact: false }).waitFor({ timeout: 15_000 });
+  await entry.getByRole('button', { name: `回复${SECOND.name}`, exact: true }).click();
+  // The composer's field is named by its hint.
+  await page.getByRole('textbox', { name: `回复:${SECOND.name}`, exact: true }).fill(thanks);
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功', 1);
   await page.getByTestId('message-composer').waitFor({ state: 'detached' });
@@ -132,10 +130,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   if (unreadAfter !== unreadOfSecond + 1) throw new Error(`the second reader's unread count went from ${unreadOfSecond} to ${unreadAfter}, not up by one`);
 
   // Logging out from the account page: a new home screen, with nobody logged in.
-  await visible(page, 'comment-back').click();
+  await backButton(page).click();
   await personTab(page, reader);
-  await visible(page, 'person-page').getByRole('button', { name: '账户' }).click();
-  await visible(page, 'account-page').getByRole('button', { name: '退出' }).click();
+  await shown(page, 'person-page').getByRole('button', { name: '账户' }).click();
+  await shown(page, 'account-page').getByRole('button', { name: '退出' }).click();
   await homeScreen(page);
   await expectStoredUser(page, null);
   await personTab(page, null);
@@ -144,28 +142,23 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
 /** From the game tab on show: the site's tile, then the entry in its index; the viewer shows the page. */
 async function openEntry(page: Page): Promise<void> {
-  await visible(page, 'game-sites-page').getByRole('button', { name: SITE, exact: true }).click();
+  await shown(page, 'game-sites-page').getByRole('button', { name: SITE, exact: true }).click();
   await page.getByRole('heading', { name: SITE }).waitFor({ timeout: 15_000 });
-  await visible(page, 'index-list').getByRole('button', { name: ENTRY, exact: true }).click();
+  await shown(page, 'index-list').getByRole('button', { name: ENTRY, exact: true }).click();
   await entryShown(page);
 }
 
 /** The viewer shows the entry, with its comment button. */
 async function entryShown(page: Page): Promise<void> {
   await page.frameLocator('iframe').locator('#firstHeading', { hasText: ENTRY }).waitFor({ timeout: 15_000 });
-  await visible(page, 'comment-button').waitFor({ timeout: 15_000 });
+  await commentButton(page).waitFor({ timeout: 15_000 });
 }
 
 /** Closes the viewer and leaves the site page: the home screen shows again. */
 async function leaveEntryForHome(page: Page): Promise<void> {
-  await visible(page, 'wiki-close').click();
-  await visible(page, 'site-back').click();
+  await closeViewer(page).click();
+  await backButton(page).click();
   await homeScreen(page);
-}
-
-/** The root comment holding `text` on the comments page. */
-function commentRow(page: Page, text: string) {
-  return page.getByTestId(/^comment-\d+$/).filter({ hasText: text });
 }
 
 /** Runs `steps` in a second browser of the same build, failing on any error of its page. */
