@@ -5,6 +5,7 @@ import type { JsonObject } from '../../model/json_reader';
 import { pushNamed, replaceNamed, type AppNavigation } from '../../util/navigation';
 import { ScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
+import { UserManager } from '../../util/user_manager';
 import { primaryColor, textInputColors } from '../../value/app_style';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import { TopBar } from '../component/top_bar';
@@ -43,6 +44,25 @@ export abstract class AccountFormState extends ScreenState {
   /** Redraws after a field changed. */
   protected _fieldChanged(): void {
     this.changed();
+  }
+
+  /**
+   * The last step of a login, a registration or a reset: a successful reply logs its user in and
+   * ends on a new home screen; a failure reports its first error text, and so does an error while
+   * reading the reply.
+   */
+  protected _logInFromReply(success: boolean, reply: JsonObject, navigator: AccountNavigator, options: { listRequired: boolean; beforeLogin?: () => void }): void {
+    try {
+      if (success) {
+        options.beforeLogin?.();
+        UserManager.instance.login(reply);
+        navigator.replaceWithHome();
+      } else {
+        this._report(firstErrorText(reply, options.listRequired));
+      }
+    } catch (error) {
+      this._report(String(error));
+    }
   }
 }
 

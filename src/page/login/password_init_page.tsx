@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
 import { useScreenState } from '../../util/screen_state';
-import { UserManager } from '../../util/user_manager';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import {
   ACCOUNT_NOTE,
@@ -14,7 +13,6 @@ import {
   AccountFormState,
   AccountInputRow,
   AccountMessageArea,
-  firstErrorText,
   Gap,
   passwordFieldProps,
   type AccountNavigator,
@@ -58,17 +56,8 @@ export class PasswordInitPageState extends AccountFormState {
     info.password = null;
     info.passwordConfirmation = null;
     if (this.disposed) return;
-    try {
-      if (success) {
-        info.code = null;
-        UserManager.instance.login(reply);
-        this.navigator.replaceWithHome();
-      } else {
-        this._report(firstErrorText(reply, false));
-      }
-    } catch (error) {
-      this._report(String(error));
-    }
+    // The code is spent once the account exists.
+    this._logInFromReply(success, reply, this.navigator, { listRequired: false, beforeLogin: () => (info.code = null) });
   }
 
   protected override onDispose(): void {

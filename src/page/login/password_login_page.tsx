@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
 import { useScreenState } from '../../util/screen_state';
-import { UserManager } from '../../util/user_manager';
 import {
   accountNavigator,
   AccountButton,
@@ -12,7 +11,6 @@ import {
   AccountFormState,
   AccountInputRow,
   AccountMessageArea,
-  firstErrorText,
   Gap,
   passwordFieldProps,
   phoneFieldProps,
@@ -49,16 +47,7 @@ export class PasswordLoginPageState extends AccountFormState {
     const [success, reply] = await NetworkUtil.login(this.phone, this.password);
     // A reply for a screen that has closed changes nothing.
     if (this.disposed) return;
-    try {
-      if (success) {
-        UserManager.instance.login(reply);
-        this.navigator.replaceWithHome();
-      } else {
-        this._report(firstErrorText(reply, true));
-      }
-    } catch (error) {
-      this._report(String(error));
-    }
+    this._logInFromReply(success, reply, this.navigator, { listRequired: true });
   }
 
   protected override onDispose(): void {

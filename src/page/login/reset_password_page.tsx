@@ -4,7 +4,6 @@ import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
 import { useScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
-import { UserManager } from '../../util/user_manager';
 import {
   ACCOUNT_NOTE,
   accountNavigator,
@@ -16,7 +15,6 @@ import {
   AccountMessageArea,
   AccountSubheading,
   codeFieldProps,
-  firstErrorText,
   Gap,
   passwordFieldProps,
   phoneFieldProps,
@@ -89,16 +87,7 @@ export class ResetPasswordPageState extends AccountFormState {
     if (password !== passwordRepeat) return this._report('两次输入的密码不一致');
     const [success, reply] = await NetworkUtil.resetPassword(phone, code, password, passwordRepeat);
     if (this.disposed) return;
-    try {
-      if (success) {
-        UserManager.instance.login(reply);
-        this.navigator.replaceWithHome();
-      } else {
-        this._report(firstErrorText(reply, false));
-      }
-    } catch (error) {
-      this._report(String(error));
-    }
+    this._logInFromReply(success, reply, this.navigator, { listRequired: false });
   }
 
   protected override onDispose(): void {
