@@ -1,7 +1,8 @@
 // Bundle sizes: the Android Hermes bytecode bundle and the web export's JS (the entry alone, and
 // every file with the chunks the entry loads at start; raw and gzip) of this app, against a blank
-// Expo SDK 56 TypeScript app exported in the same run, and what the largest file is made of by
-// package (bytes that the source map attributes to each). Goals with every screen built: Android
+// Expo SDK 56 TypeScript app exported in the same run, and what the Android bundle (as JS, before
+// Hermes) and the largest web file are made of by package (bytes that the source map attributes
+// to each). Goals with every screen built: Android
 // at most 2.0 times the blank, web JS at most 3.0 times (gzip, all files, since the entry alone
 // leaves out the chunk it loads at once).
 // Run: npm run bench bundle
@@ -25,13 +26,17 @@ interface Sizes {
   webAll: number;
   webAllGzip: number;
   ownShare?: number;
+  /** The web JS without expo-sqlite's worker, which runs the database in a thread of its own. */
+  webMainGzip: number;
   /** Bytes of the web main JS by package (our own code as "src"), largest first. */
   byPackage?: [string, number][];
+  /** Characters of the Android bundle's JS by package. */
+  androidByPackage?: [string, number][];
 }
 
-function exportApp(dir: string, platform: 'android' | 'web', withMaps: boolean): string {
+function exportApp(dir: string, platform: 'android' | 'web', withMaps: boolean, bytecode = true): string {
   const out = mkdtempSync(join(tmpdir(), `vemro-bundle-${platform}-`));
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, ...(withMaps ? ['--source-maps'] : [])];
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, ...(withMaps ? ['--source-maps'] : []), ...(bytecode ? [] : ['--no-bytecode'])];
   const result = spawnSync('npx', args, { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`expo export ${platform} failed in ${dir}:\n${result.stdout}\n${result.stderr}`);
   return out;
@@ -57,10 +62,20 @@ function measure(dir: string, ownSources: boolean): Sizes {
       webGzip: gzipSync(bytes).length,
       webAll: allJs.reduce((sum, f) => sum + statSync(f).size, 0),
       webAllGzip: allJs.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
+      webMainGzip: allJs.filter((f) => !/\/worker-/.test(f)).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
     };
     // The largest JS file carries most of the code once the entry loads the rest as a chunk.
     const largest = allJs.sort((a, b) => statSync(b).size - statSync(a).size)[0]!;
-    if (ownSources) Object.assign(sizes, attribute(readFileSync(largest, 'utf8'), `${largest}.map`));
+    if (ownSources) {
+      Object.assign(sizes, attribute(readFileSync(largest, 'utf8'), `${largest}.map`));
+      const androidJs = exportApp(dir, 'android', true, false);
+      try {
+        const bundle = filesUnder(join(androidJs, '_expo'), '.js')[0]!;
+        sizes.androidByPackage = attribute(readFileSync(bundle, 'utf8'), `${bundle}.map`).byPackage;
+      } finally {
+        rmSync(androidJs, { recursive: true, force: true });
+      }
+    }
     return sizes;
   } finally {
     rmSync(android, { recursive: true, force: true });
@@ -109,9 +124,12 @@ function main(): void {
   console.log(`| web entry JS, gzip | ${app.webGzip} | ${base.webGzip} | ${ratio(app.webGzip, base.webGzip)} | |`);
   console.log(`| web JS, all files | ${app.webAll} | ${base.webAll} | ${ratio(app.webAll, base.webAll)} | |`);
   console.log(`| web JS, all files, gzip | ${app.webAllGzip} | ${base.webAllGzip} | ${ratio(app.webAllGzip, base.webAllGzip)} | ≤ 3.0 |`);
+  console.log(`| web JS, all files but the SQLite worker, gzip | ${app.webMainGzip} | ${base.webMainGzip} | ${ratio(app.webMainGzip, base.webMainGzip)} | |`);
   console.log(`our own code (src/): ${((app.ownShare ?? 0) * 100).toFixed(1)}% of the largest web JS file`);
   console.log('largest parts of the largest web JS file (characters, before gzip):');
   for (const [owner, size] of (app.byPackage ?? []).slice(0, 15)) console.log(`  ${owner}: ${size}`);
+  console.log('largest parts of the Android bundle (characters of JS, before Hermes):');
+  for (const [owner, size] of (app.androidByPackage ?? []).slice(0, 15)) console.log(`  ${owner}: ${size}`);
 }
 
 main();

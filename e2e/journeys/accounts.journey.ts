@@ -32,8 +32,18 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await register.getByRole('link', { name: '用户协议与隐私政策' }).click();
   const agreement = shown(page, 'user-agreement-page');
   await agreement.getByRole('heading', { name: 'App用户服务协议' }).waitFor();
-  await agreement.getByText(/欢迎使用维基广场客户端/).waitFor({ timeout: 15_000 });
+  const agreementText = agreement.locator('iframe').contentFrame();
+  await agreementText.getByText(/欢迎使用维基广场客户端/).waitFor({ timeout: 15_000 });
   await screenshot('agreement');
+  // A link in the agreement opens in a tab of its own (answered here, since no outside site is
+  // reachable); the agreement stays where it was.
+  await page.context().route('http://example.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>隐私说明</p>' }));
+  const opened = page.context().waitForEvent('page');
+  await agreementText.getByRole('link', { name: '隐私说明' }).click();
+  const tab = await opened;
+  await tab.waitForURL('http://example.invalid/privacy');
+  await tab.close();
+  await agreementText.getByText(/欢迎使用维基广场客户端/).waitFor();
   await agreement.getByRole('button', { name: '返回' }).click();
   await agreement.waitFor({ state: 'hidden' });
 

@@ -1,6 +1,6 @@
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { type RenderersProps } from 'react-native-render-html';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { HtmlView } from '../platform/html_view';
 import { urlLauncher } from '../platform/url_launcher';
 import { NetworkUtil } from '../util/network_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
@@ -54,26 +54,18 @@ export class UserAgreementPageState extends ScreenState {
   }
 }
 
-// The HTML becomes native text and views: nothing in it is ever run. Its links go through the
-// launcher; relative ones are read against the main site.
-const renderersProps: Partial<RenderersProps> = {
-  a: { onPress: (_event, href) => void UserAgreementPageState._launchURL(href) },
-};
+const launchLink = (url: string) => void UserAgreementPageState._launchURL(url);
 
 export function UserAgreementPage(_props: Record<string, unknown>) {
   const state = useScreenState(() => new UserAgreementPageState());
-  const { width } = useWindowDimensions();
   return (
     <View style={styles.page} testID="user-agreement-page">
       <TopBar title={USER_AGREEMENT_TITLE} backgroundColor={primaryColor} tint="#fff" back="automatic" />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        {state.loading && state.agreement === '' && <ActivityIndicator testID="user-agreement-loading" color={primaryColor} style={styles.loading} />}
-        <RenderHTML
-          contentWidth={width - 32}
-          source={{ html: state.agreement, baseUrl: siteURL('www') }}
-          renderersProps={renderersProps}
-        />
-      </ScrollView>
+      {state.loading && state.agreement === '' && <ActivityIndicator testID="user-agreement-loading" color={primaryColor} style={styles.loading} />}
+      {/* The document scrolls itself; nothing in it runs, and its links, read against the main site, go through the launcher. */}
+      {state.agreement !== '' && (
+        <HtmlView html={state.agreement} baseUrl={siteURL('www')} onLinkPress={launchLink} linkColor={primaryColor} accessibilityLabel={USER_AGREEMENT_TITLE} style={styles.body} />
+      )}
     </View>
   );
 }
@@ -81,6 +73,5 @@ export function UserAgreementPage(_props: Record<string, unknown>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1 },
-  content: { padding: 16 },
   loading: { marginTop: 24 },
 });

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import { UserAgreementCheckBox } from '../../src/page/component/user_agreement_check_box';
-import { USER_AGREEMENT_TITLE } from '../../src/page/user_agreement_page';
+import { USER_AGREEMENT_TITLE, UserAgreementPageState } from '../../src/page/user_agreement_page';
 import { recordedLaunches } from '../../src/platform/url_launcher';
 import { NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
@@ -15,7 +15,7 @@ import { toastStore } from '../../src/util/toast_util';
 import { UserAgreementWrapper } from '../../src/wrapper/user_agreement_wrapper';
 import { expectAccessibleControls } from '../support/accessibility';
 import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
-import { namedStandIn, renderRouteStack, untilToast } from '../support/route_stack';
+import { namedStandIn, renderRouteStack } from '../support/route_stack';
 
 const packaged = readFileSync(join(__dirname, '../../assets/file/user_agreement.txt'), 'utf8');
 const AGREEMENT = [
@@ -75,33 +75,37 @@ describe('UserAgreementWrapper.fetchAgreement', () => {
 describe('UserAgreementPage', () => {
   const openAgreement = () => renderRouteStack([{ name: '/home' }, { name: '/user_agreement' }]);
 
-  it('renders the agreement\'s HTML without running any of it', async () => {
+  // The frame's document itself is drawn by a browser: the accounts journey reads it and taps its link.
+  const frame = () => screen.container.queryAll((node) => node.type === 'iframe')[0];
+
+  it('shows the agreement as a document that may run nothing, read against the main site', async () => {
     await openAgreement();
     const page = within(screen.getByTestId('user-agreement-page'));
     expect(page.getByText(USER_AGREEMENT_TITLE)).toBeTruthy();
-    await eventually(() => expect(page.getByText('维基广场用户协议')).toBeTruthy());
-    expect(page.getByText('第二段')).toBeTruthy();
-    expect(page.queryByText(/脚本文字|agreementScriptRan|color: red/)).toBeNull();
-    expect((globalThis as { agreementScriptRan?: boolean }).agreementScriptRan).toBeUndefined();
+    await eventually(() => expect(frame()).toBeDefined());
+    const { srcDoc, sandbox, title } = frame()!.props as { srcDoc: string; sandbox: string; title: string };
+    expect(srcDoc).toContain(AGREEMENT);
+    expect(srcDoc).toContain(`<base href="${siteURL('www')}">`);
+    expect(sandbox).toBe('allow-same-origin');
+    expect(title).toBe(USER_AGREEMENT_TITLE);
+    expect(screen.queryByTestId('user-agreement-loading')).toBeNull();
+    expectAccessibleControls();
   });
 
   it('shows the packaged copy without a network', async () => {
     overrideSettingsForTest({ wikiDomain: `wiki.localhost:${await closedPort()}` });
     await openAgreement();
-    await eventually(() => expect(screen.getByText('Vemro 用户协议')).toBeTruthy());
+    await eventually(() => expect(frame()).toBeDefined());
+    expect((frame()!.props as { srcDoc: string }).srcDoc).toContain('<h2>Vemro 用户协议</h2>');
   });
 
   it('opens a link the launcher can open with the app\'s user agent, and tells of one it cannot', async () => {
-    await openAgreement();
-    const link = await eventually(() => screen.getByText('隐私说明'));
-    // the agreement's links are read by their words
-    expectAccessibleControls();
-    await fireEvent.press(link);
-    await eventually(() => expect(recordedLaunches).toHaveLength(1));
-    expect(recordedLaunches).toEqual([{ url: `${siteURL('www')}/wiki/%E9%9A%90%E7%A7%81`, headers: { 'User-Agent': NetworkUtil.userAgent } }]);
+    const link = `${siteURL('www')}/wiki/%E9%9A%90%E7%A7%81`;
+    await UserAgreementPageState._launchURL(link);
+    expect(recordedLaunches).toEqual([{ url: link, headers: { 'User-Agent': NetworkUtil.userAgent } }]);
 
-    await fireEvent.press(screen.getByText('外部应用'));
-    await untilToast('不能打开网页foo:bar');
+    await UserAgreementPageState._launchURL('foo:bar');
+    expect(toastStore.history).toEqual(['不能打开网页foo:bar']);
     expect(recordedLaunches).toHaveLength(1);
   });
 });

@@ -1,0 +1,2 @@
+export { HtmlView } from './frame_html_view';
+export type * from './types';
