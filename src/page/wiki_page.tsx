@@ -333,6 +333,7 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
         onLoadStop={(url) => state._onLoadStop(url)}
         onProgress={(percent) => state._onProgress(percent)}
         onProcessGone={() => state._onWebViewProcessGone()}
+        accessibilityLabel={state.widget.caption}
         style={styles.webView}
       />
     </>

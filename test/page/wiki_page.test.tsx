@@ -268,6 +268,8 @@ describe('WikiPageView', () => {
     await render(<WikiPageView state={state} />);
     const frame = () => screen.container.queryAll((node) => node.type === 'iframe')[0]!;
     expect(frame().props.src).toBe(site('abc', '/p/1234'));
+    // a screen reader names the page by the caption of the bar above it
+    expect(frame().props.title).toBe('Varozariv');
     expect(state.webViewHeaders).toEqual({ 'User-Agent': NetworkUtil.userAgent });
     await waitFor(() => expect(state.controller).toBeDefined());
     const created = state.controller;

@@ -61,7 +61,7 @@ export function WebView(props: WebViewProps) {
       {createElement('iframe', {
         ref: frame,
         src: initialUrl,
-        title: 'wiki page',
+        title: props.accessibilityLabel,
         style: { border: 'none', width: '100%', height: '100%', flex: 1 },
         onLoad: () => tracker.current?.loaded(),
       })}

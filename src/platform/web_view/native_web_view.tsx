@@ -35,6 +35,7 @@ export function WebView(props: WebViewProps) {
       source={source}
       userAgent={props.userAgent}
       contentMode="mobile"
+      accessibilityLabel={props.accessibilityLabel}
       style={props.style}
       onLoadStart={(event) => callbacks.current.onLoadStart(event.nativeEvent.url)}
       onLoadEnd={(event) => callbacks.current.onLoadStop(event.nativeEvent.url)}

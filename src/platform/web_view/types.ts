@@ -25,6 +25,8 @@ export interface WebViewProps {
   onProgress(percent: number): void;
   /** The operating system ended the web view's content process; the page on screen is gone. */
   onProcessGone(): void;
+  /** What a screen reader calls the page shown. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
