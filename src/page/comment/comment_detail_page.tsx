@@ -1,8 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/refresh_control';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
 import { afterLastId, PagedListState } from '../../util/paged_list_state';
@@ -15,11 +13,10 @@ import { CommentStatus } from '../../status/comment_status';
 import { SimpleUser } from '../../vo/simple_user';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentTile, Divider } from './comment_tile';
-import { CommentAppBar } from './comment_app_bar';
+import { ComposerListScreen } from './composer_list_screen';
 import { NO_MORE_COMMENTS_TEXT } from './comments_page';
 import { ListEndTrigger } from './list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
-import { ReplyComposerView } from './reply_composer_view';
 
 export const COMMENT_DETAIL_TITLE = '吐槽详情';
 /** What `_getCommentIndex` gives for a comment that is not in the list. */
@@ -200,28 +197,15 @@ export function CommentDetailPage(props: CommentDetailPageProps) {
 
 export function CommentDetailPageView({ state, onBack }: { state: CommentDetailPageState; onBack: () => void }) {
   return (
-    <View style={styles.page}>
-      <CommentAppBar title={COMMENT_DETAIL_TITLE} onBack={onBack} />
-      <View style={styles.listArea}>
-        <FlashList
-          testID="thread-list"
-          data={state.comments}
-          keyExtractor={(comment, index) => (index === 0 ? 'root' : (comment.id ?? `at-${index}`))}
-          getItemType={(_comment, index) => (index === 0 ? 'root' : 'reply')}
-          renderItem={({ item, index }) => <ThreadRow state={state} comment={item} index={index} />}
-          onScroll={state.scrollTrigger.onScroll}
-          onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
-          }
-          ListFooterComponent={<Pressable testID="thread-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
-        />
-      </View>
-      <ReplyComposerView composer={state.composer} />
-    </View>
+    <ComposerListScreen
+      state={state}
+      title={COMMENT_DETAIL_TITLE}
+      onBack={onBack}
+      testID="thread-list"
+      keyExtractor={(comment, index) => (index === 0 ? 'root' : (comment.id ?? `at-${index}`))}
+      getItemType={(_comment, index) => (index === 0 ? 'root' : 'reply')}
+      renderItem={({ item, index }) => <ThreadRow state={state} comment={item} index={index} />}
+    />
   );
 }
 
@@ -253,9 +237,6 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  listArea: { flex: 1 },
-  rest: { minHeight: 120 },
   missing: { margin: 12, paddingVertical: 16, backgroundColor: '#EEEEEE', alignItems: 'center' },
   missingText: { fontSize: 14, color: primaryColor },
   band: { minHeight: 30, justifyContent: 'flex-end', paddingHorizontal: 12 },

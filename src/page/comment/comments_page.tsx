@@ -1,9 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { Fragment } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/refresh_control';
 import { Logger } from '../../util/log';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
@@ -15,11 +13,10 @@ import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import type { CommentDetailPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
-import { CommentAppBar } from './comment_app_bar';
 import { CommentTile, Divider } from './comment_tile';
+import { ComposerListScreen } from './composer_list_screen';
 import { ListEndTrigger } from './list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
-import { ReplyComposerView } from './reply_composer_view';
 
 const logger = new Logger('comments_page');
 
@@ -227,27 +224,14 @@ export function CommentsPage(props: CommentsPageProps) {
 
 export function CommentsPageView({ state, onBack }: { state: CommentsPageState; onBack: () => void }) {
   return (
-    <View style={styles.page}>
-      <CommentAppBar title={state.title} onBack={onBack} />
-      <View style={styles.listArea}>
-        <FlashList
-          testID="comments-list"
-          data={state.comments}
-          keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
-          renderItem={({ item, index }) => <RootCommentRow state={state} comment={item} index={index} />}
-          onScroll={state.scrollTrigger.onScroll}
-          onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
-          }
-          ListFooterComponent={<Pressable testID="comments-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
-        />
-      </View>
-      <ReplyComposerView composer={state.composer} />
-    </View>
+    <ComposerListScreen
+      state={state}
+      title={state.title}
+      onBack={onBack}
+      testID="comments-list"
+      keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
+      renderItem={({ item, index }) => <RootCommentRow state={state} comment={item} index={index} />}
+    />
   );
 }
 
@@ -286,9 +270,6 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  listArea: { flex: 1 },
-  rest: { minHeight: 120 },
   subComments: { marginLeft: 50, backgroundColor: '#FAFAFA' },
   allLink: { paddingHorizontal: 12, paddingVertical: 8 },
   allLinkText: { fontSize: 13, color: primaryColor },

@@ -63,21 +63,10 @@ export class ResetPasswordPageState extends AccountFormState {
     this._unfocus();
     const phone = this.phone;
     if (phone.length === 0) return;
-    this.coolDown.hold();
-    const sent = await NetworkUtil.sendResetPasswordSMS(phone);
-    if (this.disposed) return;
-    if (sent) {
-      ToastUtil.showMessage('成功发送验证码');
-      this._coldDown();
-    } else {
-      // This screen tells a failed request by its toast alone.
-      this.coolDown.release();
-      ToastUtil.showErrorMessage('成功验证码失败');
-    }
-  }
-
-  _coldDown(): void {
-    this.coolDown.start();
+    const sent = await this.coolDown.request(() => NetworkUtil.sendResetPasswordSMS(phone), () => this.disposed);
+    if (sent === true) ToastUtil.showMessage('成功发送验证码');
+    // This screen tells a failed request by its toast alone.
+    if (sent === false) ToastUtil.showErrorMessage('成功验证码失败');
   }
 
   /** Only the two passwords are compared on the device; the service judges the rest. */

@@ -27,6 +27,20 @@ export class SmsCoolDown {
     return this.active ? `${this.count}秒后可重新获取验证码` : GET_CODE_TEXT;
   }
 
+  /**
+   * The code button's request: the button held at the full count while `send` runs, then counting
+   * down after a sent code or offered again after a failure. Null when the screen closed meanwhile;
+   * nothing is started then.
+   */
+  async request(send: () => Promise<boolean>, closed: () => boolean): Promise<boolean | null> {
+    this.hold();
+    const sent = await send();
+    if (closed()) return null;
+    if (sent) this.start();
+    else this.release();
+    return sent;
+  }
+
   /** Holds the button at the full count while the request runs. */
   hold(): void {
     this.count = COOL_DOWN_SECONDS;

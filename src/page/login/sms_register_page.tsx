@@ -57,20 +57,9 @@ export class SMSRegisterPageState extends AccountFormState {
     this._unfocus();
     const phone = this.phone;
     if (phone.length === 0) return;
-    this.coolDown.hold();
-    const sent = await NetworkUtil.sendRegisterSMS(phone);
-    if (this.disposed) return;
-    if (sent) {
-      ToastUtil.showMessage('成功发送验证码');
-      this._coldDown();
-    } else {
-      this.coolDown.release();
-      this._report('发送验证码失败');
-    }
-  }
-
-  _coldDown(): void {
-    this.coolDown.start();
+    const sent = await this.coolDown.request(() => NetworkUtil.sendRegisterSMS(phone), () => this.disposed);
+    if (sent === true) ToastUtil.showMessage('成功发送验证码');
+    if (sent === false) this._report('发送验证码失败');
   }
 
   /** The checks run in order; the first that fails reports its message and ends the action. */
