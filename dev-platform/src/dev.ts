@@ -23,7 +23,17 @@ export interface Fault {
   delayMs?: number;
   badBody?: boolean;
   drop?: boolean;
+  /** The answer waits until the fault is released (`POST /__dev/faults/<id>/release`). */
+  hold?: boolean;
   remaining: number;
+}
+
+/** A hold fault's gate: the requests waiting at it, and whether it has been opened. */
+interface Gate {
+  waiting: number;
+  released: boolean;
+  open: () => void;
+  opened: Promise<void>;
 }
 
 const MAX_LOG = 5000;
@@ -39,6 +49,8 @@ function redactedCredentials(value: string): string {
 export class DevTools {
   readonly requests: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** Hold faults by id; kept after their uses are spent, so that a test can still release them. */
+  private readonly gates = new Map<number, Gate>();
   private seq = 0;
   private faultSeq = 0;
 
@@ -74,6 +86,23 @@ export class DevTools {
     return fault;
   }
 
+  /** Waits, for a hold fault, until a test releases it; at once for any other. */
+  async waitForRelease(fault: Fault): Promise<void> {
+    const gate = this.gates.get(fault.id);
+    if (!gate || gate.released) return;
+    gate.waiting++;
+    try {
+      await gate.opened;
+    } finally {
+      gate.waiting--;
+    }
+  }
+
+  private releaseAll(): void {
+    for (const gate of this.gates.values()) gate.open();
+    this.gates.clear();
+  }
+
   async handle(ctx: Ctx, sub: string): Promise<Reply> {
     const route = `${ctx.method} ${sub}`;
     switch (route) {
@@ -88,19 +117,32 @@ export class DevTools {
         this.requests.length = 0;
         return json(200, { ok: true });
       case 'GET /faults':
-        return json(200, this.faults.map(({ regex: _regex, ...f }) => f));
+        return json(200, this.faults.map((f) => this.shown(f)));
       case 'POST /faults':
         return this.addFault(await ctx.body());
       case 'DELETE /faults':
         this.faults = [];
+        this.releaseAll();
         return json(200, { ok: true });
       case 'POST /comments':
         return this.addComments(ctx, await ctx.body());
       case 'POST /reset':
         reseed(ctx.platform.db, undefined, ctx.platform.seed);
         this.faults = [];
+        this.releaseAll();
         this.requests.length = 0;
         return json(200, { ok: true });
+    }
+    const gateCall = /^(GET|POST) \/faults\/(\d+)(\/release)?$/.exec(route);
+    if (gateCall) {
+      const id = Number(gateCall[2]);
+      const gate = this.gates.get(id);
+      if (!gate) return json(404, { error: `no hold fault ${id}` });
+      if (gateCall[1] === 'POST' && gateCall[3]) {
+        gate.open();
+        return json(200, { id, held: gate.waiting, released: true });
+      }
+      if (gateCall[1] === 'GET' && !gateCall[3]) return json(200, { id, held: gate.waiting, released: gate.released });
     }
     return json(404, { error: `unknown dev endpoint ${route}` });
   }
@@ -163,9 +205,34 @@ export class DevTools {
     if (spec.status !== undefined && (status === undefined || status < 100 || status > 599)) return json(400, { error: 'status must be an HTTP status' });
     const delayMs = spec.delayMs === undefined ? undefined : num(spec.delayMs);
     if (spec.delayMs !== undefined && delayMs === undefined) return json(400, { error: 'delayMs must be a non-negative integer' });
-    const fault: Fault = { id: ++this.faultSeq, pattern: spec.pattern, regex, remaining: count, status, delayMs, badBody: spec.badBody === true, drop: spec.drop === true };
+    const fault: Fault = {
+      id: ++this.faultSeq,
+      pattern: spec.pattern,
+      regex,
+      remaining: count,
+      status,
+      delayMs,
+      badBody: spec.badBody === true,
+      drop: spec.drop === true,
+      hold: spec.hold === true,
+    };
     this.faults.push(fault);
+    if (fault.hold) {
+      let open = () => {};
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      const gate: Gate = { waiting: 0, released: false, opened, open: () => {} };
+      gate.open = () => {
+        gate.released = true;
+        open();
+      };
+      this.gates.set(fault.id, gate);
+    }
+    return json(200, this.shown(fault));
+  }
+
+  private shown(fault: Fault): Record<string, unknown> {
     const { regex: _regex, ...shown } = fault;
-    return json(200, shown);
+    const gate = this.gates.get(fault.id);
+    return gate ? { ...shown, held: gate.waiting } : shown;
   }
 }

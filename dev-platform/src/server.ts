@@ -70,6 +70,7 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
     const fault = devCall ? undefined : tools.takeFault(ctx.host, req.url ?? '/');
     if (fault && entry) {
       entry.fault = true;
+      await tools.waitForRelease(fault);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
         req.socket.destroy();

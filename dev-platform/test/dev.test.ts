@@ -33,6 +33,44 @@ describe('dev tools', () => {
     assert.equal((await h.get(`${h.base}/files/vemroapp/appconfig.json`)).status, 200);
   });
 
+  it('holds a matching answer until the test releases it, then answers as the fault says', async () => {
+    const url = `${h.site('www')}/api.php?action=query&meta=siteinfo&siprop=statistics&format=json`;
+    const set = (await (await h.post(`${h.base}/__dev/faults`, { pattern: 'siteinfo', hold: true, status: 503, count: 2 })).json()) as { id: number; held: number };
+    assert.equal(set.held, 0);
+    let answered = false;
+    const first = h.get(url).then((r) => {
+      answered = true;
+      return r;
+    });
+    const second = h.get(url);
+    // Both requests have arrived and wait at the gate; nothing has been answered.
+    for (;;) {
+      const gate = await h.json<{ held: number }>(`${h.base}/__dev/faults/${set.id}`);
+      if (gate.held === 2) break;
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.equal(answered, false);
+    const released = await h.post(`${h.base}/__dev/faults/${set.id}/release`);
+    assert.equal(released.status, 200);
+    assert.deepEqual([(await first).status, (await second).status], [503, 503]);
+    // Its uses are spent: the next request is served normally, and the gate stays open.
+    assert.equal((await h.get(url)).status, 200);
+    assert.deepEqual(await h.json(`${h.base}/__dev/faults/${set.id}`), { id: set.id, held: 0, released: true });
+    assert.equal((await h.post(`${h.base}/__dev/faults/999/release`)).status, 404);
+  });
+
+  it('opens every gate at a reset, so that no request stays held', async () => {
+    const set = (await (await h.post(`${h.base}/__dev/faults`, { pattern: 'appconfig', hold: true })).json()) as { id: number };
+    const held = h.get(`${h.base}/files/vemroapp/appconfig.json`);
+    for (;;) {
+      const gate = await h.json<{ held: number }>(`${h.base}/__dev/faults/${set.id}`);
+      if (gate.held === 1) break;
+      await new Promise((r) => setImmediate(r));
+    }
+    await h.post(`${h.base}/__dev/reset`);
+    assert.equal((await held).status, 200);
+  });
+
   it('logs requests without secrets, and clears the log', async () => {
     await h.del(`${h.base}/__dev/requests`);
     await h.get(`${h.base}/content/api/pub/user_unread_message_count?user_id=1001`, bearer('dev-token-1001'));
