@@ -36,7 +36,7 @@ export function AppNavigator() {
     <NavigationContainer ref={navigationRef} theme={theme} onReady={reportTop} onStateChange={reportTop} documentTitle={{ enabled: false }}>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         {[...routeNames, UNKNOWN_ROUTE].map((name) => (
-          <Stack.Screen key={name} name={name} component={RouteScreen} />
+          <Stack.Screen key={name} name={name} component={RouteScreen} options={screenOptions(name)} />
         ))}
         {overlayRouteNames.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={{ presentation: 'modal' }} />
@@ -44,6 +44,14 @@ export function AppNavigator() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * A home screen reached by a login or a logout sits above the account screens: the iOS swipe-back
+ * never uncovers them (Android's back button is handled by the home screen itself).
+ */
+export function screenOptions(name: string): { gestureEnabled?: boolean } {
+  return name === '/home' ? { gestureEnabled: false } : {};
 }
 
 function RouteScreen({ route }: { route: { name: string; params?: RouteParams } }) {
