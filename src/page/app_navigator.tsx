@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { Application } from '../application';
-import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type RouteParams } from '../util/navigation';
+import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type AppStackParamList, type RouteParams } from '../util/navigation';
 import { overlayRouteNames, routeNames, Routes } from '../util/router';
 import { AppIcon } from '../value/app_icon';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { cacheTables } from '../wrapper/cache_tables';
 import { buildRoute } from './route_screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#274788' } };
 
@@ -35,7 +35,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} onReady={reportTop} onStateChange={reportTop} documentTitle={{ enabled: false }}>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        {[...routeNames, UNKNOWN_ROUTE].map((name) => (
+        {[...routeNames, UNKNOWN_ROUTE].map((name: keyof AppStackParamList) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={screenOptions(name)} />
         ))}
         {overlayRouteNames.map((name) => (
