@@ -68,6 +68,15 @@ export class CommonUtil {
     return decodeLeniently(CommonUtil.withoutQueryAndFragment(path));
   }
 
+  /**
+   * Whether MediaWiki takes the display text as a title: none holds "|", "<", ">", "[", "]", "{",
+   * "}" or a control character ("#" starts a section and is dropped before this).
+   */
+  static isLegalPageTitle(title: string): boolean {
+    // eslint-disable-next-line no-control-regex
+    return !/[|<>[\]{}\u0000-\u001f\u007f]/.test(title);
+  }
+
   /** The path of an address without its "?…" and "#…". */
   static withoutQueryAndFragment(path: string): string {
     const end = path.search(/[?#]/);
