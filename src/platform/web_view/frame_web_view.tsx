@@ -137,7 +137,8 @@ export class FrameTracker {
   loaded(): void {
     this.loads += 1;
     const load = this.loads;
-    if (load > 1 && !this.backPending && !this.reloadPending) this.depth += 1;
+    const reloaded = this.reloadPending;
+    if (load > 1 && !this.backPending && !reloaded) this.depth += 1;
     this.backPending = false;
     this.reloadPending = false;
     this.callbacks.current.onProgress(100);
@@ -154,6 +155,9 @@ export class FrameTracker {
       // Every document announces itself at most once: this one never did.
       this.announcements = load;
       this.awaitingInitial = false;
+      // A reload that failed shows the browser's or the server's error for the same address, not
+      // a page outside the sites: the page stays identified and the next reload asks for it again.
+      if (reloaded) return;
       this.report(FOREIGN_PAGE);
     }, ANNOUNCE_GRACE_MS);
     this.timers.add(timer);
