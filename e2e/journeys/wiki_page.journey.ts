@@ -88,20 +88,25 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await retry.click();
   await commentCount(page, 72);
 
-  // A reload the site refuses: the frame shows the refusal, the button keeps the page, and the next
-  // refresh brings the page back.
-  const refusedPage = await armFault(platformURL, { pattern: '^xingyu\\.wiki\\.localhost:\\d+/p/1002', status: 503 });
-  await page.getByTestId('wiki-refresh').click();
-  await frame.getByText('故障注入', { exact: false }).waitFor({ timeout: 15_000 });
-  await faultDelivered(platformURL, refusedPage, '/p/1002');
-  // The frame decides at the end of its grace period whether the document was a page outside the
-  // sites; a timer set now, with the same delay, runs after that decision.
-  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ANNOUNCE_GRACE_MS);
-  await commentCount(page, 72);
-  await screenshot('reload-failed');
-  await page.getByTestId('wiki-refresh').click();
-  await frame.locator('#firstHeading', { hasText: '星屿大陆' }).waitFor({ timeout: 15_000 });
-  await commentCount(page, 72);
+  // A reload that fails, refused or dropped: the frame shows the failure, the button keeps the
+  // page, and the next refresh brings the page back.
+  for (const [name, fault] of [['refused', { status: 503 }], ['dropped', { drop: true }]] as const) {
+    // The answer is held until the reload's progress bar is seen, so that its end can be awaited.
+    const before = await armFault(platformURL, { pattern: '^xingyu\\.wiki\\.localhost:\\d+/p/1002', hold: true, ...fault });
+    await page.getByTestId('wiki-refresh').click();
+    await page.getByTestId('wiki-progress').waitFor({ state: 'attached' });
+    await releaseFaults(platformURL);
+    await page.getByTestId('wiki-progress').waitFor({ state: 'detached', timeout: 15_000 });
+    await faultDelivered(platformURL, before, '/p/1002');
+    // The frame decides at the end of its grace period whether the document was a page outside the
+    // sites; a timer set now, with the same delay, runs after that decision.
+    await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ANNOUNCE_GRACE_MS);
+    await commentCount(page, 72);
+    await screenshot(`reload-${name}`);
+    await page.getByTestId('wiki-refresh').click();
+    await frame.locator('#firstHeading', { hasText: '星屿大陆' }).waitFor({ timeout: 15_000 });
+    await commentCount(page, 72);
+  }
 }
 
 /** Follows a link to `href` from inside the framed page, as a reader's tap on it would. */
@@ -126,6 +131,12 @@ async function armFault(platformURL: string, fault: Record<string, unknown>): Pr
   const before = ((await (await fetch(`${platformURL}/__dev/requests`)).json()) as unknown[]).length;
   await fetch(`${platformURL}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 4, ...fault }) });
   return before;
+}
+
+/** Lets every held answer go. */
+async function releaseFaults(platformURL: string): Promise<void> {
+  const faults = (await (await fetch(`${platformURL}/__dev/faults`)).json()) as { id: string | number }[];
+  for (const { id } of faults) await fetch(`${platformURL}/__dev/faults/${id}/release`, { method: 'POST' });
 }
 
 /** Fails unless a faulted answer on `path` reached the app after the log held `before` entries; clears the faults. */

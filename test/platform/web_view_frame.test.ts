@@ -80,6 +80,8 @@ describe('the web build frame', () => {
     jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
     expect(sent).toEqual([b, b]);
     expect(events.filter((e) => e.startsWith('start'))).toEqual([`start ${initial}`, `start ${b}`, `start ${b}`]);
+    // Each reload shows its progress from the start, and its end.
+    expect(events.slice(-7)).toEqual(['progress 10', 'progress 100', 'stop', 'progress 10', `start ${b}`, 'progress 100', 'stop']);
     await expect(frame.controller.canGoBack()).resolves.toBe(true);
     frame.controller.goBack();
     await expect(frame.controller.canGoBack()).resolves.toBe(false);

@@ -102,7 +102,9 @@ export class FrameTracker {
       this.reloadPending = true;
       const window = this.frame.current?.contentWindow;
       // A foreign frame may be sent to an address, though not asked to reload; an unknown one stays.
-      if (window && this.currentUrl !== FOREIGN_PAGE) window.location.replace(this.currentUrl);
+      if (!window || this.currentUrl === FOREIGN_PAGE) return;
+      window.location.replace(this.currentUrl);
+      this.callbacks.current.onProgress(10);
     },
     goBack: () => {
       if (this.depth <= 0) return;
