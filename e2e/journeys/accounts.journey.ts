@@ -58,7 +58,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const registerButton = register.getByRole('button', { name: '注册并登录' });
   await registerButton.click();
   await check.until(1);
-  if ((await registerButton.getAttribute('aria-busy')) !== 'true') throw new Error('"注册并登录" is not busy while the code is checked');
+  const busyWhileHeld = await registerButton.getAttribute('aria-busy');
   // Held and marked disabled for a screen reader, so the tap is forced through.
   await registerButton.click({ force: true });
   await check.release();
@@ -70,6 +70,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   if (checks.length !== 1 || (await page.getByTestId('nickname-init-page').count()) !== 1) {
     throw new Error(`a double tap sent ${checks.length} code checks and opened ${await page.getByTestId('nickname-init-page').count()} nickname screens`);
   }
+  if (busyWhileHeld !== 'true') throw new Error('"注册并登录" was not busy while the code was checked');
   await nicknameStep.getByLabel('设置昵称', { exact: true }).fill(nickname);
   await nicknameStep.getByRole('button', { name: '下一步' }).click();
   const passwordStep = shown(page, 'password-init-page');

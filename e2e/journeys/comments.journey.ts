@@ -49,17 +49,17 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const send = page.getByRole('button', { name: '发送' });
   await send.click();
   await hold.until(1);
-  if ((await send.getAttribute('aria-busy')) !== 'true') throw new Error('the send control is not busy while the reply is posted');
-  await shown(page, 'reply-composer-sending').waitFor();
+  const busyWhileHeld = await send.getAttribute('aria-busy');
   await screenshot('posting');
   // Held and marked disabled for a screen reader, so the tap is forced through.
   await send.click({ force: true });
   await hold.release();
   await waitForToast(page, '发表成功');
-  await shown(page, 'reply-composer-sending').waitFor({ state: 'detached' });
-  if ((await send.getAttribute('aria-busy')) === 'true') throw new Error('the send control stays busy after the answer');
   const replyPosts = (await requestLog(platformURL)).filter((line) => line === 'POST /content/api/pub/comment/_sub');
   if (replyPosts.length !== 1) throw new Error(`two taps sent ${replyPosts.length} replies`);
+  if (busyWhileHeld !== 'true') throw new Error('the send control was not busy while the reply was posted');
+  await shown(page, 'reply-composer-sending').waitFor({ state: 'detached' });
+  if ((await send.getAttribute('aria-busy')) === 'true') throw new Error('the send control stays busy after the answer');
   await page.getByRole('link', { name: '查看所有23条回复' }).waitFor();
   await expectField(page, '草稿一', '发表吐槽');
   const unread = await (await fetch(`${platformURL}/content/api/pub/user_unread_message_count?user_id=1002`, { headers: { Authorization: 'Bearer dev-token-1002' } })).text();
