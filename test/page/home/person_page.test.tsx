@@ -218,7 +218,7 @@ describe('the person page state', () => {
     jest.useFakeTimers();
     logIn();
     unread = 4;
-    const { state, published } = personState();
+    const { state, published, nextPublished } = personState();
     await state._init();
     expect(state.unreadCount).toBe(4);
 
@@ -226,17 +226,18 @@ describe('the person page state', () => {
     unreadStatus = status;
     unread = 0;
     const logs = captureLogs();
-    // The timer's refresh runs on its own: its log record tells the test that it has ended.
-    const logged = new Promise<void>((resolve) => {
+    // The timer's refresh runs on its own: its log record (or a map wrongly published) tells that it has ended.
+    const logged = new Promise<unknown>((resolve) => {
       const stop = Logger.onRecord(() => {
         stop();
         resolve();
       });
     });
+    const ended = Promise.race([logged, nextPublished()]);
     try {
       if (trigger === 'the pull') await state._showRefreshIndicator();
       else await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
-      await logged;
+      await ended;
     } finally {
       logs.stop();
     }
