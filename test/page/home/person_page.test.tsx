@@ -230,7 +230,7 @@ describe('the person page state', () => {
     const logged = new Promise<unknown>((resolve) => {
       const stop = Logger.onRecord(() => {
         stop();
-        resolve();
+        resolve(null);
       });
     });
     const ended = Promise.race([logged, nextPublished()]);
