@@ -1,9 +1,10 @@
 import type { Locator } from 'playwright-core';
 
 import { backButton, closeViewer, homeTab } from '../controls';
+import { pullDown } from '../gestures';
 import { analyticsScreens, picturesLoaded, recordToasts, storeLoggedInUser, toastsShown, waitForToast, type JourneyContext } from '../harness';
 
-// The news tab to its end, past a load-more that fails, and into an article; the global search
+// The news tab from a first load that fails, to its end past a load-more that fails, and into an article; the global search
 // from the game tab, from a failed and an empty answer to suggestions, a result page and back; a
 // site search from a site's front page.
 const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-03-01T10:00:00', updated_timestamp: '2024-03-01T10:00:00' };
@@ -11,11 +12,18 @@ const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
   await recordToasts(page);
+  // The first load is refused: the empty list says so, and a pull loads it.
+  await armFault(platformURL, { pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=0', status: 500 });
   await page.goto(appURL);
   await homeTab(page, 'GAME+').click({ timeout: 20_000 });
+  const news = page.getByTestId('news-list-page');
+  await news.getByText('加载失败，下拉重试', { exact: true }).waitFor({ timeout: 15_000 });
+  await waitForToast(page, '网络错误，请稍后重试');
+  await expectDelivered(platformURL, /module=Exotic.*offset=0/, 500);
+  await screenshot('news-first-load-failed');
+  await pullDown(page, news.getByTestId('news-list'));
 
   // The first page of 20, drawn with cut titles and labels.
-  const news = page.getByTestId('news-list-page');
   await news.getByText('【星屿传说】2.0 版本前瞻：雾海之下', { exact: true }).first().waitFor({ timeout: 15_000 });
   await news.getByText('2024-06-30', { exact: true }).first().waitFor();
   await picturesLoaded(page);
@@ -30,7 +38,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(100);
   }
-  await waitForToast(page, '网络错误，请稍后重试');
+  await waitForToast(page, '网络错误，请稍后重试', 1);
   await expectDelivered(platformURL, /module=Exotic.*offset=20/, 502);
   if (await end.isVisible()) throw new Error('a refused load-more showed the end of the news');
   await screenshot('news-load-more-failed');
@@ -42,8 +50,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   }
   await end.waitFor();
   const offsets = (await requests(platformURL)).filter((r) => r.path.includes('action=lua')).map((r) => new URLSearchParams(r.path.split('?')[1]).get('offset'));
-  expectEqual(offsets, ['0', '20', '20', '40', '45'], 'news pages asked for');
-  expectEqual((await toastsShown(page)).filter((t) => t === '网络错误，请稍后重试').length, 1, 'failure toasts');
+  expectEqual(offsets, ['0', '0', '20', '20', '40', '45'], 'news pages asked for');
+  expectEqual((await toastsShown(page)).filter((t) => t === '网络错误，请稍后重试').length, 2, 'failure toasts');
   // The seed repeats its titles every 15 items; the last one is told apart by its date.
   const last = news.getByRole('button', { name: /^【琉璃迷宫】隐藏房间坐标整理，.*2024-04-03$/ });
   await last.waitFor();
