@@ -58,6 +58,8 @@ export class PagedListState<T> {
   loading = false;
   /** Set when a page came back empty; a refresh clears it. */
   reachedEnd = false;
+  /** Whether the last load that answered failed; a page that arrives clears it. */
+  lastLoadFailed = false;
   /** True while an exclusive refresh runs. */
   private refreshRunning = false;
   /** Counts refreshes, so that only the newest one's answer replaces the list. */
@@ -104,6 +106,7 @@ export class PagedListState<T> {
 
   /** An empty page changes nothing (and tells so when asked); any other is appended. */
   afterFetch(page: readonly T[], showNoMoreToast: boolean): void {
+    this.lastLoadFailed = false;
     if (page.length === 0) {
       this.reachedEnd = true;
       if (showNoMoreToast && !this.isDisposed()) ToastUtil.showErrorMessage(this.source.noMoreText);
@@ -146,6 +149,7 @@ export class PagedListState<T> {
   }
 
   private fail(error: unknown): void {
+    this.lastLoadFailed = true;
     logger.severe('列表加载失败', error);
     if (!this.isDisposed()) ToastUtil.showErrorMessage(this.source.failureText ?? NETWORK_ERROR_TEXT);
   }

@@ -44,14 +44,21 @@ describe('fetchMessage', () => {
 });
 
 describe('fetchUnreadMessageCount', () => {
-  it.each([
-    ['200 with 7', 200, '7', 7],
-    // the body of a refusal is not read, so one that is not JSON does no harm
-    ['404', 404, 'not found', 0],
-  ])('%s', async (_label, status, body, count) => {
-    answer = [status, body];
-    await expect(NetworkUtil.fetchUnreadMessageCount('7')).resolves.toBe(count);
+  it('reads 7 from a reply of 200 with 7', async () => {
+    answer = [200, '7'];
+    await expect(NetworkUtil.fetchUnreadMessageCount('7')).resolves.toBe(7);
     expect(server.seen.map((r) => [r.method, r.url])).toEqual([['GET', '/api/pub/user_unread_message_count?user_id=7']]);
+  });
+
+  // A refused count is unknown, not 0: the caller keeps what it showed.
+  it.each([
+    [400, '{"message": "bad"}'],
+    [401, '{"message": "token"}'],
+    [404, 'not found'],
+    [500, '0'],
+  ])('fails with the status on a refusal %s, whatever the body', async (status, body) => {
+    answer = [status, body];
+    await expect(NetworkUtil.fetchUnreadMessageCount('7')).rejects.toEqual(expect.objectContaining({ name: 'RefusedStatusError', status }));
   });
 
   it.each([['7.5'], ['"7"'], ['seven'], ['7e0'], ['-7'], ['9007199254740993']])('fails on the body %s', async (body) => {

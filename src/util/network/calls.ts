@@ -92,6 +92,24 @@ export async function contentTextCall<T>(request: ContentRequest, convert: (text
   return defaultValue;
 }
 
+/**
+ * A content call whose reply is read as text; a failure status fails the call like a lost
+ * connection, for a value that has no honest default (a count of 0 is not "unknown").
+ */
+export async function contentTextOrFail<T>(request: ContentRequest, convert: (text: string) => T): Promise<T> {
+  const { status, text } = await sendContent(request);
+  if (status < 400) return convert(text);
+  throw new RefusedStatusError(status);
+}
+
+/** The server answered with a failure status. */
+export class RefusedStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`the server refused the request (status ${status})`);
+    this.name = 'RefusedStatusError';
+  }
+}
+
 /** A content call whose reply body is not read: the caller learns only the status. */
 export async function contentStatusCall(request: ContentRequest): Promise<number> {
   const { status } = await sendContent(request);

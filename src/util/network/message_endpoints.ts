@@ -1,4 +1,4 @@
-import { contentResponseCall, contentStatusCall, contentTextCall, networkLogger, readDecimalCount, type AppResponse, type Query } from './calls';
+import { contentResponseCall, contentStatusCall, contentTextOrFail, networkLogger, readDecimalCount, type AppResponse, type Query } from './calls';
 
 /** Reply notifications of the content API and their unread count. */
 export const messageEndpoints = {
@@ -11,10 +11,10 @@ export const messageEndpoints = {
     return contentResponseCall({ method: 'GET', path: '/pub/user_message', query }, (json) => json);
   },
 
-  /** The number of messages the user has not seen; 0 on a failure status. */
+  /** The number of messages the user has not seen; a refusal fails like a lost connection, never 0. */
   async fetchUnreadMessageCount(userId: string): Promise<number> {
     const query: Query = [['user_id', userId]];
-    return contentTextCall({ method: 'GET', path: '/pub/user_unread_message_count', query }, (text) => readDecimalCount(text, 'unread count'), 0);
+    return contentTextOrFail({ method: 'GET', path: '/pub/user_unread_message_count', query }, (text) => readDecimalCount(text, 'unread count'));
   },
 
   /** Resets the unread count; a refusal is only logged, a failed connection reaches the caller. */
