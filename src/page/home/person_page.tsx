@@ -221,7 +221,7 @@ export class PersonPageState extends ScreenState {
 export function PersonPage({ indicatorController, covered = false }: PersonPageProps) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
-    () => new PersonPageState(indicatorController, { open: (name, argument) => pushNamed(navigation, name, argument) }),
+    () => new PersonPageState(indicatorController, { open: (name, argument) => pushNamed<string>(navigation, name, argument) }),
   );
   useEffect(() => state._setCovered(covered), [state, covered]);
   return <PersonPageView state={state} />;

@@ -182,7 +182,7 @@ export class SitesPageState extends ScreenState {
 /** The screen of one channel tab. */
 export function SitesPage({ channel }: { channel: ChannelSpec }) {
   const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed(navigation, name, argument) }));
+  const state = useScreenState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed<string>(navigation, name, argument) }));
   return <SitesPageView state={state} showPictures={useShownOnce()} />;
 }
 
