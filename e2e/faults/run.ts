@@ -130,7 +130,10 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
       const forbidden = (scenario.never ?? []).filter((text) => toasts.includes(text));
       if (forbidden.length > 0) problems.push(`shown ${JSON.stringify(forbidden)}`);
       const leak = await unfaultedMatch(dev, scenario, mark);
-      if (leak) problems.push(`the fault did not reach the app: ${leak.method} ${leak.path} got a real answer (${leak.status ?? 'none'})`);
+      if (leak) {
+        const seen = (await endpointRequests(dev, scenario, mark)).map((r) => (r.fault ? `fault(${r.status ?? 'dropped'})` : String(r.status)));
+        problems.push(`the fault did not reach the app: ${leak.method} ${leak.path} got a real answer (requests: ${seen.join(' ')})`);
+      }
     } else {
       problems.push('the endpoint was not called');
     }

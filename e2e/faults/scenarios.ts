@@ -200,6 +200,8 @@ async function firstMessage(page: Page): Promise<void> {
 
 // ---- steps of the rows added for posts, paging, the viewer, the agreement and the accounts ----
 
+/** A look-up of names: a refusal leaves the names out, a failed request fails the page. */
+const lookupFailure = { badBody: NETWORK_ERROR, drop: NETWORK_ERROR };
 const POSTED = '发表成功';
 const SEND_FAILED = '发送失败: 故障注入：状态 500';
 /** A post that fails: the server's refusal named, a failed request as the network message. */
@@ -231,7 +233,7 @@ async function textKept(page: Page, composer: string): Promise<void> {
   if (value !== POST_TEXT) throw new Error(`the field holds "${value}"`);
 }
 
-/** Wheels the list to its very end and on past it, so that it asks for its next page. */
+/** Wheels the list up a little, then to its very end, as a reader does to get the next page. */
 async function scrollToEnd(page: Page, list: string): Promise<void> {
   const element = page.getByTestId(list).filter({ visible: true });
   const box = await element.boundingBox();
@@ -243,9 +245,8 @@ async function scrollToEnd(page: Page, list: string): Promise<void> {
       const scroller = scrollers[0];
       return scroller !== undefined && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
     });
+  await page.mouse.wheel(0, -300);
   for (let turn = 0; turn < 60 && !(await atEnd()); turn += 1) await page.mouse.wheel(0, 1_500);
-  // The end reached, one turn more is the reader scrolling on at the end.
-  await page.mouse.wheel(0, 400);
 }
 
 /** Scrolls the list to its end until `testID` (an item of a later page) is there. */
@@ -517,10 +518,12 @@ export const scenarios: Scenario[] = [
     screen: '吐槽页',
     endpoint: '/pub/comment/_root load-more',
     pattern: '/content/api/pub/comment/_root\\?.*start_id=[1-9]',
+    // Each turn of the wheel at the end may ask again.
+    uses: 3,
     phase: 'refresh',
     reach: commentsPage,
     trigger: (page) => scrollToEnd(page, 'comments-list'),
-    shown: firstRootComment,
+    shown: (page) => page.getByTestId('comment-tile-15').waitFor({ timeout: 5_000 }),
     loaded: (page) => laterPage(page, 'comments-list', 'comment-tile-16'),
     message: NETWORK_ERROR,
     never: ['没有更多吐槽'],
@@ -534,7 +537,8 @@ export const scenarios: Scenario[] = [
     trigger: (page) => pullDown(page, page.getByTestId('comments-list')),
     shown: firstRootComment,
     loaded: firstRootComment,
-    message: NETWORK_ERROR,
+    // A refused look-up of names leaves the comments, their authors unnamed; a failed one fails the page.
+    message: lookupFailure,
     never: ['没有更多吐槽'],
   },
   {
@@ -567,7 +571,7 @@ export const scenarios: Scenario[] = [
     phase: 'refresh',
     reach: commentsPage,
     trigger: async (page) => {
-      await page.getByTestId('comment-tile-1-reply').click();
+      await page.getByTestId('comment-tile-43-reply').click();
       await send(page, 'reply-composer');
     },
     shown: (page) => textKept(page, 'reply-composer'),
@@ -581,7 +585,7 @@ export const scenarios: Scenario[] = [
     phase: 'refresh',
     reach: commentsPage,
     trigger: async (page) => {
-      await page.getByTestId('comment-tile-1-reply').click();
+      await page.getByTestId('comment-tile-43-reply').click();
       await send(page, 'reply-composer');
     },
     shown: firstRootComment,
@@ -617,10 +621,12 @@ export const scenarios: Scenario[] = [
     screen: '吐槽详情',
     endpoint: '/pub/comment/_sub load-more',
     pattern: '/content/api/pub/comment/_sub\\?.*start_id=[1-9]',
+    // Each turn of the wheel at the end may ask again.
+    uses: 3,
     phase: 'refresh',
     reach: threadPage,
     trigger: (page) => scrollToEnd(page, 'thread-list'),
-    shown: threadReply,
+    shown: (page) => page.getByTestId('thread-tile-15').waitFor({ timeout: 5_000 }),
     loaded: (page) => laterPage(page, 'thread-list', 'thread-tile-16'),
     message: NETWORK_ERROR,
     never: ['没有更多吐槽'],
@@ -632,7 +638,7 @@ export const scenarios: Scenario[] = [
     phase: 'refresh',
     reach: threadPage,
     trigger: async (page) => {
-      await page.getByTestId('thread-tile-0-reply').click();
+      await page.getByTestId('thread-tile-1-reply').click();
       await send(page, 'reply-composer');
     },
     shown: (page) => textKept(page, 'reply-composer'),
@@ -646,7 +652,7 @@ export const scenarios: Scenario[] = [
     phase: 'refresh',
     reach: threadPage,
     trigger: async (page) => {
-      await page.getByTestId('thread-tile-0-reply').click();
+      await page.getByTestId('thread-tile-1-reply').click();
       await send(page, 'reply-composer');
     },
     shown: threadReply,
@@ -670,10 +676,12 @@ export const scenarios: Scenario[] = [
     screen: '我的吐槽',
     endpoint: '/pub/comment/_user load-more',
     pattern: '/content/api/pub/comment/_user\\?.*start_id=[1-9]',
+    // Each turn of the wheel at the end may ask again.
+    uses: 3,
     phase: 'refresh',
     reach: myComments,
     trigger: (page) => scrollToEnd(page, 'my-comments-list'),
-    shown: myComment,
+    shown: (page) => page.getByTestId('my-comment-50').waitFor({ timeout: 5_000 }),
     loaded: (page) => laterPage(page, 'my-comments-list', 'my-comment-58'),
     message: NETWORK_ERROR,
     never: ['没有更多'],
@@ -695,25 +703,31 @@ export const scenarios: Scenario[] = [
     screen: '消息',
     endpoint: '/pub/user_message load-more',
     pattern: '/content/api/pub/user_message\\?.*start_id=[1-9]',
+    // Each turn of the wheel at the end may ask again.
+    uses: 3,
     phase: 'refresh',
     reach: messages,
     trigger: (page) => scrollToEnd(page, 'message-list'),
-    shown: firstMessage,
+    shown: (page) => page.getByTestId('message-22').waitFor({ timeout: 5_000 }),
     loaded: (page) => laterPage(page, 'message-list', 'message-23'),
     message: NETWORK_ERROR,
     never: ['没有更多消息'],
   },
+  // A refused look-up of names leaves the messages, their repliers and pages unnamed; one of the
+  // answered comments is a failure, or each would read as "原吐槽已不存在".
   ...(['/open/user', '/open/wiki_page', '/pub/comment/_ids'] as const).map(
     (path): Scenario => ({
       screen: '消息',
       endpoint: `${path} (look-up)`,
       pattern: `/content/api${path.replace(/\./g, '\\.')}\\?`,
+      // Names are looked up for the repliers and again for the authors of the answered comments.
+      uses: path === '/open/user' ? 2 : 1,
       phase: 'refresh',
       reach: messages,
       trigger: (page) => pullDown(page, page.getByTestId('message-list')),
       shown: firstMessage,
       loaded: firstMessage,
-      message: NETWORK_ERROR,
+      message: path === '/pub/comment/_ids' ? NETWORK_ERROR : lookupFailure,
       never: ['没有更多消息'],
     }),
   ),
@@ -741,7 +755,8 @@ export const scenarios: Scenario[] = [
     // The last count stays: a failed count is not "no messages".
     shown: (page) => page.getByTestId('message-count-badge').filter({ visible: true }).getByText('5', { exact: true }).waitFor({ timeout: 5_000 }),
     loaded: (page) => page.getByTestId('person-user-row').waitFor({ timeout: 5_000 }),
-    message: { badBody: NETWORK_ERROR, drop: NETWORK_ERROR },
+    // A refused count is as unknown as a lost one; the pull the reader asked for says so.
+    message: NETWORK_ERROR,
   },
   {
     screen: '密码登录',
@@ -865,6 +880,8 @@ export const scenarios: Scenario[] = [
     screen: '新闻',
     endpoint: 'www api.php Exotic/articles load-more',
     pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=[1-9]',
+    // Each turn of the wheel at the end may ask again.
+    uses: 3,
     timeLimitMs: 5_000,
     phase: 'refresh',
     reach: newsTab,
@@ -883,7 +900,7 @@ export const scenarios: Scenario[] = [
     trigger: (page) => pullDown(page, page.getByTestId('news-list')),
     shown: firstNews,
     loaded: firstNews,
-    message: { status: '新闻加载失败，请稍后重试', badBody: '新闻加载失败，请稍后重试', drop: '新闻加载失败，请稍后重试' },
+    message: NETWORK_ERROR,
   },
   {
     screen: '搜索',
