@@ -35,25 +35,44 @@ export interface WikiPageProps {
   pageId: number;
 }
 
+/**
+ * How far the viewer got with the page on screen: its id and count are being looked up, are known,
+ * or could not be loaded (the button then offers to try again).
+ */
+export type PageStatus = 'identifying' | 'identified' | 'failed';
+
+/** What the comment button shows for a record. */
+export type CommentButtonLook = 'hidden' | 'count' | 'retry';
+
 /** The wiki page on screen, as far as the viewer has identified it. */
 export class Page {
   sitePrefix = '';
   siteName = '';
-  /** Negative while the id is not determined. */
+  /** Negative while the id is not determined, and for a page that has none. */
   pageId = -1;
   /** As the address carries it, percent-encoded. */
   pageTitle = '';
   pageCommentCount = 0;
+  status: PageStatus = 'identifying';
 
   copy(): Page {
     return Object.assign(new Page(), this);
   }
 
-  /** The comment button shows only for a page of a site that has a title or an id. */
-  get isCommentable(): boolean {
-    return this.sitePrefix !== '' && (this.pageTitle !== '' || this.pageId >= 0);
+  /**
+   * Comments are offered only for a page whose id is known: never for page "-1" (a missing page, a
+   * "Special:" page, a refused title), never for a page still being looked up, which may be another
+   * than the one the button showed before.
+   */
+  get commentButtonLook(): CommentButtonLook {
+    if (this.sitePrefix === '') return 'hidden';
+    if (this.status === 'failed') return 'retry';
+    return this.status === 'identified' && this.pageId >= 0 ? 'count' : 'hidden';
   }
 }
+
+/** The identification of a page gives up after this long, and the button offers to try again. */
+export const IDENTIFY_TIME_LIMIT_MS = 8000;
 
 /** What the viewer's screen leaves to its host: closing it and opening the comments of a page. */
 export interface WikiPageNavigator {
@@ -143,66 +162,114 @@ export class WikiPageState extends ScreenState {
     page.siteName = page.sitePrefix === this.widget.sitePrefix ? this.widget.siteName : page.sitePrefix;
   }
 
+  /** A page id that cannot be learnt fails the identification; -1 is a page that has none. */
   async updatePageId(page: Page): Promise<void> {
     if (page.pageId >= 0) return;
-    page.pageId = page.sitePrefix !== '' && page.pageTitle !== '' ? await NetworkUtil.getPageIdByPageName(page.sitePrefix, page.pageTitle) : -1;
+    if (page.sitePrefix === '' || page.pageTitle === '') {
+      page.pageId = -1;
+      return;
+    }
+    const id = await NetworkUtil.fetchPageIdByPageName(page.sitePrefix, page.pageTitle);
+    if (id === null) throw new Error('the page id could not be loaded');
+    page.pageId = id;
   }
 
-  /**
-   * A count the server refuses is not known, which is not "no comments": the same page keeps the
-   * count it showed; another page starts from 0.
-   */
+  /** A count the server refuses is not known, which is not "no comments": it fails the identification. */
   async updatePageCommentCount(page: Page): Promise<void> {
     if (page.pageId < 0) {
       page.pageCommentCount = 0;
       return;
     }
     const count = await NetworkUtil.fetchPageCommentCount(page.sitePrefix, String(page.pageId));
-    const shown = this.page;
-    const samePage = shown.sitePrefix === page.sitePrefix && shown.pageId === page.pageId;
-    page.pageCommentCount = count ?? (samePage ? shown.pageCommentCount : 0);
+    if (count === null) throw new Error('the comment count could not be loaded');
+    page.pageCommentCount = count;
   }
 
   _onWebViewCreated(controller: WebViewController): void {
     this.update({ controller });
   }
 
-  /**
-   * Identifies the page being loaded. Each load start works on its own record and publishes it only
-   * if no later load start has begun meanwhile, so a slow answer for an earlier page never lands on
-   * the button of the page on screen. A failed request ends the run without publishing.
-   */
+  /** Every page load identifies the page being loaded. */
   async _onLoadStart(url: string): Promise<void> {
-    const generation = ++this.loadGeneration;
     this.lastLoadUrl = url;
-    const domain = NetworkUtil.wikiDomain;
-    let page = this.page.copy();
-    try {
-      if (url.includes(`${domain}/wiki`)) {
-        page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
-        // A section link ("A#掉落") or a query ("A?action=history") shows the page A.
-        page.pageTitle = CommonUtil.withoutQueryAndFragment(CommonUtil.getPageTitleFromURL(url));
-        page.pageId = -1;
-        this.updateSiteName(page);
-        await this.updatePageId(page);
-        await this.updatePageCommentCount(page);
-      } else if (url.includes(`${domain}/p`)) {
-        page.sitePrefix = this.widget.sitePrefix;
-        page.pageTitle = this.widget.pageTitle;
-        page.pageId = this.widget.pageId;
-        const keyData = await NetworkUtil.fetchSimpleWikiPage(pageKey(page.sitePrefix, page.pageId));
-        page.siteName = keyData.siteName;
-        page.pageTitle = encodeURIComponent(keyData.pageName);
-        await this.updatePageCommentCount(page);
-      } else {
-        page = new Page();
-      }
-    } catch (error) {
-      // The button keeps the record it last received; the reader is told nothing.
-      logger.severe('识别页面有误', error);
+    await this._identify(url);
+  }
+
+  /**
+   * Identifies the page at `url`. Each run works on its own record and publishes it only if no later
+   * run has begun meanwhile, so a slow answer for an earlier page never lands on the button of the
+   * page on screen. Whatever fails (a refused, unreadable or late answer), the button carries the
+   * page at `url`, with "?", never the page shown before.
+   */
+  async _identify(url: string): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const publish = (page: Page) => {
+      if (generation === this.loadGeneration) this.update({ page });
+    };
+    const page = this.pageAt(url);
+    if (page.status === 'identified') {
+      publish(page);
       return;
     }
-    if (generation === this.loadGeneration) this.update({ page });
+    // The same page reloaded keeps its button meanwhile; another page has none until it is known.
+    if (!this.showsKnown(page)) publish(page.copy());
+    const found = page.copy();
+    try {
+      await withTimeLimit(this.lookUp(found), IDENTIFY_TIME_LIMIT_MS);
+      found.status = 'identified';
+      publish(found);
+    } catch (error) {
+      logger.severe('识别页面有误', error);
+      page.status = 'failed';
+      publish(page);
+    }
+  }
+
+  /**
+   * What the address alone says: a site's "/wiki/<title>" or "/p/<id>" page, still to be looked up,
+   * or a blank record, already identified, for any other address.
+   */
+  private pageAt(url: string): Page {
+    const page = this.page.copy();
+    page.status = 'identifying';
+    page.pageCommentCount = 0;
+    const domain = NetworkUtil.wikiDomain;
+    const byId = CommonUtil.getPageIdFromURL(url);
+    if (url.includes(`${domain}/wiki`)) {
+      page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
+      // A section link ("A#掉落") or a query ("A?action=history") shows the page A.
+      page.pageTitle = CommonUtil.withoutQueryAndFragment(CommonUtil.getPageTitleFromURL(url));
+      page.pageId = -1;
+    } else if (byId !== null) {
+      // The site and the id are the address's own: a "/p/" link may lead to any page of any site.
+      page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
+      page.pageTitle = '';
+      page.pageId = byId;
+    } else {
+      const blank = new Page();
+      blank.status = 'identified';
+      return blank;
+    }
+    this.updateSiteName(page);
+    return page;
+  }
+
+  /** Whether the button already shows this page, identified: then it stays while the page is looked up again. */
+  private showsKnown(page: Page): boolean {
+    const shown = this.page;
+    return shown.status === 'identified' && shown.sitePrefix === page.sitePrefix && (page.pageTitle === '' ? shown.pageId === page.pageId : shown.pageTitle === page.pageTitle);
+  }
+
+  private async lookUp(page: Page): Promise<void> {
+    if (page.pageId < 0) {
+      await this.updatePageId(page);
+    } else {
+      const keyData = await NetworkUtil.fetchSimpleWikiPage(pageKey(page.sitePrefix, page.pageId));
+      // A page the platform does not know yet keeps the name the viewer had for its site.
+      if (keyData.siteName !== '') page.siteName = keyData.siteName;
+      page.pageTitle = encodeURIComponent(keyData.pageName);
+    }
+    await this.updatePageCommentCount(page);
   }
 
   _onLoadStop(_url: string): void {
@@ -223,7 +290,13 @@ export class WikiPageState extends ScreenState {
     this.controller?.reload();
   }
 
+  /** Opens the comments of the page on screen; on a page whose look-up failed, tries it again instead. */
   _onCommentButtonTap(): void {
+    if (this.page.commentButtonLook === 'retry') {
+      void this._identify(this.lastLoadUrl);
+      return;
+    }
+    if (this.page.commentButtonLook !== 'count') return;
     if (!UserManager.isLoggedIn) {
       ToastUtil.showNotLoginMessage();
       return;
@@ -341,18 +414,37 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
 }
 
 function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
-  if (!page.isCommentable) return <View testID="comment-button-hidden" />;
+  const look = page.commentButtonLook;
+  if (look === 'hidden') return <View testID="comment-button-hidden" />;
+  const label = look === 'retry' ? COMMENT_RETRY_LABEL : commentButtonLabel(page.pageCommentCount);
+  const shownCount = look === 'retry' ? '?' : page.pageCommentCount !== 0 ? String(page.pageCommentCount) : null;
   return (
-    <Pressable testID="comment-button" role="button" aria-label={commentButtonLabel(page.pageCommentCount)} onPress={onPress} style={styles.commentButton} hitSlop={8}>
-      {page.pageCommentCount !== 0 && <Text style={styles.count}>{String(page.pageCommentCount)}</Text>}
+    <Pressable testID="comment-button" role="button" aria-label={label} onPress={onPress} style={styles.commentButton} hitSlop={8}>
+      {shownCount !== null && <Text style={styles.count}>{shownCount}</Text>}
       <AppIcon name="comment" size={24} color="#fff" />
     </Pressable>
   );
 }
 
+/** The spoken name of the button whose page could not be identified. */
+export const COMMENT_RETRY_LABEL = '吐槽数加载失败，点按重试';
+
 /** The comment button's spoken name: what it opens, and the count it shows. */
 function commentButtonLabel(count: number): string {
   return count !== 0 ? `吐槽，${count}条` : '吐槽';
+}
+
+/** Rejects when `work` takes longer than `ms`; the late answer is left to the caller's own checks. */
+async function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const styles = StyleSheet.create({

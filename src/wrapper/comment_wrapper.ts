@@ -3,7 +3,7 @@ import { NetworkUtil, type AppResponse } from '../util/network_util';
 import { Comment2 } from '../vo/comment2';
 import { MyComment } from '../vo/my_comment';
 import { SimpleUser } from '../vo/simple_user';
-import { SimpleWikiPage } from '../vo/simple_wiki_page';
+import { parsePageKey, SimpleWikiPage } from '../vo/simple_wiki_page';
 
 type UserMap = ReadonlyMap<string, SimpleUser>;
 
@@ -131,8 +131,7 @@ function received<T>(response: AppResponse<T>): T | null {
  * for the title. A record without a usable key cannot be placed anywhere and fails the whole page.
  */
 function pageFromKey(key: string | null): SimpleWikiPage {
-  const pieces = key?.split(':') ?? [];
-  const [sitePrefix, pageId] = pieces;
-  if (pieces.length < 2 || sitePrefix === undefined || pageId === undefined) throw new TypeError(`"${key}" is not a page key`);
-  return new SimpleWikiPage(sitePrefix, sitePrefix, pageId, pageId);
+  const parts = parsePageKey(key);
+  if (!parts) throw new TypeError(`"${key}" is not a page key`);
+  return new SimpleWikiPage(parts.sitePrefix, parts.sitePrefix, parts.pageId, parts.pageId);
 }

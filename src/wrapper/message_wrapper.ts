@@ -5,7 +5,7 @@ import { Comment2 } from '../vo/comment2';
 import { CommentReply } from '../vo/comment_reply';
 import { Message, MessageType, messageTypeFromCode } from '../vo/message';
 import { SimpleUser } from '../vo/simple_user';
-import { SimpleWikiPage } from '../vo/simple_wiki_page';
+import { parsePageKey, SimpleWikiPage } from '../vo/simple_wiki_page';
 import { CommentWrapper } from './comment_wrapper';
 
 /** Every page of messages asks for this many. */
@@ -125,12 +125,10 @@ function found<T>(map: ReadonlyMap<string, T>, id: string | null): T | undefined
 
 /**
  * A page the look-up missed is named by its key: the prefix stands for the site's name and the
- * rest for the title. A key without ":" names no page, and fails the whole page of messages.
+ * id for the title. A text that is no page key names no page, and fails the whole page of messages.
  */
 function pageFromKey(key: string | null): SimpleWikiPage {
-  const colon = key?.indexOf(':') ?? -1;
-  if (key === null || colon < 0) throw new JsonTypeError(`"${key}" is not a page key`);
-  const sitePrefix = key.slice(0, colon);
-  const pageId = key.slice(colon + 1);
-  return new SimpleWikiPage(sitePrefix, sitePrefix, pageId, pageId);
+  const parts = parsePageKey(key);
+  if (!parts) throw new JsonTypeError(`"${key}" is not a page key`);
+  return new SimpleWikiPage(parts.sitePrefix, parts.sitePrefix, parts.pageId, parts.pageId);
 }

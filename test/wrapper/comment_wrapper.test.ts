@@ -111,8 +111,8 @@ describe('fetchMyComments', () => {
     expect(list[2]?.targetUser).toMatchObject({ id: '1999', nickname: null });
   });
 
-  it('fails when a page the look-up missed has no page key to fall back to', async () => {
-    replies['/pub/comment/_user'] = [200, [{ id: '3', wiki_page_id: 'nokey' }]];
+  it.each([['nokey'], ['abc:12:3'], ['abc:']])('fails when a page the look-up missed has no page key to fall back to: %p', async (key) => {
+    replies['/pub/comment/_user'] = [200, [{ id: '3', wiki_page_id: key }]];
     replies['/open/wiki_page'] = [200, {}];
     await expect(CommentWrapper.fetchMyComments('1001', 0)).rejects.toThrow(TypeError);
   });

@@ -150,6 +150,8 @@ describe('MessageWrapper.fetchMessage', () => {
     ['a body with a number for an id', [message(5, 1, { ...replyBody('5', '1001', 'www:3', '40', '1'), from_user_id: 1001 })]],
     ['a type code that is text', [message(5, '1' as never, null)]],
     ['a missed page whose key has no ":"', [message(5, 1, replyBody('5', '1001', 'abc12', '40', '1'))]],
+    ['a missed page whose key has a second ":"', [message(5, 1, replyBody('5', '1001', 'abc:12:3', '40', '1'))]],
+    ['a missed page whose key has no id', [message(5, 1, replyBody('5', '1001', 'abc:', '40', '1'))]],
   ])('fails the whole page on %s', async (_label, body) => {
     replies['/pub/user_message'] = [200, body];
     await expect(MessageWrapper.fetchMessage('7', 0)).rejects.toThrow(TypeError);

@@ -5,9 +5,9 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { AppConfig } from '../../model/app/app_config';
 import { packageInfoSource } from '../../platform/package_info';
 import { RefreshControl } from '../../platform/refresh_control';
-import { urlLauncher } from '../../platform/url_launcher';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
+import { openOutside } from '../../util/open_outside';
 import { NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import type { RouteArguments, RouteName } from '../../util/router';
@@ -193,14 +193,8 @@ export class PersonPageState extends ScreenState {
   }
 
   /** The app's download page on the main site, opened outside the app. */
-  async _launchURL(): Promise<void> {
-    const url = siteURL('www', `/wiki/${encodeURIComponent(APP_DOWNLOAD_PAGE)}`);
-    try {
-      if (await urlLauncher.canLaunch(url)) await urlLauncher.launch(url, { 'User-Agent': NetworkUtil.userAgent });
-      else ToastUtil.showErrorMessage(`不能打开网页${url}`);
-    } catch {
-      ToastUtil.showErrorMessage(`不能打开网页${url}`);
-    }
+  _launchURL(): Promise<void> {
+    return openOutside(siteURL('www', `/wiki/${encodeURIComponent(APP_DOWNLOAD_PAGE)}`));
   }
 
   private syncTimer(): void {

@@ -1,6 +1,6 @@
 import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { SimpleUser } from '../../vo/simple_user';
-import { pageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
+import { pageKey, parsePageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
 import { contentResponseCall, contentTextCall, contentValueCall, readDecimalCount, type AppResponse, type Query } from './calls';
 
 /** Every page of comments asks for this many. */
@@ -87,10 +87,14 @@ export const commentEndpoints = {
     return contentValueCall({ method: 'GET', path: '/open/wiki_page', query }, SimpleWikiPage.mapFromJson, new Map<string, SimpleWikiPage>());
   },
 
-  /** One page by its key; a page the server does not know comes back with the key's parts and empty names. */
+  /**
+   * One page by its key; a page the server does not know comes back with the key's parts and empty
+   * names. A text that is no page key is refused before any request.
+   */
   async fetchSimpleWikiPage(key: string): Promise<SimpleWikiPage> {
-    const [sitePrefix = '', pageId = ''] = key.split(':');
-    const fallback = new SimpleWikiPage(sitePrefix, '', '', pageId);
+    const parts = parsePageKey(key);
+    if (!parts) throw new TypeError(`"${key}" is not a page key`);
+    const fallback = new SimpleWikiPage(parts.sitePrefix, '', '', parts.pageId);
     const pages = await commentEndpoints.fetchSimpleWikiPageSet([key]);
     return pages.get(key) ?? fallback;
   },
