@@ -275,6 +275,8 @@ async function newsItem21(page: Page): Promise<void> {
 }
 
 const LOOKUP_FAILED = '吐槽数加载失败，点按重试';
+/** The viewer's own limit on identifying a page (its lookups together). */
+const IDENTIFY_TIME_LIMIT_MS = 8_000;
 
 /** A lookup that failed: the comment button with "?", whose tap tries again. */
 async function lookupFailedButton(page: Page): Promise<void> {
@@ -473,6 +475,8 @@ export const scenarios: Scenario[] = [
     screen: '页面',
     endpoint: 'api.php titles',
     pattern: '^xingyu\\.wiki\\.localhost:\\d+/api\\.php\\?.*titles=',
+    // The identification of the page as a whole has a time limit.
+    timeLimitMs: IDENTIFY_TIME_LIMIT_MS,
     phase: 'refresh',
     reach: viewer,
     trigger: reloadViewer,
@@ -484,10 +488,13 @@ export const scenarios: Scenario[] = [
     screen: '页面',
     endpoint: '/open/wiki_page (by id)',
     pattern: '/content/api/open/wiki_page',
+    // The identification of the page as a whole has a time limit.
+    timeLimitMs: IDENTIFY_TIME_LIMIT_MS,
     phase: 'refresh',
     reach: viewerById,
     trigger: reloadViewer,
-    after: lookupFailedButton,
+    // The address gives the site and the id: a refused name look-up leaves the name out, the count still comes.
+    after: (page, kind) => (kind === 'status' ? commentCount(page, '72') : lookupFailedButton(page)),
     loaded: (page) => commentCount(page, '72'),
     message: null,
   },
@@ -495,6 +502,8 @@ export const scenarios: Scenario[] = [
     screen: '页面',
     endpoint: '/pub/comment/_page',
     pattern: '/content/api/pub/comment/_page',
+    // The identification of the page as a whole has a time limit.
+    timeLimitMs: IDENTIFY_TIME_LIMIT_MS,
     phase: 'refresh',
     reach: viewer,
     trigger: reloadViewer,
