@@ -14,8 +14,12 @@ import { waitUntil } from '../gestures';
 import { recordToasts, toastsShown } from '../harness';
 import { expectedMessage, kindsOf, scenarios, type FaultKind, type Scenario } from './scenarios';
 
-/** Chromium sends a dropped request again by itself, POSTs included, up to three times. */
-const BROWSER_RESENDS = 3;
+/**
+ * Chromium sends a dropped request again by itself, POSTs included: three times as a rule, but a
+ * fourth resend has been seen here (a site page's configuration came through on the fifth try), so
+ * a drop is armed with room to spare; the request log still shows whether it reached the app.
+ */
+const BROWSER_RESENDS = 6;
 const DEFAULT_WORKERS = 3;
 
 interface LoggedRequest {
