@@ -81,8 +81,12 @@ export class PagedListState<T> {
     }
   }
 
-  /** The page after the last item held; does nothing while another load-more or an exclusive refresh runs. */
-  async loadMore(showNoMoreToast: boolean): Promise<void> {
+  /**
+   * The page after the last item held; does nothing while another load-more or an exclusive refresh
+   * runs. With `rethrow` a failure is the caller's to report (the load after a post, which must not
+   * say the post failed), and the list still stays as it was.
+   */
+  async loadMore(showNoMoreToast: boolean, options: { rethrow?: boolean } = {}): Promise<void> {
     if (this.loading || this.refreshRunning) return;
     this.loading = true;
     this.onChange();
@@ -90,6 +94,7 @@ export class PagedListState<T> {
       const page = await this.source.fetchPage(this.source.startAfter(this.items));
       this.afterFetch(page, showNoMoreToast);
     } catch (error) {
+      if (options.rethrow) throw error;
       this.fail(error);
     } finally {
       this.loading = false;

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Application } from '../../src/application';
-import { IDENTIFY_TIME_LIMIT_MS, Page, WikiPageState, WikiPageView, type WikiPageNavigator, type WikiPageProps } from '../../src/page/wiki_page';
+import { WikiPageView } from '../../src/page/wiki_page';
+import { IDENTIFY_TIME_LIMIT_MS, Page, WikiPageState, type WikiPageNavigator, type WikiPageProps } from '../../src/page/wiki_page_state';
 import { recordedPermissionRequests } from '../../src/platform/permissions';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import type { WebViewController } from '../../src/platform/web_view';

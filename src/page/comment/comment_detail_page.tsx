@@ -74,7 +74,8 @@ export class CommentDetailPageState extends ScreenState {
         return comment ? `回复${comment.user.getNickname()}` : '';
       },
       post: (text, index) => this.post(text, index),
-      afterPosted: () => this._loadMoreReplyComments(false),
+      // A failure of this load is logged by the composer, never toasted: the reply itself was taken.
+      afterPosted: () => this.list.loadMore(false, { rethrow: true }),
       openRegister: () => navigator.openRegister(),
     });
     this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast), os);

@@ -179,7 +179,7 @@ export class CommentsPageState extends ScreenState {
    */
   private async afterPosted(target: CommentTarget | null): Promise<void> {
     if (!target) {
-      await this._loadMoreComments(false);
+      await this.list.loadMore(false, { rethrow: true });
       return;
     }
     const fresh = await CommentWrapper.fetchCommentById(target.rootId);
