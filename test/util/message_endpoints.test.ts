@@ -31,7 +31,7 @@ describe('fetchMessage', () => {
     ['500 without one', 500, '{}', new AppResponse(false, '未知错误')],
   ])('%s', async (_label, status, body, expected) => {
     answer = [status, body];
-    await expect(NetworkUtil.fetchMessage(120, 20, '7')).resolves.toEqual(expected);
+    await expect(NetworkUtil.fetchMessage('120', 20, '7')).resolves.toEqual(expected);
     expect(server.seen.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
       ['GET', '/api/pub/user_message?user_id=7&limit=20&start_id=120', 'Bearer null'],
     ]);
@@ -39,7 +39,7 @@ describe('fetchMessage', () => {
 
   it('fails on a reply that is not JSON', async () => {
     answer = [200, '<html>'];
-    await expect(NetworkUtil.fetchMessage(0, 20, '7')).rejects.toThrow(SyntaxError);
+    await expect(NetworkUtil.fetchMessage('0', 20, '7')).rejects.toThrow(SyntaxError);
   });
 });
 

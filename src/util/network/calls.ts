@@ -30,6 +30,11 @@ export class AppResponse<T = unknown> {
   }
 }
 
+/** A content request the server refused (status 400 or above); the message is the server's text. */
+export class RefusedRequestError extends Error {
+  override name = 'RefusedRequestError';
+}
+
 /** A reply pair of the account API: the success flag and the reply object, whatever the status. */
 export type AccountReply = [success: boolean, reply: JsonObject];
 
