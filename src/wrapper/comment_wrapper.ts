@@ -11,8 +11,8 @@ type UserMap = ReadonlyMap<string, SimpleUser>;
  * Turns pages of wire comments into the screens' view objects: one user look-up per page (authors,
  * answered authors and those of the first replies), one page look-up for the user's own comments.
  * A refused page of a list fails like a lost connection, so that a screen never takes it for the
- * list's end; a refused look-up by id reads as nothing found. Transport and decoding errors reach
- * the caller.
+ * list's end; a look-up by id that the server answers with 404 reads as nothing found. Transport
+ * and decoding errors reach the caller.
  */
 export class CommentWrapper {
   /** `startId` is "0" for the first page, otherwise the last id held as the server wrote it. */
@@ -29,8 +29,10 @@ export class CommentWrapper {
     return CommentWrapper.assembleList(await NetworkUtil.fetchCommentByIdSet(ids));
   }
 
+  /** Nothing for a comment the server does not know (404); any other refusal fails, as the comment may well exist. */
   static async fetchCommentByIdWithSimpleLevel(id: string, simpleLevel: number): Promise<Comment2 | null> {
     const response = await NetworkUtil.fetchCommentByIdWithSimpleLevel(id, simpleLevel);
+    if (!response.success && response.status !== 404) throw new RefusedRequestError(`comment ${id} was refused: ${String(response.message)}`);
     const dto = received<CompoundCommentDTO>(response);
     if (!dto) return null;
     const users = await NetworkUtil.fetchSimpleUserSet(CommentWrapper.retrieveUserIdFromComments([dto]));

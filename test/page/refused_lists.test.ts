@@ -109,6 +109,16 @@ beforeEach(() => {
 });
 
 describe('a refused list request', () => {
+  it('on the thread, a refused root comment fails the refresh too: the thread stays, never shown as deleted', async () => {
+    api.answers.set('GET /pub/comment/_sub', [200, [comment(10, { root_id: '1', target_id: '1' })]]);
+    const state = new CommentDetailPageState({ commentId: '1', sitePrefix: 'abc', pageId: '12' }, { openRegister: () => undefined }, 'android');
+    await state.showRefresh();
+    toastStore.clearHistory();
+    api.answers.set('GET /pub/comment/1', [500, { message: '服务器错误' }]);
+    await state.showRefresh();
+    expect([state.comments.map((c) => c.id), state.rootMissing, state.rootComment?.id, toastStore.history]).toEqual([['1', '10'], false, '1', [NETWORK_ERROR_TEXT]]);
+  });
+
   it.each(rows)('on %s (status %p) keeps the list, says "网络错误，请稍后重试" and never the end text', async (_label, status, row) => {
     api.answers.set(row.route, [200, row.firstPage]);
     const screen = row.open();

@@ -100,6 +100,12 @@ describe('one comment', () => {
     replies['/pub/comment/1'] = [404, { message: '吐槽不存在' }];
     await expect(CommentWrapper.fetchCommentByIdWithSimpleLevel('1', 1)).resolves.toBeNull();
   });
+
+  it.each([[401], [500], [503]])('a comment refused with %p fails: it may well exist', async (status) => {
+    replies['/pub/comment/1'] = [status, { message: '拒绝' }];
+    await expect(CommentWrapper.fetchCommentByIdWithSimpleLevel('1', 1)).rejects.toThrow(RefusedRequestError);
+    expect(urls()).toEqual(['/pub/comment/1?simple_level=1']);
+  });
 });
 
 describe('fetchMyComments', () => {
