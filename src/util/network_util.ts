@@ -11,6 +11,7 @@ export {
   contentResponseCall,
   contentValueCall,
   networkLogger,
+  RefusedRequestError,
   siteCall,
   uncheckedSiteCall,
   type AccountReply,

@@ -25,13 +25,13 @@ beforeEach(() => {
 
 describe('fetchMessage', () => {
   it.each([
-    ['200 with []', 200, '[]', new AppResponse(true, [])],
-    ['200 with records', 200, '[{"_id": 5, "type_code": 1}]', new AppResponse(true, [{ _id: 5, type_code: 1 }])],
-    ['400 with a message', 400, '{"message": "无权查看"}', new AppResponse(false, '无权查看')],
-    ['500 without one', 500, '{}', new AppResponse(false, '未知错误')],
+    ['200 with []', 200, '[]', new AppResponse(true, [], 200)],
+    ['200 with records', 200, '[{"_id": 5, "type_code": 1}]', new AppResponse(true, [{ _id: 5, type_code: 1 }], 200)],
+    ['400 with a message', 400, '{"message": "无权查看"}', new AppResponse(false, '无权查看', 400)],
+    ['500 without one', 500, '{}', new AppResponse(false, '未知错误', 500)],
   ])('%s', async (_label, status, body, expected) => {
     answer = [status, body];
-    await expect(NetworkUtil.fetchMessage(120, 20, '7')).resolves.toEqual(expected);
+    await expect(NetworkUtil.fetchMessage('120', 20, '7')).resolves.toEqual(expected);
     expect(server.seen.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
       ['GET', '/api/pub/user_message?user_id=7&limit=20&start_id=120', 'Bearer null'],
     ]);
@@ -39,7 +39,7 @@ describe('fetchMessage', () => {
 
   it('fails on a reply that is not JSON', async () => {
     answer = [200, '<html>'];
-    await expect(NetworkUtil.fetchMessage(0, 20, '7')).rejects.toThrow(SyntaxError);
+    await expect(NetworkUtil.fetchMessage('0', 20, '7')).rejects.toThrow(SyntaxError);
   });
 });
 

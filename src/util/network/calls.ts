@@ -23,11 +23,18 @@ export class AppResponse<T = unknown> {
     readonly success: boolean,
     /** The converted reply on success, the error text on failure. */
     readonly message: T | string,
+    /** The HTTP status, where the reply came from the server. */
+    readonly status?: number,
   ) {}
 
   toString(): string {
     return `AppResponse {success: ${this.success}, message: ${textOf(this.message)}}`;
   }
+}
+
+/** A content request the server refused (status 400 or above); the message is the server's text. */
+export class RefusedRequestError extends Error {
+  override name = 'RefusedRequestError';
 }
 
 /** A reply pair of the account API: the success flag and the reply object, whatever the status. */
@@ -76,8 +83,8 @@ export interface ContentRequest {
 /** A content call whose result is an `AppResponse`; transport and decoding errors reach the caller. */
 export async function contentResponseCall<T>(request: ContentRequest, convert: (json: unknown) => T): Promise<AppResponse<T>> {
   const { status, text } = await sendContent(request);
-  if (status < 400) return new AppResponse<T>(true, convert(parseJsonReply(text)));
-  return new AppResponse<T>(false, errorMessage(parseJsonReply(text)));
+  if (status < 400) return new AppResponse<T>(true, convert(parseJsonReply(text)), status);
+  return new AppResponse<T>(false, errorMessage(parseJsonReply(text)), status);
 }
 
 /** A content call whose result is a plain value; a failure status gives `defaultValue`. */

@@ -33,20 +33,20 @@ export const commentEndpoints = {
     return contentResponseCall({ method: 'POST', path: '/pub/comment/_sub', body }, CompoundCommentDTO.fromJson);
   },
 
-  /** The root comments of a page after `startId` (0: the first page). */
-  async fetchRootComment(sitePrefix: string, pageId: string, startId: number): Promise<AppResponse<CompoundCommentDTO[]>> {
+  /** The root comments of a page after `startId` ("0": the first page), an id's decimal text as received. */
+  async fetchRootComment(sitePrefix: string, pageId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
     const query: Query = [['site_prefix', sitePrefix], ['page_id', pageId], ['limit', COMMENT_PAGE_LIMIT], ['start_id', startId]];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_root', query }, CompoundCommentDTO.listFromJson);
   },
 
   /** The replies of a thread after `startId`. */
-  async fetchSubComment(rootId: string, startId: number): Promise<AppResponse<CompoundCommentDTO[]>> {
+  async fetchSubComment(rootId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
     const query: Query = [['root_id', rootId], ['limit', COMMENT_PAGE_LIMIT], ['start_id', startId]];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_sub', query }, CompoundCommentDTO.listFromJson);
   },
 
   /** A user's own comments after `startId`. */
-  async fetchCommentByUserId(userId: string, startId: number): Promise<AppResponse<CompoundCommentDTO[]>> {
+  async fetchCommentByUserId(userId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
     const query: Query = [['user_id', userId], ['limit', COMMENT_PAGE_LIMIT], ['start_id', startId]];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_user', query }, CompoundCommentDTO.listFromJson);
   },

@@ -3,10 +3,10 @@ import { contentResponseCall, contentStatusCall, contentTextOrFail, networkLogge
 /** Reply notifications of the content API and their unread count. */
 export const messageEndpoints = {
   /**
-   * One page of the user's messages after `startId` (0 for the first), as the server sends them:
+   * One page of the user's messages after `startId` ("0" for the first, else an id's decimal text), as the server sends them:
    * the wire records are read by the message assembly, which owns their shape.
    */
-  async fetchMessage(startId: number, limit: number, userId: string): Promise<AppResponse<unknown>> {
+  async fetchMessage(startId: string, limit: number, userId: string): Promise<AppResponse<unknown>> {
     const query: Query = [['user_id', userId], ['limit', limit], ['start_id', startId]];
     return contentResponseCall({ method: 'GET', path: '/pub/user_message', query }, (json) => json);
   },
