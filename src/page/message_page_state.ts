@@ -11,7 +11,7 @@ import { type Message } from '../vo/message';
 import type { CommentDetailPageParams } from '../vo/route_params';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MESSAGE_PAGE_LIMIT, MessageWrapper } from '../wrapper/message_wrapper';
-import { atEndAction, ListEndTrigger } from './comment/list_end_trigger';
+import { ListEndTrigger, messageListRule } from '../util/list_end_trigger';
 import { ReplyComposerState } from './comment/reply_composer';
 
 export const MESSAGE_PAGE_TITLE = '消息';
@@ -67,7 +67,7 @@ export class MessagePageState extends ScreenState {
       post: (text, target) => this.post(text, target),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger(() => void this._loadMoreMessages(), os, atEndAction);
+    this.scrollTrigger = new ListEndTrigger(() => void this._loadMoreMessages(), messageListRule, os);
   }
 
   get messages(): readonly Message[] {
