@@ -4,6 +4,7 @@ import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from '../util/ad_util';
 import { replaceNamed, type AppNavigation } from '../util/navigation';
 import { ScreenState, useScreenState } from '../util/screen_state';
+import { SplashClock } from '../util/splash_clock';
 import { UserManager } from '../util/user_manager';
 import { SplashView } from './component/splash_view';
 
@@ -28,11 +29,12 @@ export class SplashState extends ScreenState {
     this.ad.load();
   }
 
+  /** Three seconds from the splash's first paint: the root drew its look before this screen's code arrived. */
   _initTimer(): void {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this._handOver();
-    }, SPLASH_DURATION_MS);
+    }, SplashClock.takeRemaining(SPLASH_DURATION_MS));
   }
 
   _handOver(): void {

@@ -21,6 +21,7 @@ import { primaryColor } from '../../value/app_style';
 import type { User } from '../../vo/user';
 import { AppConfigWrapper } from '../../wrapper/app_config_wrapper';
 import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorController, type IndicatorMap } from './indicator_map';
+import { useReadyToDraw } from './shown_once';
 
 export const LOGIN_REGISTER_TEXT = '登录/注册';
 export const ROW_TITLES = { account: '账户', my: '我的', message: '消息', agreement: '用户协议与隐私政策', version: '版本' } as const;
@@ -224,6 +225,8 @@ export function PersonPage({ indicatorController, covered = false }: PersonPageP
     () => new PersonPageState(indicatorController, { open: (name, argument) => pushNamed(navigation, name, argument) }),
   );
   useEffect(() => state._setCovered(covered), [state, covered]);
+  // Started with the home screen (badge and timer), drawn once the visible tab's grid is on screen.
+  if (!useReadyToDraw().ready) return <View style={styles.page} testID="person-page" />;
   return <PersonPageView state={state} />;
 }
 
