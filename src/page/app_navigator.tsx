@@ -60,11 +60,13 @@ function RouteScreen({ route }: { route: { name: string; params?: RouteParams } 
 
 /**
  * What the home screen needs, made ready in the splash's three idle seconds, after its first frame:
- * the database opened and the cached configuration read (fetched when the copy is missing or old),
+ * the database opened and the cached configuration read (fetched when the copy is missing or old)
+ * and kept for the channel pages' first frame,
  * the icon font in, and (in tasks of their own) the home screen's code evaluated. The channel pages read the configuration again themselves and report what
  * goes wrong; this early read says nothing.
  */
 function prepareHomeWhileSplashShows(): void {
+  AppConfigWrapper.keepLatest();
   AppConfigWrapper.getAppConfig().catch(() => undefined);
   AppIcon.loadFont().catch(() => undefined);
 }

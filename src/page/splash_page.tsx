@@ -60,5 +60,5 @@ export class SplashState extends ScreenState {
 export function SplashPage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
   useScreenState(() => new SplashState(() => replaceNamed(navigation, '/home')));
-  return <SplashView />;
+  return <SplashView warmUpFont />;
 }

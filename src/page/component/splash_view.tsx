@@ -1,12 +1,22 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+/** A few of the home screen's characters: laid out unseen, they load the Chinese font before the home screen needs it. */
+const FONT_WARM_UP = '游戏文化个人展开全部站点列表本收录内容均来平台上用户的原创贡献';
+
 /**
  * The splash screen's look. The app root draws it too, for the first frame, while the screens'
- * code is still loading; the splash screen then takes its place without a visible change.
+ * code is still loading; the splash screen then takes its place without a visible change, and
+ * with `warmUpFont` lays out a line of Chinese nobody sees, so that the home screen's first
+ * layout does not pay for loading the font.
  */
-export function SplashView() {
+export function SplashView({ warmUpFont = false }: { warmUpFont?: boolean }) {
   return (
     <View style={styles.page}>
+      {warmUpFont && (
+        <Text style={styles.warmUp} aria-hidden>
+          {FONT_WARM_UP}
+        </Text>
+      )}
       <Image source={require('../../../assets/image/dog.png')} style={styles.picture} resizeMode="contain" accessible role="img" aria-label="Vemro 应用图片" />
       <Text style={styles.powered}>powered by</Text>
       <Text style={styles.brand}>Vemro</Text>
@@ -19,4 +29,5 @@ const styles = StyleSheet.create({
   picture: { width: 160, height: 160 },
   powered: { marginTop: 16, fontSize: 14, color: '#888' },
   brand: { marginTop: 4, fontSize: 24, fontWeight: 'bold', color: '#274788' },
+  warmUp: { position: 'absolute', top: 0, left: 0, opacity: 0, fontSize: 12 },
 });

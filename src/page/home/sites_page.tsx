@@ -67,6 +67,12 @@ export class SitesPageState extends ScreenState {
     private readonly navigator: SitesPageNavigator,
   ) {
     super();
+    // The configuration read while the splash showed: the first frame draws it, the refresh follows.
+    const known = AppConfigWrapper.latest;
+    if (known) {
+      this.configuration = known;
+      this.received = true;
+    }
   }
 
   /** The pull-to-refresh spinner shows while any refresh runs. */
