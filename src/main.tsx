@@ -29,10 +29,7 @@ export function main(): void {
 
 /** The navigator and the screens, a chunk of their own in the web build; asked for again after a failure. */
 function loadNavigator(): Promise<ComponentType> {
-  return import('./page/app_navigator').then((module) => {
-    module.prepareScreens();
-    return module.AppNavigator;
-  });
+  return import('./page/navigator_parts').then((module) => module.loadAppNavigator());
 }
 
 const RETRY_MS = 2000;
