@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
 import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from '../util/ad_util';
@@ -60,5 +61,11 @@ export class SplashState extends ScreenState {
 export function SplashPage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
   useScreenState(() => new SplashState(() => replaceNamed(navigation, '/home')));
-  return <SplashView warmUpFont />;
+  // The unseen font line a task after the splash screen's own frame: its layout is work of its own.
+  const [warmUpFont, setWarmUpFont] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWarmUpFont(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return <SplashView warmUpFont={warmUpFont} />;
 }
