@@ -8,6 +8,7 @@ import { useScreenState } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
 import { LOGIN_REGISTER_TEXT, ROW_TITLES, NEW_VERSION_TEXT, type PersonPageProps, PersonPageState } from './person_page_state';
+import { useReadyToDraw } from './shown_once';
 
 export function PersonPage({ indicatorController, covered = false }: PersonPageProps) {
   const navigation = useNavigation<AppNavigation>();
@@ -15,6 +16,8 @@ export function PersonPage({ indicatorController, covered = false }: PersonPageP
     () => new PersonPageState(indicatorController, { open: (name, argument) => pushNamed<string>(navigation, name, argument) }),
   );
   useEffect(() => state._setCovered(covered), [state, covered]);
+  // Started with the home screen (badge and timer), drawn once the visible tab's grid is on screen.
+  if (!useReadyToDraw().ready) return <View style={styles.page} testID="person-page" />;
   return <PersonPageView state={state} />;
 }
 
