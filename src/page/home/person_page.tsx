@@ -26,6 +26,8 @@ import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorController, type Ind
 const logger = new Logger('person_page');
 
 export const LOGIN_REGISTER_TEXT = '登录/注册';
+/** Under the login button: what logging in gives. */
+export const LOGIN_HINT_TEXT = '登录后可以发表吐槽、查看回复';
 export const ROW_TITLES = { account: '账户', my: '我的', message: '消息', agreement: '用户协议与隐私政策', version: '版本' } as const;
 export const NEW_VERSION_TEXT = '新版本';
 /** The main site's page that offers the app's newest package. */
@@ -251,6 +253,9 @@ function LoginButton({ state }: { state: PersonPageState }) {
       <Pressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.loginButton} onPress={() => state._onLoginTap()}>
         <Text style={styles.loginText}>{LOGIN_REGISTER_TEXT}</Text>
       </Pressable>
+      <Text style={styles.loginHint} testID="login-hint">
+        {LOGIN_HINT_TEXT}
+      </Text>
     </View>
   );
 }
@@ -333,7 +338,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  loginButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  loginButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  loginHint: { marginTop: 8, marginHorizontal: 32, color: GREY, fontSize: 14, textAlign: 'center' },
   loginText: { color: primaryColor, fontSize: 16 },
   userRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#e0e0e0', alignItems: 'center', justifyContent: 'center' },
