@@ -111,6 +111,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByTestId('game-sites-page').getByRole('button', { name: '星屿传说', exact: true }).click();
   await page.getByRole('button', { name: '搜索星屿传说' }).click();
   await search.waitFor();
+  await expectFocused(page, field, 'the site search');
   await field.fill('雾海');
   await expectSome(search.getByTestId('suggestion-row'), 'site suggestions');
   const asked = (await requests(platformURL)).filter((r) => r.path.includes('/suggest/')).at(-1);
