@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
+import { StrictMode, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -24,7 +24,16 @@ export function main(): void {
   Application.startUpStep('初始化统计有误', () => Application.initAnalytics());
   // The first home screen draws its visible tab first, its hidden tabs after that tab's grid.
   FirstGrid.arm();
-  registerRootComponent(MyApp);
+  registerRootComponent(__DEV__ ? StrictApp : MyApp);
+}
+
+/** The development build renders inside StrictMode, which shows effects that do not survive a remount. */
+function StrictApp() {
+  return (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  );
 }
 
 /** The navigator and the screens, a chunk of their own in the web build; asked for again after a failure. */
