@@ -7,7 +7,7 @@ import { RefreshControl } from '../platform/refresh_control';
 import { spokenLabel } from '../util/accessibility';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
-import { afterLastId, PagedListState } from '../util/paged_list_state';
+import { afterLastId, PagedListState, type ListEmptyState } from '../util/paged_list_state';
 import { RefreshIndicator } from '../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { UserManager } from '../util/user_manager';
@@ -19,6 +19,7 @@ import type { CommentDetailPageParams } from '../vo/route_params';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MESSAGE_PAGE_LIMIT, MessageWrapper } from '../wrapper/message_wrapper';
 import { UnwrappedLines, timeWords } from './comment/comment_tile';
+import { ListEmptyLine, LoadingMoreRow } from './component/list_status';
 import { CommentAppBar } from './comment/comment_app_bar';
 import { atEndAction, ListEndTrigger } from './comment/list_end_trigger';
 import { ReplyComposerState } from './comment/reply_composer';
@@ -26,6 +27,8 @@ import { ReplyComposerView } from './comment/reply_composer_view';
 
 export const MESSAGE_PAGE_TITLE = '消息';
 export const NO_MORE_MESSAGES_TEXT = '没有更多消息';
+/** Centred in the list of a reader who has no messages. */
+export const NO_MESSAGES_TEXT = '暂无消息';
 export const UNKNOWN_MESSAGE_TEXT = '未知消息类型\n请升级到新版本';
 export const REPLY_LINK_TEXT = '回复';
 /** What the grey box says when the comment that was answered could not be found. */
@@ -86,6 +89,10 @@ export class MessagePageState extends ScreenState {
 
   get loading(): boolean {
     return this.list.loading;
+  }
+
+  get emptyState(): ListEmptyState | null {
+    return this.list.emptyState;
   }
 
   get replyTarget(): number {
@@ -203,6 +210,36 @@ export function avatarText(user: SimpleUser): string {
   return user.nickname ? (Array.from(user.nickname)[0] ?? '') : `id:${user.id ?? ''}`;
 }
 
+/**
+ * The font size at which "id:" over an id of `length` characters fits inside the avatar's circle:
+ * a long id gets smaller digits rather than an ellipsis, as the web build cannot shrink text to fit.
+ */
+export function idFontSize(length: number): number {
+  // About 0.6 em a digit, on the 32 points that the circle leaves across its middle.
+  return Math.max(6, Math.min(14, Math.floor(32 / (0.6 * Math.max(3, length)))));
+}
+
+/** The replier's avatar: the first character of the nickname, or "id:" over the id without one. */
+function ReplierAvatar({ user }: { user: SimpleUser }) {
+  if (user.nickname) {
+    return (
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText} numberOfLines={1}>
+          {avatarText(user)}
+        </Text>
+      </View>
+    );
+  }
+  const id = user.id ?? '';
+  const fontSize = idFontSize(id.length);
+  return (
+    <View style={styles.avatar} testID="replier-avatar-id" aria-label={avatarText(user)}>
+      <Text style={[styles.avatarIdText, { fontSize, lineHeight: fontSize + 2 }]}>id:</Text>
+      <Text style={[styles.avatarIdText, { fontSize, lineHeight: fontSize + 2 }]}>{id}</Text>
+    </View>
+  );
+}
+
 /** The name line: who replied under which page. */
 export function replyTitle(reply: CommentReply): string {
   return `${reply.fromUser.getNickname()} 回复了 ${reply.page.siteName}:${reply.page.pageName} 下你的吐槽`;
@@ -251,7 +288,13 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
               tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
             />
           }
-          ListFooterComponent={<Pressable testID="message-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
+          ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_MESSAGES_TEXT} testID="message-list" />}
+          ListFooterComponent={
+            <>
+              <LoadingMoreRow loading={state.loading} testID="message-list" />
+              <Pressable testID="message-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />
+            </>
+          }
         />
       </View>
       <ReplyComposerView composer={state.composer} autoFocus testID="message-composer" />
@@ -295,11 +338,7 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
     >
       <View style={styles.entry}>
         <View style={styles.header}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText} numberOfLines={1} adjustsFontSizeToFit>
-              {avatarText(body.fromUser)}
-            </Text>
-          </View>
+          <ReplierAvatar user={body.fromUser} />
           <View style={styles.headerText}>
             <Text style={styles.title}>{replyTitle(body)}</Text>
             <Text style={styles.time}>{timeWords(message.lastModifiedTime)}</Text>
@@ -334,6 +373,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarText: { color: '#000', fontSize: 20, paddingHorizontal: 2 },
+  avatarIdText: { color: '#000', textAlign: 'center' },
   headerText: { flex: 1, marginLeft: 10 },
   title: { color: primaryColor, fontSize: 15 },
   time: { color: '#9E9E9E', fontSize: 12, marginTop: 2 },

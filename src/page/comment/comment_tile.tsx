@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommentStatus } from '../../status/comment_status';
 import { CommonUtil } from '../../util/common_uitl';
 import { UserManager } from '../../util/user_manager';
+import { AppIcon } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
+import type { SimpleUser } from '../../vo/simple_user';
 
 export const REPLY_TEXT = '回复';
 
@@ -37,12 +39,15 @@ export function initialOf(name: string): string {
   return Array.from(name)[0] ?? '';
 }
 
-/** A round avatar showing the first character of the author's name; it has no picture and no tap. */
-export function Avatar({ name }: { name: string }) {
+/**
+ * A round avatar showing the first character of the author's name, or a person for an author
+ * without one (whose name reads "[匿名]", of which "[" says nothing); no picture and no tap.
+ */
+export function Avatar({ user }: { user: SimpleUser }) {
   return (
     // The name beside it says what the letter shows.
     <View style={styles.avatar} aria-hidden>
-      <Text style={styles.avatarText}>{initialOf(name)}</Text>
+      {user.nickname ? <Text style={styles.avatarText}>{initialOf(user.nickname)}</Text> : <AppIcon testID="avatar-anonymous" name="person" size={24} color={primaryColor} />}
     </View>
   );
 }
@@ -90,7 +95,7 @@ export function CommentTile({ comment, title, tag, onReply, testID, children }: 
   return (
     <View testID={testID} style={styles.tile}>
       <View style={styles.header}>
-        <Avatar name={comment.user.getNickname()} />
+        <Avatar user={comment.user} />
         <View style={styles.titleBox}>
           <UnwrappedLines text={title} maxLines={2} style={styles.title} testID={testID && `${testID}-title`} />
         </View>

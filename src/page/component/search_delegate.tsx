@@ -14,6 +14,7 @@ import { AppIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
 import type { SiteSearchParams, WikiPageParams } from '../../vo/route_params';
 import { SearchFailedError, SearchWrapper } from '../../wrapper/search_wrapper';
+import { BusyLine } from './list_status';
 
 const logger = new Logger('search_delegate');
 
@@ -98,6 +99,12 @@ export abstract class SearchDelegateState extends ScreenState {
   readonly clear = (): void => this.setQuery('');
 
   readonly close = (): void => this.navigator.close();
+
+  /** Whether the request of the current view is still on its way: a spinner line shows under the bar. */
+  get searching(): boolean {
+    const list = this.view === 'suggestions' ? this.suggestions : this.results;
+    return list === null && !this.failed;
+  }
 
   /** Whether the view has answered with nothing to list, for a query that asked something. */
   get nothingFound(): boolean {
@@ -239,6 +246,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           <AppIcon name="close" size={24} color="#666" />
         </Pressable>
       </View>
+      {state.searching && <BusyLine testID="search-busy" />}
       {state.view === 'suggestions' ? <SuggestionList state={state} /> : <ResultList state={state} />}
     </SafeAreaView>
   );
