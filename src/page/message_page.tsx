@@ -18,7 +18,7 @@ import { MessageType, type Message } from '../vo/message';
 import type { CommentDetailPageParams } from '../vo/route_params';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MESSAGE_PAGE_LIMIT, MessageWrapper } from '../wrapper/message_wrapper';
-import { UnwrappedLines, timeWords } from './comment/comment_tile';
+import { FoldableText, timeWords } from './comment/comment_tile';
 import { ListEmptyLine, LoadingMoreRow } from './component/list_status';
 import { CommentAppBar } from './comment/comment_app_bar';
 import { atEndAction, ListEndTrigger } from './comment/list_end_trigger';
@@ -345,7 +345,7 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
           </View>
         </View>
         <View style={styles.contentBox}>
-          <UnwrappedLines text={body.content ?? ''} maxLines={5} style={styles.content} />
+          <FoldableText key={body.content ?? ''} text={body.content ?? ''} maxLines={5} style={styles.content} testID={`message-content-${message.id}`} />
         </View>
         <View style={styles.answered}>
           <Text style={[styles.answeredText, isMissingComment(body.toComment) && styles.missing]} numberOfLines={5} ellipsizeMode="tail">

@@ -77,7 +77,7 @@ export class PagedListState<T, S = number> {
   lastLoadFailed = false;
   /** Whether a load of the list shown has answered, with a page or a failure. */
   private answered = false;
-  /** The load-more in flight, for a caller that waits for it before asking on. */
+  /** The last load-more begun, for a caller that waits for it before asking on. */
   private inFlight: Promise<void> | null = null;
   /** Counts refreshes: only the newest one's answer replaces the list, and a load-more begun before it is stale. */
   private refreshes = 0;
@@ -112,14 +112,7 @@ export class PagedListState<T, S = number> {
   loadMore(showNoMoreToast: boolean, options: { rethrow?: boolean } = {}): Promise<void> {
     if (this.loading || this.refreshesRunning > 0 || this.pagingStopped) return Promise.resolve();
     const run = this.runLoadMore(showNoMoreToast, options);
-    const settled = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.inFlight = settled;
-    void settled.then(() => {
-      if (this.inFlight === settled) this.inFlight = null;
-    });
+    this.inFlight = run.catch(() => undefined);
     return run;
   }
 
@@ -133,7 +126,8 @@ export class PagedListState<T, S = number> {
     const refresh = this.refreshes;
     for (let page = 0; page < maxPages && !isFound(this.items); page += 1) {
       const before = this.items.length;
-      if (this.inFlight) await this.inFlight;
+      // `loading` is on exactly while the list's own load-more is on its way.
+      if (this.loading && this.inFlight) await this.inFlight;
       else await this.loadMore(false, { rethrow: true });
       if (refresh !== this.refreshes || this.items.length === before) break;
     }

@@ -17,7 +17,7 @@ import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { ListEmptyLine, LoadingMoreRow } from '../component/list_status';
 import { CommentAppBar } from './comment_app_bar';
 import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
-import { Divider, timeWords, UnwrappedLines } from './comment_tile';
+import { Divider, FoldableText, timeWords } from './comment_tile';
 import { ListEndTrigger } from './list_end_trigger';
 
 export const NO_MORE_TEXT = '没有更多';
@@ -173,7 +173,7 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
           {answered}
         </Text>
       )}
-      <UnwrappedLines text={comment.content ?? ''} maxLines={5} style={styles.content} />
+      <FoldableText key={comment.content ?? ''} text={comment.content ?? ''} maxLines={5} style={styles.content} testID={`my-comment-content-${comment.id}`} />
       {status !== CommentStatus.NORMAL && <Text style={styles.notice}>{CommentStatus.notice(status)}</Text>}
       <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
     </Pressable>
