@@ -52,12 +52,15 @@ interface ComposerListScreenProps<T> {
 export function ComposerListScreen<T>({ state, title, onBack, testID, emptyText, keyExtractor, getItemType, renderItem }: ComposerListScreenProps<T>) {
   const list = useRef<FlashListRef<Comment2>>(null);
   const request = state.scrollRequest ?? null;
+  const comments = state.comments;
+  // Each request scrolls once, when it is made; the list growing later does not scroll again.
+  const handled = useRef(0);
   useEffect(() => {
-    if (request === null) return;
-    const index = state.comments.findIndex((comment) => comment.id === request.commentId);
+    if (request === null || handled.current === request.serial) return;
+    handled.current = request.serial;
+    const index = comments.findIndex((comment) => comment.id === request.commentId);
     if (index >= 0) void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
-    // Each request scrolls once, when it is made; the list growing later does not scroll again.
-  }, [request?.serial]);
+  }, [request, comments]);
   return (
     <View style={styles.page}>
       <CommentAppBar title={title} onBack={onBack} />
