@@ -272,6 +272,8 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
         <FlashList
           testID="message-list"
           data={state.messages}
+          // The line of an empty list changes while the data stays the same empty list.
+          extraData={state.emptyState}
           keyExtractor={(message, index) => `${message.id ?? 'none'}-${index}`}
           renderItem={({ item }) => <MessageEntry state={state} message={item} />}
           onScroll={state.scrollTrigger.onScroll}
@@ -345,7 +347,7 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
           </View>
         </View>
         <View style={styles.contentBox}>
-          <FoldableText key={body.content ?? ''} text={body.content ?? ''} maxLines={5} style={styles.content} testID={`message-content-${message.id}`} />
+          <FoldableText key={body.content ?? ''} text={body.content ?? ''} maxLines={5} style={styles.content} testID={`message-content-${message.id}`} spokenByRow />
         </View>
         <View style={styles.answered}>
           <Text style={[styles.answeredText, isMissingComment(body.toComment) && styles.missing]} numberOfLines={5} ellipsizeMode="tail">

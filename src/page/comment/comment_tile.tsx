@@ -95,7 +95,20 @@ export function isCut(text: string, maxLines: number, width: number, fontSize: n
  * tap, so that a tap on it still does what the row does. Built anew for each text (`key`), so that a
  * recycled row never opens another comment's text.
  */
-export function FoldableText({ text, maxLines, style, testID }: { text: string; maxLines: number; style: TextStyle; testID?: string }) {
+export function FoldableText({
+  text,
+  maxLines,
+  style,
+  testID,
+  spokenByRow = false,
+}: {
+  text: string;
+  maxLines: number;
+  style: TextStyle;
+  testID?: string;
+  /** The row around it is one control whose spoken label holds the whole text: the button is only for the eye. */
+  spokenByRow?: boolean;
+}) {
   const [expanded, setExpanded] = useState(false);
   const [width, setWidth] = useState(0);
   const fontSize = StyleSheet.flatten(style).fontSize ?? 14;
@@ -111,7 +124,16 @@ export function FoldableText({ text, maxLines, style, testID }: { text: string; 
         <UnwrappedLines text={text} maxLines={maxLines} style={style} testID={testID} />
       )}
       {foldable && (
-        <Pressable testID={testID && `${testID}-fold`} role="button" aria-label={label} aria-expanded={expanded} onPress={() => setExpanded(!expanded)} style={styles.foldButton}>
+        <Pressable
+          testID={testID && `${testID}-fold`}
+          role="button"
+          aria-label={label}
+          aria-expanded={expanded}
+          accessible={!spokenByRow}
+          aria-hidden={spokenByRow}
+          onPress={() => setExpanded(!expanded)}
+          style={styles.foldButton}
+        >
           <Text style={styles.foldText}>{label}</Text>
         </Pressable>
       )}

@@ -69,6 +69,8 @@ export function ComposerListScreen<T>({ state, title, onBack, testID, emptyText,
           ref={list}
           testID={testID}
           data={state.comments}
+          // The line of an empty list changes while the data stays the same empty list.
+          extraData={state.emptyState}
           keyExtractor={keyExtractor}
           getItemType={getItemType}
           renderItem={renderItem}

@@ -131,6 +131,8 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
       <FlashList
         testID="my-comments-list"
         data={state.comments}
+        // The line of an empty list changes while the data stays the same empty list.
+        extraData={state.emptyState}
         keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
         renderItem={({ item }) => <MyCommentRow state={state} comment={item} />}
         ItemSeparatorComponent={Divider}
@@ -173,7 +175,7 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
           {answered}
         </Text>
       )}
-      <FoldableText key={comment.content ?? ''} text={comment.content ?? ''} maxLines={5} style={styles.content} testID={`my-comment-content-${comment.id}`} />
+      <FoldableText key={comment.content ?? ''} text={comment.content ?? ''} maxLines={5} style={styles.content} testID={`my-comment-content-${comment.id}`} spokenByRow />
       {status !== CommentStatus.NORMAL && <Text style={styles.notice}>{CommentStatus.notice(status)}</Text>}
       <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
     </Pressable>

@@ -127,7 +127,8 @@ export function NewsListPage() {
         data={state.newsAndUsers}
         keyExtractor={(news, index) => `${index}-${news.newsItem.url ?? ''}`}
         renderItem={({ item }) => <NewsCard news={item} showPictures={showPictures} onOpen={state._onNewsTap} />}
-        extraData={showPictures}
+        // Pictures come once the tab is shown; the line of an empty list changes while the data stays the same empty list.
+        extraData={`${showPictures}-${state.emptyState}`}
         ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_NEWS_TEXT} testID="news" />}
         ListFooterComponent={<NewsListFooter loading={state.loadingMore} reachedEnd={state.reachedEnd} />}
         refreshControl={
