@@ -3,7 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { Application } from '../../src/application';
-import { idFontSize, MessageEntry, MessagePageState, NO_TARGET, type MessagePageNavigator } from '../../src/page/message_page';
+import { idFontSize, MessageEntry } from '../../src/page/message_page';
+import { MessagePageState, NO_TARGET, type MessagePageNavigator } from '../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
