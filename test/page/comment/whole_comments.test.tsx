@@ -33,6 +33,7 @@ beforeEach(() => {
   api.server.seen.length = 0;
   api.answers.set('GET /open/user', [200, { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } }]);
   api.answers.set('GET /open/wiki_page', [200, { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } }]);
+  api.answers.set('GET /pub/comment/_ids', [200, []]);
   toastStore.clearHistory();
   Application.sp = new MemoryPreferenceStore();
   Application.sp.set('user', JSON.stringify({ id: 1001, token: 'tok' }));
