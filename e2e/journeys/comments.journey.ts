@@ -1,5 +1,6 @@
 import { expectField, onScreen, scrollUntil, toastCount } from '../comment_steps';
 import { commentButton } from '../controls';
+import { waitUntil } from '../gestures';
 import { holdAnswers, recordToasts, requestLog, shown, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
 const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
@@ -65,12 +66,12 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const unread = await (await fetch(`${platformURL}/content/api/pub/user_unread_message_count?user_id=1002`, { headers: { Authorization: 'Bearer dev-token-1002' } })).text();
   if (unread !== '3') throw new Error(`墨羽 has ${unread} unread messages, not 3`);
 
-  // A new root comment appears at the end of the list.
+  // A new root comment is loaded for and brought into view by itself, from the top of the list.
   await field('发表吐槽').fill('新的一条吐槽');
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功', 1);
   await expectField(page, '', '发表吐槽');
-  await scrollUntil(page, 'comments-list', () => onScreen(page, 'comments-list', page.getByText('新的一条吐槽', { exact: true })));
+  await waitUntil(() => onScreen(page, 'comments-list', page.getByText('新的一条吐槽', { exact: true })), 'the new comment scrolled into view', 15_000);
   await screenshot('posted');
 }
 

@@ -9,11 +9,43 @@ import { pushNamed, type AppNavigation } from '../util/navigation';
 import { useScreenState } from '../util/screen_state';
 import { primaryColor } from '../value/app_style';
 import { MessageType, type Message } from '../vo/message';
+import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment } from '../wrapper/message_wrapper';
-import { UnwrappedLines, timeWords } from './comment/comment_tile';
+import { FoldableText, timeWords } from './comment/comment_tile';
+import { ListEmptyLine, LoadingMoreRow } from './component/list_status';
 import { CommentAppBar } from './comment/comment_app_bar';
 import { ReplyComposerView } from './comment/reply_composer_view';
-import { MESSAGE_PAGE_TITLE, UNKNOWN_MESSAGE_TEXT, REPLY_LINK_TEXT, MessagePageState, avatarText, replyTitle, answeredText } from './message_page_state';
+import { MESSAGE_PAGE_TITLE, NO_MESSAGES_TEXT, UNKNOWN_MESSAGE_TEXT, REPLY_LINK_TEXT, MessagePageState, avatarText, replyTitle, answeredText } from './message_page_state';
+
+/**
+ * The font size at which "id:" over an id of `length` characters fits inside the avatar's circle:
+ * a long id gets smaller digits rather than an ellipsis, as the web build cannot shrink text to fit.
+ */
+export function idFontSize(length: number): number {
+  // About 0.6 em a digit, on the 32 points that the circle leaves across its middle.
+  return Math.max(6, Math.min(14, Math.floor(32 / (0.6 * Math.max(3, length)))));
+}
+
+/** The replier's avatar: the first character of the nickname, or "id:" over the id without one. */
+function ReplierAvatar({ user }: { user: SimpleUser }) {
+  if (user.nickname) {
+    return (
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText} numberOfLines={1}>
+          {avatarText(user)}
+        </Text>
+      </View>
+    );
+  }
+  const id = user.id ?? '';
+  const fontSize = idFontSize(id.length);
+  return (
+    <View style={styles.avatar} testID="replier-avatar-id" aria-label={avatarText(user)}>
+      <Text style={[styles.avatarIdText, { fontSize, lineHeight: fontSize + 2 }]}>id:</Text>
+      <Text style={[styles.avatarIdText, { fontSize, lineHeight: fontSize + 2 }]}>{id}</Text>
+    </View>
+  );
+}
 
 export function MessagePage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
@@ -35,6 +67,8 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
         <FlashList
           testID="message-list"
           data={state.messages}
+          // The line of an empty list changes while the data stays the same empty list.
+          extraData={state.emptyState}
           keyExtractor={(message, index) => `${message.id ?? 'none'}-${index}`}
           renderItem={({ item }) => <MessageEntry state={state} message={item} />}
           onScroll={state.scrollTrigger.onScroll}
@@ -51,7 +85,13 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
               tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
             />
           }
-          ListFooterComponent={<Pressable testID="message-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
+          ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_MESSAGES_TEXT} testID="message-list" />}
+          ListFooterComponent={
+            <>
+              <LoadingMoreRow loading={state.loading} testID="message-list" />
+              <Pressable testID="message-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />
+            </>
+          }
         />
       </View>
       <ReplyComposerView composer={state.composer} autoFocus testID="message-composer" />
@@ -95,18 +135,14 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
     >
       <View style={styles.entry}>
         <View style={styles.header}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText} numberOfLines={1} adjustsFontSizeToFit>
-              {avatarText(body.fromUser)}
-            </Text>
-          </View>
+          <ReplierAvatar user={body.fromUser} />
           <View style={styles.headerText}>
             <Text style={styles.title}>{replyTitle(body)}</Text>
             <Text style={styles.time}>{timeWords(message.lastModifiedTime)}</Text>
           </View>
         </View>
         <View style={styles.contentBox}>
-          <UnwrappedLines text={body.content ?? ''} maxLines={5} style={styles.content} />
+          <FoldableText key={body.content ?? ''} text={body.content ?? ''} maxLines={5} style={styles.content} testID={`message-content-${message.id}`} spokenByRow />
         </View>
         <View style={styles.answered}>
           <Text style={[styles.answeredText, isMissingComment(body.toComment) && styles.missing]} numberOfLines={5} ellipsizeMode="tail">
@@ -134,6 +170,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarText: { color: '#000', fontSize: 20, paddingHorizontal: 2 },
+  avatarIdText: { color: '#000', textAlign: 'center' },
   headerText: { flex: 1, marginLeft: 10 },
   title: { color: primaryColor, fontSize: 15 },
   time: { color: '#9E9E9E', fontSize: 12, marginTop: 2 },

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { draftKeys } from '../util/draft_store';
 import { NetworkUtil } from '../util/network_util';
-import { afterLastId, PagedListState } from '../util/paged_list_state';
+import { afterLastId, PagedListState, type ListEmptyState } from '../util/paged_list_state';
 import { RefreshIndicator } from '../util/refresh_indicator';
 import { ScreenState } from '../util/screen_state';
 import { UserManager } from '../util/user_manager';
@@ -17,6 +17,8 @@ import { ReplyComposerState } from './comment/reply_composer';
 
 export const MESSAGE_PAGE_TITLE = '消息';
 export const NO_MORE_MESSAGES_TEXT = '没有更多消息';
+/** Centred in the list of a reader who has no messages. */
+export const NO_MESSAGES_TEXT = '暂无消息';
 export const UNKNOWN_MESSAGE_TEXT = '未知消息类型\n请升级到新版本';
 export const REPLY_LINK_TEXT = '回复';
 /** What the grey box says when the comment that was answered could not be found. */
@@ -77,6 +79,10 @@ export class MessagePageState extends ScreenState {
 
   get loading(): boolean {
     return this.list.loading;
+  }
+
+  get emptyState(): ListEmptyState | null {
+    return this.list.emptyState;
   }
 
   get replyTarget(): number {

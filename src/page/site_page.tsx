@@ -104,18 +104,25 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
     <Pressable
       testID="site-banner"
       role="button"
-      aria-label={`${state.articles}条目，${state.edits}编辑，打开首页`}
+      aria-label={`${countText(state.articles)}条目，${countText(state.edits)}编辑，打开首页`}
       onPress={() => state._onBannerTap()}
       style={[styles.banner, { backgroundColor: state.color }]}
     >
       {image !== null && (
         <RefererImage testID="site-banner-image" uri={image} referer={state.imageReferer} style={[styles.bannerImage, fitted]} contentFit="fill" onLoad={onLoad} />
       )}
-      <Text style={styles.count}>{`${state.articles}条目`}</Text>
+      <Text style={styles.count}>{`${countText(state.articles)}条目`}</Text>
       <View style={styles.divider} />
-      <Text style={styles.count}>{`${state.edits}编辑`}</Text>
+      <Text style={styles.count}>{`${countText(state.edits)}编辑`}</Text>
     </Pressable>
   );
+}
+
+/** What the banner shows for a count that is not known. */
+export const UNKNOWN_COUNT_TEXT = '—';
+
+function countText(count: number | null): string {
+  return count === null ? UNKNOWN_COUNT_TEXT : String(count);
 }
 
 function IndexTab({ state }: { state: WikiSitePageState }) {

@@ -65,12 +65,13 @@ export class WikiSitePageState extends ScreenState {
     return siteURL('www');
   }
 
-  get articles(): number {
-    return this.statsInfo?.articles ?? 0;
+  /** Null while the count is not known (nothing answered yet, or no answer could be had): never a 0 for "unknown". */
+  get articles(): number | null {
+    return this.statsInfo?.articles ?? null;
   }
 
-  get edits(): number {
-    return this.statsInfo?.edits ?? 0;
+  get edits(): number | null {
+    return this.statsInfo?.edits ?? null;
   }
 
   /** The banner's picture; an empty text counts as none. */

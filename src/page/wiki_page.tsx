@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +26,14 @@ export function WikiPage(props: WikiPageProps) {
 
   // The viewer answers the system's back itself; the iOS swipe would pop it behind the web view's back.
   useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  // The first focus is the opening, whose load start asks for the count; each later one asks again.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void state._onShownAgain();
+      focusedBefore.current = true;
+    }, [state]),
+  );
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -265,6 +265,28 @@ export class WikiPageState extends ScreenState {
     await this.updatePageCommentCount(page);
   }
 
+  /**
+   * The viewer is on top again (back from the comments): the count is fetched again, so that what
+   * the reader posted there shows on the button. Only a page already identified is asked about; a
+   * count that cannot be had leaves the one shown, and a newer load start wins over this answer.
+   */
+  async _onShownAgain(): Promise<void> {
+    const shown = this.page;
+    if (shown.commentButtonLook !== 'count') return;
+    const generation = this.loadGeneration;
+    let count: number | null;
+    try {
+      count = await NetworkUtil.fetchPageCommentCount(shown.sitePrefix, String(shown.pageId));
+    } catch (error) {
+      logger.severe('重新获取吐槽数有误', error);
+      return;
+    }
+    if (count === null || generation !== this.loadGeneration || this.page !== shown) return;
+    const page = shown.copy();
+    page.pageCommentCount = count;
+    this.update({ page });
+  }
+
   _onLoadStop(_url: string): void {
     // Pages may offer picture uploads; iOS wants the photo-library permission asked up front.
     if (this.os === 'ios') permissionClient.requestPhotoLibrary().catch(() => undefined);

@@ -36,6 +36,9 @@ export interface RefreshOptions<T = unknown> {
   exclusive?: boolean;
 }
 
+/** What an empty list says once a load has answered: there is nothing, or its load failed. */
+export type ListEmptyState = 'empty' | 'failed';
+
 /** The last item held has no id to page on from. */
 export class PagingIdError extends TypeError {
   override name = 'PagingIdError';
@@ -72,6 +75,10 @@ export class PagedListState<T, S = number> {
   reachedEnd = false;
   /** Whether the last load that answered failed; a page that arrives clears it. */
   lastLoadFailed = false;
+  /** Whether a load of the list shown has answered, with a page or a failure. */
+  private answered = false;
+  /** The last load-more begun, for a caller that waits for it before asking on. */
+  private inFlight: Promise<void> | null = null;
   /** Counts refreshes: only the newest one's answer replaces the list, and a load-more begun before it is stale. */
   private refreshes = 0;
   /** Refreshes started and not yet answered; no load-more starts meanwhile, the list being about to be replaced. */
@@ -85,6 +92,12 @@ export class PagedListState<T, S = number> {
     private readonly isDisposed: () => boolean = () => false,
   ) {}
 
+  /** Null while the list holds items or no load has answered yet; otherwise why it is empty. */
+  get emptyState(): ListEmptyState | null {
+    if (this.items.length > 0 || !this.answered) return null;
+    return this.lastLoadFailed ? 'failed' : 'empty';
+  }
+
   /** The first page in place of the list; unless exclusive, it does not wait for a load-more in flight, whose answer is then dropped. */
   async refresh(options: RefreshOptions<T> = {}): Promise<void> {
     if (options.exclusive && (this.loading || this.refreshesRunning > 0)) return;
@@ -96,8 +109,32 @@ export class PagedListState<T, S = number> {
    * With `rethrow` a failure is the caller's to report (the load after a post, which must not say
    * the post failed), and the list still stays as it was.
    */
-  async loadMore(showNoMoreToast: boolean, options: { rethrow?: boolean } = {}): Promise<void> {
-    if (this.loading || this.refreshesRunning > 0 || this.pagingStopped) return;
+  loadMore(showNoMoreToast: boolean, options: { rethrow?: boolean } = {}): Promise<void> {
+    if (this.loading || this.refreshesRunning > 0 || this.pagingStopped) return Promise.resolve();
+    const run = this.runLoadMore(showNoMoreToast, options);
+    this.inFlight = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Loads page after page until `isFound` holds for the items, at most `maxPages` pages, stopping
+   * early at a page that adds nothing (the end, a failure) or when a refresh replaces the list.
+   * A load-more already in flight is waited for and counts as one of the pages. Whether it holds
+   * at the end is the answer; a failure is the caller's to report.
+   */
+  async loadUntil(isFound: (items: readonly T[]) => boolean, maxPages: number): Promise<boolean> {
+    const refresh = this.refreshes;
+    for (let page = 0; page < maxPages && !isFound(this.items); page += 1) {
+      const before = this.items.length;
+      // `loading` is on exactly while the list's own load-more is on its way.
+      if (this.loading && this.inFlight) await this.inFlight;
+      else await this.loadMore(false, { rethrow: true });
+      if (refresh !== this.refreshes || this.items.length === before) break;
+    }
+    return isFound(this.items);
+  }
+
+  private async runLoadMore(showNoMoreToast: boolean, options: { rethrow?: boolean }): Promise<void> {
     let start: S;
     try {
       start = this.source.startAfter(this.items);
@@ -129,6 +166,7 @@ export class PagedListState<T, S = number> {
   /** An empty page changes nothing (and tells so when asked); any other is appended. */
   afterFetch(page: readonly T[], showNoMoreToast: boolean): void {
     this.lastLoadFailed = false;
+    this.answered = true;
     if (page.length === 0) {
       this.reachedEnd = true;
       if (showNoMoreToast && !this.isDisposed()) ToastUtil.showErrorMessage(this.source.noMoreText);
@@ -154,7 +192,10 @@ export class PagedListState<T, S = number> {
     this.pagingStopped = false;
     // A load-more in flight belongs to the list being replaced: its answer will be dropped.
     this.loading = false;
-    if (!keepUntilAnswer) this.items = [];
+    if (!keepUntilAnswer) {
+      this.items = [];
+      this.answered = false;
+    }
     this.onChange();
     let first: { lead: readonly T[]; page: readonly T[] };
     try {
@@ -175,6 +216,7 @@ export class PagedListState<T, S = number> {
 
   private fail(error: unknown): void {
     this.lastLoadFailed = true;
+    this.answered = true;
     logger.severe('列表加载失败', error);
     if (!this.isDisposed()) ToastUtil.showErrorMessage(this.source.failureText ?? NETWORK_ERROR_TEXT);
   }

@@ -1,8 +1,9 @@
 import type { Config } from '@jest/types';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Application } from '../../src/application';
-import { MessageEntry } from '../../src/page/message_page';
+import { idFontSize, MessageEntry } from '../../src/page/message_page';
 import { MessagePageState, NO_TARGET, type MessagePageNavigator } from '../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
@@ -227,7 +228,14 @@ describe('an entry', () => {
 
   it('names a replier without nickname by id, and a root comment answered without "@"', async () => {
     await drawn(1);
-    expect(screen.getByText('id:1999')).toBeTruthy();
+    // "id:" over the id, small enough to fit the circle where the web build cannot shrink text
+    const avatar = screen.getByTestId('replier-avatar-id');
+    expect(avatar.props['aria-label']).toBe('id:1999');
+    expect(within(avatar).getAllByText(/./).map((t) => [t.props.children, StyleSheet.flatten(t.props.style).fontSize])).toEqual([
+      ['id:', idFontSize(4)],
+      ['1999', idFontSize(4)],
+    ]);
+    expect(idFontSize(4) * 0.6 * 4).toBeLessThanOrEqual(32);
     expect(screen.getByText('[匿名] 回复了 维基广场:新手帮助 下你的吐槽')).toBeTruthy();
     expect(screen.getByText('我:我的吐槽')).toBeTruthy();
   });

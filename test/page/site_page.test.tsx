@@ -123,6 +123,9 @@ describe('the wiki site page', () => {
     gate.shut();
     const { opened, ref } = await renderSite('xingyu', full());
     expect(control('index-list').props.refreshing).toBe(true);
+    // before the first answer the counts are not known
+    expect(screen.getByText('—条目')).toBeTruthy();
+    expect(screen.getByText('—编辑')).toBeTruthy();
     gate.open();
     await settled();
 
@@ -166,11 +169,12 @@ describe('the wiki site page', () => {
     expect(opened()).toEqual([wikiArgs('首页'), wikiArgs('版本 2.0 更新公告'), wikiArgs('星核武器图鉴')]);
   });
 
-  it('with statistics absent shows 0 and 0 and one toast; the rest still shows', async () => {
+  it('with statistics absent shows — for each count, never a 0 for unknown, and one toast; the rest still shows', async () => {
     await renderSite('xingyu', { ...full(), stats: null });
     await settled();
-    expect(screen.getByText('0条目')).toBeTruthy();
-    expect(screen.getByText('0编辑')).toBeTruthy();
+    expect(screen.getByText('—条目')).toBeTruthy();
+    expect(screen.getByText('—编辑')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '—条目，—编辑，打开首页' })).toBeTruthy();
     expect(toastStore.history).toEqual([CONFIG_ERROR]);
     expect(cells()).toHaveLength(3);
   });

@@ -320,6 +320,24 @@ describe('WikiPageState', () => {
     expect(navigator.opened).toEqual([{ sitePrefix: 'abc', pageId: '1001', pageTitle: '%E9%A6%96%E9%A1%B5', siteName: '星屿传说' }]);
   });
 
+  it('asks for the count again when shown again, so that what was posted meanwhile counts; a refused count keeps the one shown', async () => {
+    const { state } = viewer();
+    await state._onShownAgain();
+    expect(server.seen).toEqual([]);
+    await state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
+    counts['abc:1001'] = '6';
+    try {
+      await state._onShownAgain();
+      expect([state.page.pageCommentCount, state.page.pageId, state.page.commentButtonLook]).toEqual([6, 1001, 'count']);
+      refusedCounts.set('abc:1001', 500);
+      await state._onShownAgain();
+      expect([state.page.pageCommentCount, state.page.commentButtonLook]).toEqual([6, 'count']);
+    } finally {
+      counts['abc:1001'] = '5';
+      refusedCounts.delete('abc:1001');
+    }
+  });
+
   it.each([
     ['ios', ['photoLibrary']],
     ['android', []],

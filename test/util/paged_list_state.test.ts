@@ -274,3 +274,86 @@ describe('where the next page starts', () => {
     expect([byOffset([]), byOffset([1, 2, 3])]).toEqual([0, 3]);
   });
 });
+
+describe('why an empty list is empty', () => {
+  it.each([
+    ['a first page with items', (r: HeldRequest) => answer(r), null],
+    ['an empty first page', (r: HeldRequest) => r.send(200, '[]'), 'empty'],
+    ['a failed first load', (r: HeldRequest) => r.drop(), 'failed'],
+  ])('after %s: %p, and nothing before the answer', async (_label, respond, state) => {
+    const screen = new ListScreen('id');
+    expect(screen.list.emptyState).toBeNull();
+    const refreshed = screen.list.refresh();
+    const request = await held.next();
+    expect(screen.list.emptyState).toBeNull();
+    respond(request);
+    await refreshed;
+    expect(screen.list.emptyState).toBe(state);
+  });
+
+  it('a refresh that empties the list at once says nothing until its answer', async () => {
+    const screen = new ListScreen('id');
+    const first = screen.list.refresh();
+    (await held.next()).send(200, '[]');
+    await first;
+    const again = screen.list.refresh();
+    const request = await held.next();
+    expect(screen.list.emptyState).toBeNull();
+    answer(request);
+    await again;
+  });
+});
+
+describe('loading on until an item arrives', () => {
+  const has = (id: string) => (items: readonly Item[]) => items.some((item) => item.id === id);
+
+  async function withFirstPage(): Promise<ListScreen> {
+    const screen = new ListScreen('id');
+    const refreshed = screen.list.refresh();
+    answer(await held.next());
+    await refreshed;
+    return screen;
+  }
+
+  it('loads page after page until the item is held, each item once, in the server order', async () => {
+    const screen = await withFirstPage();
+    const found = screen.list.loadUntil(has('107'), 5);
+    answer(await held.next());
+    answer(await held.next());
+    expect(await found).toBe(true);
+    expect(screen.asked).toEqual(['0', '103', '106']);
+    expect(titles(screen)).toEqual(ITEMS.map((item) => item.title));
+  });
+
+  it.each([
+    ['after the most pages it may load', '107', 1, ['0', '103']],
+    ['at a page that adds nothing (the end)', '999', 5, ['0', '103', '106', '107']],
+  ])('gives up %s', async (_label, id, maxPages, asked) => {
+    const screen = await withFirstPage();
+    const found = screen.list.loadUntil(has(id), maxPages);
+    for (let page = 1; page < asked.length; page += 1) answer(await held.next());
+    expect(await found).toBe(false);
+    expect(screen.asked).toEqual(asked);
+  });
+
+  it('waits for a load-more already in flight rather than asking for its page twice', async () => {
+    const screen = await withFirstPage();
+    const scrolled = screen.list.loadMore(false);
+    const inFlight = await held.next();
+    const found = screen.list.loadUntil(has('107'), 5);
+    answer(inFlight);
+    answer(await held.next());
+    await scrolled;
+    expect(await found).toBe(true);
+    expect(screen.asked).toEqual(['0', '103', '106']);
+    expect(titles(screen)).toHaveLength(7);
+  });
+
+  it('leaves a failure to its caller and keeps the list', async () => {
+    const screen = await withFirstPage();
+    const found = screen.list.loadUntil(has('107'), 5);
+    (await held.next()).drop();
+    await expect(found).rejects.toThrow();
+    expect([titles(screen).length, toastStore.history]).toEqual([3, []]);
+  });
+});

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { draftKeys } from '../../util/draft_store';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
-import { afterLastId, PagedListState } from '../../util/paged_list_state';
+import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { UserManager } from '../../util/user_manager';
@@ -94,6 +94,11 @@ export class CommentDetailPageState extends ScreenState {
 
   get loading(): boolean {
     return this.list.loading;
+  }
+
+  /** The root comment always heads a loaded thread: only a failed first load leaves it empty. */
+  get emptyState(): ListEmptyState | null {
+    return this.list.emptyState;
   }
 
   get replyTargetIndex(): number {
@@ -214,6 +219,7 @@ export function CommentDetailPageView({ state, onBack }: { state: CommentDetailP
       title={COMMENT_DETAIL_TITLE}
       onBack={onBack}
       testID="thread-list"
+      emptyText={NO_MORE_COMMENTS_TEXT}
       keyExtractor={(comment, index) => (index === 0 ? 'root' : (comment.id ?? `at-${index}`))}
       getItemType={(_comment, index) => (index === 0 ? 'root' : 'reply')}
       renderItem={({ item, index }) => <ThreadRow state={state} comment={item} index={index} />}

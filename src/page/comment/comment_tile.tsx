@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { CommentStatus } from '../../status/comment_status';
 import { CommonUtil } from '../../util/common_uitl';
 import { UserManager } from '../../util/user_manager';
+import { AppIcon } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
+import type { SimpleUser } from '../../vo/simple_user';
 
 export const REPLY_TEXT = '回复';
 
@@ -37,12 +39,15 @@ export function initialOf(name: string): string {
   return Array.from(name)[0] ?? '';
 }
 
-/** A round avatar showing the first character of the author's name; it has no picture and no tap. */
-export function Avatar({ name }: { name: string }) {
+/**
+ * A round avatar showing the first character of the author's name, or a person for an author
+ * without one (whose name reads "[匿名]", of which "[" says nothing); no picture and no tap.
+ */
+export function Avatar({ user }: { user: SimpleUser }) {
   return (
     // The name beside it says what the letter shows.
     <View style={styles.avatar} aria-hidden>
-      <Text style={styles.avatarText}>{initialOf(name)}</Text>
+      {user.nickname ? <Text style={styles.avatarText}>{initialOf(user.nickname)}</Text> : <AppIcon testID="avatar-anonymous" name="person" size={24} color={primaryColor} />}
     </View>
   );
 }
@@ -64,10 +69,85 @@ export function UnwrappedLines({ text, maxLines, style, testID }: { text: string
   );
 }
 
+export const EXPAND_TEXT = '展开';
+export const COLLAPSE_TEXT = '收起';
+
+/**
+ * About how wide `line` is drawn at `fontSize`: a CJK or full-width character takes a whole em, any
+ * other a little more than the average Latin glyph, so that a line near the edge counts as cut.
+ */
+export function estimatedLineWidth(line: string, fontSize: number): number {
+  let ems = 0;
+  for (const char of line) ems += (char.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.62;
+  return ems * fontSize;
+}
+
+/** Whether the folded look cuts `text`: lines beyond `maxLines`, or a line wider than `width` (0: not yet laid out). */
+export function isCut(text: string, maxLines: number, width: number, fontSize: number): boolean {
+  const lines = text.split('\n');
+  if (lines.length > maxLines) return true;
+  return width > 0 && lines.some((line) => estimatedLineWidth(line, fontSize) > width);
+}
+
+/**
+ * A text in its folded look (each line cut, at most `maxLines`), with "展开" under it when that
+ * cuts anything: it then shows wrapped in full, and "收起" folds it back. The text itself takes no
+ * tap, so that a tap on it still does what the row does. Built anew for each text (`key`), so that a
+ * recycled row never opens another comment's text.
+ */
+export function FoldableText({
+  text,
+  maxLines,
+  style,
+  testID,
+  spokenByRow = false,
+}: {
+  text: string;
+  maxLines: number;
+  style: TextStyle;
+  testID?: string;
+  /** The row around it is one control whose spoken label holds the whole text: the button is only for the eye. */
+  spokenByRow?: boolean;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const [width, setWidth] = useState(0);
+  const fontSize = StyleSheet.flatten(style).fontSize ?? 14;
+  const foldable = expanded || isCut(text, maxLines, width, fontSize);
+  const label = expanded ? COLLAPSE_TEXT : EXPAND_TEXT;
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {expanded ? (
+        <Text testID={testID && `${testID}-full`} style={style}>
+          {text}
+        </Text>
+      ) : (
+        <UnwrappedLines text={text} maxLines={maxLines} style={style} testID={testID} />
+      )}
+      {foldable && (
+        <Pressable
+          testID={testID && `${testID}-fold`}
+          role="button"
+          aria-label={label}
+          aria-expanded={expanded}
+          accessible={!spokenByRow}
+          aria-hidden={spokenByRow}
+          onPress={() => setExpanded(!expanded)}
+          style={styles.foldButton}
+        >
+          <Text style={styles.foldText}>{label}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 /** A comment's body: its text when published, otherwise its status notice set apart. */
-export function CommentBody({ comment }: { comment: Comment2 }) {
+export function CommentBody({ comment, testID }: { comment: Comment2; testID?: string }) {
   const status = CommentStatus.fromCode(comment.statusCode);
-  if (status === CommentStatus.NORMAL) return <UnwrappedLines text={comment.content ?? ''} maxLines={5} style={styles.content} />;
+  if (status === CommentStatus.NORMAL) {
+    const text = comment.content ?? '';
+    return <FoldableText key={text} text={text} maxLines={5} style={styles.content} testID={testID} />;
+  }
   return (
     <View style={styles.noticeBand}>
       <UnwrappedLines text={CommentStatus.notice(status)} maxLines={5} style={styles.notice} />
@@ -90,14 +170,14 @@ export function CommentTile({ comment, title, tag, onReply, testID, children }: 
   return (
     <View testID={testID} style={styles.tile}>
       <View style={styles.header}>
-        <Avatar name={comment.user.getNickname()} />
+        <Avatar user={comment.user} />
         <View style={styles.titleBox}>
           <UnwrappedLines text={title} maxLines={2} style={styles.title} testID={testID && `${testID}-title`} />
         </View>
         {tag !== undefined && <Text style={styles.tag}>{tag}</Text>}
       </View>
       <View style={styles.body}>
-        <CommentBody comment={comment} />
+        <CommentBody comment={comment} testID={testID && `${testID}-body`} />
       </View>
       <View style={styles.footer}>
         <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
@@ -130,6 +210,8 @@ const styles = StyleSheet.create({
   notice: { fontSize: 14, color: primaryColor },
   footer: { marginLeft: 50, marginTop: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: 12, color: '#999999' },
+  foldButton: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  foldText: { fontSize: 13, color: primaryColor },
   replyButton: { fontSize: 13, color: primaryColor, paddingHorizontal: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
 });

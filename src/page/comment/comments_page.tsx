@@ -3,19 +3,21 @@ import { Fragment } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { draftKeys } from '../../util/draft_store';
+import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { Logger } from '../../util/log';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
-import { NetworkUtil } from '../../util/network_util';
-import { afterLastId, PagedListState } from '../../util/paged_list_state';
+import { NetworkUtil, type AppResponse } from '../../util/network_util';
+import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
+import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
 import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import type { CommentDetailPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentTile, Divider } from './comment_tile';
-import { ComposerListScreen } from './composer_list_screen';
+import { ComposerListScreen, type ScrollRequest } from './composer_list_screen';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
 
@@ -23,6 +25,12 @@ const logger = new Logger('comments_page');
 
 export const NO_MORE_COMMENTS_TEXT = '没有更多吐槽';
 export const NEW_COMMENT_HINT = '发表吐槽';
+/** Centred in the list of a page that has no comments yet. */
+export const NO_COMMENTS_YET_TEXT = '还没有吐槽，来抢沙发吧';
+/** After a post, when the new comment did not arrive within the pages loaded for it. */
+export const POSTED_AT_END_TEXT = '已发表，在列表末尾';
+/** How many pages a new root comment is looked for in before the reader is told where it is. */
+export const NEW_COMMENT_MAX_PAGES = 5;
 
 /** The "/comment" screen's argument record. */
 export interface CommentsPageProps {
@@ -53,6 +61,8 @@ export class CommentsPageState extends ScreenState {
   readonly refreshIndicator = new RefreshIndicator(() => this.changed());
   readonly composer: ReplyComposerState<CommentTarget | null>;
   readonly scrollTrigger: ListEndTrigger;
+  /** The comment the list brings into view: the reader's new root comment once it has arrived. */
+  scrollRequest: ScrollRequest | null = null;
 
   constructor(
     readonly props: CommentsPageProps,
@@ -79,15 +89,18 @@ export class CommentsPageState extends ScreenState {
       },
       hint: (target) => (target ? `回复${target.comment.user.getNickname()}` : NEW_COMMENT_HINT),
       post: (text, target) => this.post(text, target),
-      afterPosted: (target) => this.afterPosted(target),
+      afterPosted: (target, response) => this.afterPosted(target, response),
       openRegister: () => navigator.openRegister(),
     });
     this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreComments(showNoMoreToast), commentListRule, os);
   }
 
-  /** "siteName:pageTitle", the title decoded (shown as it came when it is not valid percent-encoding). */
+  /**
+   * "siteName:pageTitle", the title decoded (as it came when it is not valid percent-encoding) and
+   * with the blanks its address writes as "_".
+   */
   get title(): string {
-    return `${this.props.siteName}:${decodeTitle(this.props.pageTitle)}`;
+    return `${this.props.siteName}:${decodeTitle(this.props.pageTitle).replaceAll('_', ' ')}`;
   }
 
   get comments(): readonly Comment2[] {
@@ -96,6 +109,10 @@ export class CommentsPageState extends ScreenState {
 
   get loading(): boolean {
     return this.list.loading;
+  }
+
+  get emptyState(): ListEmptyState | null {
+    return this.list.emptyState;
   }
 
   get replyTarget(): Comment2 | null {
@@ -178,11 +195,12 @@ export class CommentsPageState extends ScreenState {
   /**
    * A reply brings its thread's root comment again, put where that root stands now (where it was
    * chosen, unless a refresh moved it); a root comment that comes back as nothing leaves the old
-   * one. A new root comment loads the comments after the last one held, itself among them.
+   * one. A new root comment is looked for in the pages after the last one held, and brought into
+   * view once it has arrived; the reader is told where it is when it does not come soon.
    */
-  private async afterPosted(target: CommentTarget | null): Promise<void> {
+  private async afterPosted(target: CommentTarget | null, response: AppResponse<unknown>): Promise<void> {
     if (!target) {
-      await this.list.loadMore(false, { rethrow: true });
+      await this.showNewComment(postedId(response));
       return;
     }
     const fresh = await CommentWrapper.fetchCommentById(target.rootId);
@@ -194,6 +212,28 @@ export class CommentsPageState extends ScreenState {
     const index = items[target.index]?.id === target.rootId ? target.index : items.findIndex((c) => c.id === target.rootId);
     this.list.replaceAt(index, fresh);
   }
+
+  /** Loads on until the comment `id` is held (a few pages at most), then scrolls to it. */
+  private async showNewComment(id: string | null): Promise<void> {
+    if (id === null) {
+      await this.list.loadMore(false, { rethrow: true });
+      return;
+    }
+    const found = await this.list.loadUntil((items) => items.some((comment) => comment.id === id), NEW_COMMENT_MAX_PAGES);
+    if (this.disposed) return;
+    if (!found) {
+      ToastUtil.showErrorMessage(POSTED_AT_END_TEXT);
+      return;
+    }
+    this.scrollRequest = { commentId: id, serial: (this.scrollRequest?.serial ?? 0) + 1 };
+    this.changed();
+  }
+}
+
+/** The id of the comment a post made, when the server's answer names it. */
+function postedId(response: AppResponse<unknown>): string | null {
+  const made = response.message;
+  return made instanceof CompoundCommentDTO && made.id ? made.id : null;
 }
 
 function decodeTitle(title: string): string {
@@ -232,6 +272,7 @@ export function CommentsPageView({ state, onBack }: { state: CommentsPageState; 
       title={state.title}
       onBack={onBack}
       testID="comments-list"
+      emptyText={NO_COMMENTS_YET_TEXT}
       keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
       renderItem={({ item, index }) => <RootCommentRow state={state} comment={item} index={index} />}
     />

@@ -1,10 +1,13 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/refresh_control';
+import type { ListEmptyState } from '../../util/paged_list_state';
 import type { RefreshIndicator } from '../../util/refresh_indicator';
 import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
+import { ListEmptyLine, LoadingMoreRow } from '../component/list_status';
 import { CommentAppBar } from './comment_app_bar';
 import type { ListEndTrigger } from '../../util/list_end_trigger';
 import type { ReplyComposerState } from './reply_composer';
@@ -16,8 +19,18 @@ export interface ComposerListState<T> {
   readonly refreshIndicator: RefreshIndicator;
   readonly scrollTrigger: ListEndTrigger;
   readonly composer: ReplyComposerState<T>;
+  /** True while a load-more is in flight: a spinner row shows at the list's end. */
+  readonly loading: boolean;
+  readonly emptyState: ListEmptyState | null;
+  /** A comment to bring into view, asked anew each time `serial` changes. */
+  readonly scrollRequest?: ScrollRequest | null;
   showRefresh(): Promise<void>;
   _disFocusTextField(): void;
+}
+
+export interface ScrollRequest {
+  commentId: string;
+  serial: number;
 }
 
 interface ComposerListScreenProps<T> {
@@ -25,6 +38,8 @@ interface ComposerListScreenProps<T> {
   title: string;
   onBack: () => void;
   testID: string;
+  /** Centred in the list when it has nothing to show. */
+  emptyText: string;
   keyExtractor: (comment: Comment2, index: number) => string;
   getItemType?: (comment: Comment2, index: number) => string;
   renderItem: ListRenderItem<Comment2>;
@@ -34,14 +49,28 @@ interface ComposerListScreenProps<T> {
  * A comment list with the composer under it: paged at the list's end, refreshed by a pull, and a
  * tap on the empty rest of the list puts the composer back to its default target.
  */
-export function ComposerListScreen<T>({ state, title, onBack, testID, keyExtractor, getItemType, renderItem }: ComposerListScreenProps<T>) {
+export function ComposerListScreen<T>({ state, title, onBack, testID, emptyText, keyExtractor, getItemType, renderItem }: ComposerListScreenProps<T>) {
+  const list = useRef<FlashListRef<Comment2>>(null);
+  const request = state.scrollRequest ?? null;
+  const comments = state.comments;
+  // Each request scrolls once, when it is made; the list growing later does not scroll again.
+  const handled = useRef(0);
+  useEffect(() => {
+    if (request === null || handled.current === request.serial) return;
+    handled.current = request.serial;
+    const index = comments.findIndex((comment) => comment.id === request.commentId);
+    if (index >= 0) void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+  }, [request, comments]);
   return (
     <View style={styles.page}>
       <CommentAppBar title={title} onBack={onBack} />
       <View style={styles.listArea}>
         <FlashList
+          ref={list}
           testID={testID}
           data={state.comments}
+          // The line of an empty list changes while the data stays the same empty list.
+          extraData={state.emptyState}
           keyExtractor={keyExtractor}
           getItemType={getItemType}
           renderItem={renderItem}
@@ -53,7 +82,13 @@ export function ComposerListScreen<T>({ state, title, onBack, testID, keyExtract
           refreshControl={
             <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
           }
-          ListFooterComponent={<Pressable testID={`${testID}-rest`} accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
+          ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={emptyText} testID={testID} />}
+          ListFooterComponent={
+            <>
+              <LoadingMoreRow loading={state.loading} testID={testID} />
+              <Pressable testID={`${testID}-rest`} accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />
+            </>
+          }
         />
       </View>
       <ReplyComposerView composer={state.composer} />

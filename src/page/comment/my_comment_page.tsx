@@ -6,7 +6,7 @@ import { RefreshControl } from '../../platform/refresh_control';
 import { CommentStatus } from '../../status/comment_status';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
-import { afterLastId, PagedListState } from '../../util/paged_list_state';
+import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { UserManager } from '../../util/user_manager';
@@ -14,12 +14,15 @@ import { primaryColor } from '../../value/app_style';
 import type { MyComment } from '../../vo/my_comment';
 import type { CommentDetailPageParams, CommentPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
+import { ListEmptyLine, LoadingMoreRow } from '../component/list_status';
 import { CommentAppBar } from './comment_app_bar';
 import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
-import { Divider, timeWords, UnwrappedLines } from './comment_tile';
+import { Divider, FoldableText, timeWords } from './comment_tile';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 
 export const NO_MORE_TEXT = '没有更多';
+/** Centred in the list of a reader who has written nothing yet. */
+export const NO_OWN_COMMENTS_TEXT = '还没有吐槽';
 
 export interface MyCommentPageNavigator {
   openComments(params: CommentPageParams): void;
@@ -59,6 +62,10 @@ export class MyCommentPageState extends ScreenState {
 
   get loading(): boolean {
     return this.list.loading;
+  }
+
+  get emptyState(): ListEmptyState | null {
+    return this.list.emptyState;
   }
 
   protected override onStart(): void {
@@ -124,11 +131,19 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
       <FlashList
         testID="my-comments-list"
         data={state.comments}
+        // The line of an empty list changes while the data stays the same empty list.
+        extraData={state.emptyState}
         keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
         renderItem={({ item }) => <MyCommentRow state={state} comment={item} />}
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={<View style={styles.end} />}
-        ListFooterComponent={<View style={styles.end} />}
+        ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_OWN_COMMENTS_TEXT} testID="my-comments-list" />}
+        ListFooterComponent={
+          <>
+            <LoadingMoreRow loading={state.loading} testID="my-comments-list" />
+            <View style={styles.end} />
+          </>
+        }
         onScroll={state.scrollTrigger.onScroll}
         onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
         scrollEventThrottle={16}
@@ -160,7 +175,7 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
           {answered}
         </Text>
       )}
-      <UnwrappedLines text={comment.content ?? ''} maxLines={5} style={styles.content} />
+      <FoldableText key={comment.content ?? ''} text={comment.content ?? ''} maxLines={5} style={styles.content} testID={`my-comment-content-${comment.id}`} spokenByRow />
       {status !== CommentStatus.NORMAL && <Text style={styles.notice}>{CommentStatus.notice(status)}</Text>}
       <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
     </Pressable>

@@ -13,6 +13,7 @@ import { AppIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
 import type { SiteSearchParams } from '../../vo/route_params';
 import { type SearchScope, SEARCH_FIELD_LABEL, SEARCH_FAILED_TEXT, NOTHING_FOUND_TEXT, type SearchNavigator, SearchDelegateState, GlobalSearchDelegateState, SiteSearchDelegateState } from './search_delegate_state';
+import { BusyLine } from './list_status';
 
 /** The "global_search" screen. */
 export function GlobalSearchDelegate() {
@@ -75,6 +76,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           <AppIcon name="close" size={24} color="#666" />
         </Pressable>
       </View>
+      {state.searching && <BusyLine testID="search-busy" />}
       {state.view === 'suggestions' ? <SuggestionList state={state} /> : <ResultList state={state} />}
     </SafeAreaView>
   );

@@ -89,6 +89,12 @@ export abstract class SearchDelegateState extends ScreenState {
 
   readonly close = (): void => this.navigator.close();
 
+  /** Whether the request of the current view is still on its way: a spinner line shows under the bar. */
+  get searching(): boolean {
+    const list = this.view === 'suggestions' ? this.suggestions : this.results;
+    return list === null && !this.failed;
+  }
+
   /** Whether the view has answered with nothing to list, for a query that asked something. */
   get nothingFound(): boolean {
     const list = this.view === 'suggestions' ? this.suggestions : this.results;

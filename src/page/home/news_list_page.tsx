@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../../platform/refresh_control';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
-import { byOffset, PagedListState } from '../../util/paged_list_state';
 import { FirstGrid } from '../../util/first_grid';
+import { byOffset, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { siteURL } from '../../util/settings';
@@ -17,13 +17,16 @@ import { StringUtil } from '../../util/string_util';
 import { primaryColor } from '../../value/app_style';
 import type { NewsAndUser } from '../../vo/news_and_user';
 import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
+import { LIST_LOAD_FAILED_TEXT, ListEmptyLine, LoadingMoreRow } from '../component/list_status';
 import { SearchAppBar } from '../component/search_app_bar';
 import { useReadyToDraw } from './shown_once';
 
 /** Items asked for at a time. */
 export const NEWS_PAGE_SIZE = 20;
 /** Centred in the empty list after its first load failed. */
-export const NEWS_LOAD_FAILED_TEXT = '加载失败，下拉重试';
+export const NEWS_LOAD_FAILED_TEXT = LIST_LOAD_FAILED_TEXT;
+/** Centred in the list when the news has nothing to show. */
+export const NO_NEWS_TEXT = '暂无资讯';
 /** Shown under the last card once a load-more found nothing further. */
 export const NEWS_END_TEXT = '没有更多了';
 
@@ -68,9 +71,9 @@ export class NewsListPageState extends ScreenState {
     return this.list.loading;
   }
 
-  /** The list is empty because its load failed, not because there is no news. */
-  get showsLoadFailed(): boolean {
-    return this.list.items.length === 0 && this.list.lastLoadFailed;
+  /** Why the list is empty once its load has answered: no news, or the load failed. */
+  get emptyState(): ListEmptyState | null {
+    return this.list.emptyState;
   }
 
   /** The spinner on while the refresh runs: a pull and the start run the same. */
@@ -124,8 +127,9 @@ export function NewsListPage() {
         data={state.newsAndUsers}
         keyExtractor={(news, index) => `${index}-${news.newsItem.url ?? ''}`}
         renderItem={({ item }) => <NewsCard news={item} showPictures={showPictures} onOpen={state._onNewsTap} />}
-        extraData={showPictures}
-        ListEmptyComponent={state.showsLoadFailed ? <NewsLoadFailed /> : null}
+        // Pictures come once the tab is shown; the line of an empty list changes while the data stays the same empty list.
+        extraData={`${showPictures}-${state.emptyState}`}
+        ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_NEWS_TEXT} testID="news" />}
         ListFooterComponent={<NewsListFooter loading={state.loadingMore} reachedEnd={state.reachedEnd} />}
         refreshControl={
           <RefreshControl
@@ -181,7 +185,7 @@ const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: 
 });
 
 function NewsListFooter({ loading, reachedEnd }: { loading: boolean; reachedEnd: boolean }) {
-  if (loading) return <ActivityIndicator testID="news-loading-more" style={styles.footer} color={primaryColor} />;
+  if (loading) return <LoadingMoreRow loading testID="news" />;
   if (reachedEnd) {
     return (
       <Text testID="news-end" style={[styles.footer, styles.endText]}>
@@ -190,16 +194,6 @@ function NewsListFooter({ loading, reachedEnd }: { loading: boolean; reachedEnd:
     );
   }
   return null;
-}
-
-function NewsLoadFailed() {
-  return (
-    <View style={styles.emptyBox}>
-      <Text testID="news-load-failed" style={styles.emptyText}>
-        {NEWS_LOAD_FAILED_TEXT}
-      </Text>
-    </View>
-  );
 }
 
 /** The theme's caption size: the avatar's radius matches it. */
@@ -225,6 +219,4 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#000' },
   footer: { paddingVertical: 16 },
   endText: { textAlign: 'center', fontSize: 12, color: CAPTION_COLOR },
-  emptyBox: { minHeight: 240, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { textAlign: 'center', fontSize: 14, color: CAPTION_COLOR },
 });

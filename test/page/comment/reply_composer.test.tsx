@@ -40,7 +40,8 @@ beforeEach(() => {
   api.answers.clear();
   api.answers.set('GET /open/user', [200, { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } }]);
   api.answers.set('GET /open/wiki_page', [200, { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } }]);
-  api.answers.set('GET /pub/comment/_root', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [comment(1), comment(2), comment(3)] : []]);
+  // The root comment posted (4) is the one after the first page, as the server would list it.
+  api.answers.set('GET /pub/comment/_root', (_req, url) => [200, { '0': [comment(1), comment(2), comment(3)], '3': [comment(4)] }[url.searchParams.get('start_id') ?? ''] ?? []]);
   api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [reply(10), reply(11)] : []]);
   api.answers.set('GET /pub/comment/1', [200, comment(1)]);
   api.answers.set('GET /pub/comment/2', [200, comment(2, { top_sub_comments: [reply(90, 2)], sub_comments_count: 1 })]);

@@ -191,6 +191,27 @@ describe('the global search', () => {
     expect(screen.queryByTestId('search-nothing-found')).toBeNull();
   });
 
+  it.each([
+    ['a suggestion request', false],
+    ['a search request', true],
+  ])('shows a spinner line under the bar while %s is on its way, and none once it answered', async (_label, submit) => {
+    await renderSearch('global_search');
+    heldTexts.add('星屿');
+    await type('星屿');
+    if (submit) {
+      await waitFor(() => expect(held.has('星屿')).toBe(true));
+      held.get('星屿')?.();
+      held.delete('星屿');
+      await waitFor(() => expect(screen.queryByTestId('search-busy')).toBeNull());
+      await act(() => fireEvent(field(), 'submitEditing'));
+    }
+    await waitFor(() => expect(held.has('星屿')).toBe(true));
+    expect(screen.getByTestId('search-busy')).toBeTruthy();
+    await act(async () => held.get('星屿')?.());
+    await waitFor(() => expect(screen.getAllByTestId(submit ? 'result-row' : 'suggestion-row').length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('search-busy')).toBeNull();
+  });
+
   it('never shows an answer that arrives after the query changed', async () => {
     await renderSearch('global_search');
     heldTexts.add('星');

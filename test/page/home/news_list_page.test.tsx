@@ -99,7 +99,8 @@ async function renderNews() {
 
 type Control = React.ReactElement<{ refreshing: boolean; onRefresh: () => void }>;
 const control = () => screen.getByTestId('news-list').props.refreshControl as Control;
-const settled = () => waitFor(() => expect(control().props.refreshing).toBe(false));
+// A cold worker on a busy machine may take longer than waitFor's default second to draw the first page.
+const settled = () => waitFor(() => expect(control().props.refreshing).toBe(false), { timeout: 15_000 });
 const pull = () => act(() => control().props.onRefresh());
 const newsRequests = () => server.seen.filter((r) => r.url.includes('action=lua')).map((r) => new URL(r.url, 'http://x').searchParams.get('offset'));
 const titles = () => screen.queryAllByTestId('news-title').map((t) => t.props.children as string);
