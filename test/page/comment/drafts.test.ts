@@ -139,7 +139,9 @@ describe('a draft typed and the screen closed', () => {
     await typeAndClose(name, '写完了');
     const { opened } = await reopen(name);
     await opened.composer.submit(opened.composer.text);
-    expect(toastStore.history).toEqual(['发表成功']);
+    // A new root comment that this stand-in server never lists is also said to be at the end.
+    expect(toastStore.history[0]).toBe('发表成功');
+    expect(toastStore.history.filter((text) => text !== '已发表，在列表末尾')).toEqual(['发表成功']);
     opened.dispose();
     expect((await reopen(name)).shown[0]).toBe('');
     expect(opened.composer.drafts.size).toBe(0);
