@@ -1,0 +1,157 @@
+// Small stand-ins for the native libraries that ship no jest mock of their own. Each keeps what it
+// was asked, so that a test can read what the phone's adapters did with the library.
+import { Component, createElement, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** Every call the stand-ins saw, in order, as short texts. */
+export const nativeCalls: string[] = [];
+
+/** The keychain (expo-secure-store): synchronous, as the library's own sync calls are. */
+export const keychain = new Map<string, string>();
+
+export const secureStoreLibrary = {
+  getItem: (key: string) => keychain.get(key) ?? null,
+  setItem: (key: string, value: string) => void keychain.set(key, value),
+  getItemAsync: async (key: string) => keychain.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => void keychain.set(key, value),
+  deleteItemAsync: async (key: string) => void keychain.delete(key),
+};
+
+/** The Firebase apps the build carries; a build with its service files has the default one. */
+export const firebaseApps: { name: string }[] = [{ name: '[DEFAULT]' }];
+
+export const firebaseAppLibrary = { getApps: () => firebaseApps };
+
+export const firebaseAnalyticsLibrary = {
+  getAnalytics: () => {
+    if (firebaseApps.length === 0) throw new Error('No Firebase App [DEFAULT] has been created');
+    return { app: firebaseApps[0] };
+  },
+  logScreenView: async (_analytics: unknown, view: { screen_name: string }) => void nativeCalls.push(`screen ${view.screen_name}`),
+};
+
+/** How the ads SDK's interstitials behave: whether one asked to load has loaded by the time it is shown. */
+export const adsBehaviour = { loads: true };
+
+export const mobileAdsLibrary = {
+  __esModule: true,
+  default: () => ({
+    setRequestConfiguration: async (configuration: unknown) => void nativeCalls.push(`ads configure ${JSON.stringify(configuration)}`),
+    initialize: async () => void nativeCalls.push('ads initialize'),
+  }),
+  InterstitialAd: {
+    createForAdRequest: (unit: string, request: unknown) => {
+      nativeCalls.push(`ad ${unit} ${JSON.stringify(request)}`);
+      const ad = {
+        loaded: false,
+        addAdEventsListener: () => () => undefined,
+        load: () => {
+          nativeCalls.push(`ad load ${unit}`);
+          ad.loaded = adsBehaviour.loads;
+        },
+        show: async () => void nativeCalls.push(`ad show ${unit}`),
+        removeAllListeners: () => void nativeCalls.push(`ad release ${unit}`),
+      };
+      return ad;
+    },
+  },
+};
+
+interface NativeEvent<T> {
+  nativeEvent: T;
+}
+
+export interface WebViewStandInProps {
+  source: { uri?: string; html?: string; baseUrl?: string; headers?: Record<string, string> };
+  userAgent?: string;
+  accessibilityLabel?: string;
+  onLoadStart?(event: NativeEvent<{ url: string }>): void;
+  onLoadProgress?(event: NativeEvent<{ progress: number }>): void;
+  onLoadEnd?(event: NativeEvent<{ url: string }>): void;
+  onNavigationStateChange?(state: { url: string; canGoBack: boolean }): void;
+  onShouldStartLoadWithRequest?(request: { url: string; navigationType?: string; isTopFrame?: boolean }): boolean;
+  [prop: string]: unknown;
+}
+
+/** The web views alive now, newest last. */
+export const webViews: WebViewStandIn[] = [];
+
+/**
+ * react-native-webview: loads its address over the network as the phone's web view would, with the
+ * headers and user agent it was given, and reports the load through the view's own events.
+ */
+export class WebViewStandIn extends Component<WebViewStandInProps> {
+  /** Every address it loaded, with the headers sent, oldest first. */
+  readonly loads: { url: string; headers: Record<string, string>; status: number }[] = [];
+  private live = true;
+
+  override componentDidMount(): void {
+    webViews.push(this);
+    const { uri } = this.props.source;
+    if (uri !== undefined) void this.load(uri);
+  }
+
+  override componentWillUnmount(): void {
+    this.live = false;
+    webViews.splice(webViews.indexOf(this), 1);
+  }
+
+  reload(): void {
+    nativeCalls.push('web view reload');
+    const last = this.loads[this.loads.length - 1];
+    if (last) void this.load(last.url);
+  }
+
+  goBack(): void {
+    nativeCalls.push('web view goBack');
+  }
+
+  private async load(url: string): Promise<void> {
+    const headers = { ...this.props.source.headers, ...(this.props.userAgent ? { 'User-Agent': this.props.userAgent } : {}) };
+    this.props.onLoadStart?.({ nativeEvent: { url } });
+    const response = await fetch(url, { headers });
+    await response.arrayBuffer();
+    this.loads.push({ url, headers, status: response.status });
+    if (!this.live) return;
+    this.props.onLoadProgress?.({ nativeEvent: { progress: 1 } });
+    this.props.onNavigationStateChange?.({ url, canGoBack: this.loads.length > 1 });
+    this.props.onLoadEnd?.({ nativeEvent: { url } });
+  }
+
+  override render(): ReactNode {
+    return createElement(View, { testID: 'native-web-view', accessibilityLabel: this.props.accessibilityLabel });
+  }
+}
+
+export const webViewLibrary = { __esModule: true, WebView: WebViewStandIn, default: WebViewStandIn };
+
+/** react-native-pager-view: every page laid out in a row; a swipe is played with `onPageSelected`. */
+export const pagerViewLibrary = {
+  __esModule: true,
+  default: function PagerViewStandIn(props: { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+    return createElement(View, { testID: props.testID, style: props.style }, props.children);
+  },
+};
+
+/**
+ * react-native-nitro-modules, which react-native-mmkv loads: under jest the MMKV library serves its
+ * own in-memory mock and never asks for a native object, so asking for one is a fault.
+ */
+export const nitroModulesLibrary = {
+  NitroModules: {
+    createHybridObject: (name: string) => {
+      throw new Error(`no native ${name} under jest`);
+    },
+  },
+};
+
+/** How the photo-library permission is answered. */
+export const permissionBehaviour: { answer: () => Promise<unknown> } = { answer: async () => ({ granted: true, status: 'granted' }) };
+
+/** expo-media-library: its classes extend native ones that jest-expo's module mocks do not give. */
+export const mediaLibraryLibrary = {
+  requestPermissionsAsync: () => {
+    nativeCalls.push('ask photo library');
+    return permissionBehaviour.answer();
+  },
+};
