@@ -20,3 +20,25 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, tim
   }
   throw new Error(`gave up waiting for ${what}`);
 }
+
+/**
+ * Wheels the list by `step` pixels at a time (negative: up) until `done` holds. After each turn it
+ * waits until the list has taken the wheel: it has moved, or it stands at its end that way (where
+ * the next page may be on its way, so `done` is asked again at once).
+ */
+export async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolean>, step = 400, timeoutMs = 30_000): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const deadline = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`scrolled the list for ${timeoutMs} ms without getting there`);
+    const from = await list.evaluate((element) => element.scrollTop);
+    await page.mouse.wheel(0, step);
+    // Checked once a frame in the page; no named function inside, as tsx would wrap it in a helper the page lacks.
+    await page.waitForFunction(
+      ([element, start, down]) => element.scrollTop !== start || (down ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1 : element.scrollTop <= 0),
+      [await list.elementHandle(), from, step > 0] as const,
+    );
+  }
+}

@@ -1,4 +1,5 @@
-import { expectField, onScreen, scrollUntil, toastCount } from '../comment_steps';
+import { expectField, onScreen, toastCount } from '../comment_steps';
+import { scrollUntil } from '../gestures';
 import { commentButton } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
@@ -18,14 +19,14 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('first-page');
 
   // Scrolling down fetches the second and third pages, then tells that there is no more.
-  await scrollUntil(page, 'comments-list', async () => (await toastCount(page, '没有更多吐槽')) > 0);
+  await scrollUntil(page, page.getByTestId('comments-list'), async () => (await toastCount(page, '没有更多吐槽')) > 0);
   if (!(await onScreen(page, 'comments-list', page.getByTestId('comment-tile-42')))) throw new Error('the last root comment is not on screen at the end');
   const starts = (await rootRequests(platformURL)).map((path) => new URL(path, 'http://x').searchParams.get('start_id'));
   if (starts.join(',') !== '0,15,30,42') throw new Error(`root comment pages asked from ${starts.join(',')}`);
   await screenshot('end');
 
   // Back at the top: a draft for a new root comment and one for a reply follow the target.
-  await scrollUntil(page, 'comments-list', () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')), -2000);
+  await scrollUntil(page, page.getByTestId('comments-list'), () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')), -2000);
   // The field is named by its hint, and each reply button by whom it answers.
   const field = (hint: string) => page.getByRole('textbox', { name: hint, exact: true });
   const replyTo = (id: number, name: string) => page.getByTestId(`comment-tile-${id}`).getByRole('button', { name: `回复${name}`, exact: true });
@@ -55,7 +56,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功', 1);
   await expectField(page, '', '发表吐槽');
-  await scrollUntil(page, 'comments-list', () => onScreen(page, 'comments-list', page.getByText('新的一条吐槽', { exact: true })));
+  await scrollUntil(page, page.getByTestId('comments-list'), () => onScreen(page, 'comments-list', page.getByText('新的一条吐槽', { exact: true })));
   await screenshot('posted');
 }
 

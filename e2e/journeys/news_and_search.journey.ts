@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { backButton, closeViewer, homeTab } from '../controls';
+import { scrollUntil } from '../gestures';
 import { analyticsScreens, picturesLoaded, storeLoggedInUser, type JourneyContext } from '../harness';
 
 // The news tab to its end and into an article; the global search from the game tab, from
@@ -22,12 +23,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   // Scrolling to the end loads the pages of 20, 20 and 5, then finds nothing further.
   const list = news.getByTestId('news-list');
   const end = news.getByTestId('news-end');
-  await list.hover();
-  for (let i = 0; i < 60 && !(await end.isVisible()); i += 1) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  await end.waitFor();
+  await scrollUntil(page, list, () => end.isVisible(), 600);
   const offsets = (await requests(platformURL)).filter((r) => r.path.includes('action=lua')).map((r) => new URLSearchParams(r.path.split('?')[1]).get('offset'));
   expectEqual(offsets, ['0', '20', '40', '45'], 'news pages asked for');
   // The seed repeats its titles every 15 items; the last one is told apart by its date.
