@@ -16,7 +16,7 @@ import { SPLASH_DURATION_MS } from '../../src/page/splash_page';
 import { Logger, type LogRecord } from '../../src/util/log';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { User } from '../../src/vo/user';
-import { nativeCalls, webViews } from './native_stand_ins';
+import { nativeCalls, webViews } from '../support/native_stand_ins';
 
 const READER = { ...new User().toJson(), id: 1001, name: '青岚', phone: '13800000001' };
 const SITE = '星屿大陆';

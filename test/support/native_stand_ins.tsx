@@ -1,20 +1,33 @@
-// Small stand-ins for the native libraries that ship no jest mock of their own. Each keeps what it
-// was asked, so that a test can read what the phone's adapters did with the library.
+// Small stand-ins for the native libraries that ship no jest mock of their own (for expo modules,
+// their native module only, so that the library's own JavaScript runs). Each keeps what it was
+// asked, so that a test can read what the phone's adapters did with the library.
 import { Component, createElement, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Every call the stand-ins saw, in order, as short texts. */
 export const nativeCalls: string[] = [];
 
-/** The keychain (expo-secure-store): synchronous, as the library's own sync calls are. */
+/** The keychain or keystore behind expo-secure-store, whose own checks of keys and values run. */
 export const keychain = new Map<string, string>();
 
-export const secureStoreLibrary = {
-  getItem: (key: string) => keychain.get(key) ?? null,
-  setItem: (key: string, value: string) => void keychain.set(key, value),
-  getItemAsync: async (key: string) => keychain.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => void keychain.set(key, value),
-  deleteItemAsync: async (key: string) => void keychain.delete(key),
+/** expo-secure-store's native module: the library's JavaScript is the phone's own. */
+export const secureStoreNativeModule = {
+  getValueWithKeySync: (key: string) => keychain.get(key) ?? null,
+  setValueWithKeySync: (value: string, key: string) => void keychain.set(key, value),
+  getValueWithKeyAsync: async (key: string) => keychain.get(key) ?? null,
+  setValueWithKeyAsync: async (value: string, key: string) => void keychain.set(key, value),
+  deleteValueWithKeyAsync: async (key: string) => void keychain.delete(key),
+};
+
+/** What the installed package says of itself; expo-application reads it once, when it loads. */
+export const installedPackage: { version: string | null } = { version: '1.1.4' };
+
+/** expo-application's native module. */
+export const applicationNativeModule = {
+  get nativeApplicationVersion() {
+    return installedPackage.version;
+  },
+  nativeBuildVersion: '1',
 };
 
 /** The Firebase apps the build carries; a build with its service files has the default one. */
