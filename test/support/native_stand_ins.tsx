@@ -43,14 +43,20 @@ export const firebaseAnalyticsLibrary = {
   logScreenView: async (_analytics: unknown, view: { screen_name: string }) => void nativeCalls.push(`screen ${view.screen_name}`),
 };
 
-/** How the ads SDK's interstitials behave: whether one asked to load has loaded by the time it is shown. */
-export const adsBehaviour = { loads: true };
+/** How the ads SDK behaves: whether it starts, and whether an ad asked to load has loaded by the time it is shown. */
+export const adsBehaviour = { starts: true, loads: true };
 
 export const mobileAdsLibrary = {
   __esModule: true,
   default: () => ({
-    setRequestConfiguration: async (configuration: unknown) => void nativeCalls.push(`ads configure ${JSON.stringify(configuration)}`),
-    initialize: async () => void nativeCalls.push('ads initialize'),
+    setRequestConfiguration: async (configuration: unknown) => {
+      if (!adsBehaviour.starts) throw new Error('no ads module');
+      nativeCalls.push(`ads configure ${JSON.stringify(configuration)}`);
+    },
+    initialize: async () => {
+      if (!adsBehaviour.starts) throw new Error('no ads module');
+      nativeCalls.push('ads initialize');
+    },
   }),
   InterstitialAd: {
     createForAdRequest: (unit: string, request: unknown) => {
