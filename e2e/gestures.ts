@@ -22,17 +22,19 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, tim
 }
 
 /**
- * Wheels the list by `step` pixels at a time (negative: up) until `done` holds. After each turn it
- * waits until the list has taken the wheel: it has moved, or it stands at its end that way (where
- * the next page may be on its way, so `done` is asked again at once).
+ * Wheels the list by `steps` pixels at a time (negative: up; several steps are taken in turn) until
+ * `done` holds. After each turn it waits until the list has taken the wheel: it has moved, or it
+ * stands at its end that way (where the next page may be on its way, so `done` is asked again at once).
  */
-export async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolean>, step = 400, timeoutMs = 30_000): Promise<void> {
+export async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolean>, steps: number | readonly number[] = 400, timeoutMs = 30_000): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const turns = typeof steps === 'number' ? [steps] : steps;
   const deadline = Date.now() + timeoutMs;
-  while (!(await done())) {
+  for (let turn = 0; !(await done()); turn += 1) {
     if (Date.now() > deadline) throw new Error(`scrolled the list for ${timeoutMs} ms without getting there`);
+    const step = turns[turn % turns.length]!;
     const from = await list.evaluate((element) => element.scrollTop);
     await page.mouse.wheel(0, step);
     // Checked once a frame in the page; no named function inside, as tsx would wrap it in a helper the page lacks.

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshControl } from '../platform/refresh_control';
 import { spokenLabel } from '../util/accessibility';
@@ -20,6 +20,7 @@ import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MESSAGE_PAGE_LIMIT, MessageWrapper } from '../wrapper/message_wrapper';
 import { UnwrappedLines, timeWords } from './comment/comment_tile';
 import { CommentAppBar } from './comment/comment_app_bar';
+import { atEndAction, ListEndTrigger } from './comment/list_end_trigger';
 import { ReplyComposerState } from './comment/reply_composer';
 import { ReplyComposerView } from './comment/reply_composer_view';
 
@@ -43,15 +44,19 @@ export interface MessagePageNavigator {
  * own unsent text while the page is open.
  */
 export class MessagePageState extends ScreenState {
-  readonly list: PagedListState<Message>;
+  readonly list: PagedListState<Message, string>;
   readonly refreshIndicator = new RefreshIndicator(() => this.changed());
   /** The target is a message id read as an integer; `NO_TARGET` while the composer is hidden. */
   readonly composer: ReplyComposerState<number>;
-  private lastOffset = 0;
+  /** Reaching the very end while scrolling toward it, or scrolling on while there, loads the next page. */
+  readonly scrollTrigger: ListEndTrigger;
 
-  constructor(private readonly navigator: MessagePageNavigator) {
+  constructor(
+    private readonly navigator: MessagePageNavigator,
+    os: string = Platform.OS,
+  ) {
     super();
-    this.list = new PagedListState<Message>(
+    this.list = new PagedListState<Message, string>(
       {
         fetchPage: (start) => MessageWrapper.fetchMessage(MessagePageState.userId(), start, MESSAGE_PAGE_LIMIT),
         startAfter: afterLastId,
@@ -72,6 +77,7 @@ export class MessagePageState extends ScreenState {
       post: (text, target) => this.post(text, target),
       openRegister: () => navigator.openRegister(),
     });
+    this.scrollTrigger = new ListEndTrigger(() => void this._loadMoreMessages(), os, atEndAction);
   }
 
   get messages(): readonly Message[] {
@@ -169,17 +175,8 @@ export class MessagePageState extends ScreenState {
     this.navigator.openDetail({ commentId: body.rootId.id ?? '', sitePrefix: body.page.sitePrefix, pageId: body.page.pageId });
   }
 
-  /** The list's scroll position: reaching the very end while scrolling toward it loads the next page. */
-  readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    this._onScrollOffset(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
-  };
-
   _onScrollOffset(pixels: number, max: number): void {
-    const towardEnd = pixels > this.lastOffset;
-    this.lastOffset = pixels;
-    // Offsets are fractional on some screens: the last pixel counts as the end.
-    if (towardEnd && max > 0 && pixels >= max - 1) void this._loadMoreMessages();
+    this.scrollTrigger.onOffset(pixels, max);
   }
 
   private post(text: string, target: number) {
@@ -234,13 +231,14 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
   return (
     <View style={styles.page}>
       <CommentAppBar title={MESSAGE_PAGE_TITLE} onBack={onBack} />
-      <View style={styles.listArea}>
+      <View style={styles.listArea} {...state.scrollTrigger.wheelProps}>
         <FlashList
           testID="message-list"
           data={state.messages}
           keyExtractor={(message, index) => `${message.id ?? 'none'}-${index}`}
           renderItem={({ item }) => <MessageEntry state={state} message={item} />}
-          onScroll={state.onScroll}
+          onScroll={state.scrollTrigger.onScroll}
+          onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
           scrollEventThrottle={16}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"

@@ -1,4 +1,3 @@
-import { Application } from '../application';
 import { requireObject } from '../model/json_reader';
 import type { PreferenceStore } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
@@ -13,12 +12,20 @@ const USER_KEY = 'user';
 // "user" carries "token": null. The two are joined when the user is loaded.
 const TOKEN_KEY = 'user_token';
 
+/** The preference store handed over at start-up; absent until it has opened (or when it failed to). */
+let preferenceStore: PreferenceStore | undefined;
+
 export class UserManager {
   private static singleton: UserManager | undefined;
 
   currentUser: User | null = null;
 
   private constructor() {}
+
+  /** Hands over the opened preference store, which holds the stored user. */
+  static setPreferenceStore(store: PreferenceStore | undefined): void {
+    preferenceStore = store;
+  }
 
   /** Created on first use, which loads the stored user at once. */
   static get instance(): UserManager {
@@ -48,7 +55,7 @@ export class UserManager {
    * they are (a keychain can be locked for a while), so that a later start may read them.
    */
   loadUserFromLocal(): void {
-    const store = Application.sp;
+    const store = preferenceStore;
     if (store === undefined) return;
     let text: string | undefined;
     let keptToken: string | null;
@@ -113,7 +120,7 @@ function readStoredUser(text: string): User | null {
  * is only logged: the user stays logged in for the running app.
  */
 function writeLogin(user: User): void {
-  const store = Application.sp;
+  const store = preferenceStore;
   if (store === undefined) {
     // Without the profile's store the pair cannot be written together, so neither half is.
     logger.severe('偏好存储未打开，登录状态未保存');
@@ -157,7 +164,7 @@ function putProfileBack(store: PreferenceStore, previous: string | undefined): v
  * next start.
  */
 function clearLogin(): void {
-  const store = Application.sp;
+  const store = preferenceStore;
   // Nothing was loaded from or written to a store that did not open: it still holds a whole pair.
   if (store === undefined) return;
   try {

@@ -1,4 +1,4 @@
-import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 
 /** What a scroll position asks of the comment lists: nothing, a quiet load-more, or one that reports an empty page. */
 export type ListEndAction = 'none' | 'quiet' | 'report';
@@ -16,13 +16,26 @@ export function listEndAction(os: string, pixels: number, max: number, towardEnd
   return 'none';
 }
 
-/** Follows a list's scroll events and runs `loadMore` as `listEndAction` says. */
+/** A list's rule from its scroll position: the platform, the offset, the largest offset and whether the last move went towards the end. */
+export type ListEndRule = (os: string, pixels: number, max: number, towardEnd: boolean) => ListEndAction;
+
+/**
+ * The message list's rule: only the very end loads, and reports an empty page. Offsets are
+ * fractional on some screens: the last pixel counts as the end.
+ */
+export function atEndAction(_os: string, pixels: number, max: number, towardEnd: boolean): ListEndAction {
+  return towardEnd && max > 0 && pixels >= max - 1 ? 'report' : 'none';
+}
+
+/** Follows a list's scroll events and runs `loadMore` as its rule (`listEndAction` unless given) says. */
 export class ListEndTrigger {
   private lastOffset = 0;
+  private lastMax = 0;
 
   constructor(
     private readonly loadMore: (showNoMoreToast: boolean) => void,
     private readonly os: string = Platform.OS,
+    private readonly rule: ListEndRule = listEndAction,
   ) {}
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
@@ -40,10 +53,25 @@ export class ListEndTrigger {
     if (this.os === 'android' && contentOffset.y >= max) this.loadMore(true);
   };
 
+  /**
+   * The wheel of the web build turned towards the end while the list stands at it: the list cannot
+   * move, so no scroll event comes, and this is how a reader asks again there.
+   */
+  readonly onWheel = (event: { deltaY: number }): void => {
+    if (event.deltaY > 0 && this.lastMax > 0 && this.lastOffset >= this.lastMax - 1) this.loadMore(true);
+  };
+
+  /** Props of the view around the list, whose wheel events the web build reports (React Native's types name none). */
+  get wheelProps(): ViewProps {
+    const props: ViewProps & { onWheel?: (event: { deltaY: number }) => void } = this.os === 'web' ? { onWheel: this.onWheel } : {};
+    return props;
+  }
+
   onOffset(pixels: number, max: number): void {
     const towardEnd = pixels > this.lastOffset;
     this.lastOffset = pixels;
-    const action = listEndAction(this.os, pixels, max, towardEnd);
+    this.lastMax = max;
+    const action = this.rule(this.os, pixels, max, towardEnd);
     if (action !== 'none') this.loadMore(action === 'report');
   }
 }

@@ -28,7 +28,7 @@ export interface MyCommentPageNavigator {
 
 /** The logged-in user's own comments on every page of every site, with where each was written. */
 export class MyCommentPageState extends ScreenState {
-  readonly list: PagedListState<MyComment>;
+  readonly list: PagedListState<MyComment, string>;
   readonly refreshIndicator = new RefreshIndicator(() => this.changed());
   readonly scrollTrigger: ListEndTrigger;
 
@@ -37,7 +37,7 @@ export class MyCommentPageState extends ScreenState {
     os: string = Platform.OS,
   ) {
     super();
-    this.list = new PagedListState<MyComment>(
+    this.list = new PagedListState<MyComment, string>(
       {
         // Read at every request; with nobody logged in there are no own comments to ask for.
         fetchPage: async (start) => {

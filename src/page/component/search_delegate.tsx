@@ -13,7 +13,7 @@ import { StringUtil } from '../../util/string_util';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
 import type { SiteSearchParams, WikiPageParams } from '../../vo/route_params';
-import { SearchWrapper } from '../../wrapper/search_wrapper';
+import { SearchFailedError, SearchWrapper } from '../../wrapper/search_wrapper';
 
 const logger = new Logger('search_delegate');
 
@@ -24,6 +24,10 @@ export type SearchScope = { kind: 'global' } | { kind: 'site'; sitePrefix: strin
 export const ALL_SITES = '*';
 /** The query field's hint. */
 export const SEARCH_FIELD_LABEL = '搜索';
+/** In place of the list when its request failed. */
+export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
+/** In place of the list when the service found nothing. */
+export const NOTHING_FOUND_TEXT = '没有找到相关内容';
 
 /** Where the search screens lead. */
 export interface SearchNavigator {
@@ -36,14 +40,16 @@ export type SearchView = 'suggestions' | 'results';
 
 /**
  * A search screen's state: the query, which view shows, and that view's list, null until the
- * request of the current query has answered. Every edit asks anew; an answer to an older request
- * is dropped, so a list always belongs to the query on screen.
+ * request of the current query has answered, or `failed` when it could not. Every edit asks anew;
+ * an answer to an older request is dropped, so a list always belongs to the query on screen.
  */
 export abstract class SearchDelegateState extends ScreenState {
   query = '';
   view: SearchView = 'suggestions';
   suggestions: readonly VemroOut[] | null = null;
   results: readonly VemroOut[] | null = null;
+  /** The current view's request failed: the view says so instead of listing nothing. */
+  failed = false;
   private latestRequest = 0;
 
   constructor(protected readonly navigator: SearchNavigator) {
@@ -53,7 +59,7 @@ export abstract class SearchDelegateState extends ScreenState {
   /** The site prefix the service searches, "*" for every site. */
   abstract get sitePrefix(): string;
 
-  /** What a tapped suggestion opens: the part of its title before the first blank. */
+  /** What a tapped suggestion opens: the part of its title before the first blank, as display text. */
   protected abstract suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams;
 
   readonly setQuery = (text: string): void => {
@@ -66,6 +72,7 @@ export abstract class SearchDelegateState extends ScreenState {
     this.view = 'suggestions';
     this.suggestions = null;
     this.results = null;
+    this.failed = false;
     const request = this.nextRequest();
     this.changed();
     this.deliver(request, SearchWrapper.suggestInVemro(this.query, this.sitePrefix), (list) => (this.suggestions = list));
@@ -76,6 +83,7 @@ export abstract class SearchDelegateState extends ScreenState {
     this.view = 'results';
     this.suggestions = null;
     this.results = null;
+    this.failed = false;
     const request = this.nextRequest();
     this.changed();
     this.deliver(request, SearchWrapper.searchInVemro(this.query, this.sitePrefix), (list) => (this.results = list));
@@ -91,18 +99,24 @@ export abstract class SearchDelegateState extends ScreenState {
 
   readonly close = (): void => this.navigator.close();
 
+  /** Whether the view has answered with nothing to list, for a query that asked something. */
+  get nothingFound(): boolean {
+    const list = this.view === 'suggestions' ? this.suggestions : this.results;
+    return list !== null && list.length === 0 && !SearchWrapper.isBlank(this.query);
+  }
+
   readonly _onSuggestionTap = (out: VemroOut): void => {
     const title = out.title ?? '';
     const blank = title.indexOf(' ');
     const firstWord = blank < 0 ? title : title.slice(0, blank);
-    this.navigator.openWikiPage(this.suggestionPage(out, encodeURIComponent(firstWord)));
+    this.navigator.openWikiPage(this.suggestionPage(out, firstWord));
   };
 
-  /** A result opens its own page on its own site, under its title without tags. */
+  /** A result opens its own page on its own site, under its title without tags (the viewer encodes it). */
   readonly _onResultTap = (out: VemroOut): void => {
     this.navigator.openWikiPage({
       sitePrefix: out.sitePrefix ?? '',
-      pageTitle: encodeURIComponent(StringUtil.stripTags(out.title)),
+      pageTitle: StringUtil.stripTags(out.title),
       pageId: out.id ?? -1,
       siteName: out.siteName,
     });
@@ -124,7 +138,13 @@ export abstract class SearchDelegateState extends ScreenState {
         store(list);
         this.changed();
       },
-      (error: unknown) => logger.severe(`搜索'${this.query}'有误`, error),
+      (error: unknown) => {
+        // A failed request or an unreadable reply was logged where it happened.
+        if (!(error instanceof SearchFailedError)) logger.severe(`搜索'${this.query}'有误`, error);
+        if (request !== this.latestRequest) return;
+        this.failed = true;
+        this.changed();
+      },
     );
   }
 }
@@ -225,6 +245,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
 }
 
 function SuggestionList({ state }: { state: SearchDelegateState }) {
+  if (state.failed || state.nothingFound) return <SearchLine failed={state.failed} />;
   if (state.suggestions === null) return <View style={styles.body} testID="search-waiting" />;
   return (
     <FlashList
@@ -239,6 +260,7 @@ function SuggestionList({ state }: { state: SearchDelegateState }) {
 }
 
 function ResultList({ state }: { state: SearchDelegateState }) {
+  if (state.failed || state.nothingFound) return <SearchLine failed={state.failed} />;
   if (state.results === null) return <View style={styles.body} testID="search-waiting" />;
   return (
     <FlashList
@@ -249,6 +271,17 @@ function ResultList({ state }: { state: SearchDelegateState }) {
       keyboardShouldPersistTaps="handled"
       style={styles.body}
     />
+  );
+}
+
+/** The line in place of a list: the request failed, or it found nothing. */
+function SearchLine({ failed }: { failed: boolean }) {
+  return (
+    <View style={styles.body}>
+      <Text testID={failed ? 'search-failed' : 'search-nothing-found'} style={styles.line}>
+        {failed ? SEARCH_FAILED_TEXT : NOTHING_FOUND_TEXT}
+      </Text>
+    </View>
   );
 }
 
@@ -313,6 +346,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   field: { flex: 1, height: 48, fontSize: 18, color: '#000', paddingHorizontal: 8, outlineWidth: 0 },
   body: { flex: 1 },
+  line: { paddingVertical: 24, paddingHorizontal: 16, textAlign: 'center', fontSize: 14, color: '#757575' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowMain: { flex: 1, marginRight: 12 },
   suggestionTitle: { fontSize: 16, color: primaryColor },

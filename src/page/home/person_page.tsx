@@ -5,9 +5,10 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { AppConfig } from '../../model/app/app_config';
 import { packageInfoSource } from '../../platform/package_info';
 import { RefreshControl } from '../../platform/refresh_control';
-import { urlLauncher } from '../../platform/url_launcher';
+import { Logger } from '../../util/log';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
+import { openOutside } from '../../util/open_outside';
 import { NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import type { RouteArguments, RouteName } from '../../util/router';
@@ -21,6 +22,8 @@ import { primaryColor } from '../../value/app_style';
 import type { User } from '../../vo/user';
 import { AppConfigWrapper } from '../../wrapper/app_config_wrapper';
 import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorController, type IndicatorMap } from './indicator_map';
+
+const logger = new Logger('person_page');
 
 export const LOGIN_REGISTER_TEXT = '登录/注册';
 export const ROW_TITLES = { account: '账户', my: '我的', message: '消息', agreement: '用户协议与隐私政策', version: '版本' } as const;
@@ -120,8 +123,9 @@ export class PersonPageState extends ScreenState {
 
   /**
    * The unread count and the app configuration, then the indicator map published and the screen
-   * redrawn. Logged out it does nothing; a request that fails leaves map, stream and screen as they
-   * were, and only a refresh the reader asked for says so.
+   * redrawn. Logged out it does nothing; a request that fails or is refused leaves map, stream and
+   * screen as they were (the last count stays, never 0 for "unknown"), writes a log record, and only
+   * a refresh the reader asked for says so.
    */
   async _refresh(reportFailure = false): Promise<void> {
     if (!UserManager.isLoggedIn) return;
@@ -134,7 +138,8 @@ export class PersonPageState extends ScreenState {
     try {
       count = await NetworkUtil.fetchUnreadMessageCount(userId);
       config = await AppConfigWrapper.getAppConfig();
-    } catch {
+    } catch (error) {
+      logger.severe('刷新未读消息数有误', error);
       if (reportFailure && !this.disposed) ToastUtil.showErrorMessage(NETWORK_ERROR_TEXT);
       return;
     } finally {
@@ -193,14 +198,8 @@ export class PersonPageState extends ScreenState {
   }
 
   /** The app's download page on the main site, opened outside the app. */
-  async _launchURL(): Promise<void> {
-    const url = siteURL('www', `/wiki/${encodeURIComponent(APP_DOWNLOAD_PAGE)}`);
-    try {
-      if (await urlLauncher.canLaunch(url)) await urlLauncher.launch(url, { 'User-Agent': NetworkUtil.userAgent });
-      else ToastUtil.showErrorMessage(`不能打开网页${url}`);
-    } catch {
-      ToastUtil.showErrorMessage(`不能打开网页${url}`);
-    }
+  _launchURL(): Promise<void> {
+    return openOutside(siteURL('www', `/wiki/${encodeURIComponent(APP_DOWNLOAD_PAGE)}`));
   }
 
   private syncTimer(): void {
