@@ -20,6 +20,8 @@ import { nativeCalls, webViews } from '../support/native_stand_ins';
 
 const READER = { ...new User().toJson(), id: 1001, name: '青岚', phone: '13800000001' };
 const SITE = '星屿大陆';
+/** The whole app's modules are compiled for this platform on the way: with a cold cache on a busy machine that alone takes long. */
+const WHOLE_APP_LIMIT_MS = 120_000;
 
 let platform: DevPlatform;
 const records: LogRecord[] = [];
@@ -121,4 +123,4 @@ it(`starts on ${Platform.OS}, hands over from the splash, and takes a logged-in 
   ]);
   expect(records.map((r) => `${r.loggerName}: ${r.message} ${String(r.error ?? '')}`)).toEqual([]);
   expect(consoleErrors).toEqual([]);
-});
+}, WHOLE_APP_LIMIT_MS);

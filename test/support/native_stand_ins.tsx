@@ -144,13 +144,44 @@ export class WebViewStandIn extends Component<WebViewStandInProps> {
 
 export const webViewLibrary = { __esModule: true, WebView: WebViewStandIn, default: WebViewStandIn };
 
-/** react-native-pager-view: every page laid out in a row; a swipe is played with `onPageSelected`. */
-export const pagerViewLibrary = {
-  __esModule: true,
-  default: function PagerViewStandIn(props: { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
-    return createElement(View, { testID: props.testID, style: props.style }, props.children);
-  },
-};
+/** The pagers alive now, newest last. */
+export const pagers: PagerViewStandIn[] = [];
+
+interface PagerViewStandInProps {
+  initialPage?: number;
+  onPageSelected?(event: NativeEvent<{ position: number }>): void;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * react-native-pager-view: every page laid out in a row, starting at the initial page; `swipeTo`
+ * plays a swipe that comes to rest on a page, reported as the native view reports it (only a change).
+ */
+export class PagerViewStandIn extends Component<PagerViewStandInProps> {
+  private position = this.props.initialPage ?? 0;
+
+  override componentDidMount(): void {
+    pagers.push(this);
+  }
+
+  override componentWillUnmount(): void {
+    pagers.splice(pagers.indexOf(this), 1);
+  }
+
+  swipeTo(position: number): void {
+    if (position === this.position) return;
+    this.position = position;
+    this.props.onPageSelected?.({ nativeEvent: { position } });
+  }
+
+  override render(): ReactNode {
+    return createElement(View, { testID: this.props.testID, style: this.props.style }, this.props.children);
+  }
+}
+
+export const pagerViewLibrary = { __esModule: true, default: PagerViewStandIn };
 
 /**
  * react-native-nitro-modules, which react-native-mmkv loads: under jest the MMKV library serves its
