@@ -35,11 +35,23 @@ export async function scrollUntil(page: Page, list: Locator, done: () => Promise
   for (let turn = 0; !(await done()); turn += 1) {
     if (Date.now() > deadline) throw new Error(`scrolled the list for ${timeoutMs} ms without getting there`);
     const step = turns[turn % turns.length]!;
-    const from = await list.evaluate((element) => element.scrollTop);
+    const from = await list.evaluate((element) => {
+      delete (element as { lastScroll?: string }).lastScroll;
+      return element.scrollTop;
+    });
     await page.mouse.wheel(0, step);
-    // Checked once a frame in the page; no named function inside, as tsx would wrap it in a helper the page lacks.
+    // Checked once a frame in the page, until the list has moved (or stands at its end) and then
+    // held still for a frame, so that it has drawn the rows the wheel brought. No named function
+    // inside: tsx would wrap it in a helper the page lacks.
     await page.waitForFunction(
-      ([element, start, down]) => element.scrollTop !== start || (down ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1 : element.scrollTop <= 0),
+      ([element, start, down]) => {
+        const seen = element as { lastScroll?: string };
+        const now = `${element.scrollTop}/${element.scrollHeight}`;
+        const still = seen.lastScroll === now;
+        seen.lastScroll = now;
+        const atEnd = down ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1 : element.scrollTop <= 0;
+        return still && (element.scrollTop !== start || atEnd);
+      },
       [await list.elementHandle(), from, step > 0] as const,
     );
   }
