@@ -58,7 +58,7 @@ describe('fetchUnreadMessageCount', () => {
     [500, '0'],
   ])('fails with the status on a refusal %s, whatever the body', async (status, body) => {
     answer = [status, body];
-    await expect(NetworkUtil.fetchUnreadMessageCount('7')).rejects.toEqual(expect.objectContaining({ name: 'RefusedStatusError', status }));
+    await expect(NetworkUtil.fetchUnreadMessageCount('7')).rejects.toEqual(expect.objectContaining({ name: 'RefusedRequestError', status }));
   });
 
   it.each([['7.5'], ['"7"'], ['seven'], ['7e0'], ['-7'], ['9007199254740993']])('fails on the body %s', async (body) => {

@@ -32,9 +32,16 @@ export class AppResponse<T = unknown> {
   }
 }
 
-/** A content request the server refused (status 400 or above); the message is the server's text. */
+/** A content request the server refused (status 400 or above), with the server's text or the status. */
 export class RefusedRequestError extends Error {
   override name = 'RefusedRequestError';
+
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
 }
 
 /** A reply pair of the account API: the success flag and the reply object, whatever the status. */
@@ -106,15 +113,7 @@ export async function contentTextCall<T>(request: ContentRequest, convert: (text
 export async function contentTextOrFail<T>(request: ContentRequest, convert: (text: string) => T): Promise<T> {
   const { status, text } = await sendContent(request);
   if (status < 400) return convert(text);
-  throw new RefusedStatusError(status);
-}
-
-/** The server answered with a failure status. */
-export class RefusedStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`the server refused the request (status ${status})`);
-    this.name = 'RefusedStatusError';
-  }
+  throw new RefusedRequestError(`the server refused the request (status ${status})`, status);
 }
 
 /** A content call whose reply body is not read: the caller learns only the status. */
