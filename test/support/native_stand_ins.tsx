@@ -92,6 +92,9 @@ export interface WebViewStandInProps {
   [prop: string]: unknown;
 }
 
+/** Whether a web view loads its address by itself (off where a test plays the view's events). */
+export const webViewBehaviour = { loadsByItself: true };
+
 /** The web views alive now, newest last. */
 export const webViews: WebViewStandIn[] = [];
 
@@ -107,7 +110,7 @@ export class WebViewStandIn extends Component<WebViewStandInProps> {
   override componentDidMount(): void {
     webViews.push(this);
     const { uri } = this.props.source;
-    if (uri !== undefined) void this.load(uri);
+    if (uri !== undefined && webViewBehaviour.loadsByItself) void this.load(uri);
   }
 
   override componentWillUnmount(): void {
