@@ -36,11 +36,22 @@ afterAll(() => platform.close());
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 11, 20, 12, 0, 0) });
   Logger.onRecord((record) => records.push(record));
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void consoleErrors.push(args));
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!isStrictModeFindNodeWarning(args)) consoleErrors.push(args);
+  });
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void consoleErrors.push(args));
   // The app's own log printer writes every record to the console; the records are read above.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+/**
+ * React's development-only warning under the development build's StrictMode when a library asks
+ * findNodeHandle for a component's node, as the site page's tab view does for its pager. It is the
+ * libraries' own; anything else the console hears fails.
+ */
+function isStrictModeFindNodeWarning(args: unknown[]): boolean {
+  return typeof args[0] === 'string' && args[0].startsWith('%s is deprecated in StrictMode.') && args[1] === 'findNodeHandle';
+}
 
 /** What the test waits for now: a run that times out names it. */
 let waitingFor: string | undefined;
