@@ -1,21 +1,49 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
-  testTimeout: 30000,
-  roots: ['<rootDir>/src', '<rootDir>/test'],
+// Three runs: the screens and units over the web adapters (what the web build and the browser
+// journeys run), and the whole app once as each phone resolves it, `index.native.ts` adapters and all.
+const shared = {
   testEnvironment: '<rootDir>/test/setup/environment.js',
   setupFiles: ['<rootDir>/test/setup/network.ts', '<rootDir>/test/setup/flash_list.ts'],
-  moduleNameMapper: {
-    // Tests run the web/test side of every platform interface, never the native adapter.
-    '^(?:\\.\\.?/)+(?:[a-z_]+/)*platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
-    // expo-sqlite's async API over better-sqlite3: real SQL on a real file in Node.
-    '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite_node.ts',
-  },
   transform: {
     // Packaged text files are modules of their text, as in the app's bundle.
     '\\.txt$': '<rootDir>/config/text_module_jest.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*))',
+  ],
+};
+
+// expo-sqlite's async API over better-sqlite3: real SQL on a real file in Node.
+const sqliteInNode = { '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite_node.ts' };
+
+/** The app as one phone resolves it: only the native libraries are replaced (test/phone/setup.ts). */
+function phone(platform, displayName) {
+  return {
+    ...shared,
+    preset: `jest-expo/${platform}`,
+    displayName,
+    roots: ['<rootDir>/test/phone'],
+    setupFiles: [...shared.setupFiles, '<rootDir>/test/phone/native_libraries.ts'],
+    moduleNameMapper: sqliteInNode,
+  };
+}
+
+/** @type {import('jest').Config} */
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo',
+      displayName: 'web adapters',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/phone/'],
+      moduleNameMapper: {
+        // These tests run the web/test side of every platform interface, never the native adapter.
+        '^(?:\\.\\.?/)+(?:[a-z_]+/)*platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
+        ...sqliteInNode,
+      },
+    },
+    phone('android', 'android'),
+    phone('ios', 'ios'),
   ],
 };

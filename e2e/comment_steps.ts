@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { shown } from './harness';
 
-// Steps the comment journeys share: where a row is, scrolling a list to it, and what the composer shows.
+// Steps the comment journeys share: where a row is and what the composer shows.
 
 /** Whether the element lies inside the list's visible area. */
 export async function onScreen(page: Page, list: string, target: Locator): Promise<boolean> {
@@ -10,20 +10,6 @@ export async function onScreen(page: Page, list: string, target: Locator): Promi
   if (!box || (await target.count()) === 0) return false;
   const found = await target.first().boundingBox();
   return found !== null && found.y >= box.y && found.y + found.height <= box.y + box.height;
-}
-
-/** Wheels the list by `step` pixels at a time (negative: up) until `done` holds. */
-export async function scrollUntil(page: Page, list: string, done: () => Promise<boolean>, step = 400): Promise<void> {
-  const box = await page.getByTestId(list).boundingBox();
-  if (!box) throw new Error(`${list} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let turn = 0; turn < 200; turn += 1) {
-    if (await done()) return;
-    await page.mouse.wheel(0, step);
-    // Each turn lets the list take the wheel before looking again.
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`scrolled ${list} 200 times without getting there`);
 }
 
 /** Waits until the composer's field on screen holds `text` under the placeholder `placeholder`. */

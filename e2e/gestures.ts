@@ -20,3 +20,39 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, tim
   }
   throw new Error(`gave up waiting for ${what}`);
 }
+
+/**
+ * Wheels the list by `steps` pixels at a time (negative: up; several steps are taken in turn) until
+ * `done` holds. After each turn it waits until the list has taken the wheel: it has moved, or it
+ * stands at its end that way (where the next page may be on its way, so `done` is asked again at once).
+ */
+export async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolean>, steps: number | readonly number[] = 400, timeoutMs = 30_000): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const turns = typeof steps === 'number' ? [steps] : steps;
+  const deadline = Date.now() + timeoutMs;
+  for (let turn = 0; !(await done()); turn += 1) {
+    if (Date.now() > deadline) throw new Error(`scrolled the list for ${timeoutMs} ms without getting there`);
+    const step = turns[turn % turns.length]!;
+    const from = await list.evaluate((element) => {
+      delete (element as { lastScroll?: string }).lastScroll;
+      return element.scrollTop;
+    });
+    await page.mouse.wheel(0, step);
+    // Checked once a frame in the page, until the list has moved (or stands at its end) and then
+    // held still for a frame, so that it has drawn the rows the wheel brought. No named function
+    // inside: tsx would wrap it in a helper the page lacks.
+    await page.waitForFunction(
+      ([element, start, down]) => {
+        const seen = element as { lastScroll?: string };
+        const now = `${element.scrollTop}/${element.scrollHeight}`;
+        const still = seen.lastScroll === now;
+        seen.lastScroll = now;
+        const atEnd = down ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1 : element.scrollTop <= 0;
+        return still && (element.scrollTop !== start || atEnd);
+      },
+      [await list.elementHandle(), from, step > 0] as const,
+    );
+  }
+}

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { backButton, homeTab } from '../controls';
-import { pullDown, waitUntil } from '../gestures';
+import { pullDown } from '../gestures';
 import { analyticsScreens, picturesLoaded, storeLoggedInUser, type JourneyContext } from '../harness';
 
 // A logged-in reader on the game tab: banners, topic and grid, the expanded grid, then a site's
@@ -25,8 +25,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   // Swiping the carousel to its second banner moves the current dot.
   await game.getByTestId('banner-pager').hover();
   await page.mouse.wheel(390, 0);
-  const dots = () => game.locator('[data-testid^="banner-dot"]').evaluateAll((all) => all.map((dot) => dot.getAttribute('data-testid') === 'banner-dot-current'));
-  await waitUntil(async () => JSON.stringify(await dots()) === '[false,true,false]', 'the second dot to become current');
+  await page.waitForFunction(() => {
+    const dots = [...document.querySelectorAll('[data-testid="game-sites-page"] [data-testid^="banner-dot"]')];
+    return JSON.stringify(dots.map((dot) => dot.getAttribute('data-testid') === 'banner-dot-current')) === '[false,true,false]';
+  });
   await screenshot('game-second-banner');
 
   // The top bar opens the search screen over the tabs and closes it again.
@@ -67,19 +69,23 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   if (!screens.includes(siteScreen)) throw new Error(`analytics did not see ${siteScreen}: ${JSON.stringify(screens)}`);
 
   // Pulling the index list down runs the combined refresh: the statistics are asked for again.
-  // The statistics answer late this time, so that the spinner can be seen.
-  await fetch(`${platformURL}/__dev/faults`, {
+  // Their answer is held until the spinner has been seen.
+  const faults = await fetch(`${platformURL}/__dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ pattern: '^xingyu\\.wiki\\.localhost:\\d+/api\\.php\\?.*siteinfo', delayMs: 1500 }),
+    body: JSON.stringify({ pattern: '^xingyu\\.wiki\\.localhost:\\d+/api\\.php\\?.*siteinfo', hold: true }),
   });
+  const { id: hold } = (await faults.json()) as { id: number };
   const before = await statisticsRequests(platformURL);
   await pullDown(page, page.getByTestId('index-list'));
   await page.getByTestId('refresh-spinner').waitFor({ timeout: 5_000 });
   await screenshot('site-refreshing');
+  await fetch(`${platformURL}/__dev/faults/${hold}/release`, { method: 'POST' });
   await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 15_000 });
   const after = await statisticsRequests(platformURL);
-  if (after !== before + 1) throw new Error(`a pull should ask for the statistics once more: ${before} then ${after}`);
+  if (after.length !== before.length + 1 || !after[after.length - 1]!.fault) {
+    throw new Error(`a pull should ask for the statistics once more, and wait for the held answer: ${JSON.stringify(before)} then ${JSON.stringify(after)}`);
+  }
 
   await page.getByRole('button', { name: '搜索星屿传说' }).click();
   await page.getByTestId('search-screen').waitFor();
@@ -99,19 +105,18 @@ async function expectCount(locator: Locator, count: number, what: string): Promi
   if (seen !== count) throw new Error(`${what}: expected ${count} cells, saw ${seen}`);
 }
 
-/** Waits for the tab view's slide to finish: the element stands still inside the screen. */
+/** Waits for the tab view's slide to finish: the element lies inside the screen and stands still from one frame to the next. */
 async function cameToRest(locator: Locator): Promise<void> {
-  let last = Number.NaN;
-  for (let i = 0; i < 50; i += 1) {
-    const x = (await locator.boundingBox())?.x ?? Number.NaN;
-    if (x >= 0 && x === last) return;
-    last = x;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('the tab view did not come to rest');
+  await locator.page().waitForFunction((element) => {
+    const { x, width } = element.getBoundingClientRect();
+    const seen = element as unknown as { lastX?: number };
+    const still = x >= 0 && x + width <= window.innerWidth && x === seen.lastX;
+    seen.lastX = x;
+    return still;
+  }, await locator.elementHandle());
 }
 
-async function statisticsRequests(platformURL: string): Promise<number> {
-  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { host: string; path: string }[];
-  return log.filter((r) => r.host.startsWith('xingyu.') && r.path.includes('siteinfo')).length;
+async function statisticsRequests(platformURL: string): Promise<{ path: string; fault?: boolean }[]> {
+  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { host: string; path: string; fault?: boolean }[];
+  return log.filter((r) => r.host.startsWith('xingyu.') && r.path.includes('siteinfo'));
 }

@@ -1,6 +1,6 @@
-import { onScreen, scrollUntil, toastCount } from '../comment_steps';
+import { onScreen, toastCount } from '../comment_steps';
 import { commentButton } from '../controls';
-import { pullDown, waitUntil } from '../gestures';
+import { pullDown, scrollUntil, waitUntil } from '../gestures';
 import { recordToasts, storeLoggedInUser, type JourneyContext } from '../harness';
 
 const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
@@ -28,8 +28,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const held = async () => ((await (await fetch(`${platformURL}/__dev/faults/${fault.id}`)).json()) as { held: number }).held;
 
   // Scrolling down loads the second page and asks for the third, which waits at the platform.
-  await scrollUntil(page, 'comments-list', async () => (await held()) > 0);
-  await scrollUntil(page, 'comments-list', () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')), -2000);
+  await scrollUntil(page, page.getByTestId('comments-list'), async () => (await held()) > 0);
+  await scrollUntil(page, page.getByTestId('comments-list'), () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')), -2000);
   await pullDown(page, page.getByTestId('comments-list'));
   await waitUntil(async () => (await rootPages(platformURL)).filter((p) => p.start === '0' && p.status === 200).length === 2, 'the refresh answered', 15_000);
   await page.getByTestId('comment-tile-1').waitFor();
@@ -39,7 +39,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await waitUntil(async () => (await rootPages(platformURL)).some((p) => p.start === '30' && p.status === 200), 'the held page delivered', 15_000);
   await screenshot('after-release');
 
-  await scrollUntil(page, 'comments-list', async () => (await toastCount(page, '没有更多吐槽')) > 0);
+  await scrollUntil(page, page.getByTestId('comments-list'), async () => (await toastCount(page, '没有更多吐槽')) > 0);
   if (!(await onScreen(page, 'comments-list', page.getByTestId('comment-tile-42')))) throw new Error('the last root comment is not on screen at the end');
   const starts = (await rootPages(platformURL)).map((p) => p.start).join(',');
   if (starts !== '0,15,30,0,15,30,42') throw new Error(`root comment pages asked from ${starts}, not 0,15,30 then 0,15,30,42`);

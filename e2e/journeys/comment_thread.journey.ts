@@ -1,4 +1,5 @@
-import { expectField, onScreen, scrollUntil } from '../comment_steps';
+import { expectField, onScreen } from '../comment_steps';
+import { scrollUntil } from '../gestures';
 import { backButton, closeViewer, commentButton, homeTab } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
@@ -27,7 +28,7 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功');
   await expectField(page, '', '回复青岚');
-  await scrollUntil(page, 'thread-list', () => onScreen(page, 'thread-list', page.getByTestId('thread-tile-23')), 300);
+  await scrollUntil(page, page.getByTestId('thread-list'), () => onScreen(page, 'thread-list', page.getByTestId('thread-tile-23')), 300);
   await page.getByTestId('thread-tile-23').getByText('青岚 回复 #2 @霜叶').waitFor();
   await page.getByTestId('thread-tile-23').getByText('回复二楼').waitFor();
   await screenshot('answered');
@@ -42,7 +43,7 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await page.getByRole('button', { name: '吐槽', exact: true }).click();
   await page.getByRole('heading', { name: '吐槽详情' }).filter({ visible: true }).waitFor();
   await page.getByTestId('my-comment-1').getByText('星屿传说:星屿大陆').waitFor({ timeout: 15_000 });
-  await scrollUntil(page, 'my-comments-list', () => onScreen(page, 'my-comments-list', page.getByTestId('my-comment-50')), 300);
+  await scrollUntil(page, page.getByTestId('my-comments-list'), () => onScreen(page, 'my-comments-list', page.getByTestId('my-comment-50')), 300);
   await page.getByTestId('my-comment-50').getByText('@霜叶').waitFor();
   await screenshot('my-comments');
   await page.getByTestId('my-comment-50').click();

@@ -1,6 +1,6 @@
-import { expectField, onScreen, scrollUntil, toastCount } from '../comment_steps';
+import { expectField, onScreen, toastCount } from '../comment_steps';
 import { commentButton } from '../controls';
-import { waitUntil } from '../gestures';
+import { scrollUntil, waitUntil } from '../gestures';
 import { holdAnswers, recordToasts, requestLog, shown, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
 const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
@@ -20,14 +20,14 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('first-page');
 
   // Scrolling down fetches the second and third pages, then tells that there is no more.
-  await scrollUntil(page, 'comments-list', async () => (await toastCount(page, '没有更多吐槽')) > 0);
+  await scrollUntil(page, page.getByTestId('comments-list'), async () => (await toastCount(page, '没有更多吐槽')) > 0);
   if (!(await onScreen(page, 'comments-list', page.getByTestId('comment-tile-42')))) throw new Error('the last root comment is not on screen at the end');
   const starts = (await rootRequests(platformURL)).map((path) => new URL(path, 'http://x').searchParams.get('start_id'));
   if (starts.join(',') !== '0,15,30,42') throw new Error(`root comment pages asked from ${starts.join(',')}`);
   await screenshot('end');
 
   // Back at the top: a draft for a new root comment and one for a reply follow the target.
-  await scrollUntil(page, 'comments-list', () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')), -2000);
+  await scrollUntil(page, page.getByTestId('comments-list'), () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')), -2000);
   // The field is named by its hint, and each reply button by whom it answers.
   const field = (hint: string) => page.getByRole('textbox', { name: hint, exact: true });
   const replyTo = (id: number, name: string) => page.getByTestId(`comment-tile-${id}`).getByRole('button', { name: `回复${name}`, exact: true });

@@ -1,5 +1,6 @@
-import { scrollUntil, toastCount } from '../comment_steps';
+import { toastCount } from '../comment_steps';
 import { homeTab } from '../controls';
+import { scrollUntil } from '../gestures';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
 const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
@@ -15,16 +16,23 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByRole('button', { name: /^消息/ }).click();
   await page.getByTestId('message-1').waitFor({ timeout: 15_000 });
 
-  await fetch(`${platformURL}/__dev/faults`, {
+  // The refusal is held until the list stands at its end, wherever along the way the list asked.
+  const faults = await fetch(`${platformURL}/__dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ pattern: '/content/api/pub/user_message\\?.*start_id=34(&|$)', status: 500 }),
+    body: JSON.stringify({ pattern: '/content/api/pub/user_message\\?.*start_id=34(&|$)', status: 500, hold: true }),
   });
-  await scrollUntil(page, 'message-list', async () => (await toastCount(page, '网络错误，请稍后重试')) > 0);
+  const { id: refusal } = (await faults.json()) as { id: number };
+  const held = async () => ((await (await fetch(`${platformURL}/__dev/faults/${refusal}`)).json()) as { held: number }).held;
+  const list = page.getByTestId('message-list');
+  const atEnd = () => list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+  await scrollUntil(page, list, async () => (await held()) > 0 && (await atEnd()));
+  await fetch(`${platformURL}/__dev/faults/${refusal}/release`, { method: 'POST' });
+  await waitForToast(page, '网络错误，请稍后重试');
   await page.getByTestId('message-34').waitFor();
   await screenshot('refused-at-end');
 
-  await scrollUntil(page, 'message-list', async () => (await toastCount(page, '没有更多消息')) > 0);
+  await scrollUntil(page, list, async () => (await toastCount(page, '没有更多消息')) > 0);
   await waitForToast(page, '没有更多消息');
   const asked = await messagePages(platformURL);
   const afterLast = asked.filter((r) => r.start === '34').map((r) => r.status);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { backButton, closeViewer, homeTab } from '../controls';
-import { pullDown } from '../gestures';
+import { pullDown, scrollUntil } from '../gestures';
 import { analyticsScreens, picturesLoaded, recordToasts, storeLoggedInUser, toastsShown, waitForToast, type JourneyContext } from '../harness';
 
 // The news tab from a first load that fails, to its end past a load-more that fails, and into an article; the global search
@@ -33,22 +33,15 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const refusal = await armFault(platformURL, { pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=20', status: 502 });
   const list = news.getByTestId('news-list');
   const end = news.getByTestId('news-end');
-  await list.hover();
-  for (let i = 0; i < 60 && (await armed(platformURL, refusal)); i += 1) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
+  await scrollUntil(page, list, async () => !(await armed(platformURL, refusal)), 600);
   await waitForToast(page, '网络错误，请稍后重试', 1);
   await expectDelivered(platformURL, /module=Exotic.*offset=20/, 502);
   if (await end.isVisible()) throw new Error('a refused load-more showed the end of the news');
   await screenshot('news-load-more-failed');
 
   // Scrolling on loads the pages of 20, 20 and 5, then finds nothing further.
-  for (let i = 0; i < 60 && !(await end.isVisible()); i += 1) {
-    await page.mouse.wheel(0, i % 2 ? 600 : -100);
-    await page.waitForTimeout(100);
-  }
-  await end.waitFor();
+  // At the end, only a new scroll asks again: a little up, then down.
+  await scrollUntil(page, list, () => end.isVisible(), [-100, 600]);
   const offsets = (await requests(platformURL)).filter((r) => r.path.includes('action=lua')).map((r) => new URLSearchParams(r.path.split('?')[1]).get('offset'));
   expectEqual(offsets, ['0', '0', '20', '20', '40', '45'], 'news pages asked for');
   expectEqual((await toastsShown(page)).filter((t) => t === '网络错误，请稍后重试').length, 2, 'failure toasts');

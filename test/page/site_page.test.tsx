@@ -108,8 +108,10 @@ async function renderSite(prefix: string, data: SiteData, area = 'game') {
   return { opened, ref };
 }
 
-/** The tab view builds the hidden tab one tick after the visible one. */
-const scenesBuilt = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** The tab view builds the hidden tab after the visible one: both lists are there. */
+async function scenesBuilt(): Promise<void> {
+  for (const list of ['index-list', 'tool-list']) await screen.findByTestId(list, { includeHiddenElements: true }, { timeout: 10_000 });
+}
 
 type Control = React.ReactElement<{ refreshing: boolean; onRefresh: () => void }>;
 const control = (list: string) => screen.getByTestId(list, { includeHiddenElements: true }).props.refreshControl as Control;

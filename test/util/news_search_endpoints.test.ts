@@ -52,7 +52,11 @@ describe('fetchVemroNews', () => {
     expect(messages()).toEqual(['network_util: 获取新闻列表有误']);
   });
 
-  it('gives null and one record when the reply takes longer than 5 seconds', async () => {
+  // The server holds its reply until the clock has reached the row's time, so only the limit decides.
+  it.each([
+    ['uses a reply that comes just inside 5 seconds', 4999, { data: { items: [] } }, []],
+    ['gives null and one record when the reply takes 5 seconds', 5000, null, ['network_util: 获取新闻列表有误']],
+  ])('%s', async (_label, elapsed, expected, records) => {
     let release = () => undefined as void;
     const arrived = new Promise<void>((resolve) => {
       answer = (_url, res) => {
@@ -62,20 +66,15 @@ describe('fetchVemroNews', () => {
     });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      let settled = false;
-      const news = NetworkUtil.fetchVemroNews(0, 20).finally(() => (settled = true));
+      const news = NetworkUtil.fetchVemroNews(0, 20);
       await arrived;
-      // The server holds its reply, so only the time limit can end the call.
-      jest.advanceTimersByTime(4999);
-      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1);
-      expect(await news).toBeNull();
+      jest.advanceTimersByTime(elapsed);
+      release();
+      expect(await news).toEqual(expected);
     } finally {
       jest.useRealTimers();
-      release();
     }
-    expect(messages()).toEqual(['network_util: 获取新闻列表有误']);
+    expect(messages()).toEqual(records);
   });
 });
 

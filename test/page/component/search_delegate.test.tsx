@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { GlobalSearchDelegate, SiteSearchDelegate } from '../../../src/page/component/search_delegate';
 import { NOTHING_FOUND_TEXT, SEARCH_FAILED_TEXT } from '../../../src/page/component/search_delegate_state';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { SearchWrapper } from '../../../src/wrapper/search_wrapper';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
 
@@ -213,19 +214,22 @@ describe('the global search', () => {
   });
 
   it('never shows an answer that arrives after the query changed', async () => {
+    const asked = jest.spyOn(SearchWrapper, 'suggestInVemro');
     await renderSearch('global_search');
     heldTexts.add('星');
     await type('星');
     await waitFor(() => expect(held.has('星')).toBe(true));
     await type('星屿');
     await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2));
+    // The late answer arrives and is handed to the screen (its own reader runs before this test's); nothing may draw it.
+    const late = asked.mock.results[asked.mock.calls.findIndex(([text]) => text === '星')]!.value as Promise<unknown>;
     await act(async () => {
       held.get('星')?.();
-      // Room for the late answer to travel and be read; nothing may draw it.
-      for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+      await late;
     });
     expect(screen.queryByText('星屿大陆')).toBeNull();
     expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2);
+    asked.mockRestore();
   });
 
   it('empties the field and the view with the clear button, and stays open; the back arrow closes it', async () => {

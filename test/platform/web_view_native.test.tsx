@@ -1,12 +1,8 @@
-// The phone's web view, HTML view and pager over stand-ins for react-native-webview and
-// react-native-pager-view, whose native views cannot run here: each stand-in keeps the props it
-// was given and the calls made on it, so the adapters' wiring can be read.
+// The phone's web view over a stand-in for react-native-webview, whose native view cannot run
+// here: the stand-in keeps the props it was given and the calls made on it, so the adapter's wiring
+// can be read.
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
-import { HtmlView } from '../../src/platform/html_view/index.native';
-import { Pager } from '../../src/platform/pager/index.native';
 import { WebView, type WebViewController, type WebViewProps } from '../../src/platform/web_view/index.native';
 
 const mockNative: { props: Record<string, any>[]; calls: string[] } = { props: [], calls: [] };
@@ -27,13 +23,6 @@ jest.mock('react-native-webview', () => {
   }
   return { WebView };
 });
-jest.mock('react-native-pager-view', () => ({
-  __esModule: true,
-  default: (props: Record<string, unknown> & { children: ReactNode }) => {
-    mockNative.props.push(props);
-    return props.children;
-  },
-}));
 
 beforeEach(() => {
   mockNative.props.length = 0;
@@ -94,45 +83,5 @@ describe('the web view adapter', () => {
     controller.reload();
     controller.goBack();
     expect(mockNative.calls).toEqual(['reload', 'goBack']);
-  });
-});
-
-describe('the HTML view adapter', () => {
-  const base = 'https://www.wiki.example';
-
-  it('shows the document read against its base with scripts off', async () => {
-    await render(<HtmlView html={'<p>条款</p>'} baseUrl={base} onLinkPress={() => undefined} />);
-    const { source, javaScriptEnabled, setSupportMultipleWindows } = lastProps();
-    expect(source.baseUrl).toBe(base);
-    expect(source.html).toContain(`<base href="${base}"><style>`);
-    expect(source.html).toContain('<body><p>条款</p></body>');
-    expect([javaScriptEnabled, setSupportMultipleWindows]).toEqual([false, false]);
-  });
-
-  it.each([
-    ['the document itself on iOS', { url: `${base}/`, navigationType: 'other', isTopFrame: true }, true, []],
-    ['an empty document', { url: 'about:blank', isTopFrame: true }, true, []],
-    ['a section of the document', { url: `${base}#二`, navigationType: 'click', isTopFrame: true }, true, []],
-    ['a tapped link on iOS', { url: `${base}/wiki/B`, navigationType: 'click', isTopFrame: true }, false, [`${base}/wiki/B`]],
-    ['a tapped link on Android', { url: 'mailto:a@b.example', isTopFrame: true }, false, ['mailto:a@b.example']],
-    ['a frame inside the document', { url: 'https://ads.example/frame', navigationType: 'other', isTopFrame: false }, false, []],
-    ['a redirect the document starts on iOS', { url: 'https://other.example/', navigationType: 'other', isTopFrame: true }, false, []],
-  ])('%s: loaded in place or not, handed to the app or not', async (_label, request, loads, handed) => {
-    const links: string[] = [];
-    await render(<HtmlView html="<p>条款</p>" baseUrl={base} onLinkPress={(url) => links.push(url)} />);
-    expect(lastProps().onShouldStartLoadWithRequest(request)).toBe(loads);
-    expect(links).toEqual(handed);
-  });
-});
-
-describe('the pager adapter', () => {
-  it('draws one page per element from the initial page and reports the page that comes to rest', async () => {
-    const selected: number[] = [];
-    const view = await render(<Pager testID="pager" pages={[<Text key="a">甲</Text>, <Text key="b">乙</Text>]} initialPage={1} onPageSelected={(index) => selected.push(index)} />);
-    expect(view.getByText('甲')).toBeTruthy();
-    expect(view.getByText('乙')).toBeTruthy();
-    expect(lastProps().initialPage).toBe(1);
-    await act(() => lastProps().onPageSelected({ nativeEvent: { position: 0 } }));
-    expect(selected).toEqual([0]);
   });
 });
