@@ -15,6 +15,7 @@ import { ResetPasswordPage } from './login/reset_password_page';
 import { SMSRegisterPage } from './login/sms_register_page';
 import { MessagePage } from './message_page';
 import { MyPage } from './my_page';
+import { ReadingHistoryPage } from './reading_history_page';
 import { WikiSitePage } from './site_page';
 import { SplashPage } from './splash_page';
 import { UserAgreementPage } from './user_agreement_page';
@@ -24,6 +25,7 @@ import { WikiPage } from './wiki_page';
 export const routeScreens: Record<ScreenKey, ComponentType<any>> = {
   MyPage,
   MyCommentPage,
+  ReadingHistoryPage,
   AccountPage,
   MessagePage,
   SplashPage,

@@ -11,6 +11,7 @@ import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
 import type { CommentPageParams } from '../vo/route_params';
 import { pageKey } from '../vo/simple_wiki_page';
+import { ReadingHistoryWrapper } from '../wrapper/reading_history_wrapper';
 
 const logger = new Logger('wiki_page');
 
@@ -208,7 +209,7 @@ export class WikiPageState extends ScreenState {
     if (!this.showsKnown(page)) publish(page.copy());
     const found = page.copy();
     try {
-      await withTimeLimit(this.lookUp(found), IDENTIFY_TIME_LIMIT_MS);
+      await withTimeLimit(this.lookUp(found, () => generation === this.loadGeneration), IDENTIFY_TIME_LIMIT_MS);
       found.status = 'identified';
       publish(found);
     } catch (error) {
@@ -253,7 +254,7 @@ export class WikiPageState extends ScreenState {
     return shown.status === 'identified' && shown.sitePrefix === page.sitePrefix && (page.pageTitle === '' ? shown.pageId === page.pageId : shown.pageTitle === page.pageTitle);
   }
 
-  private async lookUp(page: Page): Promise<void> {
+  private async lookUp(page: Page, stillShown: () => boolean): Promise<void> {
     if (page.pageId < 0) {
       await this.updatePageId(page);
     } else {
@@ -262,7 +263,17 @@ export class WikiPageState extends ScreenState {
       if (keyData.siteName !== '') page.siteName = keyData.siteName;
       page.pageTitle = encodeURIComponent(keyData.pageName);
     }
+    // The history needs the id and the title only; a count that fails does not unmake the visit.
+    if (stillShown()) this.remember(page);
     await this.updatePageCommentCount(page);
+  }
+
+  /** Writes the page into the logged-in reader's history; a failed write is logged, never shown. */
+  private remember(page: Page): void {
+    const userId = UserManager.currentUser?.id;
+    if (userId === null || userId === undefined || page.pageId < 0 || page.pageTitle === '') return;
+    const entry = { sitePrefix: page.sitePrefix, pageId: page.pageId, pageTitle: displayTitle(page.pageTitle), siteName: page.siteName };
+    ReadingHistoryWrapper.record(String(userId), entry).catch((error: unknown) => logger.severe('保存浏览历史有误', error));
   }
 
   _onLoadStop(_url: string): void {
@@ -318,6 +329,15 @@ export class WikiPageState extends ScreenState {
     if (this.disposed) return;
     this.snapshot = { ...this.snapshot, ...change };
     this.changed();
+  }
+}
+
+/** The title as the reader reads it; an address with a stray "%" keeps its text as it is. */
+function displayTitle(encoded: string): string {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return encoded;
   }
 }
 

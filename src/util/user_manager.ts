@@ -99,10 +99,12 @@ export class UserManager {
     eventBus.emit('EventUserLogin');
   }
 
+  /** The event carries the id of the user who left, so that what is kept under it can go too. */
   logout(): void {
+    const id = this.currentUser?.id ?? null;
     this.currentUser = null;
     clearLogin();
-    eventBus.emit('EventUserLogout');
+    eventBus.emit('EventUserLogout', id === null ? undefined : String(id));
   }
 }
 
