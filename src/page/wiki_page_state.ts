@@ -135,6 +135,12 @@ export class WikiPageState extends ScreenState {
 
   getSnapshot = (): WikiPageSnapshot => this.snapshot;
 
+  /** The title shared with the page's address: the page on screen's, else the viewer's caption. */
+  get shareTitle(): string {
+    const title = this.page.pageTitle;
+    return title === '' ? this.widget.caption : displayTitle(title);
+  }
+
   /** The web view's initial request carries exactly one header of the app's own. */
   get webViewHeaders(): Record<string, string> {
     return { 'User-Agent': NetworkUtil.userAgent };
