@@ -91,6 +91,8 @@ export class WikiPageState extends ScreenState {
   /** Counts load starts; only the newest may publish its record. */
   private loadGeneration = 0;
   private lastLoadUrl: string;
+  /** The latest write into the reading history, settled (never rejected) when it is done. */
+  historyWritten: Promise<void> = Promise.resolve();
 
   readonly widget: Readonly<WikiPageProps & { pageTitle: string; siteName: string }>;
 
@@ -279,7 +281,7 @@ export class WikiPageState extends ScreenState {
     const userId = UserManager.currentUser?.id;
     if (userId === null || userId === undefined || page.pageId < 0 || page.pageTitle === '') return;
     const entry = { sitePrefix: page.sitePrefix, pageId: page.pageId, pageTitle: displayTitle(page.pageTitle), siteName: page.siteName };
-    ReadingHistoryWrapper.record(String(userId), entry).catch((error: unknown) => logger.severe('保存浏览历史有误', error));
+    this.historyWritten = ReadingHistoryWrapper.record(String(userId), entry).catch((error: unknown) => logger.severe('保存浏览历史有误', error));
   }
 
   _onLoadStop(_url: string): void {

@@ -40,6 +40,9 @@ export class ReadingHistoryWrapper {
 
   static database: () => Promise<SqlConnection> = () => DatabaseUtil.database;
 
+  /** The latest deletion started by a logout, settled (never rejected) when it is done. */
+  static logoutDeletion: Promise<void> = Promise.resolve();
+
   /** Puts the page at the top of the user's history, replacing its earlier entry, and drops what falls past the limit. */
   static async record(userId: string, entry: Omit<ReadingHistoryEntry, 'visitedAt'>, now: Date = new Date()): Promise<void> {
     const db = await ReadingHistoryWrapper.database();
@@ -81,7 +84,7 @@ export class ReadingHistoryWrapper {
     listening = true;
     eventBus.on('EventUserLogout', (userId) => {
       if (typeof userId !== 'string') return;
-      ReadingHistoryWrapper.clear(userId).catch((error: unknown) => logger.severe('删除浏览历史有误', error));
+      ReadingHistoryWrapper.logoutDeletion = ReadingHistoryWrapper.clear(userId).catch((error: unknown) => logger.severe('删除浏览历史有误', error));
     });
   }
 
