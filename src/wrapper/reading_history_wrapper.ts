@@ -1,4 +1,3 @@
-import type { SqlConnection } from '../platform/sqlite';
 import { DatabaseUtil } from '../util/database_util';
 import { eventBus } from '../util/event_bus';
 import { Logger } from '../util/log';
@@ -38,14 +37,12 @@ export class ReadingHistoryWrapper {
     );
   }
 
-  static database: () => Promise<SqlConnection> = () => DatabaseUtil.database;
-
   /** The latest deletion started by a logout, settled (never rejected) when it is done. */
   static logoutDeletion: Promise<void> = Promise.resolve();
 
   /** Puts the page at the top of the user's history, replacing its earlier entry, and drops what falls past the limit. */
   static async record(userId: string, entry: Omit<ReadingHistoryEntry, 'visitedAt'>, now: Date = new Date()): Promise<void> {
-    const db = await ReadingHistoryWrapper.database();
+    const db = await DatabaseUtil.database;
     const table = ReadingHistoryWrapper.tableName;
     // REPLACE drops the page's earlier row and writes a fresh one: the row id alone gives the order.
     await db.runAsync(`INSERT OR REPLACE INTO ${table} (user_id, site_prefix, page_id, page_title, site_name, visited_at) VALUES (?, ?, ?, ?, ?, ?)`, [
@@ -65,7 +62,7 @@ export class ReadingHistoryWrapper {
 
   /** The user's history, newest first. */
   static async entries(userId: string): Promise<ReadingHistoryEntry[]> {
-    const db = await ReadingHistoryWrapper.database();
+    const db = await DatabaseUtil.database;
     const rows = await db.getAllAsync<{ site_prefix: string; page_id: number; page_title: string; site_name: string; visited_at: string }>(
       `SELECT site_prefix, page_id, page_title, site_name, visited_at FROM ${ReadingHistoryWrapper.tableName} WHERE user_id = ? ORDER BY _id DESC`,
       [userId],
@@ -74,7 +71,7 @@ export class ReadingHistoryWrapper {
   }
 
   static async remove(userId: string, entry: Pick<ReadingHistoryEntry, 'sitePrefix' | 'pageId'>): Promise<void> {
-    const db = await ReadingHistoryWrapper.database();
+    const db = await DatabaseUtil.database;
     await db.runAsync(`DELETE FROM ${ReadingHistoryWrapper.tableName} WHERE user_id = ? AND site_prefix = ? AND page_id = ?`, [userId, entry.sitePrefix, entry.pageId]);
   }
 
@@ -90,7 +87,7 @@ export class ReadingHistoryWrapper {
 
   /** Everything of that user: "清空", and the logout. */
   static async clear(userId: string): Promise<void> {
-    const db = await ReadingHistoryWrapper.database();
+    const db = await DatabaseUtil.database;
     await db.runAsync(`DELETE FROM ${ReadingHistoryWrapper.tableName} WHERE user_id = ?`, [userId]);
   }
 }
