@@ -41,6 +41,7 @@ export class ReadingHistoryPageState extends ScreenState {
   private snapshot: ReadingHistorySnapshot = { entries: [], loading: true, failed: false, dialog: { kind: 'none' } };
   /** Counts reads; only the newest may publish. */
   private reads = 0;
+  private focused = false;
 
   constructor(private readonly openPage: (params: WikiPageParams) => void) {
     super();
@@ -63,6 +64,12 @@ export class ReadingHistoryPageState extends ScreenState {
       logger.severe('读取浏览历史有误', error);
       if (read === this.reads) this.update({ loading: false, failed: true });
     }
+  }
+
+  /** Coming back to the screen reads the list again (the first focus is the start's own read). */
+  _onFocus(): void {
+    if (this.focused) void this.reload();
+    this.focused = true;
   }
 
   _onTap(entry: ReadingHistoryEntry): void {
@@ -121,7 +128,7 @@ export function ReadingHistoryPage() {
   // Coming back from the viewer shows the page just read at the top.
   useFocusEffect(
     useCallback(() => {
-      if (state.started) void state.reload();
+      state._onFocus();
     }, [state]),
   );
   return <ReadingHistoryPageView state={state} />;

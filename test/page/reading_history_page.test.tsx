@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
 
 import { Application } from '../../src/application';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
@@ -20,8 +22,23 @@ beforeEach(async () => {
 });
 afterAll(removeDatabases);
 
-/** The rows on screen, top first, as their spoken names. */
-const rows = () => screen.queryAllByTestId(/^reading-history-(abc|xyz)-/).map((row) => row.props.accessibilityLabel ?? row.props['aria-label']);
+type Node = { props: Record<string, unknown>; parent: Node | null };
+
+/** Where the recycling list placed a row's cell: its cells keep their place in the tree and move by their offset. */
+function offsetOf(row: Node): number {
+  for (let node: Node | null = row; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style as never) as { top?: unknown } | undefined;
+    if (typeof style?.top === 'number') return style.top;
+  }
+  return 0;
+}
+
+/** The rows on screen, top first as drawn, by their spoken names. */
+const rows = () =>
+  (screen.queryAllByTestId(/^reading-history-(abc|xyz)-/) as unknown as Node[])
+    .map((row) => ({ at: offsetOf(row), label: String(row.props.accessibilityLabel ?? row.props['aria-label']) }))
+    .sort((a, b) => a.at - b.at)
+    .map((row) => row.label);
 
 async function openHistory() {
   const route = await renderRouteStack([{ name: '/home' }, { name: '/my' }, { name: '/history' }], { WikiPage: namedStandIn('viewer') });
@@ -75,5 +92,18 @@ describe('the reading history screen', () => {
     await openHistory();
     await screen.findByText('加载失败');
     expect(screen.queryByText('还没有浏览记录')).toBeNull();
+  });
+});
+
+describe('the reading history screen, back from the viewer', () => {
+  it('shows the page just read again at the top', async () => {
+    await ReadingHistoryWrapper.record('1001', { sitePrefix: 'abc', pageId: 1, pageTitle: '页1', siteName: '星屿传说' });
+    await ReadingHistoryWrapper.record('1001', { sitePrefix: 'abc', pageId: 2, pageTitle: '页2', siteName: '星屿传说' });
+    const { ref } = await openHistory();
+    await waitFor(() => expect(rows().map((label: string) => label.split('，')[1])).toEqual(['页2', '页1']));
+    await fireEvent.press(screen.getByTestId('reading-history-abc-1'));
+    await ReadingHistoryWrapper.record('1001', { sitePrefix: 'abc', pageId: 1, pageTitle: '页1', siteName: '星屿传说' });
+    await act(() => ref.goBack());
+    await waitFor(() => expect(rows().map((label: string) => label.split('，')[1])).toEqual(['页1', '页2']));
   });
 });

@@ -75,6 +75,10 @@ afterAll(async () => {
   await server.close();
 });
 
+// The viewer writes what a logged-in reader opens into the history's database.
+beforeEach(freshDatabaseDirectory);
+afterAll(removeDatabases);
+
 beforeEach(() => {
   server.seen.length = 0;
   refusedCounts.clear();
@@ -400,9 +404,6 @@ describe('WikiPageView', () => {
 });
 
 describe('the reading history written by the viewer', () => {
-  beforeEach(freshDatabaseDirectory);
-  afterAll(removeDatabases);
-
   const readHistory = async (userId = '7') => (await ReadingHistoryWrapper.entries(userId)).map((e) => `${e.sitePrefix} ${e.pageId} ${e.pageTitle} ${e.siteName}`);
 
   it('writes each page whose id and title the viewer learnt, for the logged-in reader, newest first and once per page', async () => {
