@@ -1,13 +1,14 @@
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import type { ShareSheet } from './types';
 
 export type * from './types';
 
 export const shareSheet: ShareSheet = {
-  // Android shares the message only, iOS adds the url as an item of its own.
+  // Android shares the message only; iOS shares the address as an item of its own beside it.
   share: async ({ title, url }) => {
-    const result = await Share.share({ title, message: `${title} ${url}`, url }, { dialogTitle: title, subject: title });
+    const content = Platform.OS === 'ios' ? { title, message: title, url } : { title, message: `${title} ${url}` };
+    const result = await Share.share(content, { dialogTitle: title, subject: title });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
 };

@@ -13,7 +13,7 @@ export const shareSheet: ShareSheet = {
     recordedShares.push({ ...content });
     const navigator = (globalThis as { navigator?: { share?: unknown } }).navigator;
     if (typeof navigator?.share !== 'function') return 'unsupported';
-    const result = await Share.share({ title: content.title, message: `${content.title} ${content.url}`, url: content.url });
+    const result = await Share.share({ title: content.title, message: content.title, url: content.url });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
 };
