@@ -13,6 +13,7 @@ const nativeOnly = [
   'react-native-google-mobile-ads',
   '@react-native-firebase/*',
   'react-native-pager-view',
+  'expo-clipboard',
 ];
 
 // Icons come from the app's own subset font, so that the whole icon fonts never ship.

@@ -8,15 +8,17 @@ import { overlayRouteNames, routeNames, Routes } from '../util/router';
 import { AppIcon } from '../value/app_icon';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { cacheTables } from '../wrapper/cache_tables';
+import { ReadingHistoryWrapper } from '../wrapper/reading_history_wrapper';
 import { buildRoute, prepareHomeScreenCode } from './route_screens';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#274788' } };
 
-/** What the screens need before the first of them is built: the cache database's tables. */
+/** What the screens need before the first of them is built: the database's tables, the history's logout rule. */
 export function prepareScreens(): void {
   Application.startUpStep('初始化数据库有误', () => Application.initDatabase(cacheTables));
+  ReadingHistoryWrapper.deleteAtLogout();
 }
 
 /**

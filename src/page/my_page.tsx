@@ -6,13 +6,18 @@ import { primaryColor } from '../value/app_style';
 import { EntryList } from './component/entry_list';
 import { TopBar } from './component/top_bar';
 
-/** What the user has written: one entry, the user's own comments. */
+/** What the user has written and read: the user's own comments, and the pages read. */
 export function MyPage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
   return (
     <View style={styles.page} testID="my-page">
       <TopBar title="我的" backgroundColor={primaryColor} tint="#fff" back="automatic" />
-      <EntryList entries={[{ title: '吐槽', testID: 'my-comments-entry', onPress: () => pushNamed(navigation, '/my_comment') }]} />
+      <EntryList
+        entries={[
+          { title: '吐槽', testID: 'my-comments-entry', onPress: () => pushNamed(navigation, '/my_comment') },
+          { title: '浏览历史', testID: 'reading-history-entry', onPress: () => pushNamed(navigation, '/history') },
+        ]}
+      />
     </View>
   );
 }

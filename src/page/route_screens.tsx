@@ -9,6 +9,7 @@ import { RouteErrorBoundary } from './component/route_error_boundary';
 const screenLoaders: Record<ScreenKey, () => ComponentType<any>> = {
   MyPage: () => (require('./my_page') as typeof import('./my_page')).MyPage,
   MyCommentPage: () => (require('./comment/my_comment_page') as typeof import('./comment/my_comment_page')).MyCommentPage,
+  ReadingHistoryPage: () => (require('./reading_history_page') as typeof import('./reading_history_page')).ReadingHistoryPage,
   AccountPage: () => (require('./account_page') as typeof import('./account_page')).AccountPage,
   MessagePage: () => (require('./message_page') as typeof import('./message_page')).MessagePage,
   SplashPage: () => (require('./splash_page') as typeof import('./splash_page')).SplashPage,

@@ -64,7 +64,7 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
           <Pressable testID="wiki-refresh" role="button" aria-label="刷新" onPress={() => state._refresh()} style={styles.iconButton} hitSlop={8}>
             <AppIcon name="replay" size={24} color="#fff" />
           </Pressable>
-          <WebViewMenu controller={snapshot.controller} />
+          <WebViewMenu controller={snapshot.controller} title={state.shareTitle} />
         </View>
       </SafeAreaView>
       {snapshot.unusable ? (

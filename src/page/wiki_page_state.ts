@@ -11,6 +11,7 @@ import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
 import type { CommentPageParams } from '../vo/route_params';
 import { pageKey } from '../vo/simple_wiki_page';
+import { ReadingHistoryWrapper } from '../wrapper/reading_history_wrapper';
 
 const logger = new Logger('wiki_page');
 
@@ -90,6 +91,8 @@ export class WikiPageState extends ScreenState {
   /** Counts load starts; only the newest may publish its record. */
   private loadGeneration = 0;
   private lastLoadUrl: string;
+  /** The latest write into the reading history, settled (never rejected) when it is done. */
+  historyWritten: Promise<void> = Promise.resolve();
 
   readonly widget: Readonly<WikiPageProps & { pageTitle: string; siteName: string }>;
 
@@ -133,6 +136,12 @@ export class WikiPageState extends ScreenState {
   }
 
   getSnapshot = (): WikiPageSnapshot => this.snapshot;
+
+  /** The title shared with the page's address: the page on screen's, else the viewer's caption. */
+  get shareTitle(): string {
+    const title = this.page.pageTitle;
+    return title === '' ? this.widget.caption : displayTitle(title);
+  }
 
   /** The web view's initial request carries exactly one header of the app's own. */
   get webViewHeaders(): Record<string, string> {
@@ -208,7 +217,7 @@ export class WikiPageState extends ScreenState {
     if (!this.showsKnown(page)) publish(page.copy());
     const found = page.copy();
     try {
-      await withTimeLimit(this.lookUp(found), IDENTIFY_TIME_LIMIT_MS);
+      await withTimeLimit(this.lookUp(found, () => generation === this.loadGeneration), IDENTIFY_TIME_LIMIT_MS);
       found.status = 'identified';
       publish(found);
     } catch (error) {
@@ -253,7 +262,7 @@ export class WikiPageState extends ScreenState {
     return shown.status === 'identified' && shown.sitePrefix === page.sitePrefix && (page.pageTitle === '' ? shown.pageId === page.pageId : shown.pageTitle === page.pageTitle);
   }
 
-  private async lookUp(page: Page): Promise<void> {
+  private async lookUp(page: Page, stillShown: () => boolean): Promise<void> {
     if (page.pageId < 0) {
       await this.updatePageId(page);
     } else {
@@ -262,6 +271,8 @@ export class WikiPageState extends ScreenState {
       if (keyData.siteName !== '') page.siteName = keyData.siteName;
       page.pageTitle = encodeURIComponent(keyData.pageName);
     }
+    // The history needs the id and the title only; a count that fails does not unmake the visit.
+    if (stillShown()) this.remember(page);
     await this.updatePageCommentCount(page);
   }
 
@@ -285,6 +296,14 @@ export class WikiPageState extends ScreenState {
     const page = shown.copy();
     page.pageCommentCount = count;
     this.update({ page });
+  }
+
+  /** Writes the page into the logged-in reader's history; a failed write is logged, never shown. */
+  private remember(page: Page): void {
+    const userId = UserManager.currentUser?.id;
+    if (userId === null || userId === undefined || page.pageId < 0 || page.pageTitle === '') return;
+    const entry = { sitePrefix: page.sitePrefix, pageId: page.pageId, pageTitle: displayTitle(page.pageTitle), siteName: page.siteName };
+    this.historyWritten = ReadingHistoryWrapper.record(String(userId), entry).catch((error: unknown) => logger.severe('保存浏览历史有误', error));
   }
 
   _onLoadStop(_url: string): void {
@@ -340,6 +359,15 @@ export class WikiPageState extends ScreenState {
     if (this.disposed) return;
     this.snapshot = { ...this.snapshot, ...change };
     this.changed();
+  }
+}
+
+/** The title as the reader reads it; an address with a stray "%" keeps its text as it is. */
+function displayTitle(encoded: string): string {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return encoded;
   }
 }
 

@@ -4,12 +4,14 @@ import { openDatabase, type OpenDatabase, type SqlConnection } from '../platform
 export interface TableDefinition {
   readonly tableName: string;
   generateTableCreationSQL(): string;
+  /** The schema version that brought the table; an older file gets it in its upgrade. Absent: version 1. */
+  readonly sinceVersion?: number;
 }
 
 /** The local cache database: opened on first use, then held for the life of the process. */
 export class DatabaseUtil {
   static readonly databaseName = 'vemroApp_prod.db';
-  static readonly databaseVersion = 1;
+  static readonly databaseVersion = 2;
 
   private static connection: SqlConnection | undefined;
   /** The opening in progress: callers that arrive meanwhile share it instead of opening again. */
@@ -59,13 +61,15 @@ export class DatabaseUtil {
     const connection = await DatabaseUtil.opener(DatabaseUtil.databaseName);
     try {
       const row = await connection.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
-      if ((row?.user_version ?? 0) === 0) {
+      const version = row?.user_version ?? 0;
+      if (version < DatabaseUtil.databaseVersion) {
         // SQLite keeps the schema version in the file's header; a new file reads 0. Tables and
-        // version are written in one transaction, so a failed creation leaves a file that is
-        // still new and the next start creates it again.
+        // version are written in one transaction, so a failed creation or upgrade leaves the file
+        // as it was and the next start tries again.
         await connection.execAsync('BEGIN');
         try {
-          await DatabaseUtil._onCreate(connection, DatabaseUtil.databaseVersion);
+          if (version === 0) await DatabaseUtil._onCreate(connection, DatabaseUtil.databaseVersion);
+          else await DatabaseUtil._onUpgrade(connection, version, DatabaseUtil.databaseVersion);
           await connection.execAsync(`PRAGMA user_version = ${DatabaseUtil.databaseVersion}`);
           await connection.execAsync('COMMIT');
         } catch (error) {
@@ -84,5 +88,12 @@ export class DatabaseUtil {
     // A file made without its tables would keep version 1 and never get them.
     if (DatabaseUtil.tables.length === 0) throw new Error('DatabaseUtil: no tables to create a new database with (DatabaseUtil.registerTables)');
     await Promise.all(DatabaseUtil.tables.map((table) => connection.execAsync(table.generateTableCreationSQL())));
+  }
+
+  /** A file of an older version gets the tables that came after it; its other tables keep their rows. */
+  private static async _onUpgrade(connection: SqlConnection, oldVersion: number, _newVersion: number): Promise<void> {
+    for (const table of DatabaseUtil.tables) {
+      if ((table.sinceVersion ?? 1) > oldVersion) await connection.execAsync(table.generateTableCreationSQL());
+    }
   }
 }

@@ -6,6 +6,7 @@ import { CommonUtil } from './common_uitl';
 export type ScreenKey =
   | 'MyPage'
   | 'MyCommentPage'
+  | 'ReadingHistoryPage'
   | 'AccountPage'
   | 'MessagePage'
   | 'SplashPage'
@@ -55,6 +56,7 @@ interface RouteEntry<A> {
 const routeTable = {
   '/my': plain('MyPage'),
   '/my_comment': plain('MyCommentPage'),
+  '/history': plain('ReadingHistoryPage'),
   '/account': plain('AccountPage'),
   '/mesage': plain('MessagePage'),
   '/': plain('SplashPage'),

@@ -109,12 +109,13 @@ export class UserManager {
     eventBus.emit('EventUserLogin');
   }
 
+  /** The event carries the id of the user who left, so that what is kept under it can go too. */
   logout(): void {
     const leaving = this.currentUser;
     this.currentUser = null;
     clearLogin();
     if (leaving !== null) forgetDraftsOf(leaving);
-    eventBus.emit('EventUserLogout');
+    eventBus.emit('EventUserLogout', leaving?.id == null ? undefined : String(leaving.id));
   }
 }
 

@@ -16,6 +16,8 @@ import { deferred } from '../support/deferred';
 import { captureLogs } from '../support/log_capture';
 import { until } from '../support/until';
 import { reply, startLoopbackServer, type SeenRequest } from '../support/loopback_server';
+import { freshDatabaseDirectory, removeDatabases } from '../support/fresh_database';
+import { ReadingHistoryWrapper } from '../../src/wrapper/reading_history_wrapper';
 
 // One loopback server plays the content API (under /api) and every wiki site (by host name).
 const pageIds: Record<string, number> = { '首页': 1001, 'Slow': 2, 'Fast': 3, 'Broken': 4, 'A&B+C': 5, 'A': 6 };
@@ -72,6 +74,10 @@ afterAll(async () => {
   overrideSettingsForTest(original);
   await server.close();
 });
+
+// The viewer writes what a logged-in reader opens into the history's database.
+beforeEach(freshDatabaseDirectory);
+afterAll(removeDatabases);
 
 beforeEach(() => {
   server.seen.length = 0;
@@ -412,5 +418,38 @@ describe('WikiPageView', () => {
     await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
     await fireEvent.press(screen.getByTestId('comment-button'));
     expect(toastStore.history).toEqual(['未登录,请去个人页面登录/注册']);
+  });
+});
+
+describe('the reading history written by the viewer', () => {
+  const readHistory = async (userId = '7') => (await ReadingHistoryWrapper.entries(userId)).map((e) => `${e.sitePrefix} ${e.pageId} ${e.pageTitle} ${e.siteName}`);
+
+  it('writes each page whose id and title the viewer learnt, for the logged-in reader, newest first and once per page', async () => {
+    UserManager.instance.login({ id: 7, token: 't0k' });
+    const { state } = viewer();
+    for (const url of [
+      site('abc', '/wiki/%E9%A6%96%E9%A1%B5'),
+      site('abc', '/wiki/A%26B%2BC#part'),
+      site('xyz', '/wiki/%E9%A6%96%E9%A1%B5'),
+      site('abc', '/p/1234'),
+      // a count that cannot be read still leaves the visit known
+      site('abc', '/wiki/Broken'),
+      // outside the sites, and a page that has no id: nothing
+      'http://example.invalid/',
+      site('abc', '/wiki/Missing'),
+      site('abc', '/wiki/%E9%A6%96%E9%A1%B5?action=history'),
+    ]) {
+      await state._onLoadStart(url);
+      await state.historyWritten;
+    }
+    expect(await readHistory()).toEqual(['abc 1001 首页 星屿传说', 'abc 4 Broken 星屿传说', 'abc 1234 艾琳·星歌 星屿传说', 'xyz 1001 首页 xyz', 'abc 5 A&B+C 星屿传说']);
+  });
+
+  it('writes nothing while nobody is logged in', async () => {
+    const { state } = viewer();
+    await state._onLoadStart(state._getInitUrl() ?? '');
+    await state.historyWritten;
+    UserManager.instance.login({ id: 7, token: 't0k' });
+    expect(await readHistory()).toEqual([]);
   });
 });

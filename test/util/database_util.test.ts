@@ -22,14 +22,36 @@ const tables: [string, Column[]][] = [
   ['wiki_site_tool_config', perSite],
   ['wiki_site_css_config', perSite],
   ['app_config', perSite.filter((column) => column.name !== 'site_prefix')],
+  [
+    'reading_history',
+    [
+      { name: '_id', type: 'INTEGER', notnull: 0, pk: 1 },
+      { name: 'user_id', type: 'TEXT', notnull: 1, pk: 0 },
+      { name: 'site_prefix', type: 'TEXT', notnull: 1, pk: 0 },
+      { name: 'page_id', type: 'INTEGER', notnull: 1, pk: 0 },
+      { name: 'page_title', type: 'TEXT', notnull: 1, pk: 0 },
+      { name: 'site_name', type: 'TEXT', notnull: 1, pk: 0 },
+      { name: 'visited_at', type: 'TEXT', notnull: 1, pk: 0 },
+    ],
+  ],
 ];
+const cacheTableNames = tables.map(([name]) => name).filter((name) => name !== 'reading_history');
+
+/** A file as the first version of the app left it: the five cache tables, one cached row, schema version 1. */
+async function versionOneFile(directory: string): Promise<void> {
+  const db = await openDatabaseAsync('vemroApp_prod.db', { useNewConnection: true }, directory);
+  for (const table of cacheTables.filter((t) => cacheTableNames.includes(t.tableName))) await db.execAsync(table.generateTableCreationSQL());
+  await db.runAsync('INSERT INTO app_config (content, timestamp) VALUES (?, ?)', ['{"v":1}', '5']);
+  await db.execAsync('PRAGMA user_version = 1');
+  await db.closeAsync();
+}
 
 describe('DatabaseUtil', () => {
-  it('creates "vemroApp_prod.db" with the five tables and schema version 1 on a fresh install', async () => {
+  it('creates "vemroApp_prod.db" with the six tables and schema version 2 on a fresh install', async () => {
     const directory = await freshDatabaseDirectory();
     const db = await DatabaseUtil.database;
     expect(existsSync(join(directory, 'vemroApp_prod.db'))).toBe(true);
-    expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 1 });
+    expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
     const names = await db.getAllAsync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name", []);
     expect(names.map((row) => row.name).sort()).toEqual(tables.map(([name]) => name).sort());
     for (const [table, columns] of tables) {
@@ -37,7 +59,7 @@ describe('DatabaseUtil', () => {
       expect([table, info]).toEqual([table, columns]);
       const sql = await db.getFirstAsync<{ sql: string }>('SELECT sql FROM sqlite_master WHERE name = ?', [table]);
       expect(sql?.sql).toContain('AUTOINCREMENT');
-      if (table !== 'app_config') expect(sql?.sql).toContain('UNIQUE (site_prefix)');
+      if (cacheTableNames.includes(table) && table !== 'app_config') expect(sql?.sql).toContain('UNIQUE (site_prefix)');
     }
   });
 
@@ -57,7 +79,7 @@ describe('DatabaseUtil', () => {
     const again = await DatabaseUtil.database;
     expect(again).not.toBe(first);
     expect(await again.getAllAsync('SELECT content, timestamp FROM app_config', [])).toEqual([{ content: '{}', timestamp: '5' }]);
-    expect(await again.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 1 });
+    expect(await again.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
   });
 
   it('shares one opening between calls that arrive before it completes', async () => {
@@ -86,7 +108,7 @@ describe('DatabaseUtil', () => {
     await expect(DatabaseUtil.database).rejects.toThrow('disk unavailable');
     const db = await DatabaseUtil.database;
     expect(attempts).toBe(2);
-    expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 1 });
+    expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
   });
 
   it('refuses to create a new file before it is given its tables, and creates them once given', async () => {
@@ -95,6 +117,34 @@ describe('DatabaseUtil', () => {
     await expect(DatabaseUtil.database).rejects.toThrow(/no tables/);
     DatabaseUtil.registerTables(cacheTables);
     const db = await DatabaseUtil.database;
-    expect(await db.getAllAsync("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", [])).toHaveLength(5);
+    expect(await db.getAllAsync("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", [])).toHaveLength(6);
+  });
+
+  it('upgrades a version-1 file to version 2: the reading history comes, the cached rows stay', async () => {
+    const directory = await freshDatabaseDirectory();
+    await versionOneFile(directory);
+    const db = await DatabaseUtil.database;
+    expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
+    const names = await db.getAllAsync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", []);
+    expect(names.map((row) => row.name).sort()).toEqual(tables.map(([name]) => name).sort());
+    expect(await db.getAllAsync('SELECT content, timestamp FROM app_config', [])).toEqual([{ content: '{"v":1}', timestamp: '5' }]);
+    await db.runAsync('INSERT INTO reading_history (user_id, site_prefix, page_id, page_title, site_name, visited_at) VALUES (?, ?, ?, ?, ?, ?)', ['7', 'abc', 1, 'A', 'S', 't']);
+  });
+
+  it('leaves a version-1 file as it was when its upgrade fails, and upgrades it at the next start', async () => {
+    const directory = await freshDatabaseDirectory();
+    await versionOneFile(directory);
+    const broken = { tableName: 'broken', sinceVersion: 2, generateTableCreationSQL: () => 'CREATE TABLE broken (' };
+    DatabaseUtil.registerTables([...cacheTables, broken]);
+    await expect(DatabaseUtil.database).rejects.toThrow();
+    const peek = await openDatabaseAsync('vemroApp_prod.db', { useNewConnection: true }, directory);
+    expect(await peek.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 1 });
+    expect(await peek.getAllAsync("SELECT name FROM sqlite_master WHERE name = 'reading_history'", [])).toEqual([]);
+    await peek.closeAsync();
+
+    DatabaseUtil.registerTables(cacheTables);
+    const db = await DatabaseUtil.database;
+    expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
+    expect(await db.getAllAsync('SELECT content FROM app_config', [])).toEqual([{ content: '{"v":1}' }]);
   });
 });

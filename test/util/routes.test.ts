@@ -8,6 +8,7 @@ describe('Routes.configureRoutes', () => {
   it.each([
     ['/my', undefined, '/my'],
     ['/my_comment', undefined, '/my_comment'],
+    ['/history', undefined, '/history'],
     ['/account', undefined, '/account'],
     ['/mesage', undefined, '/mesage'],
     ['/message', undefined, 'unknown'],
@@ -95,7 +96,7 @@ describe('pushNamed', () => {
 
   it('takes its names from the one table: the stack screens, then the overlays', () => {
     expect([...routeNames, ...overlayRouteNames]).toEqual([
-      '/my', '/my_comment', '/account', '/mesage', '/', '/register', '/nickname_init', '/password_init', '/login', '/home',
+      '/my', '/my_comment', '/history', '/account', '/mesage', '/', '/register', '/nickname_init', '/password_init', '/login', '/home',
       '/news', '/password_reset', '/wiki', '/comment', '/site', '/comment_detail', '/user_agreement', 'global_search', 'site_search',
     ]);
   });

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,10 +17,12 @@ export interface TopBarProps {
    */
   back: 'arrow' | 'automatic';
   shadow?: boolean;
+  /** A control at the bar's end. */
+  action?: ReactNode;
 }
 
 /** The top bar of a stack screen: a back control and a title. */
-export function TopBar({ title, backgroundColor, tint, back, shadow = true }: TopBarProps) {
+export function TopBar({ title, backgroundColor, tint, back, shadow = true, action }: TopBarProps) {
   const navigation = useNavigation<AppNavigation>();
   const showBack = back === 'arrow' || navigation.canGoBack();
   const close = () => {
@@ -38,6 +41,7 @@ export function TopBar({ title, backgroundColor, tint, back, shadow = true }: To
             {title}
           </Text>
         )}
+        {action}
       </View>
     </SafeAreaView>
   );

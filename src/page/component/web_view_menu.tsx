@@ -1,16 +1,26 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { clipboard } from '../../platform/clipboard';
+import { shareSheet } from '../../platform/share';
 import type { WebViewController } from '../../platform/web_view';
+import { Logger } from '../../util/log';
 import { openOutside } from '../../util/open_outside';
 import { ScreenState, useScreenState } from '../../util/screen_state';
+import { ToastUtil } from '../../util/toast_util';
 import { Overlay } from './overlay_host';
 import { AppIcon } from '../../value/app_icon';
 
+const logger = new Logger('web_view_menu');
+
 export const LAUNCH_URL_TEXT = '在默认浏览器中打开';
+export const SHARE_TEXT = '分享';
+export const COPY_LINK_TEXT = '复制链接';
+export const LINK_COPIED_TEXT = '链接已复制';
+export const COPY_FAILED_TEXT = '复制失败';
 
 /** The menu's entries; each value is its text form. */
-export const MenuOptions = { launchURL: 'MenuOptions.launchURL' } as const;
+export const MenuOptions = { launchURL: 'MenuOptions.launchURL', share: 'MenuOptions.share', copyLink: 'MenuOptions.copyLink' } as const;
 export type MenuOption = (typeof MenuOptions)[keyof typeof MenuOptions];
 
 export interface MenuAnchor {
@@ -37,11 +47,31 @@ export class WebViewMenuState extends ScreenState {
     this.set({ ...this.snapshot, open: false });
   }
 
-  /** Runs the chosen entry; without a web view there is nothing to choose. */
-  async choose(option: MenuOption, controller: WebViewController | undefined): Promise<void> {
+  /** Runs the chosen entry; without a web view there is nothing to choose. `title` names the page on screen. */
+  async choose(option: MenuOption, controller: WebViewController | undefined, title = ''): Promise<void> {
     if (!controller) return;
     this.close();
     if (option === MenuOptions.launchURL) await WebViewMenuState._launchURL(controller);
+    else if (option === MenuOptions.share) await WebViewMenuState._share(controller, title);
+    else await WebViewMenuState._copyLink(controller);
+  }
+
+  /** The system's share sheet with the page on screen; without one, its address is copied instead. */
+  static async _share(controller: WebViewController, title: string): Promise<void> {
+    const url = await currentUrl(controller);
+    if (url === null) return;
+    try {
+      if ((await shareSheet.share({ title, url })) !== 'unsupported') return;
+    } catch (error) {
+      logger.severe('分享有误', error);
+      return;
+    }
+    await copy(url);
+  }
+
+  static async _copyLink(controller: WebViewController): Promise<void> {
+    const url = await currentUrl(controller);
+    if (url !== null) await copy(url);
   }
 
   /** Opens the page on screen, not the one the viewer was opened with, in the default browser. */
@@ -62,8 +92,27 @@ export class WebViewMenuState extends ScreenState {
   }
 }
 
+/** The address on screen; a failed query gives none, and the action ends without a message. */
+async function currentUrl(controller: WebViewController): Promise<string | null> {
+  try {
+    return await controller.getUrl();
+  } catch {
+    return null;
+  }
+}
+
+async function copy(url: string): Promise<void> {
+  try {
+    await clipboard.setText(url);
+    ToastUtil.showMessage(LINK_COPIED_TEXT);
+  } catch (error) {
+    logger.severe('复制链接有误', error);
+    ToastUtil.showMessage(COPY_FAILED_TEXT);
+  }
+}
+
 /** The overflow menu of the wiki page viewer's app bar. */
-export function WebViewMenu({ controller }: { controller: WebViewController | undefined }) {
+export function WebViewMenu({ controller, title = '' }: { controller: WebViewController | undefined; title?: string }) {
   const state = useScreenState(() => new WebViewMenuState());
   const { open, anchor } = state.getSnapshot();
   const button = useRef<View>(null);
@@ -94,17 +143,20 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
         <Overlay>
           <Pressable testID="web-view-menu-backdrop" role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={() => state.close()} />
           <View style={[styles.popup, anchor]} role="menu">
-            <Pressable
-              testID="web-view-menu-launch-url"
-              role="menuitem"
-              aria-label={LAUNCH_URL_TEXT}
-              disabled={!enabled}
-              aria-disabled={!enabled}
-              onPress={() => void state.choose(MenuOptions.launchURL, controller)}
-              style={styles.entry}
-            >
-              <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>{LAUNCH_URL_TEXT}</Text>
-            </Pressable>
+            {entries.map(({ option, text, testID }) => (
+              <Pressable
+                key={option}
+                testID={testID}
+                role="menuitem"
+                aria-label={text}
+                disabled={!enabled}
+                aria-disabled={!enabled}
+                onPress={() => void state.choose(option, controller, title)}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>{text}</Text>
+              </Pressable>
+            ))}
           </View>
         </Overlay>
       )}
@@ -112,7 +164,14 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
   );
 }
 
+const entries: readonly { option: MenuOption; text: string; testID: string }[] = [
+  { option: MenuOptions.launchURL, text: LAUNCH_URL_TEXT, testID: 'web-view-menu-launch-url' },
+  { option: MenuOptions.share, text: SHARE_TEXT, testID: 'web-view-menu-share' },
+  { option: MenuOptions.copyLink, text: COPY_LINK_TEXT, testID: 'web-view-menu-copy-link' },
+];
+
 const styles = StyleSheet.create({
+  pressed: { backgroundColor: '#EEEEEE' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   popup: { position: 'absolute', backgroundColor: '#fff', borderRadius: 4, paddingVertical: 8, minWidth: 180, elevation: 8, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
   entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },

@@ -3,6 +3,8 @@ import { BackHandler } from 'react-native';
 
 import { AppFrame } from '../../../src/page/component/app_frame';
 import { MenuOptions, WebViewMenu, WebViewMenuState } from '../../../src/page/component/web_view_menu';
+import { recordedCopies } from '../../../src/platform/clipboard';
+import { recordedShares } from '../../../src/platform/share';
 import { recordedLaunches } from '../../../src/platform/url_launcher';
 import { FrameTracker, type WebViewController, type WebViewProps } from '../../../src/platform/web_view';
 import { NetworkUtil } from '../../../src/util/network_util';
@@ -23,10 +25,10 @@ function controllerAt(current: string): WebViewController {
 }
 
 /** The menu in the app root's layers, as the viewer's app bar holds it. */
-const renderMenu = (controller: WebViewController | undefined) =>
+const renderMenu = (controller: WebViewController | undefined, title?: string) =>
   render(
     <AppFrame>
-      <WebViewMenu controller={controller} />
+      <WebViewMenu controller={controller} title={title} />
     </AppFrame>,
   );
 
@@ -58,21 +60,59 @@ beforeEach(() => {
     return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
   });
   recordedLaunches.length = 0;
+  recordedCopies.length = 0;
+  recordedShares.length = 0;
   toastStore.clearHistory();
 });
 
 describe('WebViewMenu', () => {
-  it('offers its one entry disabled before the web view exists', async () => {
-    await renderMenu(undefined);
+  it('offers its three entries disabled before the web view exists', async () => {
+    await renderMenu(undefined, '首页');
     await fireEvent.press(screen.getByTestId('web-view-menu'));
-    const entry = screen.getByTestId('web-view-menu-launch-url');
-    expect(screen.getByText('在默认浏览器中打开')).toBeTruthy();
-    expect(entry).toBeDisabled();
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.testID)).toEqual(['web-view-menu-launch-url', 'web-view-menu-share', 'web-view-menu-copy-link']);
+    for (const text of ['在默认浏览器中打开', '分享', '复制链接']) expect(screen.getByRole('menuitem', { name: text })).toBeTruthy();
     expectAccessibleControls();
-    await fireEvent.press(entry);
-    // a chosen entry closes the popup at once; this one stays open and launches nothing
+    for (const testID of ['web-view-menu-launch-url', 'web-view-menu-share', 'web-view-menu-copy-link']) {
+      const entry = screen.getByTestId(testID);
+      expect(entry).toBeDisabled();
+      await fireEvent.press(entry);
+    }
+    // a chosen entry closes the popup at once; these stay open and do nothing
     expect(screen.getByText('在默认浏览器中打开')).toBeTruthy();
-    expect(recordedLaunches).toEqual([]);
+    expect([recordedLaunches, recordedShares, recordedCopies, toastStore.history]).toEqual([[], [], [], []]);
+  });
+
+  it('offers them enabled once the web view exists', async () => {
+    await renderMenu(controllerAt(initial));
+    await fireEvent.press(screen.getByTestId('web-view-menu'));
+    for (const item of screen.getAllByRole('menuitem')) expect(item).toBeEnabled();
+  });
+
+  // Headless Chromium and jest have no Web Share API: sharing copies instead, and says so.
+  it.each([
+    ['web-view-menu-share', [{ title: '艾琳', url: 'http://xyz.wiki.localhost:8790/wiki/%E8%89%BE%E7%90%B3' }]],
+    ['web-view-menu-copy-link', []],
+  ])('%s hands over the address on screen, not the initial one, and copies it', async (testID, shares) => {
+    const current = 'http://xyz.wiki.localhost:8790/wiki/%E8%89%BE%E7%90%B3';
+    await renderMenu(controllerAt(current), '艾琳');
+    await fireEvent.press(screen.getByTestId('web-view-menu'));
+    await fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(toastStore.history).toEqual(['链接已复制']));
+    expect(recordedShares).toEqual(shares);
+    expect(recordedCopies).toEqual([current]);
+    expect(screen.queryByText('复制链接')).toBeNull();
+  });
+
+  it('says "复制失败" when the clipboard refuses the address', async () => {
+    const host = globalThis as { navigator?: unknown };
+    const before = host.navigator;
+    host.navigator = { clipboard: { writeText: async () => Promise.reject(new Error('NotAllowedError')) } };
+    try {
+      await WebViewMenuState._copyLink(controllerAt(initial));
+    } finally {
+      host.navigator = before;
+    }
+    expect(toastStore.history).toEqual(['复制失败']);
   });
 
   it('opens the page on screen, not the initial one, with the app user agent', async () => {
@@ -113,7 +153,7 @@ describe('WebViewMenu', () => {
     expect(backListeners).toEqual([]);
   });
 
-  it('has the text form of its entry', () => {
-    expect(String(MenuOptions.launchURL)).toBe('MenuOptions.launchURL');
+  it('has the text form of its entries', () => {
+    expect([MenuOptions.launchURL, MenuOptions.share, MenuOptions.copyLink].map(String)).toEqual(['MenuOptions.launchURL', 'MenuOptions.share', 'MenuOptions.copyLink']);
   });
 });
