@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../platform/refresh_control';
+import { ListRefreshControl } from './component/list_refresh_control';
 import { spokenLabel } from '../util/accessibility';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
@@ -19,7 +19,7 @@ import type { CommentDetailPageParams } from '../vo/route_params';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MESSAGE_PAGE_LIMIT, MessageWrapper } from '../wrapper/message_wrapper';
 import { UnwrappedLines, timeWords } from './comment/comment_tile';
-import { CommentAppBar } from './comment/comment_app_bar';
+import { AppBar } from './component/app_bar';
 import { atEndAction, ListEndTrigger } from './comment/list_end_trigger';
 import { ReplyComposerState } from './comment/reply_composer';
 import { ReplyComposerView } from './comment/reply_composer_view';
@@ -230,7 +230,7 @@ export function MessagePage(_props: Record<string, unknown>) {
 export function MessagePageView({ state, onBack }: { state: MessagePageState; onBack: () => void }) {
   return (
     <View style={styles.page}>
-      <CommentAppBar title={MESSAGE_PAGE_TITLE} onBack={onBack} />
+      <AppBar title={MESSAGE_PAGE_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
       <View style={styles.listArea} {...state.scrollTrigger.wheelProps}>
         <FlashList
           testID="message-list"
@@ -243,13 +243,7 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl
-              refreshing={state.refreshIndicator.refreshing}
-              onRefresh={() => void state.showRefresh()}
-              colors={['#fff']}
-              progressBackgroundColor={primaryColor}
-              tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
-            />
+            <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} />
           }
           ListFooterComponent={<Pressable testID="message-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
         />

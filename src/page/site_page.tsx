@@ -4,7 +4,6 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   SectionList,
   StyleSheet,
@@ -14,13 +13,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Page as IndexPage } from '../model/wikisite/wiki_site_index_config';
 import type { Page as ToolPage } from '../model/wikisite/wiki_site_tool_config';
-import { RefreshControl } from '../platform/refresh_control';
+import { ListRefreshControl } from './component/list_refresh_control';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { useScreenState, useStateVersion } from '../util/screen_state';
+import { AppBar } from './component/app_bar';
 import { SearchLauncher } from './component/search_delegate';
 import { WikiSitePageState, type RefreshTab, type WikiSitePageProps } from './site_page_state';
 import { AppIcon } from '../value/app_icon';
@@ -56,15 +55,7 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
 
   return (
     <View style={styles.page}>
-      <SafeAreaView edges={['top']} style={{ backgroundColor: color }}>
-        <View style={styles.appBarRow}>
-          <Pressable testID="site-back" role="button" aria-label="返回" onPress={onBack} style={styles.iconButton} hitSlop={8}>
-            <AppIcon name="arrow-back" size={24} color="#fff" />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} role="heading">
-            {state.siteName}
-          </Text>
-        </View>
+      <AppBar title={state.siteName} leading={{ kind: 'back', onPress: onBack, testID: 'site-back' }} backgroundColor={color}>
         <SiteBanner state={state} />
         <SearchLauncher scope={{ kind: 'site', sitePrefix: state.sitePrefix, siteName: state.siteName }} testID="site-search-bar">
           <View style={styles.searchBar}>
@@ -72,7 +63,7 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
             <Text style={styles.searchText}>搜索框</Text>
           </View>
         </SearchLauncher>
-      </SafeAreaView>
+      </AppBar>
       {/* A known width lets the tab view keep both tabs built, so each keeps its list while hidden. */}
       <Tab.Navigator initialLayout={{ width }} screenOptions={tabOptions}>
         <Tab.Screen name="index" options={{ title: INDEX_TAB }}>
@@ -176,13 +167,7 @@ function ToolTab({ state }: { state: WikiSitePageState }) {
 /** A plain element, not a component: Android's scroll view wraps itself in the control it is given. */
 function tabRefreshControl(state: WikiSitePageState, tab: RefreshTab) {
   return (
-    <RefreshControl
-      refreshing={state.isRefreshing(tab)}
-      onRefresh={() => void state._showRefreshIndicator(tab)}
-      colors={['#fff']}
-      progressBackgroundColor={state.color}
-      tintColor={Platform.OS === 'ios' ? state.color : '#fff'}
-    />
+    <ListRefreshControl refreshing={state.isRefreshing(tab)} onRefresh={() => void state._showRefreshIndicator(tab)} color={state.color} />
   );
 }
 
@@ -244,9 +229,6 @@ const DARK_GREY = '#393939';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 12 },
   banner: { height: BANNER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bannerImage: { position: 'absolute', left: 0 },
   count: { color: '#fff', fontSize: 14 },

@@ -1,11 +1,10 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/refresh_control';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import type { RefreshIndicator } from '../../util/refresh_indicator';
-import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
-import { CommentAppBar } from './comment_app_bar';
+import { AppBar } from '../component/app_bar';
 import type { ListEndTrigger } from './list_end_trigger';
 import type { ReplyComposerState } from './reply_composer';
 import { ReplyComposerView } from './reply_composer_view';
@@ -37,7 +36,7 @@ interface ComposerListScreenProps<T> {
 export function ComposerListScreen<T>({ state, title, onBack, testID, keyExtractor, getItemType, renderItem }: ComposerListScreenProps<T>) {
   return (
     <View style={styles.page}>
-      <CommentAppBar title={title} onBack={onBack} />
+      <AppBar title={title} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
       <View style={styles.listArea}>
         <FlashList
           testID={testID}
@@ -51,7 +50,7 @@ export function ComposerListScreen<T>({ state, title, onBack, testID, keyExtract
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
+            <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} look="plain" />
           }
           ListFooterComponent={<Pressable testID={`${testID}-rest`} accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
         />

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/refresh_control';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import { CommentStatus } from '../../status/comment_status';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
@@ -14,7 +14,7 @@ import { primaryColor } from '../../value/app_style';
 import type { MyComment } from '../../vo/my_comment';
 import type { CommentDetailPageParams, CommentPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
-import { CommentAppBar } from './comment_app_bar';
+import { AppBar } from '../component/app_bar';
 import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
 import { Divider, timeWords, UnwrappedLines } from './comment_tile';
 import { ListEndTrigger } from './list_end_trigger';
@@ -120,7 +120,7 @@ export function MyCommentPage() {
 export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState; onBack: () => void }) {
   return (
     <View style={styles.page}>
-      <CommentAppBar title={COMMENT_DETAIL_TITLE} onBack={onBack} />
+      <AppBar title={COMMENT_DETAIL_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
       <FlashList
         testID="my-comments-list"
         data={state.comments}
@@ -134,7 +134,7 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
         scrollEventThrottle={16}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
+          <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} look="plain" />
         }
       />
     </View>

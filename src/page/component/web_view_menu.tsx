@@ -5,7 +5,7 @@ import type { WebViewController } from '../../platform/web_view';
 import { openOutside } from '../../util/open_outside';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { Overlay } from './overlay_host';
-import { AppIcon } from '../../value/app_icon';
+import { AppBarAction } from './app_bar';
 
 export const LAUNCH_URL_TEXT = '在默认浏览器中打开';
 
@@ -87,9 +87,7 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
 
   return (
     <View ref={button} collapsable={false}>
-      <Pressable testID="web-view-menu" role="button" aria-label="更多选项" onPress={show} style={styles.button} hitSlop={8}>
-        <AppIcon name="more-vert" size={24} color="#fff" />
-      </Pressable>
+      <AppBarAction testID="web-view-menu" icon="more-vert" label="更多选项" onPress={show} />
       {open && (
         <Overlay>
           <Pressable testID="web-view-menu-backdrop" role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={() => state.close()} />
@@ -113,7 +111,6 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
 }
 
 const styles = StyleSheet.create({
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   popup: { position: 'absolute', backgroundColor: '#fff', borderRadius: 4, paddingVertical: 8, minWidth: 180, elevation: 8, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
   entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   entryText: { fontSize: 16, color: '#212121' },

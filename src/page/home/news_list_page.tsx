@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/refresh_control';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { byOffset, PagedListState, ScrollTracker, type ScrollMetrics } from '../../util/paged_list_state';
@@ -128,13 +128,7 @@ export function NewsListPage() {
         ListEmptyComponent={state.showsLoadFailed ? <NewsLoadFailed /> : null}
         ListFooterComponent={<NewsListFooter loading={state.loadingMore} reachedEnd={state.reachedEnd} />}
         refreshControl={
-          <RefreshControl
-            refreshing={state.refreshIndicator.refreshing}
-            onRefresh={() => void state._showRefreshIndicator()}
-            colors={['#fff']}
-            progressBackgroundColor={primaryColor}
-            tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
-          />
+          <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state._showRefreshIndicator()} />
         }
         onScroll={(event) => state._onScroll(event.nativeEvent)}
         scrollEventThrottle={16}

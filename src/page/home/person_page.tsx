@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfig } from '../../model/app/app_config';
 import { packageInfoSource } from '../../platform/package_info';
-import { RefreshControl } from '../../platform/refresh_control';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import { Logger } from '../../util/log';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
@@ -228,13 +228,7 @@ export function PersonPage({ indicatorController, covered = false }: PersonPageP
 
 export function PersonPageView({ state }: { state: PersonPageState }) {
   const refreshControl = (
-    <RefreshControl
-      refreshing={state.refreshIndicator.refreshing}
-      onRefresh={() => void state._showRefreshIndicator()}
-      colors={['#fff']}
-      progressBackgroundColor={primaryColor}
-      tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
-    />
+    <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state._showRefreshIndicator()} />
   );
   return (
     <View style={styles.page} testID="person-page">

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfig, Banner, Channel, Site, Topic } from '../../model/app/app_config';
-import { RefreshControl } from '../../platform/refresh_control';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import type { RouteArguments, RouteName } from '../../util/router';
@@ -191,13 +191,7 @@ export function SitesPageView({ state, showPictures = true }: { state: SitesPage
   useStateVersion(state);
   const { color } = state.channel;
   const refreshControl = (
-    <RefreshControl
-      refreshing={state.refreshing}
-      onRefresh={() => void state._showRefreshIndicator()}
-      colors={['#fff']}
-      progressBackgroundColor={color}
-      tintColor={Platform.OS === 'ios' ? color : '#fff'}
-    />
+    <ListRefreshControl refreshing={state.refreshing} onRefresh={() => void state._showRefreshIndicator()} color={color} />
   );
 
   return (

@@ -8,7 +8,7 @@ import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
 import { primaryColor, textInputColors } from '../../value/app_style';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
-import { TopBar } from '../component/top_bar';
+import { AppBar, useStackBack } from '../component/app_bar';
 
 /** The note that the registration steps and the reset screen start with. */
 export const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
@@ -135,7 +135,7 @@ export interface AccountFormFrameProps {
 export function AccountFormFrame({ back, heading, children, testID }: AccountFormFrameProps) {
   return (
     <View style={styles.page} testID={testID}>
-      <TopBar backgroundColor={BACKGROUND} tint="#333" back={back} shadow={false} />
+      <AppBar backgroundColor={BACKGROUND} tint="#333" leading={useStackBack(back)} />
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Pressable testID="account-form-body" accessible={false} onPress={dismissUnlessOnField} style={styles.column}>
           <Text style={styles.heading} role="heading">
