@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ListRefreshControl } from './component/list_refresh_control';
 import { spokenLabel } from '../util/accessibility';
@@ -23,6 +23,7 @@ import { AppBar } from './component/app_bar';
 import { atEndAction, ListEndTrigger } from './comment/list_end_trigger';
 import { ReplyComposerState } from './comment/reply_composer';
 import { ReplyComposerView } from './comment/reply_composer_view';
+import { AppPressable, TapArea } from './component/app_pressable';
 
 export const MESSAGE_PAGE_TITLE = '消息';
 export const NO_MORE_MESSAGES_TEXT = '没有更多消息';
@@ -245,7 +246,7 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
           refreshControl={
             <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} />
           }
-          ListFooterComponent={<Pressable testID="message-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
+          ListFooterComponent={<TapArea testID="message-list-rest" style={styles.rest} onPress={() => state._disFocusTextField()} />}
         />
       </View>
       <ReplyComposerView composer={state.composer} autoFocus testID="message-composer" />
@@ -260,18 +261,20 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
   if (message.type !== MessageType.COMMENT_REPLY || !body) {
     return (
       // Nothing to open: a background that only hides the composer, its text read as it stands.
-      <Pressable testID={`message-${message.id}`} accessible={false} onPress={() => state._disFocusTextField()} style={styles.unknown}>
+      <TapArea testID={`message-${message.id}`} onPress={() => state._disFocusTextField()} style={styles.unknown}>
         <Text style={styles.unknownText} numberOfLines={5}>
           {UNKNOWN_MESSAGE_TEXT}
         </Text>
-      </Pressable>
+      </TapArea>
     );
   }
   const replyLabel = `${REPLY_LINK_TEXT}${body.fromUser.getNickname()}`;
   return (
     // A screen reader hears the entry as one control; its link is offered as the entry's action.
-    <Pressable
+    <AppPressable
       testID={`message-${message.id}`}
+      pressedLook="background"
+      style={styles.entryTouch}
       role="button"
       aria-label={spokenLabel(replyTitle(body), timeWords(message.lastModifiedTime), body.content, answeredText(body.toComment))}
       accessibilityActions={[{ name: 'activate' }, { name: 'reply', label: replyLabel }]}
@@ -308,13 +311,13 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
           </Text>
         </View>
         <View style={styles.linkRow}>
-          <Pressable testID={`message-reply-${message.id}`} role="button" aria-label={replyLabel} onPress={() => state._onReplyTap(message)} hitSlop={8}>
+          <AppPressable testID={`message-reply-${message.id}`} role="button" aria-label={replyLabel} onPress={() => state._onReplyTap(message)} style={styles.replyTouch}>
             <Text style={styles.link}>{REPLY_LINK_TEXT}</Text>
-          </Pressable>
+          </AppPressable>
         </View>
       </View>
       <View style={styles.divider} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -324,6 +327,7 @@ const styles = StyleSheet.create({
   rest: { minHeight: 120 },
   unknown: { paddingVertical: 16, paddingHorizontal: 12, alignItems: 'center' },
   unknownText: { color: '#000', fontSize: 14, textAlign: 'center' },
+  entryTouch: { minWidth: 44, minHeight: 44 },
   entry: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
@@ -336,7 +340,9 @@ const styles = StyleSheet.create({
   answered: { backgroundColor: '#EEEEEE', padding: 8, marginTop: 6 },
   answeredText: { color: '#000', fontSize: 14 },
   missing: { color: '#757575' },
-  linkRow: { alignItems: 'flex-end', paddingVertical: 6 },
+  linkRow: { alignItems: 'flex-end' },
+  // A 44-point area around the short word: a tap just beside it answers, it does not open the thread.
+  replyTouch: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   link: { color: primaryColor, fontSize: 12 },
   divider: { height: 1, backgroundColor: '#E0E0E0' },
 });

@@ -4,7 +4,6 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   SectionList,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import { AppBar } from './component/app_bar';
 import { SearchLauncher } from './component/search_delegate';
 import { WikiSitePageState, type RefreshTab, type WikiSitePageProps } from './site_page_state';
 import { AppIcon } from '../value/app_icon';
+import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
 
 export const INDEX_TAB = '索引';
 export const TOOL_TAB = '工具';
@@ -49,6 +49,8 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
       tabBarActiveTintColor: '#fff',
       tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
       tabBarLabelStyle: { fontSize: 14 },
+      tabBarPressColor: LIGHT_RIPPLE,
+      tabBarPressOpacity: 0.55,
     }),
     [color],
   );
@@ -66,10 +68,10 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
       </AppBar>
       {/* A known width lets the tab view keep both tabs built, so each keeps its list while hidden. */}
       <Tab.Navigator initialLayout={{ width }} screenOptions={tabOptions}>
-        <Tab.Screen name="index" options={{ title: INDEX_TAB }}>
+        <Tab.Screen name="index" options={{ title: INDEX_TAB, tabBarButtonTestID: 'site-tab-index' }}>
           {() => <IndexTab state={state} />}
         </Tab.Screen>
-        <Tab.Screen name="tool" options={{ title: TOOL_TAB }}>
+        <Tab.Screen name="tool" options={{ title: TOOL_TAB, tabBarButtonTestID: 'site-tab-tool' }}>
           {() => <ToolTab state={state} />}
         </Tab.Screen>
       </Tab.Navigator>
@@ -90,12 +92,13 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
   const height = aspect === null ? BANNER_HEIGHT : width / aspect;
   const fitted = { width, height, top: (BANNER_HEIGHT - height) / 2, opacity: aspect === null ? 0 : 1 };
   return (
-    <Pressable
+    <AppPressable
       testID="site-banner"
       role="button"
       aria-label={`${state.articles}条目，${state.edits}编辑，打开首页`}
       onPress={() => state._onBannerTap()}
       style={[styles.banner, { backgroundColor: state.color }]}
+      rippleColor={LIGHT_RIPPLE}
     >
       {image !== null && (
         <RefererImage testID="site-banner-image" uri={image} referer={state.imageReferer} style={[styles.bannerImage, fitted]} contentFit="fill" onLoad={onLoad} />
@@ -103,7 +106,7 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
       <Text style={styles.count}>{`${state.articles}条目`}</Text>
       <View style={styles.divider} />
       <Text style={styles.count}>{`${state.edits}编辑`}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -148,11 +151,11 @@ function ToolTab({ state }: { state: WikiSitePageState }) {
       data={state.toolPages}
       keyExtractor={(page, index) => `${key}-${index}-${page.title ?? ''}`}
       renderItem={({ item }) => (
-        <Pressable testID="tool-row" role="button" aria-label={pageLabel(item)} style={styles.toolRow} onPress={() => state._onPageTap(item)}>
+        <AppPressable testID="tool-row" role="button" aria-label={pageLabel(item)} style={styles.toolRow} pressedLook="background" onPress={() => state._onPageTap(item)}>
           <Text style={styles.toolLabel} numberOfLines={1}>
             {item.label ?? ''}
           </Text>
-        </Pressable>
+        </AppPressable>
       )}
       refreshControl={tabRefreshControl(state, 'tool')}
       contentOffset={offset}
@@ -178,7 +181,7 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
   return (
     <View style={styles.grid}>
       {pages.map((page, index) => (
-        <Pressable
+        <AppPressable
           key={`${index}-${page.title ?? ''}`}
           testID="index-cell"
           role="button"
@@ -190,7 +193,7 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
           <Text style={styles.cellLabel} numberOfLines={2} ellipsizeMode="clip">
             {page.label ?? ''}
           </Text>
-        </Pressable>
+        </AppPressable>
       ))}
     </View>
   );
@@ -229,7 +232,7 @@ const DARK_GREY = '#393939';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  banner: { height: BANNER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  banner: { height: BANNER_HEIGHT, minWidth: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bannerImage: { position: 'absolute', left: 0 },
   count: { color: '#fff', fontSize: 14 },
   divider: { width: 1, height: 16, backgroundColor: '#fff', marginHorizontal: 12 },
@@ -239,9 +242,9 @@ const styles = StyleSheet.create({
   groupHeader: { height: 38, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: '#EEEEEE' },
   groupLabel: { fontSize: 16, color: DARK_GREY },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
-  cell: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#fff' },
+  cell: { minWidth: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#fff' },
   icon: { width: 28, height: 28, marginRight: 6 },
   cellLabel: { flex: 1, fontSize: 14, color: DARK_GREY },
-  toolRow: { height: 50, justifyContent: 'center', paddingHorizontal: 16 },
+  toolRow: { height: 50, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
   toolLabel: { fontSize: 16, color: DARK_GREY },
 });

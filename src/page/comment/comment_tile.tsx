@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CommentStatus } from '../../status/comment_status';
 import { CommonUtil } from '../../util/common_uitl';
 import { UserManager } from '../../util/user_manager';
 import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
+import { AppPressable } from '../component/app_pressable';
 
 export const REPLY_TEXT = '回复';
 
@@ -102,9 +103,9 @@ export function CommentTile({ comment, title, tag, onReply, testID, children }: 
       <View style={styles.footer}>
         <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
         {canReply(comment) && (
-          <Pressable testID={testID && `${testID}-reply`} role="button" aria-label={`${REPLY_TEXT}${comment.user.getNickname()}`} onPress={onReply} hitSlop={8}>
+          <AppPressable testID={testID && `${testID}-reply`} role="button" aria-label={`${REPLY_TEXT}${comment.user.getNickname()}`} onPress={onReply} style={styles.replyTouch}>
             <Text style={styles.replyButton}>{REPLY_TEXT}</Text>
-          </Pressable>
+          </AppPressable>
         )}
       </View>
       {children}
@@ -128,8 +129,10 @@ const styles = StyleSheet.create({
   content: { fontSize: 14, lineHeight: 21, color: '#222222' },
   noticeBand: { backgroundColor: '#EEEEEE', paddingHorizontal: 8, paddingVertical: 4 },
   notice: { fontSize: 14, color: primaryColor },
-  footer: { marginLeft: 50, marginTop: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  footer: { marginLeft: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: 12, color: '#999999' },
-  replyButton: { fontSize: 13, color: primaryColor, paddingHorizontal: 4 },
+  replyButton: { fontSize: 13, color: primaryColor },
+  // A 44-point square around the short word, so that a near miss does not fall on what lies around it.
+  replyTouch: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
 });

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ListRefreshControl } from '../component/list_refresh_control';
 import type { RefreshIndicator } from '../../util/refresh_indicator';
@@ -8,6 +8,7 @@ import { AppBar } from '../component/app_bar';
 import type { ListEndTrigger } from './list_end_trigger';
 import type { ReplyComposerState } from './reply_composer';
 import { ReplyComposerView } from './reply_composer_view';
+import { TapArea } from '../component/app_pressable';
 
 /** What a comment list screen's state gives its frame. */
 export interface ComposerListState<T> {
@@ -52,7 +53,7 @@ export function ComposerListScreen<T>({ state, title, onBack, testID, keyExtract
           refreshControl={
             <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} look="plain" />
           }
-          ListFooterComponent={<Pressable testID={`${testID}-rest`} accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />}
+          ListFooterComponent={<TapArea testID={`${testID}-rest`} style={styles.rest} onPress={() => state._disFocusTextField()} />}
         />
       </View>
       <ReplyComposerView composer={state.composer} />

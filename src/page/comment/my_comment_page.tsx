@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ListRefreshControl } from '../component/list_refresh_control';
 import { CommentStatus } from '../../status/comment_status';
@@ -18,6 +18,7 @@ import { AppBar } from '../component/app_bar';
 import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
 import { Divider, timeWords, UnwrappedLines } from './comment_tile';
 import { ListEndTrigger } from './list_end_trigger';
+import { AppPressable } from '../component/app_pressable';
 
 export const NO_MORE_TEXT = '没有更多';
 
@@ -145,12 +146,13 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
   const answered = answeredLineOf(comment);
   const status = CommentStatus.fromCode(comment.statusCode);
   return (
-    <Pressable
+    <AppPressable
       testID={`my-comment-${comment.id}`}
       role="button"
       aria-label={spokenLabel(pageLineOf(comment), answered, comment.content, status !== CommentStatus.NORMAL ? CommentStatus.notice(status) : null, timeWords(comment.creationTime))}
       onPress={() => state._onTap(comment)}
       style={styles.entry}
+      pressedLook="background"
     >
       <Text style={styles.pageLine} numberOfLines={1}>
         {pageLineOf(comment)}
@@ -163,14 +165,14 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
       <UnwrappedLines text={comment.content ?? ''} maxLines={5} style={styles.content} />
       {status !== CommentStatus.NORMAL && <Text style={styles.notice}>{CommentStatus.notice(status)}</Text>}
       <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   end: { height: 20 },
-  entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  entry: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
   pageLine: { fontSize: 17, color: primaryColor },
   answered: { fontSize: 14, color: '#666666', marginTop: 4 },
   content: { fontSize: 14, lineHeight: 21, color: '#222222', marginTop: 4 },

@@ -39,3 +39,8 @@ export const touchStyles = StyleSheet.create({
   area: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
   centred: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** A background that only takes taps no control takes (hiding the keyboard, say): not a control, so it shows no press. */
+export function TapArea(props: Omit<PressableProps, 'accessible'>) {
+  return <Pressable accessible={false} {...props} />;
+}

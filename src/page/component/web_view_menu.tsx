@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { WebViewController } from '../../platform/web_view';
 import { openOutside } from '../../util/open_outside';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { Overlay } from './overlay_host';
 import { AppBarAction } from './app_bar';
+import { AppPressable } from './app_pressable';
 
 export const LAUNCH_URL_TEXT = '在默认浏览器中打开';
 
@@ -90,9 +91,9 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
       <AppBarAction testID="web-view-menu" icon="more-vert" label="更多选项" onPress={show} />
       {open && (
         <Overlay>
-          <Pressable testID="web-view-menu-backdrop" role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={() => state.close()} />
+          <AppPressable testID="web-view-menu-backdrop" role="button" aria-label="关闭菜单" style={styles.backdrop} onPress={() => state.close()} />
           <View style={[styles.popup, anchor]} role="menu">
-            <Pressable
+            <AppPressable
               testID="web-view-menu-launch-url"
               role="menuitem"
               aria-label={LAUNCH_URL_TEXT}
@@ -102,7 +103,7 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
               style={styles.entry}
             >
               <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>{LAUNCH_URL_TEXT}</Text>
-            </Pressable>
+            </AppPressable>
           </View>
         </Overlay>
       )}
@@ -111,8 +112,9 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
 }
 
 const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, minWidth: 44, minHeight: 44 },
   popup: { position: 'absolute', backgroundColor: '#fff', borderRadius: 4, paddingVertical: 8, minWidth: 180, elevation: 8, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
-  entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  entry: { minWidth: 44, height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   entryText: { fontSize: 16, color: '#212121' },
   entryTextDisabled: { fontSize: 16, color: '#9e9e9e' },
 });

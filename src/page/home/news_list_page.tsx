@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ListRefreshControl } from '../component/list_refresh_control';
 import { spokenLabel } from '../../util/accessibility';
@@ -17,6 +17,7 @@ import type { NewsAndUser } from '../../vo/news_and_user';
 import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
 import { SearchAppBar } from '../component/search_app_bar';
 import { useShownOnce } from './shown_once';
+import { AppPressable } from '../component/app_pressable';
 
 /** Items asked for at a time. */
 export const NEWS_PAGE_SIZE = 20;
@@ -143,7 +144,7 @@ export function NewsListPage() {
 const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: NewsAndUser; showPictures: boolean; onOpen: (news: NewsAndUser) => void }) {
   const item = news.newsItem;
   return (
-    <Pressable testID="news-card" role="button" aria-label={spokenLabel(item.label, item.author?.label, item.date)} onPress={() => onOpen(news)} style={styles.card}>
+    <AppPressable testID="news-card" role="button" aria-label={spokenLabel(item.label, item.author?.label, item.date)} onPress={() => onOpen(news)} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <View style={styles.titleStrip}>
@@ -170,7 +171,7 @@ const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: 
         </View>
       </View>
       <View style={styles.divider} />
-    </Pressable>
+    </AppPressable>
   );
 });
 
@@ -203,7 +204,7 @@ const CAPTION_COLOR = 'rgba(0,0,0,0.54)';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1 },
-  card: { marginTop: 4, backgroundColor: '#F2F2F2' },
+  card: { minWidth: 44, minHeight: 44, marginTop: 4, backgroundColor: '#F2F2F2' },
   row: { flexDirection: 'row' },
   texts: { flex: 1, paddingHorizontal: 8 },
   titleStrip: { height: 50, justifyContent: 'center' },

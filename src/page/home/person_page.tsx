@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfig } from '../../model/app/app_config';
 import { packageInfoSource } from '../../platform/package_info';
@@ -22,6 +22,7 @@ import { primaryColor } from '../../value/app_style';
 import type { User } from '../../vo/user';
 import { AppConfigWrapper } from '../../wrapper/app_config_wrapper';
 import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorController, type IndicatorMap } from './indicator_map';
+import { AppPressable } from '../component/app_pressable';
 
 const logger = new Logger('person_page');
 
@@ -242,9 +243,9 @@ export function PersonPageView({ state }: { state: PersonPageState }) {
 function LoginButton({ state }: { state: PersonPageState }) {
   return (
     <View style={styles.center}>
-      <Pressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.loginButton} onPress={() => state._onLoginTap()}>
+      <AppPressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.loginButton} onPress={() => state._onLoginTap()}>
         <Text style={styles.loginText}>{LOGIN_REGISTER_TEXT}</Text>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }
@@ -292,11 +293,11 @@ function PersonRows({ state }: { state: PersonPageState }) {
 /** One entry; `spoken` is its label when the badge adds to the title. */
 function EntryRow({ title, spoken = title, onPress, badge = null }: { title: string; spoken?: string; onPress: () => void; badge?: ReactNode }) {
   return (
-    <Pressable role="button" aria-label={spoken} style={styles.row} onPress={onPress}>
+    <AppPressable role="button" aria-label={spoken} style={styles.row} pressedLook="background" onPress={onPress}>
       <Text style={styles.rowTitle}>{title}</Text>
       {badge}
       <AppIcon name="keyboard-arrow-right" size={20} color={GREY} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -327,7 +328,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  loginButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  loginButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   loginText: { color: primaryColor, fontSize: 16 },
   userRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#e0e0e0', alignItems: 'center', justifyContent: 'center' },
@@ -335,7 +336,7 @@ const styles = StyleSheet.create({
   userText: { marginLeft: 16, flex: 1 },
   nickname: { color: primaryColor, fontSize: 20 },
   phone: { color: '#616161', fontSize: 13, marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minWidth: 44, height: 48 },
   rowTitle: { flex: 1, color: primaryColor, fontSize: 15 },
   countBadge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, marginRight: 8, backgroundColor: BADGE_RED, alignItems: 'center', justifyContent: 'center' },
   versionBadge: { height: 20, borderRadius: 4, paddingHorizontal: 6, marginRight: 8, backgroundColor: BADGE_RED, alignItems: 'center', justifyContent: 'center' },
