@@ -7,12 +7,13 @@ export const MIN_TOUCH = 44;
 const CONTROLS = '[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="menuitem"], input, textarea';
 
 export interface TouchAreaOptions {
-  /** Spoken names of the controls whose size the screen's design fixes below the smallest area. */
-  fixedSmall?: readonly (string | RegExp)[];
+  /** testIDs of the controls whose size the screen's design fixes below the smallest area. */
+  fixedSmall?: readonly string[];
 }
 
 interface Area {
   name: string;
+  testID: string | null;
   x: number;
   y: number;
   width: number;
@@ -37,16 +38,15 @@ export async function expectTouchAreas(page: Page, root: Locator = page.locator(
       const box = control.getBoundingClientRect();
       const name = control.getAttribute('aria-label') ?? control.textContent ?? control.tagName;
       const inside = found.findIndex((other) => other !== control && other.contains(control));
-      return { name, x: box.x, y: box.y, width: box.width, height: box.height, inside };
+      return { name, testID: control.getAttribute('data-testid'), x: box.x, y: box.y, width: box.width, height: box.height, inside };
     });
   }, CONTROLS);
   // Only what lies in the window counts: a list's rows beyond it are not reachable by a tap.
   const onScreen = areas.filter((a) => !viewport || (a.y < viewport.height && a.y + a.height > 0 && a.x < viewport.width && a.x + a.width > 0));
   const faults: string[] = [];
-  const small = (name: string) => fixedSmall.some((allowed) => (typeof allowed === 'string' ? allowed === name : allowed.test(name)));
   for (const area of onScreen) {
     // Subpixel layout may round a 44-point box to 43.99.
-    if ((area.width < MIN_TOUCH - 0.5 || area.height < MIN_TOUCH - 0.5) && !small(area.name)) {
+    if ((area.width < MIN_TOUCH - 0.5 || area.height < MIN_TOUCH - 0.5) && !(area.testID !== null && fixedSmall.includes(area.testID))) {
       faults.push(`"${area.name}" is ${area.width.toFixed(1)}×${area.height.toFixed(1)}`);
     }
   }
