@@ -42,6 +42,7 @@ export async function expectTouchAreas(page: Page, root: Locator = page.locator(
     });
   }, CONTROLS);
   // Only what lies in the window counts: a list's rows beyond it are not reachable by a tap.
+  if (areas.length === 0) throw new Error('no controls found to check');
   const onScreen = areas.filter((a) => !viewport || (a.y < viewport.height && a.y + a.height > 0 && a.x < viewport.width && a.x + a.width > 0));
   const faults: string[] = [];
   for (const area of onScreen) {
@@ -78,8 +79,18 @@ function nested(areas: Area[], a: Area, b: Area): boolean {
 export async function tapAtEdge(page: Page, control: Locator, corner: 'top-left' | 'bottom-right' = 'top-left'): Promise<void> {
   const box = await control.boundingBox();
   if (!box) throw new Error('the control is not on screen');
-  const x = corner === 'top-left' ? box.x + 2 : box.x + box.width - 2;
-  const y = corner === 'top-left' ? box.y + 2 : box.y + box.height - 2;
+  await touchTap(page, corner === 'top-left' ? box.x + 2 : box.x + box.width - 2, corner === 'top-left' ? box.y + 2 : box.y + box.height - 2);
+}
+
+/** Taps `by` px above (negative: below) the drawn words of a small control: a near miss of a finger. */
+export async function tapBeside(page: Page, words: Locator, by: number): Promise<void> {
+  const box = await words.boundingBox();
+  if (!box) throw new Error('the words are not on screen');
+  await touchTap(page, box.x + box.width / 2, by >= 0 ? box.y - by : box.y + box.height - by);
+}
+
+/** A finger's tap at one point, by touch events. */
+async function touchTap(page: Page, x: number, y: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
