@@ -10,7 +10,7 @@ import { primaryColor } from '../value/app_style';
 import { AppBar, AppBarAction } from './component/app_bar';
 import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
 import { WebViewMenu } from './component/web_view_menu';
-import { AppIcon } from '../value/app_icon';
+import { AppIcon, appIcon } from '../value/app_icon';
 
 import { Page, UNUSABLE_TITLE_TEXT, WikiPageState, type WikiPageProps, type WikiPageSnapshot } from './wiki_page_state';
 
@@ -52,7 +52,7 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
         actions={
           <>
             <CommentButton page={snapshot.page} onPress={() => state._onCommentButtonTap()} />
-            <AppBarAction testID="wiki-refresh" icon="replay" label="刷新" onPress={() => state._refresh()} />
+            <AppBarAction testID="wiki-refresh" icon={appIcon('replay')} label="刷新" onPress={() => state._refresh()} />
             <WebViewMenu controller={snapshot.controller} />
           </>
         }

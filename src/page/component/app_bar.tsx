@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../util/navigation';
-import { AppIcon, type AppIconName } from '../../value/app_icon';
+import { AppIcon, appIcon, type AppIconName } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
 import { AppPressable, LIGHT_RIPPLE } from './app_pressable';
 
@@ -38,7 +38,7 @@ export function AppBar({ title, leading, actions, children, backgroundColor = pr
         {leading && (
           <AppBarAction
             testID={leading.testID}
-            icon={leading.kind === 'back' ? 'arrow-back' : 'close'}
+            icon={leading.kind === 'back' ? appIcon('arrow-back') : appIcon('close')}
             label={leading.kind === 'back' ? '返回' : '关闭'}
             onPress={leading.onPress}
             tint={tint}

@@ -6,6 +6,7 @@ import { openOutside } from '../../util/open_outside';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { Overlay } from './overlay_host';
 import { AppBarAction } from './app_bar';
+import { appIcon } from '../../value/app_icon';
 import { AppPressable } from './app_pressable';
 
 export const LAUNCH_URL_TEXT = '在默认浏览器中打开';
@@ -88,7 +89,7 @@ export function WebViewMenu({ controller }: { controller: WebViewController | un
 
   return (
     <View ref={button} collapsable={false}>
-      <AppBarAction testID="web-view-menu" icon="more-vert" label="更多选项" onPress={show} />
+      <AppBarAction testID="web-view-menu" icon={appIcon('more-vert')} label="更多选项" onPress={show} />
       {open && (
         <Overlay>
           <AppPressable testID="web-view-menu-backdrop" role="button" aria-label="关闭菜单" style={styles.backdrop} onPress={() => state.close()} />
