@@ -262,6 +262,32 @@ async function laterPage(page: Page, list: string, testID: string): Promise<void
   );
 }
 
+/**
+ * Scrolls a list numbered in ascending order to its end until an item of a later page is there:
+ * one whose test id is `prefix` and a number of `after` or more. The list recycles its rows, so by
+ * the time the later pages have come the first item of the second page may be scrolled away.
+ */
+async function pageBeyond(page: Page, list: string, prefix: string, after: number): Promise<void> {
+  const later = () =>
+    page.evaluate(
+      ([start, least]) =>
+        [...document.querySelectorAll(`[data-testid^="${start}"]`)].some((element) => {
+          const rest = (element.getAttribute('data-testid') ?? '').slice(start.length);
+          return /^\d+$/.test(rest) && Number(rest) >= least;
+        }),
+      [prefix, after] as const,
+    );
+  await waitUntil(
+    async () => {
+      if (await later()) return true;
+      await scrollToEnd(page, list);
+      return false;
+    },
+    `a ${prefix} of ${after} or more in ${list}`,
+    20_000,
+  );
+}
+
 async function newsItem21(page: Page): Promise<void> {
   await waitUntil(
     async () => {
@@ -533,7 +559,7 @@ export const scenarios: Scenario[] = [
     reach: commentsPage,
     trigger: (page) => scrollToEnd(page, 'comments-list'),
     shown: (page) => page.getByTestId('comment-tile-15').waitFor({ timeout: 5_000 }),
-    loaded: (page) => laterPage(page, 'comments-list', 'comment-tile-16'),
+    loaded: (page) => pageBeyond(page, 'comments-list', 'comment-tile-', 16),
     message: NETWORK_ERROR,
     never: ['没有更多吐槽'],
   },
@@ -636,7 +662,7 @@ export const scenarios: Scenario[] = [
     reach: threadPage,
     trigger: (page) => scrollToEnd(page, 'thread-list'),
     shown: (page) => page.getByTestId('thread-tile-15').waitFor({ timeout: 5_000 }),
-    loaded: (page) => laterPage(page, 'thread-list', 'thread-tile-16'),
+    loaded: (page) => pageBeyond(page, 'thread-list', 'thread-tile-', 16),
     message: NETWORK_ERROR,
     never: ['没有更多吐槽'],
   },

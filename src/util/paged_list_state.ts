@@ -179,30 +179,3 @@ export class PagedListState<T, S = number> {
     if (!this.isDisposed()) ToastUtil.showErrorMessage(this.source.failureText ?? NETWORK_ERROR_TEXT);
   }
 }
-
-/** A list's scroll event, as the scroll views report it. */
-export interface ScrollMetrics {
-  contentOffset: { y: number };
-  contentSize: { height: number };
-  layoutMeasurement: { height: number };
-}
-
-/** Where a list stands: its offset, its largest offset, and whether the last move went towards the end. */
-export interface ScrollPosition {
-  pixels: number;
-  maxScrollExtent: number;
-  towardsEnd: boolean;
-}
-
-/** Follows one list's scroll events, so that a load-more trigger can tell which way the list moves. */
-export class ScrollTracker {
-  private lastPixels = 0;
-
-  update(metrics: ScrollMetrics): ScrollPosition {
-    const pixels = metrics.contentOffset.y;
-    const maxScrollExtent = Math.max(0, metrics.contentSize.height - metrics.layoutMeasurement.height);
-    const towardsEnd = pixels > this.lastPixels;
-    this.lastPixels = pixels;
-    return { pixels, maxScrollExtent, towardsEnd };
-  }
-}

@@ -24,9 +24,12 @@ export class CommentWrapper {
     return CommentWrapper.assembleList(pageOf(await NetworkUtil.fetchSubComment(rootId, startId), 'replies'));
   }
 
-  /** The comments named by `ids`; the request always asks for detail level 3. */
+  /**
+   * The comments named by `ids`; the request always asks for detail level 3. A refusal fails: read as
+   * none, every comment would show as gone while it may well exist.
+   */
   static async fetchComments(ids: Iterable<string>, _simpleLevel = 3): Promise<Comment2[]> {
-    return CommentWrapper.assembleList(await NetworkUtil.fetchCommentByIdSet(ids));
+    return CommentWrapper.assembleList(pageOf(await NetworkUtil.fetchCommentByIdSet(ids), 'comments named by ids'));
   }
 
   /** Nothing for a comment the server does not know (404); any other refusal fails, as the comment may well exist. */

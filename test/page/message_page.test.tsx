@@ -2,7 +2,8 @@ import type { Config } from '@jest/types';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from '../../src/application';
-import { MessageEntry, MessagePageState, NO_TARGET, type MessagePageNavigator } from '../../src/page/message_page';
+import { MessageEntry } from '../../src/page/message_page';
+import { MessagePageState, NO_TARGET, type MessagePageNavigator } from '../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';

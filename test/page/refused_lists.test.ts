@@ -2,7 +2,7 @@ import { Application } from '../../src/application';
 import { CommentDetailPageState } from '../../src/page/comment/comment_detail_page';
 import { CommentsPageState } from '../../src/page/comment/comments_page';
 import { MyCommentPageState } from '../../src/page/comment/my_comment_page';
-import { MessagePageState } from '../../src/page/message_page';
+import { MessagePageState } from '../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';

@@ -76,9 +76,9 @@ describe('lists of comments', () => {
     expect(urls()).toHaveLength(1);
   });
 
-  it('a refused look-up of the comments named by ids still yields none', async () => {
+  it('a refused look-up of the comments named by ids fails, never reading as comments gone', async () => {
     replies['/pub/comment/_ids'] = [500, {}];
-    await expect(CommentWrapper.fetchComments(['1'])).resolves.toEqual([]);
+    await expect(CommentWrapper.fetchComments(['1'])).rejects.toThrow(RefusedRequestError);
   });
 
   it('a failed user look-up leaves every author id-only', async () => {

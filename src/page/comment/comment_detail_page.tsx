@@ -15,7 +15,7 @@ import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentTile, Divider } from './comment_tile';
 import { ComposerListScreen } from './composer_list_screen';
 import { NO_MORE_COMMENTS_TEXT } from './comments_page';
-import { ListEndTrigger } from './list_end_trigger';
+import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
 import { TapArea } from '../component/app_pressable';
 
@@ -81,7 +81,7 @@ export class CommentDetailPageState extends ScreenState {
       afterPosted: () => this.list.loadMore(false, { rethrow: true }),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast), os);
+    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast), commentListRule, os);
   }
 
   get comments(): readonly Comment2[] {

@@ -15,7 +15,7 @@ import type { CommentDetailPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentTile, Divider } from './comment_tile';
 import { ComposerListScreen } from './composer_list_screen';
-import { ListEndTrigger } from './list_end_trigger';
+import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
 import { AppPressable, TapArea } from '../component/app_pressable';
 
@@ -81,7 +81,7 @@ export class CommentsPageState extends ScreenState {
       afterPosted: (target) => this.afterPosted(target),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreComments(showNoMoreToast), os);
+    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreComments(showNoMoreToast), commentListRule, os);
   }
 
   /** "siteName:pageTitle", the title decoded (shown as it came when it is not valid percent-encoding). */

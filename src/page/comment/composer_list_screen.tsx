@@ -5,7 +5,7 @@ import { ListRefreshControl } from '../component/list_refresh_control';
 import type { RefreshIndicator } from '../../util/refresh_indicator';
 import type { Comment2 } from '../../vo/comment2';
 import { AppBar } from '../component/app_bar';
-import type { ListEndTrigger } from './list_end_trigger';
+import type { ListEndTrigger } from '../../util/list_end_trigger';
 import type { ReplyComposerState } from './reply_composer';
 import { ReplyComposerView } from './reply_composer_view';
 import { TapArea } from '../component/app_pressable';

@@ -17,7 +17,7 @@ import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { AppBar } from '../component/app_bar';
 import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
 import { Divider, timeWords, UnwrappedLines } from './comment_tile';
-import { ListEndTrigger } from './list_end_trigger';
+import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { AppPressable } from '../component/app_pressable';
 
 export const NO_MORE_TEXT = '没有更多';
@@ -51,7 +51,7 @@ export class MyCommentPageState extends ScreenState {
       () => this.changed(),
       () => this.disposed,
     );
-    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreMyComments(showNoMoreToast), os);
+    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreMyComments(showNoMoreToast), commentListRule, os);
   }
 
   get comments(): readonly MyComment[] {

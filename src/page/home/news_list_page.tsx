@@ -7,7 +7,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ListRefreshControl } from '../component/list_refresh_control';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
-import { byOffset, PagedListState, ScrollTracker, type ScrollMetrics } from '../../util/paged_list_state';
+import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
+import { byOffset, PagedListState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { siteURL } from '../../util/settings';
@@ -21,8 +22,6 @@ import { AppPressable } from '../component/app_pressable';
 
 /** Items asked for at a time. */
 export const NEWS_PAGE_SIZE = 20;
-/** A load-more starts once the list is scrolled to within this many pixels of its end. */
-export const LOAD_MORE_DISTANCE = 200;
 /** Centred in the empty list after its first load failed. */
 export const NEWS_LOAD_FAILED_TEXT = '加载失败，下拉重试';
 /** Shown under the last card once a load-more found nothing further. */
@@ -50,7 +49,7 @@ export class NewsListPageState extends ScreenState {
     () => this.changed(),
     () => this.disposed,
   );
-  private readonly scroll = new ScrollTracker();
+  readonly scrollTrigger = new ListEndTrigger(() => void this._loadMoreNews(), newsListRule);
 
   constructor(private readonly navigator: NewsListNavigator) {
     super();
@@ -87,11 +86,6 @@ export class NewsListPageState extends ScreenState {
   /** The page after the items held, appended; skipped while another load runs. */
   _loadMoreNews(): Promise<void> {
     return this.list.loadMore(false);
-  }
-
-  _onScroll(metrics: ScrollMetrics): void {
-    const { pixels, maxScrollExtent, towardsEnd } = this.scroll.update(metrics);
-    if (towardsEnd && pixels + LOAD_MORE_DISTANCE >= maxScrollExtent) void this._loadMoreNews();
   }
 
   readonly _onNewsTap = (news: NewsAndUser): void => {
@@ -131,7 +125,7 @@ export function NewsListPage() {
         refreshControl={
           <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state._showRefreshIndicator()} />
         }
-        onScroll={(event) => state._onScroll(event.nativeEvent)}
+        onScroll={state.scrollTrigger.onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
         style={styles.list}

@@ -6,7 +6,7 @@ import { CommentDetailPageState } from '../../../src/page/comment/comment_detail
 import { CommentsPageState } from '../../../src/page/comment/comments_page';
 import type { ReplyComposerState } from '../../../src/page/comment/reply_composer';
 import { ReplyComposerView } from '../../../src/page/comment/reply_composer_view';
-import { MessagePageState } from '../../../src/page/message_page';
+import { MessagePageState } from '../../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';

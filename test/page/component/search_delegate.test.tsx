@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GlobalSearchDelegate, NOTHING_FOUND_TEXT, SEARCH_FAILED_TEXT, SiteSearchDelegate } from '../../../src/page/component/search_delegate';
+import { GlobalSearchDelegate, SiteSearchDelegate } from '../../../src/page/component/search_delegate';
+import { NOTHING_FOUND_TEXT, SEARCH_FAILED_TEXT } from '../../../src/page/component/search_delegate_state';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { reply, startLoopbackServer } from '../../support/loopback_server';

@@ -1,14 +1,17 @@
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 
-/** What a scroll position asks of the comment lists: nothing, a quiet load-more, or one that reports an empty page. */
+/** What a scroll position asks of a paged list: nothing, a quiet load-more, or one that reports an empty page. */
 export type ListEndAction = 'none' | 'quiet' | 'report';
+
+/** A list's rule from its scroll position: the platform, the offset, the largest offset and whether the last move went towards the end. */
+export type ListEndRule = (os: string, pixels: number, max: number, towardEnd: boolean) => ListEndAction;
 
 /**
  * The comment lists' scroll rule: nearing the end (200 to 250 short of it) loads the next page
  * quietly; reaching the end (Android, and the web build, whose scrolling stops at the end as
  * Android's does) or pulling 125 beyond it (iOS) loads it and reports an empty one.
  */
-export function listEndAction(os: string, pixels: number, max: number, towardEnd: boolean): ListEndAction {
+export function commentListRule(os: string, pixels: number, max: number, towardEnd: boolean): ListEndAction {
   if (!towardEnd) return 'none';
   if (max - 250 <= pixels && pixels <= max - 200) return 'quiet';
   if ((os === 'android' || os === 'web') && pixels >= max) return 'report';
@@ -16,26 +19,31 @@ export function listEndAction(os: string, pixels: number, max: number, towardEnd
   return 'none';
 }
 
-/** A list's rule from its scroll position: the platform, the offset, the largest offset and whether the last move went towards the end. */
-export type ListEndRule = (os: string, pixels: number, max: number, towardEnd: boolean) => ListEndAction;
-
 /**
  * The message list's rule: only the very end loads, and reports an empty page. Offsets are
  * fractional on some screens: the last pixel counts as the end.
  */
-export function atEndAction(_os: string, pixels: number, max: number, towardEnd: boolean): ListEndAction {
+export function messageListRule(_os: string, pixels: number, max: number, towardEnd: boolean): ListEndAction {
   return towardEnd && max > 0 && pixels >= max - 1 ? 'report' : 'none';
 }
 
-/** Follows a list's scroll events and runs `loadMore` as its rule (`listEndAction` unless given) says. */
+/** How far short of the end the news list asks for its next page. */
+export const NEWS_LOAD_MORE_DISTANCE = 200;
+
+/** The news list's rule: moving towards the end within 200 of it loads the next page, quietly. */
+export function newsListRule(_os: string, pixels: number, max: number, towardEnd: boolean): ListEndAction {
+  return towardEnd && pixels + NEWS_LOAD_MORE_DISTANCE >= max ? 'quiet' : 'none';
+}
+
+/** The one load-more trigger of the paged lists: follows a list's scroll events and runs `loadMore` as the list's rule says. */
 export class ListEndTrigger {
   private lastOffset = 0;
   private lastMax = 0;
 
   constructor(
     private readonly loadMore: (showNoMoreToast: boolean) => void,
+    private readonly rule: ListEndRule,
     private readonly os: string = Platform.OS,
-    private readonly rule: ListEndRule = listEndAction,
   ) {}
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
