@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { draftKeys } from '../util/draft_store';
 import { NetworkUtil } from '../util/network_util';
 import { afterLastId, PagedListState } from '../util/paged_list_state';
 import { RefreshIndicator } from '../util/refresh_indicator';
@@ -31,7 +32,7 @@ export interface MessagePageNavigator {
 /**
  * The logged-in user's messages, 20 a page, with a composer that answers a reply straight from the
  * list. The composer shows only while a message is chosen as the target; each message keeps its
- * own unsent text while the page is open.
+ * own unsent text, kept for the logged-in user beyond the page (see the composer).
  */
 export class MessagePageState extends ScreenState {
   readonly list: PagedListState<Message, string>;
@@ -58,7 +59,7 @@ export class MessagePageState extends ScreenState {
     this.composer = new ReplyComposerState<number>({
       fallback: NO_TARGET,
       sameTarget: (a, b) => a === b,
-      draftKey: (target) => (target === NO_TARGET ? null : String(target)),
+      draftKey: (target) => (target === NO_TARGET ? null : draftKeys.message(target)),
       hint: (target) => {
         const reply = target === NO_TARGET ? undefined : this._getCommentReplyIndex(target);
         return reply ? `回复:${reply.fromUser.getNickname()}` : '';

@@ -2,6 +2,7 @@ import { requireObject } from '../model/json_reader';
 import type { PreferenceStore } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { User } from '../vo/user';
+import { StoredDrafts } from './draft_store';
 import { eventBus } from './event_bus';
 import { Logger } from './log';
 
@@ -43,6 +44,13 @@ export class UserManager {
   /** Logged in: a current user that has a token. */
   static get isLoggedIn(): boolean {
     return UserManager.currentUser?.isLoggedIn ?? false;
+  }
+
+  /** The logged-in user's drafts; none while nobody is logged in or the store is not open. */
+  static drafts(): StoredDrafts | null {
+    const user = UserManager.currentUser;
+    if (preferenceStore === undefined || !user?.isLoggedIn || user.id === null) return null;
+    return new StoredDrafts(preferenceStore, String(user.id));
   }
 
   /** Forgets the singleton, as a restart of the app would. */
@@ -94,16 +102,24 @@ export class UserManager {
   login(json: unknown): void {
     const user = User.fromJson0(json);
     if (user.id === null || !user.token) throw new TypeError('a login needs a user id and a token');
+    // Another user taking over (a password reset, say) leaves the phone as a logout would.
+    if (this.currentUser !== null && this.currentUser.id !== user.id) forgetDraftsOf(this.currentUser);
     this.currentUser = user;
     void this.saveUser();
     eventBus.emit('EventUserLogin');
   }
 
   logout(): void {
+    const leaving = this.currentUser;
     this.currentUser = null;
     clearLogin();
+    if (leaving !== null) forgetDraftsOf(leaving);
     eventBus.emit('EventUserLogout');
   }
+}
+
+function forgetDraftsOf(user: User): void {
+  if (preferenceStore !== undefined && user.id !== null) StoredDrafts.removeAllOf(preferenceStore, String(user.id));
 }
 
 function readStoredUser(text: string): User | null {

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { draftKeys } from '../../util/draft_store';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
 import { afterLastId, PagedListState } from '../../util/paged_list_state';
@@ -71,7 +72,11 @@ export class CommentDetailPageState extends ScreenState {
     this.composer = new ReplyComposerState<number>({
       fallback: 0,
       sameTarget: (a, b) => a === b,
-      draftKey: (index) => String(index),
+      draftKey: (index) => {
+        // Before the thread is in, position 0 is the root comment the screen was opened for.
+        const id = this.comments[index]?.id ?? (index === 0 ? commentId : null);
+        return id === null ? null : draftKeys.comment(id);
+      },
       hint: (index) => {
         const comment = this.comments[index];
         return comment ? `回复${comment.user.getNickname()}` : '';

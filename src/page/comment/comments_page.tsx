@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Fragment } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { draftKeys } from '../../util/draft_store';
 import { Logger } from '../../util/log';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
@@ -23,8 +24,6 @@ const logger = new Logger('comments_page');
 
 export const NO_MORE_COMMENTS_TEXT = '没有更多吐槽';
 export const NEW_COMMENT_HINT = '发表吐槽';
-/** The draft key of a new root comment. */
-export const ROOT_DRAFT_KEY = '-1';
 
 /** The "/comment" screen's argument record. */
 export interface CommentsPageProps {
@@ -75,7 +74,10 @@ export class CommentsPageState extends ScreenState {
     this.composer = new ReplyComposerState<CommentTarget | null>({
       fallback: null,
       sameTarget: (a, b) => (a?.comment ?? null) === (b?.comment ?? null),
-      draftKey: (target) => (target ? String(target.comment.id) : ROOT_DRAFT_KEY),
+      draftKey: (target) => {
+        if (!target) return draftKeys.page(sitePrefix, pageId);
+        return target.comment.id === null ? null : draftKeys.comment(target.comment.id);
+      },
       hint: (target) => (target ? `回复${target.comment.user.getNickname()}` : NEW_COMMENT_HINT),
       post: (text, target) => this.post(text, target),
       afterPosted: (target) => this.afterPosted(target),

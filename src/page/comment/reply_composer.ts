@@ -1,3 +1,4 @@
+import { ScreenDrafts, type DraftBook } from '../../util/draft_store';
 import { Logger } from '../../util/log';
 import type { AppResponse } from '../../util/network_util';
 import { NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
@@ -17,7 +18,7 @@ export interface ReplyComposerConfig<T> {
   fallback: T;
   /** Choosing the current target again keeps the field's text as it is. */
   sameTarget(a: T, b: T): boolean;
-  /** The key a target's unsent text is kept under; null keeps none for it. */
+  /** The key a target's unsent text is kept under, named by what it answers; null keeps none for it. */
   draftKey(target: T): string | null;
   /** The field's placeholder while answering `target`. */
   hint(target: T): string;
@@ -41,14 +42,17 @@ export interface ComposerField {
  * The reply composer: a text field with its send button, the target being answered and one draft
  * per target. Each change of target keeps the text of the target left and brings back that of the
  * target entered. A post acts on the target it was sent to, whatever is chosen when it completes.
+ * The logged-in user's drafts are written as they are typed, so that they outlive the screen and
+ * the app; without a user they last as long as the screen.
  */
 export class ReplyComposerState<T> extends ScreenState {
   /** The field's current text. */
   text = '';
-  /** Unsent texts by draft key. */
-  readonly drafts = new Map<string, string>();
   private currentTarget: T;
+  /** The draft key of the current target, taken when it was chosen: a refresh may move what a position names. */
+  private currentKey: string | null;
   private currentHint: string;
+  private readonly screenDrafts = new ScreenDrafts();
   private field: ComposerField | null = null;
   private hasFocus = false;
   private sending = false;
@@ -56,7 +60,14 @@ export class ReplyComposerState<T> extends ScreenState {
   constructor(private readonly config: ReplyComposerConfig<T>) {
     super();
     this.currentTarget = config.fallback;
+    this.currentKey = config.draftKey(config.fallback);
     this.currentHint = config.hint(config.fallback);
+    this.text = this.draftOf(this.currentKey);
+  }
+
+  /** Unsent texts by draft key: the logged-in user's stored drafts, or this screen's without one. */
+  get drafts(): ReadonlyMap<string, string> {
+    return this.book().entries();
   }
 
   get target(): T {
@@ -88,6 +99,7 @@ export class ReplyComposerState<T> extends ScreenState {
 
   setText(text: string): void {
     this.text = text;
+    this.keepDraft(text);
     this.changed();
   }
 
@@ -105,11 +117,10 @@ export class ReplyComposerState<T> extends ScreenState {
    */
   switchTarget(target: T): string {
     if (this.config.sameTarget(target, this.currentTarget)) return this.text;
-    const leftKey = this.config.draftKey(this.currentTarget);
-    if (leftKey !== null) this.drafts.set(leftKey, this.text);
-    const enteredKey = this.config.draftKey(target);
+    this.keepDraft(this.text);
     this.currentTarget = target;
-    return enteredKey === null ? '' : (this.drafts.get(enteredKey) ?? '');
+    this.currentKey = this.config.draftKey(target);
+    return this.draftOf(this.currentKey);
   }
 
   /** Answers `target`: its placeholder, its draft in the field, and the keyboard up. */
@@ -128,10 +139,12 @@ export class ReplyComposerState<T> extends ScreenState {
     this.blurField();
   }
 
-  /** A refresh: no drafts, the fallback target; the field keeps its text. */
+  /**
+   * A refresh: back to the fallback target, as any change of target is (the text answering the
+   * target left stays its draft, the fallback's draft comes back); every draft is kept.
+   */
   reset(): void {
-    this.drafts.clear();
-    this.currentTarget = this.config.fallback;
+    this.text = this.switchTarget(this.config.fallback);
     this.currentHint = this.config.hint(this.config.fallback);
     this.changed();
   }
@@ -165,6 +178,7 @@ export class ReplyComposerState<T> extends ScreenState {
       return;
     }
     const target = this.currentTarget;
+    const key = this.currentKey;
     let response: AppResponse<unknown> | null;
     this.sending = true;
     this.changed();
@@ -184,7 +198,7 @@ export class ReplyComposerState<T> extends ScreenState {
       return;
     }
     ToastUtil.showErrorMessage(POSTED_TEXT);
-    this.completePost(target, text);
+    this.completePost(target, key, text);
     try {
       await this.config.afterPosted?.(target, response);
     } catch (error) {
@@ -198,15 +212,26 @@ export class ReplyComposerState<T> extends ScreenState {
    * field falls back to the default target only then, so that text typed during the post stays,
    * whichever target it was typed for.
    */
-  private completePost(target: T, text: string): void {
-    const stillAnswering = this.config.sameTarget(target, this.currentTarget);
-    const untouched = stillAnswering && this.text === text;
-    if (untouched) {
+  private completePost(target: T, key: string | null, text: string): void {
+    if (key !== null && this.book().get(key) === text) this.book().remove(key);
+    if (this.config.sameTarget(target, this.currentTarget) && this.text === text) {
       this.text = '';
       this.disFocus();
     }
-    const key = this.config.draftKey(target);
-    if (key !== null && (stillAnswering || this.drafts.get(key) === text)) this.drafts.delete(key);
     this.changed();
+  }
+
+  /** The field's text as the current target's draft; an empty field keeps none. */
+  private keepDraft(text: string): void {
+    if (this.currentKey !== null) this.book().set(this.currentKey, text);
+  }
+
+  private draftOf(key: string | null): string {
+    return key === null ? '' : (this.book().get(key) ?? '');
+  }
+
+  /** Read at each use: a logout or another login while the screen is open changes whose drafts these are. */
+  private book(): DraftBook {
+    return UserManager.drafts() ?? this.screenDrafts;
   }
 }

@@ -125,7 +125,7 @@ describe('its composer', () => {
     expect(api.requests().filter((r) => r.startsWith('GET /pub/comment/1?'))).toEqual([]);
   });
 
-  it('keeps drafts by position, falling back to the root comment', async () => {
+  it('keeps drafts by the comment answered, falling back to the root comment', async () => {
     const { state } = await openedThread();
     state._focusTextField(2);
     state.composer.setText('给#2的');
@@ -134,7 +134,7 @@ describe('its composer', () => {
     state._focusTextField(2);
     expect(state.composer.text).toBe('给#2的');
     expect(state._saveTextComposerContentAndReturnDraftReplyOfTappedComment(2)).toBe('给#2的');
-    expect([...state.drafts]).toEqual([['0', ''], ['2', '给#2的']]);
+    expect([...state.drafts]).toEqual([['comment:11', '给#2的']]);
   });
 
   it('logged out: sending opens registration and posts nothing', async () => {

@@ -115,15 +115,19 @@ describe('the reply composer', () => {
     // Choosing the current target again keeps what is in the field.
     state.composer.setText('second, edited');
     expect(state._savePreTextComposerContentAndReturnDraftReplyOfTappedComment(1, x)).toBe('second, edited');
-    expect([...state.drafts]).toEqual([['-1', 'first'], ['2', 'second']]);
+    // Kept by what they answer: the page for a new root comment, the comment for a reply.
+    expect([...state.drafts]).toEqual([['page:abc:12', 'first'], ['comment:2', 'second, edited']]);
   });
 
-  it('a refresh drops every draft and the target but leaves the field\'s text', async () => {
+  it('a refresh keeps every draft and goes back to a new root comment, with its own draft', async () => {
     const { state } = await openedPage();
+    state.composer.setText('root text');
     state._focusTextField(0, state.comments[0]!);
     state.composer.setText('typed');
     await state.showRefresh();
-    expect([state.replyTarget, state.hint, state.drafts.size, state.composer.text]).toEqual([null, '发表吐槽', 0, 'typed']);
+    expect([state.replyTarget, state.hint, state.composer.text, state.drafts.size]).toEqual([null, '发表吐槽', 'root text', 2]);
+    state._focusTextField(0, state.comments[0]!);
+    expect(state.composer.text).toBe('typed');
   });
 
   it.each([
@@ -154,7 +158,7 @@ describe('the reply composer', () => {
     expect(state.comments[1]?.topSubComments.map((c) => c.id)).toEqual(['90']);
     expect(toastStore.history).toEqual(['发表成功']);
     // Back to a new root comment, with its own draft; the sent text's draft is gone.
-    expect([state.replyTarget, state.composer.text, [...state.drafts]]).toEqual([null, '好', [['-1', '好']]]);
+    expect([state.replyTarget, state.composer.text, [...state.drafts]]).toEqual([null, '好', [['page:abc:12', '好']]]);
   });
 
   it('a root comment that comes back as nothing leaves the thread as it was', async () => {
@@ -182,7 +186,7 @@ describe('the reply composer', () => {
     await sending;
     expect(state.comments[0]?.content).toBe('新的根');
     expect([state.replyTarget?.id, state.replyTargetIndex, state.composer.text]).toEqual(['2', 1, '给二，还没写完']);
-    expect(state.drafts.has('1')).toBe(false);
+    expect(state.drafts.has('comment:1')).toBe(false);
   });
 
   it('a new root comment clears the field and its draft and loads the comments after the last one', async () => {

@@ -192,7 +192,7 @@ describe('the field after a post', () => {
     composer.focusTarget(1);
     gate.release();
     await sending;
-    expect([composer.drafts.get('2'), composer.target]).toEqual([draftAfter, 1]);
+    expect([composer.drafts.get('comment:11'), composer.target]).toEqual([draftAfter, 1]);
   });
 });
 
