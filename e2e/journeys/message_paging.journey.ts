@@ -21,7 +21,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
     body: JSON.stringify({ pattern: '/content/api/pub/user_message\\?.*start_id=34(&|$)', status: 500 }),
   });
   await scrollUntil(page, 'message-list', async () => (await toastCount(page, '网络错误，请稍后重试')) > 0);
-  await page.getByTestId('message-34').waitFor();
+  // The list may ask for the next page a little before its end is in view: the reader scrolls on to it.
+  await scrollUntil(page, 'message-list', async () => page.getByTestId('message-34').isVisible());
   await screenshot('refused-at-end');
 
   await scrollUntil(page, 'message-list', async () => (await toastCount(page, '没有更多消息')) > 0);
