@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectStoredUser, homeScreen, personTab, smsCode, toast } from '../account_steps';
 import { holdAnswers, requestLog, shown, type JourneyContext } from '../harness';
+import { expectTouchAreas, tapAtEdge } from '../touch_areas';
 
 // Accounts in the web build against the dev platform, entered from the person tab: a new user
 // registers in three steps with the SMS code the platform sent (a double tap on "注册并登录" opens
@@ -30,7 +31,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await register.getByRole('button', { name: /^\d+秒后可重新获取验证码$/ }).waitFor();
   const code = await smsCode(platformURL, phone, 'register');
 
-  await register.getByRole('link', { name: '用户协议与隐私政策' }).click();
+  // The form's controls, the small check box and its link included, are 44-point targets that never
+  // overlap; the link opens the agreement from its very corner.
+  await expectTouchAreas(page, register);
+  await tapAtEdge(page, register.getByRole('link', { name: '用户协议与隐私政策' }));
   const agreement = shown(page, 'user-agreement-page');
   await agreement.getByRole('heading', { name: 'App用户服务协议' }).waitFor();
   const agreementText = agreement.locator('iframe').contentFrame();
@@ -51,7 +55,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await register.getByLabel('请输入短信验证码', { exact: true }).fill(code);
   await register.getByRole('button', { name: '注册并登录' }).click();
   await register.getByTestId('account-message').getByText('请确认已同意Vemro用户协议').waitFor();
-  await register.getByRole('checkbox').click();
+  await tapAtEdge(page, register.getByRole('checkbox'), 'bottom-right');
+  await register.getByRole('checkbox', { checked: true }).waitFor();
   await screenshot('register');
   // A double tap while the code check is on its way: the button is held, and one nickname screen opens.
   const check = await holdAnswers(platformURL, '/account/api/verify-code\\?');

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { backButton, homeTab } from '../controls';
 import { pullDown } from '../gestures';
 import { analyticsScreens, picturesLoaded, storeLoggedInUser, type JourneyContext } from '../harness';
+import { expectTouchAreas } from '../touch_areas';
 
 // A logged-in reader on the game tab: banners, topic and grid, the expanded grid, then a site's
 // front page with its counts, both tabs and a pull to refresh.
@@ -64,6 +65,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
   await picturesLoaded(page);
   await screenshot('site-index');
+  // Every control is a 44-point target clear of its neighbours, but the tab bar the design fixes at 42 high.
+  await expectTouchAreas(page, page.locator('body'), { fixedSmall: ['site-tab-index', 'site-tab-tool'] });
   const screens = await analyticsScreens(page);
   const siteScreen = '/site/sitePrefix=xingyu&siteName=星屿传说&area=game';
   if (!screens.includes(siteScreen)) throw new Error(`analytics did not see ${siteScreen}: ${JSON.stringify(screens)}`);

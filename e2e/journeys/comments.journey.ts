@@ -2,6 +2,7 @@ import { expectField, onScreen, toastCount } from '../comment_steps';
 import { commentButton } from '../controls';
 import { scrollUntil, waitUntil } from '../gestures';
 import { holdAnswers, recordToasts, requestLog, shown, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
+import { expectTouchAreas, tapBeside } from '../touch_areas';
 
 const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
 
@@ -32,7 +33,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const field = (hint: string) => page.getByRole('textbox', { name: hint, exact: true });
   const replyTo = (id: number, name: string) => page.getByTestId(`comment-tile-${id}`).getByRole('button', { name: `回复${name}`, exact: true });
   await field('发表吐槽').fill('草稿一');
-  await replyTo(44, '霜叶').click();
+  // The list's controls are 44-point targets clear of each other; a tap 5 px under the word "回复" still answers.
+  await expectTouchAreas(page, page.getByTestId('comments-list'));
+  await tapBeside(page, replyTo(44, '霜叶').getByText('回复', { exact: true }), -5);
   await expectField(page, '', '回复霜叶');
   await field('回复霜叶').fill('草稿二');
   await page.getByTestId('comment-tile-1').getByText('这个页面整理得太用心了，收藏！').click();

@@ -1,4 +1,5 @@
 import { analyticsScreens, type JourneyContext } from '../harness';
+import { expectTouchAreas } from '../touch_areas';
 
 const TABS = ['游戏', '文化', 'GAME+', '个人'];
 
@@ -10,6 +11,9 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   const tabs = await page.getByRole('tablist').getByRole('tab').allInnerTexts();
   if (tabs.length !== TABS.length) throw new Error(`the tab bar holds ${tabs.length} tabs`);
   await iconFontLoaded(page);
+  // The tab bar and everything on the first tab are 44-point targets clear of each other; the site
+  // grid's cells keep the design's 3.8:1 shape, below 44 high at this width.
+  await expectTouchAreas(page, page.locator('body'), { fixedSmall: ['site-cell'] });
   await screenshot('tabs');
 
   for (const label of ['文化', 'GAME+', 'GAME+', '个人', '游戏']) await page.getByRole('tab', { name: label }).click();

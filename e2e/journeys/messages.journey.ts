@@ -1,5 +1,6 @@
 import { backButton, homeTab } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
+import { expectTouchAreas, tapBeside } from '../touch_areas';
 
 // Messages: user A (墨羽, 1002) answers a comment of user B (霜叶, 1004); B sees the badge on the
 // person tab and the count on the message row, opens "消息", answers the reply from the list, and
@@ -41,7 +42,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('message-list');
 
   // B answers from the list.
-  await entry.getByRole('button', { name: `回复${A.name}`, exact: true }).click();
+  // Every control on the list is a 44-point target clear of its neighbours; a tap at the top edge
+  // of "回复", just above its word, answers from the list rather than opening the thread.
+  await expectTouchAreas(page, page.getByTestId('message-list'));
+  await tapBeside(page, entry.getByRole('button', { name: `回复${A.name}`, exact: true }).getByText('回复', { exact: true }), 5);
   // The composer's field is named by its hint.
   await page.getByRole('textbox', { name: `回复:${A.name}`, exact: true }).fill(answerText);
   await page.getByRole('button', { name: '发送' }).click();

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { backButton, closeViewer, homeTab } from '../controls';
 import { pullDown, scrollUntil } from '../gestures';
 import { analyticsScreens, picturesLoaded, recordToasts, storeLoggedInUser, toastsShown, waitForToast, type JourneyContext } from '../harness';
+import { expectTouchAreas } from '../touch_areas';
 
 // The news tab from a first load that fails, to its end past a load-more that fails, and into an article; the global search
 // from the game tab, from a failed and an empty answer to suggestions, a result page and back; a
@@ -72,6 +73,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await search.getByText('搜索失败，请稍后重试', { exact: true }).waitFor({ timeout: 15_000 });
   await expectDelivered(platformURL, /\/suggest\//, 503);
   await screenshot('search-failed');
+  // The bar's back and clear buttons and the field are 44-point targets clear of each other.
+  await expectTouchAreas(page, search);
   await field.fill('没有这样的页面');
   await search.getByText('没有找到相关内容', { exact: true }).waitFor({ timeout: 15_000 });
 

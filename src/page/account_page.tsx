@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { pushNamed, replaceNamed, type AppNavigation } from '../util/navigation';
 import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
-import { primaryColor } from '../value/app_style';
 import { EntryList } from './component/entry_list';
-import { TopBar } from './component/top_bar';
+import { AppBar, useStackBack } from './component/app_bar';
 
 export const LOGGED_OUT_TEXT = '已退出登录';
 
@@ -15,7 +14,7 @@ export function AccountPage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
   return (
     <View style={styles.page} testID="account-page">
-      <TopBar title="账户" backgroundColor={primaryColor} tint="#fff" back="automatic" />
+      <AppBar title="账户" leading={useStackBack('automatic')} shadow />
       <EntryList
         entries={[
           { title: '重置密码', testID: 'reset-password-entry', onPress: () => pushNamed(navigation, '/password_reset') },

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../platform/refresh_control';
+import { ListRefreshControl } from './component/list_refresh_control';
 import { spokenLabel } from '../util/accessibility';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { useScreenState } from '../util/screen_state';
@@ -13,7 +13,8 @@ import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment } from '../wrapper/message_wrapper';
 import { FoldableText, timeWords } from './comment/comment_tile';
 import { ListEmptyLine, LoadingMoreRow } from './component/list_status';
-import { CommentAppBar } from './comment/comment_app_bar';
+import { AppBar } from './component/app_bar';
+import { AppPressable, TapArea } from './component/app_pressable';
 import { ReplyComposerView } from './comment/reply_composer_view';
 import { MESSAGE_PAGE_TITLE, NO_MESSAGES_TEXT, UNKNOWN_MESSAGE_TEXT, REPLY_LINK_TEXT, MessagePageState, avatarText, replyTitle, answeredText } from './message_page_state';
 
@@ -62,7 +63,7 @@ export function MessagePage(_props: Record<string, unknown>) {
 export function MessagePageView({ state, onBack }: { state: MessagePageState; onBack: () => void }) {
   return (
     <View style={styles.page}>
-      <CommentAppBar title={MESSAGE_PAGE_TITLE} onBack={onBack} />
+      <AppBar title={MESSAGE_PAGE_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
       <View style={styles.listArea} {...state.scrollTrigger.wheelProps}>
         <FlashList
           testID="message-list"
@@ -77,19 +78,13 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl
-              refreshing={state.refreshIndicator.refreshing}
-              onRefresh={() => void state.showRefresh()}
-              colors={['#fff']}
-              progressBackgroundColor={primaryColor}
-              tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
-            />
+            <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} />
           }
           ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_MESSAGES_TEXT} testID="message-list" />}
           ListFooterComponent={
             <>
               <LoadingMoreRow loading={state.loading} testID="message-list" />
-              <Pressable testID="message-list-rest" accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />
+              <TapArea testID="message-list-rest" style={styles.rest} onPress={() => state._disFocusTextField()} />
             </>
           }
         />
@@ -106,18 +101,20 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
   if (message.type !== MessageType.COMMENT_REPLY || !body) {
     return (
       // Nothing to open: a background that only hides the composer, its text read as it stands.
-      <Pressable testID={`message-${message.id}`} accessible={false} onPress={() => state._disFocusTextField()} style={styles.unknown}>
+      <TapArea testID={`message-${message.id}`} onPress={() => state._disFocusTextField()} style={styles.unknown}>
         <Text style={styles.unknownText} numberOfLines={5}>
           {UNKNOWN_MESSAGE_TEXT}
         </Text>
-      </Pressable>
+      </TapArea>
     );
   }
   const replyLabel = `${REPLY_LINK_TEXT}${body.fromUser.getNickname()}`;
   return (
     // A screen reader hears the entry as one control; its link is offered as the entry's action.
-    <Pressable
+    <AppPressable
       testID={`message-${message.id}`}
+      pressedLook="background"
+      style={styles.entryTouch}
       role="button"
       aria-label={spokenLabel(replyTitle(body), timeWords(message.lastModifiedTime), body.content, answeredText(body.toComment))}
       accessibilityActions={[{ name: 'activate' }, { name: 'reply', label: replyLabel }]}
@@ -150,13 +147,13 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
           </Text>
         </View>
         <View style={styles.linkRow}>
-          <Pressable testID={`message-reply-${message.id}`} role="button" aria-label={replyLabel} onPress={() => state._onReplyTap(message)} hitSlop={8}>
+          <AppPressable testID={`message-reply-${message.id}`} role="button" aria-label={replyLabel} onPress={() => state._onReplyTap(message)} style={styles.replyTouch}>
             <Text style={styles.link}>{REPLY_LINK_TEXT}</Text>
-          </Pressable>
+          </AppPressable>
         </View>
       </View>
       <View style={styles.divider} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -166,6 +163,7 @@ const styles = StyleSheet.create({
   rest: { minHeight: 120 },
   unknown: { paddingVertical: 16, paddingHorizontal: 12, alignItems: 'center' },
   unknownText: { color: '#000', fontSize: 14, textAlign: 'center' },
+  entryTouch: { minWidth: 44, minHeight: 44 },
   entry: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
@@ -179,7 +177,9 @@ const styles = StyleSheet.create({
   answered: { backgroundColor: '#EEEEEE', padding: 8, marginTop: 6 },
   answeredText: { color: '#000', fontSize: 14 },
   missing: { color: '#757575' },
-  linkRow: { alignItems: 'flex-end', paddingVertical: 6 },
+  linkRow: { alignItems: 'flex-end' },
+  // A 44-point area around the short word: a tap just beside it answers, it does not open the thread.
+  replyTouch: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   link: { color: primaryColor, fontSize: 12 },
   divider: { height: 1, backgroundColor: '#E0E0E0' },
 });

@@ -2,16 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNamed, type AppNavigation } from '../util/navigation';
-import { primaryColor } from '../value/app_style';
 import { EntryList } from './component/entry_list';
-import { TopBar } from './component/top_bar';
+import { AppBar, useStackBack } from './component/app_bar';
 
 /** What the user has written and read: the user's own comments, and the pages read. */
 export function MyPage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
   return (
     <View style={styles.page} testID="my-page">
-      <TopBar title="我的" backgroundColor={primaryColor} tint="#fff" back="automatic" />
+      <AppBar title="我的" leading={useStackBack('automatic')} shadow />
       <EntryList
         entries={[
           { title: '吐槽', testID: 'my-comments-entry', onPress: () => pushNamed(navigation, '/my_comment') },

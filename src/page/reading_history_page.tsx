@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { spokenLabel } from '../util/accessibility';
 import { Logger } from '../util/log';
@@ -13,7 +13,8 @@ import type { WikiPageParams } from '../vo/route_params';
 import { ReadingHistoryWrapper, type ReadingHistoryEntry } from '../wrapper/reading_history_wrapper';
 import { Divider, timeWords } from './comment/comment_tile';
 import { Overlay } from './component/overlay_host';
-import { TopBar } from './component/top_bar';
+import { AppBar, useStackBack } from './component/app_bar';
+import { AppPressable, LIGHT_RIPPLE, TapArea } from './component/app_pressable';
 
 const logger = new Logger('reading_history_page');
 
@@ -140,23 +141,23 @@ export function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageSta
   const clearEnabled = entries.length > 0;
   return (
     <View style={styles.page} testID="reading-history-page">
-      <TopBar
+      <AppBar
         title={READING_HISTORY_TITLE}
-        backgroundColor={primaryColor}
-        tint="#fff"
-        back="automatic"
-        action={
-          <Pressable
+        leading={useStackBack('automatic')}
+        shadow
+        actions={
+          <AppPressable
             testID="reading-history-clear"
             role="button"
             aria-label={CLEAR_TEXT}
             disabled={!clearEnabled}
             aria-disabled={!clearEnabled}
             onPress={() => state._onClearTap()}
-            style={({ pressed }) => [styles.barButton, pressed && styles.pressedOnBar]}
+            rippleColor={LIGHT_RIPPLE}
+            style={styles.barButton}
           >
             <Text style={clearEnabled ? styles.barText : styles.barTextDisabled}>{CLEAR_TEXT}</Text>
-          </Pressable>
+          </AppPressable>
         }
       />
       {entries.length === 0 && !loading ? (
@@ -193,13 +194,14 @@ export function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageSta
 function HistoryRow({ state, entry }: { state: ReadingHistoryPageState; entry: ReadingHistoryEntry }) {
   const time = timeWords(entry.visitedAt);
   return (
-    <Pressable
+    <AppPressable
       testID={`reading-history-${entry.sitePrefix}-${entry.pageId}`}
       role="button"
       aria-label={spokenLabel(entry.siteName, entry.pageTitle, time)}
       onPress={() => state._onTap(entry)}
       onLongPress={() => state._onLongPress(entry)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      pressedLook="background"
+      style={styles.row}
     >
       <Text style={styles.siteName} numberOfLines={1}>
         {entry.siteName}
@@ -208,7 +210,7 @@ function HistoryRow({ state, entry }: { state: ReadingHistoryPageState; entry: R
         {entry.pageTitle}
       </Text>
       <Text style={styles.time}>{time}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -216,7 +218,7 @@ function HistoryRow({ state, entry }: { state: ReadingHistoryPageState; entry: R
 function Dialog({ children, onDismiss, testID }: { children: ReactNode; onDismiss: () => void; testID: string }) {
   return (
     <Overlay>
-      <Pressable role="button" aria-label={CANCEL_TEXT} style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} />
+      <TapArea style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} />
       <View style={styles.dialogPlace} pointerEvents="box-none">
         <View style={styles.dialog} role="dialog" testID={testID}>
           {children}
@@ -228,9 +230,9 @@ function Dialog({ children, onDismiss, testID }: { children: ReactNode; onDismis
 
 function DialogButton({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} role="button" aria-label={text} onPress={onPress} style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}>
+    <AppPressable testID={testID} role="button" aria-label={text} onPress={onPress} pressedLook="background" style={styles.dialogButton}>
       <Text style={styles.dialogButtonText}>{text}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

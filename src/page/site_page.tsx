@@ -4,8 +4,6 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
-  Platform,
-  Pressable,
   SectionList,
   StyleSheet,
   Text,
@@ -14,16 +12,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Page as IndexPage } from '../model/wikisite/wiki_site_index_config';
 import type { Page as ToolPage } from '../model/wikisite/wiki_site_tool_config';
-import { RefreshControl } from '../platform/refresh_control';
+import { ListRefreshControl } from './component/list_refresh_control';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { useScreenState, useStateVersion } from '../util/screen_state';
+import { AppBar } from './component/app_bar';
 import { SearchLauncher } from './component/search_delegate';
 import { WikiSitePageState, type RefreshTab, type WikiSitePageProps } from './site_page_state';
 import { AppIcon } from '../value/app_icon';
+import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
 
 export const INDEX_TAB = '索引';
 export const TOOL_TAB = '工具';
@@ -50,21 +49,15 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
       tabBarActiveTintColor: '#fff',
       tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
       tabBarLabelStyle: { fontSize: 14 },
+      tabBarPressColor: LIGHT_RIPPLE,
+      tabBarPressOpacity: 0.55,
     }),
     [color],
   );
 
   return (
     <View style={styles.page}>
-      <SafeAreaView edges={['top']} style={{ backgroundColor: color }}>
-        <View style={styles.appBarRow}>
-          <Pressable testID="site-back" role="button" aria-label="返回" onPress={onBack} style={styles.iconButton} hitSlop={8}>
-            <AppIcon name="arrow-back" size={24} color="#fff" />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} role="heading">
-            {state.siteName}
-          </Text>
-        </View>
+      <AppBar title={state.siteName} leading={{ kind: 'back', onPress: onBack, testID: 'site-back' }} backgroundColor={color}>
         <SiteBanner state={state} />
         <SearchLauncher scope={{ kind: 'site', sitePrefix: state.sitePrefix, siteName: state.siteName }} testID="site-search-bar">
           <View style={styles.searchBar}>
@@ -72,15 +65,15 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
             <Text style={styles.searchText}>搜索框</Text>
           </View>
         </SearchLauncher>
-      </SafeAreaView>
+      </AppBar>
       {/* A known width lets the tab view keep both tabs built, so each keeps its list while hidden. */}
       {/* The tab view hides the keyboard whenever its layout changes, which a search opened over the page
           causes: it would take the focus from the search field. A swipe between the tabs still hides it. */}
       <Tab.Navigator initialLayout={{ width }} screenOptions={tabOptions} keyboardDismissMode="on-drag">
-        <Tab.Screen name="index" options={{ title: INDEX_TAB }}>
+        <Tab.Screen name="index" options={{ title: INDEX_TAB, tabBarButtonTestID: 'site-tab-index' }}>
           {() => <IndexTab state={state} />}
         </Tab.Screen>
-        <Tab.Screen name="tool" options={{ title: TOOL_TAB }}>
+        <Tab.Screen name="tool" options={{ title: TOOL_TAB, tabBarButtonTestID: 'site-tab-tool' }}>
           {() => <ToolTab state={state} />}
         </Tab.Screen>
       </Tab.Navigator>
@@ -101,12 +94,13 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
   const height = aspect === null ? BANNER_HEIGHT : width / aspect;
   const fitted = { width, height, top: (BANNER_HEIGHT - height) / 2, opacity: aspect === null ? 0 : 1 };
   return (
-    <Pressable
+    <AppPressable
       testID="site-banner"
       role="button"
       aria-label={`${countText(state.articles)}条目，${countText(state.edits)}编辑，打开首页`}
       onPress={() => state._onBannerTap()}
       style={[styles.banner, { backgroundColor: state.color }]}
+      rippleColor={LIGHT_RIPPLE}
     >
       {image !== null && (
         <RefererImage testID="site-banner-image" uri={image} referer={state.imageReferer} style={[styles.bannerImage, fitted]} contentFit="fill" onLoad={onLoad} />
@@ -114,7 +108,7 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
       <Text style={styles.count}>{`${countText(state.articles)}条目`}</Text>
       <View style={styles.divider} />
       <Text style={styles.count}>{`${countText(state.edits)}编辑`}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -166,11 +160,11 @@ function ToolTab({ state }: { state: WikiSitePageState }) {
       data={state.toolPages}
       keyExtractor={(page, index) => `${key}-${index}-${page.title ?? ''}`}
       renderItem={({ item }) => (
-        <Pressable testID="tool-row" role="button" aria-label={pageLabel(item)} style={styles.toolRow} onPress={() => state._onPageTap(item)}>
+        <AppPressable testID="tool-row" role="button" aria-label={pageLabel(item)} style={styles.toolRow} pressedLook="background" onPress={() => state._onPageTap(item)}>
           <Text style={styles.toolLabel} numberOfLines={1}>
             {item.label ?? ''}
           </Text>
-        </Pressable>
+        </AppPressable>
       )}
       refreshControl={tabRefreshControl(state, 'tool')}
       contentOffset={offset}
@@ -185,13 +179,7 @@ function ToolTab({ state }: { state: WikiSitePageState }) {
 /** A plain element, not a component: Android's scroll view wraps itself in the control it is given. */
 function tabRefreshControl(state: WikiSitePageState, tab: RefreshTab) {
   return (
-    <RefreshControl
-      refreshing={state.isRefreshing(tab)}
-      onRefresh={() => void state._showRefreshIndicator(tab)}
-      colors={['#fff']}
-      progressBackgroundColor={state.color}
-      tintColor={Platform.OS === 'ios' ? state.color : '#fff'}
-    />
+    <ListRefreshControl refreshing={state.isRefreshing(tab)} onRefresh={() => void state._showRefreshIndicator(tab)} color={state.color} />
   );
 }
 
@@ -202,7 +190,7 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
   return (
     <View style={styles.grid}>
       {pages.map((page, index) => (
-        <Pressable
+        <AppPressable
           key={`${index}-${page.title ?? ''}`}
           testID="index-cell"
           role="button"
@@ -214,7 +202,7 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
           <Text style={styles.cellLabel} numberOfLines={2} ellipsizeMode="clip">
             {page.label ?? ''}
           </Text>
-        </Pressable>
+        </AppPressable>
       ))}
     </View>
   );
@@ -253,10 +241,7 @@ const DARK_GREY = '#393939';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 12 },
-  banner: { height: BANNER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  banner: { height: BANNER_HEIGHT, minWidth: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bannerImage: { position: 'absolute', left: 0 },
   count: { color: '#fff', fontSize: 14 },
   divider: { width: 1, height: 16, backgroundColor: '#fff', marginHorizontal: 12 },
@@ -266,9 +251,9 @@ const styles = StyleSheet.create({
   groupHeader: { height: 38, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: '#EEEEEE' },
   groupLabel: { fontSize: 16, color: DARK_GREY },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
-  cell: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#fff' },
+  cell: { minWidth: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#fff' },
   icon: { width: 28, height: 28, marginRight: 6 },
   cellLabel: { flex: 1, fontSize: 14, color: DARK_GREY },
-  toolRow: { height: 50, justifyContent: 'center', paddingHorizontal: 16 },
+  toolRow: { height: 50, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
   toolLabel: { fontSize: 16, color: DARK_GREY },
 });

@@ -6,7 +6,7 @@ import { ScreenState, useScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { primaryColor } from '../value/app_style';
 import { UserAgreementWrapper } from '../wrapper/user_agreement_wrapper';
-import { TopBar } from './component/top_bar';
+import { AppBar, useStackBack } from './component/app_bar';
 
 export const USER_AGREEMENT_TITLE = 'App用户服务协议';
 
@@ -44,7 +44,7 @@ export function UserAgreementPage(_props: Record<string, unknown>) {
   const state = useScreenState(() => new UserAgreementPageState());
   return (
     <View style={styles.page} testID="user-agreement-page">
-      <TopBar title={USER_AGREEMENT_TITLE} backgroundColor={primaryColor} tint="#fff" back="automatic" />
+      <AppBar title={USER_AGREEMENT_TITLE} leading={useStackBack('automatic')} shadow />
       {state.loading && state.agreement === '' && <ActivityIndicator testID="user-agreement-loading" color={primaryColor} style={styles.loading} />}
       {/* The document scrolls itself; nothing in it runs, and its links, read against the main site, go through the launcher. */}
       {state.agreement !== '' && (

@@ -1,15 +1,16 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { WebView } from '../platform/web_view';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
 import { useScreenState, useStateVersion } from '../util/screen_state';
 import { primaryColor } from '../value/app_style';
+import { AppBar, AppBarAction } from './component/app_bar';
+import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
 import { WebViewMenu } from './component/web_view_menu';
-import { AppIcon } from '../value/app_icon';
+import { AppIcon, appIcon } from '../value/app_icon';
 
 import { Page, UNUSABLE_TITLE_TEXT, WikiPageState, type WikiPageProps, type WikiPageSnapshot } from './wiki_page_state';
 
@@ -52,21 +53,18 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
   const snapshot = state.getSnapshot();
   return (
     <View style={styles.page}>
-      <SafeAreaView edges={['top']} style={styles.appBar}>
-        <View style={styles.appBarRow}>
-          <Pressable testID="wiki-close" role="button" aria-label="关闭" onPress={() => state._close()} style={styles.iconButton} hitSlop={8}>
-            <AppIcon name="close" size={24} color="#fff" />
-          </Pressable>
-          <Text style={styles.caption} numberOfLines={1} role="heading">
-            {state.widget.caption}
-          </Text>
-          <CommentButton page={snapshot.page} onPress={() => state._onCommentButtonTap()} />
-          <Pressable testID="wiki-refresh" role="button" aria-label="刷新" onPress={() => state._refresh()} style={styles.iconButton} hitSlop={8}>
-            <AppIcon name="replay" size={24} color="#fff" />
-          </Pressable>
-          <WebViewMenu controller={snapshot.controller} title={state.shareTitle} />
-        </View>
-      </SafeAreaView>
+      <AppBar
+        title={state.widget.caption}
+        compactTitle
+        leading={{ kind: 'close', onPress: () => state._close(), testID: 'wiki-close' }}
+        actions={
+          <>
+            <CommentButton page={snapshot.page} onPress={() => state._onCommentButtonTap()} />
+            <AppBarAction testID="wiki-refresh" icon={appIcon('replay')} label="刷新" onPress={() => state._refresh()} />
+            <WebViewMenu controller={snapshot.controller} title={state.shareTitle} />
+          </>
+        }
+      />
       {snapshot.unusable ? (
         <View testID="wiki-unusable" style={styles.unusable}>
           <Text style={styles.unusableText}>{UNUSABLE_TITLE_TEXT}</Text>
@@ -112,10 +110,10 @@ function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
   const label = look === 'retry' ? COMMENT_RETRY_LABEL : commentButtonLabel(page.pageCommentCount);
   const shownCount = look === 'retry' ? '?' : page.pageCommentCount !== 0 ? String(page.pageCommentCount) : null;
   return (
-    <Pressable testID="comment-button" role="button" aria-label={label} onPress={onPress} style={styles.commentButton} hitSlop={8}>
+    <AppPressable testID="comment-button" role="button" aria-label={label} onPress={onPress} style={styles.commentButton} rippleColor={LIGHT_RIPPLE} borderlessRipple>
       {shownCount !== null && <Text style={styles.count}>{shownCount}</Text>}
       <AppIcon name="comment" size={24} color="#fff" />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -129,11 +127,7 @@ function commentButtonLabel(count: number): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  appBar: { backgroundColor: primaryColor },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  caption: { flex: 1, color: '#fff', fontSize: 16, marginLeft: 8 },
-  commentButton: { height: 44, minWidth: 44, paddingHorizontal: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  commentButton: { height: 48, minWidth: 48, paddingHorizontal: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   count: { color: '#fff', fontSize: 14, marginRight: 2 },
   progressTrack: { height: 3, backgroundColor: primaryColor },
   progressBar: { height: 3, backgroundColor: '#fff' },

@@ -159,7 +159,8 @@ describe('the wiki site page', () => {
     const asked = server.seen.map((r) => new URL(r.url, 'http://x').pathname).sort();
     expect(asked).toEqual(['/api.php', '/wiki/MediaWiki:AppToolConfig.json', '/wiki/MediaWiki:AppWikiConfig.json']);
     expect(screen.getByRole('button', { name: '862条目，23150编辑，打开首页' })).toBeTruthy();
-    expectAccessibleControls();
+    // The tab bar's height is fixed at 42 by the screen's design; everything else reaches 44.
+    expectAccessibleControls(undefined, { fixedSmall: ['site-tab-index', 'site-tab-tool'] });
   });
 
   it('opens the main page from the banner and the entries of both tabs as wiki pages', async () => {

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 // What a screen reader needs of a rendered screen, checked on the host tree:
@@ -9,20 +9,35 @@ import type { TestInstance } from 'test-renderer';
 //   VoiceOver reads an accessible element as one leaf;
 // - every picture (icon glyphs included) has a label of its own, lies inside a labelled control, or
 //   is hidden on purpose.
+// - every control declares a touch area of at least 44×44 in its own style (width or minWidth,
+//   height or minHeight: jest computes no layout, and hitSlop does not count);
+// - every pressable shows that it was pressed: a ripple on Android and a pressed look elsewhere.
 // A pressable marked `accessible={false}` is a background that only takes taps (hiding the
 // keyboard, say), not a control.
 
+/** The smallest touch area of a control, in points. */
+export const MIN_TOUCH_SIZE = 44;
+
+export interface AccessibilityOptions {
+  /** testIDs of the controls whose size the screen's design fixes below the smallest touch area. */
+  fixedSmall?: readonly string[];
+}
+
 /** Fails with one line per fault found under `root` (the whole rendered screen by default). */
-export function expectAccessibleControls(root: TestInstance = screen.container): void {
-  const faults = accessibilityFaults(root);
+export function expectAccessibleControls(root: TestInstance = screen.container, options: AccessibilityOptions = {}): void {
+  const faults = accessibilityFaults(root, options);
   if (faults.length > 0) throw new Error(`controls a screen reader cannot use:\n  ${faults.join('\n  ')}`);
 }
 
-export function accessibilityFaults(root: TestInstance): string[] {
+export function accessibilityFaults(root: TestInstance, { fixedSmall = [] }: AccessibilityOptions = {}): string[] {
   const faults: string[] = [];
   for (const element of root.queryAll(() => true, { includeSelf: true })) {
     if (isControl(element)) {
       if (!roleOf(element)) faults.push(`${describe(element)} has no role`);
+      if (!fixedSmall.includes(String(element.props.testID)) && !declaresTouchSize(element)) {
+        faults.push(`${describe(element)} declares no touch area of ${MIN_TOUCH_SIZE}×${MIN_TOUCH_SIZE}`);
+      }
+      if (element.type !== 'TextInput' && !showsPress(element)) faults.push(`${describe(element)} shows no pressed feedback`);
       if (!labelOf(element) && !ownWords(element)) faults.push(`${describe(element)} has no label`);
       const outer = enclosingControl(element);
       if (outer && !offersActions(outer)) faults.push(`${describe(element)} sits inside ${describe(outer)}, which offers no action for it`);
@@ -31,6 +46,30 @@ export function accessibilityFaults(root: TestInstance): string[] {
     }
   }
   return faults;
+}
+
+/** Both sides of the control's own style reach the smallest touch area, by a size or a minimum size. */
+function declaresTouchSize(element: TestInstance): boolean {
+  const style = StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) ?? {};
+  const reaches = (...sizes: unknown[]) => sizes.some((size) => typeof size === 'number' && size >= MIN_TOUCH_SIZE);
+  return reaches(style.width, style.minWidth) && reaches(style.height, style.minHeight);
+}
+
+/**
+ * The pressable that drew this host element gives a ripple on Android and, elsewhere, a pressed
+ * style that differs from its resting one (or the navigation library's pressed opacity).
+ */
+function showsPress(element: TestInstance): boolean {
+  for (let fiber = element.unstable_fiber?.return, depth = 0; fiber && depth < 4; fiber = fiber.return, depth++) {
+    const props = (fiber.memoizedProps ?? {}) as { android_ripple?: unknown; style?: unknown; pressOpacity?: unknown };
+    if (props.android_ripple === undefined) continue;
+    if (typeof props.pressOpacity === 'number' && props.pressOpacity < 1) return true;
+    if (typeof props.style !== 'function') return false;
+    const look = props.style as (state: { pressed: boolean; hovered: boolean }) => StyleProp<ViewStyle>;
+    const resting = JSON.stringify(StyleSheet.flatten(look({ pressed: false, hovered: false })) ?? {});
+    return JSON.stringify(StyleSheet.flatten(look({ pressed: true, hovered: false })) ?? {}) !== resting;
+  }
+  return false;
 }
 
 function isControl(element: TestInstance): boolean {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { draftKeys } from '../../util/draft_store';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
@@ -18,6 +18,7 @@ import { ComposerListScreen } from './composer_list_screen';
 import { NO_MORE_COMMENTS_TEXT } from './comments_page';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
+import { TapArea } from '../component/app_pressable';
 
 export const COMMENT_DETAIL_TITLE = '吐槽详情';
 /** What `_getCommentIndex` gives for a comment that is not in the list. */
@@ -230,7 +231,7 @@ export function CommentDetailPageView({ state, onBack }: { state: CommentDetailP
 function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; comment: Comment2; index: number }) {
   if (index === 0) {
     return (
-      <Pressable testID="thread-root" accessible={false} onPress={() => state._disFocusTextField()}>
+      <TapArea testID="thread-root" onPress={() => state._disFocusTextField()}>
         {state.rootMissing ? (
           <View style={styles.missing}>
             <Text style={styles.missingText}>{CommentStatus.notice(CommentStatus.DELETED)}</Text>
@@ -243,14 +244,14 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
           <Divider />
         </View>
         <Divider />
-      </Pressable>
+      </TapArea>
     );
   }
   return (
-    <Pressable testID={`thread-row-${index}`} accessible={false} onPress={() => state._disFocusTextField()}>
+    <TapArea testID={`thread-row-${index}`} onPress={() => state._disFocusTextField()}>
       <CommentTile comment={comment} title={state.titleOf(comment)} tag={`#${index}`} onReply={() => state._focusTextField(index)} testID={`thread-tile-${index}`} />
       <Divider />
-    </Pressable>
+    </TapArea>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { CommentStatus } from '../../status/comment_status';
 import { CommonUtil } from '../../util/common_uitl';
@@ -8,6 +8,7 @@ import { AppIcon } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import type { SimpleUser } from '../../vo/simple_user';
+import { AppPressable } from '../component/app_pressable';
 
 export const REPLY_TEXT = '回复';
 
@@ -124,7 +125,7 @@ export function FoldableText({
         <UnwrappedLines text={text} maxLines={maxLines} style={style} testID={testID} />
       )}
       {foldable && (
-        <Pressable
+        <AppPressable
           testID={testID && `${testID}-fold`}
           role="button"
           aria-label={label}
@@ -135,7 +136,7 @@ export function FoldableText({
           style={styles.foldButton}
         >
           <Text style={styles.foldText}>{label}</Text>
-        </Pressable>
+        </AppPressable>
       )}
     </View>
   );
@@ -182,9 +183,9 @@ export function CommentTile({ comment, title, tag, onReply, testID, children }: 
       <View style={styles.footer}>
         <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
         {canReply(comment) && (
-          <Pressable testID={testID && `${testID}-reply`} role="button" aria-label={`${REPLY_TEXT}${comment.user.getNickname()}`} onPress={onReply} hitSlop={8}>
+          <AppPressable testID={testID && `${testID}-reply`} role="button" aria-label={`${REPLY_TEXT}${comment.user.getNickname()}`} onPress={onReply} style={styles.replyTouch}>
             <Text style={styles.replyButton}>{REPLY_TEXT}</Text>
-          </Pressable>
+          </AppPressable>
         )}
       </View>
       {children}
@@ -208,10 +209,12 @@ const styles = StyleSheet.create({
   content: { fontSize: 14, lineHeight: 21, color: '#222222' },
   noticeBand: { backgroundColor: '#EEEEEE', paddingHorizontal: 8, paddingVertical: 4 },
   notice: { fontSize: 14, color: primaryColor },
-  footer: { marginLeft: 50, marginTop: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  footer: { marginLeft: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: 12, color: '#999999' },
   foldButton: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center' },
   foldText: { fontSize: 13, color: primaryColor },
-  replyButton: { fontSize: 13, color: primaryColor, paddingHorizontal: 4 },
+  replyButton: { fontSize: 13, color: primaryColor },
+  // A 44-point square around the short word, so that a near miss does not fall on what lies around it.
+  replyTouch: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
 });

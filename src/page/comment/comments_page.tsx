@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { draftKeys } from '../../util/draft_store';
 import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
@@ -20,6 +20,7 @@ import { CommentTile, Divider } from './comment_tile';
 import { ComposerListScreen, type ScrollRequest } from './composer_list_screen';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
+import { AppPressable, TapArea } from '../component/app_pressable';
 
 const logger = new Logger('comments_page');
 
@@ -284,7 +285,7 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
   const count = comment.subCommentsCount ?? 0;
   return (
     // A tap anywhere but on a button puts the composer back to a new root comment; a background, not a control.
-    <Pressable testID={`comment-${comment.id}`} accessible={false} onPress={() => state._disFocusTextField()}>
+    <TapArea testID={`comment-${comment.id}`} onPress={() => state._disFocusTextField()}>
       <CommentTile comment={comment} title={commentTitle(comment)} onReply={() => state._focusTextField(index, comment)} testID={`comment-tile-${comment.id}`} />
       {subs.length > 0 && (
         <View style={styles.subComments}>
@@ -295,26 +296,25 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
             </Fragment>
           ))}
           {count > 3 && (
-            <Pressable
+            <AppPressable
               testID={`comment-all-${comment.id}`}
               role="link"
               aria-label={`查看所有${count}条回复`}
               onPress={() => state._toCommentDetailPage(comment)}
               style={styles.allLink}
-              hitSlop={4}
             >
               <Text style={styles.allLinkText}>{`查看所有${count}条回复`}</Text>
-            </Pressable>
+            </AppPressable>
           )}
         </View>
       )}
       <Divider />
-    </Pressable>
+    </TapArea>
   );
 }
 
 const styles = StyleSheet.create({
   subComments: { marginLeft: 50, backgroundColor: '#FAFAFA' },
-  allLink: { paddingHorizontal: 12, paddingVertical: 8 },
+  allLink: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
   allLinkText: { fontSize: 13, color: primaryColor },
 });

@@ -1,17 +1,17 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/refresh_control';
 import type { ListEmptyState } from '../../util/paged_list_state';
 import type { RefreshIndicator } from '../../util/refresh_indicator';
-import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import { ListEmptyLine, LoadingMoreRow } from '../component/list_status';
-import { CommentAppBar } from './comment_app_bar';
+import { AppBar } from '../component/app_bar';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import type { ListEndTrigger } from '../../util/list_end_trigger';
 import type { ReplyComposerState } from './reply_composer';
 import { ReplyComposerView } from './reply_composer_view';
+import { TapArea } from '../component/app_pressable';
 
 /** What a comment list screen's state gives its frame. */
 export interface ComposerListState<T> {
@@ -63,7 +63,7 @@ export function ComposerListScreen<T>({ state, title, onBack, testID, emptyText,
   }, [request, comments]);
   return (
     <View style={styles.page}>
-      <CommentAppBar title={title} onBack={onBack} />
+      <AppBar title={title} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
       <View style={styles.listArea}>
         <FlashList
           ref={list}
@@ -80,13 +80,13 @@ export function ComposerListScreen<T>({ state, title, onBack, testID, emptyText,
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
+            <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} look="plain" />
           }
           ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={emptyText} testID={testID} />}
           ListFooterComponent={
             <>
               <LoadingMoreRow loading={state.loading} testID={testID} />
-              <Pressable testID={`${testID}-rest`} accessible={false} style={styles.rest} onPress={() => state._disFocusTextField()} />
+              <TapArea testID={`${testID}-rest`} style={styles.rest} onPress={() => state._disFocusTextField()} />
             </>
           }
         />

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/refresh_control';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import { CommentStatus } from '../../status/comment_status';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
@@ -15,10 +15,11 @@ import type { MyComment } from '../../vo/my_comment';
 import type { CommentDetailPageParams, CommentPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { ListEmptyLine, LoadingMoreRow } from '../component/list_status';
-import { CommentAppBar } from './comment_app_bar';
+import { AppBar } from '../component/app_bar';
 import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
 import { Divider, FoldableText, timeWords } from './comment_tile';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
+import { AppPressable } from '../component/app_pressable';
 
 export const NO_MORE_TEXT = '没有更多';
 /** Centred in the list of a reader who has written nothing yet. */
@@ -127,7 +128,7 @@ export function MyCommentPage() {
 export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState; onBack: () => void }) {
   return (
     <View style={styles.page}>
-      <CommentAppBar title={COMMENT_DETAIL_TITLE} onBack={onBack} />
+      <AppBar title={COMMENT_DETAIL_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
       <FlashList
         testID="my-comments-list"
         data={state.comments}
@@ -149,7 +150,7 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
         scrollEventThrottle={16}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} colors={[primaryColor]} tintColor={primaryColor} />
+          <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} look="plain" />
         }
       />
     </View>
@@ -160,12 +161,13 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
   const answered = answeredLineOf(comment);
   const status = CommentStatus.fromCode(comment.statusCode);
   return (
-    <Pressable
+    <AppPressable
       testID={`my-comment-${comment.id}`}
       role="button"
       aria-label={spokenLabel(pageLineOf(comment), answered, comment.content, status !== CommentStatus.NORMAL ? CommentStatus.notice(status) : null, timeWords(comment.creationTime))}
       onPress={() => state._onTap(comment)}
       style={styles.entry}
+      pressedLook="background"
     >
       <Text style={styles.pageLine} numberOfLines={1}>
         {pageLineOf(comment)}
@@ -178,14 +180,14 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
       <FoldableText key={comment.content ?? ''} text={comment.content ?? ''} maxLines={5} style={styles.content} testID={`my-comment-content-${comment.id}`} spokenByRow />
       {status !== CommentStatus.NORMAL && <Text style={styles.notice}>{CommentStatus.notice(status)}</Text>}
       <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   end: { height: 20 },
-  entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  entry: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
   pageLine: { fontSize: 17, color: primaryColor },
   answered: { fontSize: 14, color: '#666666', marginTop: 4 },
   content: { fontSize: 14, lineHeight: 21, color: '#222222', marginTop: 4 },

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStateVersion } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
 import type { ReplyComposerState } from './reply_composer';
+import { AppPressable } from '../component/app_pressable';
 
 export interface ReplyComposerViewProps<T> {
   composer: ReplyComposerState<T>;
@@ -47,7 +48,7 @@ export function ReplyComposerView<T>({ composer, autoFocus = false, testID = 're
           {...textInputColors}
         />
         {/* Held while a post is on its way: a spinner in place of the arrow, spoken as busy. */}
-        <Pressable
+        <AppPressable
           testID={`${testID}-send`}
           role="button"
           aria-label="发送"
@@ -55,10 +56,9 @@ export function ReplyComposerView<T>({ composer, autoFocus = false, testID = 're
           aria-disabled={composer.posting}
           onPress={send}
           style={styles.send}
-          hitSlop={6}
         >
           {composer.posting ? <ActivityIndicator testID={`${testID}-sending`} size="small" color={primaryColor} /> : <AppIcon name="send" size={24} color={primaryColor} />}
-        </Pressable>
+        </AppPressable>
       </View>
     </SafeAreaView>
   );
@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 6 },
   field: {
     flex: 1,
-    minHeight: 40,
+    minWidth: 44,
+    minHeight: 44,
     maxHeight: 120,
     fontSize: 15,
     paddingHorizontal: 8,
@@ -79,5 +80,5 @@ const styles = StyleSheet.create({
     borderBottomColor: primaryColor,
     color: '#222222',
   },
-  send: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

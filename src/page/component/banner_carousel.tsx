@@ -1,10 +1,11 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Banner } from '../../model/app/app_config';
 import { Pager } from '../../platform/pager';
 import { spokenLabel } from '../../util/accessibility';
+import { AppPressable } from './app_pressable';
 
 export const CAROUSEL_HEIGHT = 240;
 
@@ -53,7 +54,7 @@ const BannerPage = memo(function BannerPage({ banner, showPicture, color, onTap,
     if (w > 0 && h > 0) setAspect(w / h);
   };
   return (
-    <Pressable testID="banner" role="button" aria-label={spokenLabel(banner.label, banner.title, position)} style={styles.page} onPress={() => onTap(banner)}>
+    <AppPressable testID="banner" role="button" aria-label={spokenLabel(banner.label, banner.title, position)} style={styles.page} onPress={() => onTap(banner)}>
       {banner.image && showPicture ? (
         <Image
           testID="banner-image"
@@ -70,7 +71,7 @@ const BannerPage = memo(function BannerPage({ banner, showPicture, color, onTap,
         </View>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">{` ${banner.title ?? ''}`}</Text>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 });
 
@@ -79,7 +80,7 @@ const NEAR_BLACK = '#1A1A1A';
 const styles = StyleSheet.create({
   carousel: { height: CAROUSEL_HEIGHT, backgroundColor: NEAR_BLACK },
   pager: { flex: 1 },
-  page: { height: CAROUSEL_HEIGHT, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  page: { minWidth: 44, height: CAROUSEL_HEIGHT, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   strip: {
     position: 'absolute',
     left: 0,

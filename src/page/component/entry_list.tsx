@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../../value/app_style';
+import { AppPressable } from './app_pressable';
 
 export interface Entry {
   title: string;
@@ -16,9 +17,9 @@ export function EntryList({ entries }: { entries: readonly Entry[] }) {
       {entries.map((entry, index) => (
         <Fragment key={entry.title}>
           {index > 0 && <View style={styles.divider} />}
-          <Pressable testID={entry.testID} role="button" aria-label={entry.title} onPress={entry.onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+          <AppPressable testID={entry.testID} role="button" aria-label={entry.title} onPress={entry.onPress} style={styles.row} pressedLook="background">
             <Text style={styles.title}>{entry.title}</Text>
-          </Pressable>
+          </AppPressable>
         </Fragment>
       ))}
     </ScrollView>
@@ -27,8 +28,7 @@ export function EntryList({ entries }: { entries: readonly Entry[] }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#EEEEEE' },
+  row: { minWidth: 44, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontSize: 15, color: primaryColor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginHorizontal: 16 },
 });

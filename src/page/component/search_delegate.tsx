@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VemroOut } from '../../model/search/vemro_search';
@@ -14,6 +14,7 @@ import { primaryColor, textInputColors } from '../../value/app_style';
 import type { SiteSearchParams } from '../../vo/route_params';
 import { type SearchScope, SEARCH_FIELD_LABEL, SEARCH_FAILED_TEXT, NOTHING_FOUND_TEXT, type SearchNavigator, SearchDelegateState, GlobalSearchDelegateState, SiteSearchDelegateState } from './search_delegate_state';
 import { BusyLine } from './list_status';
+import { AppPressable } from './app_pressable';
 
 /** The "global_search" screen. */
 export function GlobalSearchDelegate() {
@@ -37,9 +38,9 @@ export function SearchLauncher({ scope, children, testID }: { scope: SearchScope
     else pushNamed(navigation, 'site_search', { sitePrefix: scope.sitePrefix, siteName: scope.siteName });
   };
   return (
-    <Pressable testID={testID} role="button" aria-label={scope.kind === 'global' ? '搜索' : `搜索${scope.siteName}`} onPress={open}>
+    <AppPressable testID={testID} role="button" aria-label={scope.kind === 'global' ? '搜索' : `搜索${scope.siteName}`} onPress={open} style={styles.launcher}>
       {children}
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -54,9 +55,9 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="search-screen">
       <View style={styles.bar}>
-        <Pressable testID="search-close" role="button" aria-label="返回" onPress={state.close} hitSlop={8} style={styles.iconButton}>
+        <AppPressable testID="search-close" role="button" aria-label="返回" onPress={state.close} style={styles.iconButton}>
           <AppIcon name="arrow-back" size={24} color="#666" />
-        </Pressable>
+        </AppPressable>
         <TextInput
           testID="search-field"
           style={styles.field}
@@ -72,9 +73,9 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           autoCorrect={false}
           {...textInputColors}
         />
-        <Pressable testID="search-clear" role="button" aria-label="清除" onPress={state.clear} hitSlop={8} style={styles.iconButton}>
+        <AppPressable testID="search-clear" role="button" aria-label="清除" onPress={state.clear} style={styles.iconButton}>
           <AppIcon name="close" size={24} color="#666" />
-        </Pressable>
+        </AppPressable>
       </View>
       {state.searching && <BusyLine testID="search-busy" />}
       {state.view === 'suggestions' ? <SuggestionList state={state} /> : <ResultList state={state} />}
@@ -126,12 +127,13 @@ function SearchLine({ failed }: { failed: boolean }) {
 function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
   const redirects = (out.redirects ?? []).filter((title): title is string => title !== null);
   return (
-    <Pressable
+    <AppPressable
       testID="suggestion-row"
       role="button"
       aria-label={spokenLabel(out.title, ...redirects, out.siteName)}
       onPress={() => onOpen(out)}
       style={styles.row}
+      pressedLook="background"
     >
       <View style={styles.rowMain}>
         <Text style={styles.suggestionTitle} numberOfLines={2}>
@@ -146,18 +148,19 @@ function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut)
       <Text style={styles.suggestionSite} numberOfLines={2}>
         {StringUtil.head(out.siteName, 8)}
       </Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
 function ResultRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
   return (
-    <Pressable
+    <AppPressable
       testID="result-row"
       role="button"
       aria-label={spokenLabel(StringUtil.stripTags(out.title), out.siteName, StringUtil.stripTags(out.content))}
       onPress={() => onOpen(out)}
       style={styles.resultRow}
+      pressedLook="background"
     >
       <View style={styles.resultHead}>
         <Text style={styles.resultTitle}>{StringUtil.stripTags(out.title)}</Text>
@@ -166,7 +169,7 @@ function ResultRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => 
       <Text style={styles.resultContent} numberOfLines={5}>
         {StringUtil.stripTags(out.content)}
       </Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -182,15 +185,16 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0E0E0',
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, height: 48, fontSize: 18, color: '#000', paddingHorizontal: 8, outlineWidth: 0 },
+  field: { flex: 1, minWidth: 44, height: 48, fontSize: 18, color: '#000', paddingHorizontal: 8, outlineWidth: 0 },
   body: { flex: 1 },
   line: { paddingVertical: 24, paddingHorizontal: 16, textAlign: 'center', fontSize: 14, color: '#757575' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  launcher: { minWidth: 44, minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
   rowMain: { flex: 1, marginRight: 12 },
   suggestionTitle: { fontSize: 16, color: primaryColor },
   redirects: { fontSize: 12, color: '#000', marginTop: 2 },
   suggestionSite: { width: 100, fontSize: 12, color: '#616161', textAlign: 'right' },
-  resultRow: { paddingHorizontal: 16, paddingVertical: 10 },
+  resultRow: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
   resultHead: { flexDirection: 'row', alignItems: 'center' },
   resultTitle: { flex: 1, fontSize: 16, color: primaryColor, textAlign: 'left' },
   resultSite: { marginLeft: 12, fontSize: 12, color: '#000', textAlign: 'right' },

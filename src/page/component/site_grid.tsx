@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Site } from '../../model/app/app_config';
+import { AppPressable } from './app_pressable';
 
 /** The first this many cells are drawn in the channel colour. */
 export const HIGHLIGHTED_CELLS = 3;
@@ -21,7 +22,7 @@ export function SiteGrid({ sites, color, onTap }: { sites: readonly Site[]; colo
       {sites.map((site, position) => {
         const highlighted = position < HIGHLIGHTED_CELLS;
         return (
-          <Pressable
+          <AppPressable
             key={`${position}-${site.prefix ?? ''}`}
             testID="site-cell"
             role="button"
@@ -41,7 +42,7 @@ export function SiteGrid({ sites, color, onTap }: { sites: readonly Site[]; colo
             <Text numberOfLines={1} style={[styles.name, { color: highlighted ? '#fff' : PLAIN_TEXT_COLOR }]}>
               {site.name ?? ''}
             </Text>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>
@@ -50,6 +51,6 @@ export function SiteGrid({ sites, color, onTap }: { sites: readonly Site[]; colo
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { justifyContent: 'center', paddingHorizontal: 8 },
+  cell: { minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   name: { fontSize: 10, textAlign: 'left', margin: 0.5 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
@@ -9,7 +9,9 @@ import { openOutside } from '../../util/open_outside';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import { Overlay } from './overlay_host';
-import { AppIcon } from '../../value/app_icon';
+import { AppBarAction } from './app_bar';
+import { appIcon } from '../../value/app_icon';
+import { AppPressable } from './app_pressable';
 
 const logger = new Logger('web_view_menu');
 
@@ -136,15 +138,13 @@ export function WebViewMenu({ controller, title = '' }: { controller: WebViewCon
 
   return (
     <View ref={button} collapsable={false}>
-      <Pressable testID="web-view-menu" role="button" aria-label="更多选项" onPress={show} style={styles.button} hitSlop={8}>
-        <AppIcon name="more-vert" size={24} color="#fff" />
-      </Pressable>
+      <AppBarAction testID="web-view-menu" icon={appIcon('more-vert')} label="更多选项" onPress={show} />
       {open && (
         <Overlay>
-          <Pressable testID="web-view-menu-backdrop" role="button" aria-label="关闭菜单" style={StyleSheet.absoluteFill} onPress={() => state.close()} />
+          <AppPressable testID="web-view-menu-backdrop" role="button" aria-label="关闭菜单" style={styles.backdrop} onPress={() => state.close()} />
           <View style={[styles.popup, anchor]} role="menu">
             {entries.map(({ option, text, testID }) => (
-              <Pressable
+              <AppPressable
                 key={option}
                 testID={testID}
                 role="menuitem"
@@ -152,10 +152,11 @@ export function WebViewMenu({ controller, title = '' }: { controller: WebViewCon
                 disabled={!enabled}
                 aria-disabled={!enabled}
                 onPress={() => void state.choose(option, controller, title)}
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                pressedLook="background"
+                style={styles.entry}
               >
                 <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>{text}</Text>
-              </Pressable>
+              </AppPressable>
             ))}
           </View>
         </Overlay>
@@ -171,10 +172,10 @@ const entries: readonly { option: MenuOption; text: string; testID: string }[] =
 ];
 
 const styles = StyleSheet.create({
-  pressed: { backgroundColor: '#EEEEEE' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, minWidth: 44, minHeight: 44 },
   popup: { position: 'absolute', backgroundColor: '#fff', borderRadius: 4, paddingVertical: 8, minWidth: 180, elevation: 8, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
-  entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  entry: { minWidth: 44, height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   entryText: { fontSize: 16, color: '#212121' },
   entryTextDisabled: { fontSize: 16, color: '#9e9e9e' },
 });

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Application } from '../../application';
 import { BackToBackground } from '../../util/back_to_background';
@@ -19,6 +19,7 @@ import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorMap } from './indica
 import { NewsListPage } from './news_list_page';
 import { PersonPage } from './person_page';
 import { AppIcon, appIcon, type AppIconName } from '../../value/app_icon';
+import { AppPressable } from '../component/app_pressable';
 
 export interface HomeTab {
   label: string;
@@ -181,7 +182,7 @@ function HomeTabBar({ state, navigation, insets, home }: BottomTabBarProps & { h
         const selected = index === current;
         const badge = index === 3 ? home.badgeCount : 0;
         return (
-          <Pressable
+          <AppPressable
             key={tab.name}
             role="tab"
             aria-selected={selected}
@@ -194,7 +195,7 @@ function HomeTabBar({ state, navigation, insets, home }: BottomTabBarProps & { h
               <Badge count={badge} />
             </View>
             <Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Text>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>
@@ -218,7 +219,7 @@ function Badge({ count }: { count: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   bar: { flexDirection: 'row', backgroundColor: primaryColor },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  tab: { flex: 1, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { color: '#fff', fontSize: 12, marginTop: 2 },
   selectedLabel: { fontSize: 14 },
   badge: {

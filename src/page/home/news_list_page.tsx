@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/refresh_control';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
@@ -14,12 +14,12 @@ import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { siteURL } from '../../util/settings';
 import { StringUtil } from '../../util/string_util';
-import { primaryColor } from '../../value/app_style';
 import type { NewsAndUser } from '../../vo/news_and_user';
 import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
 import { LIST_LOAD_FAILED_TEXT, ListEmptyLine, LoadingMoreRow } from '../component/list_status';
 import { SearchAppBar } from '../component/search_app_bar';
 import { useReadyToDraw } from './shown_once';
+import { AppPressable } from '../component/app_pressable';
 
 /** Items asked for at a time. */
 export const NEWS_PAGE_SIZE = 20;
@@ -132,13 +132,7 @@ export function NewsListPage() {
         ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_NEWS_TEXT} testID="news" />}
         ListFooterComponent={<NewsListFooter loading={state.loadingMore} reachedEnd={state.reachedEnd} />}
         refreshControl={
-          <RefreshControl
-            refreshing={state.refreshIndicator.refreshing}
-            onRefresh={() => void state._showRefreshIndicator()}
-            colors={['#fff']}
-            progressBackgroundColor={primaryColor}
-            tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
-          />
+          <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state._showRefreshIndicator()} />
         }
         onScroll={state.scrollTrigger.onScroll}
         scrollEventThrottle={16}
@@ -153,7 +147,7 @@ export function NewsListPage() {
 const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: NewsAndUser; showPictures: boolean; onOpen: (news: NewsAndUser) => void }) {
   const item = news.newsItem;
   return (
-    <Pressable testID="news-card" role="button" aria-label={spokenLabel(item.label, item.author?.label, item.date)} onPress={() => onOpen(news)} style={styles.card}>
+    <AppPressable testID="news-card" role="button" aria-label={spokenLabel(item.label, item.author?.label, item.date)} onPress={() => onOpen(news)} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <View style={styles.titleStrip}>
@@ -180,7 +174,7 @@ const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: 
         </View>
       </View>
       <View style={styles.divider} />
-    </Pressable>
+    </AppPressable>
   );
 });
 
@@ -203,7 +197,7 @@ const CAPTION_COLOR = 'rgba(0,0,0,0.54)';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1 },
-  card: { marginTop: 4, backgroundColor: '#F2F2F2' },
+  card: { minWidth: 44, minHeight: 44, marginTop: 4, backgroundColor: '#F2F2F2' },
   row: { flexDirection: 'row' },
   texts: { flex: 1, paddingHorizontal: 8 },
   titleStrip: { height: 50, justifyContent: 'center' },

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '../../platform/refresh_control';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
 import { LOGIN_HINT_TEXT, LOGIN_REGISTER_TEXT, ROW_TITLES, NEW_VERSION_TEXT, type PersonPageProps, PersonPageState } from './person_page_state';
 import { useReadyToDraw } from './shown_once';
+import { AppPressable } from '../component/app_pressable';
 
 /** The fourth home tab. */
 export function PersonPage({ indicatorController, covered = false }: PersonPageProps) {
@@ -24,13 +25,7 @@ export function PersonPage({ indicatorController, covered = false }: PersonPageP
 
 export function PersonPageView({ state }: { state: PersonPageState }) {
   const refreshControl = (
-    <RefreshControl
-      refreshing={state.refreshIndicator.refreshing}
-      onRefresh={() => void state._showRefreshIndicator()}
-      colors={['#fff']}
-      progressBackgroundColor={primaryColor}
-      tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
-    />
+    <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state._showRefreshIndicator()} />
   );
   return (
     <View style={styles.page} testID="person-page">
@@ -44,9 +39,9 @@ export function PersonPageView({ state }: { state: PersonPageState }) {
 function LoginButton({ state }: { state: PersonPageState }) {
   return (
     <View style={styles.center}>
-      <Pressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.loginButton} onPress={() => state._onLoginTap()}>
+      <AppPressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.loginButton} onPress={() => state._onLoginTap()}>
         <Text style={styles.loginText}>{LOGIN_REGISTER_TEXT}</Text>
-      </Pressable>
+      </AppPressable>
       <Text style={styles.loginHint} testID="login-hint">
         {LOGIN_HINT_TEXT}
       </Text>
@@ -97,11 +92,11 @@ function PersonRows({ state }: { state: PersonPageState }) {
 /** One entry; `spoken` is its label when the badge adds to the title. */
 function EntryRow({ title, spoken = title, onPress, badge = null }: { title: string; spoken?: string; onPress: () => void; badge?: ReactNode }) {
   return (
-    <Pressable role="button" aria-label={spoken} style={styles.row} onPress={onPress}>
+    <AppPressable role="button" aria-label={spoken} style={styles.row} pressedLook="background" onPress={onPress}>
       <Text style={styles.rowTitle}>{title}</Text>
       {badge}
       <AppIcon name="keyboard-arrow-right" size={20} color={GREY} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -141,7 +136,7 @@ const styles = StyleSheet.create({
   userText: { marginLeft: 16, flex: 1 },
   nickname: { color: primaryColor, fontSize: 20 },
   phone: { color: '#616161', fontSize: 13, marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minWidth: 44, height: 48 },
   rowTitle: { flex: 1, color: primaryColor, fontSize: 15 },
   countBadge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, marginRight: 8, backgroundColor: BADGE_RED, alignItems: 'center', justifyContent: 'center' },
   versionBadge: { height: 20, borderRadius: 4, paddingHorizontal: 6, marginRight: 8, backgroundColor: BADGE_RED, alignItems: 'center', justifyContent: 'center' },

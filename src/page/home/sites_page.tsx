@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfig, Banner, Channel, Site, Topic } from '../../model/app/app_config';
-import { RefreshControl } from '../../platform/refresh_control';
+import { ListRefreshControl } from '../component/list_refresh_control';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { FirstGrid } from '../../util/first_grid';
 import { RefreshIndicator } from '../../util/refresh_indicator';
@@ -19,6 +19,7 @@ import { SearchAppBar } from '../component/search_app_bar';
 import { SiteGrid } from '../component/site_grid';
 import { useReadyToDraw } from './shown_once';
 import { AppIcon } from '../../value/app_icon';
+import { AppPressable } from '../component/app_pressable';
 
 /** What sets the game page and the culture page apart; everything else is one design. */
 export interface ChannelKind {
@@ -206,13 +207,7 @@ export function SitesPageView({ state, showPictures = true }: { state: SitesPage
     if (gridDrawn || state.refreshed) FirstGrid.markDrawn();
   }, [gridDrawn, state.refreshed]);
   const refreshControl = (
-    <RefreshControl
-      refreshing={state.refreshing}
-      onRefresh={() => void state._showRefreshIndicator()}
-      colors={['#fff']}
-      progressBackgroundColor={color}
-      tintColor={Platform.OS === 'ios' ? color : '#fff'}
-    />
+    <ListRefreshControl refreshing={state.refreshing} onRefresh={() => void state._showRefreshIndicator()} color={color} />
   );
 
   return (
@@ -244,13 +239,13 @@ function SitesListBody({ state, showPictures }: { state: SitesPageState; showPic
         onTap={(banner) => state._onBannerTap(banner)}
       />
       {topic && (
-        <Pressable testID="featured-topic" role="button" aria-label={topic.title || topic.link || ''} style={styles.topic} onPress={() => state._onTopicTap(topic)}>
+        <AppPressable testID="featured-topic" role="button" aria-label={topic.title || topic.link || ''} style={styles.topic} onPress={() => state._onTopicTap(topic)}>
           <AppIcon name="chat-bubble" size={24} color={color} />
           <Text style={styles.topicText}>{`  ${topic.title ?? ''}`}</Text>
-        </Pressable>
+        </AppPressable>
       )}
       <SiteGrid sites={state.shownSites} color={color} onTap={(site) => state._onSiteTap(site)} />
-      <Pressable
+      <AppPressable
         testID="expand-button"
         role="button"
         aria-label={state.expanded ? COLLAPSE_TEXT : EXPAND_TEXT}
@@ -258,7 +253,7 @@ function SitesListBody({ state, showPictures }: { state: SitesPageState; showPic
         onPress={() => state._toggleSiteList()}
       >
         <Text style={styles.expandText}>{state.expanded ? COLLAPSE_TEXT : EXPAND_TEXT}</Text>
-      </Pressable>
+      </AppPressable>
       <View style={styles.notices}>
         <View style={[styles.notice, styles.firstNotice]}>
           <AppIcon name="help" size={16} color={color} aria-hidden />
@@ -284,9 +279,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1 },
   empty: { paddingVertical: 24, textAlign: 'center', fontSize: 14, color: '#757575' },
-  topic: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  topic: { flexDirection: 'row', alignItems: 'center', minWidth: 44, minHeight: 44, padding: 4 },
   topicText: { flex: 1, fontSize: 13, color: DARK_GREY },
-  expandButton: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  expandButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   expandText: { color: '#fff', fontSize: 14 },
   notices: { padding: 6 },
   notice: { flexDirection: 'row', alignItems: 'flex-start', padding: 10 },

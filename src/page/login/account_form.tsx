@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type TextInputProps } from 'react-native';
 
 import type { JsonObject } from '../../model/json_reader';
 import { pushNamed, replaceNamed, type AppNavigation } from '../../util/navigation';
@@ -9,7 +9,8 @@ import { UserManager } from '../../util/user_manager';
 import { AppIcon, appIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
-import { TopBar } from '../component/top_bar';
+import { AppBar, useStackBack } from '../component/app_bar';
+import { AppPressable, TapArea } from '../component/app_pressable';
 
 /** The note that the registration steps and the reset screen start with. */
 export const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
@@ -148,14 +149,14 @@ export interface AccountFormFrameProps {
 export function AccountFormFrame({ back, heading, children, testID }: AccountFormFrameProps) {
   return (
     <View style={styles.page} testID={testID}>
-      <TopBar backgroundColor={BACKGROUND} tint="#333" back={back} shadow={false} />
+      <AppBar backgroundColor={BACKGROUND} tint="#333" leading={useStackBack(back)} />
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Pressable testID="account-form-body" accessible={false} onPress={dismissUnlessOnField} style={styles.column}>
+        <TapArea testID="account-form-body" onPress={dismissUnlessOnField} style={styles.column}>
           <Text style={styles.heading} role="heading">
             {heading}
           </Text>
           {children}
-        </Pressable>
+        </TapArea>
       </ScrollView>
     </View>
   );
@@ -205,22 +206,22 @@ export function AccountInputRow({ password, buttonText, buttonLabel = buttonText
         style={[styles.field, style]}
       />
       {password !== undefined && (
-        <Pressable
+        <AppPressable
           testID="password-eye"
           role="button"
           aria-label={shown ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
           onPress={() => setShown(!shown)}
-          style={({ pressed }) => [styles.eye, pressed && styles.eyePressed]}
+          style={styles.eye}
         >
           <AppIcon name={shown ? HIDE_ICON : SHOW_ICON} size={22} color="#9E9E9E" />
-        </Pressable>
+        </AppPressable>
       )}
       {buttonText !== undefined && (
         <>
           <View style={styles.divider} />
-          <Pressable testID={buttonTestID} role="button" aria-label={buttonLabel} aria-disabled={buttonDisabled} onPress={onButtonPress} style={styles.rowButton}>
+          <AppPressable testID={buttonTestID} role="button" aria-label={buttonLabel} aria-disabled={buttonDisabled} onPress={onButtonPress} style={styles.rowButton}>
             <Text style={styles.rowButtonText}>{buttonText}</Text>
-          </Pressable>
+          </AppPressable>
         </>
       )}
     </View>
@@ -240,7 +241,7 @@ export function AccountButtonRow({ children }: { children: ReactNode }) {
 /** An action button; while `busy` (its request runs) it shows a spinner beside its title and is spoken as busy. */
 export function AccountButton({ title, onPress, testID, busy = false }: { title: string; onPress: () => void; testID?: string; busy?: boolean }) {
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       role="button"
       aria-label={title}
@@ -251,7 +252,7 @@ export function AccountButton({ title, onPress, testID, busy = false }: { title:
     >
       {busy && <ActivityIndicator testID={testID && `${testID}-busy`} size="small" color="#fff" style={styles.buttonSpinner} />}
       <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -286,16 +287,15 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     minHeight: 48,
   },
-  field: { flex: 1, fontSize: 16, color: '#212121', paddingHorizontal: 12, paddingVertical: 10 },
+  field: { flex: 1, minWidth: 44, minHeight: 44, fontSize: 16, color: '#212121', paddingHorizontal: 12, paddingVertical: 10 },
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 10, backgroundColor: '#BDBDBD' },
   eye: { width: 44, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  eyePressed: { opacity: 0.5 },
-  rowButton: { width: 120, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  rowButton: { width: 120, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   rowButtonText: { fontSize: 14, color: primaryColor },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 60, gap: 16 },
   button: {
     minWidth: 120,
-    height: 40,
+    height: 44,
     paddingHorizontal: 20,
     borderRadius: 4,
     backgroundColor: primaryColor,

@@ -35,6 +35,10 @@ export function RefreshControl({ refreshing, onRefresh, colors, progressBackgrou
     setPulled(0);
     if (distance >= PULL_DISTANCE) onRefresh();
   };
+  const cancel = () => {
+    start.current = null;
+    setPulled(0);
+  };
   const pageY = (event: GestureResponderEvent) => event.nativeEvent.touches?.[0]?.pageY ?? event.nativeEvent.pageY;
 
   const shown = refreshing || pulled > 0;
@@ -49,7 +53,10 @@ export function RefreshControl({ refreshing, onRefresh, colors, progressBackgrou
       onPointerDown={(event) => event.nativeEvent.pointerType !== 'touch' && begin(event.nativeEvent.pageY)}
       onPointerMove={(event) => event.nativeEvent.pointerType !== 'touch' && move(event.nativeEvent.pageY)}
       onPointerUp={(event) => event.nativeEvent.pointerType !== 'touch' && end()}
-      onPointerLeave={() => start.current !== null && end()}
+      onTouchCancel={cancel}
+      // A finger's pull is followed by touch events alone: when the browser takes the gesture for its
+      // own panning it cancels the touch pointer (and so "leaves"), while the touch events go on.
+      onPointerLeave={(event) => event.nativeEvent.pointerType !== 'touch' && start.current !== null && end()}
     >
       {children}
       {shown && (
