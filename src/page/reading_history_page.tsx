@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   barTextDisabled: { color: 'rgba(255,255,255,0.5)', fontSize: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, color: '#757575' },
-  row: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
+  row: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
   pressed: { backgroundColor: '#EEEEEE' },
   siteName: { fontSize: 13, color: '#666666' },
   title: { fontSize: 17, color: primaryColor, marginTop: 2 },
