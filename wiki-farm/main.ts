@@ -1,0 +1,59 @@
+// The MediaWiki farm by hand:
+//   npx tsx wiki-farm/main.ts start [--port 8791]   builds if needed, serves in the background
+//   npx tsx wiki-farm/main.ts stop                  stops the server started above, by its process id
+//   npx tsx wiki-farm/main.ts build                 builds (or checks) the wikis only
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildFarm, DEFAULT_DATA_DIR, INSTALL_COMMAND, missingPackages, SEEDED_SITE_PORT, startWikiFarm, stopFarmProcess } from './farm.ts';
+
+const pidFile = join(DEFAULT_DATA_DIR, 'farm.pid');
+
+async function main(): Promise<number> {
+  const [command, ...rest] = process.argv.slice(2);
+  if (command === 'stop') return stop();
+  const missing = missingPackages();
+  if (missing) {
+    console.error(`wiki farm: ${missing}; install with\n  ${INSTALL_COMMAND}`);
+    return 1;
+  }
+  const log = (line: string) => console.log(`wiki farm: ${line}`);
+  if (command === 'build') {
+    await buildFarm({ log });
+    return 0;
+  }
+  if (command !== 'start') {
+    console.error('usage: npx tsx wiki-farm/main.ts start [--port N] | stop | build');
+    return 2;
+  }
+  if (existsSync(pidFile)) {
+    console.error(`wiki farm: already started (${readFileSync(pidFile, 'utf8').trim()}); stop it first`);
+    return 1;
+  }
+  const portFlag = rest.indexOf('--port');
+  const port = portFlag >= 0 ? Number(rest[portFlag + 1]) : SEEDED_SITE_PORT;
+  const farm = await startWikiFarm({ port, log, logFile: join(DEFAULT_DATA_DIR, 'server.log') });
+  writeFileSync(pidFile, `${farm.pid} ${farm.port}\n`);
+  log(`serving http://<prefix>.${farm.wikiDomain} (process ${farm.pid}); stop with: npx tsx wiki-farm/main.ts stop`);
+  return 0;
+}
+
+function stop(): number {
+  if (!existsSync(pidFile)) {
+    console.error('wiki farm: not started');
+    return 1;
+  }
+  const pid = Number(readFileSync(pidFile, 'utf8').split(' ')[0]);
+  stopFarmProcess(pid);
+  rmSync(pidFile);
+  console.log(`wiki farm: stopped process ${pid}`);
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
