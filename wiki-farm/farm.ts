@@ -64,7 +64,7 @@ export async function buildFarm(options: { dataDir?: string; log?: (line: string
         '--pass', password, '--scriptpath', '', '--server', `http://${site.prefix}.wiki.localhost`, '--confpath', confDir,
         '--skins', 'MinervaNeue,Vector', site.name, wikiUsers.find((u) => u.userid === 1)?.name ?? 'Admin',
       ],
-      {},
+      process.env,
     );
   });
   log('building the localisation cache');
@@ -192,7 +192,7 @@ function farmEnv(dataDir: string, site?: string): NodeJS.ProcessEnv {
 
 function php(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((ok, fail) => {
-    const child: ChildProcess = spawn('php', args, { env: Object.keys(env).length ? env : process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child: ChildProcess = spawn('php', args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr?.on('data', (c: Buffer) => (output += c.toString()));

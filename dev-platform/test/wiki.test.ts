@@ -59,6 +59,27 @@ describe('wiki sites', () => {
     assert.equal((await h.get(`${h.site('www')}/wiki/${encodeURIComponent('不存在的页面')}`)).status, 404);
   });
 
+  it('answers an action it lacks as MediaWiki 1.39 does: status 200, the "badvalue" error and its header', async () => {
+    const res = await h.get(`${h.site('xingyu')}/api.php?action=nosuchaction&format=json`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('mediawiki-api-error'), 'badvalue');
+    assert.equal(((await res.json()) as { error: { code: string } }).error.code, 'badvalue');
+  });
+
+  it('announces a redirect under its own address, then moves the address to the target', async () => {
+    const page = await (await h.get(`${h.site('xingyu')}/wiki/${encodeURIComponent('艾琳')}`)).text();
+    const announce = page.indexOf("type:'wiki-location'");
+    const move = page.indexOf('history.replaceState');
+    assert.ok(announce > 0 && move > announce, 'the frame hears the redirect\'s address first');
+    assert.match(page.slice(move), new RegExp(`/wiki/${encodeURIComponent('艾琳·星歌').replace(/%C2%B7/, '%C2%B7')}`));
+  });
+
+  it('keys a special page -1 and marks it special, under the zh-cn namespace name', async () => {
+    const { query } = await titles('xingyu', 'Special:SpecialPages');
+    assert.deepEqual(query.pages, { '-1': { ns: -1, title: '特殊:SpecialPages', special: '' } });
+    assert.deepEqual(query.normalized, [{ from: 'Special:SpecialPages', to: '特殊:SpecialPages' }]);
+  });
+
   it('searches all sites with marked matches and suggests titles with their redirects', async () => {
     const all = await h.json(`${h.base}/queryService/webapi/page/search?content=${encodeURIComponent('艾琳')}&size=150&site_prefix=*`);
     assert.ok(new Set(all.objects.map((o: any) => o.sitePrefix)).size > 1);
