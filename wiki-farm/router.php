@@ -2,6 +2,16 @@
 // Router of PHP's built-in server for the test farm: MediaWiki's entry points, the /wiki/<Title>
 // and /p/<id> addresses, and MediaWiki's own static files from the document root.
 $path = parse_url( $_SERVER['REQUEST_URI'], PHP_URL_PATH ) ?: '/';
+
+// The web build calls the sites from another origin, as the stand-in allows; a phone sends no
+// Origin and never needs these. They belong to the server, not to MediaWiki.
+header( 'Access-Control-Allow-Origin: *' );
+header( 'Access-Control-Allow-Headers: Authorization, X-VEMRO-APP, Cache-Control, Content-Type, User-Agent, Accept' );
+header( 'Access-Control-Allow-Methods: GET, POST, DELETE, OPTIONS' );
+if ( $_SERVER['REQUEST_METHOD'] === 'OPTIONS' ) {
+	http_response_code( 204 );
+	return true;
+}
 $root = $_SERVER['DOCUMENT_ROOT'];
 
 $entry = null;
