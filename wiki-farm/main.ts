@@ -2,36 +2,40 @@
 //   npx tsx wiki-farm/main.ts start [--port 8791]   builds if needed, serves in the background
 //   npx tsx wiki-farm/main.ts stop                  stops the server started above, by its process id
 //   npx tsx wiki-farm/main.ts build                 builds (or checks) the wikis only
+//   npx tsx wiki-farm/main.ts check                 says whether the packages are installed
+// `start` and `stop` take `--pid-file F` for a server of one's own (`npm test` keeps one apart from
+// the one started by hand).
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildFarm, DEFAULT_DATA_DIR, INSTALL_COMMAND, missingPackages, SEEDED_SITE_PORT, startWikiFarm, stopFarmProcess } from './farm.ts';
 
-const pidFile = join(DEFAULT_DATA_DIR, 'farm.pid');
+const [command, ...rest] = process.argv.slice(2);
+const flag = (name: string) => (rest.includes(name) ? rest[rest.indexOf(name) + 1] : undefined);
+const pidFile = flag('--pid-file') ?? join(DEFAULT_DATA_DIR, 'farm.pid');
 
 async function main(): Promise<number> {
-  const [command, ...rest] = process.argv.slice(2);
   if (command === 'stop') return stop();
   const missing = missingPackages();
   if (missing) {
     console.error(`wiki farm: ${missing}; install with\n  ${INSTALL_COMMAND}`);
     return 1;
   }
+  if (command === 'check') return 0;
   const log = (line: string) => console.log(`wiki farm: ${line}`);
   if (command === 'build') {
     await buildFarm({ log });
     return 0;
   }
   if (command !== 'start') {
-    console.error('usage: npx tsx wiki-farm/main.ts start [--port N] | stop | build');
+    console.error('usage: npx tsx wiki-farm/main.ts start [--port N] [--pid-file F] | stop [--pid-file F] | build | check');
     return 2;
   }
   if (existsSync(pidFile)) {
     console.error(`wiki farm: already started (${readFileSync(pidFile, 'utf8').trim()}); stop it first`);
     return 1;
   }
-  const portFlag = rest.indexOf('--port');
-  const port = portFlag >= 0 ? Number(rest[portFlag + 1]) : SEEDED_SITE_PORT;
+  const port = flag('--port') === undefined ? SEEDED_SITE_PORT : Number(flag('--port'));
   const farm = await startWikiFarm({ port, log, logFile: join(DEFAULT_DATA_DIR, 'server.log') });
   writeFileSync(pidFile, `${farm.pid} ${farm.port}\n`);
   log(`serving http://<prefix>.${farm.wikiDomain} (process ${farm.pid}); stop with: npx tsx wiki-farm/main.ts stop`);
