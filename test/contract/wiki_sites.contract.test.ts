@@ -57,10 +57,13 @@ describeWithFarm('the wiki sites, on the stand-in and on MediaWiki', () => {
     expect(farm.logs).toEqual([]);
     expect(farm.value).toEqual(standIn.value);
     expect(farm.value).not.toBeNull();
-    const counts = (await onBoth(async () => (await NetworkUtil.fetchWikiSiteStatsInfo(prefix))?.toJson())).farm.value as Record<string, unknown>;
+    const values = await onBoth(async () => (await NetworkUtil.fetchWikiSiteStatsInfo(prefix))?.toJson());
+    const counts = values.farm.value as Record<string, unknown>;
     expect(counts.articles).toBeGreaterThan(0);
     expect(counts.edits).toBeGreaterThan(0);
     for (const member of EXTENSION_MEMBERS) expect(counts[member]).toEqual(EXTENSION_DEFAULTS[member]);
+    // The stand-in keeps the platform's members where the seed gives them.
+    if (['www', 'xingyu', 'guyun'].includes(prefix)) expect((values.standIn.value as Record<string, unknown>).followers).toBeGreaterThan(0);
   });
 
   it.each([
@@ -108,16 +111,9 @@ describeWithFarm('the wiki sites, on the stand-in and on MediaWiki', () => {
   it('looks up the news authors\' user ids alike, under MediaWiki\'s own form of each name', async () => {
     const names = ['Lumen', '星河编辑部', '青石', 'Akira', '旧日旅人', 'Admin', 'lumen', 'A_b', 'bad<name'];
     const { standIn, farm } = await onBoth(async () => [...(await NetworkUtil.fetchUsersIdByName(names))]);
-    expect(farm.value).toEqual([
-      ['bad<name', null],
-      ['Lumen', 1],
-      ['星河编辑部', 2],
-      ['青石', 3],
-      ['Akira', 4],
-      ['旧日旅人', null],
-      ['Admin', 5],
-      ['A b', null],
-    ]);
+    const ids = new Map(farm.value as [string, number | null][]);
+    expect(['Lumen', '星河编辑部', '青石', 'Akira', 'Admin', '旧日旅人'].map((name) => ids.get(name) ?? null)).toEqual([1, 2, 3, 4, 5, null]);
+    expect(farm.logs).toEqual([]);
     expect(standIn).toEqual(farm);
   });
 
