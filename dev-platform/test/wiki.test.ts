@@ -13,6 +13,9 @@ describe('wiki sites', () => {
       { name: '无此人', missing: '' },
       { userid: 2, name: '星河编辑部' },
     ]);
+    // Names MediaWiki refuses come first, as given.
+    const refused = await h.json(`${h.site('www')}/api.php?action=query&list=users&ususers=${encodeURIComponent('Lumen|Foo/bar|a<b')}&format=json`);
+    assert.deepEqual(refused.query.users, [{ name: 'Foo/bar', invalid: '' }, { name: 'a<b', invalid: '' }, { userid: 1, name: 'Lumen' }]);
   });
 
   it('answers titles keyed by page id, -1 for a missing title, the target for a redirect', async () => {
@@ -72,6 +75,24 @@ describe('wiki sites', () => {
     const move = page.indexOf('history.replaceState');
     assert.ok(announce > 0 && move > announce, 'the frame hears the redirect\'s address first');
     assert.match(page.slice(move), new RegExp(`/wiki/${encodeURIComponent('艾琳·星歌').replace(/%C2%B7/, '%C2%B7')}`));
+  });
+
+  it('answers the addresses a framed page meets as MediaWiki does', async () => {
+    const path = (title: string) => `/wiki/${encodeURIComponent(title)}`;
+    const cases: { path: string; status: number; location?: string; framed?: boolean; heading?: string }[] = [
+      { path: path('版本 2.0 更新公告'), status: 301, location: path('版本_2.0_更新公告') },
+      { path: '/wiki/mediaWiki:AppToolConfig.json', status: 301, location: '/wiki/MediaWiki:AppToolConfig.json' },
+      { path: '/wiki/Special:SpecialPages', status: 301, location: `/wiki/${encodeURIComponent('特殊')}:SpecialPages` },
+      { path: `/index.php?title=${encodeURIComponent('星屿大陆')}&action=history`, status: 200, framed: true, heading: '“星屿大陆”的版本历史' },
+      { path: '/p/99999', status: 404, framed: false },
+    ];
+    for (const c of cases) {
+      const res = await h.getUnfollowed(`${h.site('xingyu')}${c.path}`);
+      assert.equal(res.status, c.status, c.path);
+      if (c.location) assert.equal(res.headers.get('location'), c.location, c.path);
+      if (c.framed !== undefined) assert.equal(res.headers.get('x-frame-options') === null, c.framed, c.path);
+      if (c.heading) assert.match(await res.text(), new RegExp(`<h1[^>]*>${c.heading}</h1>[\\s\\S]*type:'wiki-location'`), c.path);
+    }
   });
 
   it('keys a special page -1 and marks it special, under the zh-cn namespace name', async () => {
