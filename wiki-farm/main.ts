@@ -38,7 +38,8 @@ async function main(): Promise<number> {
   const port = flag('--port') === undefined ? SEEDED_SITE_PORT : Number(flag('--port'));
   const farm = await startWikiFarm({ port, log, logFile: join(DEFAULT_DATA_DIR, 'server.log') });
   writeFileSync(pidFile, `${farm.pid} ${farm.port}\n`);
-  log(`serving http://<prefix>.${farm.wikiDomain} (process ${farm.pid}); stop with: npx tsx wiki-farm/main.ts stop`);
+  const stopCommand = flag('--pid-file') ? `npx tsx wiki-farm/main.ts stop --pid-file ${pidFile}` : 'npx tsx wiki-farm/main.ts stop';
+  log(`serving http://<prefix>.${farm.wikiDomain} (process ${farm.pid}); stop with: ${stopCommand}`);
   return 0;
 }
 
