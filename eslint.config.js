@@ -34,11 +34,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/wrapper/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts, below('wrapper/', 'page')] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts, below('wrapper/', 'page', 'application', 'main')] }] },
   },
   {
     files: ['src/util/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}', 'src/vo/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts, below('util/, model/ and vo/', 'page', 'wrapper')] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts, below('util/, model/ and vo/', 'page', 'wrapper', 'application', 'main')] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { waitUntil } from './gestures';
+
 /** What each journey gets: a fresh page, the served web build and the dev platform it talks to. */
 export interface JourneyContext {
   page: Page;
@@ -72,4 +74,30 @@ export async function waitForToast(page: Page, text: string, before = 0, timeout
     [text, before] as const,
     { timeout },
   );
+}
+
+/**
+ * Holds the dev platform's answers to requests matching `pattern` (host + path + query) until
+ * `release`, so that a journey can look at a screen while its request is on its way.
+ */
+export async function holdAnswers(platformURL: string, pattern: string, count = 1) {
+  const armed = await fetch(`${platformURL}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ pattern, hold: true, count }),
+  });
+  const { id } = (await armed.json()) as { id: number };
+  const held = async () => ((await (await fetch(`${platformURL}/__dev/faults/${id}`)).json()) as { held: number }).held;
+  return {
+    held,
+    /** Resolves once `n` requests are waiting at the hold. */
+    until: (n: number) => waitUntil(async () => (await held()) >= n, `${n} requests matching ${pattern} at the hold`, 15_000),
+    release: async () => void (await fetch(`${platformURL}/__dev/faults/${id}/release`, { method: 'POST' })),
+  };
+}
+
+/** The dev platform's request log, as `METHOD path` lines, oldest first. */
+export async function requestLog(platformURL: string): Promise<string[]> {
+  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { method: string; path: string }[];
+  return log.map((r) => `${r.method} ${r.path}`);
 }

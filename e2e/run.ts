@@ -6,6 +6,8 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { missingPackages, startWikiFarm, type WikiFarm } from '../wiki-farm/farm';
 import type { JourneyContext } from './harness';
 import { findChromium, startStack, type Stack } from './stack';
@@ -97,6 +99,7 @@ async function runJourneys(stack: Stack, folder: string, files: string[]): Promi
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    await watchErrorBoundaries(page);
     // Every journey starts from the seeded data: what one posts never shows in the next.
     await fetch(`${platform.url}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
     const ctx: JourneyContext = {
@@ -112,6 +115,11 @@ async function runJourneys(stack: Stack, folder: string, files: string[]): Promi
     try {
       const journey = (await import(join(root, 'e2e', folder, file))) as { default: (c: JourneyContext) => Promise<void> };
       await withTimeout(journey.default(ctx), JOURNEY_TIMEOUT_MS);
+      // A journey that reached its end while the page threw, or while a screen showed its error view,
+      // still found the app broken.
+      const boundaries = await page.evaluate(() => (window as unknown as { __errorBoundaries?: number }).__errorBoundaries ?? 0).catch(() => 0);
+      if (boundaries > 0) errors.push(`a screen showed its error view ${boundaries} time(s)`);
+      if (errors.length > 0) throw new Error(`the page failed during the journey:\n  ${errors.join('\n  ')}`);
       passed += 1;
       console.log(`ok - ${name} (${Date.now() - started} ms)`);
     } catch (error) {
@@ -124,6 +132,22 @@ async function runJourneys(stack: Stack, folder: string, files: string[]): Promi
     }
   }
   return { passed, failed };
+}
+
+/** Counts, from the page's first script on, each time a screen's error view appears. */
+async function watchErrorBoundaries(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const state = window as unknown as { __errorBoundaries: number };
+    state.__errorBoundaries = 0;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-testid="page-error"]')) {
+        if (seen.has(element)) continue;
+        seen.add(element);
+        state.__errorBoundaries += 1;
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {

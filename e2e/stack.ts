@@ -1,7 +1,7 @@
 // Brings up what a browser run needs: Debian's chromium, a web export built against a dev platform
 // on a port of its own, the dev platform and a static server for the export. Shared by the
 // journeys and the browser benchmarks.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -39,13 +39,10 @@ export async function startStack(options: {
   const platformPort = await freePort();
   const wikis = options.wikiPort ? `, its wiki sites on the MediaWiki farm on port ${options.wikiPort}` : '';
   log(`building the web export against a dev platform on port ${platformPort}${wikis}`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEV_PLATFORM_PORT: String(platformPort), DEV_WIKI_PORT: options.wikiPort ? String(options.wikiPort) : '' },
-    encoding: 'utf8',
-  });
+  // Run without blocking, so that several stacks can build at once.
+  const build = await exportWeb(outDir, platformPort, options.wikiPort);
   if (build.status !== 0) {
-    console.error(build.stdout, build.stderr);
+    console.error(build.output);
     rmSync(outDir, { recursive: true, force: true });
     return undefined;
   }
@@ -76,6 +73,21 @@ export async function startStack(options: {
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+function exportWeb(outDir: string, platformPort: number, wikiPort?: number): Promise<{ status: number | null; output: string }> {
+  return new Promise((done) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEV_PLATFORM_PORT: String(platformPort), DEV_WIKI_PORT: wikiPort ? String(wikiPort) : '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.on('error', (error) => done({ status: null, output: output + String(error) }));
+    child.on('close', (status) => done({ status, output }));
+  });
 }
 
 export function findChromium(): string | undefined {

@@ -78,6 +78,9 @@ process.on('exit', stopWikiFarm);
 process.on('SIGINT', () => process.exit(130));
 
 check('types', 'npx', ['tsc', '--noEmit']);
+// The app again as each phone resolves it, so that a native adapter that no longer fits its contract fails.
+check('types (android)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.android.json']);
+check('types (ios)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.ios.json']);
 check('types (e2e)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
 if (existsSync(join(root, 'dev-platform', 'tsconfig.json'))) check('types (dev platform)', 'npx', ['tsc', '--noEmit', '-p', 'dev-platform/tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);

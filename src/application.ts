@@ -7,6 +7,7 @@ import { AdUtil } from './util/ad_util';
 import { DatabaseUtil, type TableDefinition } from './util/database_util';
 import { formatLogLine, Logger } from './util/log';
 import { ScreenObserver } from './util/screen_observer';
+import { UserManager } from './util/user_manager';
 
 const logger = new Logger('application');
 
@@ -15,11 +16,21 @@ const silentAnalytics: AnalyticsClient = { logScreenView: () => undefined };
 
 /** Process-wide values, each set once at start-up. */
 export class Application {
-  static sp: PreferenceStore | undefined;
+  private static preferences: PreferenceStore | undefined;
   static analytics: AnalyticsClient | undefined;
   static observer: ScreenObserver | undefined;
 
   private static loggerInstalled = false;
+
+  static get sp(): PreferenceStore | undefined {
+    return Application.preferences;
+  }
+
+  /** The opened store, handed to the user session too: util/ never reaches up to the app. */
+  static set sp(store: PreferenceStore | undefined) {
+    Application.preferences = store;
+    UserManager.setPreferenceStore(store);
+  }
 
   static initLogger(): void {
     if (Application.loggerInstalled) return;

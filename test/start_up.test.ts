@@ -1,13 +1,29 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { Application } from '../src/application';
-import { main } from '../src/main';
+import { main, MyApp } from '../src/main';
 import { adsClient, recordedAdCalls } from '../src/platform/ads';
 import * as analytics from '../src/platform/analytics';
 import * as preferences from '../src/platform/preferences';
+import { MemoryPreferenceStore } from '../src/platform/preferences';
+import { secureStore } from '../src/platform/secure_store';
 import { AdUtil } from '../src/util/ad_util';
 import { Logger } from '../src/util/log';
+import { overrideSettingsForTest, settings } from '../src/util/settings';
+import { UserManager } from '../src/util/user_manager';
+import { User } from '../src/vo/user';
 import { captureLogs } from './support/log_capture';
+import { closedPort } from './support/loopback_server';
+
+// The home screen would fetch the whole app's content; its stand-in names the user it finds.
+jest.mock('../src/page/home/home_page', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { UserManager: Users } = jest.requireActual<typeof import('../src/util/user_manager')>('../src/util/user_manager');
+  return { HomePage: () => createElement(Text, { testID: 'home-stand-in' }, `home:${Users.currentUser?.name ?? 'logged out'}`) };
+});
 
 // Each fault stands where a phone's library would fail: an SDK that is missing or not configured.
 const faults: [string, () => void, string][] = [
@@ -63,4 +79,38 @@ it('reports screen views nowhere, after one log record, when the build has no an
   expect(logs.records.map((r) => [r.loggerName, r.message, String(r.error)])).toEqual([['application', '统计服务未配置，不上报页面访问', 'Error: no analytics app']]);
   expect(() => Application.observer?.didChangeTop({ key: 'a', screenName: 'SplashPage' })).not.toThrow();
   expect(Application.analytics).toBeDefined();
+});
+
+describe('the app root', () => {
+  const builtIn = { ...settings };
+  beforeEach(async () => {
+    // The configuration read made while the splash shows goes nowhere: nothing listens there.
+    const origin = `http://127.0.0.1:${await closedPort()}`;
+    overrideSettingsForTest({ appConfigURL: `${origin}/appconfig.json`, appURI: `${origin}/api` });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    overrideSettingsForTest(builtIn);
+    UserManager.resetForTest();
+  });
+
+  it('hands over from the splash screen, logged out and with one log record, when the secure store cannot be read', async () => {
+    jest.useFakeTimers();
+    const store = new MemoryPreferenceStore();
+    store.set('user', JSON.stringify({ ...new User().toJson(), id: 7, name: '旅人' }));
+    jest.spyOn(preferences, 'openPreferenceStore').mockResolvedValue(store);
+    jest.spyOn(secureStore, 'getItem').mockImplementation(() => {
+      throw new Error('keychain locked');
+    });
+    const logs = captureLogs();
+    main();
+    await render(createElement(MyApp));
+    // Whatever the splash screen waits for, it has handed over long before this.
+    for (let second = 0; second < 10 && !screen.queryByTestId('home-stand-in'); second += 1) {
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    }
+    logs.stop();
+    expect(screen.getByTestId('home-stand-in')).toHaveTextContent('home:logged out');
+    expect(logs.records.filter((r) => r.loggerName === 'user_manager').map((r) => r.message)).toEqual(['读取登录状态有误，以未登录启动']);
+  });
 });

@@ -23,8 +23,8 @@ export function blankApp(log: (line: string) => void = console.log): BlankApp {
 
   log(`generating a blank app from ${TEMPLATE} into ${dir}`);
   mkdirSync(dir, { recursive: true });
-  const unpack = (spec: string, into: string) => {
-    const tarball = execFileSync('npm', ['pack', spec, '--silent', '--pack-destination', dir], { cwd: dir, encoding: 'utf8' }).trim().split('\n').pop()!;
+  const unpack = (pkg: string, into: string) => {
+    const tarball = execFileSync('npm', ['pack', pkg, '--silent', '--pack-destination', dir], { cwd: dir, encoding: 'utf8' }).trim().split('\n').pop()!;
     mkdirSync(into, { recursive: true });
     execFileSync('tar', ['xzf', join(dir, tarball), '-C', into, '--strip-components=1']);
     return tarball;

@@ -152,13 +152,13 @@ export class DevTools {
    * users in turn: a page as long as a benchmark needs. Answers the first and last root ids.
    */
   private addComments(ctx: Ctx, body: string): Reply {
-    let spec: Record<string, unknown>;
+    let request: Record<string, unknown>;
     try {
-      spec = JSON.parse(body) as Record<string, unknown>;
+      request = JSON.parse(body) as Record<string, unknown>;
     } catch {
       return json(400, { error: 'body must be JSON' });
     }
-    const { site, pageId, roots, replies = 0 } = spec;
+    const { site, pageId, roots, replies = 0 } = request;
     const count = (v: unknown, max: number) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
     if (typeof site !== 'string' || typeof pageId !== 'number' || !count(roots, 10_000) || !count(replies, 100)) {
       return json(400, { error: 'site (text), pageId (integer), roots (0–10000) and replies (0–100) are required' });
@@ -185,36 +185,36 @@ export class DevTools {
   }
 
   private addFault(body: string): Reply {
-    let spec: Record<string, unknown>;
+    let request: Record<string, unknown>;
     try {
-      spec = JSON.parse(body) as Record<string, unknown>;
+      request = JSON.parse(body) as Record<string, unknown>;
     } catch {
       return json(400, { error: 'body must be JSON' });
     }
-    if (typeof spec.pattern !== 'string') return json(400, { error: 'pattern (a regular expression on host + path) is required' });
+    if (typeof request.pattern !== 'string') return json(400, { error: 'pattern (a regular expression on host + path) is required' });
     let regex: RegExp;
     try {
-      regex = new RegExp(spec.pattern);
+      regex = new RegExp(request.pattern);
     } catch (e) {
       return json(400, { error: `bad pattern: ${(e as Error).message}` });
     }
     const num = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined);
-    const count = spec.count === undefined ? 1 : num(spec.count);
+    const count = request.count === undefined ? 1 : num(request.count);
     if (count === undefined || count < 1) return json(400, { error: 'count must be a positive integer' });
-    const status = spec.status === undefined ? undefined : num(spec.status);
-    if (spec.status !== undefined && (status === undefined || status < 100 || status > 599)) return json(400, { error: 'status must be an HTTP status' });
-    const delayMs = spec.delayMs === undefined ? undefined : num(spec.delayMs);
-    if (spec.delayMs !== undefined && delayMs === undefined) return json(400, { error: 'delayMs must be a non-negative integer' });
+    const status = request.status === undefined ? undefined : num(request.status);
+    if (request.status !== undefined && (status === undefined || status < 100 || status > 599)) return json(400, { error: 'status must be an HTTP status' });
+    const delayMs = request.delayMs === undefined ? undefined : num(request.delayMs);
+    if (request.delayMs !== undefined && delayMs === undefined) return json(400, { error: 'delayMs must be a non-negative integer' });
     const fault: Fault = {
       id: ++this.faultSeq,
-      pattern: spec.pattern,
+      pattern: request.pattern,
       regex,
       remaining: count,
       status,
       delayMs,
-      badBody: spec.badBody === true,
-      drop: spec.drop === true,
-      hold: spec.hold === true,
+      badBody: request.badBody === true,
+      drop: request.drop === true,
+      hold: request.hold === true,
     };
     this.faults.push(fault);
     if (fault.hold) {

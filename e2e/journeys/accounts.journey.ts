@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { expectStoredUser, homeScreen, personTab, smsCode, toast } from '../account_steps';
-import { shown, type JourneyContext } from '../harness';
+import { holdAnswers, requestLog, shown, type JourneyContext } from '../harness';
 
 // Accounts in the web build against the dev platform, entered from the person tab: a new user
-// registers in three steps with the SMS code the platform sent, logs out from the account page,
+// registers in three steps with the SMS code the platform sent (a double tap on "注册并登录" opens
+// one nickname screen), logs out from the account page,
 // logs in with the password, and resets the password with a new code. Every login and the logout
 // end on a new home screen, whose person tab follows.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
@@ -52,10 +53,24 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await register.getByTestId('account-message').getByText('请确认已同意Vemro用户协议').waitFor();
   await register.getByRole('checkbox').click();
   await screenshot('register');
-  await register.getByRole('button', { name: '注册并登录' }).click();
+  // A double tap while the code check is on its way: the button is held, and one nickname screen opens.
+  const check = await holdAnswers(platformURL, '/account/api/verify-code\\?');
+  const registerButton = register.getByRole('button', { name: '注册并登录' });
+  await registerButton.click();
+  await check.until(1);
+  const busyWhileHeld = await registerButton.getAttribute('aria-busy');
+  // Held and marked disabled for a screen reader, so the tap is forced through.
+  await registerButton.click({ force: true });
+  await check.release();
 
   // Step two and three: the nickname, then the password; the account is made and logged in.
   const nicknameStep = shown(page, 'nickname-init-page');
+  await nicknameStep.getByRole('heading', { name: '设置昵称' }).waitFor();
+  const checks = (await requestLog(platformURL)).filter((line) => line.startsWith('POST /account/api/verify-code?'));
+  if (checks.length !== 1 || (await page.getByTestId('nickname-init-page').count()) !== 1) {
+    throw new Error(`a double tap sent ${checks.length} code checks and opened ${await page.getByTestId('nickname-init-page').count()} nickname screens`);
+  }
+  if (busyWhileHeld !== 'true') throw new Error('"注册并登录" was not busy while the code was checked');
   await nicknameStep.getByLabel('设置昵称', { exact: true }).fill(nickname);
   await nicknameStep.getByRole('button', { name: '下一步' }).click();
   const passwordStep = shown(page, 'password-init-page');

@@ -1,11 +1,12 @@
 import { expectField, onScreen, scrollUntil, toastCount } from '../comment_steps';
 import { commentButton } from '../controls';
-import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
+import { holdAnswers, recordToasts, requestLog, shown, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
 const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
 
 // The comments of xingyu's 星屿大陆 (42 root comments, root 1 with 22 replies) as user 1001: paging
-// to the end, drafts that follow the reply target, a reply to a sub-comment and a new root comment.
+// to the end, drafts that follow the reply target, a reply to a sub-comment (two taps on send while
+// its answer is held: one post) and a new root comment.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
@@ -43,8 +44,22 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await replyTo(43, '墨羽').click();
   await expectField(page, '', '回复墨羽');
   await field('回复墨羽').fill('回复一下墨羽');
-  await page.getByRole('button', { name: '发送' }).click();
+  // Its answer is held: the send control shows busy, and a second tap sends nothing.
+  const hold = await holdAnswers(platformURL, '/content/api/pub/comment/_sub$');
+  const send = page.getByRole('button', { name: '发送' });
+  await send.click();
+  await hold.until(1);
+  const busyWhileHeld = await send.getAttribute('aria-busy');
+  await screenshot('posting');
+  // Held and marked disabled for a screen reader, so the tap is forced through.
+  await send.click({ force: true });
+  await hold.release();
   await waitForToast(page, '发表成功');
+  const replyPosts = (await requestLog(platformURL)).filter((line) => line === 'POST /content/api/pub/comment/_sub');
+  if (replyPosts.length !== 1) throw new Error(`two taps sent ${replyPosts.length} replies`);
+  if (busyWhileHeld !== 'true') throw new Error('the send control was not busy while the reply was posted');
+  await shown(page, 'reply-composer-sending').waitFor({ state: 'detached' });
+  if ((await send.getAttribute('aria-busy')) === 'true') throw new Error('the send control stays busy after the answer');
   await page.getByRole('link', { name: '查看所有23条回复' }).waitFor();
   await expectField(page, '草稿一', '发表吐槽');
   const unread = await (await fetch(`${platformURL}/content/api/pub/user_unread_message_count?user_id=1002`, { headers: { Authorization: 'Bearer dev-token-1002' } })).text();

@@ -1,35 +1,57 @@
 import type { Locator } from 'playwright-core';
 
 import { backButton, closeViewer, homeTab } from '../controls';
-import { analyticsScreens, picturesLoaded, storeLoggedInUser, type JourneyContext } from '../harness';
+import { pullDown } from '../gestures';
+import { analyticsScreens, picturesLoaded, recordToasts, storeLoggedInUser, toastsShown, waitForToast, type JourneyContext } from '../harness';
 
-// The news tab to its end and into an article; the global search from the game tab, from
-// suggestions to a result page and back; a site search from a site's front page.
+// The news tab from a first load that fails, to its end past a load-more that fails, and into an article; the global search
+// from the game tab, from a failed and an empty answer to suggestions, a result page and back; a
+// site search from a site's front page.
 const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-03-01T10:00:00', updated_timestamp: '2024-03-01T10:00:00' };
 
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
+  await recordToasts(page);
+  // The first load is refused: the empty list says so, and a pull loads it.
+  await armFault(platformURL, { pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=0', status: 500 });
   await page.goto(appURL);
   await homeTab(page, 'GAME+').click({ timeout: 20_000 });
+  const news = page.getByTestId('news-list-page');
+  await news.getByText('加载失败，下拉重试', { exact: true }).waitFor({ timeout: 15_000 });
+  await waitForToast(page, '网络错误，请稍后重试');
+  await expectDelivered(platformURL, /module=Exotic.*offset=0/, 500);
+  await screenshot('news-first-load-failed');
+  await pullDown(page, news.getByTestId('news-list'));
 
   // The first page of 20, drawn with cut titles and labels.
-  const news = page.getByTestId('news-list-page');
   await news.getByText('【星屿传说】2.0 版本前瞻：雾海之下', { exact: true }).first().waitFor({ timeout: 15_000 });
   await news.getByText('2024-06-30', { exact: true }).first().waitFor();
   await picturesLoaded(page);
   await screenshot('news-first-page');
 
-  // Scrolling to the end loads the pages of 20, 20 and 5, then finds nothing further.
+  // The first load-more is refused: the list keeps its 20, says so, and never says it ended.
+  const refusal = await armFault(platformURL, { pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=20', status: 502 });
   const list = news.getByTestId('news-list');
   const end = news.getByTestId('news-end');
   await list.hover();
-  for (let i = 0; i < 60 && !(await end.isVisible()); i += 1) {
+  for (let i = 0; i < 60 && (await armed(platformURL, refusal)); i += 1) {
     await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await waitForToast(page, '网络错误，请稍后重试', 1);
+  await expectDelivered(platformURL, /module=Exotic.*offset=20/, 502);
+  if (await end.isVisible()) throw new Error('a refused load-more showed the end of the news');
+  await screenshot('news-load-more-failed');
+
+  // Scrolling on loads the pages of 20, 20 and 5, then finds nothing further.
+  for (let i = 0; i < 60 && !(await end.isVisible()); i += 1) {
+    await page.mouse.wheel(0, i % 2 ? 600 : -100);
     await page.waitForTimeout(100);
   }
   await end.waitFor();
   const offsets = (await requests(platformURL)).filter((r) => r.path.includes('action=lua')).map((r) => new URLSearchParams(r.path.split('?')[1]).get('offset'));
-  expectEqual(offsets, ['0', '20', '40', '45'], 'news pages asked for');
+  expectEqual(offsets, ['0', '0', '20', '20', '40', '45'], 'news pages asked for');
+  expectEqual((await toastsShown(page)).filter((t) => t === '网络错误，请稍后重试').length, 2, 'failure toasts');
   // The seed repeats its titles every 15 items; the last one is told apart by its date.
   const last = news.getByRole('button', { name: /^【琉璃迷宫】隐藏房间坐标整理，.*2024-04-03$/ });
   await last.waitFor();
@@ -49,6 +71,16 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const search = page.getByTestId('search-screen');
   await search.waitFor();
   const field = search.getByLabel('搜索', { exact: true });
+
+  // A refused suggestion request says the search failed; an empty answer says nothing was found.
+  await armFault(platformURL, { pattern: '/queryService/webapi/page/suggest/', status: 503 });
+  await field.fill('雾');
+  await search.getByText('搜索失败，请稍后重试', { exact: true }).waitFor({ timeout: 15_000 });
+  await expectDelivered(platformURL, /\/suggest\//, 503);
+  await screenshot('search-failed');
+  await field.fill('没有这样的页面');
+  await search.getByText('没有找到相关内容', { exact: true }).waitFor({ timeout: 15_000 });
+
   await field.fill('星屿');
   await expectSome(search.getByTestId('suggestion-row'), 'suggestions');
   await search.getByText('星屿大陆', { exact: true }).waitFor();
@@ -71,7 +103,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const screens = await analyticsScreens(page);
   const atSearch = screens.lastIndexOf('/home/tab_game');
   // The search screens report no name of their own; the home screen is reported again when they go.
-  const resultPage = `/wiki/sitePrefix=xingyu&pageTitle=${encodeURIComponent('星屿大陆')}&siteName=星屿传说`;
+  const resultPage = '/wiki/sitePrefix=xingyu&pageTitle=星屿大陆&siteName=星屿传说';
   expectEqual(screens.slice(atSearch), ['/home/tab_game', resultPage, '/home'], 'screens reported around the search');
 
   // A site search: suggestions of that site only, opening its pages.
@@ -85,6 +117,26 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('site-search');
   await search.getByRole('button', { name: /^雾海副本，/ }).click();
   await page.frameLocator('iframe').locator('#firstHeading', { hasText: '雾海副本' }).waitFor({ timeout: 15_000 });
+}
+
+/** Arms a fault on the dev platform; answers its id. */
+async function armFault(platformURL: string, fault: Record<string, unknown>): Promise<number> {
+  const response = await fetch(`${platformURL}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  return ((await response.json()) as { id: number }).id;
+}
+
+/** Whether the fault still has uses left (a spent fault leaves the list). */
+async function armed(platformURL: string, id: number): Promise<boolean> {
+  const faults = (await (await fetch(`${platformURL}/__dev/faults`)).json()) as { id: number }[];
+  return faults.some((f) => f.id === id);
+}
+
+/** The faulted answer reached the app: the request log holds it with that status. */
+async function expectDelivered(platformURL: string, path: RegExp, status: number): Promise<void> {
+  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { method: string; path: string; status: number; fault?: boolean }[];
+  if (!log.some((r) => r.method === 'GET' && path.test(r.path) && r.fault === true && r.status === status)) {
+    throw new Error(`no faulted answer ${status} for ${path} in the request log`);
+  }
 }
 
 /** The GET requests the dev platform saw (the browser's preflights left out). */

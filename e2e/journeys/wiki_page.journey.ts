@@ -1,11 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
-import { closeViewer, commentButton } from '../controls';
-import type { JourneyContext } from '../harness';
+import { backButton, closeViewer, commentButton } from '../controls';
+import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
+
+const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
+/** How long the web build's frame waits for a loaded document to announce itself. */
+const ANNOUNCE_GRACE_MS = 400;
 
 // The wiki page viewer in the web build: the page in its frame, the comment button following the
-// page on screen, a page outside the sites, and the "/news" caption.
-export default async function journey({ page, appURL, screenshot }: JourneyContext): Promise<void> {
+// page on screen, a page outside the sites, the "/news" caption, "/p/" links, a count that cannot be
+// loaded, and a reload that fails.
+export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   // The seeded external link of xingyu's front page points at a reserved name; answer it here so
   // that no request ever leaves the machine.
   await page.route(
@@ -51,6 +56,94 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await frame.locator('#firstHeading', { hasText: '版本 2.0 更新公告' }).waitFor();
   await commentButton(page).waitFor();
   await screenshot('news-banner');
+
+  // Opened by id (艾琳·星歌, 1 comment), then a "/p/" link to the front page: the button shows the
+  // front page's count, and a comment posted from it lands on the front page.
+  await recordToasts(page);
+  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await page.goto(`${appURL}/page?site_prefix=xingyu&page_id=1003&site_name=${encodeURIComponent('星屿传说')}`);
+  await frame.locator('#firstHeading', { hasText: '艾琳·星歌' }).waitFor({ timeout: 20_000 });
+  await commentCount(page, 1);
+  await followLink(frame, '/p/1001?from=link#top');
+  await frame.locator('#firstHeading', { hasText: '首页' }).waitFor();
+  await commentCount(page, 3);
+  await commentButton(page, 3).click();
+  await page.getByRole('heading', { name: '星屿传说:首页' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('textbox', { name: '发表吐槽', exact: true }).fill('从编号链接来的吐槽');
+  await page.getByRole('button', { name: '发送' }).click();
+  await waitForToast(page, '发表成功');
+  const posted = async (pageId: number) => (await rootContents(platformURL, pageId)).includes('从编号链接来的吐槽');
+  if (!(await posted(1001)) || (await posted(1003))) throw new Error('the comment did not land on the page the "/p/" link showed');
+  await backButton(page).click();
+  await commentButton(page).waitFor();
+
+  // A count the platform refuses: "?" for the page now shown, and a tap asks again.
+  const refusedCount = await armFault(platformURL, { pattern: '/content/api/pub/comment/_page\\?site_prefix=xingyu&page_id=1002', status: 500 });
+  await followLink(frame, '/p/1002');
+  await frame.locator('#firstHeading', { hasText: '星屿大陆' }).waitFor();
+  const retry = page.getByRole('button', { name: '吐槽数加载失败，点按重试', exact: true });
+  await retry.getByText('?', { exact: true }).waitFor({ timeout: 15_000 });
+  await faultDelivered(platformURL, refusedCount, '/content/api/pub/comment/_page');
+  await screenshot('count-failed');
+  await retry.click();
+  await commentCount(page, 72);
+
+  // A reload that fails, refused or dropped: the frame shows the failure, the button keeps the
+  // page, and the next refresh brings the page back.
+  for (const [name, fault] of [['refused', { status: 503 }], ['dropped', { drop: true }]] as const) {
+    // The answer is held until the reload's progress bar is seen, so that its end can be awaited.
+    const before = await armFault(platformURL, { pattern: '^xingyu\\.wiki\\.localhost:\\d+/p/1002', hold: true, ...fault });
+    await page.getByTestId('wiki-refresh').click();
+    await page.getByTestId('wiki-progress').waitFor({ state: 'attached' });
+    await releaseFaults(platformURL);
+    await page.getByTestId('wiki-progress').waitFor({ state: 'detached', timeout: 15_000 });
+    await faultDelivered(platformURL, before, '/p/1002');
+    // The frame decides at the end of its grace period whether the document was a page outside the
+    // sites; a timer set now, with the same delay, runs after that decision.
+    await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ANNOUNCE_GRACE_MS);
+    await commentCount(page, 72);
+    await screenshot(`reload-${name}`);
+    await page.getByTestId('wiki-refresh').click();
+    await frame.locator('#firstHeading', { hasText: '星屿大陆' }).waitFor({ timeout: 15_000 });
+    await commentCount(page, 72);
+  }
+}
+
+/** Follows a link to `href` from inside the framed page, as a reader's tap on it would. */
+async function followLink(frame: FrameLocator, href: string): Promise<void> {
+  await frame.locator('body').evaluate((body, target) => {
+    const link = document.createElement('a');
+    link.href = target;
+    link.textContent = '编号链接';
+    body.prepend(link);
+  }, href);
+  await frame.getByRole('link', { name: '编号链接', exact: true }).click();
+}
+
+/** The texts of xingyu's root comments on a page, as the platform holds them. */
+async function rootContents(platformURL: string, pageId: number): Promise<string[]> {
+  const reply = await fetch(`${platformURL}/content/api/pub/comment/_root?site_prefix=xingyu&page_id=${pageId}&limit=15&start_id=0`);
+  return ((await reply.json()) as { content: string }[]).map((comment) => comment.content);
+}
+
+/** Arms a fault for a few uses (the browser may send a request again), and gives the log length before it. */
+async function armFault(platformURL: string, fault: Record<string, unknown>): Promise<number> {
+  const before = ((await (await fetch(`${platformURL}/__dev/requests`)).json()) as unknown[]).length;
+  await fetch(`${platformURL}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 4, ...fault }) });
+  return before;
+}
+
+/** Lets every held answer go. */
+async function releaseFaults(platformURL: string): Promise<void> {
+  const faults = (await (await fetch(`${platformURL}/__dev/faults`)).json()) as { id: string | number }[];
+  for (const { id } of faults) await fetch(`${platformURL}/__dev/faults/${id}/release`, { method: 'POST' });
+}
+
+/** Fails unless a faulted answer on `path` reached the app after the log held `before` entries; clears the faults. */
+async function faultDelivered(platformURL: string, before: number, path: string): Promise<void> {
+  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { path: string; fault?: boolean }[];
+  if (!log.slice(before).some((entry) => entry.fault && entry.path.startsWith(path))) throw new Error(`no faulted answer on ${path} reached the app`);
+  await fetch(`${platformURL}/__dev/faults`, { method: 'DELETE' });
 }
 
 /** Waits until the comment button shows `count` beside its icon, and says it. */

@@ -21,13 +21,11 @@ const ROWS: { link: string; form: string; expect: number | 'hidden' }[] = [
 ];
 
 export default async function journey({ page, appURL, wikiDomain, screenshot }: JourneyContext): Promise<void> {
-  // The app's log lines ("<logger>: SEVERE: …") and the app page's own script errors.
+  // The app's log lines ("<logger>: SEVERE: …"); the runner fails the journey on a script error of the page.
   const severe: string[] = [];
-  const errors: string[] = [];
   page.on('console', (message) => {
     if (message.text().includes(': SEVERE: ')) severe.push(message.text());
   });
-  page.on('pageerror', (error) => errors.push(String(error)));
   await page.route(
     (url) => url.hostname === 'example.invalid',
     (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><html><body><p>外部站点</p></body></html>' }),
@@ -58,7 +56,6 @@ export default async function journey({ page, appURL, wikiDomain, screenshot }: 
   }
   await screenshot('after-links');
 
-  if (errors.length > 0) throw new Error(`the app page threw: ${errors.join('; ')}`);
   if (severe.length > 0) throw new Error(`the app logged: ${severe.join('; ')}`);
 }
 

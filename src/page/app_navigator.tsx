@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { Application } from '../application';
-import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type RouteParams } from '../util/navigation';
+import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type AppStackParamList, type RouteParams } from '../util/navigation';
 import { overlayRouteNames, routeNames, Routes } from '../util/router';
 import { AppIcon } from '../value/app_icon';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { cacheTables } from '../wrapper/cache_tables';
 import { buildRoute } from './route_screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#274788' } };
 
@@ -35,8 +35,8 @@ export function AppNavigator() {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} onReady={reportTop} onStateChange={reportTop} documentTitle={{ enabled: false }}>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        {[...routeNames, UNKNOWN_ROUTE].map((name) => (
-          <Stack.Screen key={name} name={name} component={RouteScreen} />
+        {[...routeNames, UNKNOWN_ROUTE].map((name: keyof AppStackParamList) => (
+          <Stack.Screen key={name} name={name} component={RouteScreen} options={screenOptions(name)} />
         ))}
         {overlayRouteNames.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={{ presentation: 'modal' }} />
@@ -44,6 +44,14 @@ export function AppNavigator() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * A home screen reached by a login or a logout sits above the account screens: the iOS swipe-back
+ * never uncovers them (Android's back button is handled by the home screen itself).
+ */
+export function screenOptions(name: string): { gestureEnabled?: boolean } {
+  return name === '/home' ? { gestureEnabled: false } : {};
 }
 
 function RouteScreen({ route }: { route: { name: string; params?: RouteParams } }) {

@@ -1,11 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '../platform/html_view';
-import { urlLauncher } from '../platform/url_launcher';
-import { NetworkUtil } from '../util/network_util';
+import { openOutside } from '../util/open_outside';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
-import { ToastUtil } from '../util/toast_util';
 import { primaryColor } from '../value/app_style';
 import { UserAgreementWrapper } from '../wrapper/user_agreement_wrapper';
 import { TopBar } from './component/top_bar';
@@ -35,22 +33,8 @@ export class UserAgreementPageState extends ScreenState {
   }
 
   /** A link opens outside the app only once the platform says something can open it. */
-  static async _launchURL(url: string): Promise<void> {
-    let openable = false;
-    try {
-      openable = await urlLauncher.canLaunch(url);
-    } catch {
-      openable = false;
-    }
-    if (!openable) {
-      ToastUtil.showErrorMessage(`不能打开网页${url}`);
-      return;
-    }
-    try {
-      await urlLauncher.launch(url, { 'User-Agent': NetworkUtil.userAgent });
-    } catch {
-      ToastUtil.showErrorMessage(`不能打开网页${url}`);
-    }
+  static _launchURL(url: string): Promise<void> {
+    return openOutside(url);
   }
 }
 

@@ -1,259 +1,17 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { permissionClient } from '../platform/permissions';
-import { WebView, type WebViewController } from '../platform/web_view';
-import { CommonUtil } from '../util/common_uitl';
-import { Logger } from '../util/log';
+import { WebView } from '../platform/web_view';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
-import { ScreenState, useScreenState, useStateVersion } from '../util/screen_state';
-import { siteURL } from '../util/settings';
-import { ToastUtil } from '../util/toast_util';
-import { UserManager } from '../util/user_manager';
+import { useScreenState, useStateVersion } from '../util/screen_state';
 import { primaryColor } from '../value/app_style';
-import type { CommentPageParams } from '../vo/route_params';
-import { pageKey } from '../vo/simple_wiki_page';
 import { WebViewMenu } from './component/web_view_menu';
 import { AppIcon } from '../value/app_icon';
 
-const logger = new Logger('wiki_page');
-
-export const UNUSABLE_TITLE_TEXT = '无法打开该页面';
-
-/** The viewer's configuration, as the "/wiki" and "/news" routes build it. */
-export interface WikiPageProps {
-  sitePrefix: string;
-  /** Display text, used when `pageId` is negative; it travels as a path. Null (a deep link by id) reads as "". */
-  pageTitle: string | null;
-  /** Null reads as "". */
-  siteName: string | null;
-  caption: string;
-  /** -1 when the caller has none. */
-  pageId: number;
-}
-
-/** The wiki page on screen, as far as the viewer has identified it. */
-export class Page {
-  sitePrefix = '';
-  siteName = '';
-  /** Negative while the id is not determined. */
-  pageId = -1;
-  /** As the address carries it, percent-encoded. */
-  pageTitle = '';
-  pageCommentCount = 0;
-
-  copy(): Page {
-    return Object.assign(new Page(), this);
-  }
-
-  /** The comment button shows only for a page of a site that has a title or an id. */
-  get isCommentable(): boolean {
-    return this.sitePrefix !== '' && (this.pageTitle !== '' || this.pageId >= 0);
-  }
-}
-
-/** What the viewer's screen leaves to its host: closing it and opening the comments of a page. */
-export interface WikiPageNavigator {
-  close(): void;
-  openComments(params: CommentPageParams): void;
-}
-
-export interface WikiPageSnapshot {
-  /** The record last published to the comment button. */
-  readonly page: Page;
-  readonly progress: number;
-  readonly controller: WebViewController | undefined;
-  /** Set when the title given cannot be a page's address: the viewer says so instead of loading. */
-  readonly unusable: boolean;
-  /** Changes when the web view must be created anew, after the system ended its process. */
-  readonly webViewKey: number;
-  readonly webViewUrl: string;
-}
-
-export class WikiPageState extends ScreenState {
-  private snapshot: WikiPageSnapshot;
-  /** Counts load starts; only the newest may publish its record. */
-  private loadGeneration = 0;
-  private lastLoadUrl: string;
-
-  readonly widget: Readonly<WikiPageProps & { pageTitle: string; siteName: string }>;
-
-  constructor(
-    props: WikiPageProps,
-    private readonly navigator: WikiPageNavigator,
-    private readonly os: string = Platform.OS,
-  ) {
-    super();
-    const widget = { ...props, pageTitle: props.pageTitle ?? '', siteName: props.siteName ?? '' };
-    this.widget = widget;
-    const page = new Page();
-    page.sitePrefix = widget.sitePrefix;
-    page.pageTitle = widget.pageTitle;
-    page.pageId = widget.pageId;
-    this.updateSiteName(page);
-    this.snapshot = { page, progress: 0, controller: undefined, webViewKey: 0, webViewUrl: '', unusable: false };
-    const initUrl = this._getInitUrl();
-    if (initUrl === null) {
-      logger.severe(`页面'${widget.pageTitle}'无法打开`);
-      this.snapshot = { ...this.snapshot, page: new Page(), unusable: true };
-    }
-    this.lastLoadUrl = initUrl ?? '';
-    this.snapshot = { ...this.snapshot, webViewUrl: this.lastLoadUrl };
-  }
-
-  get unusable(): boolean {
-    return this.snapshot.unusable;
-  }
-
-  get page(): Page {
-    return this.snapshot.page;
-  }
-
-  get controller(): WebViewController | undefined {
-    return this.snapshot.controller;
-  }
-
-  get progress(): number {
-    return this.snapshot.progress;
-  }
-
-  getSnapshot = (): WikiPageSnapshot => this.snapshot;
-
-  /** The web view's initial request carries exactly one header of the app's own. */
-  get webViewHeaders(): Record<string, string> {
-    return { 'User-Agent': NetworkUtil.userAgent };
-  }
-
-  /**
-   * The address the web view starts with: by id when there is one, else by title, which travels as
-   * a path; null for a title that cannot be one ("../api.php").
-   */
-  _getInitUrl(): string | null {
-    const { sitePrefix, pageId, pageTitle } = this.widget;
-    if (pageId >= 0) return siteURL(sitePrefix, `/p/${pageId}`);
-    const path = CommonUtil.wikiPagePath(pageTitle);
-    return path === null ? null : siteURL(sitePrefix, `/wiki/${path}`);
-  }
-
-  /** The prefix stands in for the name of a site the reader navigated to. */
-  updateSiteName(page: Page): void {
-    page.siteName = page.sitePrefix === this.widget.sitePrefix ? this.widget.siteName : page.sitePrefix;
-  }
-
-  async updatePageId(page: Page): Promise<void> {
-    if (page.pageId >= 0) return;
-    page.pageId = page.sitePrefix !== '' && page.pageTitle !== '' ? await NetworkUtil.getPageIdByPageName(page.sitePrefix, page.pageTitle) : -1;
-  }
-
-  /**
-   * A count the server refuses is not known, which is not "no comments": the same page keeps the
-   * count it showed; another page starts from 0.
-   */
-  async updatePageCommentCount(page: Page): Promise<void> {
-    if (page.pageId < 0) {
-      page.pageCommentCount = 0;
-      return;
-    }
-    const count = await NetworkUtil.fetchPageCommentCount(page.sitePrefix, String(page.pageId));
-    const shown = this.page;
-    const samePage = shown.sitePrefix === page.sitePrefix && shown.pageId === page.pageId;
-    page.pageCommentCount = count ?? (samePage ? shown.pageCommentCount : 0);
-  }
-
-  _onWebViewCreated(controller: WebViewController): void {
-    this.update({ controller });
-  }
-
-  /**
-   * Identifies the page being loaded. Each load start works on its own record and publishes it only
-   * if no later load start has begun meanwhile, so a slow answer for an earlier page never lands on
-   * the button of the page on screen. A failed request ends the run without publishing.
-   */
-  async _onLoadStart(url: string): Promise<void> {
-    const generation = ++this.loadGeneration;
-    this.lastLoadUrl = url;
-    const domain = NetworkUtil.wikiDomain;
-    let page = this.page.copy();
-    try {
-      if (url.includes(`${domain}/wiki`)) {
-        page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
-        // A section link ("A#掉落") or a query ("A?action=history") shows the page A.
-        page.pageTitle = CommonUtil.withoutQueryAndFragment(CommonUtil.getPageTitleFromURL(url));
-        page.pageId = -1;
-        this.updateSiteName(page);
-        await this.updatePageId(page);
-        await this.updatePageCommentCount(page);
-      } else if (url.includes(`${domain}/p`)) {
-        page.sitePrefix = this.widget.sitePrefix;
-        page.pageTitle = this.widget.pageTitle;
-        page.pageId = this.widget.pageId;
-        const keyData = await NetworkUtil.fetchSimpleWikiPage(pageKey(page.sitePrefix, page.pageId));
-        page.siteName = keyData.siteName;
-        page.pageTitle = encodeURIComponent(keyData.pageName);
-        await this.updatePageCommentCount(page);
-      } else {
-        page = new Page();
-      }
-    } catch (error) {
-      // The button keeps the record it last received; the reader is told nothing.
-      logger.severe('识别页面有误', error);
-      return;
-    }
-    if (generation === this.loadGeneration) this.update({ page });
-  }
-
-  _onLoadStop(_url: string): void {
-    // Pages may offer picture uploads; iOS wants the photo-library permission asked up front.
-    if (this.os === 'ios') permissionClient.requestPhotoLibrary().catch(() => undefined);
-  }
-
-  _onProgress(percent: number): void {
-    this.update({ progress: percent / 100 });
-  }
-
-  /** The system ended the web view's process (in the background): create it again on the same address. */
-  _onWebViewProcessGone(): void {
-    this.update({ controller: undefined, webViewKey: this.snapshot.webViewKey + 1, webViewUrl: this.lastLoadUrl, progress: 0 });
-  }
-
-  _refresh(): void {
-    this.controller?.reload();
-  }
-
-  _onCommentButtonTap(): void {
-    if (!UserManager.isLoggedIn) {
-      ToastUtil.showNotLoginMessage();
-      return;
-    }
-    const { sitePrefix, pageId, pageTitle, siteName } = this.page;
-    this.navigator.openComments({ sitePrefix, pageId: String(pageId), pageTitle, siteName });
-  }
-
-  /** The system's back: back inside the web view's own history, else close; nothing before the web view exists. */
-  async _doOnSystemBackButton(): Promise<void> {
-    const controller = this.controller;
-    if (!controller) return;
-    try {
-      if (await controller.canGoBack()) controller.goBack();
-      else this.navigator.close();
-    } catch {
-      this.navigator.close();
-    }
-  }
-
-  _close(): void {
-    this.navigator.close();
-  }
-
-  private update(change: Partial<WikiPageSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    this.changed();
-  }
-}
+import { Page, UNUSABLE_TITLE_TEXT, WikiPageState, type WikiPageProps, type WikiPageSnapshot } from './wiki_page_state';
 
 /** The "/wiki" and "/news" screen. */
 export function WikiPage(props: WikiPageProps) {
@@ -341,14 +99,20 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
 }
 
 function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
-  if (!page.isCommentable) return <View testID="comment-button-hidden" />;
+  const look = page.commentButtonLook;
+  if (look === 'hidden') return <View testID="comment-button-hidden" />;
+  const label = look === 'retry' ? COMMENT_RETRY_LABEL : commentButtonLabel(page.pageCommentCount);
+  const shownCount = look === 'retry' ? '?' : page.pageCommentCount !== 0 ? String(page.pageCommentCount) : null;
   return (
-    <Pressable testID="comment-button" role="button" aria-label={commentButtonLabel(page.pageCommentCount)} onPress={onPress} style={styles.commentButton} hitSlop={8}>
-      {page.pageCommentCount !== 0 && <Text style={styles.count}>{String(page.pageCommentCount)}</Text>}
+    <Pressable testID="comment-button" role="button" aria-label={label} onPress={onPress} style={styles.commentButton} hitSlop={8}>
+      {shownCount !== null && <Text style={styles.count}>{shownCount}</Text>}
       <AppIcon name="comment" size={24} color="#fff" />
     </Pressable>
   );
 }
+
+/** The spoken name of the button whose page could not be identified. */
+export const COMMENT_RETRY_LABEL = '吐槽数加载失败，点按重试';
 
 /** The comment button's spoken name: what it opens, and the count it shows. */
 function commentButtonLabel(count: number): string {

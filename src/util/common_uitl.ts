@@ -1,6 +1,6 @@
 import { FormatUtil } from './format_uitl';
 import { Logger } from './log';
-import { stripSiteScheme } from './settings';
+import { settings, stripSiteScheme } from './settings';
 
 const logger = new Logger('common_util');
 
@@ -45,6 +45,22 @@ export class CommonUtil {
   }
 
   /**
+   * The id of a site's "/p/<id>" address: exactly "/p/" and decimal digits, a query or a fragment
+   * after them ignored; null for any other address ("/p", "/p/12a", "/pages/1", another domain).
+   */
+  static getPageIdFromURL(url: string): number | null {
+    const rest = stripSiteScheme(url);
+    const slash = rest.indexOf('/');
+    if (rest.length === url.length || slash < 0) return null;
+    const host = rest.slice(0, slash);
+    const dot = host.indexOf('.');
+    if (dot <= 0 || host.slice(dot + 1) !== settings.wikiDomain) return null;
+    const match = /^\/p\/(\d+)$/.exec(CommonUtil.withoutQueryAndFragment(rest.slice(slash)));
+    const id = match ? Number(match[1]) : Number.NaN;
+    return Number.isSafeInteger(id) ? id : null;
+  }
+
+  /**
    * A page title written as display text ("版本 2.0 更新公告", "A/B", "100%", "Who?") as the path
    * after "/wiki/": blanks as "_", "/" kept for subpages, everything else a path cannot carry
    * percent-encoded as UTF-8. Null for a title that no page can have and that would lead out of
@@ -66,6 +82,14 @@ export class CommonUtil {
    */
   static wikiPageTitle(path: string): string {
     return decodeLeniently(CommonUtil.withoutQueryAndFragment(path));
+  }
+
+  /**
+   * Whether MediaWiki takes the display text as a title: none holds "|", "<", ">", "[", "]", "{",
+   * "}" or a control character ("#" starts a section and is dropped before this).
+   */
+  static isLegalPageTitle(title: string): boolean {
+    return !/[|<>[\]{}\u0000-\u001f\u007f]/.test(title);
   }
 
   /** The path of an address without its "?…" and "#…". */

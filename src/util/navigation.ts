@@ -1,31 +1,40 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { overlayRouteNames, routeNames, Routes, type RouteArguments, type RouteName } from './router';
+import { isRouteName, Routes, type RouteArguments, type RouteName } from './router';
 import type { TopRoute } from './screen_observer';
 
 export type AppNavigation = NavigationProp<ParamListBase>;
 
 /** The stack screen that hosts every name the route table does not know. */
-export const UNKNOWN_ROUTE = 'unknown';
+export const UNKNOWN_ROUTE = 'unknown' as const;
 
-export interface RouteParams {
-  argument?: unknown;
+export interface RouteParams<A = unknown> {
+  argument?: A;
   /** Set on the unknown-route screen: the name the caller asked for. */
   requestedName?: string;
 }
 
+/** The stack's parameter list, derived from the route table, with the screen for unknown names. */
+export type AppStackParamList = { [N in RouteName]: RouteParams<RouteArguments[N]> } & { [UNKNOWN_ROUTE]: RouteParams };
+
+/**
+ * The one argument a name takes: a route of the table takes its own (optional only where it takes
+ * none), a name the table does not know anything, and ends on the unknown-route screen.
+ */
+export type ArgumentOf<N extends string> = N extends RouteName
+  ? undefined extends RouteArguments[N]
+    ? [argument?: RouteArguments[N]]
+    : [argument: RouteArguments[N]]
+  : [argument?: unknown];
+
 /** Pushes a named route with its one argument. */
-export function pushNamed<N extends RouteName>(navigation: AppNavigation, name: N, argument?: RouteArguments[N]): void;
-export function pushNamed(navigation: AppNavigation, name: string, argument?: unknown): void;
-export function pushNamed(navigation: AppNavigation, name: string, argument?: unknown): void {
-  navigation.dispatch(StackActions.push(...stackTarget(name, argument)));
+export function pushNamed<N extends string>(navigation: AppNavigation, name: N, ...argument: ArgumentOf<N>): void {
+  navigation.dispatch(StackActions.push(...stackTarget(name, argument[0])));
 }
 
 /** Replaces the current route with a named one, which removes it from the history. */
-export function replaceNamed<N extends RouteName>(navigation: AppNavigation, name: N, argument?: RouteArguments[N]): void;
-export function replaceNamed(navigation: AppNavigation, name: string, argument?: unknown): void;
-export function replaceNamed(navigation: AppNavigation, name: string, argument?: unknown): void {
-  navigation.dispatch(StackActions.replace(...stackTarget(name, argument)));
+export function replaceNamed<N extends string>(navigation: AppNavigation, name: N, ...argument: ArgumentOf<N>): void {
+  navigation.dispatch(StackActions.replace(...stackTarget(name, argument[0])));
 }
 
 /** The route name as the caller gave it, for a stack route. */
@@ -49,6 +58,5 @@ export function topRouteOf(state: { index?: number; routes: readonly { key: stri
 /** Resolves the route first, so that a wrong argument fails the caller with its type error. */
 function stackTarget(name: string, argument: unknown): [string, RouteParams] {
   Routes.configureRoutes({ name, arguments: argument });
-  const known = ([...routeNames, ...overlayRouteNames] as readonly string[]).includes(name);
-  return known ? [name, { argument }] : [UNKNOWN_ROUTE, { argument, requestedName: name }];
+  return isRouteName(name) ? [name, { argument }] : [UNKNOWN_ROUTE, { argument, requestedName: name }];
 }

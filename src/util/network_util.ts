@@ -11,6 +11,7 @@ export {
   contentResponseCall,
   contentValueCall,
   networkLogger,
+  RefusedRequestError,
   siteCall,
   uncheckedSiteCall,
   type AccountReply,
@@ -58,10 +59,9 @@ class NetworkBase {
  * its own under network/, beside the shared call patterns.
  */
 export const NetworkUtil = Object.assign(
-  NetworkBase,
-  accountEndpoints,
-  siteEndpoints,
-  commentEndpoints,
+  // Object.assign is typed for three sources at most; beyond that it gives `any`, which would leave
+  // every call of NetworkUtil unchecked.
+  Object.assign(NetworkBase, accountEndpoints, siteEndpoints, commentEndpoints),
   messageEndpoints,
   newsSearchEndpoints,
 );

@@ -6,11 +6,12 @@ const logger = new Logger('paged_list');
 /** What a transport error of a list request says; the list stays as it was. */
 export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
-export interface PagedListSource<T> {
-  /** The page that follows `start` (0 for the first page). */
-  fetchPage(start: number): Promise<readonly T[]>;
-  /** Where the page after `items` starts: see `afterLastId` and `byOffset`. */
-  startAfter(items: readonly T[]): number;
+/** `S` is what a page starts from: the text of an id (see `afterLastId`) or an offset (see `byOffset`). */
+export interface PagedListSource<T, S = number> {
+  /** The page that follows `start` ("0" or 0 for the first page). */
+  fetchPage(start: S): Promise<readonly T[]>;
+  /** Where the page after `items` starts; it throws when the items name no place to go on from. */
+  startAfter(items: readonly T[]): S;
   /** The toast of an empty page when the caller asks for it ("没有更多吐槽", …). */
   noMoreText: string;
   /** The toast of a request that failed outright; `NETWORK_ERROR_TEXT` unless given. */
@@ -28,18 +29,28 @@ export interface RefreshOptions<T = unknown> {
    */
   fetchFirst?: () => Promise<{ lead: readonly T[]; page: readonly T[] }>;
   /**
-   * One load at a time, refresh or load-more: the refresh is skipped while a load-more runs, and
-   * no load-more starts while it runs; `loading` stays false, so no end-of-list spinner shows.
+   * One load at a time, refresh or load-more: the refresh is skipped while a load-more or another
+   * refresh runs (no load-more starts while any refresh runs); `loading` stays false, so no
+   * end-of-list spinner shows.
    */
   exclusive?: boolean;
 }
 
-/** Start after the id of the last item held (ids are decimal texts), 0 when none is held. */
-export function afterLastId<T extends { id: string | null }>(items: readonly T[]): number {
-  const last = items[items.length - 1];
-  if (!last || last.id === null) return 0;
-  const id = Number.parseInt(last.id, 10);
-  return Number.isNaN(id) ? 0 : id;
+/** The last item held has no id to page on from. */
+export class PagingIdError extends TypeError {
+  override name = 'PagingIdError';
+}
+
+/**
+ * Start after the id of the last item held, as the server wrote it ("0" when none is held): ids
+ * are decimal texts of any length, which a JavaScript number would round past 2^53. An id that is
+ * not decimal digits names no next page.
+ */
+export function afterLastId<T extends { id: string | null }>(items: readonly T[]): string {
+  if (items.length === 0) return '0';
+  const id = items[items.length - 1]?.id ?? null;
+  if (id === null || !/^\d+$/.test(id)) throw new PagingIdError(`the last item's id ${JSON.stringify(id)} is not decimal digits`);
+  return id;
 }
 
 /** Start at the number of items held. */
@@ -50,55 +61,74 @@ export function byOffset(items: readonly unknown[]): number {
 /**
  * The one paged list of the app: the items in the server's order, one load-more in flight at a
  * time, pages appended as they arrive, the list kept on a failure, and `loading` released by every
- * outcome so that the next scroll works.
+ * outcome so that the next scroll works. Every item shows once: a load-more begun before the newest
+ * refresh belongs to the list that refresh replaced, and its answer is dropped.
  */
-export class PagedListState<T> {
+export class PagedListState<T, S = number> {
   items: readonly T[] = [];
-  /** True while a load-more request is in flight. */
+  /** True while a load-more request of the list shown is in flight. */
   loading = false;
   /** Set when a page came back empty; a refresh clears it. */
   reachedEnd = false;
-  /** True while an exclusive refresh runs. */
-  private refreshRunning = false;
-  /** Counts refreshes, so that only the newest one's answer replaces the list. */
+  /** Whether the last load that answered failed; a page that arrives clears it. */
+  lastLoadFailed = false;
+  /** Counts refreshes: only the newest one's answer replaces the list, and a load-more begun before it is stale. */
   private refreshes = 0;
+  /** Refreshes started and not yet answered; no load-more starts meanwhile, the list being about to be replaced. */
+  private refreshesRunning = 0;
+  /** Set when the last item named no next page; paging stops until a refresh. */
+  private pagingStopped = false;
 
   constructor(
-    private readonly source: PagedListSource<T>,
+    private readonly source: PagedListSource<T, S>,
     private readonly onChange: () => void,
     private readonly isDisposed: () => boolean = () => false,
   ) {}
 
-  /** The first page in place of the list; unless exclusive, it neither waits for nor clears a load-more in flight. */
+  /** The first page in place of the list; unless exclusive, it does not wait for a load-more in flight, whose answer is then dropped. */
   async refresh(options: RefreshOptions<T> = {}): Promise<void> {
-    if (!options.exclusive) return this.runRefresh(options);
-    if (this.loading || this.refreshRunning) return;
-    this.refreshRunning = true;
-    try {
-      await this.runRefresh(options);
-    } finally {
-      this.refreshRunning = false;
-    }
+    if (options.exclusive && (this.loading || this.refreshesRunning > 0)) return;
+    return this.runRefresh(options);
   }
 
-  /** The page after the last item held; does nothing while another load-more or an exclusive refresh runs. */
-  async loadMore(showNoMoreToast: boolean): Promise<void> {
-    if (this.loading || this.refreshRunning) return;
+  /**
+   * The page after the last item held; does nothing while another load-more or a refresh runs.
+   * With `rethrow` a failure is the caller's to report (the load after a post, which must not say
+   * the post failed), and the list still stays as it was.
+   */
+  async loadMore(showNoMoreToast: boolean, options: { rethrow?: boolean } = {}): Promise<void> {
+    if (this.loading || this.refreshesRunning > 0 || this.pagingStopped) return;
+    let start: S;
+    try {
+      start = this.source.startAfter(this.items);
+    } catch (error) {
+      // Asking for the first page again would list everything twice.
+      this.pagingStopped = true;
+      this.fail(error);
+      return;
+    }
+    const refresh = this.refreshes;
     this.loading = true;
     this.onChange();
     try {
-      const page = await this.source.fetchPage(this.source.startAfter(this.items));
-      this.afterFetch(page, showNoMoreToast);
+      const page = await this.source.fetchPage(start);
+      if (refresh === this.refreshes) this.afterFetch(page, showNoMoreToast);
     } catch (error) {
-      this.fail(error);
+      if (refresh !== this.refreshes) logger.severe('被刷新取代的列表加载失败', error);
+      else if (options.rethrow) throw error;
+      else this.fail(error);
     } finally {
-      this.loading = false;
-      this.onChange();
+      // A newer refresh has already released `loading` for the list it brought.
+      if (refresh === this.refreshes) {
+        this.loading = false;
+        this.onChange();
+      }
     }
   }
 
   /** An empty page changes nothing (and tells so when asked); any other is appended. */
   afterFetch(page: readonly T[], showNoMoreToast: boolean): void {
+    this.lastLoadFailed = false;
     if (page.length === 0) {
       this.reachedEnd = true;
       if (showNoMoreToast && !this.isDisposed()) ToastUtil.showErrorMessage(this.source.noMoreText);
@@ -119,56 +149,33 @@ export class PagedListState<T> {
   private async runRefresh(options: RefreshOptions<T>): Promise<void> {
     const { keepUntilAnswer = false, showNoMoreToast = true, fetchFirst } = options;
     const refresh = ++this.refreshes;
+    this.refreshesRunning += 1;
     this.reachedEnd = false;
-    if (!keepUntilAnswer) {
-      this.items = [];
-      this.onChange();
-    }
+    this.pagingStopped = false;
+    // A load-more in flight belongs to the list being replaced: its answer will be dropped.
+    this.loading = false;
+    if (!keepUntilAnswer) this.items = [];
+    this.onChange();
     let first: { lead: readonly T[]; page: readonly T[] };
     try {
-      first = fetchFirst ? await fetchFirst() : { lead: [], page: await this.source.fetchPage(0) };
+      first = fetchFirst ? await fetchFirst() : { lead: [], page: await this.source.fetchPage(this.source.startAfter([])) };
     } catch (error) {
       if (refresh === this.refreshes) this.fail(error);
       return;
+    } finally {
+      this.refreshesRunning -= 1;
     }
     // A refresh overtaken by a newer one (a pull during the refresh from code) leaves the list to it,
     // rather than appending its first page a second time.
     if (refresh !== this.refreshes) return;
-    // Without a lead the emptied list takes the page as it comes, after anything appended meanwhile.
-    if (keepUntilAnswer || fetchFirst) this.items = first.lead;
+    this.items = first.lead;
     this.afterFetch(first.page, showNoMoreToast);
     this.onChange();
   }
 
   private fail(error: unknown): void {
+    this.lastLoadFailed = true;
     logger.severe('列表加载失败', error);
     if (!this.isDisposed()) ToastUtil.showErrorMessage(this.source.failureText ?? NETWORK_ERROR_TEXT);
-  }
-}
-
-/** A list's scroll event, as the scroll views report it. */
-export interface ScrollMetrics {
-  contentOffset: { y: number };
-  contentSize: { height: number };
-  layoutMeasurement: { height: number };
-}
-
-/** Where a list stands: its offset, its largest offset, and whether the last move went towards the end. */
-export interface ScrollPosition {
-  pixels: number;
-  maxScrollExtent: number;
-  towardsEnd: boolean;
-}
-
-/** Follows one list's scroll events, so that a load-more trigger can tell which way the list moves. */
-export class ScrollTracker {
-  private lastPixels = 0;
-
-  update(metrics: ScrollMetrics): ScrollPosition {
-    const pixels = metrics.contentOffset.y;
-    const maxScrollExtent = Math.max(0, metrics.contentSize.height - metrics.layoutMeasurement.height);
-    const towardsEnd = pixels > this.lastPixels;
-    this.lastPixels = pixels;
-    return { pixels, maxScrollExtent, towardsEnd };
   }
 }

@@ -2,36 +2,6 @@ import type { CommentDetailPageParams, CommentPageParams, SiteSearchParams, Wiki
 import type { UserRegisterInfo } from '../vo/user_register_info';
 import { CommonUtil } from './common_uitl';
 
-/** Each route name with the one argument it takes. */
-export interface RouteArguments {
-  '/my': undefined;
-  '/my_comment': undefined;
-  '/account': undefined;
-  '/mesage': undefined;
-  '/': undefined;
-  '/register': undefined;
-  '/nickname_init': UserRegisterInfo;
-  '/password_init': UserRegisterInfo;
-  '/login': undefined;
-  '/home': undefined;
-  '/news': string;
-  '/password_reset': undefined;
-  '/wiki': WikiPageParams;
-  '/comment': CommentPageParams;
-  '/site': WikiSiteParams;
-  '/comment_detail': CommentDetailPageParams;
-  '/user_agreement': undefined;
-  global_search: undefined;
-  site_search: SiteSearchParams;
-}
-
-export type RouteName = keyof RouteArguments;
-
-export interface RouteSettings {
-  name: string;
-  arguments?: unknown;
-}
-
 /** The screens the routes lead to; the app root attaches a component to each name. */
 export type ScreenKey =
   | 'MyPage'
@@ -64,123 +34,132 @@ export interface PageRoute {
   props: Record<string, unknown>;
 }
 
-/** The route names in the order the generator compares them. */
-export const routeNames: readonly RouteName[] = [
-  '/my',
-  '/my_comment',
-  '/account',
-  '/mesage',
-  '/',
-  '/register',
-  '/nickname_init',
-  '/password_init',
-  '/login',
-  '/home',
-  '/news',
-  '/password_reset',
-  '/wiki',
-  '/comment',
-  '/site',
-  '/comment_detail',
-  '/user_agreement',
-];
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** One route: how its argument is checked and what it resolves to. `A` is the argument it takes. */
+interface RouteEntry<A> {
+  resolve(name: string, argument: unknown): PageRoute;
+  /** A search screen: a stack screen with modal presentation over the screen it was opened from. */
+  overlay?: true;
+  /** Carries the argument's type only. */
+  readonly argument?: A;
+}
+
+/**
+ * The route table, in the order the generator compares the names: the one list of names, from
+ * which the argument types, the stack's screens and the overlays all follow.
+ */
+const routeTable = {
+  '/my': plain('MyPage'),
+  '/my_comment': plain('MyCommentPage'),
+  '/account': plain('AccountPage'),
+  '/mesage': plain('MessagePage'),
+  '/': plain('SplashPage'),
+  '/register': plain('SMSRegisterPage'),
+  '/nickname_init': withRecord<UserRegisterInfo>((name, info) => ({ screenName: name, screen: 'NicknameInitPage', props: { info } })),
+  '/password_init': withRecord<UserRegisterInfo>((name, info) => ({ screenName: name, screen: 'PasswordInitPage', props: { info } })),
+  '/login': plain('PasswordLoginPage'),
+  '/home': plain('HomePage'),
+  '/news': entry<string>((name, argument) => {
+    const url = expect<string>(argument, (a) => typeof a === 'string', name);
+    return {
+      screenName: `/news/${url}`,
+      screen: 'WikiPage',
+      props: {
+        sitePrefix: CommonUtil.getSitePrefixFromURL(url),
+        // The viewer takes titles as display text, as "/wiki" gives them; a section or query goes.
+        pageTitle: CommonUtil.wikiPageTitle(CommonUtil.getPageTitleFromURL(url)),
+        siteName: 'www',
+        pageId: -1,
+        caption: 'Vemrogame',
+      },
+    };
+  }),
+  '/password_reset': plain('ResetPasswordPage'),
+  '/wiki': withRecord<WikiPageParams>((_name, p) => ({
+    screenName: `/wiki/sitePrefix=${p.sitePrefix}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
+    screen: 'WikiPage',
+    props: { sitePrefix: p.sitePrefix, pageTitle: p.pageTitle, siteName: p.siteName, pageId: p.pageId, caption: 'Varozariv' },
+  })),
+  '/comment': withRecord<CommentPageParams>((_name, p) => ({
+    screenName: `/comment/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
+    screen: 'CommentsPage',
+    props: { sitePrefix: p.sitePrefix, pageId: p.pageId, pageTitle: p.pageTitle, siteName: p.siteName },
+  })),
+  '/site': withRecord<WikiSiteParams>((_name, p) => ({
+    screenName: `/site/sitePrefix=${p.site.prefix}&siteName=${p.site.name}&area=${p.area}`,
+    screen: 'WikiSitePage',
+    props: { site: p.site, area: p.area },
+  })),
+  '/comment_detail': withRecord<CommentDetailPageParams>((_name, p) => ({
+    screenName: `/comment_detail/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&commentId=${p.commentId}`,
+    screen: 'CommentDetailPage',
+    props: { commentId: p.commentId, sitePrefix: p.sitePrefix, pageId: p.pageId },
+  })),
+  '/user_agreement': plain('UserAgreementPage'),
+  global_search: overlay(plainOverlay('GlobalSearchDelegate')),
+  site_search: overlay(
+    withRecord<SiteSearchParams>((_name, p) => ({ screenName: null, screen: 'SiteSearchDelegate', props: { sitePrefix: p.sitePrefix, siteName: p.siteName } })),
+  ),
+} satisfies Record<string, RouteEntry<unknown>>;
+
+type RouteTable = typeof routeTable;
+
+export type RouteName = keyof RouteTable;
+
+/** Each route name with the one argument it takes. */
+export type RouteArguments = { [N in RouteName]: RouteTable[N] extends RouteEntry<infer A> ? A : never };
+
+/** The names shown as ordinary stack screens, in the order the generator compares them. */
+export const routeNames: readonly RouteName[] = (Object.keys(routeTable) as RouteName[]).filter((name) => !isOverlay(name));
 
 /**
  * The search screens: stack screens shown with modal presentation over the screen they were
  * opened from, so that toasts and the pages opened from them draw above them.
  */
-export const overlayRouteNames: readonly RouteName[] = ['global_search', 'site_search'];
+export const overlayRouteNames: readonly RouteName[] = (Object.keys(routeTable) as RouteName[]).filter(isOverlay);
 
 export class Routes {
   static configureRoutes(settings: RouteSettings): PageRoute {
     const { name } = settings;
-    const argument = settings.arguments;
-    switch (name) {
-      case '/my':
-        return plain(name, 'MyPage');
-      case '/my_comment':
-        return plain(name, 'MyCommentPage');
-      case '/account':
-        return plain(name, 'AccountPage');
-      case '/mesage':
-        return plain(name, 'MessagePage');
-      case '/':
-        return plain(name, 'SplashPage');
-      case '/register':
-        return plain(name, 'SMSRegisterPage');
-      case '/nickname_init':
-        return { screenName: name, screen: 'NicknameInitPage', props: { info: expect<UserRegisterInfo>(argument, isRecord, name) } };
-      case '/password_init':
-        return { screenName: name, screen: 'PasswordInitPage', props: { info: expect<UserRegisterInfo>(argument, isRecord, name) } };
-      case '/login':
-        return plain(name, 'PasswordLoginPage');
-      case '/home':
-        return plain(name, 'HomePage');
-      case '/news': {
-        const url = expect<string>(argument, (a) => typeof a === 'string', name);
-        return {
-          screenName: `/news/${url}`,
-          screen: 'WikiPage',
-          props: {
-            sitePrefix: CommonUtil.getSitePrefixFromURL(url),
-            // The viewer takes titles as display text, as "/wiki" gives them; a section or query goes.
-            pageTitle: CommonUtil.wikiPageTitle(CommonUtil.getPageTitleFromURL(url)),
-            siteName: 'www',
-            pageId: -1,
-            caption: 'Vemrogame',
-          },
-        };
-      }
-      case '/password_reset':
-        return plain(name, 'ResetPasswordPage');
-      case '/wiki': {
-        const p = expect<WikiPageParams>(argument, isRecord, name);
-        return {
-          screenName: `/wiki/sitePrefix=${p.sitePrefix}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
-          screen: 'WikiPage',
-          props: { sitePrefix: p.sitePrefix, pageTitle: p.pageTitle, siteName: p.siteName, pageId: p.pageId, caption: 'Varozariv' },
-        };
-      }
-      case '/comment': {
-        const p = expect<CommentPageParams>(argument, isRecord, name);
-        return {
-          screenName: `/comment/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
-          screen: 'CommentsPage',
-          props: { sitePrefix: p.sitePrefix, pageId: p.pageId, pageTitle: p.pageTitle, siteName: p.siteName },
-        };
-      }
-      case '/site': {
-        const p = expect<WikiSiteParams>(argument, isRecord, name);
-        return {
-          screenName: `/site/sitePrefix=${p.site.prefix}&siteName=${p.site.name}&area=${p.area}`,
-          screen: 'WikiSitePage',
-          props: { site: p.site, area: p.area },
-        };
-      }
-      case '/comment_detail': {
-        const p = expect<CommentDetailPageParams>(argument, isRecord, name);
-        return {
-          screenName: `/comment_detail/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&commentId=${p.commentId}`,
-          screen: 'CommentDetailPage',
-          props: { commentId: p.commentId, sitePrefix: p.sitePrefix, pageId: p.pageId },
-        };
-      }
-      case '/user_agreement':
-        return plain(name, 'UserAgreementPage');
-      case 'global_search':
-        return { screenName: null, screen: 'GlobalSearchDelegate', props: {} };
-      case 'site_search': {
-        const p = expect<SiteSearchParams>(argument, isRecord, name);
-        return { screenName: null, screen: 'SiteSearchDelegate', props: { sitePrefix: p.sitePrefix, siteName: p.siteName } };
-      }
-      default:
-        return { screenName: 'unknown', screen: 'SMSRegisterPage', props: {} };
-    }
+    if (!isRouteName(name)) return { screenName: 'unknown', screen: 'SMSRegisterPage', props: {} };
+    const route: RouteEntry<unknown> = routeTable[name];
+    return route.resolve(name, settings.arguments);
   }
 }
 
-function plain(screenName: string, screen: ScreenKey): PageRoute {
-  return { screenName, screen, props: {} };
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(routeTable, name);
+}
+
+function isOverlay(name: RouteName): boolean {
+  const route: RouteEntry<unknown> = routeTable[name];
+  return route.overlay === true;
+}
+
+function entry<A>(resolve: (name: string, argument: unknown) => PageRoute): RouteEntry<A> {
+  return { resolve };
+}
+
+function overlay<A>(route: RouteEntry<A>): RouteEntry<A> {
+  return { ...route, overlay: true };
+}
+
+/** A route that takes an argument record. */
+function withRecord<A>(build: (name: string, argument: A) => PageRoute): RouteEntry<A> {
+  return entry<A>((name, argument) => build(name, expect<A>(argument, isRecord, name)));
+}
+
+function plainOverlay(screen: ScreenKey): RouteEntry<undefined> {
+  return entry<undefined>(() => ({ screenName: null, screen, props: {} }));
+}
+
+/** A route without an argument, reported under its own name. */
+function plain(screen: ScreenKey): RouteEntry<undefined> {
+  return entry<undefined>((name) => ({ screenName: name, screen, props: {} }));
 }
 
 function isRecord(value: unknown): boolean {

@@ -53,6 +53,13 @@ export abstract class ScreenState {
     this.onDispose();
   }
 
+  /** Makes a disposed state live again, to be started anew, for a screen that is still mounted. */
+  revive(): void {
+    if (!this.isDisposed) return;
+    this.isDisposed = false;
+    this.isStarted = false;
+  }
+
   /** What the screen does once its first frame is drawn (a refresh from code, timers, listeners). */
   protected onStart(): void | Promise<void> {}
 
@@ -73,6 +80,9 @@ export abstract class ScreenState {
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useEffect(() => {
+    // React's StrictMode runs an effect, its clean-up and the effect again on one mount: the second
+    // run finds the state disposed and starts it anew rather than keep a dead screen.
+    state.revive();
     state.start().catch((error: unknown) => logger.severe('页面启动失败', error));
     return () => state.dispose();
   }, [state]);

@@ -9,8 +9,8 @@ export interface SiteRef {
 export interface WikiPageParams {
   sitePrefix: string;
   /**
-   * Appended unchanged to the page URL, so callers pass it in the form the URL needs.
-   * Null when a deep link names the page only by its id.
+   * The title as readers see it ("星屿大陆 地图", never percent-encoded): the viewer encodes it
+   * once for the page URL. Null when a deep link names the page only by its id.
    */
   pageTitle: string | null;
   /** -1 when the caller does not know it. */

@@ -33,3 +33,13 @@ export class SimpleWikiPage {
 export function pageKey(sitePrefix: string, pageId: string | number): string {
   return `${sitePrefix}:${pageId}`;
 }
+
+/**
+ * The two parts of a page key, read the one way the whole app reads them: a site prefix without
+ * ":", then ":", then the page id in decimal digits. Anything else ("abc", "abc:", ":12",
+ * "abc:12:3", "abc:-1") names no page: null.
+ */
+export function parsePageKey(key: string | null | undefined): { sitePrefix: string; pageId: string } | null {
+  const match = /^([^:]+):(\d+)$/.exec(key ?? '');
+  return match ? { sitePrefix: match[1]!, pageId: match[2]! } : null;
+}

@@ -3,7 +3,7 @@ import { DatabaseUtil } from '../util/database_util';
 import { Logger } from '../util/log';
 import { NetworkUtil } from '../util/network_util';
 import { StreamController, type Stream } from '../util/stream_controller';
-import { databaseOrNull, isFresh, parseDocument, readRow, rowMap, selectRows, writeRow } from './config_cache';
+import { readRow, readThrough, rowMap } from './config_cache';
 
 const logger = new Logger('app_config_wrapper');
 
@@ -66,31 +66,14 @@ export class AppConfigWrapper {
     return AppConfigWrapper.running;
   }
 
-  private static async readOrFetch(): Promise<AppConfig | null> {
-    const { tableName: table, columnId: id, columnContent: content, columnTimestamp: timestamp } = AppConfigWrapper;
-    const db = await databaseOrNull(() => DatabaseUtil.database, logger);
-    const [first, ...surplus] = await selectRows(db, `SELECT ${id}, ${content}, ${timestamp} FROM ${table}`, [], logger);
-    for (const row of surplus) {
-      void writeRow(db, `DELETE FROM ${table} WHERE ${id} = ?`, [AppConfigWrapper.fromMap(row).id], logger);
-    }
-    const cached = first === undefined ? null : AppConfigWrapper.fromMap(first);
-    // A stored copy was parsed before it was stored, so one that no longer parses is a real fault.
-    const cachedConfig = () => (cached === null ? null : AppConfig.fromJson(JSON.parse(cached.content ?? '')));
-
-    if (cached !== null && isFresh(cached.timestamp)) return cachedConfig();
-
-    const text = await NetworkUtil.fetchAppConfig();
-    const fetched = text === null ? null : parseDocument(text, AppConfig.fromJson, logger);
-    if (text !== null && fetched !== null) {
-      const row = AppConfigWrapper.from(text);
-      if (cached?.id != null) {
-        await writeRow(db, `UPDATE ${table} SET ${content} = ?, ${timestamp} = ? WHERE ${id} = ?`, [row.content, row.timestamp, cached.id], logger);
-      } else {
-        void writeRow(db, `INSERT INTO ${table} (${content}, ${timestamp}) VALUES (?, ?)`, [row.content, row.timestamp], logger);
-      }
-      return fetched.value;
-    }
-    // A failed fetch, or a document that does not parse: the cached copy of any age stands in.
-    return cachedConfig();
+  private static readOrFetch(): Promise<AppConfig | null> {
+    return readThrough({
+      database: () => DatabaseUtil.database,
+      table: AppConfigWrapper.tableName,
+      fetch: () => NetworkUtil.fetchAppConfig(),
+      fromJson: (json) => AppConfig.fromJson(json),
+      onBadStoredCopy: 'throw',
+      logger,
+    });
   }
 }

@@ -1,33 +1,41 @@
 import type { CompoundCommentDTO } from '../model/comment/compound_comment_dto';
-import { NetworkUtil, type AppResponse } from '../util/network_util';
+import { NetworkUtil, RefusedRequestError, type AppResponse } from '../util/network_util';
 import { Comment2 } from '../vo/comment2';
 import { MyComment } from '../vo/my_comment';
 import { SimpleUser } from '../vo/simple_user';
-import { SimpleWikiPage } from '../vo/simple_wiki_page';
+import { parsePageKey, SimpleWikiPage } from '../vo/simple_wiki_page';
 
 type UserMap = ReadonlyMap<string, SimpleUser>;
 
 /**
  * Turns pages of wire comments into the screens' view objects: one user look-up per page (authors,
  * answered authors and those of the first replies), one page look-up for the user's own comments.
- * A refused request reads as an empty page; transport and decoding errors reach the caller.
+ * A refused page of a list fails like a lost connection, so that a screen never takes it for the
+ * list's end; a look-up by id that the server answers with 404 reads as nothing found. Transport
+ * and decoding errors reach the caller.
  */
 export class CommentWrapper {
-  static async fetchRootComments(sitePrefix: string, pageId: string, startId: number, _limit = 15): Promise<Comment2[]> {
-    return CommentWrapper.assembleList(await NetworkUtil.fetchRootComment(sitePrefix, pageId, startId));
+  /** `startId` is "0" for the first page, otherwise the last id held as the server wrote it. */
+  static async fetchRootComments(sitePrefix: string, pageId: string, startId: string, _limit = 15): Promise<Comment2[]> {
+    return CommentWrapper.assembleList(pageOf(await NetworkUtil.fetchRootComment(sitePrefix, pageId, startId), 'root comments'));
   }
 
-  static async fetchSubComments(rootId: string, startId: number, _limit = 15): Promise<Comment2[]> {
-    return CommentWrapper.assembleList(await NetworkUtil.fetchSubComment(rootId, startId));
+  static async fetchSubComments(rootId: string, startId: string, _limit = 15): Promise<Comment2[]> {
+    return CommentWrapper.assembleList(pageOf(await NetworkUtil.fetchSubComment(rootId, startId), 'replies'));
   }
 
-  /** The comments named by `ids`; the request always asks for detail level 3. */
+  /**
+   * The comments named by `ids`; the request always asks for detail level 3. A refusal fails: read as
+   * none, every comment would show as gone while it may well exist.
+   */
   static async fetchComments(ids: Iterable<string>, _simpleLevel = 3): Promise<Comment2[]> {
-    return CommentWrapper.assembleList(await NetworkUtil.fetchCommentByIdSet(ids));
+    return CommentWrapper.assembleList(pageOf(await NetworkUtil.fetchCommentByIdSet(ids), 'comments named by ids'));
   }
 
+  /** Nothing for a comment the server does not know (404); any other refusal fails, as the comment may well exist. */
   static async fetchCommentByIdWithSimpleLevel(id: string, simpleLevel: number): Promise<Comment2 | null> {
     const response = await NetworkUtil.fetchCommentByIdWithSimpleLevel(id, simpleLevel);
+    if (!response.success && response.status !== 404) throw new RefusedRequestError(`comment ${id} was refused: ${String(response.message)}`);
     const dto = received<CompoundCommentDTO>(response);
     if (!dto) return null;
     const users = await NetworkUtil.fetchSimpleUserSet(CommentWrapper.retrieveUserIdFromComments([dto]));
@@ -39,8 +47,8 @@ export class CommentWrapper {
   }
 
   /** The user's own comments with their pages; the author is that user, so only answered users are looked up. */
-  static async fetchMyComments(userId: string, startId: number, _limit = 15): Promise<MyComment[]> {
-    const list = received<CompoundCommentDTO[]>(await NetworkUtil.fetchCommentByUserId(userId, startId));
+  static async fetchMyComments(userId: string, startId: string, _limit = 15): Promise<MyComment[]> {
+    const list = received<CompoundCommentDTO[]>(pageOf(await NetworkUtil.fetchCommentByUserId(userId, startId), 'own comments'));
     if (!list) return [];
     const pages = await NetworkUtil.fetchSimpleWikiPageSet(CommentWrapper.retrievePageKeyFromComments(list));
     const users = await NetworkUtil.fetchSimpleUserSet(CommentWrapper.retrieveUserIdFromComments(list));
@@ -120,6 +128,12 @@ export class CommentWrapper {
   }
 }
 
+/** A page of a list, whose refusal is a failure: an empty page would say the list had ended. */
+function pageOf<T>(response: AppResponse<T>, what: string): AppResponse<T> {
+  if (!response.success) throw new RefusedRequestError(`the ${what} were refused: ${String(response.message)}`);
+  return response;
+}
+
 /** The converted reply of a successful response; nothing for a refusal, whose text is dropped. */
 function received<T>(response: AppResponse<T>): T | null {
   if (!response.success || response.message === null || response.message === undefined) return null;
@@ -131,8 +145,7 @@ function received<T>(response: AppResponse<T>): T | null {
  * for the title. A record without a usable key cannot be placed anywhere and fails the whole page.
  */
 function pageFromKey(key: string | null): SimpleWikiPage {
-  const pieces = key?.split(':') ?? [];
-  const [sitePrefix, pageId] = pieces;
-  if (pieces.length < 2 || sitePrefix === undefined || pageId === undefined) throw new TypeError(`"${key}" is not a page key`);
-  return new SimpleWikiPage(sitePrefix, sitePrefix, pageId, pageId);
+  const parts = parsePageKey(key);
+  if (!parts) throw new TypeError(`"${key}" is not a page key`);
+  return new SimpleWikiPage(parts.sitePrefix, parts.sitePrefix, parts.pageId, parts.pageId);
 }

@@ -6,7 +6,66 @@ import type { SqlConnection, SqlValue } from '../platform/sqlite';
 import type { Logger } from '../util/log';
 
 /** A cached document is served without asking the network for at most this long. */
-export const CACHE_LIFETIME_MS = 1_800_000;
+const CACHE_LIFETIME_MS = 1_800_000;
+
+/** One cached document: the table row it lives in, and how it is fetched and read. */
+export interface CachedDocument<T> {
+  database: () => Promise<SqlConnection>;
+  /** A table with the columns `_id`, `content` and `timestamp`. */
+  table: string;
+  /** The key of a table with one row per key (a site's prefix); a table without one keeps one row. */
+  key?: { column: string; value: string };
+  fetch: () => Promise<string | null>;
+  fromJson: (json: unknown) => T;
+  /**
+   * What a stored copy that no longer parses gives: thrown as the fault it is (it was parsed before
+   * it was stored), or null with a log record.
+   */
+  onBadStoredCopy: 'throw' | 'null';
+  logger: Logger;
+}
+
+/**
+ * The one read-through cache of configuration documents: a row younger than 30 minutes is served
+ * as it is, else the document is fetched. Only a document that parses is stored, so that a faulty
+ * one never replaces the last good copy: the stored row, of any age, stands in for it as it does
+ * for a failed fetch.
+ */
+export async function readThrough<T>(doc: CachedDocument<T>): Promise<T | null> {
+  const { table, key, logger } = doc;
+  const db = await databaseOrNull(doc.database, logger);
+  const where = key ? ` WHERE ${key.column} = ?` : '';
+  const [first, ...surplus] = await selectRows(db, `SELECT _id, content, timestamp FROM ${table}${where}`, key ? [key.value] : [], logger);
+  // A table of one row keeps its first; more can only come from an older app's writes.
+  for (const row of surplus) void writeRow(db, `DELETE FROM ${table} WHERE _id = ?`, [readRow(row, table).int('_id')], logger);
+  const cached = first === undefined ? null : storedRow(first, table);
+  const readCached = (): T | null => {
+    if (cached === null) return null;
+    if (doc.onBadStoredCopy === 'throw') return doc.fromJson(JSON.parse(cached.content ?? ''));
+    return parseDocument(cached.content ?? '', doc.fromJson, logger)?.value ?? null;
+  };
+
+  if (cached !== null && isFresh(cached.timestamp)) return readCached();
+
+  const text = await doc.fetch();
+  const fetched = text === null ? null : parseDocument(text, doc.fromJson, logger);
+  if (text === null || fetched === null) return readCached();
+  const now = String(Date.now());
+  if (cached?.id != null) {
+    await writeRow(db, `UPDATE ${table} SET content = ?, timestamp = ? WHERE _id = ?`, [text, now, cached.id], logger);
+  } else if (key) {
+    // Not waited for; an upsert, so two first requests for one key cannot collide.
+    void writeRow(
+      db,
+      `INSERT INTO ${table} (${key.column}, content, timestamp) VALUES (?, ?, ?) ON CONFLICT (${key.column}) DO UPDATE SET content = excluded.content, timestamp = excluded.timestamp`,
+      [key.value, text, now],
+      logger,
+    );
+  } else {
+    void writeRow(db, `INSERT INTO ${table} (content, timestamp) VALUES (?, ?)`, [text, now], logger);
+  }
+  return fetched.value;
+}
 
 /** The row's age against the clock; a timestamp that is not a decimal integer is an error. */
 export function isFresh(timestamp: string | null, now = Date.now()): boolean {
@@ -14,15 +73,20 @@ export function isFresh(timestamp: string | null, now = Date.now()): boolean {
   return now - Number(timestamp) <= CACHE_LIFETIME_MS;
 }
 
+function storedRow(row: unknown, table: string): { id: number | null; content: string | null; timestamp: string | null } {
+  const reader = readRow(row, table);
+  return { id: reader.int('_id'), content: reader.text('content'), timestamp: reader.text('timestamp') };
+}
+
 /** The columns of a row as the database gives them, typed the way `fromMap` needs. */
 export function readRow(row: unknown, table: string): JsonReader {
   return new JsonReader(row, `${table} row`);
 }
 
-export type Parsed<T> = { value: T } | null;
+type Parsed<T> = { value: T } | null;
 
 /** Decodes a document and builds its model; a document that does not fit is logged and gives null. */
-export function parseDocument<T>(text: string, fromJson: (json: unknown) => T, logger: Logger): Parsed<T> {
+function parseDocument<T>(text: string, fromJson: (json: unknown) => T, logger: Logger): Parsed<T> {
   try {
     return { value: fromJson(JSON.parse(text)) };
   } catch (error) {
@@ -32,7 +96,7 @@ export function parseDocument<T>(text: string, fromJson: (json: unknown) => T, l
 }
 
 /** The open database, or null (logged) when it cannot be opened: the caller then works from the network. */
-export async function databaseOrNull(database: () => Promise<SqlConnection>, logger: Logger): Promise<SqlConnection | null> {
+async function databaseOrNull(database: () => Promise<SqlConnection>, logger: Logger): Promise<SqlConnection | null> {
   try {
     return await database();
   } catch (error) {
@@ -42,7 +106,7 @@ export async function databaseOrNull(database: () => Promise<SqlConnection>, log
 }
 
 /** Rows of a query, or none (logged) when the database fails. */
-export async function selectRows(db: SqlConnection | null, sql: string, params: SqlValue[], logger: Logger): Promise<unknown[]> {
+async function selectRows(db: SqlConnection | null, sql: string, params: SqlValue[], logger: Logger): Promise<unknown[]> {
   if (db === null) return [];
   try {
     return await db.getAllAsync<unknown>(sql, params);
@@ -53,7 +117,7 @@ export async function selectRows(db: SqlConnection | null, sql: string, params: 
 }
 
 /** A write whose failure is logged; callers that do not wait for it lose nothing. */
-export async function writeRow(db: SqlConnection | null, sql: string, params: SqlValue[], logger: Logger): Promise<void> {
+async function writeRow(db: SqlConnection | null, sql: string, params: SqlValue[], logger: Logger): Promise<void> {
   if (db === null) return;
   try {
     await db.runAsync(sql, params);

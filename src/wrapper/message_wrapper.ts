@@ -1,11 +1,11 @@
 import { CommentReplyDTO } from '../model/comment/comment_reply_dto';
 import { JsonReader, JsonTypeError } from '../model/json_reader';
-import { NetworkUtil } from '../util/network_util';
+import { NetworkUtil, RefusedRequestError } from '../util/network_util';
 import { Comment2 } from '../vo/comment2';
 import { CommentReply } from '../vo/comment_reply';
 import { Message, MessageType, messageTypeFromCode } from '../vo/message';
 import { SimpleUser } from '../vo/simple_user';
-import { SimpleWikiPage } from '../vo/simple_wiki_page';
+import { parsePageKey, SimpleWikiPage } from '../vo/simple_wiki_page';
 import { CommentWrapper } from './comment_wrapper';
 
 /** Every page of messages asks for this many. */
@@ -16,13 +16,16 @@ const MESSAGE_COMMENT_LEVEL = 3;
 /**
  * Turns one page of wire messages into `Message` view objects: the repliers, the pages and the
  * comments they name are looked up in three requests made at the same time, and whatever those
- * miss is stood in for by a record built from the id alone. A refused request reads as an empty
- * page; transport and decoding errors, and records of the wrong shape, fail the whole page.
+ * miss is stood in for by a record built from the id alone. A refused page fails like a lost
+ * connection (an empty page would say the list had ended); transport and decoding errors, and
+ * records of the wrong shape, fail the whole page.
  */
 export class MessageWrapper {
-  static async fetchMessage(userId: string, startId: number, limit = MESSAGE_PAGE_LIMIT): Promise<Message[]> {
+  /** `startId` is "0" for the first page, otherwise the last id held as the server wrote it. */
+  static async fetchMessage(userId: string, startId: string, limit = MESSAGE_PAGE_LIMIT): Promise<Message[]> {
     const response = await NetworkUtil.fetchMessage(startId, limit, userId);
-    if (response.success !== true || response.message === null || response.message === undefined) return [];
+    if (response.success !== true) throw new RefusedRequestError(`the messages were refused: ${String(response.message)}`);
+    if (response.message === null || response.message === undefined) return [];
     const records = response.message;
     if (!Array.isArray(records)) throw new JsonTypeError('the messages are not a list');
 
@@ -100,12 +103,12 @@ function readRecord(record: unknown): WireMessage {
   };
 }
 
-/** A message id arrives as a number or as text. */
+/** A message id arrives as text or as a number; a number must be an integer a double holds exactly. */
 function idText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  throw new JsonTypeError('"_id" is not a number or a text');
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  throw new JsonTypeError('"_id" is not a text or a safe integer');
 }
 
 /** The ids that `pick` names in the body of every reply; absent and empty ones ask for nothing. */
@@ -125,12 +128,10 @@ function found<T>(map: ReadonlyMap<string, T>, id: string | null): T | undefined
 
 /**
  * A page the look-up missed is named by its key: the prefix stands for the site's name and the
- * rest for the title. A key without ":" names no page, and fails the whole page of messages.
+ * id for the title. A text that is no page key names no page, and fails the whole page of messages.
  */
 function pageFromKey(key: string | null): SimpleWikiPage {
-  const colon = key?.indexOf(':') ?? -1;
-  if (key === null || colon < 0) throw new JsonTypeError(`"${key}" is not a page key`);
-  const sitePrefix = key.slice(0, colon);
-  const pageId = key.slice(colon + 1);
-  return new SimpleWikiPage(sitePrefix, sitePrefix, pageId, pageId);
+  const parts = parsePageKey(key);
+  if (!parts) throw new JsonTypeError(`"${key}" is not a page key`);
+  return new SimpleWikiPage(parts.sitePrefix, parts.sitePrefix, parts.pageId, parts.pageId);
 }

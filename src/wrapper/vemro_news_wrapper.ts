@@ -7,11 +7,13 @@ import type { NewsAndUser } from '../vo/news_and_user';
 /** One page of news with each author's wiki user id and avatar picture. */
 export class VemroNewsWrapper {
   /**
-   * The items in the reply's order; empty when the news request failed. Fails when the reply has
-   * the wrong shape (the module's own error reply included) or when the user look-up fails.
+   * The items in the reply's order. Fails when the news request failed (a failure is never an
+   * empty page, which would read as the end of the news), when the reply has the wrong shape (the
+   * module's own error reply included) or when the user look-up fails.
    */
   static async getVemroNews(offset: number, limit = 20): Promise<NewsAndUser[]> {
     const reply = await NetworkUtil.fetchVemroNews(offset, limit);
+    if (reply === null) throw new Error('the news request failed');
     if (Object.keys(reply).length === 0) return [];
     const news = VemroNews.fromJson(reply);
     const items = news.data?.items;

@@ -79,6 +79,27 @@ describe('CompoundCommentDTO', () => {
   ])('fails the whole read for %s', (_label, json) => {
     expect(() => CompoundCommentDTO.fromJson(json)).toThrow(JsonTypeError);
   });
+
+  /** A record with `levels` levels of first replies, itself the first. */
+  const nested = (levels: number): unknown => {
+    let json: unknown = { id: String(levels) };
+    for (let level = levels - 1; level >= 1; level -= 1) json = { id: String(level), top_sub_comments: [json] };
+    return json;
+  };
+
+  it.each([
+    [100, 'reads'],
+    [101, 'fails'],
+    [200_000, 'fails'],
+  ])('a record %p levels deep %s, failing with the typed error rather than a RangeError', (levels, outcome) => {
+    const json = nested(levels);
+    if (outcome === 'reads') {
+      expect(CompoundCommentDTO.fromJson(json).topSubComments?.[0]?.id).toBe('2');
+    } else {
+      expect(() => CompoundCommentDTO.fromJson(json)).toThrow(JsonTypeError);
+      expect(() => CompoundCommentDTO.listFromJson([json])).toThrow(JsonTypeError);
+    }
+  });
 });
 
 describe('CommentReplyDTO', () => {

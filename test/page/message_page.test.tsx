@@ -2,7 +2,8 @@ import type { Config } from '@jest/types';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from '../../src/application';
-import { MessageEntry, MessagePageState, NO_TARGET, type MessagePageNavigator } from '../../src/page/message_page';
+import { MessageEntry } from '../../src/page/message_page';
+import { MessagePageState, NO_TARGET, type MessagePageNavigator } from '../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
@@ -63,10 +64,15 @@ beforeEach(() => {
   UserManager.instance.login({ id: 7, token: 'tok', name: '我' });
 });
 
-function page() {
+function page(os = 'android') {
   const opened = { detail: [] as CommentDetailPageParams[], register: 0 };
   const navigator: MessagePageNavigator = { openDetail: (p) => void opened.detail.push(p), openRegister: () => void opened.register++ };
-  return { state: new MessagePageState(navigator), opened };
+  return { state: new MessagePageState(navigator, os), opened };
+}
+
+/** A scroll event of a list standing at `offset`, whose end is at `max`. */
+function scrollEvent(offset: number, max: number) {
+  return { nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 400, height: max + 800 }, layoutMeasurement: { width: 400, height: 800 } } } as never;
 }
 
 async function openedPage() {
@@ -160,6 +166,29 @@ describe('the message list', () => {
     for (const offset of offsets) state._onScrollOffset(offset, max);
     await until(state, () => !state.loading);
     expect(messageRequests()).toHaveLength(loads);
+  });
+
+  it.each([
+    ['a drag let go there (Android)', 'android', (state: MessagePageState) => state.scrollTrigger.onScrollEndDrag(scrollEvent(1400, 1400))],
+    ['a wheel turned on there (the web build)', 'web', (state: MessagePageState) => state.scrollTrigger.onWheel({ deltaY: 100 })],
+  ])('scrolling on at the end asks again: %s', async (_label, os, scrollOn) => {
+    api.answers.set('GET /pub/user_message', [200, '<html>']);
+    const { state } = page(os);
+    await state.showRefresh();
+    state._onScrollOffset(1000, 1400);
+    state._onScrollOffset(1400, 1400);
+    await until(state, () => !state.loading);
+    api.answers.set('GET /pub/user_message', [200, firstPage]);
+    scrollOn(state);
+    await until(state, () => !state.loading && state.messages.length === 3);
+    expect(messageRequests()).toEqual(Array(3).fill('GET /pub/user_message?user_id=7&limit=20&start_id=0'));
+  });
+
+  it('pages on from the last message id as the server wrote it, past 2^53 included', async () => {
+    api.answers.set('GET /pub/user_message', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [{ ...replyMessage(118, '1001'), _id: '9007199254740993' }] : []]);
+    const { state } = await openedPage();
+    await state._loadMoreMessages();
+    expect(messageRequests()).toEqual(['GET /pub/user_message?user_id=7&limit=20&start_id=9007199254740993']);
   });
 });
 
@@ -265,6 +294,17 @@ describe('the reply composer', () => {
     expect(posted()).toEqual([{ user_id: '7', content: '谢谢', commentable_id: 'www:3', root_comment_id: '1', target_comment_id: '9118' }]);
     expect(toastStore.history).toEqual(['发表成功']);
     expect([state.composerVisible, state.composer.text, state.drafts.size]).toEqual([false, '', 0]);
+  });
+
+  it('after a refused refresh the reply box still answers the chosen message', async () => {
+    const { state } = await openedPage();
+    state._focusTextField(118);
+    state.composer.setText('谢谢');
+    api.answers.set('GET /pub/user_message', [401, { message: '无权查看' }]);
+    await state.showRefresh();
+    expect([state.messages.length, state.composerVisible, state.hint, toastStore.history]).toEqual([3, true, '回复:青岚', ['网络错误，请稍后重试']]);
+    await state._handleSubmitted('谢谢');
+    expect(posted()).toEqual([{ user_id: '7', content: '谢谢', commentable_id: 'www:3', root_comment_id: '1', target_comment_id: '9118' }]);
   });
 
   it.each([

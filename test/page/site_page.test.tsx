@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { WikiSitePage, WikiSitePageState, WikiSitePageView } from '../../src/page/site_page';
+import { WikiSitePage, WikiSitePageView } from '../../src/page/site_page';
+import { WikiSitePageState } from '../../src/page/site_page_state';
 import { DatabaseUtil } from '../../src/util/database_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
 import { toastStore } from '../../src/util/toast_util';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Application } from '../../src/application';
-import { Page, WikiPageState, WikiPageView, type WikiPageNavigator, type WikiPageProps } from '../../src/page/wiki_page';
+import { WikiPageView } from '../../src/page/wiki_page';
+import { IDENTIFY_TIME_LIMIT_MS, Page, WikiPageState, type WikiPageNavigator, type WikiPageProps } from '../../src/page/wiki_page_state';
 import { recordedPermissionRequests } from '../../src/platform/permissions';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import type { WebViewController } from '../../src/platform/web_view';
@@ -13,16 +14,20 @@ import type { CommentPageParams } from '../../src/vo/route_params';
 import { expectAccessibleControls } from '../support/accessibility';
 import { deferred } from '../support/deferred';
 import { captureLogs } from '../support/log_capture';
+import { until } from '../support/until';
 import { reply, startLoopbackServer, type SeenRequest } from '../support/loopback_server';
 
 // One loopback server plays the content API (under /api) and every wiki site (by host name).
-const pageIds: Record<string, number> = { '首页': 1001, 'Slow': 2, 'Fast': 3, 'Broken': 4, 'A&B+C': 5 };
-const counts: Record<string, string> = { 'abc:1001': '5', 'abc:1234': '2', 'abc:2': '7', 'abc:3': '1', 'abc:4': 'oops', 'abc:5': '9', 'xyz:1001': '0' };
+const pageIds: Record<string, number> = { '首页': 1001, 'Slow': 2, 'Fast': 3, 'Broken': 4, 'A&B+C': 5, 'A': 6 };
+const counts: Record<string, string> = { 'abc:1001': '5', 'abc:1234': '2', 'abc:2': '7', 'abc:3': '1', 'abc:4': 'oops', 'abc:5': '9', 'abc:6': '4', 'xyz:1001': '0', 'xyz:999': '8' };
 /** Page keys whose count the server refuses, with this status. */
 const refusedCounts = new Map<string, number>();
+/** Titles whose id look-up the server refuses, and page keys whose key data it answers unreadably, with this status. */
+const refusedLookups = new Map<string, number>();
 const slow = new Set(['abc:2']);
-/** The count of a slow page waits until the test lets it go. */
+/** The count of a slow page waits until the test lets it go; `slowAsked` settles when it is asked for. */
 let slowAnswer = deferred();
+let slowAsked = deferred();
 const keyData: Record<string, object> = { 'abc:1234': { site_prefix: 'abc', site_name: '星屿传说', page_title: '艾琳·星歌', page_id: 1234 } };
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -33,20 +38,29 @@ beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     if (url.pathname === '/api.php') {
-      const id = pageIds[url.searchParams.get('titles') ?? ''] ?? -1;
+      const titles = url.searchParams.get('titles') ?? '';
+      const refused = refusedLookups.get(titles);
+      if (refused !== undefined) return reply(res, refused, '{"error": "no"}');
+      // Like MediaWiki, "A|B" asks for two pages, and the answer names A's first.
+      const id = pageIds[titles.split('|')[0]!] ?? -1;
       return reply(res, 200, JSON.stringify({ query: { pages: { [String(id)]: { title: 't' } } } }));
     }
     if (url.pathname === '/api/pub/comment/_page') {
       const key = `${url.searchParams.get('site_prefix')}:${url.searchParams.get('page_id')}`;
       const refused = refusedCounts.get(key);
-      if (refused !== undefined) return reply(res, refused, '{"message": "no"}');
+      if (refused !== undefined) return reply(res, refused, '<html>这不是 JSON');
       const send = () => reply(res, 200, counts[key] ?? '0');
-      if (slow.has(key)) void slowAnswer.promise.then(send);
+      if (slow.has(key)) {
+        slowAsked.resolve();
+        void slowAnswer.promise.then(send);
+      }
       else send();
       return;
     }
     if (url.pathname === '/api/open/wiki_page') {
       const key = url.searchParams.get('keys') ?? '';
+      const refused = refusedLookups.get(key);
+      if (refused !== undefined) return reply(res, refused, '<html>这不是 JSON');
       return reply(res, 200, JSON.stringify(keyData[key] ? { [key]: keyData[key] } : {}));
     }
     return reply(res, 404, '{}');
@@ -62,6 +76,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.seen.length = 0;
   refusedCounts.clear();
+  refusedLookups.clear();
   toastStore.clearHistory();
   recordedPermissionRequests.length = 0;
   Application.sp = new MemoryPreferenceStore();
@@ -100,7 +115,9 @@ describe('WikiPageState', () => {
   ])('starts from %s', (_label, props, path) => {
     const { state } = viewer(props);
     expect(state._getInitUrl()).toBe(site('abc', path));
-    expect(fields(state.page)).toEqual({ sitePrefix: 'abc', siteName: '星屿传说', pageId: props.pageId, pageTitle: props.pageTitle, pageCommentCount: 0 });
+    expect(fields(state.page)).toEqual({ sitePrefix: 'abc', siteName: '星屿传说', pageId: props.pageId, pageTitle: props.pageTitle, pageCommentCount: 0, status: 'identifying' });
+    // Until the page is identified there is nothing to comment on.
+    expect(state.page.commentButtonLook).toBe('hidden');
     expect(server.seen).toEqual([]);
   });
 
@@ -108,27 +125,70 @@ describe('WikiPageState', () => {
     [
       'a wiki address: id by the encoded title, then the count',
       'abc /wiki/%E9%A6%96%E9%A1%B5',
-      { sitePrefix: 'abc', siteName: '星屿传说', pageId: 1001, pageTitle: '%E9%A6%96%E9%A1%B5', pageCommentCount: 5 },
+      { sitePrefix: 'abc', siteName: '星屿传说', pageId: 1001, pageTitle: '%E9%A6%96%E9%A1%B5', pageCommentCount: 5, status: 'identified' },
       ['abc /api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true', '127 /api/pub/comment/_page?site_prefix=abc&page_id=1001'],
     ],
     [
       'another site: its prefix stands in for its name',
       'xyz /wiki/首页',
-      { sitePrefix: 'xyz', siteName: 'xyz', pageId: 1001, pageTitle: '首页', pageCommentCount: 0 },
+      { sitePrefix: 'xyz', siteName: 'xyz', pageId: 1001, pageTitle: '首页', pageCommentCount: 0, status: 'identified' },
       ['xyz /api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true', '127 /api/pub/comment/_page?site_prefix=xyz&page_id=1001'],
+    ],
+    [
+      'a "/p/" link: the site and the id are its own, the query and the fragment ignored',
+      'xyz /p/999?action=history#top',
+      { sitePrefix: 'xyz', siteName: 'xyz', pageId: 999, pageTitle: '', pageCommentCount: 8, status: 'identified' },
+      ['127 /api/open/wiki_page?keys=xyz:999', '127 /api/pub/comment/_page?site_prefix=xyz&page_id=999'],
     ],
     [
       'an unknown title: no count is asked for',
       'abc /wiki/Nothing',
-      { sitePrefix: 'abc', siteName: '星屿传说', pageId: -1, pageTitle: 'Nothing', pageCommentCount: 0 },
+      { sitePrefix: 'abc', siteName: '星屿传说', pageId: -1, pageTitle: 'Nothing', pageCommentCount: 0, status: 'identified' },
       ['abc /api.php?action=query&titles=Nothing&format=json&redirects=true'],
     ],
-    ['an address outside the sites: a blank record, no request', 'https://example.com/wiki/x', fields(new Page()), []],
+    [
+      'a title MediaWiki refuses: no id, and nothing asked',
+      'abc /wiki/A%7CHello_World',
+      { sitePrefix: 'abc', siteName: '星屿传说', pageId: -1, pageTitle: 'A%7CHello_World', pageCommentCount: 0, status: 'identified' },
+      [],
+    ],
+    ['an address outside the sites: a blank record, no request', 'https://example.com/wiki/x', { ...fields(new Page()), status: 'identified' }, []],
+    ['a site address that is neither "/wiki/" nor "/p/<id>": a blank record', 'abc /pages/1', { ...fields(new Page()), status: 'identified' }, []],
+    ['"/p/" and more than digits: a blank record', 'abc /p/12a', { ...fields(new Page()), status: 'identified' }, []],
   ])('identifies %s', async (_label, url, expected, requests) => {
     const { state } = viewer();
     await state._onLoadStart(address(url));
     expect(fields(state.page)).toEqual(expected);
     expect(requestsOf(server.seen)).toEqual(requests);
+  });
+
+  it.each([
+    ['a missing page', 'abc /wiki/Nothing'],
+    ['a title MediaWiki refuses', 'abc /wiki/A%7CHello_World'],
+  ])('offers no comments for %s, which has no id: nothing opens for page -1', async (_label, url) => {
+    const { state, navigator } = viewer();
+    UserManager.instance.login({ id: 7, token: 't0k' });
+    await state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
+    await state._onLoadStart(address(url));
+    expect(state.page.commentButtonLook).toBe('hidden');
+    state._onCommentButtonTap();
+    expect(navigator.opened).toEqual([]);
+  });
+
+  it('follows a "/p/" link away from the page it was opened with: the count and the comments are the new page\'s', async () => {
+    const { state, navigator } = viewer({ pageId: 1234, pageTitle: '', siteName: '' });
+    UserManager.instance.login({ id: 7, token: 't0k' });
+    await state._onLoadStart(state._getInitUrl() ?? '');
+    expect(fields(state.page)).toMatchObject({ sitePrefix: 'abc', pageId: 1234, pageCommentCount: 2 });
+    keyData['xyz:999'] = { site_prefix: 'xyz', site_name: '云上', page_title: '九九', page_id: 999 };
+    try {
+      await state._onLoadStart(site('xyz', '/p/999'));
+    } finally {
+      delete keyData['xyz:999'];
+    }
+    expect(fields(state.page)).toEqual({ sitePrefix: 'xyz', siteName: '云上', pageId: 999, pageTitle: encodeURIComponent('九九'), pageCommentCount: 8, status: 'identified' });
+    state._onCommentButtonTap();
+    expect(navigator.opened).toEqual([{ sitePrefix: 'xyz', pageId: '999', pageTitle: encodeURIComponent('九九'), siteName: '云上' }]);
   });
 
   it.each([
@@ -163,20 +223,63 @@ describe('WikiPageState', () => {
     expect(requestsOf(server.seen)[0]).toBe(`abc /api.php?action=query&${titles}&format=json&redirects=true`);
   });
 
-  it.each([[500], [404]])('keeps the count of the same page when the server refuses it (%p), and shows none for another page', async (status) => {
-    const { state } = viewer();
+  it.each([
+    ['a refused count (500)', () => void refusedCounts.set('abc:6', 500), 'abc /wiki/A'],
+    ['a refused count (404)', () => void refusedCounts.set('abc:6', 404), 'abc /wiki/A'],
+    ['an unreadable count', () => void (counts['abc:6'] = 'oops'), 'abc /wiki/A'],
+    ['a refused id look-up', () => void refusedLookups.set('A', 503), 'abc /wiki/A'],
+    ['unreadable key data of a "/p/" page', () => void refusedLookups.set('abc:6', 200), 'abc /p/6'],
+  ])('after %s shows "?" for the page now shown, never the one before, and a tap tries again', async (_label, fault, url) => {
+    const { state, navigator } = viewer();
+    UserManager.instance.login({ id: 7, token: 't0k' });
     await state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
-    refusedCounts.set('abc:1001', status).set('abc:3', status);
-    await state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5#%E5%8E%86%E5%8F%B2'));
-    expect(fields(state.page)).toMatchObject({ pageId: 1001, pageCommentCount: 5 });
-    await state._onLoadStart(site('abc', '/wiki/Fast'));
-    expect(fields(state.page)).toMatchObject({ pageId: 3, pageCommentCount: 0 });
+    fault();
+    const logs = captureLogs();
+    try {
+      await state._onLoadStart(address(url));
+    } finally {
+      counts['abc:6'] = '4';
+      logs.stop();
+    }
+    expect(state.page).toMatchObject({ sitePrefix: 'abc', pageId: url.includes('/p/') ? 6 : -1, status: 'failed' });
+    expect(state.page.commentButtonLook).toBe('retry');
+    expect(logs.records.map((r) => [r.loggerName, r.message]).filter(([name]) => name === 'wiki_page')).toEqual([['wiki_page', '识别页面有误']]);
+    expect(toastStore.history).toEqual([]);
+
+    refusedCounts.clear();
+    refusedLookups.clear();
+    state._onCommentButtonTap();
+    expect(navigator.opened).toEqual([]);
+    await until(state, () => state.page.status === 'identified');
+    expect(state.page).toMatchObject({ sitePrefix: 'abc', pageId: 6, pageCommentCount: 4 });
+    state._onCommentButtonTap();
+    expect(navigator.opened).toEqual([expect.objectContaining({ sitePrefix: 'abc', pageId: '6' })]);
+  });
+
+  it('gives up on a page whose count does not come within the time limit, and shows "?"', async () => {
+    const { state } = viewer();
+    slowAnswer = deferred();
+    slowAsked = deferred();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const run = state._onLoadStart(site('abc', '/wiki/Slow'));
+      await slowAsked.promise;
+      jest.advanceTimersByTime(IDENTIFY_TIME_LIMIT_MS - 1);
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+      expect(state.page).toMatchObject({ pageTitle: 'Slow', status: 'identifying' });
+      jest.advanceTimersByTime(1);
+      await run;
+      expect(state.page).toMatchObject({ pageTitle: 'Slow', status: 'failed' });
+    } finally {
+      jest.useRealTimers();
+      slowAnswer.resolve();
+    }
   });
 
   it('identifies a page opened by id from its key data, with the title encoded', async () => {
     const { state } = viewer({ pageId: 1234, pageTitle: '', siteName: '' });
     await state._onLoadStart(state._getInitUrl() ?? "");
-    expect(fields(state.page)).toEqual({ sitePrefix: 'abc', siteName: '星屿传说', pageId: 1234, pageTitle: encodeURIComponent('艾琳·星歌'), pageCommentCount: 2 });
+    expect(fields(state.page)).toEqual({ sitePrefix: 'abc', siteName: '星屿传说', pageId: 1234, pageTitle: encodeURIComponent('艾琳·星歌'), pageCommentCount: 2, status: 'identified' });
     expect(requestsOf(server.seen)).toEqual(['127 /api/open/wiki_page?keys=abc:1234', '127 /api/pub/comment/_page?site_prefix=abc&page_id=1234']);
   });
 
@@ -190,17 +293,6 @@ describe('WikiPageState', () => {
     slowAnswer.resolve();
     await first;
     expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
-  });
-
-  it('keeps the last published record when a request of the identification fails, with one log record', async () => {
-    const { state } = viewer();
-    await state._onLoadStart(site('abc', '/wiki/首页'));
-    const logs = captureLogs();
-    await state._onLoadStart(site('abc', '/wiki/Broken'));
-    logs.stop();
-    expect(fields(state.page)).toMatchObject({ pageTitle: '首页', pageId: 1001, pageCommentCount: 5 });
-    expect(logs.records.map((r) => [r.loggerName, r.message])).toEqual([['wiki_page', '识别页面有误']]);
-    expect(toastStore.history).toEqual([]);
   });
 
   it.each([
@@ -281,6 +373,19 @@ describe('WikiPageView', () => {
     await waitFor(() => expect(state.controller).toBeDefined());
     expect(state.controller).not.toBe(created);
     expect(frame().props.src).toBe(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
+  });
+
+  it('shows "?" with its spoken name when the count cannot be loaded, and a tap loads it again', async () => {
+    refusedCounts.set('abc:1001', 500);
+    const { state } = viewer();
+    await render(<WikiPageView state={state} />);
+    await waitFor(() => expect(screen.getByText('?')).toBeTruthy());
+    expect(screen.getByRole('button', { name: '吐槽数加载失败，点按重试' })).toBeTruthy();
+    expectAccessibleControls();
+    refusedCounts.clear();
+    await fireEvent.press(screen.getByTestId('comment-button'));
+    await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
+    expect(toastStore.history).toEqual([]);
   });
 
   it('taps through to the comment action', async () => {

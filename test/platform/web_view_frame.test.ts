@@ -2,8 +2,10 @@ import { ANNOUNCE_GRACE_MS, FOREIGN_PAGE, FrameTracker, isWikiLocationMessage, t
 
 const initial = 'http://abc.wiki.localhost:8790/wiki/首页';
 
-/** The web build's frame tracker with every callback recorded. */
+/** The web build's frame tracker with every callback recorded, over a frame whose addresses are recorded. */
 function tracker() {
+  const sent: string[] = [];
+  const window = { location: { replace: (url: string) => void sent.push(url) } };
   const events: string[] = [];
   const props: WebViewProps = {
     initialUrl: initial,
@@ -15,9 +17,9 @@ function tracker() {
     onProgress: (percent) => void events.push(`progress ${percent}`),
     onProcessGone: () => void events.push('gone'),
   };
-  const frame = new FrameTracker(initial, { current: props });
+  const frame = new FrameTracker(initial, { current: props }, { current: { contentWindow: window } as unknown as HTMLIFrameElement });
   frame.start();
-  return { frame, events };
+  return { frame, events, sent };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -57,6 +59,32 @@ describe('the web build frame', () => {
     frame.loaded();
     jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
     expect(events.filter((e) => e.startsWith('start'))).toEqual([`start ${initial}`, `start ${FOREIGN_PAGE}`]);
+  });
+
+  it('takes a reload that shows no announced page for a failed load of the same address, and reloads it again', async () => {
+    const { frame, events, sent } = tracker();
+    const b = 'http://abc.wiki.localhost:8790/wiki/B';
+    frame.loaded();
+    frame.announced(initial);
+    frame.loaded();
+    frame.announced(b);
+    jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
+    // The reload is answered with an error document (a status, a bad body, the browser's own page).
+    frame.controller.reload();
+    frame.loaded();
+    jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
+    await expect(frame.controller.getUrl()).resolves.toBe(b);
+    frame.controller.reload();
+    frame.announced(b);
+    frame.loaded();
+    jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
+    expect(sent).toEqual([b, b]);
+    expect(events.filter((e) => e.startsWith('start'))).toEqual([`start ${initial}`, `start ${b}`, `start ${b}`]);
+    // Each reload shows its progress from the start, and its end.
+    expect(events.slice(-7)).toEqual(['progress 10', 'progress 100', 'stop', 'progress 10', `start ${b}`, 'progress 100', 'stop']);
+    await expect(frame.controller.canGoBack()).resolves.toBe(true);
+    frame.controller.goBack();
+    await expect(frame.controller.canGoBack()).resolves.toBe(false);
   });
 
   it('knows the sites message', () => {

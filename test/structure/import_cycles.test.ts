@@ -41,3 +41,15 @@ it('has no import circle in src/', () => {
   for (const file of graph.keys()) visit(file, []);
   expect(circles).toEqual([]);
 });
+
+it('keeps util/, wrapper/, model/ and vo/ below the app root: none of them imports application or main', () => {
+  const appRoot = new Set([join(src, 'application.ts'), join(src, 'main.tsx')]);
+  const lower = sourceFiles(src).filter((file) => /^(util|wrapper|model|vo)\//.test(relative(src, file)));
+  const upward = lower.flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    const specifiers = [...text.matchAll(/^\s*(?:import|export)\b[^'";]*?'(\.[^']+)'/gm)].map((match) => match[1]!);
+    return specifiers.filter((specifier) => appRoot.has(resolveImport(file, specifier) ?? '')).map((specifier) => `${relative(src, file)} → ${specifier}`);
+  });
+  expect(lower.length).toBeGreaterThan(0);
+  expect(upward).toEqual([]);
+});

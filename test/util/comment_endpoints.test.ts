@@ -66,9 +66,9 @@ describe('postings', () => {
 
 describe('comment fetches', () => {
   it.each([
-    ['fetchRootComment', '/api/pub/comment/_root?site_prefix=abc&page_id=12&limit=15&start_id=0', () => NetworkUtil.fetchRootComment('abc', '12', 0)],
-    ['fetchSubComment', '/api/pub/comment/_sub?root_id=1&limit=15&start_id=64', () => NetworkUtil.fetchSubComment('1', 64)],
-    ['fetchCommentByUserId', '/api/pub/comment/_user?user_id=1001&limit=15&start_id=7', () => NetworkUtil.fetchCommentByUserId('1001', 7)],
+    ['fetchRootComment', '/api/pub/comment/_root?site_prefix=abc&page_id=12&limit=15&start_id=0', () => NetworkUtil.fetchRootComment('abc', '12', '0')],
+    ['fetchSubComment', '/api/pub/comment/_sub?root_id=1&limit=15&start_id=64', () => NetworkUtil.fetchSubComment('1', '64')],
+    ['fetchCommentByUserId', '/api/pub/comment/_user?user_id=1001&limit=15&start_id=7', () => NetworkUtil.fetchCommentByUserId('1001', '7')],
     ['fetchCommentByIdSet', '/api/pub/comment/_ids?ids=3,1&simple_level=3', () => NetworkUtil.fetchCommentByIdSet(new Set(['3', '1']))],
   ])('%s asks for %s and reads the list in reply order', async (_name, url, call) => {
     answer = [200, JSON.stringify([{ id: '9' }, { id: '2' }])];
@@ -85,10 +85,10 @@ describe('comment fetches', () => {
   });
 
   it.each([
-    ['a list reply that is an object', () => NetworkUtil.fetchRootComment('abc', '12', 0), '{}'],
-    ['a list element that is not an object', () => NetworkUtil.fetchSubComment('1', 0), '[{"id": "1"}, null]'],
+    ['a list reply that is an object', () => NetworkUtil.fetchRootComment('abc', '12', '0'), '{}'],
+    ['a list element that is not an object', () => NetworkUtil.fetchSubComment('1', '0'), '[{"id": "1"}, null]'],
     ['a single reply that is a list', () => NetworkUtil.fetchCommentByIdWithSimpleLevel('1', 0), '[]'],
-    ['an id sent as a number', () => NetworkUtil.fetchCommentByUserId('1001', 0), '[{"id": 5}]'],
+    ['an id sent as a number', () => NetworkUtil.fetchCommentByUserId('1001', '0'), '[{"id": 5}]'],
   ])('fail with a type error on %s', async (_label, call, body) => {
     answer = [200, body];
     await expect(call()).rejects.toThrow(TypeError);
@@ -97,7 +97,7 @@ describe('comment fetches', () => {
   it('sends the logged-in user\'s token', async () => {
     Application.sp?.set('user', JSON.stringify({ id: 1001, token: 'tok-1' }));
     answer = [200, '[]'];
-    await NetworkUtil.fetchRootComment('abc', '12', 0);
+    await NetworkUtil.fetchRootComment('abc', '12', '0');
     expect(server.seen[0]?.headers.authorization).toBe('Bearer tok-1');
   });
 });

@@ -1,4 +1,5 @@
 import { CommonUtil } from '../../src/util/common_uitl';
+import { settings } from '../../src/util/settings';
 import { captureLogs } from '../support/log_capture';
 
 describe('getSitePrefixFromURL and getPageTitleFromURL', () => {
@@ -26,6 +27,36 @@ describe('getSitePrefixFromURL and getPageTitleFromURL', () => {
     expect(CommonUtil[operation](url)).toBe('');
     logs.stop();
     expect(logs.records.map((r) => [r.loggerName, r.level, r.message])).toEqual([['common_util', 'SEVERE', '从url中获取sitePrefix有误']]);
+  });
+});
+
+describe('getPageIdFromURL', () => {
+  const site = (prefix: string, path: string) => `https://${prefix}.${settings.wikiDomain}${path}`;
+
+  it.each([
+    [site('abc', '/p/1234'), 1234],
+    [site('www', '/p/0'), 0],
+    [site('abc', '/p/999?action=render'), 999],
+    [site('abc', '/p/999#历史'), 999],
+    [`http://abc.${settings.wikiDomain}/p/7`, 7],
+  ])('reads the id of %s', (url, id) => {
+    expect(CommonUtil.getPageIdFromURL(url)).toBe(id);
+  });
+
+  it.each([
+    [site('abc', '/p')],
+    [site('abc', '/p/')],
+    [site('abc', '/p/12a')],
+    [site('abc', '/p/-1')],
+    [site('abc', '/p/1/2')],
+    [site('abc', '/pages/1')],
+    [site('abc', '/wiki/p/1')],
+    [site('abc', '/p/9007199254740993')],
+    [`https://${settings.wikiDomain}/p/1`],
+    [`https://abc.example.com/p/1`],
+    [`abc.${settings.wikiDomain}/p/1`],
+  ])('finds no page id in %s', (url) => {
+    expect(CommonUtil.getPageIdFromURL(url)).toBeNull();
   });
 });
 

@@ -25,13 +25,13 @@ beforeEach(() => {
 
 describe('fetchMessage', () => {
   it.each([
-    ['200 with []', 200, '[]', new AppResponse(true, [])],
-    ['200 with records', 200, '[{"_id": 5, "type_code": 1}]', new AppResponse(true, [{ _id: 5, type_code: 1 }])],
-    ['400 with a message', 400, '{"message": "无权查看"}', new AppResponse(false, '无权查看')],
-    ['500 without one', 500, '{}', new AppResponse(false, '未知错误')],
+    ['200 with []', 200, '[]', new AppResponse(true, [], 200)],
+    ['200 with records', 200, '[{"_id": 5, "type_code": 1}]', new AppResponse(true, [{ _id: 5, type_code: 1 }], 200)],
+    ['400 with a message', 400, '{"message": "无权查看"}', new AppResponse(false, '无权查看', 400)],
+    ['500 without one', 500, '{}', new AppResponse(false, '未知错误', 500)],
   ])('%s', async (_label, status, body, expected) => {
     answer = [status, body];
-    await expect(NetworkUtil.fetchMessage(120, 20, '7')).resolves.toEqual(expected);
+    await expect(NetworkUtil.fetchMessage('120', 20, '7')).resolves.toEqual(expected);
     expect(server.seen.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
       ['GET', '/api/pub/user_message?user_id=7&limit=20&start_id=120', 'Bearer null'],
     ]);
@@ -39,19 +39,26 @@ describe('fetchMessage', () => {
 
   it('fails on a reply that is not JSON', async () => {
     answer = [200, '<html>'];
-    await expect(NetworkUtil.fetchMessage(0, 20, '7')).rejects.toThrow(SyntaxError);
+    await expect(NetworkUtil.fetchMessage('0', 20, '7')).rejects.toThrow(SyntaxError);
   });
 });
 
 describe('fetchUnreadMessageCount', () => {
-  it.each([
-    ['200 with 7', 200, '7', 7],
-    // the body of a refusal is not read, so one that is not JSON does no harm
-    ['404', 404, 'not found', 0],
-  ])('%s', async (_label, status, body, count) => {
-    answer = [status, body];
-    await expect(NetworkUtil.fetchUnreadMessageCount('7')).resolves.toBe(count);
+  it('reads 7 from a reply of 200 with 7', async () => {
+    answer = [200, '7'];
+    await expect(NetworkUtil.fetchUnreadMessageCount('7')).resolves.toBe(7);
     expect(server.seen.map((r) => [r.method, r.url])).toEqual([['GET', '/api/pub/user_unread_message_count?user_id=7']]);
+  });
+
+  // A refused count is unknown, not 0: the caller keeps what it showed.
+  it.each([
+    [400, '{"message": "bad"}'],
+    [401, '{"message": "token"}'],
+    [404, 'not found'],
+    [500, '0'],
+  ])('fails with the status on a refusal %s, whatever the body', async (status, body) => {
+    answer = [status, body];
+    await expect(NetworkUtil.fetchUnreadMessageCount('7')).rejects.toEqual(expect.objectContaining({ name: 'RefusedRequestError', status }));
   });
 
   it.each([['7.5'], ['"7"'], ['seven'], ['7e0'], ['-7'], ['9007199254740993']])('fails on the body %s', async (body) => {

@@ -64,12 +64,12 @@ describe('content calls', () => {
   });
 
   it.each([
-    ['399 counts as success', '/status/399', new AppResponse(true, { n: 1 })],
-    ['400 with a message', '/status/400-message', new AppResponse(false, 'x')],
-    ['400 without a message', '/status/400-empty', new AppResponse(false, '未知错误')],
-    ['400 whose message is a list', '/status/400-list', new AppResponse(false, '未知错误')],
-    ['400 whose message is an object', '/status/400-object', new AppResponse(false, '未知错误')],
-    ['400 whose reply is a list', '/status/400-array', new AppResponse(false, '未知错误')],
+    ['399 counts as success', '/status/399', new AppResponse(true, { n: 1 }, 399)],
+    ['400 with a message', '/status/400-message', new AppResponse(false, 'x', 400)],
+    ['400 without a message', '/status/400-empty', new AppResponse(false, '未知错误', 400)],
+    ['400 whose message is a list', '/status/400-list', new AppResponse(false, '未知错误', 400)],
+    ['400 whose message is an object', '/status/400-object', new AppResponse(false, '未知错误', 400)],
+    ['400 whose reply is a list', '/status/400-array', new AppResponse(false, '未知错误', 400)],
   ])('%s', async (_label, path, expected) => {
     const response = await contentResponseCall({ method: 'GET', path }, asIs);
     expect(response).toEqual(expected);

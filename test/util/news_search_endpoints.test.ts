@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { wikiUserName } from '../../src/util/network/news_search_endpoints';
 import { NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { captureLogs } from '../support/log_capture';
@@ -44,13 +45,14 @@ describe('fetchVemroNews', () => {
   it.each([
     ['a failure status', (res: ServerResponse) => reply(res, 502, '{}')],
     ['a reply that is not an object', (res: ServerResponse) => reply(res, 200, '[1, 2]')],
-  ])('gives an empty map and one record for %s', async (_label, send) => {
+    ['a dropped connection', (res: ServerResponse) => res.destroy()],
+  ])('gives null, not an empty page, and one record for %s', async (_label, send) => {
     answer = (_url, res) => send(res);
-    expect(await NetworkUtil.fetchVemroNews(0, 20)).toEqual({});
+    expect(await NetworkUtil.fetchVemroNews(0, 20)).toBeNull();
     expect(messages()).toEqual(['network_util: 获取新闻列表有误']);
   });
 
-  it('gives an empty map and one record when the reply takes longer than 5 seconds', async () => {
+  it('gives null and one record when the reply takes longer than 5 seconds', async () => {
     let release = () => undefined as void;
     const arrived = new Promise<void>((resolve) => {
       answer = (_url, res) => {
@@ -68,7 +70,7 @@ describe('fetchVemroNews', () => {
       for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
-      expect(await news).toEqual({});
+      expect(await news).toBeNull();
     } finally {
       jest.useRealTimers();
       release();
@@ -101,10 +103,16 @@ describe('searchInVemro', () => {
     expect(server.seen[0]?.url).toBe('/queryService/webapi/page/search?content=a&size=150&site_prefix=*');
   });
 
-  it('gives an empty map and one record naming the search text on a failure', async () => {
+  it('gives null, not an empty answer, and one record naming the search text on a failure', async () => {
     answer = (_url, res) => reply(res, 500, '{}');
-    expect(await NetworkUtil.searchInVemro('雾海', '*', 150)).toEqual({});
+    expect(await NetworkUtil.searchInVemro('雾海', '*', 150)).toBeNull();
     expect(messages()).toEqual(["network_util: 全站查询'雾海'有误"]);
+  });
+
+  it('gives null and one record, sending nothing, for a text no address can carry', async () => {
+    expect(await NetworkUtil.searchInVemro('雾\uDC00', '*', 150)).toBeNull();
+    expect(server.seen).toHaveLength(0);
+    expect(messages()).toEqual(["network_util: 全站查询'雾\uDC00'有误"]);
   });
 });
 
@@ -115,10 +123,16 @@ describe('suggestInVemro', () => {
     expect(server.seen[0]?.url).toBe('/queryService/webapi/page/suggest/%E6%98%9F%20%E5%B1%BF?site_prefix=xingyu');
   });
 
-  it('gives "" and one record naming the text on a failure', async () => {
+  it('gives null, not an empty answer, and one record naming the text on a failure', async () => {
     answer = (_url, res) => reply(res, 404, '');
-    expect(await NetworkUtil.suggestInVemro('雾', '*')).toBe('');
+    expect(await NetworkUtil.suggestInVemro('雾', '*')).toBeNull();
     expect(messages()).toEqual(["network_util: 全站提示'雾'有误"]);
+  });
+
+  it('gives null and one record, sending nothing, for a text no address can carry', async () => {
+    await expect(NetworkUtil.suggestInVemro('雾\uD800', '*')).resolves.toBeNull();
+    expect(server.seen).toHaveLength(0);
+    expect(messages()).toEqual(["network_util: 全站提示'雾\uD800'有误"]);
   });
 });
 
@@ -142,6 +156,36 @@ describe('fetchUsersIdByName', () => {
       ['ususers', 'Lumen|Lumen|旧日旅人|青石'],
       ['format', 'json'],
     ]);
+  });
+
+  it('matches each name by the form the wiki answers it in, though the wiki sends no "normalized" list', async () => {
+    // MediaWiki answers every name as its own user name, and only the names, not how each was asked
+    answer = (url, res) => {
+      const asked = (url.searchParams.get('ususers') ?? '').split('|').map(wikiUserName);
+      const known: Record<string, number> = { Alice: 5, 'Lumen Star': 7, 青石: 3 };
+      reply(res, 200, users([...new Set(asked)].map((name) => (name in known ? { userid: known[name], name } : { name, missing: '' }))));
+    };
+    const ids = await NetworkUtil.fetchUsersIdByName(['alice', 'Alice', 'lumen_Star', ' Lumen  Star_', '青石', 'bob']);
+    expect([...ids]).toEqual([
+      ['alice', 5],
+      ['Alice', 5],
+      ['lumen_Star', 7],
+      [' Lumen  Star_', 7],
+      ['青石', 3],
+      ['bob', null],
+    ]);
+  });
+
+  it.each([
+    ['alice', 'Alice'],
+    ['lumen_star', 'Lumen star'],
+    ['__a  _ b__', 'A b'],
+    ['éclair', 'Éclair'],
+    ['青石', '青石'],
+    ['𝒶bc', '𝒶bc'],
+    ['', ''],
+  ])('writes the user name %p as %p', (name, form) => {
+    expect(wikiUserName(name)).toBe(form);
   });
 
   it.each([

@@ -76,4 +76,9 @@ describe('fetchSimpleWikiPageSet and fetchSimpleWikiPage', () => {
     answer = [200, '{"abc:12": {"site_prefix": "abc", "site_name": "站", "page_title": "页", "page_id": 12}}'];
     await expect(NetworkUtil.fetchSimpleWikiPage('abc:12')).resolves.toEqual(new SimpleWikiPage('abc', '站', '页', '12'));
   });
+
+  it.each([['abc'], ['abc:12:3'], ['abc:']])('refuses %p, which is no page key, without a request', async (key) => {
+    await expect(NetworkUtil.fetchSimpleWikiPage(key)).rejects.toThrow(TypeError);
+    expect(server.seen).toEqual([]);
+  });
 });

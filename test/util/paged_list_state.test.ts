@@ -1,4 +1,4 @@
-import { afterLastId, byOffset, PagedListState, type PagedListSource } from '../../src/util/paged_list_state';
+import { afterLastId, byOffset, PagedListState, PagingIdError, type PagedListSource } from '../../src/util/paged_list_state';
 import { ScreenState } from '../../src/util/screen_state';
 import { toastStore } from '../../src/util/toast_util';
 import { heldRequests, startLoopbackServer, type HeldRequest } from '../support/loopback_server';
@@ -33,12 +33,12 @@ function answer(request: HeldRequest): void {
 
 /** A screen holding one paged list, as the list screens do. */
 class ListScreen extends ScreenState {
-  readonly asked: number[] = [];
-  readonly list: PagedListState<Item>;
+  readonly asked: (string | number)[] = [];
+  readonly list: PagedListState<Item, string | number>;
 
   constructor(by: 'id' | 'offset') {
     super();
-    const source: PagedListSource<Item> = {
+    const source: PagedListSource<Item, string | number> = {
       fetchPage: async (start) => {
         this.asked.push(start);
         const response = await fetch(`${server.origin}/list?by=${by}&start=${start}`);
@@ -55,7 +55,7 @@ const titles = (screen: ListScreen) => screen.list.items.map((item) => item.titl
 
 describe('PagedListState', () => {
   it.each([
-    ['after the last id', 'id' as const, [0, 103, 106]],
+    ['after the last id', 'id' as const, ['0', '103', '106']],
     ['by offset', 'offset' as const, [0, 3, 6]],
   ])('loads the first page, then each next page %s, appending in the server order', async (_label, by, starts) => {
     const screen = new ListScreen(by);
@@ -79,7 +79,7 @@ describe('PagedListState', () => {
     const first = screen.list.loadMore(true);
     await screen.list.loadMore(true);
     expect(screen.list.loading).toBe(true);
-    expect(screen.asked).toEqual([0]);
+    expect(screen.asked).toEqual(['0']);
 
     answer(await held.next());
     await first;
@@ -103,7 +103,7 @@ describe('PagedListState', () => {
     answer(await held.next());
     await again;
     expect(titles(screen)).toHaveLength(6);
-    expect(screen.asked).toEqual([0, 103, 103]);
+    expect(screen.asked).toEqual(['0', '103', '103']);
   });
 
   it.each([
@@ -156,6 +156,90 @@ describe('PagedListState', () => {
     expect(titles(screen)).toEqual(['第1条', '第2条', '第3条']);
   });
 
+  it.each([
+    ['the load-more answers before the refresh, with a page', [0, 1], 'page'],
+    ['the load-more answers before the refresh, with nothing', [0, 1], 'empty'],
+    ['the refresh answers before the load-more, with a page', [1, 0], 'page'],
+    ['the refresh answers before the load-more, with nothing', [1, 0], 'empty'],
+  ])('a load-more begun before a refresh is dropped (%s)', async (_label, order, stale) => {
+    const screen = new ListScreen('id');
+    for (const load of [() => screen.list.refresh(), () => screen.list.loadMore(true)]) {
+      const loaded = load();
+      answer(await held.next());
+      await loaded;
+    }
+    const more = screen.list.loadMore(true);
+    const moreRequest = await held.next();
+    const refreshed = screen.list.refresh();
+    const refreshRequest = await held.next();
+    const answers = [
+      async () => {
+        if (stale === 'page') answer(moreRequest);
+        else moreRequest.send(200, '[]');
+        await more;
+      },
+      async () => {
+        answer(refreshRequest);
+        await refreshed;
+      },
+    ];
+    for (const index of order) await answers[index]!();
+    expect([titles(screen), screen.list.reachedEnd, screen.list.loading, toastStore.history]).toEqual([['第1条', '第2条', '第3条'], false, false, []]);
+
+    // The refreshed list pages on from its own last item.
+    const next = screen.list.loadMore(true);
+    answer(await held.next());
+    await next;
+    expect(titles(screen)).toEqual(ITEMS.slice(0, 6).map((item) => item.title));
+    expect(screen.asked).toEqual(['0', '103', '106', '0', '103']);
+  });
+
+  it('a load-more begun before a refresh fails silently: the refreshed list shows no toast', async () => {
+    const screen = new ListScreen('id');
+    const first = screen.list.refresh();
+    answer(await held.next());
+    await first;
+    const more = screen.list.loadMore(true);
+    const moreRequest = await held.next();
+    const refreshed = screen.list.refresh({ keepUntilAnswer: true });
+    answer(await held.next());
+    await refreshed;
+    moreRequest.drop();
+    await more;
+    expect([titles(screen), screen.list.loading, toastStore.history]).toEqual([['第1条', '第2条', '第3条'], false, []]);
+  });
+
+  it('no load-more starts while a refresh runs: the list it would page is about to go', async () => {
+    const screen = new ListScreen('id');
+    const refreshed = screen.list.refresh({ keepUntilAnswer: true });
+    const request = await held.next();
+    await screen.list.loadMore(true);
+    answer(request);
+    await refreshed;
+    expect([screen.asked, titles(screen)]).toEqual([['0'], ['第1条', '第2条', '第3条']]);
+  });
+
+  it.each([
+    ['an id that is not decimal digits', { id: '10a', title: '坏' }],
+    ['no id', { id: null, title: '坏' }],
+  ])('a last item with %s ends paging with the failure toast, asking nothing, until a refresh', async (_label, last) => {
+    const screen = new ListScreen('id');
+    const refreshed = screen.list.refresh();
+    (await held.next()).send(200, JSON.stringify([ITEMS[0], last]));
+    await refreshed;
+    await screen.list.loadMore(true);
+    await screen.list.loadMore(true);
+    expect([screen.asked, screen.list.loading, toastStore.history]).toEqual([['0'], false, [NETWORK_ERROR_TEXT]]);
+
+    const again = screen.list.refresh();
+    answer(await held.next());
+    await again;
+    const more = screen.list.loadMore(true);
+    answer(await held.next());
+    await more;
+    expect(screen.asked).toEqual(['0', '0', '103']);
+  });
+
   it('shows no toast once its screen has gone', async () => {
     const screen = new ListScreen('id');
     const failed = screen.list.loadMore(true);
@@ -170,13 +254,21 @@ describe('PagedListState', () => {
 
 describe('where the next page starts', () => {
   it.each([
-    [[], 0],
-    [[{ id: '15' }], 15],
-    [[{ id: '15' }, { id: null }], 0],
-    [[{ id: 'x' }], 0],
-  ])('after the last id of %p: %p', (items, start) => {
+    [[], '0'],
+    [[{ id: '15' }], '15'],
+    // Past 2^53 a number would round it to …992.
+    [[{ id: '1' }, { id: '9007199254740993' }], '9007199254740993'],
+    [[{ id: '000123456789012345678901234567890' }], '000123456789012345678901234567890'],
+  ])('after the last id of %p: %p, the text as received', (items, start) => {
     expect(afterLastId(items)).toBe(start);
   });
+
+  it.each([[[{ id: '15' }, { id: null }]], [[{ id: 'x' }]], [[{ id: '-3' }]], [[{ id: '1e3' }]], [[{ id: '' }]], [[{ id: ' 7' }]]])(
+    'after the last id of %p: none',
+    (items) => {
+      expect(() => afterLastId(items)).toThrow(PagingIdError);
+    },
+  );
 
   it('by offset is the number of items held', () => {
     expect([byOffset([]), byOffset([1, 2, 3])]).toEqual([0, 3]);

@@ -1,4 +1,5 @@
-import { Routes } from '../../src/util/router';
+import { pushNamed, UNKNOWN_ROUTE, type AppNavigation } from '../../src/util/navigation';
+import { overlayRouteNames, routeNames, Routes } from '../../src/util/router';
 import { routeScreens } from '../../src/page/route_screens';
 
 const site = { name: '星海', prefix: 'xinghai' };
@@ -72,5 +73,30 @@ describe('Routes.configureRoutes', () => {
     expect(() => Routes.configureRoutes({ name: '/wiki', arguments: 'www' })).toThrow(TypeError);
     expect(() => Routes.configureRoutes({ name: '/news', arguments: { url: 'x' } })).toThrow(TypeError);
     expect(() => Routes.configureRoutes({ name: 'site_search', arguments: 'xingyu' })).toThrow(TypeError);
+  });
+});
+
+describe('pushNamed', () => {
+  it('refuses a wrong argument at compile time as well as at run time, and sends unknown names to their screen', () => {
+    const pushed: unknown[] = [];
+    const navigation = { dispatch: (action: { payload?: unknown }) => pushed.push(action.payload) } as unknown as AppNavigation;
+    // @ts-expect-error a comment route takes its argument record, not a page key
+    expect(() => pushNamed(navigation, '/comment', 'www:12')).toThrow(TypeError);
+    // @ts-expect-error the viewer's record cannot be left out
+    expect(() => pushNamed(navigation, '/wiki')).toThrow(TypeError);
+    expect(pushed).toEqual([]);
+    pushNamed(navigation, '/comment', { sitePrefix: 'www', pageId: '12', pageTitle: 'A', siteName: '主站' });
+    pushNamed(navigation, '/message');
+    expect(pushed).toEqual([
+      { name: '/comment', params: { argument: { sitePrefix: 'www', pageId: '12', pageTitle: 'A', siteName: '主站' } } },
+      { name: UNKNOWN_ROUTE, params: { argument: undefined, requestedName: '/message' } },
+    ]);
+  });
+
+  it('takes its names from the one table: the stack screens, then the overlays', () => {
+    expect([...routeNames, ...overlayRouteNames]).toEqual([
+      '/my', '/my_comment', '/account', '/mesage', '/', '/register', '/nickname_init', '/password_init', '/login', '/home',
+      '/news', '/password_reset', '/wiki', '/comment', '/site', '/comment_detail', '/user_agreement', 'global_search', 'site_search',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { RefreshIndicator } from '../../src/util/refresh_indicator';
@@ -32,6 +33,32 @@ class Counter extends ScreenState {
 }
 
 describe('ScreenState with useScreenState', () => {
+  it('survives StrictMode: the double effect disposes the state and starts it again, leaving it live on screen', async () => {
+    const created: Counter[] = [];
+    function Screen() {
+      const state = useScreenState(() => {
+        const made = new Counter(() => 1);
+        created.push(made);
+        return made;
+      });
+      return <Text>{`count ${state.count}`}</Text>;
+    }
+
+    await render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    // StrictMode also calls the initialiser twice; of all the states made, exactly one is live.
+    const live = created.filter((made) => made.started && !made.disposed);
+    expect(live).toHaveLength(1);
+    expect([live[0]!.starts, live[0]!.disposals]).toEqual([2, 1]);
+    await act(() => live[0]!.bump());
+    expect(screen.getByText('count 1')).toBeTruthy();
+    await screen.unmount();
+    expect(live[0]!.disposed).toBe(true);
+  });
+
   it('is created once, starts once after the first frame, redraws on changed() and stops redrawing when disposed', async () => {
     const created: Counter[] = [];
     let frames = 0;

@@ -29,9 +29,11 @@ beforeAll(async () => {
       const statistics = host.startsWith('yunhai.') ? { pages: 120, articles: 80, edits: 900, score: 4, donategoalmet: null } : { pages: 'many' };
       return reply(res, 200, JSON.stringify({ batchcomplete: '', query: { statistics } }));
     }
+    if (host.startsWith('gone.')) return reply(res, 503, '{"error": "down"}');
     if (url.pathname === '/api.php' && url.searchParams.get('action') === 'query') {
-      const title = url.searchParams.get('titles') ?? '';
-      const pages = pagesByTitle[title];
+      // Like MediaWiki, "A|B" asks for two pages; the answer then names A's page first.
+      const titles = (url.searchParams.get('titles') ?? '').split('|');
+      const pages = titles.length > 1 ? Object.assign({}, ...titles.map((title) => pagesByTitle[title] ?? {})) : pagesByTitle[titles[0]!];
       if (pages) return reply(res, 200, JSON.stringify({ batchcomplete: '', query: { pages } }));
       return reply(res, 200, JSON.stringify({ batchcomplete: '' }));
     }
@@ -152,9 +154,30 @@ describe('getPageIdByPageName', () => {
     ['a reply without pages', 'Nothing'],
     ['a page id past the exact integers', 'Huge'],
     ['a page id that is not decimal digits', 'Exponent'],
-  ])('gives -1 and one record for %s', async (_label, title) => {
+  ])('gives -1 and one record for %s, which is an id not learnt', async (_label, title) => {
     expect(await NetworkUtil.getPageIdByPageName('yunhai', title)).toBe(-1);
     expect(messages()).toEqual([`network_util: 站点yunhai查询页面id'${title}'有误`]);
+    await expect(NetworkUtil.fetchPageIdByPageName('yunhai', title)).resolves.toBeNull();
+  });
+
+  it('learns no id from a site that refuses the request', async () => {
+    await expect(NetworkUtil.fetchPageIdByPageName('gone', '首页')).resolves.toBeNull();
+    await expect(NetworkUtil.fetchPageIdByPageName('yunhai', 'Missing')).resolves.toBe(-1);
+  });
+
+  it.each([
+    ['"|", which asks for two pages', '首页%7COld_name'],
+    ['"|" as it is', '首页|Old_name'],
+    ['"<" and ">"', '%3Cb%3E'],
+    ['"[" and "]"', '[[首页]]'],
+    ['"{" and "}"', '{{首页}}'],
+    ['a control character', '首%09页'],
+    ['DEL', '首\u007f页'],
+  ])('gives -1 without a request for a title MediaWiki refuses: %s', async (_label, title) => {
+    await expect(NetworkUtil.getPageIdByPageName('yunhai', title)).resolves.toBe(-1);
+    await expect(NetworkUtil.fetchPageIdByPageName('yunhai', title)).resolves.toBe(-1);
+    expect(server.seen).toEqual([]);
+    expect(logs.records).toEqual([]);
   });
 });
 

@@ -2,8 +2,10 @@ import { Application } from '../../src/application';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { secureStore } from '../../src/platform/secure_store';
 import { eventBus } from '../../src/util/event_bus';
+import { formatLogLine } from '../../src/util/log';
 import { UserManager } from '../../src/util/user_manager';
 import { User } from '../../src/vo/user';
+import { captureLogs } from '../support/log_capture';
 
 const serverUser = {
   token: 'tok-123',
@@ -105,18 +107,6 @@ describe('UserManager', () => {
     expect(store.getString('user')).toBe(saved);
   });
 
-  it('removes the token at logout even when the preference store fails', () => {
-    const store = new MemoryPreferenceStore();
-    restart(store).login(serverUser);
-    jest.spyOn(store, 'remove').mockImplementation(() => {
-      throw new Error('disk full');
-    });
-    UserManager.instance.logout();
-    jest.restoreAllMocks();
-    expect(secureStore.getItem('user_token')).toBeNull();
-    expect(restart(store).currentUser?.isLoggedIn).toBe(false);
-  });
-
   it('moves a token found in the stored value to the secure store, once', () => {
     const store = new MemoryPreferenceStore();
     store.set('user', JSON.stringify(User.fromJson0(serverUser).toJson()));
@@ -155,5 +145,142 @@ describe('UserManager', () => {
     Application.sp = undefined;
     UserManager.resetForTest();
     expect(UserManager.currentUser).toBeNull();
+  });
+});
+
+// A second user, so that a torn pair (one user's name beside the other's token) shows.
+const otherUser = { ...serverUser, token: 'tok-456', id: 8, name: '行者', phone: '13800000002' };
+const A = '旅人 tok-123';
+
+type StoreCall = 'profile read' | 'profile write' | 'profile removal' | 'token read' | 'token write' | 'token deletion';
+
+/** The next `call` throws, once, as a full disk or a locked keychain would. */
+function failNext(store: MemoryPreferenceStore, call: StoreCall): void {
+  const refuse = () => {
+    throw new Error(`${call} refused`);
+  };
+  if (call === 'profile read') jest.spyOn(store, 'getString').mockImplementationOnce(refuse);
+  if (call === 'profile write') jest.spyOn(store, 'set').mockImplementationOnce(refuse);
+  if (call === 'profile removal') jest.spyOn(store, 'remove').mockImplementationOnce(refuse);
+  if (call === 'token read') jest.spyOn(secureStore, 'getItem').mockImplementationOnce(refuse);
+  if (call === 'token write') jest.spyOn(secureStore, 'setItem').mockImplementationOnce(refuse);
+  if (call === 'token deletion') jest.spyOn(secureStore, 'deleteItem').mockImplementationOnce(refuse);
+}
+
+/** The stores as a start of the app leaves them after logging in as the first user. */
+function storesOfA(): MemoryPreferenceStore {
+  const store = new MemoryPreferenceStore();
+  restart(store).login(serverUser);
+  UserManager.resetForTest();
+  return store;
+}
+
+/** Who the app shows at a start over `store`: name and token, or null for nobody. */
+function shownAtStart(store: MemoryPreferenceStore): string | null {
+  const user = restart(store).currentUser;
+  return user ? `${user.name} ${user.token}` : null;
+}
+
+describe('the stored login pair', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    secureStore.deleteItem('user_token');
+    UserManager.resetForTest();
+  });
+
+  it.each<{ label: string; before: 'A' | 'nobody'; action: 'login' | 'logout'; failing: StoreCall | null; nextStart: string | null }>([
+    { label: 'a login over another user', before: 'A', action: 'login', failing: null, nextStart: '行者 tok-456' },
+    { label: 'a login over another user whose profile write fails', before: 'A', action: 'login', failing: 'profile write', nextStart: A },
+    { label: 'a login over another user whose token write fails', before: 'A', action: 'login', failing: 'token write', nextStart: A },
+    { label: 'a login over another user whose read of the old profile fails', before: 'A', action: 'login', failing: 'profile read', nextStart: A },
+    { label: 'a first login whose profile write fails', before: 'nobody', action: 'login', failing: 'profile write', nextStart: null },
+    { label: 'a first login whose token write fails', before: 'nobody', action: 'login', failing: 'token write', nextStart: null },
+    { label: 'a logout', before: 'A', action: 'logout', failing: null, nextStart: null },
+    { label: 'a logout whose profile removal fails', before: 'A', action: 'logout', failing: 'profile removal', nextStart: A },
+    { label: 'a logout whose token deletion fails', before: 'A', action: 'logout', failing: 'token deletion', nextStart: null },
+  ])('$label: the next start shows $nextStart', ({ before, action, failing, nextStart }) => {
+    const store = before === 'A' ? storesOfA() : new MemoryPreferenceStore();
+    const manager = restart(store);
+    if (failing) failNext(store, failing);
+    const logs = captureLogs();
+    if (action === 'login') manager.login(otherUser);
+    else manager.logout();
+    logs.stop();
+    jest.restoreAllMocks();
+
+    // The running app goes where it was asked whatever the stores did.
+    expect(manager.currentUser?.name ?? null).toBe(action === 'login' ? '行者' : null);
+    expect(logs.records.map((r) => r.loggerName)).toEqual(failing ? ['user_manager'] : []);
+    for (const record of logs.records) expect(formatLogLine(record)).not.toMatch(/tok-/);
+
+    expect(shownAtStart(store)).toBe(nextStart);
+    // Nobody at a start leaves no token behind, and the start after it shows the same.
+    if (nextStart === null) expect(secureStore.getItem('user_token')).toBeNull();
+    expect(shownAtStart(store)).toBe(nextStart);
+  });
+
+  it('writes neither half while the preference store is not open, so that the old pair stays whole', () => {
+    const store = storesOfA();
+    Application.sp = undefined;
+    UserManager.resetForTest();
+    UserManager.instance.login(otherUser);
+    expect(UserManager.currentUser?.name).toBe('行者');
+    UserManager.instance.logout();
+    expect(shownAtStart(store)).toBe(A);
+  });
+
+  it.each<[StoreCall]>([['token read'], ['profile read']])('starts logged out, with one log record, when the %s fails at start', (failing) => {
+    const store = storesOfA();
+    failNext(store, failing);
+    const logs = captureLogs();
+    const manager = restart(store);
+    logs.stop();
+    expect(manager.currentUser).toBeNull();
+    expect(UserManager.isLoggedIn).toBe(false);
+    expect(logs.records.map((r) => [r.loggerName, r.message])).toEqual([['user_manager', '读取登录状态有误，以未登录启动']]);
+    // Both halves are kept for a start that can read them.
+    jest.restoreAllMocks();
+    expect(shownAtStart(store)).toBe(A);
+  });
+
+  it.each<[string, string | undefined, StoreCall | null, string]>([
+    ['no profile', undefined, null, '登录令牌没有对应的用户资料，已删除'],
+    ['a damaged profile', '{oops', null, '登录令牌没有对应的用户资料，已删除'],
+    ['no profile, and the deletion fails', undefined, 'token deletion', '删除没有用户资料的登录令牌有误'],
+  ])('deletes a token found beside %s at start, with one log record', (_label, profile, failing, message) => {
+    const store = new MemoryPreferenceStore();
+    if (profile !== undefined) store.set('user', profile);
+    secureStore.setItem('user_token', 'tok-123');
+    if (failing) failNext(store, failing);
+    const logs = captureLogs();
+    expect(restart(store).currentUser).toBeNull();
+    logs.stop();
+    expect(logs.records.map((r) => [r.loggerName, r.message])).toEqual([['user_manager', message]]);
+    expect(secureStore.getItem('user_token')).toBe(failing ? 'tok-123' : null);
+    expect(store.getString('user')).toBe(profile);
+    // A later login over the leftover is whole.
+    jest.restoreAllMocks();
+    UserManager.instance.login(otherUser);
+    expect(shownAtStart(store)).toBe('行者 tok-456');
+  });
+
+  it('joins a value that still holds its own token to that token, not to the one in the secure store', () => {
+    const store = new MemoryPreferenceStore();
+    store.set('user', JSON.stringify(User.fromJson0(serverUser).toJson()));
+    secureStore.setItem('user_token', 'tok-456');
+    expect(shownAtStart(store)).toBe(A);
+    expect(secureStore.getItem('user_token')).toBe('tok-123');
+    expect(shownAtStart(store)).toBe(A);
+  });
+
+  it('keeps the token out of the log when the secure store quotes it in its error', () => {
+    const store = new MemoryPreferenceStore();
+    jest.spyOn(secureStore, 'setItem').mockImplementationOnce((_key, value) => {
+      throw new Error(`cannot keep ${value}`);
+    });
+    const logs = captureLogs();
+    restart(store).login(serverUser);
+    logs.stop();
+    expect(logs.records.map(formatLogLine)).toEqual([expect.stringMatching(/保存登录状态有误: Error: cannot keep \*\*\*$/)]);
   });
 });

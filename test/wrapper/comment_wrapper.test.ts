@@ -1,4 +1,4 @@
-import { NetworkUtil } from '../../src/util/network_util';
+import { NetworkUtil, RefusedRequestError } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { SimpleWikiPage } from '../../src/vo/simple_wiki_page';
 import { CommentWrapper } from '../../src/wrapper/comment_wrapper';
@@ -42,7 +42,7 @@ const urls = () => server.seen.map((r) => r.url.replace(/^\/api/, ''));
 describe('lists of comments', () => {
   it('send one user request for a whole page, first replies and answered authors included', async () => {
     replies['/pub/comment/_root'] = [200, [root1, root2]];
-    const list = await CommentWrapper.fetchRootComments('abc', '12', 0, 15);
+    const list = await CommentWrapper.fetchRootComments('abc', '12', '0', 15);
     expect(urls()).toEqual(['/pub/comment/_root?site_prefix=abc&page_id=12&limit=15&start_id=0', '/open/user?ids=1001,1002,1999,1003']);
     const [first, second] = list;
     expect(first?.topSubComments.map((c) => c.id)).toEqual(['43', '44', '45']);
@@ -58,7 +58,7 @@ describe('lists of comments', () => {
   });
 
   it.each([
-    ['fetchSubComments', () => CommentWrapper.fetchSubComments('1', 0), '/pub/comment/_sub'],
+    ['fetchSubComments', () => CommentWrapper.fetchSubComments('1', '0'), '/pub/comment/_sub'],
     ['fetchComments', () => CommentWrapper.fetchComments(new Set(['2', '1'])), '/pub/comment/_ids'],
   ])('%s: an empty page still sends one user request, with no ids', async (_name, call, path) => {
     replies[path] = [200, []];
@@ -67,16 +67,24 @@ describe('lists of comments', () => {
     expect(urls()).toHaveLength(2);
   });
 
-  it('a refused request yields an empty page without any user request', async () => {
-    replies['/pub/comment/_root'] = [400, { message: '参数错误' }];
-    await expect(CommentWrapper.fetchRootComments('abc', '12', 0)).resolves.toEqual([]);
+  it.each([
+    ['root comments', '/pub/comment/_root', () => CommentWrapper.fetchRootComments('abc', '12', '0')],
+    ['replies', '/pub/comment/_sub', () => CommentWrapper.fetchSubComments('1', '0')],
+  ])('a refused page of %s fails, never reading as the end, without any user request', async (_label, path, fetchPage) => {
+    replies[path] = [400, { message: '参数错误' }];
+    await expect(fetchPage()).rejects.toThrow(RefusedRequestError);
     expect(urls()).toHaveLength(1);
+  });
+
+  it('a refused look-up of the comments named by ids fails, never reading as comments gone', async () => {
+    replies['/pub/comment/_ids'] = [500, {}];
+    await expect(CommentWrapper.fetchComments(['1'])).rejects.toThrow(RefusedRequestError);
   });
 
   it('a failed user look-up leaves every author id-only', async () => {
     replies['/pub/comment/_root'] = [200, [root2]];
     replies['/open/user'] = [500, {}];
-    const [comment] = await CommentWrapper.fetchRootComments('abc', '12', 0);
+    const [comment] = await CommentWrapper.fetchRootComments('abc', '12', '0');
     expect(comment?.user.id).toBe('1001');
     expect(comment?.user.getNickname()).toBe('[匿名]');
   });
@@ -92,6 +100,12 @@ describe('one comment', () => {
     replies['/pub/comment/1'] = [404, { message: '吐槽不存在' }];
     await expect(CommentWrapper.fetchCommentByIdWithSimpleLevel('1', 1)).resolves.toBeNull();
   });
+
+  it.each([[401], [500], [503]])('a comment refused with %p fails: it may well exist', async (status) => {
+    replies['/pub/comment/1'] = [status, { message: '拒绝' }];
+    await expect(CommentWrapper.fetchCommentByIdWithSimpleLevel('1', 1)).rejects.toThrow(RefusedRequestError);
+    expect(urls()).toEqual(['/pub/comment/1?simple_level=1']);
+  });
 });
 
 describe('fetchMyComments', () => {
@@ -102,7 +116,7 @@ describe('fetchMyComments', () => {
       { id: '51', user_id: '1001', wiki_page_id: 'www:1', target_id: '44', target_user_id: '1999', root_id: '1' },
     ]];
     replies['/open/wiki_page'] = [200, { 'www:1': { site_prefix: 'www', site_name: '维基广场', page_title: '首页', page_id: 1 } }];
-    const list = await CommentWrapper.fetchMyComments('1001', 0, 15);
+    const list = await CommentWrapper.fetchMyComments('1001', '0', 15);
     expect(urls()).toEqual(['/pub/comment/_user?user_id=1001&limit=15&start_id=0', '/open/wiki_page?keys=abc:12,www:1', '/open/user?ids=1001,1002,1999']);
     expect(list[0]?.page).toEqual(new SimpleWikiPage('abc', 'abc', '12', '12'));
     expect(list[1]?.page).toBe(list[2]?.page);
@@ -111,15 +125,15 @@ describe('fetchMyComments', () => {
     expect(list[2]?.targetUser).toMatchObject({ id: '1999', nickname: null });
   });
 
-  it('fails when a page the look-up missed has no page key to fall back to', async () => {
-    replies['/pub/comment/_user'] = [200, [{ id: '3', wiki_page_id: 'nokey' }]];
+  it.each([['nokey'], ['abc:12:3'], ['abc:']])('fails when a page the look-up missed has no page key to fall back to: %p', async (key) => {
+    replies['/pub/comment/_user'] = [200, [{ id: '3', wiki_page_id: key }]];
     replies['/open/wiki_page'] = [200, {}];
-    await expect(CommentWrapper.fetchMyComments('1001', 0)).rejects.toThrow(TypeError);
+    await expect(CommentWrapper.fetchMyComments('1001', '0')).rejects.toThrow(TypeError);
   });
 
-  it('a refused request yields an empty list and no look-ups', async () => {
+  it('a refused request fails, never reading as the end, with no look-ups', async () => {
     replies['/pub/comment/_user'] = [401, {}];
-    await expect(CommentWrapper.fetchMyComments('1001', 0)).resolves.toEqual([]);
+    await expect(CommentWrapper.fetchMyComments('1001', '0')).rejects.toThrow(RefusedRequestError);
     expect(urls()).toHaveLength(1);
   });
 });
@@ -127,7 +141,7 @@ describe('fetchMyComments', () => {
 it('transport errors reach the caller', async () => {
   overrideSettingsForTest({ appURI: `http://127.0.0.1:${await closedPort()}/api` });
   try {
-    await expect(CommentWrapper.fetchSubComments('1', 0)).rejects.toThrow();
+    await expect(CommentWrapper.fetchSubComments('1', '0')).rejects.toThrow();
     await expect(NetworkUtil.fetchSimpleUserSet([])).rejects.toThrow();
   } finally {
     overrideSettingsForTest({ appURI: `${server.origin}/api` });

@@ -1,3 +1,5 @@
+import { JsonTypeError } from '../../src/model/json_reader';
+import { RefusedRequestError } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { Comment2 } from '../../src/vo/comment2';
 import { MessageType } from '../../src/vo/message';
@@ -71,7 +73,7 @@ const urls = () => server.seen.map((r) => r.url.replace(/^\/api/, '')).sort();
 describe('MessageWrapper.fetchMessage', () => {
   it('joins each reply with its replier, page and comments', async () => {
     replies['/pub/user_message'] = [200, [message(120, 1, replyBody('120', '1001', 'www:3', '40', '1'))]];
-    const [only, ...rest] = await MessageWrapper.fetchMessage('7', 100);
+    const [only, ...rest] = await MessageWrapper.fetchMessage('7', '100');
     expect(rest).toEqual([]);
     expect(only?.id).toBe('120');
     expect(only?.type).toBe(MessageType.COMMENT_REPLY);
@@ -97,7 +99,7 @@ describe('MessageWrapper.fetchMessage', () => {
       200,
       [message(5, 1, replyBody('5', '1999', 'abc:12', '41', '1')), message('6', 1, replyBody('6', '1001', 'www:3', '40', '1'))],
     ];
-    const [first, second] = await MessageWrapper.fetchMessage('7', 0);
+    const [first, second] = await MessageWrapper.fetchMessage('7', '0');
     expect(first?.id).toBe('5');
     expect(first?.body?.fromUser.id).toBe('1999');
     expect(first?.body?.fromUser.getNickname()).toBe('[匿名]');
@@ -111,7 +113,7 @@ describe('MessageWrapper.fetchMessage', () => {
   it('still makes the three look-ups, with empty sets, for a page without replies', async () => {
     replies['/pub/user_message'] = [200, [message(8, 2, 'not read'), message(9, undefined, null)]];
     replies['/pub/comment/_ids'] = [200, []];
-    const list = await MessageWrapper.fetchMessage('7', 0);
+    const list = await MessageWrapper.fetchMessage('7', '0');
     expect(list.map((m) => [m.id, m.type, m.body])).toEqual([
       ['8', MessageType.UNKNOWN, null],
       ['9', MessageType.UNKNOWN, null],
@@ -128,7 +130,7 @@ describe('MessageWrapper.fetchMessage', () => {
 
   it('starts the three look-ups at the same time', async () => {
     held = heldRequests();
-    const fetching = MessageWrapper.fetchMessage('7', 0);
+    const fetching = MessageWrapper.fetchMessage('7', '0');
     (await held.next()).send(200, JSON.stringify([message(5, 1, replyBody('5', '1001', 'www:3', '40', '1'))]));
     // all three arrive while none has been answered
     const lookUps = [await held.next(), await held.next(), await held.next()];
@@ -139,9 +141,9 @@ describe('MessageWrapper.fetchMessage', () => {
     await expect(fetching).resolves.toHaveLength(1);
   });
 
-  it('gives an empty list without look-ups when the server refuses', async () => {
+  it('fails without look-ups when the server refuses, never reading as the end', async () => {
     replies['/pub/user_message'] = [401, { message: '无权查看其他用户的消息' }];
-    await expect(MessageWrapper.fetchMessage('7', 0)).resolves.toEqual([]);
+    await expect(MessageWrapper.fetchMessage('7', '0')).rejects.toThrow(RefusedRequestError);
     expect(urls()).toEqual(['/pub/user_message?user_id=7&limit=20&start_id=0']);
   });
 
@@ -150,9 +152,18 @@ describe('MessageWrapper.fetchMessage', () => {
     ['a body with a number for an id', [message(5, 1, { ...replyBody('5', '1001', 'www:3', '40', '1'), from_user_id: 1001 })]],
     ['a type code that is text', [message(5, '1' as never, null)]],
     ['a missed page whose key has no ":"', [message(5, 1, replyBody('5', '1001', 'abc12', '40', '1'))]],
+    ['a missed page whose key has a second ":"', [message(5, 1, replyBody('5', '1001', 'abc:12:3', '40', '1'))]],
+    ['a missed page whose key has no id', [message(5, 1, replyBody('5', '1001', 'abc:', '40', '1'))]],
   ])('fails the whole page on %s', async (_label, body) => {
     replies['/pub/user_message'] = [200, body];
-    await expect(MessageWrapper.fetchMessage('7', 0)).rejects.toThrow(TypeError);
+    await expect(MessageWrapper.fetchMessage('7', '0')).rejects.toThrow(TypeError);
+  });
+
+  it.each([['9007199254740993'], ['9007199254740992'], ['1.5'], ['1e400'], ['-1e400']])('fails the whole page on an "_id" of %s, no integer a double holds exactly', async (id) => {
+    held = heldRequests();
+    const fetching = MessageWrapper.fetchMessage('7', '0');
+    (await held.next()).send(200, `[{"_id": ${id}, "user_id": "7", "type_code": 5}]`);
+    await expect(fetching).rejects.toThrow(JsonTypeError);
   });
 });
 
@@ -175,6 +186,6 @@ describe('the id sets', () => {
 
 it('writes a message out in its text form', async () => {
   replies['/pub/user_message'] = [200, [message(9, undefined, null)]];
-  const [only] = await MessageWrapper.fetchMessage('7', 0);
+  const [only] = await MessageWrapper.fetchMessage('7', '0');
   expect(String(only)).toBe('Message{id: 9, type: MessageType.UNKNOWN, userId: 7, body: null, creationTime: 2026-12-20T10:00:00, lastModifiedTime: 2026-12-20T10:05:00}');
 });

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
-import { SearchWrapper } from '../../src/wrapper/search_wrapper';
+import { SearchFailedError, SearchWrapper } from '../../src/wrapper/search_wrapper';
 import { captureLogs } from '../support/log_capture';
 import { reply, startLoopbackServer } from '../support/loopback_server';
 
@@ -33,11 +33,25 @@ const messages = () => logs.records.map((record) => `${record.loggerName}: ${rec
 
 describe('SearchWrapper', () => {
   it.each([
-    ['searchInVemro', () => SearchWrapper.searchInVemro('', '*')],
-    ['suggestInVemro', () => SearchWrapper.suggestInVemro('', '*')],
-  ])('%s of an empty text gives an empty list without a request', async (_name, call) => {
-    expect(await call()).toEqual([]);
+    ['searchInVemro', ''],
+    ['searchInVemro', '   '],
+    ['searchInVemro', ' \u3000\t'],
+    ['suggestInVemro', ''],
+    ['suggestInVemro', '  '],
+    ['suggestInVemro', '\u3000'],
+    // an address drops such a path piece, encoded or not: the service would be asked for all suggestions
+    ['suggestInVemro', '.'],
+    ['suggestInVemro', '..'],
+  ] as const)('%s of %p gives an empty list without a request', async (name, text) => {
+    expect(await SearchWrapper[name](text, '*')).toEqual([]);
     expect(server.seen).toHaveLength(0);
+    expect(messages()).toEqual([]);
+  });
+
+  it.each([['...'], ['. '], ['a.']])('suggestInVemro asks for %p like any other text', async (text) => {
+    answer = (res) => reply(res, 200, '[]');
+    expect(await SearchWrapper.suggestInVemro(text, '*')).toEqual([]);
+    expect(server.seen).toHaveLength(1);
   });
 
   it.each([
@@ -51,10 +65,14 @@ describe('SearchWrapper', () => {
     expect(new URL(server.seen[0]?.url ?? '', 'http://x').searchParams.get('size')).toBe('150');
   });
 
-  it('searchInVemro gives an empty list and one record for a reply it cannot read', async () => {
-    answer = (res) => reply(res, 200, JSON.stringify({ objects: [{ ...match, id: '1002' }] }));
-    expect(await SearchWrapper.searchInVemro('星屿', '*')).toEqual([]);
-    expect(messages()).toEqual(["search_wrapper: 全站查询'星屿'有误"]);
+  it.each([
+    ['a reply it cannot read', (res: ServerResponse) => reply(res, 200, JSON.stringify({ objects: [{ ...match, id: '1002' }] })), ["search_wrapper: 全站查询'星屿'有误"]],
+    ['a refused request', (res: ServerResponse) => reply(res, 503, '{}'), ["network_util: 全站查询'星屿'有误"]],
+    ['a dropped connection', (res: ServerResponse) => res.destroy(), ["network_util: 全站查询'星屿'有误"]],
+  ])('searchInVemro fails, never answering "nothing found", on %s', async (_label, send, records) => {
+    answer = send;
+    await expect(SearchWrapper.searchInVemro('星屿', '*')).rejects.toThrow(SearchFailedError);
+    expect(messages()).toEqual(records);
   });
 
   it('suggestInVemro reads the list of matches', async () => {
@@ -66,10 +84,17 @@ describe('SearchWrapper', () => {
   it.each([
     ['a reply that is not a list', (res: ServerResponse) => reply(res, 200, '{"a": 1}'), ["search_wrapper: 全站提示'星'有误"]],
     ['a null entry', (res: ServerResponse) => reply(res, 200, '[null]'), ["search_wrapper: 全站提示'星'有误"]],
-    ['a failed request', (res: ServerResponse) => reply(res, 500, ''), ["network_util: 全站提示'星'有误", "search_wrapper: 全站提示'星'有误"]],
-  ])('suggestInVemro gives an empty list for %s', async (_label, send, records) => {
+    ['a refused request', (res: ServerResponse) => reply(res, 500, ''), ["network_util: 全站提示'星'有误"]],
+    ['a dropped connection', (res: ServerResponse) => res.destroy(), ["network_util: 全站提示'星'有误"]],
+  ])('suggestInVemro fails, never answering "nothing found", on %s', async (_label, send, records) => {
     answer = send;
-    expect(await SearchWrapper.suggestInVemro('星', '*')).toEqual([]);
+    await expect(SearchWrapper.suggestInVemro('星', '*')).rejects.toThrow(SearchFailedError);
     expect(messages()).toEqual(records);
+  });
+
+  it('suggestInVemro fails for a text no address can carry, with one record and no request', async () => {
+    await expect(SearchWrapper.suggestInVemro('星\uD800', '*')).rejects.toThrow(SearchFailedError);
+    expect(server.seen).toHaveLength(0);
+    expect(messages()).toEqual(["network_util: 全站提示'星\uD800'有误"]);
   });
 });

@@ -61,10 +61,31 @@ describe('VemroNewsWrapper.getVemroNews', () => {
     ]);
   });
 
-  it('gives an empty list, without a look-up, when the news request failed', async () => {
-    news = (res) => reply(res, 500, '{}');
-    expect(await VemroNewsWrapper.getVemroNews(0)).toEqual([]);
+  // A failed request is no empty page, which would read as the end of the news.
+  it.each([
+    ['a refusal', (res: ServerResponse) => reply(res, 500, '{}')],
+    ['a dropped connection', (res: ServerResponse) => res.destroy()],
+    ['a body that is not JSON', (res: ServerResponse) => reply(res, 200, '<html>这不是 JSON')],
+  ])('fails, without a look-up, on %s', async (_label, send) => {
+    news = send;
+    await expect(VemroNewsWrapper.getVemroNews(0)).rejects.toThrow();
     expect(lookups()).toEqual([]);
+  });
+
+  it('gives an author written in another form than the wiki\'s own the id of that user', async () => {
+    // The wiki answers "Lumen" for "lumen" and "Lumen" for "Lumen_", and says nothing of the change.
+    users = (res, url) => {
+      const asked = (url.searchParams.get('ususers') ?? '').split('|');
+      const own = [...new Set(asked.map((name) => name.replace(/_+$/, '').replace(/^l/, 'L')))];
+      reply(res, 200, JSON.stringify({ query: { users: own.map((name) => (name in WIKI_USERS ? { userid: WIKI_USERS[name], name } : { name, missing: '' })) } }));
+    };
+    news = newsReply([item('一', 'lumen'), item('二', 'Lumen_'), item('三', '旧日旅人')]);
+    const list = await VemroNewsWrapper.getVemroNews(0);
+    expect(list.map((n) => [n.newsItem.author?.username, n.userId])).toEqual([
+      ['lumen', 1],
+      ['Lumen_', 1],
+      ['旧日旅人', 0],
+    ]);
   });
 
   it.each([

@@ -1,4 +1,10 @@
-import { JsonReader, type JsonObject } from '../json_reader';
+import { JsonReader, JsonTypeError, type JsonObject } from '../json_reader';
+
+/**
+ * How many levels of `top_sub_comments` a record may hold, itself the first: the server sends two,
+ * and reading a deeper one would run out of stack with a RangeError instead of failing the read.
+ */
+export const MAX_COMMENT_NESTING = 100;
 
 /** One comment as the content API sends it; a root comment brings the first replies of its thread. */
 export class CompoundCommentDTO {
@@ -18,6 +24,17 @@ export class CompoundCommentDTO {
   lastModifiedTime: string | null = null;
 
   static fromJson(json: unknown): CompoundCommentDTO {
+    return CompoundCommentDTO.read(json, 1);
+  }
+
+  /** A list reply: an array whose every element is a comment object. */
+  static listFromJson(json: unknown): CompoundCommentDTO[] {
+    if (!Array.isArray(json)) throw new TypeError('the comment list is not a JSON array');
+    return json.map((item) => CompoundCommentDTO.fromJson(item));
+  }
+
+  private static read(json: unknown, level: number): CompoundCommentDTO {
+    if (level > MAX_COMMENT_NESTING) throw new JsonTypeError(`"top_sub_comments" nests more than ${MAX_COMMENT_NESTING} levels deep`);
     const reader = new JsonReader(json, 'comment');
     const dto = new CompoundCommentDTO();
     dto.id = reader.text('id');
@@ -28,17 +45,11 @@ export class CompoundCommentDTO {
     dto.targetUserId = reader.text('target_user_id');
     dto.rootId = reader.text('root_id');
     dto.content = reader.text('content');
-    dto.topSubComments = reader.list('top_sub_comments', CompoundCommentDTO.fromJson);
+    dto.topSubComments = reader.list('top_sub_comments', (item) => CompoundCommentDTO.read(item, level + 1));
     dto.subCommentsCount = reader.int('sub_comments_count');
     dto.creationTime = reader.text('created_at');
     dto.lastModifiedTime = reader.text('updated_at');
     return dto;
-  }
-
-  /** A list reply: an array whose every element is a comment object. */
-  static listFromJson(json: unknown): CompoundCommentDTO[] {
-    if (!Array.isArray(json)) throw new TypeError('the comment list is not a JSON array');
-    return json.map((item) => CompoundCommentDTO.fromJson(item));
   }
 
   toJson(): JsonObject {

@@ -15,7 +15,7 @@ import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentTile, Divider } from './comment_tile';
 import { ComposerListScreen } from './composer_list_screen';
 import { NO_MORE_COMMENTS_TEXT } from './comments_page';
-import { ListEndTrigger } from './list_end_trigger';
+import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
 
 export const COMMENT_DETAIL_TITLE = '吐槽详情';
@@ -39,14 +39,16 @@ export interface CommentDetailPageNavigator {
  * composer always answers a position, the root comment unless "回复" was tapped under a reply.
  */
 export class CommentDetailPageState extends ScreenState {
-  readonly list: PagedListState<Comment2>;
+  readonly list: PagedListState<Comment2, string>;
   readonly refreshIndicator = new RefreshIndicator(() => this.changed());
   readonly composer: ReplyComposerState<number>;
   readonly scrollTrigger: ListEndTrigger;
   /** Set by each refresh; none when the root comment could not be found. */
   rootComment: Comment2 | null = null;
-  /** Comment id to the position it was first seen at; never cleared while the page is open. */
-  readonly commentIndexById = new Map<string, string>();
+  /** Comment id to its first position in the list it was worked out from, as text. */
+  private commentIndexById = new Map<string, string>();
+  /** The list `commentIndexById` was worked out from: a refresh or a new page makes it anew. */
+  private indexedComments: readonly Comment2[] = [];
 
   constructor(
     readonly props: CommentDetailPageProps,
@@ -55,11 +57,11 @@ export class CommentDetailPageState extends ScreenState {
   ) {
     super();
     const { commentId } = props;
-    this.list = new PagedListState<Comment2>(
+    this.list = new PagedListState<Comment2, string>(
       {
         fetchPage: (start) => CommentWrapper.fetchSubComments(commentId, start, 15),
         // Only the root comment held (or nothing): the replies start from the beginning.
-        startAfter: (items) => (items.length < 2 ? 0 : afterLastId(items)),
+        startAfter: (items) => (items.length < 2 ? '0' : afterLastId(items)),
         noMoreText: NO_MORE_COMMENTS_TEXT,
       },
       () => this.changed(),
@@ -74,10 +76,11 @@ export class CommentDetailPageState extends ScreenState {
         return comment ? `回复${comment.user.getNickname()}` : '';
       },
       post: (text, index) => this.post(text, index),
-      afterPosted: () => this._loadMoreReplyComments(false),
+      // A failure of this load is logged by the composer, never toasted: the reply itself was taken.
+      afterPosted: () => this.list.loadMore(false, { rethrow: true }),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast), os);
+    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast), commentListRule, os);
   }
 
   get comments(): readonly Comment2[] {
@@ -124,7 +127,7 @@ export class CommentDetailPageState extends ScreenState {
     await this.list.refresh({
       keepUntilAnswer: true,
       fetchFirst: async () => {
-        const replies = await CommentWrapper.fetchSubComments(commentId, 0, 15);
+        const replies = await CommentWrapper.fetchSubComments(commentId, '0', 15);
         const root = await CommentWrapper.fetchCommentByIdWithSimpleLevel(commentId, 1);
         this.rootComment = root;
         // A root comment that cannot be found is shown as deleted, and the replies still answerable.
@@ -142,14 +145,18 @@ export class CommentDetailPageState extends ScreenState {
     this.list.afterFetch(list, showNoMoreToast);
   }
 
-  /** The position (as text) a comment was first seen at, "??" for one never listed. */
+  /**
+   * The position (as text) of a comment in the list as it stands, "??" for one not in it: after a
+   * refresh a number kept from the old list would name another reply.
+   */
   _getCommentIndex(id: string): string {
     const comments = this.comments;
-    if (this.commentIndexById.size < comments.length) {
-      for (let q = this.commentIndexById.size; q < comments.length; q += 1) {
-        const seen = comments[q]?.id;
-        if (seen !== null && seen !== undefined && !this.commentIndexById.has(seen)) this.commentIndexById.set(seen, String(q));
-      }
+    if (this.indexedComments !== comments) {
+      this.indexedComments = comments;
+      this.commentIndexById = new Map();
+      comments.forEach((comment, q) => {
+        if (comment.id !== null && !this.commentIndexById.has(comment.id)) this.commentIndexById.set(comment.id, String(q));
+      });
     }
     return this.commentIndexById.get(id) ?? UNKNOWN_INDEX;
   }

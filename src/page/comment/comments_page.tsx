@@ -15,7 +15,7 @@ import type { CommentDetailPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentTile, Divider } from './comment_tile';
 import { ComposerListScreen } from './composer_list_screen';
-import { ListEndTrigger } from './list_end_trigger';
+import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { ReplyComposerState } from './reply_composer';
 
 const logger = new Logger('comments_page');
@@ -50,7 +50,7 @@ export interface CommentTarget {
 
 /** The root comments of one wiki page, paged as the reader scrolls, with the composer that answers them. */
 export class CommentsPageState extends ScreenState {
-  readonly list: PagedListState<Comment2>;
+  readonly list: PagedListState<Comment2, string>;
   readonly refreshIndicator = new RefreshIndicator(() => this.changed());
   readonly composer: ReplyComposerState<CommentTarget | null>;
   readonly scrollTrigger: ListEndTrigger;
@@ -62,7 +62,7 @@ export class CommentsPageState extends ScreenState {
   ) {
     super();
     const { sitePrefix, pageId } = props;
-    this.list = new PagedListState<Comment2>(
+    this.list = new PagedListState<Comment2, string>(
       {
         fetchPage: (start) => CommentWrapper.fetchRootComments(sitePrefix, pageId, start, 15),
         startAfter: afterLastId,
@@ -80,7 +80,7 @@ export class CommentsPageState extends ScreenState {
       afterPosted: (target) => this.afterPosted(target),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreComments(showNoMoreToast), os);
+    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreComments(showNoMoreToast), commentListRule, os);
   }
 
   /** "siteName:pageTitle", the title decoded (shown as it came when it is not valid percent-encoding). */
@@ -125,10 +125,11 @@ export class CommentsPageState extends ScreenState {
     return this.refreshIndicator.show(() => this._refreshComments());
   }
 
+  /** The first page in place of the list; the old list stays on screen until it arrives, and stays on a failure. */
   async _refreshComments(): Promise<void> {
     this.composer.blurField();
     this.composer.reset();
-    await this.list.refresh();
+    await this.list.refresh({ keepUntilAnswer: true });
   }
 
   _loadMoreComments(showNoMoreToast: boolean): Promise<void> {
@@ -179,7 +180,7 @@ export class CommentsPageState extends ScreenState {
    */
   private async afterPosted(target: CommentTarget | null): Promise<void> {
     if (!target) {
-      await this._loadMoreComments(false);
+      await this.list.loadMore(false, { rethrow: true });
       return;
     }
     const fresh = await CommentWrapper.fetchCommentById(target.rootId);

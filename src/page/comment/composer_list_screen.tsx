@@ -6,7 +6,7 @@ import type { RefreshIndicator } from '../../util/refresh_indicator';
 import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import { CommentAppBar } from './comment_app_bar';
-import type { ListEndTrigger } from './list_end_trigger';
+import type { ListEndTrigger } from '../../util/list_end_trigger';
 import type { ReplyComposerState } from './reply_composer';
 import { ReplyComposerView } from './reply_composer_view';
 

@@ -17,7 +17,7 @@ import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentAppBar } from './comment_app_bar';
 import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
 import { Divider, timeWords, UnwrappedLines } from './comment_tile';
-import { ListEndTrigger } from './list_end_trigger';
+import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 
 export const NO_MORE_TEXT = '没有更多';
 
@@ -28,7 +28,7 @@ export interface MyCommentPageNavigator {
 
 /** The logged-in user's own comments on every page of every site, with where each was written. */
 export class MyCommentPageState extends ScreenState {
-  readonly list: PagedListState<MyComment>;
+  readonly list: PagedListState<MyComment, string>;
   readonly refreshIndicator = new RefreshIndicator(() => this.changed());
   readonly scrollTrigger: ListEndTrigger;
 
@@ -37,7 +37,7 @@ export class MyCommentPageState extends ScreenState {
     os: string = Platform.OS,
   ) {
     super();
-    this.list = new PagedListState<MyComment>(
+    this.list = new PagedListState<MyComment, string>(
       {
         // Read at every request; with nobody logged in there are no own comments to ask for.
         fetchPage: async (start) => {
@@ -50,7 +50,7 @@ export class MyCommentPageState extends ScreenState {
       () => this.changed(),
       () => this.disposed,
     );
-    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreMyComments(showNoMoreToast), os);
+    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreMyComments(showNoMoreToast), commentListRule, os);
   }
 
   get comments(): readonly MyComment[] {

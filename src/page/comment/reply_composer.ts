@@ -51,6 +51,7 @@ export class ReplyComposerState<T> extends ScreenState {
   private currentHint: string;
   private field: ComposerField | null = null;
   private hasFocus = false;
+  private sending = false;
 
   constructor(private readonly config: ReplyComposerConfig<T>) {
     super();
@@ -68,6 +69,11 @@ export class ReplyComposerState<T> extends ScreenState {
 
   get visible(): boolean {
     return this.config.visible?.(this.currentTarget) ?? true;
+  }
+
+  /** True from a send until its answer arrives: the send control is held, and a tap sends nothing. */
+  get posting(): boolean {
+    return this.sending;
   }
 
   /** Whether the field holds the input focus, as it last reported. */
@@ -144,8 +150,12 @@ export class ReplyComposerState<T> extends ScreenState {
     this.field?.blur();
   }
 
-  /** The send button and the field's submit action. */
+  /**
+   * The send button and the field's submit action. One post at a time: a tap while a post is on
+   * its way sends nothing, since the answer decides whether the text was taken.
+   */
   async submit(text: string): Promise<void> {
+    if (this.sending) return;
     if (!UserManager.isLoggedIn) {
       this.config.openRegister();
       return;
@@ -156,12 +166,17 @@ export class ReplyComposerState<T> extends ScreenState {
     }
     const target = this.currentTarget;
     let response: AppResponse<unknown> | null;
+    this.sending = true;
+    this.changed();
     try {
       response = await this.config.post(text, target);
     } catch (error) {
       logger.severe('吐槽发送失败', error);
       ToastUtil.showErrorMessage(NETWORK_ERROR_TEXT);
       return;
+    } finally {
+      this.sending = false;
+      this.changed();
     }
     if (response === null) return;
     if (!response.success) {
@@ -169,26 +184,29 @@ export class ReplyComposerState<T> extends ScreenState {
       return;
     }
     ToastUtil.showErrorMessage(POSTED_TEXT);
-    this.completePost(target);
+    this.completePost(target, text);
     try {
       await this.config.afterPosted?.(target, response);
     } catch (error) {
-      logger.severe('发表后刷新失败', error);
-      if (!this.disposed) ToastUtil.showErrorMessage(NETWORK_ERROR_TEXT);
+      // The post is made and said so; what is shown stays as it was until the next refresh.
+      logger.severe('发表成功，但随后的加载失败，列表保持原样', error);
     }
   }
 
   /**
-   * The sent text leaves its draft; the field is emptied and falls back only while it still
-   * answers that target, so that text typed meanwhile for another target stays.
+   * The sent text leaves the field and its draft only where it still stands as it was sent; the
+   * field falls back to the default target only then, so that text typed during the post stays,
+   * whichever target it was typed for.
    */
-  private completePost(target: T): void {
-    if (this.config.sameTarget(target, this.currentTarget)) {
+  private completePost(target: T, text: string): void {
+    const stillAnswering = this.config.sameTarget(target, this.currentTarget);
+    const untouched = stillAnswering && this.text === text;
+    if (untouched) {
       this.text = '';
       this.disFocus();
     }
     const key = this.config.draftKey(target);
-    if (key !== null) this.drafts.delete(key);
+    if (key !== null && (stillAnswering || this.drafts.get(key) === text)) this.drafts.delete(key);
     this.changed();
   }
 }

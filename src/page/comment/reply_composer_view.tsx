@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStateVersion } from '../../util/screen_state';
@@ -46,8 +46,18 @@ export function ReplyComposerView<T>({ composer, autoFocus = false, testID = 're
           onSubmitEditing={send}
           {...textInputColors}
         />
-        <Pressable testID={`${testID}-send`} role="button" aria-label="发送" onPress={send} style={styles.send} hitSlop={6}>
-          <AppIcon name="send" size={24} color={primaryColor} />
+        {/* Held while a post is on its way: a spinner in place of the arrow, spoken as busy. */}
+        <Pressable
+          testID={`${testID}-send`}
+          role="button"
+          aria-label="发送"
+          aria-busy={composer.posting}
+          aria-disabled={composer.posting}
+          onPress={send}
+          style={styles.send}
+          hitSlop={6}
+        >
+          {composer.posting ? <ActivityIndicator testID={`${testID}-sending`} size="small" color={primaryColor} /> : <AppIcon name="send" size={24} color={primaryColor} />}
         </Pressable>
       </View>
     </SafeAreaView>

@@ -6,159 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VemroOut } from '../../model/search/vemro_search';
 import { spokenLabel } from '../../util/accessibility';
-import { Logger } from '../../util/log';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
-import { ScreenState, useScreenState } from '../../util/screen_state';
+import { useScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
-import type { SiteSearchParams, WikiPageParams } from '../../vo/route_params';
-import { SearchWrapper } from '../../wrapper/search_wrapper';
+import type { SiteSearchParams } from '../../vo/route_params';
+import { type SearchScope, SEARCH_FIELD_LABEL, SEARCH_FAILED_TEXT, NOTHING_FOUND_TEXT, type SearchNavigator, SearchDelegateState, GlobalSearchDelegateState, SiteSearchDelegateState } from './search_delegate_state';
 
-const logger = new Logger('search_delegate');
-
-/** Which search a search bar opens: across all sites, or inside one site. */
-export type SearchScope = { kind: 'global' } | { kind: 'site'; sitePrefix: string; siteName: string };
-
-/** The site prefix that asks the service for every site. */
-export const ALL_SITES = '*';
-/** The query field's hint. */
-export const SEARCH_FIELD_LABEL = '搜索';
-
-/** Where the search screens lead. */
-export interface SearchNavigator {
-  openWikiPage(params: WikiPageParams): void;
-  close(): void;
-}
-
-/** Suggestions while the query is edited, results once it is submitted. */
-export type SearchView = 'suggestions' | 'results';
-
-/**
- * A search screen's state: the query, which view shows, and that view's list, null until the
- * request of the current query has answered. Every edit asks anew; an answer to an older request
- * is dropped, so a list always belongs to the query on screen.
- */
-export abstract class SearchDelegateState extends ScreenState {
-  query = '';
-  view: SearchView = 'suggestions';
-  suggestions: readonly VemroOut[] | null = null;
-  results: readonly VemroOut[] | null = null;
-  private latestRequest = 0;
-
-  constructor(protected readonly navigator: SearchNavigator) {
-    super();
-  }
-
-  /** The site prefix the service searches, "*" for every site. */
-  abstract get sitePrefix(): string;
-
-  /** What a tapped suggestion opens: the part of its title before the first blank. */
-  protected abstract suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams;
-
-  readonly setQuery = (text: string): void => {
-    this.query = text;
-    this.showSuggestions();
-  };
-
-  /** The suggestion view, with a new request for the query on screen. */
-  showSuggestions(): void {
-    this.view = 'suggestions';
-    this.suggestions = null;
-    this.results = null;
-    const request = this.nextRequest();
-    this.changed();
-    this.deliver(request, SearchWrapper.suggestInVemro(this.query, this.sitePrefix), (list) => (this.suggestions = list));
-  }
-
-  /** The result view, with a new full-text request for the query on screen. */
-  readonly showResults = (): void => {
-    this.view = 'results';
-    this.suggestions = null;
-    this.results = null;
-    const request = this.nextRequest();
-    this.changed();
-    this.deliver(request, SearchWrapper.searchInVemro(this.query, this.sitePrefix), (list) => (this.results = list));
-  };
-
-  /** The field regained focus: back from the results to the suggestions. */
-  readonly _onQueryFocus = (): void => {
-    if (this.view === 'results') this.showSuggestions();
-  };
-
-  /** Empties the field; the screen stays open. */
-  readonly clear = (): void => this.setQuery('');
-
-  readonly close = (): void => this.navigator.close();
-
-  readonly _onSuggestionTap = (out: VemroOut): void => {
-    const title = out.title ?? '';
-    const blank = title.indexOf(' ');
-    const firstWord = blank < 0 ? title : title.slice(0, blank);
-    this.navigator.openWikiPage(this.suggestionPage(out, encodeURIComponent(firstWord)));
-  };
-
-  /** A result opens its own page on its own site, under its title without tags. */
-  readonly _onResultTap = (out: VemroOut): void => {
-    this.navigator.openWikiPage({
-      sitePrefix: out.sitePrefix ?? '',
-      pageTitle: encodeURIComponent(StringUtil.stripTags(out.title)),
-      pageId: out.id ?? -1,
-      siteName: out.siteName,
-    });
-  };
-
-  protected override onStart(): void {
-    this.showSuggestions();
-  }
-
-  private nextRequest(): number {
-    this.latestRequest += 1;
-    return this.latestRequest;
-  }
-
-  private deliver(request: number, answer: Promise<VemroOut[]>, store: (list: VemroOut[]) => void): void {
-    answer.then(
-      (list) => {
-        if (request !== this.latestRequest) return;
-        store(list);
-        this.changed();
-      },
-      (error: unknown) => logger.severe(`搜索'${this.query}'有误`, error),
-    );
-  }
-}
-
-/** The search across every site. */
-export class GlobalSearchDelegateState extends SearchDelegateState {
-  get sitePrefix(): string {
-    return ALL_SITES;
-  }
-
-  protected suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams {
-    return { sitePrefix: out.sitePrefix ?? '', pageTitle, pageId: out.id ?? -1, siteName: out.siteName };
-  }
-}
-
-/** The search inside one site; its suggestions open pages of that site. */
-export class SiteSearchDelegateState extends SearchDelegateState {
-  constructor(
-    navigator: SearchNavigator,
-    readonly site: SiteSearchParams,
-  ) {
-    super(navigator);
-  }
-
-  get sitePrefix(): string {
-    return this.site.sitePrefix;
-  }
-
-  protected suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams {
-    return { sitePrefix: this.site.sitePrefix, pageTitle, pageId: out.id ?? -1, siteName: this.site.siteName };
-  }
-}
-
-/** The "global_search" screen. */
 export function GlobalSearchDelegate() {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new GlobalSearchDelegateState(searchNavigator(navigation)));
@@ -225,6 +80,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
 }
 
 function SuggestionList({ state }: { state: SearchDelegateState }) {
+  if (state.failed || state.nothingFound) return <SearchLine failed={state.failed} />;
   if (state.suggestions === null) return <View style={styles.body} testID="search-waiting" />;
   return (
     <FlashList
@@ -239,6 +95,7 @@ function SuggestionList({ state }: { state: SearchDelegateState }) {
 }
 
 function ResultList({ state }: { state: SearchDelegateState }) {
+  if (state.failed || state.nothingFound) return <SearchLine failed={state.failed} />;
   if (state.results === null) return <View style={styles.body} testID="search-waiting" />;
   return (
     <FlashList
@@ -249,6 +106,17 @@ function ResultList({ state }: { state: SearchDelegateState }) {
       keyboardShouldPersistTaps="handled"
       style={styles.body}
     />
+  );
+}
+
+/** The line in place of a list: the request failed, or it found nothing. */
+function SearchLine({ failed }: { failed: boolean }) {
+  return (
+    <View style={styles.body}>
+      <Text testID={failed ? 'search-failed' : 'search-nothing-found'} style={styles.line}>
+        {failed ? SEARCH_FAILED_TEXT : NOTHING_FOUND_TEXT}
+      </Text>
+    </View>
   );
 }
 
@@ -313,6 +181,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   field: { flex: 1, height: 48, fontSize: 18, color: '#000', paddingHorizontal: 8, outlineWidth: 0 },
   body: { flex: 1 },
+  line: { paddingVertical: 24, paddingHorizontal: 16, textAlign: 'center', fontSize: 14, color: '#757575' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowMain: { flex: 1, marginRight: 12 },
   suggestionTitle: { fontSize: 16, color: primaryColor },

@@ -1,11 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { urlLauncher } from '../../platform/url_launcher';
 import type { WebViewController } from '../../platform/web_view';
-import { NetworkUtil } from '../../util/network_util';
+import { openOutside } from '../../util/open_outside';
 import { ScreenState, useScreenState } from '../../util/screen_state';
-import { ToastUtil } from '../../util/toast_util';
 import { Overlay } from './overlay_host';
 import { AppIcon } from '../../value/app_icon';
 
@@ -48,14 +46,14 @@ export class WebViewMenuState extends ScreenState {
 
   /** Opens the page on screen, not the one the viewer was opened with, in the default browser. */
   static async _launchURL(controller: WebViewController): Promise<void> {
+    let url: string | null;
     try {
-      const url = await controller.getUrl();
-      if (url === null) return;
-      if (await urlLauncher.canLaunch(url)) await urlLauncher.launch(url, { 'User-Agent': NetworkUtil.userAgent });
-      else ToastUtil.showErrorMessage(`不能打开网页${url}`);
+      url = await controller.getUrl();
     } catch {
-      // A failed address query or launch ends the action without a message.
+      // A failed address query ends the action without a message: there is no address to name.
+      return;
     }
+    if (url !== null) await openOutside(url);
   }
 
   private set(snapshot: { open: boolean; anchor: MenuAnchor }): void {

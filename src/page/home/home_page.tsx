@@ -11,7 +11,7 @@ import { ReturnAd } from '../../util/return_ad';
 import { ScreenState, useScreenState, useStateVersion } from '../../util/screen_state';
 import { StreamController } from '../../util/stream_controller';
 import { ToastUtil } from '../../util/toast_util';
-import { UniLinksType, UriFormatError, UrlSchemeUtil } from '../../util/url_scheme_util';
+import { UriFormatError, UrlSchemeUtil } from '../../util/url_scheme_util';
 import { primaryColor } from '../../value/app_style';
 import { CultureSitesPage } from './culture_sites_page';
 import { GameSitesPage } from './game_sites_page';
@@ -43,11 +43,8 @@ export const LINK_ERROR_MESSAGE = 'link 链接有误';
 export class HomeState extends ScreenState {
   currentTab = 0;
   readonly indicatorController = new StreamController<IndicatorMap>();
-  readonly initialIndicatorMap: IndicatorMap = {};
-  /** The map the badge is drawn from: the initial one until the person page publishes. */
-  indicatorMap: IndicatorMap = this.initialIndicatorMap;
-  readonly linkType = UniLinksType.string;
-  latestLink: string | undefined;
+  /** The map the badge is drawn from: empty until the person page publishes. */
+  indicatorMap: IndicatorMap = {};
 
   private cleanups: (() => void)[] = [];
 
@@ -110,7 +107,6 @@ export class HomeState extends ScreenState {
       ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE);
       return;
     }
-    this.latestLink = launchLink ?? undefined;
     try {
       UrlSchemeUtil.doActionBasedOnString(this.navigation, launchLink);
     } catch (error) {
@@ -120,7 +116,6 @@ export class HomeState extends ScreenState {
   }
 
   _handleIncomingLink(link: string): void {
-    this.latestLink = link;
     try {
       UrlSchemeUtil.doActionBasedOnString(this.navigation, link);
     } catch (error) {

@@ -7,7 +7,8 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { RefreshControl } from '../../platform/refresh_control';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
-import { byOffset, PagedListState, ScrollTracker, type ScrollMetrics } from '../../util/paged_list_state';
+import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
+import { byOffset, PagedListState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { siteURL } from '../../util/settings';
@@ -20,9 +21,8 @@ import { useShownOnce } from './shown_once';
 
 /** Items asked for at a time. */
 export const NEWS_PAGE_SIZE = 20;
-/** A load-more starts once the list is scrolled to within this many pixels of its end. */
-export const LOAD_MORE_DISTANCE = 200;
-export const NEWS_FAILED_TEXT = '新闻加载失败，请稍后重试';
+/** Centred in the empty list after its first load failed. */
+export const NEWS_LOAD_FAILED_TEXT = '加载失败，下拉重试';
 /** Shown under the last card once a load-more found nothing further. */
 export const NEWS_END_TEXT = '没有更多了';
 
@@ -33,8 +33,9 @@ export interface NewsListNavigator {
 
 /**
  * The news tab's list: the first page after the first frame, further pages near the end while
- * scrolling towards it, one load at a time. A load that fails with an error keeps the list,
- * releases the loading flag and says so.
+ * scrolling towards it, one load at a time. A load that fails (a status, a time limit, a bad
+ * reply, a lost connection) keeps what the list shows, releases the loading flag and says so; it
+ * never reads as the end of the news.
  */
 export class NewsListPageState extends ScreenState {
   readonly refreshIndicator = new RefreshIndicator(() => this.changed());
@@ -43,12 +44,11 @@ export class NewsListPageState extends ScreenState {
       fetchPage: (offset) => VemroNewsWrapper.getVemroNews(offset, NEWS_PAGE_SIZE),
       startAfter: byOffset,
       noMoreText: NEWS_END_TEXT,
-      failureText: NEWS_FAILED_TEXT,
     },
     () => this.changed(),
     () => this.disposed,
   );
-  private readonly scroll = new ScrollTracker();
+  readonly scrollTrigger = new ListEndTrigger(() => void this._loadMoreNews(), newsListRule);
 
   constructor(private readonly navigator: NewsListNavigator) {
     super();
@@ -67,6 +67,11 @@ export class NewsListPageState extends ScreenState {
     return this.list.loading;
   }
 
+  /** The list is empty because its load failed, not because there is no news. */
+  get showsLoadFailed(): boolean {
+    return this.list.items.length === 0 && this.list.lastLoadFailed;
+  }
+
   /** The spinner on while the refresh runs: a pull and the start run the same. */
   _showRefreshIndicator(): Promise<void> {
     return this.refreshIndicator.show(() => this._refreshNews());
@@ -80,11 +85,6 @@ export class NewsListPageState extends ScreenState {
   /** The page after the items held, appended; skipped while another load runs. */
   _loadMoreNews(): Promise<void> {
     return this.list.loadMore(false);
-  }
-
-  _onScroll(metrics: ScrollMetrics): void {
-    const { pixels, maxScrollExtent, towardsEnd } = this.scroll.update(metrics);
-    if (towardsEnd && pixels + LOAD_MORE_DISTANCE >= maxScrollExtent) void this._loadMoreNews();
   }
 
   readonly _onNewsTap = (news: NewsAndUser): void => {
@@ -119,6 +119,7 @@ export function NewsListPage() {
         keyExtractor={(news, index) => `${index}-${news.newsItem.url ?? ''}`}
         renderItem={({ item }) => <NewsCard news={item} showPictures={showPictures} onOpen={state._onNewsTap} />}
         extraData={showPictures}
+        ListEmptyComponent={state.showsLoadFailed ? <NewsLoadFailed /> : null}
         ListFooterComponent={<NewsListFooter loading={state.loadingMore} reachedEnd={state.reachedEnd} />}
         refreshControl={
           <RefreshControl
@@ -129,7 +130,7 @@ export function NewsListPage() {
             tintColor={Platform.OS === 'ios' ? primaryColor : '#fff'}
           />
         }
-        onScroll={(event) => state._onScroll(event.nativeEvent)}
+        onScroll={state.scrollTrigger.onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
         style={styles.list}
@@ -185,6 +186,16 @@ function NewsListFooter({ loading, reachedEnd }: { loading: boolean; reachedEnd:
   return null;
 }
 
+function NewsLoadFailed() {
+  return (
+    <View style={styles.emptyBox}>
+      <Text testID="news-load-failed" style={styles.emptyText}>
+        {NEWS_LOAD_FAILED_TEXT}
+      </Text>
+    </View>
+  );
+}
+
 /** The theme's caption size: the avatar's radius matches it. */
 const CAPTION_SIZE = 12;
 const CAPTION_COLOR = 'rgba(0,0,0,0.54)';
@@ -208,4 +219,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#000' },
   footer: { paddingVertical: 16 },
   endText: { textAlign: 'center', fontSize: 12, color: CAPTION_COLOR },
+  emptyBox: { minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { textAlign: 'center', fontSize: 14, color: CAPTION_COLOR },
 });

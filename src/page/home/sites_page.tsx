@@ -19,7 +19,7 @@ import { useShownOnce } from './shown_once';
 import { AppIcon } from '../../value/app_icon';
 
 /** What sets the game page and the culture page apart; everything else is one design. */
-export interface ChannelSpec {
+export interface ChannelKind {
   /** The channel's entry in the configuration's `channelGroup`. */
   index: number;
   color: string;
@@ -28,8 +28,8 @@ export interface ChannelSpec {
   listWithoutConfig: boolean;
 }
 
-export const GAME_CHANNEL: ChannelSpec = { index: 0, color: gameColor, area: 'game', listWithoutConfig: true };
-export const CULTURE_CHANNEL: ChannelSpec = { index: 1, color: cultureColor, area: 'culture', listWithoutConfig: false };
+export const GAME_CHANNEL: ChannelKind = { index: 0, color: gameColor, area: 'game', listWithoutConfig: true };
+export const CULTURE_CHANNEL: ChannelKind = { index: 1, color: cultureColor, area: 'culture', listWithoutConfig: false };
 
 /** The grid shows this many sites until the reader expands it. */
 export const COLLAPSED_SITE_COUNT = 9;
@@ -61,7 +61,7 @@ export class SitesPageState extends ScreenState {
   private stopListening: (() => void) | undefined;
 
   constructor(
-    readonly channel: ChannelSpec,
+    readonly channel: ChannelKind,
     private readonly navigator: SitesPageNavigator,
   ) {
     super();
@@ -180,9 +180,9 @@ export class SitesPageState extends ScreenState {
 }
 
 /** The screen of one channel tab. */
-export function SitesPage({ channel }: { channel: ChannelSpec }) {
+export function SitesPage({ channel }: { channel: ChannelKind }) {
   const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed(navigation, name, argument) }));
+  const state = useScreenState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed<string>(navigation, name, argument) }));
   return <SitesPageView state={state} showPictures={useShownOnce()} />;
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type TextInputProps } from 'react-native';
 
 import type { JsonObject } from '../../model/json_reader';
 import { pushNamed, replaceNamed, type AppNavigation } from '../../util/navigation';
@@ -23,10 +23,31 @@ export const MESSAGE_AREA_LINES = 5;
  */
 export abstract class AccountFormState extends ScreenState {
   message: string;
+  private requesting = false;
 
   protected constructor(initialMessage = '') {
     super();
     this.message = initialMessage;
+  }
+
+  /**
+   * True while the screen's action waits for its request: the action's button is held, and a tap
+   * on it does nothing (a second login, or a second nickname screen pushed over the first).
+   */
+  get busy(): boolean {
+    return this.requesting;
+  }
+
+  /** Runs the action's request with its button held; free again once the answer is in, whatever it is. */
+  protected async _holding<R>(request: () => Promise<R>): Promise<R> {
+    this.requesting = true;
+    this.changed();
+    try {
+      return await request();
+    } finally {
+      this.requesting = false;
+      this.changed();
+    }
   }
 
   /** The newest message on top of the area, and the same text as a toast. */
@@ -176,10 +197,19 @@ export function AccountButtonRow({ children }: { children: ReactNode }) {
   return <View style={styles.buttonRow}>{children}</View>;
 }
 
-/** An action button; never disabled: a second tap starts the action again. */
-export function AccountButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
+/** An action button; while `busy` (its request runs) it shows a spinner beside its title and is spoken as busy. */
+export function AccountButton({ title, onPress, testID, busy = false }: { title: string; onPress: () => void; testID?: string; busy?: boolean }) {
   return (
-    <Pressable testID={testID} role="button" aria-label={title} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}>
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={title}
+      aria-busy={busy}
+      aria-disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
+    >
+      {busy && <ActivityIndicator testID={testID && `${testID}-busy`} size="small" color="#fff" style={styles.buttonSpinner} />}
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
@@ -221,7 +251,17 @@ const styles = StyleSheet.create({
   rowButton: { width: 120, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   rowButtonText: { fontSize: 14, color: primaryColor },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 60, gap: 16 },
-  button: { minWidth: 120, height: 40, paddingHorizontal: 20, borderRadius: 4, backgroundColor: primaryColor, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 120,
+    height: 40,
+    paddingHorizontal: 20,
+    borderRadius: 4,
+    backgroundColor: primaryColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonSpinner: { marginRight: 8 },
   buttonPressed: { opacity: 0.8 },
   buttonText: { fontSize: 16, color: '#fff' },
   message: { marginHorizontal: 24, textAlign: 'center', color: '#9E9E9E', fontSize: 14, lineHeight: 20 },

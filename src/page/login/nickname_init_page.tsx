@@ -39,9 +39,10 @@ export class NicknameInitPageState extends AccountFormState {
   }
 
   async _nextStep(): Promise<void> {
+    if (this.busy) return;
     this._unfocus();
     const nickname = this.nickname;
-    const unique = await NetworkUtil.isUniqueName(nickname);
+    const unique = await this._holding<boolean>(() => NetworkUtil.isUniqueName(nickname));
     if (this.disposed) return;
     if (unique) {
       this.info.name = nickname;
@@ -67,7 +68,7 @@ export function NicknameInitPage({ info }: NicknameInitPageProps) {
     <AccountFormFrame back="arrow" heading="设置昵称" testID="nickname-init-page">
       <AccountInputRow placeholder="设置昵称" value={state.nickname} onChangeText={(text) => state.setNickname(text)} />
       <AccountButtonRow>
-        <AccountButton title="下一步" testID="nickname-next-button" onPress={() => void state._nextStep()} />
+        <AccountButton title="下一步" testID="nickname-next-button" busy={state.busy} onPress={() => void state._nextStep()} />
       </AccountButtonRow>
       <AccountMessageArea message={state.message} />
     </AccountFormFrame>

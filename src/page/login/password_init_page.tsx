@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../../util/navigation';
-import { NetworkUtil } from '../../util/network_util';
+import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import { useScreenState } from '../../util/screen_state';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import {
@@ -46,12 +46,13 @@ export class PasswordInitPageState extends AccountFormState {
   }
 
   async _finishRegister(): Promise<void> {
+    if (this.busy) return;
     this._unfocus();
     if (this.password !== this.passwordRepeat) return this._report('两次输入的密码不一致');
     const { info } = this;
     info.password = this.password;
     info.passwordConfirmation = this.passwordRepeat;
-    const [success, reply] = await NetworkUtil.register(info);
+    const [success, reply] = await this._holding<AccountReply>(() => NetworkUtil.register(info));
     // The passwords were needed for this request only; the next tap writes them again.
     info.password = null;
     info.passwordConfirmation = null;
@@ -77,7 +78,7 @@ export function PasswordInitPage({ info }: PasswordInitPageProps) {
       <Gap height={10} />
       <AccountInputRow {...passwordFieldProps} placeholder="重复密码" value={state.passwordRepeat} onChangeText={(text) => state.setPasswordRepeat(text)} />
       <AccountButtonRow>
-        <AccountButton title="完成注册" testID="finish-register-button" onPress={() => void state._finishRegister()} />
+        <AccountButton title="完成注册" testID="finish-register-button" busy={state.busy} onPress={() => void state._finishRegister()} />
       </AccountButtonRow>
       <AccountMessageArea message={state.message} />
     </AccountFormFrame>

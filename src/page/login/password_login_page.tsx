@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../../util/navigation';
-import { NetworkUtil } from '../../util/network_util';
+import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import { useScreenState } from '../../util/screen_state';
 import {
   accountNavigator,
@@ -43,8 +43,9 @@ export class PasswordLoginPageState extends AccountFormState {
 
   /** The fields go as typed: the account service judges them, empty or not. */
   async _login(): Promise<void> {
+    if (this.busy) return;
     this._unfocus();
-    const [success, reply] = await NetworkUtil.login(this.phone, this.password);
+    const [success, reply] = await this._holding<AccountReply>(() => NetworkUtil.login(this.phone, this.password));
     // A reply for a screen that has closed changes nothing.
     if (this.disposed) return;
     this._logInFromReply(success, reply, this.navigator, { listRequired: true });
@@ -73,7 +74,7 @@ export function PasswordLoginPage(_props: Record<string, unknown>) {
         onButtonPress={() => state._openPasswordReset()}
       />
       <AccountButtonRow>
-        <AccountButton title="登录" testID="login-button" onPress={() => void state._login()} />
+        <AccountButton title="登录" testID="login-button" busy={state.busy} onPress={() => void state._login()} />
       </AccountButtonRow>
       <AccountMessageArea message={state.message} />
     </AccountFormFrame>

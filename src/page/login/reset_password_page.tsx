@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../../util/navigation';
-import { NetworkUtil } from '../../util/network_util';
+import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import { useScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import {
@@ -71,10 +71,11 @@ export class ResetPasswordPageState extends AccountFormState {
 
   /** Only the two passwords are compared on the device; the service judges the rest. */
   async _resetPassword(): Promise<void> {
+    if (this.busy) return;
     this._unfocus();
     const { phone, code, password, passwordRepeat } = this;
     if (password !== passwordRepeat) return this._report('两次输入的密码不一致');
-    const [success, reply] = await NetworkUtil.resetPassword(phone, code, password, passwordRepeat);
+    const [success, reply] = await this._holding<AccountReply>(() => NetworkUtil.resetPassword(phone, code, password, passwordRepeat));
     if (this.disposed) return;
     this._logInFromReply(success, reply, this.navigator, { listRequired: false });
   }
@@ -111,7 +112,7 @@ export function ResetPasswordPage(_props: Record<string, unknown>) {
       <Gap height={10} />
       <AccountInputRow {...passwordFieldProps} placeholder="重复密码" value={state.passwordRepeat} onChangeText={(text) => state.setPasswordRepeat(text)} />
       <AccountButtonRow>
-        <AccountButton title="重置并登录" testID="reset-password-button" onPress={() => void state._resetPassword()} />
+        <AccountButton title="重置并登录" testID="reset-password-button" busy={state.busy} onPress={() => void state._resetPassword()} />
       </AccountButtonRow>
       <AccountMessageArea message={state.message} />
     </AccountFormFrame>

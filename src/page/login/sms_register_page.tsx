@@ -64,12 +64,13 @@ export class SMSRegisterPageState extends AccountFormState {
 
   /** The checks run in order; the first that fails reports its message and ends the action. */
   async _register(): Promise<void> {
+    if (this.busy) return;
     this._unfocus();
     if (!this.agreed) return this._report('请确认已同意Vemro用户协议');
     const { phone, code } = this;
     if (phone.length === 0) return this._report('手机号不能为空');
     if (code.length === 0) return this._report('验证码不能为空');
-    const passed = await NetworkUtil.checkRegisterSMSCode(phone, code);
+    const passed = await this._holding<boolean>(() => NetworkUtil.checkRegisterSMSCode(phone, code));
     if (this.disposed) return;
     if (!passed) return this._report('验证码check失败');
     const info = new UserRegisterInfo();
@@ -109,7 +110,7 @@ export function SMSRegisterPage(_props: Record<string, unknown>) {
         onButtonPress={() => state._onCodeButton()}
       />
       <AccountButtonRow>
-        <AccountButton title="注册并登录" testID="register-button" onPress={() => void state._register()} />
+        <AccountButton title="注册并登录" testID="register-button" busy={state.busy} onPress={() => void state._register()} />
         <AccountButton title="使用密码登录" testID="password-login-button" onPress={() => state._openPasswordLogin()} />
       </AccountButtonRow>
       <UserAgreementCheckBox value={state.agreed} onChanged={(value) => state.setAgreed(value)} />

@@ -1,2 +1,5 @@
-export { HtmlView } from './frame_html_view';
+import { HtmlView as FrameHtmlView } from './frame_html_view';
+import type { HtmlViewComponent } from './types';
+
+export const HtmlView: HtmlViewComponent = FrameHtmlView;
 export type * from './types';

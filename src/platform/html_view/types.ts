@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface HtmlViewProps {
@@ -14,4 +14,5 @@ export interface HtmlViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export type HtmlViewComponent = (props: HtmlViewProps) => ReactElement;
+/** What every adapter of this interface is: checked where each one exports it. */
+export type HtmlViewComponent = ComponentType<HtmlViewProps>;

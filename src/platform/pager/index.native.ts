@@ -1,2 +1,5 @@
-export { Pager } from './native_pager';
+import { Pager as NativePager } from './native_pager';
+import type { PagerComponent } from './types';
+
+export const Pager: PagerComponent = NativePager;
 export type * from './types';

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A row of full-width pages swiped one at a time; it keeps its page across re-renders. */
@@ -13,4 +13,5 @@ export interface PagerProps {
   testID?: string;
 }
 
-export type PagerComponent = (props: PagerProps) => ReactElement;
+/** What every adapter of this interface is: checked where each one exports it. */
+export type PagerComponent = ComponentType<PagerProps>;

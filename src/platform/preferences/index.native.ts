@@ -1,10 +1,10 @@
 import { createMMKV } from 'react-native-mmkv';
 
-import type { PreferenceStore } from './types';
+import type { OpenPreferenceStore } from './types';
 
 export type { PreferenceStore } from './types';
 
-export async function openPreferenceStore(): Promise<PreferenceStore> {
+export const openPreferenceStore: OpenPreferenceStore = async () => {
   const mmkv = createMMKV({ id: 'vemro_preferences' });
   return {
     getString: (key) => mmkv.getString(key),
@@ -13,4 +13,4 @@ export async function openPreferenceStore(): Promise<PreferenceStore> {
       mmkv.remove(key);
     },
   };
-}
+};

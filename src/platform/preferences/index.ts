@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './types';
+import type { OpenPreferenceStore, PreferenceStore } from './types';
 
 export type { PreferenceStore } from './types';
 
@@ -35,7 +35,7 @@ class BrowserPreferenceStore implements PreferenceStore {
   }
 }
 
-export async function openPreferenceStore(): Promise<PreferenceStore> {
+export const openPreferenceStore: OpenPreferenceStore = async () => {
   const storage = typeof localStorage === 'undefined' ? undefined : localStorage;
   return storage ? new BrowserPreferenceStore(storage) : new MemoryPreferenceStore();
-}
+};

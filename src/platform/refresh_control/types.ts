@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What the app asks of a pull-to-refresh control; the scroll view that holds it passes `children` and `style` on the web. */
@@ -15,4 +15,5 @@ export interface RefreshControlProps {
   children?: ReactNode;
 }
 
-export type RefreshControlComponent = (props: RefreshControlProps) => ReactElement;
+/** What every adapter of this interface is: checked where each one exports it. */
+export type RefreshControlComponent = ComponentType<RefreshControlProps>;

@@ -102,7 +102,9 @@ export class FrameTracker {
       this.reloadPending = true;
       const window = this.frame.current?.contentWindow;
       // A foreign frame may be sent to an address, though not asked to reload; an unknown one stays.
-      if (window && this.currentUrl !== FOREIGN_PAGE) window.location.replace(this.currentUrl);
+      if (!window || this.currentUrl === FOREIGN_PAGE) return;
+      window.location.replace(this.currentUrl);
+      this.callbacks.current.onProgress(10);
     },
     goBack: () => {
       if (this.depth <= 0) return;
@@ -137,7 +139,8 @@ export class FrameTracker {
   loaded(): void {
     this.loads += 1;
     const load = this.loads;
-    if (load > 1 && !this.backPending && !this.reloadPending) this.depth += 1;
+    const reloaded = this.reloadPending;
+    if (load > 1 && !this.backPending && !reloaded) this.depth += 1;
     this.backPending = false;
     this.reloadPending = false;
     this.callbacks.current.onProgress(100);
@@ -154,6 +157,9 @@ export class FrameTracker {
       // Every document announces itself at most once: this one never did.
       this.announcements = load;
       this.awaitingInitial = false;
+      // A reload that failed shows the browser's or the server's error for the same address, not
+      // a page outside the sites: the page stays identified and the next reload asks for it again.
+      if (reloaded) return;
       this.report(FOREIGN_PAGE);
     }, ANNOUNCE_GRACE_MS);
     this.timers.add(timer);

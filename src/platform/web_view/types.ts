@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What the viewer may ask of a web view once it exists. */
@@ -30,4 +30,5 @@ export interface WebViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export type WebViewComponent = (props: WebViewProps) => ReactElement;
+/** What every adapter of this interface is: checked where each one exports it. */
+export type WebViewComponent = ComponentType<WebViewProps>;

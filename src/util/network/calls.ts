@@ -23,10 +23,24 @@ export class AppResponse<T = unknown> {
     readonly success: boolean,
     /** The converted reply on success, the error text on failure. */
     readonly message: T | string,
+    /** The HTTP status, where the reply came from the server. */
+    readonly status?: number,
   ) {}
 
   toString(): string {
     return `AppResponse {success: ${this.success}, message: ${textOf(this.message)}}`;
+  }
+}
+
+/** A content request the server refused (status 400 or above), with the server's text or the status. */
+export class RefusedRequestError extends Error {
+  override name = 'RefusedRequestError';
+
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
   }
 }
 
@@ -76,8 +90,8 @@ export interface ContentRequest {
 /** A content call whose result is an `AppResponse`; transport and decoding errors reach the caller. */
 export async function contentResponseCall<T>(request: ContentRequest, convert: (json: unknown) => T): Promise<AppResponse<T>> {
   const { status, text } = await sendContent(request);
-  if (status < 400) return new AppResponse<T>(true, convert(parseJsonReply(text)));
-  return new AppResponse<T>(false, errorMessage(parseJsonReply(text)));
+  if (status < 400) return new AppResponse<T>(true, convert(parseJsonReply(text)), status);
+  return new AppResponse<T>(false, errorMessage(parseJsonReply(text)), status);
 }
 
 /** A content call whose result is a plain value; a failure status gives `defaultValue`. */
@@ -90,6 +104,16 @@ export async function contentTextCall<T>(request: ContentRequest, convert: (text
   const { status, text } = await sendContent(request);
   if (status < 400) return convert(text);
   return defaultValue;
+}
+
+/**
+ * A content call whose reply is read as text; a failure status fails the call like a lost
+ * connection, for a value that has no honest default (a count of 0 is not "unknown").
+ */
+export async function contentTextOrFail<T>(request: ContentRequest, convert: (text: string) => T): Promise<T> {
+  const { status, text } = await sendContent(request);
+  if (status < 400) return convert(text);
+  throw new RefusedRequestError(`the server refused the request (status ${status})`, status);
 }
 
 /** A content call whose reply body is not read: the caller learns only the status. */

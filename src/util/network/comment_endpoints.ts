@@ -1,6 +1,6 @@
 import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { SimpleUser } from '../../vo/simple_user';
-import { pageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
+import { pageKey, parsePageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
 import { contentResponseCall, contentTextCall, contentValueCall, readDecimalCount, type AppResponse, type Query } from './calls';
 
 /** Every page of comments asks for this many. */
@@ -33,20 +33,20 @@ export const commentEndpoints = {
     return contentResponseCall({ method: 'POST', path: '/pub/comment/_sub', body }, CompoundCommentDTO.fromJson);
   },
 
-  /** The root comments of a page after `startId` (0: the first page). */
-  async fetchRootComment(sitePrefix: string, pageId: string, startId: number): Promise<AppResponse<CompoundCommentDTO[]>> {
+  /** The root comments of a page after `startId` ("0": the first page), an id's decimal text as received. */
+  async fetchRootComment(sitePrefix: string, pageId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
     const query: Query = [['site_prefix', sitePrefix], ['page_id', pageId], ['limit', COMMENT_PAGE_LIMIT], ['start_id', startId]];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_root', query }, CompoundCommentDTO.listFromJson);
   },
 
   /** The replies of a thread after `startId`. */
-  async fetchSubComment(rootId: string, startId: number): Promise<AppResponse<CompoundCommentDTO[]>> {
+  async fetchSubComment(rootId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
     const query: Query = [['root_id', rootId], ['limit', COMMENT_PAGE_LIMIT], ['start_id', startId]];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_sub', query }, CompoundCommentDTO.listFromJson);
   },
 
   /** A user's own comments after `startId`. */
-  async fetchCommentByUserId(userId: string, startId: number): Promise<AppResponse<CompoundCommentDTO[]>> {
+  async fetchCommentByUserId(userId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
     const query: Query = [['user_id', userId], ['limit', COMMENT_PAGE_LIMIT], ['start_id', startId]];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_user', query }, CompoundCommentDTO.listFromJson);
   },
@@ -87,10 +87,14 @@ export const commentEndpoints = {
     return contentValueCall({ method: 'GET', path: '/open/wiki_page', query }, SimpleWikiPage.mapFromJson, new Map<string, SimpleWikiPage>());
   },
 
-  /** One page by its key; a page the server does not know comes back with the key's parts and empty names. */
+  /**
+   * One page by its key; a page the server does not know comes back with the key's parts and empty
+   * names. A text that is no page key is refused before any request.
+   */
   async fetchSimpleWikiPage(key: string): Promise<SimpleWikiPage> {
-    const [sitePrefix = '', pageId = ''] = key.split(':');
-    const fallback = new SimpleWikiPage(sitePrefix, '', '', pageId);
+    const parts = parsePageKey(key);
+    if (!parts) throw new TypeError(`"${key}" is not a page key`);
+    const fallback = new SimpleWikiPage(parts.sitePrefix, '', '', parts.pageId);
     const pages = await commentEndpoints.fetchSimpleWikiPageSet([key]);
     return pages.get(key) ?? fallback;
   },

@@ -1,20 +1,20 @@
-import { contentResponseCall, contentStatusCall, contentTextCall, networkLogger, readDecimalCount, type AppResponse, type Query } from './calls';
+import { contentResponseCall, contentStatusCall, contentTextOrFail, networkLogger, readDecimalCount, type AppResponse, type Query } from './calls';
 
 /** Reply notifications of the content API and their unread count. */
 export const messageEndpoints = {
   /**
-   * One page of the user's messages after `startId` (0 for the first), as the server sends them:
+   * One page of the user's messages after `startId` ("0" for the first, else an id's decimal text), as the server sends them:
    * the wire records are read by the message assembly, which owns their shape.
    */
-  async fetchMessage(startId: number, limit: number, userId: string): Promise<AppResponse<unknown>> {
+  async fetchMessage(startId: string, limit: number, userId: string): Promise<AppResponse<unknown>> {
     const query: Query = [['user_id', userId], ['limit', limit], ['start_id', startId]];
     return contentResponseCall({ method: 'GET', path: '/pub/user_message', query }, (json) => json);
   },
 
-  /** The number of messages the user has not seen; 0 on a failure status. */
+  /** The number of messages the user has not seen; a refusal fails like a lost connection, never 0. */
   async fetchUnreadMessageCount(userId: string): Promise<number> {
     const query: Query = [['user_id', userId]];
-    return contentTextCall({ method: 'GET', path: '/pub/user_unread_message_count', query }, (text) => readDecimalCount(text, 'unread count'), 0);
+    return contentTextOrFail({ method: 'GET', path: '/pub/user_unread_message_count', query }, (text) => readDecimalCount(text, 'unread count'));
   },
 
   /** Resets the unread count; a refusal is only logged, a failed connection reaches the caller. */

@@ -32,21 +32,32 @@ export const siteEndpoints = {
   },
 
   /**
-   * The page's id (the target's, for a redirect); -1 for a missing page or any failure. The title
-   * comes as an address carries it; it is sent decoded, as one query value, so that "&", "+" or
-   * "#" in it stay part of the title.
+   * The page's id (the target's, for a redirect); -1 for a missing page, a title MediaWiki refuses,
+   * or any failure. The title comes as an address carries it.
    */
   async getPageIdByPageName(sitePrefix: string, pageTitle: string): Promise<number> {
+    return (await siteEndpoints.fetchPageIdByPageName(sitePrefix, pageTitle)) ?? -1;
+  },
+
+  /**
+   * The page's id, -1 for a page that has none (missing, or a title MediaWiki refuses: that one is
+   * never sent), null when the id could not be learnt (a refusal, a bad reply, a lost connection).
+   * The title is sent decoded, as one query value, so that "&", "+" or "#" in it stay part of it.
+   */
+  async fetchPageIdByPageName(sitePrefix: string, pageTitle: string): Promise<number | null> {
+    const title = CommonUtil.wikiPageTitle(pageTitle);
+    // "A|B" would ask for two pages and answer with A's id.
+    if (!CommonUtil.isLegalPageTitle(title)) return -1;
     const request: SiteRequest = {
       url: siteURL(sitePrefix, '/api.php'),
-      query: { action: 'query', titles: CommonUtil.wikiPageTitle(pageTitle), format: 'json', redirects: 'true' },
+      query: { action: 'query', titles: title, format: 'json', redirects: 'true' },
     };
     // MediaWiki keys the pages by id, and a missing page by "-1".
     const convert = (data: unknown) => {
       const pages = member(member(data, 'query'), 'pages');
       return decimalInteger(Object.keys(pages)[0]);
     };
-    return siteCall(request, convert, `站点${sitePrefix}查询页面id'${pageTitle}'有误`, -1);
+    return siteCall<number | null>(request, convert, `站点${sitePrefix}查询页面id'${pageTitle}'有误`, null);
   },
 
   /** The rendered agreement page of the main site, as HTML; "" on any failure. */

@@ -68,13 +68,14 @@ describe('the thread', () => {
     expect(state.comments.slice(1).map((c) => state.titleOf(c))).toEqual(['霜叶', '赤焰', '墨羽 回复 #1 @霜叶', '赤焰 回复 #?? @[匿名]']);
   });
 
-  it('keeps the first position seen for an id across refreshes', async () => {
+  it('numbers replies from the list as each refresh leaves it: "??" for one no longer in it', async () => {
     const { state } = await openedThread();
-    expect(state._getCommentIndex('12')).toBe('3');
-    api.answers.set('GET /pub/comment/_sub', [200, [replies[2]]]);
+    expect([state._getCommentIndex('10'), state._getCommentIndex('12')]).toEqual(['1', '3']);
+    // #1 is gone: the answer to it no longer names it, and what was #3 is now #2.
+    api.answers.set('GET /pub/comment/_sub', [200, [replies[1], replies[2]]]);
     await state.showRefresh();
-    expect(state._getCommentIndex('12')).toBe('3');
-    expect(state._getCommentIndex('77')).toBe('??');
+    expect([state._getCommentIndex('10'), state._getCommentIndex('12'), state._getCommentIndex('11')]).toEqual(['??', '2', '1']);
+    expect(state.titleOf(state.comments[2]!)).toBe('墨羽 回复 #?? @霜叶');
   });
 
   it('a thread without replies shows its root comment alone and "没有更多吐槽"', async () => {

@@ -1,7 +1,6 @@
 import { Application } from '../../../src/application';
 import { canReply } from '../../../src/page/comment/comment_tile';
 import { CommentsPageState, type CommentsPageNavigator } from '../../../src/page/comment/comments_page';
-import { listEndAction } from '../../../src/page/comment/list_end_trigger';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
@@ -97,20 +96,6 @@ describe('opening and paging', () => {
     expect(state.loading).toBe(false);
     expect(state.comments).toHaveLength(3);
     expect(toastStore.history).toEqual(['网络错误，请稍后重试']);
-  });
-
-  it.each([
-    ['android', 1750, 2000, true, 'quiet'],
-    ['android', 1800, 2000, true, 'quiet'],
-    ['android', 1749, 2000, true, 'none'],
-    ['android', 1801, 2000, true, 'none'],
-    ['android', 1780, 2000, false, 'none'],
-    ['android', 2000, 2000, true, 'report'],
-    ['web', 2000, 2000, true, 'report'],
-    ['ios', 2000, 2000, true, 'none'],
-    ['ios', 2125, 2000, true, 'report'],
-  ])('scrolling on %s at %i of %i (toward the end: %s) asks for "%s"', (os, pixels, max, towardEnd, action) => {
-    expect(listEndAction(os, pixels, max, towardEnd)).toBe(action);
   });
 });
 

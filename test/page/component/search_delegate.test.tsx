@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 
 import { GlobalSearchDelegate, SiteSearchDelegate } from '../../../src/page/component/search_delegate';
+import { NOTHING_FOUND_TEXT, SEARCH_FAILED_TEXT } from '../../../src/page/component/search_delegate_state';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
@@ -26,14 +27,23 @@ const SUGGESTIONS: Record<string, object[]> = {
 };
 const RESULTS: Record<string, object[]> = {
   星屿: [out('<em>星屿</em>大陆 地图', { content: '<p>浩瀚的<em>星屿</em>大陆</p>', sitePrefix: 'longyuan', siteName: '龙渊战记', id: 2002 })],
+  // a page the service knows by title only
+  雾海: [out('<em>雾海</em> 100% 攻略', { id: null })],
 };
+SUGGESTIONS['雾海'] = [out('雾海 100% 攻略', { id: null })];
+/** Texts whose request the service refuses; "坏" also answers a body that is not JSON. */
+const REFUSED = new Set(['断', '坏']);
 
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     const suggest = /^\/queryService\/webapi\/page\/suggest\/(.*)$/.exec(url.pathname);
     const text = suggest ? decodeURIComponent(suggest[1] ?? '') : (url.searchParams.get('content') ?? '');
-    const send = () => reply(res, 200, JSON.stringify(suggest ? (SUGGESTIONS[text] ?? []) : { hits: 0, objects: RESULTS[text] ?? [] }));
+    const send = () => {
+      if (text === '坏') return reply(res, 200, '<html>这不是 JSON');
+      if (REFUSED.has(text)) return reply(res, 502, '{"message": "bad gateway"}');
+      reply(res, 200, JSON.stringify(suggest ? (SUGGESTIONS[text] ?? []) : { hits: 0, objects: RESULTS[text] ?? [] }));
+    };
     if (heldTexts.has(text)) held.set(text, send);
     else send();
   });
@@ -106,7 +116,7 @@ describe('the global search', () => {
     expectAccessibleControls();
 
     await fireEvent.press(screen.getAllByTestId('suggestion-row')[0]!);
-    expect(opened()).toEqual([{ sitePrefix: 'www', pageTitle: encodeURIComponent('版本'), pageId: 1006, siteName: '维基广场站务公告中心' }]);
+    expect(opened()).toEqual([{ sitePrefix: 'www', pageTitle: '版本', pageId: 1006, siteName: '维基广场站务公告中心' }]);
   });
 
   it('lists the results once the query is submitted; a tapped one opens its own page under its title without tags', async () => {
@@ -120,7 +130,65 @@ describe('the global search', () => {
     expectAccessibleControls();
 
     await fireEvent.press(screen.getByTestId('result-row'));
-    expect(opened()).toEqual([{ sitePrefix: 'longyuan', pageTitle: encodeURIComponent('星屿大陆 地图'), pageId: 2002, siteName: '龙渊战记' }]);
+    expect(opened()).toEqual([{ sitePrefix: 'longyuan', pageTitle: '星屿大陆 地图', pageId: 2002, siteName: '龙渊战记' }]);
+  });
+
+  // The viewer encodes the title once for the address: a title passed encoded would be encoded twice.
+  it.each([
+    ['suggestion', 'suggestion-row', '雾海'],
+    ['result', 'result-row', '雾海 100% 攻略'],
+  ])('a %s without an id opens the page by its title as readers see it', async (_label, row, pageTitle) => {
+    const { opened } = await renderSearch('global_search');
+    await type('雾海');
+    if (row === 'result-row') await act(() => fireEvent(field(), 'submitEditing'));
+    await waitFor(() => expect(screen.getAllByTestId(row)).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId(row));
+    expect(opened()).toEqual([{ sitePrefix: 'xingyu', pageTitle, pageId: -1, siteName: '星屿传说' }]);
+  });
+
+  it.each([
+    ['suggestions', '断'],
+    ['suggestions', '坏'],
+    ['results', '断'],
+    ['results', '坏'],
+  ])('says the %s failed for %p, not that nothing was found', async (view, text) => {
+    await renderSearch('global_search');
+    await type(text);
+    if (view === 'results') await act(() => fireEvent(field(), 'submitEditing'));
+    await waitFor(() => expect(screen.getByTestId('search-failed').props.children).toBe(SEARCH_FAILED_TEXT));
+    expect(screen.queryByText(NOTHING_FOUND_TEXT)).toBeNull();
+    expect(requests()).toEqual(view === 'results' ? [`suggest ${text} *`, `search ${text} *`] : [`suggest ${text} *`]);
+  });
+
+  it.each([
+    ['an answer with nothing in it', '无', ['suggest 无 *']],
+    // an address drops such a path piece however it is written: nothing is asked
+    ['"."', '.', []],
+    ['".."', '..', []],
+  ])('says nothing was found for %s', async (_label, text, asked) => {
+    await renderSearch('global_search');
+    await type(text);
+    await waitFor(() => expect(screen.getByTestId('search-nothing-found').props.children).toBe(NOTHING_FOUND_TEXT));
+    expect(requests()).toEqual(asked);
+  });
+
+  it('says the suggestions failed for a text no address can carry, asking nothing', async () => {
+    await renderSearch('global_search');
+    await type('星\uD800');
+    await waitFor(() => expect(screen.getByTestId('search-failed')).toBeTruthy());
+    expect(requests()).toEqual([]);
+  });
+
+  it('asks nothing and shows no line for a query of only blanks, typed or submitted', async () => {
+    await renderSearch('global_search');
+    await type('星');
+    await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(1));
+    await type('  \u3000');
+    await act(() => fireEvent(field(), 'submitEditing'));
+    expect(requests()).toEqual(['suggest 星 *']);
+    expect(screen.queryByTestId('result-row')).toBeNull();
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+    expect(screen.queryByTestId('search-nothing-found')).toBeNull();
   });
 
   it('never shows an answer that arrives after the query changed', async () => {
@@ -164,6 +232,6 @@ describe('the site search', () => {
     await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2));
     expect(requests()).toEqual(['suggest 星屿 xingyu']);
     await fireEvent.press(screen.getAllByTestId('suggestion-row')[0]!);
-    expect(opened()).toEqual([{ sitePrefix: 'xingyu', pageTitle: encodeURIComponent('版本'), pageId: 1006, siteName: '星屿传说' }]);
+    expect(opened()).toEqual([{ sitePrefix: 'xingyu', pageTitle: '版本', pageId: 1006, siteName: '星屿传说' }]);
   });
 });

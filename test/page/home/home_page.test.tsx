@@ -16,8 +16,10 @@ import type { AppNavigation } from '../../../src/util/navigation';
 import { ReturnAd } from '../../../src/util/return_ad';
 import { buildRoute } from '../../../src/page/route_screens';
 import { Routes } from '../../../src/util/router';
+import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { expectAccessibleControls } from '../../support/accessibility';
+import { reply, startLoopbackServer } from '../../support/loopback_server';
 
 const Stack = createNativeStackNavigator();
 const MINUTE = 60_000;
@@ -49,7 +51,23 @@ async function renderApp() {
 
 const noNavigation = { dispatch: () => undefined } as unknown as AppNavigation;
 
-beforeAll(() => Application.initAnalytics());
+// The news tab loads its first page with the home screen: a main site with no news, so that a
+// failed load's toast never mixes with the toasts these tests are about.
+let mainSite: Awaited<ReturnType<typeof startLoopbackServer>>;
+const original = { ...settings };
+
+beforeAll(async () => {
+  Application.initAnalytics();
+  mainSite = await startLoopbackServer((req, res) =>
+    new URL(req.url, 'http://x').searchParams.get('action') === 'lua' ? reply(res, 200, '{"data": {"items": []}}') : reply(res, 404, '{}'),
+  );
+  overrideSettingsForTest({ wikiDomain: `localhost:${mainSite.port}`, siteScheme: 'http' });
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await mainSite.close();
+});
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 11, 20, 12, 0, 0) });

@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import { NEWS_END_TEXT, NEWS_FAILED_TEXT, NewsListPage } from '../../../src/page/home/news_list_page';
+import { NEWS_END_TEXT, NEWS_LOAD_FAILED_TEXT, NewsListPage } from '../../../src/page/home/news_list_page';
+import { NETWORK_ERROR_TEXT } from '../../../src/util/paged_list_state';
 import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { expectAccessibleControls } from '../../support/accessibility';
@@ -19,6 +20,8 @@ let news: object[];
 let usersFail: boolean;
 let holding: boolean;
 const held: (() => void)[] = [];
+/** While set, news requests get this answer instead, that many times. */
+let newsFault: { send: (res: ServerResponse) => void; uses: number } | null;
 const original = { ...settings };
 
 const LONG_TITLE = '【古韵诗词】端午诗会征稿开始：投稿须知、评选规则、奖励发放时间与往届优秀作品回顾一览'; // 40+ characters
@@ -36,6 +39,10 @@ beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     if (url.searchParams.get('action') === 'lua') {
+      if (newsFault && newsFault.uses > 0) {
+        newsFault.uses -= 1;
+        return newsFault.send(res);
+      }
       const offset = Number(url.searchParams.get('offset'));
       const send = () => reply(res, 200, JSON.stringify({ data: { items: news.slice(offset, offset + 20), args: { module: 'Exotic/articles', limit: 20, offset } } }));
       if (holding) held.push(send);
@@ -60,6 +67,7 @@ beforeEach(() => {
   news = Array.from({ length: 45 }, (_, i) => item(i + 1));
   usersFail = false;
   holding = false;
+  newsFault = null;
   toastStore.clearHistory();
 });
 
@@ -162,17 +170,72 @@ describe('the news list', () => {
     usersFail = true;
     await pull();
     await settled();
-    expect(toastStore.history).toEqual([NEWS_FAILED_TEXT]);
+    expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
     expect(titles()).toEqual(before);
 
     await scrollTo(1100);
-    await waitFor(() => expect(toastStore.history).toEqual([NEWS_FAILED_TEXT, NEWS_FAILED_TEXT]));
+    await waitFor(() => expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT, NETWORK_ERROR_TEXT]));
     usersFail = false;
     news = [item(99)];
     await pull();
     await settled();
     expect(titles()).toEqual(['资讯99']);
     expect(newsRequests()).toEqual(['0', '0', '20', '0']);
+  });
+
+  const FAULTS: [string, (res: ServerResponse) => void][] = [
+    ['a refusal', (res) => reply(res, 502, '{"message": "bad gateway"}')],
+    ['a body that is not JSON', (res) => reply(res, 200, '<html>这不是 JSON')],
+    ['a dropped connection', (res) => res.destroy()],
+  ];
+
+  it.each(FAULTS)('says so after a first load that fails with %s, leaves a line in the empty list, and the pull loads', async (_label, send) => {
+    newsFault = { send, uses: 1 };
+    await renderNews();
+    await settled();
+    expect(titles()).toEqual([]);
+    expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
+    expect(screen.getByTestId('news-load-failed').props.children).toBe(NEWS_LOAD_FAILED_TEXT);
+    expect(screen.queryByTestId('news-end')).toBeNull();
+
+    await pull();
+    await settled();
+    expect(titles().slice(0, 3)).toEqual(['资讯1', '资讯2', '资讯3']);
+    expect(screen.queryByTestId('news-load-failed')).toBeNull();
+    expect(newsRequests()).toEqual(['0', '0']);
+  });
+
+  it.each(FAULTS)('keeps the cards after a refresh that fails with %s', async (_label, send) => {
+    await renderNews();
+    await settled();
+    const before = titles();
+    newsFault = { send, uses: 1 };
+    await pull();
+    await settled();
+    expect(titles()).toEqual(before);
+    expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
+    expect(screen.queryByTestId('news-load-failed')).toBeNull();
+  });
+
+  it.each(FAULTS)('keeps the cards and never says the end after a load-more that fails with %s; the next one loads', async (_label, send) => {
+    await renderNews();
+    await settled();
+    newsFault = { send, uses: 1 };
+    await scrollTo(1100);
+    await waitFor(() => expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]));
+    await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
+    expect(screen.queryByTestId('news-end')).toBeNull();
+
+    // The list still holds its 20: the next load-more asks after them, and then after 40.
+    await scrollTo(1000);
+    await scrollTo(1150);
+    await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '20']));
+    await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
+    await scrollTo(1000);
+    await scrollTo(1150);
+    await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '20', '40']));
+    expect(screen.queryByTestId('news-end')).toBeNull();
+    expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
   });
 
   it('opens the global search from its top bar', async () => {

@@ -7,13 +7,17 @@ import { Text } from 'react-native';
 import { Application } from '../../../src/application';
 import { coveredByNewerHome } from '../../../src/page/home/home_page';
 import type { IndicatorMap } from '../../../src/page/home/indicator_map';
-import { APP_DOWNLOAD_PAGE, PersonPage, PersonPageState, REFRESH_INTERVAL_MS, type PersonPageNavigator } from '../../../src/page/home/person_page';
+import { PersonPage } from '../../../src/page/home/person_page';
+import { APP_DOWNLOAD_PAGE, PersonPageState, REFRESH_INTERVAL_MS, type PersonPageNavigator } from '../../../src/page/home/person_page_state';
 import { setPackageVersionForTest } from '../../../src/platform/package_info';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { recordedLaunches } from '../../../src/platform/url_launcher';
 import { NetworkUtil } from '../../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { Logger } from '../../../src/util/log';
+import { NETWORK_ERROR_TEXT } from '../../../src/util/paged_list_state';
 import { StreamController } from '../../../src/util/stream_controller';
+import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import { compareVersions } from '../../../src/util/version_util';
 import { expectAccessibleControls } from '../../support/accessibility';
@@ -27,6 +31,8 @@ const original = { ...settings };
 
 /** What the platform answers: the unread count, the app entry of the configuration, the reset's status. */
 let unread = 0;
+/** The unread count's status: at 400 or above the count is refused. */
+let unreadStatus = 200;
 let latestVersion: string | null = '1.1.4';
 let clearStatus = 200;
 /** While set, a reset waits here until the test answers it. */
@@ -35,7 +41,9 @@ let heldClear: ((res: ServerResponse) => void) | undefined;
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
     const path = req.url.split('?')[0];
-    if (path === '/api/pub/user_unread_message_count' && req.method === 'GET') return reply(res, 200, String(unread));
+    if (path === '/api/pub/user_unread_message_count' && req.method === 'GET') {
+      return reply(res, unreadStatus, unreadStatus < 400 ? String(unread) : '{"message": "refused"}');
+    }
     if (path === '/api/pub/user_unread_message_count' && req.method === 'DELETE') {
       if (heldClear) return heldClear(res);
       return reply(res, clearStatus, '0');
@@ -57,6 +65,7 @@ beforeEach(async () => {
   await freshDatabase();
   server.seen.length = 0;
   unread = 0;
+  unreadStatus = 200;
   latestVersion = '1.1.4';
   clearStatus = 200;
   heldClear = undefined;
@@ -197,6 +206,48 @@ describe('the person page state', () => {
     }
     expect(published).toEqual([{ unread_message: 4, app_version: 0 }]);
     expect(state.indicatorMap).toEqual({ unread_message: 4, app_version: 0 });
+    state.dispose();
+  });
+
+  // A refused count is unknown: the badge keeps the last count, never 0, and the log says why.
+  it.each([
+    ['the pull', 401],
+    ['the pull', 500],
+    ['the 30-second refresh', 404],
+    ['the 30-second refresh', 503],
+  ])('keeps the last count when %s finds the count refused with %p, and writes a log record', async (trigger, status) => {
+    jest.useFakeTimers();
+    logIn();
+    unread = 4;
+    const { state, published, nextPublished } = personState();
+    await state._init();
+    expect(state.unreadCount).toBe(4);
+
+    toastStore.clearHistory();
+    unreadStatus = status;
+    unread = 0;
+    const logs = captureLogs();
+    // The timer's refresh runs on its own: its log record (or a map wrongly published) tells that it has ended.
+    const logged = new Promise<unknown>((resolve) => {
+      const stop = Logger.onRecord(() => {
+        stop();
+        resolve(null);
+      });
+    });
+    const ended = Promise.race([logged, nextPublished()]);
+    try {
+      if (trigger === 'the pull') await state._showRefreshIndicator();
+      else await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+      await ended;
+    } finally {
+      logs.stop();
+    }
+    expect(countRequests()).toHaveLength(2);
+    expect(logs.records.map((r) => `${r.loggerName}: ${r.message}`)).toEqual(['person_page: 刷新未读消息数有误']);
+    expect(published).toEqual([{ unread_message: 4, app_version: 0 }]);
+    expect(state.unreadCount).toBe(4);
+    // only a refresh the reader asked for says so
+    expect(toastStore.history).toEqual(trigger === 'the pull' ? [NETWORK_ERROR_TEXT] : []);
     state.dispose();
   });
 

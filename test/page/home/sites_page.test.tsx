@@ -7,7 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Application } from '../../../src/application';
 import { CultureSitesPage } from '../../../src/page/home/culture_sites_page';
 import { GameSitesPage } from '../../../src/page/home/game_sites_page';
-import { CULTURE_CHANNEL, GAME_CHANNEL, SitesPageState, type ChannelSpec } from '../../../src/page/home/sites_page';
+import { CULTURE_CHANNEL, GAME_CHANNEL, SitesPageState, type ChannelKind } from '../../../src/page/home/sites_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { DatabaseUtil } from '../../../src/util/database_util';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
@@ -290,7 +290,7 @@ describe('a channel page without its data', () => {
 
 describe('SitesPageState channel data', () => {
   const noNavigation = { open: () => undefined };
-  const dataOf = async (channel: ChannelSpec) => {
+  const dataOf = async (channel: ChannelKind) => {
     const state = new SitesPageState(channel, noNavigation);
     await state._refreshConfig();
     return [state._getBannerConfig().length, state._getTopicConfig().length, state._getSiteConfig().map((s) => s.name)];

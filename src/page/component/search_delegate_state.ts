@@ -1,0 +1,171 @@
+import type { VemroOut } from '../../model/search/vemro_search';
+import { Logger } from '../../util/log';
+import { ScreenState } from '../../util/screen_state';
+import { StringUtil } from '../../util/string_util';
+import type { SiteSearchParams, WikiPageParams } from '../../vo/route_params';
+import { SearchFailedError, SearchWrapper } from '../../wrapper/search_wrapper';
+
+const logger = new Logger('search_delegate');
+
+/** Which search a search bar opens: across all sites, or inside one site. */
+export type SearchScope = { kind: 'global' } | { kind: 'site'; sitePrefix: string; siteName: string };
+
+/** The site prefix that asks the service for every site. */
+export const ALL_SITES = '*';
+/** The query field's hint. */
+export const SEARCH_FIELD_LABEL = '搜索';
+/** In place of the list when its request failed. */
+export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
+/** In place of the list when the service found nothing. */
+export const NOTHING_FOUND_TEXT = '没有找到相关内容';
+
+/** Where the search screens lead. */
+export interface SearchNavigator {
+  openWikiPage(params: WikiPageParams): void;
+  close(): void;
+}
+
+/** Suggestions while the query is edited, results once it is submitted. */
+export type SearchView = 'suggestions' | 'results';
+
+/**
+ * A search screen's state: the query, which view shows, and that view's list, null until the
+ * request of the current query has answered, or `failed` when it could not. Every edit asks anew;
+ * an answer to an older request is dropped, so a list always belongs to the query on screen.
+ */
+export abstract class SearchDelegateState extends ScreenState {
+  query = '';
+  view: SearchView = 'suggestions';
+  suggestions: readonly VemroOut[] | null = null;
+  results: readonly VemroOut[] | null = null;
+  /** The current view's request failed: the view says so instead of listing nothing. */
+  failed = false;
+  private latestRequest = 0;
+
+  constructor(protected readonly navigator: SearchNavigator) {
+    super();
+  }
+
+  /** The site prefix the service searches, "*" for every site. */
+  abstract get sitePrefix(): string;
+
+  /** What a tapped suggestion opens: the part of its title before the first blank, as display text. */
+  protected abstract suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams;
+
+  readonly setQuery = (text: string): void => {
+    this.query = text;
+    this.showSuggestions();
+  };
+
+  /** The suggestion view, with a new request for the query on screen. */
+  showSuggestions(): void {
+    this.view = 'suggestions';
+    this.suggestions = null;
+    this.results = null;
+    this.failed = false;
+    const request = this.nextRequest();
+    this.changed();
+    this.deliver(request, SearchWrapper.suggestInVemro(this.query, this.sitePrefix), (list) => (this.suggestions = list));
+  }
+
+  /** The result view, with a new full-text request for the query on screen. */
+  readonly showResults = (): void => {
+    this.view = 'results';
+    this.suggestions = null;
+    this.results = null;
+    this.failed = false;
+    const request = this.nextRequest();
+    this.changed();
+    this.deliver(request, SearchWrapper.searchInVemro(this.query, this.sitePrefix), (list) => (this.results = list));
+  };
+
+  /** The field regained focus: back from the results to the suggestions. */
+  readonly _onQueryFocus = (): void => {
+    if (this.view === 'results') this.showSuggestions();
+  };
+
+  /** Empties the field; the screen stays open. */
+  readonly clear = (): void => this.setQuery('');
+
+  readonly close = (): void => this.navigator.close();
+
+  /** Whether the view has answered with nothing to list, for a query that asked something. */
+  get nothingFound(): boolean {
+    const list = this.view === 'suggestions' ? this.suggestions : this.results;
+    return list !== null && list.length === 0 && !SearchWrapper.isBlank(this.query);
+  }
+
+  readonly _onSuggestionTap = (out: VemroOut): void => {
+    const title = out.title ?? '';
+    const blank = title.indexOf(' ');
+    const firstWord = blank < 0 ? title : title.slice(0, blank);
+    this.navigator.openWikiPage(this.suggestionPage(out, firstWord));
+  };
+
+  /** A result opens its own page on its own site, under its title without tags (the viewer encodes it). */
+  readonly _onResultTap = (out: VemroOut): void => {
+    this.navigator.openWikiPage({
+      sitePrefix: out.sitePrefix ?? '',
+      pageTitle: StringUtil.stripTags(out.title),
+      pageId: out.id ?? -1,
+      siteName: out.siteName,
+    });
+  };
+
+  protected override onStart(): void {
+    this.showSuggestions();
+  }
+
+  private nextRequest(): number {
+    this.latestRequest += 1;
+    return this.latestRequest;
+  }
+
+  private deliver(request: number, answer: Promise<VemroOut[]>, store: (list: VemroOut[]) => void): void {
+    answer.then(
+      (list) => {
+        if (request !== this.latestRequest) return;
+        store(list);
+        this.changed();
+      },
+      (error: unknown) => {
+        // A failed request or an unreadable reply was logged where it happened.
+        if (!(error instanceof SearchFailedError)) logger.severe(`搜索'${this.query}'有误`, error);
+        if (request !== this.latestRequest) return;
+        this.failed = true;
+        this.changed();
+      },
+    );
+  }
+}
+
+/** The search across every site. */
+export class GlobalSearchDelegateState extends SearchDelegateState {
+  get sitePrefix(): string {
+    return ALL_SITES;
+  }
+
+  protected suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams {
+    return { sitePrefix: out.sitePrefix ?? '', pageTitle, pageId: out.id ?? -1, siteName: out.siteName };
+  }
+}
+
+/** The search inside one site; its suggestions open pages of that site. */
+export class SiteSearchDelegateState extends SearchDelegateState {
+  constructor(
+    navigator: SearchNavigator,
+    readonly site: SiteSearchParams,
+  ) {
+    super(navigator);
+  }
+
+  get sitePrefix(): string {
+    return this.site.sitePrefix;
+  }
+
+  protected suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams {
+    return { sitePrefix: this.site.sitePrefix, pageTitle, pageId: out.id ?? -1, siteName: this.site.siteName };
+  }
+}
+
+/** The "global_search" screen. */

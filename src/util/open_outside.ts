@@ -1,0 +1,22 @@
+import { urlLauncher } from '../platform/url_launcher';
+import { NetworkUtil } from './network_util';
+import { ToastUtil } from './toast_util';
+
+/**
+ * Opens `url` outside the app, in whatever the platform opens it with, carrying the app's
+ * User-Agent; when nothing can open it, or opening fails, the reader is told with the address.
+ */
+export async function openOutside(url: string): Promise<void> {
+  let openable = false;
+  try {
+    openable = await urlLauncher.canLaunch(url);
+  } catch {
+    openable = false;
+  }
+  try {
+    if (!openable) throw new Error('nothing opens it');
+    await urlLauncher.launch(url, { 'User-Agent': NetworkUtil.userAgent });
+  } catch {
+    ToastUtil.showErrorMessage(`不能打开网页${url}`);
+  }
+}

@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Application } from '../../../src/application';
+import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page';
+import { CommentsPageState } from '../../../src/page/comment/comments_page';
+import type { ReplyComposerState } from '../../../src/page/comment/reply_composer';
+import { ReplyComposerView } from '../../../src/page/comment/reply_composer_view';
+import { MessagePageState } from '../../../src/page/message_page_state';
+import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { toastStore } from '../../../src/util/toast_util';
+import { UserManager } from '../../../src/util/user_manager';
+import { captureLogs } from '../../support/log_capture';
+import { startScriptedApi, type Answer, type ScriptedApi } from '../../support/scripted_api';
+
+// The one composer as its three screens use it: one post per tap, the field emptied only where it
+// still holds the text sent, and a failed load after a post that does not say the post failed.
+
+let api: ScriptedApi;
+
+const comment = (id: number, extra: Record<string, unknown> = {}) => ({
+  id: String(id), user_id: '1002', wiki_page_id: 'abc:12', status_code: 1, content: `吐槽${id}`, created_at: '2026-12-20T09:00:00', ...extra,
+});
+const reply = (id: number, target = 1) => comment(id, { root_id: '1', target_id: String(target), target_user_id: '1002' });
+const message = (id: number) => ({
+  _id: id,
+  user_id: '1001',
+  type_code: 1,
+  body: { id: String(id), from_user_id: '1002', to_user_id: '1001', commentable_id: 'abc:12', target_comment_id: '1', root_comment_id: '1', comment_id: `9${id}`, content: '回你' },
+});
+
+beforeAll(async () => {
+  api = await startScriptedApi();
+});
+
+afterAll(() => api.close());
+
+beforeEach(() => {
+  api.server.seen.length = 0;
+  api.answers.clear();
+  api.answers.set('GET /open/user', [200, { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } }]);
+  api.answers.set('GET /open/wiki_page', [200, { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } }]);
+  api.answers.set('GET /pub/comment/_root', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [comment(1), comment(2), comment(3)] : []]);
+  api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [reply(10), reply(11)] : []]);
+  api.answers.set('GET /pub/comment/1', [200, comment(1)]);
+  api.answers.set('GET /pub/comment/2', [200, comment(2, { top_sub_comments: [reply(90, 2)], sub_comments_count: 1 })]);
+  api.answers.set('GET /pub/comment/_ids', [200, [comment(1)]]);
+  api.answers.set('GET /pub/user_message', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [message(118)] : []]);
+  api.answers.set('POST /pub/comment/_root', [200, comment(4)]);
+  api.answers.set('POST /pub/comment/_sub', [200, reply(90)]);
+  toastStore.clearHistory();
+  Application.sp = new MemoryPreferenceStore();
+  Application.sp.set('user', JSON.stringify({ id: 1001, name: '青岚', token: 'tok' }));
+  UserManager.resetForTest();
+});
+
+interface Opened {
+  composer: ReplyComposerState<unknown>;
+  /** What the screen's list shows, by id. */
+  shown(): (string | null)[];
+}
+
+/** Each screen opened and its composer aimed at what it posts to. */
+const screens: Record<string, { post: string; after: string | null; open(): Promise<Opened> }> = {
+  'a root comment': {
+    post: 'POST /pub/comment/_root',
+    after: 'GET /pub/comment/_root',
+    async open() {
+      const state = new CommentsPageState({ sitePrefix: 'abc', pageId: '12', pageTitle: '页', siteName: '站' }, { openDetail: () => undefined, openRegister: () => undefined }, 'android');
+      await state.showRefresh();
+      return { composer: state.composer as ReplyComposerState<unknown>, shown: () => state.comments.map((c) => c.id) };
+    },
+  },
+  'a reply on the comments page': {
+    post: 'POST /pub/comment/_sub',
+    after: 'GET /pub/comment/2',
+    async open() {
+      const state = new CommentsPageState({ sitePrefix: 'abc', pageId: '12', pageTitle: '页', siteName: '站' }, { openDetail: () => undefined, openRegister: () => undefined }, 'android');
+      await state.showRefresh();
+      state._focusTextField(1, state.comments[1]!);
+      return { composer: state.composer as ReplyComposerState<unknown>, shown: () => state.comments.map((c) => `${c.id}:${c.subCommentsCount ?? 0}`) };
+    },
+  },
+  'a reply in a thread': {
+    post: 'POST /pub/comment/_sub',
+    after: 'GET /pub/comment/_sub',
+    async open() {
+      const state = new CommentDetailPageState({ commentId: '1', sitePrefix: 'abc', pageId: '12' }, { openRegister: () => undefined }, 'android');
+      await state.showRefresh();
+      state._focusTextField(2);
+      return { composer: state.composer as ReplyComposerState<unknown>, shown: () => state.comments.map((c) => c.id) };
+    },
+  },
+  'a message answer': {
+    post: 'POST /pub/comment/_sub',
+    after: null,
+    async open() {
+      const state = new MessagePageState({ openDetail: () => undefined, openRegister: () => undefined });
+      await state.showRefresh();
+      state._focusTextField(118);
+      return { composer: state.composer as ReplyComposerState<unknown>, shown: () => state.messages.map((m) => m.id) };
+    },
+  },
+};
+
+const posts = () => api.server.seen.filter((r) => r.method === 'POST').length;
+
+async function opened(name: string) {
+  const made = await screens[name]!.open();
+  api.server.seen.length = 0;
+  toastStore.clearHistory();
+  return made;
+}
+
+describe('one post per tap', () => {
+  it.each(Object.keys(screens))('%s: a second tap while the post is on its way sends nothing', async (name) => {
+    const { composer } = await opened(name);
+    composer.setText('好');
+    const gate = api.hold(screens[name]!.post);
+    const first = composer.submit(composer.text);
+    await gate.arrived;
+    expect(composer.posting).toBe(true);
+    await composer.submit(composer.text);
+    gate.release();
+    await first;
+    expect([posts(), composer.posting, composer.text, toastStore.history]).toEqual([1, false, '', ['发表成功']]);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a refusal', [422, { message: '太长了' }], '发送失败: 太长了'],
+    ['an unreadable answer', [200, '<html>'], '网络错误，请稍后重试'],
+  ])('after %s the send is free again, and the next tap posts', async (_label, answer, toast) => {
+    const { composer } = await opened('a root comment');
+    api.answers.set('POST /pub/comment/_root', answer);
+    await composer.submit('好');
+    expect([composer.posting, toastStore.history]).toEqual([false, [toast]]);
+    api.answers.set('POST /pub/comment/_root', [200, comment(4)]);
+    await composer.submit('好');
+    expect(posts()).toBe(2);
+  });
+
+  it('the send control is drawn busy while the post is on its way: a spinner, spoken as busy', async () => {
+    const { composer } = await opened('a root comment');
+    const metrics = { frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ReplyComposerView composer={composer} />
+      </SafeAreaProvider>,
+    );
+    await fireEvent.changeText(screen.getByTestId('reply-composer-field'), '新吐槽');
+    const gate = api.hold('POST /pub/comment/_root');
+    await fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    await act(() => gate.arrived);
+    expect(screen.getByRole('button', { name: '发送' })).toBeBusy();
+    expect(screen.getByTestId('reply-composer-sending')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    await fireEvent(screen.getByTestId('reply-composer-field'), 'submitEditing');
+    gate.release();
+    await act(async () => {
+      while (composer.posting) await new Promise<void>((resolve) => composer.subscribe(resolve));
+    });
+    expect(screen.getByRole('button', { name: '发送' })).not.toBeBusy();
+    expect(screen.queryByTestId('reply-composer-sending')).toBeNull();
+    expect(posts()).toBe(1);
+  });
+});
+
+describe('the field after a post', () => {
+  it('keeps what was typed during the post, on the same target', async () => {
+    const { composer } = await opened('a reply on the comments page');
+    const target = composer.target;
+    composer.setText('回答');
+    const gate = api.hold('POST /pub/comment/_sub');
+    const sending = composer.submit('回答');
+    await gate.arrived;
+    composer.setText('回答，还有一句');
+    gate.release();
+    await sending;
+    expect([composer.text, composer.target, composer.hint]).toEqual(['回答，还有一句', target, '回复墨羽']);
+  });
+
+  it.each([
+    ['unchanged', '回答', undefined],
+    ['edited', '回答，改过', '回答，改过'],
+  ])('a target left during the post keeps its draft only when it was %s', async (_label, typed, draftAfter) => {
+    const { composer } = await opened('a reply in a thread');
+    composer.setText('回答');
+    const gate = api.hold('POST /pub/comment/_sub');
+    const sending = composer.submit('回答');
+    await gate.arrived;
+    composer.setText(typed);
+    composer.focusTarget(1);
+    gate.release();
+    await sending;
+    expect([composer.drafts.get('2'), composer.target]).toEqual([draftAfter, 1]);
+  });
+});
+
+describe('a failed load after a successful post', () => {
+  const withFetch = Object.keys(screens).filter((name) => screens[name]!.after !== null);
+  it.each(withFetch.flatMap((name) => [[name, 'unreadable', [200, '<html>']] as const, [name, 'refused', [500, { message: '忙' }]] as const]))(
+    '%s, the load after it %s: "发表成功" alone and the list as it was',
+    async (name, _kind, answer) => {
+      const { composer, shown } = await opened(name);
+      const before = shown();
+      api.answers.set(screens[name]!.after!, [...answer]);
+      await composer.submit('好');
+      expect([toastStore.history, shown(), composer.text]).toEqual([['发表成功'], before, '']);
+    },
+  );
+
+  it.each(withFetch)('%s, the load after it lost: a log record says that the post was made', async (name) => {
+    const { composer } = await opened(name);
+    api.answers.set(screens[name]!.after!, [200, '<html>']);
+    const logs = captureLogs();
+    await composer.submit('好');
+    logs.stop();
+    expect(logs.records.map((r) => [r.loggerName, r.message])).toContainEqual(['reply_composer', '发表成功，但随后的加载失败，列表保持原样']);
+  });
+});
