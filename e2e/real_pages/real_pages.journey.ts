@@ -1,4 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import { request } from 'node:http';
+
+import type { Frame, Page, Route } from 'playwright-core';
 
 import { commentButton } from '../controls';
 import type { JourneyContext } from '../harness';
@@ -20,7 +22,7 @@ const ROWS: { link: string; form: string; expect: number | 'hidden' }[] = [
   { form: 'a title holding "&"', link: `/wiki/${encodeURIComponent('问答')}&${encodeURIComponent('反馈')}`, expect: 0 },
 ];
 
-export default async function journey({ page, appURL, wikiDomain, screenshot }: JourneyContext): Promise<void> {
+export default async function journey({ page, appURL, platformURL, wikiDomain, screenshot }: JourneyContext): Promise<void> {
   // The app's log lines ("<logger>: SEVERE: …"); the runner fails the journey on a script error of the page.
   const severe: string[] = [];
   page.on('console', (message) => {
@@ -29,6 +31,12 @@ export default async function journey({ page, appURL, wikiDomain, screenshot }: 
   await page.route(
     (url) => url.hostname === 'example.invalid',
     (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><html><body><p>外部站点</p></body></html>' }),
+  );
+
+  // The news module is the platform's own, which stock MediaWiki lacks: it stays on the stand-in.
+  await page.route(
+    (url) => url.hostname === `www.${wikiDomain.split(':')[0]}` && url.pathname === '/api.php' && url.searchParams.get('action') === 'lua',
+    (route) => fromStandIn(route, platformURL),
   );
 
   await page.goto(`${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`);
@@ -57,6 +65,26 @@ export default async function journey({ page, appURL, wikiDomain, screenshot }: 
   await screenshot('after-links');
 
   if (severe.length > 0) throw new Error(`the app logged: ${severe.join('; ')}`);
+}
+
+/** Answers `route` with what the stand-in's main site answers the same request. */
+async function fromStandIn(route: Route, platformURL: string): Promise<void> {
+  const platform = new URL(platformURL);
+  const asked = new URL(route.request().url());
+  const answer = await new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>((done, fail) => {
+    const call = request(
+      { host: platform.hostname, port: platform.port, path: `${asked.pathname}${asked.search}`, headers: { Host: `www.wiki.localhost:${platform.port}` } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => done({ status: res.statusCode ?? 500, headers: res.headers as Record<string, string>, body: Buffer.concat(chunks) }));
+        res.on('error', fail);
+      },
+    );
+    call.once('error', fail);
+    call.end();
+  });
+  await route.fulfill(answer);
 }
 
 /** The wiki page's frame: one iframe element, whatever document it holds. */
