@@ -5,7 +5,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { get } from 'node:http';
-import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -37,14 +37,48 @@ export function missingPackages(): string | undefined {
   return lacking.length > 0 ? `php lacks ${lacking.join(', ')}` : undefined;
 }
 
-/** Builds the farm's wikis unless the data folder already holds a build of the same inputs. */
+/**
+ * Builds the farm's wikis unless the data folder already holds a build of the same inputs. Two
+ * runs that start a farm at once (a jest suite and the journeys) take turns: one builds, the other
+ * waits and finds the build done.
+ */
 export async function buildFarm(options: { dataDir?: string; log?: (line: string) => void } = {}): Promise<void> {
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
-  const log = options.log ?? (() => undefined);
-  const sites = readSeedSites();
-  const stamp = buildStamp();
   const stampFile = join(dataDir, 'stamp');
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
+  const stamp = buildStamp();
+  const built = () => existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  if (built()) return;
+  mkdirSync(dataDir, { recursive: true });
+  const lock = join(dataDir, 'build.lock');
+  await takeLock(lock);
+  try {
+    if (!built()) await build(dataDir, stamp, options.log ?? (() => undefined));
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/** A folder as a lock: made by one process at a time; one left by a build that died goes after 5 minutes. */
+async function takeLock(lock: string): Promise<void> {
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    try {
+      if (Date.now() - statSync(lock).mtimeMs > 5 * 60_000) rmSync(lock, { recursive: true, force: true });
+    } catch {
+      // Gone already: the next round takes it.
+    }
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+}
+
+async function build(dataDir: string, stamp: string, log: (line: string) => void): Promise<void> {
+  const sites = readSeedSites();
+  const stampFile = join(dataDir, 'stamp');
 
   log('building the MediaWiki farm (one wiki per seeded site)');
   for (const folder of ['db', 'seed', 'cache', 'install']) rmSync(join(dataDir, folder), { recursive: true, force: true });
