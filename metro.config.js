@@ -1,4 +1,6 @@
 // Metro's defaults, plus the SQLite engine that expo-sqlite ships as WebAssembly for the web build.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,13 +11,30 @@ config.resolver.sourceExts.push('txt');
 config.transformer.babelTransformerPath = require.resolve('./config/text_module_transformer.js');
 
 // Code that a build carries but never runs, left out of the bundle: the consent-string decoder,
-// reached only from the ads library's consent calls, which the app never makes; and the SDK's
-// developer tools, which expo-sqlite requires only in development builds.
-const neverRun = (moduleName) => moduleName === '@iabtcf/core' || (process.env.NODE_ENV === 'production' && moduleName === 'expo/devtools');
+// reached only from the ads library's consent calls, which the app never makes; the SDK's
+// developer tools, which expo-sqlite requires only in development builds; and the analytics
+// library's event checks (superstruct and its structs), which it skips outside development.
+const production = process.env.NODE_ENV === 'production';
+const analyticsStructs = path.join(path.dirname(require.resolve('@react-native-firebase/analytics/package.json')), 'dist', 'module', 'structs.js');
+const neverRun = (context, moduleName) =>
+  moduleName === '@iabtcf/core' ||
+  (production && (moduleName === 'expo/devtools' || moduleName === 'superstruct' || (moduleName === './structs.js' && path.join(path.dirname(context.originModulePath), moduleName) === analyticsStructs)));
+
+// The ads library narrowed to what the app uses. Its package exports only an index that pulls in
+// every ad format, the hooks and consent; the app's adapter imports that root (so that tsc checks
+// it against the library's types) and Metro gives it config/google_mobile_ads_interstitial.js,
+// which takes the two modules it needs from the library's sources.
+const ADS = 'react-native-google-mobile-ads';
+const adsRoot = path.dirname(require.resolve(`${ADS}/package.json`));
+const adsEntry = path.join(__dirname, 'config', 'google_mobile_ads_interstitial.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (neverRun(moduleName)) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (neverRun(context, moduleName)) return { type: 'empty' };
+  if (moduleName === ADS && platform !== 'web') return { type: 'sourceFile', filePath: adsEntry };
+  if (moduleName.startsWith(`${ADS}/src/`)) return resolve(context, path.join(adsRoot, moduleName.slice(ADS.length + 1)), platform);
+  return resolve(context, moduleName, platform);
 };
 
 // The built-in settings are baked into the bundle: tie the shared cache to the build's profile and

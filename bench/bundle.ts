@@ -2,9 +2,9 @@
 // every file with the chunks the entry loads at start; raw and gzip) of this app, against a blank
 // Expo SDK 56 TypeScript app exported in the same run, and what the Android bundle (as JS, before
 // Hermes) and the largest web file are made of by package (bytes that the source map attributes
-// to each). Goals with every screen built: Android
-// at most 2.0 times the blank, web JS at most 3.0 times (gzip, all files, since the entry alone
-// leaves out the chunk it loads at once).
+// to each). Goals with every screen built: Android Hermes bytecode at most 1.8 times the blank's;
+// the web entry (gzip) at most 1.2 times, and the web JS of all files no larger than before (phones
+// never load it, so it has no ratio of its own).
 // Run: npm run bench bundle
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -119,11 +119,11 @@ function main(): void {
   console.log(`conditions: expo export (EXPO_OFFLINE=1), ${cpus().length} cores, node ${process.version}; blank app from expo-template-blank-typescript ${blank.templateVersion} with this project's packages`);
   console.log('| bundle | this app | blank app | ratio | goal |');
   console.log('|---|---|---|---|---|');
-  console.log(`| Android Hermes bytecode | ${app.android} | ${base.android} | ${ratio(app.android, base.android)} | ≤ 2.0 |`);
+  console.log(`| Android Hermes bytecode | ${app.android} | ${base.android} | ${ratio(app.android, base.android)} | ≤ 1.8 |`);
   console.log(`| web entry JS | ${app.web} | ${base.web} | ${ratio(app.web, base.web)} | |`);
-  console.log(`| web entry JS, gzip | ${app.webGzip} | ${base.webGzip} | ${ratio(app.webGzip, base.webGzip)} | |`);
+  console.log(`| web entry JS, gzip | ${app.webGzip} | ${base.webGzip} | ${ratio(app.webGzip, base.webGzip)} | ≤ 1.2 |`);
   console.log(`| web JS, all files | ${app.webAll} | ${base.webAll} | ${ratio(app.webAll, base.webAll)} | |`);
-  console.log(`| web JS, all files, gzip | ${app.webAllGzip} | ${base.webAllGzip} | ${ratio(app.webAllGzip, base.webAllGzip)} | ≤ 3.0 |`);
+  console.log(`| web JS, all files, gzip | ${app.webAllGzip} | ${base.webAllGzip} | ${ratio(app.webAllGzip, base.webAllGzip)} | not to grow |`);
   console.log(`| web JS, all files but the SQLite worker, gzip | ${app.webMainGzip} | ${base.webMainGzip} | ${ratio(app.webMainGzip, base.webMainGzip)} | |`);
   console.log(`our own code (src/): ${((app.ownShare ?? 0) * 100).toFixed(1)}% of the largest web JS file`);
   console.log('largest parts of the largest web JS file (characters, before gzip):');

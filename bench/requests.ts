@@ -49,7 +49,7 @@ async function settle(page: Page): Promise<void> {
 const journeys: Journey[] = [
   {
     name: 'start with an empty cache (logged in)',
-    // The news tab is built with the home screen and loads its first page after its first frame.
+    // The news tab is built with the home screen and loads its first page once the first grid cell is drawn.
     least: { 'GET /files/vemroapp/appconfig.json': 1, 'GET /content/api/pub/user_unread_message_count': 1, 'www api.php lua': 1, 'www api.php users': 1 },
     async run(page, appURL) {
       await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');

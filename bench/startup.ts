@@ -1,39 +1,98 @@
-// Start-up in Chromium, web build against the dev platform, median of 7, cold and warm:
-//   - the splash screen's first contentful paint against a blank Expo SDK 56 TypeScript app's,
-//     generated from the npm template and measured in the same run (goal: at most 1.3 times);
-//   - the first channel grid cell after the splash hands over to the home screen (goal: at most 100 ms);
-//   - navigation to the first grid cell, less the splash's 3 s.
-// Cold: a new browser profile each run (empty HTTP cache, no database). Warm: the same profile
-// reloaded (files cached, the database holding a configuration younger than 30 minutes).
-// Run: npm run bench startup
+// Start-up in Chromium, web build against the dev platform, side by side with a blank Expo SDK 56
+// TypeScript app (generated from the npm template, exported in the same run), cold (a new browser
+// profile each run: empty HTTP cache, no database), the two apps taking turns run by run so that a
+// change in the machine's load falls on both alike. Median of 5 (`--runs N` for more).
+//
+// With the CPU throttled (`--cpu 4`: Chromium's throttling, the usual stand-in for a mid-range
+// Android phone; default 1):
+//   - first contentful paint of both apps (goal: this app's at most 1.2 times the blank's);
+//   - the splash on screen, from its first paint to its hand-over (goal: 3.0 to 3.2 s);
+//   - the first channel grid cell after the hand-over (goal: at most 150 ms);
+//   - main-thread long tasks (over 50 ms) from navigation to the grid (the blank: to its first
+//     paint, when its whole screen is drawn): the longest (goal: at most the blank's longest) and
+//     all together (goal: at most 2.5 times the blank's).
+// Unthrottled, from a Chromium trace of each run: script time from navigation to the grid (the
+// blank: to its first paint), goal at most 2.5 times the blank's; the splash on screen again.
+//
+// `--trace [file]` writes the trace of one throttled cold start of this app (with a JS sampling
+// profile) for Chromium's performance panel; default bench-startup-trace.json in the temp folder.
+// Run: npm run bench startup -- --cpu 4 [--runs 5] [--trace [file]]
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { findChromium, startStack } from '../e2e/stack';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { blankApp } from './support/blank_app';
 
-const RUNS = 7;
-const SPLASH_MS = 3000;
-// Hashed bundle names never change in place: a warm start may take every file from the cache.
-const CACHEABLE = { 'Cache-Control': 'max-age=3600' };
+const LONG_TASK_MS = 50;
+const TIMEOUT_MS = 60_000;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
+const PROFILE_CATEGORIES = [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.frame', 'v8'];
+/** Top-level main-thread events that are script, as Chromium's performance panel counts them. */
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'v8.compile',
+  'v8.compileModule',
+  'FunctionCall',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'XHRReadyStateChange',
+  'XHRLoad',
+  'V8.Execute',
+]);
+
+interface Options {
+  cpu: number;
+  runs: number;
+  trace: string | undefined;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { cpu: 1, runs: 5, trace: undefined };
+  const rest = [...argv];
+  while (rest.length > 0) {
+    const arg = rest.shift()!;
+    if (arg === '--cpu') options.cpu = Number(rest.shift());
+    else if (arg === '--runs') options.runs = Math.max(1, Math.floor(Number(rest.shift())));
+    else if (arg === '--trace') options.trace = rest[0] && !rest[0].startsWith('--') ? rest.shift()! : join(tmpdir(), 'bench-startup-trace.json');
+    else throw new Error(`startup: unknown argument ${arg}`);
+  }
+  if (!(options.cpu >= 1)) throw new Error('startup: --cpu takes a slow-down factor of 1 or more');
+  if (!Number.isFinite(options.runs)) throw new Error('startup: --runs takes a number');
+  return options;
+}
 
 interface Sample {
   firstPaint: number;
+  /** Where the window "navigation → grid" ends: the frame after the first grid cell, or the blank's first paint. */
+  end: number;
   handOver?: number;
   firstCell?: number;
+  longTasks: { start: number; duration: number }[];
+  scriptTime?: number;
 }
 
-// Runs in the page before its own scripts: the time of the frame after the first grid cell appears.
-const WATCH_FIRST_CELL = `
+// Runs in the page before its own scripts: long tasks as they come, and the frame after the first
+// grid cell appears (marked, so that a trace shows it too).
+const WATCH_PAGE = `
   (() => {
+    window.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
     const seen = () => {
       if (!document.querySelector('[data-testid="site-cell"]')) return false;
-      requestAnimationFrame(() => { window.__firstCell = performance.now(); });
+      requestAnimationFrame(() => { window.__firstCell = performance.now(); performance.mark('bench-first-cell'); });
       return true;
     };
     const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
@@ -41,53 +100,94 @@ const WATCH_FIRST_CELL = `
   })();
 `;
 
-async function sample(page: Page, url: string, withHome: boolean): Promise<Sample> {
-  await page.goto(url);
-  if (withHome) await page.waitForFunction(() => (window as { __firstCell?: number }).__firstCell !== undefined, undefined, { timeout: 20_000 });
-  else await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 20_000 });
-  return page.evaluate(() => ({
-    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    handOver: performance.getEntriesByName('splash-hand-over')[0]?.startTime,
-    firstCell: (window as { __firstCell?: number }).__firstCell,
-  }));
-}
-
 interface Target {
+  name: string;
   url: string;
   withHome: boolean;
 }
 
-/**
- * Cold and warm samples of each target, the targets taking turns run by run, so that a change in
- * the machine's load falls on both alike.
- */
-async function measure(browser: Browser, targets: Target[]): Promise<{ cold: Sample[]; warm: Sample[] }[]> {
-  const newContext = async (): Promise<BrowserContext> => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await context.addInitScript(WATCH_FIRST_CELL);
-    return context;
-  };
-  const results = targets.map(() => ({ cold: [] as Sample[], warm: [] as Sample[] }));
-  for (let run = 0; run < RUNS; run += 1) {
-    for (const [index, target] of targets.entries()) {
-      const context = await newContext();
-      results[index]!.cold.push(await sample(await context.newPage(), target.url, target.withHome));
-      await context.close();
+async function sample(browser: Browser, target: Target, cpu: number, trace: { categories: string[]; file?: string } | undefined): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(WATCH_PAGE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (trace) await browser.startTracing(page, { categories: trace.categories, screenshots: false });
+    await page.goto(target.url);
+    if (target.withHome) await page.waitForFunction(() => (window as { __firstCell?: number }).__firstCell !== undefined, undefined, { timeout: TIMEOUT_MS });
+    else await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: TIMEOUT_MS });
+    // Long tasks are reported once they end: one running at the end of the window is waited for.
+    await settle(page);
+    const found = await page.evaluate(() => {
+      const w = window as { __firstCell?: number; __longTasks?: { start: number; duration: number }[] };
+      return {
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        handOver: performance.getEntriesByName('splash-hand-over')[0]?.startTime,
+        firstCell: w.__firstCell,
+        longTasks: w.__longTasks ?? [],
+      };
+    });
+    const end = target.withHome ? (found.firstCell ?? NaN) : found.firstPaint;
+    const result: Sample = { ...found, end, longTasks: found.longTasks.filter((t) => t.start < end && t.duration > LONG_TASK_MS) };
+    if (trace) {
+      const buffer = await browser.stopTracing();
+      if (trace.file) writeFileSync(trace.file, buffer);
+      result.scriptTime = scriptTimeOf(JSON.parse(buffer.toString('utf8')) as TraceFile, target.withHome);
     }
+    return result;
+  } finally {
+    await context.close();
   }
-  const warmed = await Promise.all(
-    targets.map(async (target) => {
-      const context = await newContext();
-      const page = await context.newPage();
-      await sample(page, target.url, target.withHome);
-      return { context, page };
-    }),
-  );
-  for (let run = 0; run < RUNS; run += 1) {
-    for (const [index, target] of targets.entries()) results[index]!.warm.push(await sample(warmed[index]!.page, target.url, target.withHome));
+}
+
+/** Two animation frames: whatever task ran at the window's end has ended and been reported. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat?: string;
+  args?: { name?: string; data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string; frame?: string; isOutermostMainFrame?: boolean } };
+}
+type TraceFile = { traceEvents: TraceEvent[] } | TraceEvent[];
+
+/**
+ * Script time on the page's main thread from its navigation to the end mark (the first grid cell)
+ * or, for the blank app, to its first contentful paint: the union of top-level script events.
+ */
+function scriptTimeOf(file: TraceFile, withHome: boolean): number {
+  const events = Array.isArray(file) ? file : file.traceEvents;
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const on = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
+  const navigation = events.find((e) => on(e) && e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && (e.args.data.documentLoaderURL ?? '').startsWith('http'));
+  if (!navigation) return NaN;
+  const thread = `${navigation.pid}:${navigation.tid}`;
+  const same = (e: TraceEvent) => `${e.pid}:${e.tid}` === thread;
+  const endEvent = withHome
+    ? events.find((e) => same(e) && e.name === 'bench-first-cell')
+    : events.filter((e) => same(e) && e.name === 'firstContentfulPaint').sort((a, b) => a.ts - b.ts)[0];
+  if (!endEvent) return NaN;
+  const from = navigation.ts;
+  const to = endEvent.ts;
+  const spans = events
+    .filter((e) => same(e) && e.ph === 'X' && e.dur !== undefined && SCRIPT_EVENTS.has(e.name) && e.ts < to && e.ts + e.dur! > from)
+    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + e.dur!, to)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let reach = -Infinity;
+  for (const [start, stop] of spans) {
+    if (stop <= reach) continue;
+    total += stop - Math.max(start, reach);
+    reach = stop;
   }
-  for (const { context } of warmed) await context.close();
-  return results;
+  return total / 1000;
 }
 
 function median(values: number[]): number {
@@ -97,6 +197,12 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+function range(values: number[]): string {
+  const finite = values.filter((v) => Number.isFinite(v));
+  if (finite.length === 0) return '';
+  return ` (${Math.round(Math.min(...finite))}–${Math.round(Math.max(...finite))})`;
+}
+
 function exportBlank(dir: string): string {
   const out = mkdtempSync(join(tmpdir(), 'vemro-startup-blank-'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' });
@@ -104,7 +210,19 @@ function exportBlank(dir: string): string {
   return out;
 }
 
+/** Samples of each target at one CPU rate, the targets taking turns run by run. */
+async function measure(browser: Browser, targets: Target[], runs: number, cpu: number, traced: boolean): Promise<Sample[][]> {
+  const results = targets.map(() => [] as Sample[]);
+  for (let run = 0; run < runs; run += 1) {
+    for (const [index, target] of targets.entries()) {
+      results[index]!.push(await sample(browser, target, cpu, traced ? { categories: TRACE_CATEGORIES } : undefined));
+    }
+  }
+  return results;
+}
+
 async function main(): Promise<number> {
+  const options = parseOptions(process.argv.slice(2));
   const browserPath = findChromium();
   if (!browserPath) {
     console.log('startup: skipped, no chromium on PATH');
@@ -112,28 +230,76 @@ async function main(): Promise<number> {
   }
   const blank = blankApp();
   const blankOut = exportBlank(blank.dir);
-  const stack = await startStack({ browserPath, webHeaders: CACHEABLE, log: (line) => console.log(`startup: ${line}`) });
+  const stack = await startStack({ browserPath, log: (line) => console.log(`startup: ${line}`) });
   if (!stack) return 1;
-  const blankWeb = await serveWeb(blankOut, 0, CACHEABLE);
+  const blankWeb = await serveWeb(blankOut, 0);
+  const loadBefore = loadavg()[0]!;
   try {
-    const [app, base] = (await measure(stack.browser, [
-      { url: stack.appURL, withHome: true },
-      { url: `http://127.0.0.1:${blankWeb.port}`, withHome: false },
-    ])) as [{ cold: Sample[]; warm: Sample[] }, { cold: Sample[]; warm: Sample[] }];
-    const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
-    console.log(`conditions: Chromium (${browserPath}), web export against the dev platform on loopback, ${cpus().length} cores (load ${loadavg()[0]!.toFixed(1)}), node ${process.version}, median of ${RUNS}, app and blank runs taking turns; blank app from expo-template-blank-typescript ${blank.templateVersion}`);
-    console.log('| figure | cold | warm | goal |');
-    console.log('|---|---|---|---|');
-    const row = (label: string, cold: string, warm: string, goal: string) => console.log(`| ${label} | ${cold} | ${warm} | ${goal} |`);
+    const targets: Target[] = [
+      { name: 'this app', url: stack.appURL, withHome: true },
+      { name: 'blank app', url: `http://127.0.0.1:${blankWeb.port}`, withHome: false },
+    ];
+    // One start of each, not counted: the first export served and the browser's own first start.
+    for (const target of targets) await sample(stack.browser, target, 1, undefined);
+    const [app, base] = (await measure(stack.browser, targets, options.runs, options.cpu, false)) as [Sample[], Sample[]];
+    const [appFree, baseFree] = (await measure(stack.browser, targets, options.runs, 1, true)) as [Sample[], Sample[]];
+    if (options.trace) {
+      await sample(stack.browser, targets[0]!, options.cpu, { categories: PROFILE_CATEGORIES, file: options.trace });
+    }
+    const loadAfter = loadavg()[0]!;
+
+    const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value).toLocaleString('en-US')} ms` : 'n/a');
     const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : 'n/a');
-    const paint = (samples: Sample[]) => median(samples.map((s) => s.firstPaint));
-    const afterHandOver = (samples: Sample[]) => median(samples.map((s) => (s.firstCell ?? NaN) - (s.handOver ?? NaN)));
-    const navigationToCell = (samples: Sample[]) => median(samples.map((s) => (s.firstCell ?? NaN) - SPLASH_MS));
-    row('splash first contentful paint', ms(paint(app.cold)), ms(paint(app.warm)), '');
-    row('blank app first contentful paint', ms(paint(base.cold)), ms(paint(base.warm)), '');
-    row('splash paint ÷ blank paint', times(paint(app.cold) / paint(base.cold)), times(paint(app.warm) / paint(base.warm)), '≤ 1.3×');
-    row('first grid cell after the hand-over', ms(afterHandOver(app.cold)), ms(afterHandOver(app.warm)), '≤ 100 ms');
-    row('navigation to first grid cell, less 3 s', ms(navigationToCell(app.cold)), ms(navigationToCell(app.warm)), '');
+    const figure = (samples: Sample[], of: (s: Sample) => number) => {
+      const values = samples.map(of);
+      return { value: median(values), text: `${ms(median(values))}${range(values)}` };
+    };
+    const paint = (s: Sample) => s.firstPaint;
+    const splash = (s: Sample) => (s.handOver ?? NaN) - s.firstPaint;
+    const afterHandOver = (s: Sample) => (s.firstCell ?? NaN) - (s.handOver ?? NaN);
+    const longest = (s: Sample) => Math.max(0, ...s.longTasks.map((t) => t.duration));
+    const allLong = (s: Sample) => s.longTasks.reduce((sum, t) => sum + t.duration, 0);
+    const script = (s: Sample) => s.scriptTime ?? NaN;
+    const met = (ok: boolean) => (ok ? 'met' : 'not met');
+
+    console.log(
+      `conditions: Chromium ${stack.browser.version()} headless (${browserPath}), CPU throttled ${options.cpu}× (Emulation.setCPUThrottlingRate) for the throttled rows, ` +
+        `web exports on loopback (this app against the dev platform), viewport 390×844, cold (new browser profile per run), median of ${options.runs}, ` +
+        `app and blank runs taking turns; blank app from expo-template-blank-typescript ${blank.templateVersion}; ${cpus().length} cores (${cpus()[0]?.model ?? '?'}), ` +
+        `load average ${loadBefore.toFixed(2)} before, ${loadAfter.toFixed(2)} after; node ${process.version}`,
+    );
+    console.log('| figure | blank app | this app | goal | |');
+    console.log('|---|---|---|---|---|');
+    const row = (label: string, blankText: string, appText: string, goal: string, verdict: string) => console.log(`| ${label} | ${blankText} | ${appText} | ${goal} | ${verdict} |`);
+    const at = `${options.cpu}× CPU`;
+
+    const fcpApp = figure(app, paint);
+    const fcpBase = figure(base, paint);
+    const fcpRatio = fcpApp.value / fcpBase.value;
+    row(`first contentful paint, ${at}`, fcpBase.text, `${fcpApp.text} (${times(fcpRatio)})`, '≤ 1.2×', met(fcpRatio <= 1.2));
+    const splashThrottled = figure(app, splash);
+    row(`splash on screen (first paint → hand-over), ${at}`, '–', splashThrottled.text, '3.0–3.2 s', met(splashThrottled.value >= 3000 && splashThrottled.value <= 3200));
+    const splashFree = figure(appFree, splash);
+    row('splash on screen (first paint → hand-over), unthrottled', '–', splashFree.text, '3.0–3.2 s', met(splashFree.value >= 3000 && splashFree.value <= 3200));
+    const cell = figure(app, afterHandOver);
+    row(`first grid cell after the hand-over, ${at}`, '–', cell.text, '≤ 150 ms', met(cell.value <= 150));
+    const longApp = figure(app, longest);
+    const longBase = figure(base, longest);
+    row(`longest main-thread task, navigation → grid, ${at}`, longBase.text, longApp.text, '≤ the blank\u2019s', met(longApp.value <= longBase.value));
+    const allApp = figure(app, allLong);
+    const allBase = figure(base, allLong);
+    const allRatio = allApp.value / allBase.value;
+    row(`main-thread long tasks, navigation → grid, total, ${at}`, allBase.text, `${allApp.text} (${times(allRatio)})`, '≤ 2.5× the blank\u2019s', met(allRatio <= 2.5));
+    const scriptApp = figure(appFree, script);
+    const scriptBase = figure(baseFree, script);
+    const scriptRatio = scriptApp.value / scriptBase.value;
+    row('script time until the grid, unthrottled', scriptBase.text, `${scriptApp.text} (${times(scriptRatio)})`, '≤ 2.5× the blank\u2019s', met(scriptRatio <= 2.5));
+    const fcpFreeApp = figure(appFree, paint);
+    const fcpFreeBase = figure(baseFree, paint);
+    row('first contentful paint, unthrottled (traced)', fcpFreeBase.text, `${fcpFreeApp.text} (${times(fcpFreeApp.value / fcpFreeBase.value)})`, '', '');
+    row('first grid cell after the hand-over, unthrottled (traced)', '–', figure(appFree, afterHandOver).text, '', '');
+    console.log('the blank app\u2019s window "navigation → grid" ends at its first contentful paint, when its one screen is drawn; long tasks are those over 50 ms that start inside the window');
+    if (options.trace) console.log(`trace of one ${at} cold start of this app: ${options.trace} (open it in Chromium's performance panel)`);
     return 0;
   } finally {
     await blankWeb.close();

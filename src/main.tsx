@@ -1,12 +1,14 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
+import { StrictMode, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { Application } from './application';
 import { AppFrame } from './page/component/app_frame';
 import { SplashView } from './page/component/splash_view';
+import { FirstGrid } from './util/first_grid';
 import { Logger } from './util/log';
+import { SplashClock } from './util/splash_clock';
 
 const logger = new Logger('main');
 
@@ -20,15 +22,23 @@ export function main(): void {
     preferencesReady = Application.initSp();
   });
   Application.startUpStep('初始化统计有误', () => Application.initAnalytics());
-  registerRootComponent(MyApp);
+  // The first home screen draws its visible tab first, its hidden tabs after that tab's grid.
+  FirstGrid.arm();
+  registerRootComponent(__DEV__ ? StrictApp : MyApp);
+}
+
+/** The development build renders inside StrictMode, which shows effects that do not survive a remount. */
+function StrictApp() {
+  return (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  );
 }
 
 /** The navigator and the screens, a chunk of their own in the web build; asked for again after a failure. */
 function loadNavigator(): Promise<ComponentType> {
-  return import('./page/app_navigator').then((module) => {
-    module.prepareScreens();
-    return module.AppNavigator;
-  });
+  return import('./page/navigator_parts').then((module) => module.loadAppNavigator());
 }
 
 const RETRY_MS = 2000;
@@ -52,9 +62,13 @@ export function MyApp() {
           if (live) retry = setTimeout(load, RETRY_MS);
         },
       );
-    // Asked for once the first frame is on screen: evaluating the navigator's code must not hold it back.
+    // Asked for once the first frame is on screen: evaluating the navigator's code must not hold it
+    // back. The splash's three seconds count from that frame.
     const frame = requestAnimationFrame(() => {
-      retry = setTimeout(load, 0);
+      retry = setTimeout(() => {
+        SplashClock.markFirstPaint();
+        load();
+      }, 0);
     });
     return () => {
       live = false;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { Application } from '../src/application';
@@ -92,6 +92,23 @@ describe('the app root', () => {
     jest.useRealTimers();
     overrideSettingsForTest(builtIn);
     UserManager.resetForTest();
+  });
+
+  it('registers a development root that renders inside StrictMode and still hands over from the splash screen', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(preferences, 'openPreferenceStore').mockResolvedValue(new MemoryPreferenceStore());
+    const logs = captureLogs();
+    main();
+    const root = (register.mock.calls.at(-1) as [string, () => ComponentType])[1]();
+    expect(root).not.toBe(MyApp);
+    await render(createElement(root));
+    for (let second = 0; second < 10 && !screen.queryByTestId('home-stand-in'); second += 1) {
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    }
+    logs.stop();
+    expect(screen.getByTestId('home-stand-in')).toHaveTextContent('home:logged out');
+    // Only the configuration read to the closed port is logged.
+    expect(logs.records.filter((r) => r.loggerName !== 'network_util')).toEqual([]);
   });
 
   it('hands over from the splash screen, logged out and with one log record, when the secure store cannot be read', async () => {

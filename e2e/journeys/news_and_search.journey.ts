@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { backButton, closeViewer, homeTab } from '../controls';
 import { pullDown } from '../gestures';
@@ -71,6 +71,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const search = page.getByTestId('search-screen');
   await search.waitFor();
   const field = search.getByLabel('搜索', { exact: true });
+  await expectFocused(page, field, 'the global search');
 
   // A refused suggestion request says the search failed; an empty answer says nothing was found.
   await armFault(platformURL, { pattern: '/queryService/webapi/page/suggest/', status: 503 });
@@ -110,6 +111,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByTestId('game-sites-page').getByRole('button', { name: '星屿传说', exact: true }).click();
   await page.getByRole('button', { name: '搜索星屿传说' }).click();
   await search.waitFor();
+  await expectFocused(page, field, 'the site search');
   await field.fill('雾海');
   await expectSome(search.getByTestId('suggestion-row'), 'site suggestions');
   const asked = (await requests(platformURL)).filter((r) => r.path.includes('/suggest/')).at(-1);
@@ -117,6 +119,20 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('site-search');
   await search.getByRole('button', { name: /^雾海副本，/ }).click();
   await page.frameLocator('iframe').locator('#firstHeading', { hasText: '雾海副本' }).waitFor({ timeout: 15_000 });
+}
+
+/** The search field has the keyboard focus as its screen opens, without a click, and keeps it. */
+async function expectFocused(page: Page, field: Locator, where: string): Promise<void> {
+  const element = await field.elementHandle();
+  const focused = () => page.evaluate(() => `${document.activeElement?.tagName ?? 'none'} "${document.activeElement?.getAttribute('aria-label') ?? ''}"`);
+  try {
+    await page.waitForFunction((input) => document.activeElement === input, element, { timeout: 5_000 });
+  } catch {
+    throw new Error(`${where} opened with the focus on ${await focused()}, not on its field`);
+  }
+  // Once the screen has settled (its first frame is drawn and the tap that opened it has ended), the field still has it.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  if (!(await field.evaluate((input) => document.activeElement === input))) throw new Error(`${where} lost its field's focus to ${await focused()}`);
 }
 
 /** Arms a fault on the dev platform; answers its id. */

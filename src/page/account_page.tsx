@@ -2,10 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNamed, replaceNamed, type AppNavigation } from '../util/navigation';
+import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
 import { primaryColor } from '../value/app_style';
 import { EntryList } from './component/entry_list';
 import { TopBar } from './component/top_bar';
+
+export const LOGGED_OUT_TEXT = '已退出登录';
 
 /** The account actions: a new password, and logging out. */
 export function AccountPage(_props: Record<string, unknown>) {
@@ -23,9 +26,10 @@ export function AccountPage(_props: Record<string, unknown>) {
   );
 }
 
-/** Logs out without asking, and ends on a new home screen that starts logged out. */
+/** Logs out without asking, says so, and ends on a new home screen that starts logged out. */
 function logout(navigation: AppNavigation): void {
   UserManager.instance.logout();
+  ToastUtil.showMessage(LOGGED_OUT_TEXT);
   replaceNamed(navigation, '/home');
 }
 

@@ -8,7 +8,7 @@ import { overlayRouteNames, routeNames, Routes } from '../util/router';
 import { AppIcon } from '../value/app_icon';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { cacheTables } from '../wrapper/cache_tables';
-import { buildRoute } from './route_screens';
+import { buildRoute, prepareHomeScreenCode } from './route_screens';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -28,8 +28,15 @@ export function AppNavigator() {
   const reportTop = () => Application.observer?.didChangeTop(topRouteOf(navigationRef.getRootState()));
 
   useEffect(() => {
-    const timer = setTimeout(prepareHomeWhileSplashShows, 0);
-    return () => clearTimeout(timer);
+    let stopCode: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      prepareHomeWhileSplashShows();
+      stopCode = prepareHomeScreenCode();
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      stopCode?.();
+    };
   }, []);
 
   return (
@@ -61,11 +68,13 @@ function RouteScreen({ route }: { route: { name: string; params?: RouteParams } 
 
 /**
  * What the home screen needs, made ready in the splash's three idle seconds, after its first frame:
- * the database opened and the cached configuration read (fetched when the copy is missing or old),
- * and the icon font in. The channel pages read the configuration again themselves and report what
+ * the database opened and the cached configuration read (fetched when the copy is missing or old)
+ * and kept for the channel pages' first frame,
+ * the icon font in, and (in tasks of their own) the home screen's code evaluated. The channel pages read the configuration again themselves and report what
  * goes wrong; this early read says nothing.
  */
 function prepareHomeWhileSplashShows(): void {
+  AppConfigWrapper.keepLatest();
   AppConfigWrapper.getAppConfig().catch(() => undefined);
   AppIcon.loadFont().catch(() => undefined);
 }

@@ -1,48 +1,77 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import type { PageRoute, ScreenKey } from '../util/router';
-import { AccountPage } from './account_page';
-import { CommentDetailPage } from './comment/comment_detail_page';
-import { CommentsPage } from './comment/comments_page';
-import { MyCommentPage } from './comment/my_comment_page';
 import { RouteErrorBoundary } from './component/route_error_boundary';
-import { GlobalSearchDelegate, SiteSearchDelegate } from './component/search_delegate';
-import { HomePage } from './home/home_page';
-import { NicknameInitPage } from './login/nickname_init_page';
-import { PasswordInitPage } from './login/password_init_page';
-import { PasswordLoginPage } from './login/password_login_page';
-import { ResetPasswordPage } from './login/reset_password_page';
-import { SMSRegisterPage } from './login/sms_register_page';
-import { MessagePage } from './message_page';
-import { MyPage } from './my_page';
-import { WikiSitePage } from './site_page';
-import { SplashPage } from './splash_page';
-import { UserAgreementPage } from './user_agreement_page';
-import { WikiPage } from './wiki_page';
 
-/** The screen behind each name of the route table. */
-export const routeScreens: Record<ScreenKey, ComponentType<any>> = {
-  MyPage,
-  MyCommentPage,
-  AccountPage,
-  MessagePage,
-  SplashPage,
-  SMSRegisterPage,
-  NicknameInitPage,
-  PasswordInitPage,
-  PasswordLoginPage,
-  HomePage,
-  ResetPasswordPage,
-  WikiPage,
-  CommentsPage,
-  WikiSitePage,
-  CommentDetailPage,
-  UserAgreementPage,
-  GlobalSearchDelegate,
-  SiteSearchDelegate,
+// Each screen's code is evaluated when the screen is first built, not when the navigator loads:
+// on a slow phone the splash must not wait for screens that nobody has opened yet.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const screenLoaders: Record<ScreenKey, () => ComponentType<any>> = {
+  MyPage: () => (require('./my_page') as typeof import('./my_page')).MyPage,
+  MyCommentPage: () => (require('./comment/my_comment_page') as typeof import('./comment/my_comment_page')).MyCommentPage,
+  AccountPage: () => (require('./account_page') as typeof import('./account_page')).AccountPage,
+  MessagePage: () => (require('./message_page') as typeof import('./message_page')).MessagePage,
+  SplashPage: () => (require('./splash_page') as typeof import('./splash_page')).SplashPage,
+  SMSRegisterPage: () => (require('./login/sms_register_page') as typeof import('./login/sms_register_page')).SMSRegisterPage,
+  NicknameInitPage: () => (require('./login/nickname_init_page') as typeof import('./login/nickname_init_page')).NicknameInitPage,
+  PasswordInitPage: () => (require('./login/password_init_page') as typeof import('./login/password_init_page')).PasswordInitPage,
+  PasswordLoginPage: () => (require('./login/password_login_page') as typeof import('./login/password_login_page')).PasswordLoginPage,
+  HomePage: () => (require('./home/home_page') as typeof import('./home/home_page')).HomePage,
+  ResetPasswordPage: () => (require('./login/reset_password_page') as typeof import('./login/reset_password_page')).ResetPasswordPage,
+  WikiPage: () => (require('./wiki_page') as typeof import('./wiki_page')).WikiPage,
+  CommentsPage: () => (require('./comment/comments_page') as typeof import('./comment/comments_page')).CommentsPage,
+  WikiSitePage: () => (require('./site_page') as typeof import('./site_page')).WikiSitePage,
+  CommentDetailPage: () => (require('./comment/comment_detail_page') as typeof import('./comment/comment_detail_page')).CommentDetailPage,
+  UserAgreementPage: () => (require('./user_agreement_page') as typeof import('./user_agreement_page')).UserAgreementPage,
+  GlobalSearchDelegate: () => (require('./component/search_delegate') as typeof import('./component/search_delegate')).GlobalSearchDelegate,
+  SiteSearchDelegate: () => (require('./component/search_delegate') as typeof import('./component/search_delegate')).SiteSearchDelegate,
 };
+
+/**
+ * What the home screen is made of, each evaluated in a task of its own while the splash shows, in
+ * the order they build on each other, so that no single task is long and the hand-over finds them
+ * ready.
+ */
+const homeParts: (() => unknown)[] = [
+  () => require('@react-navigation/bottom-tabs'),
+  () => require('expo-image'),
+  () => require('@shopify/flash-list'),
+  () => require('./component/search_app_bar'),
+  () => require('./home/sites_page'),
+  () => require('./home/news_list_page'),
+  () => require('./home/person_page'),
+  () => require('./home/home_page'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const loaded = new Map<ScreenKey, ComponentType<any>>();
+
+/** The screen behind a name of the route table, its code evaluated on first use. */
+export function routeScreen(key: ScreenKey): ComponentType<any> {
+  let screen = loaded.get(key);
+  if (!screen) {
+    screen = screenLoaders[key]();
+    loaded.set(key, screen);
+  }
+  return screen;
+}
+
+/** Evaluates the home screen's code part by part, one task each; cancelled by the returned function. */
+export function prepareHomeScreenCode(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = (index: number) => {
+    const part = homeParts[index];
+    if (!part) return;
+    timer = setTimeout(() => {
+      part();
+      next(index + 1);
+    }, 0);
+  };
+  next(0);
+  return () => clearTimeout(timer);
+}
 
 /** The screen of a resolved route, inside its own error boundary. */
 export function buildRoute(route: PageRoute): ReactElement {
-  return <RouteErrorBoundary screenName={route.screenName ?? route.screen}>{createElement(routeScreens[route.screen], route.props)}</RouteErrorBoundary>;
+  return <RouteErrorBoundary screenName={route.screenName ?? route.screen}>{createElement(routeScreen(route.screen), route.props)}</RouteErrorBoundary>;
 }

@@ -74,7 +74,9 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
         </SearchLauncher>
       </SafeAreaView>
       {/* A known width lets the tab view keep both tabs built, so each keeps its list while hidden. */}
-      <Tab.Navigator initialLayout={{ width }} screenOptions={tabOptions}>
+      {/* The tab view hides the keyboard whenever its layout changes, which a search opened over the page
+          causes: it would take the focus from the search field. A swipe between the tabs still hides it. */}
+      <Tab.Navigator initialLayout={{ width }} screenOptions={tabOptions} keyboardDismissMode="on-drag">
         <Tab.Screen name="index" options={{ title: INDEX_TAB }}>
           {() => <IndexTab state={state} />}
         </Tab.Screen>

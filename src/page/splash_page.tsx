@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
 import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from '../util/ad_util';
 import { replaceNamed, type AppNavigation } from '../util/navigation';
 import { ScreenState, useScreenState } from '../util/screen_state';
+import { SplashClock } from '../util/splash_clock';
 import { UserManager } from '../util/user_manager';
 import { SplashView } from './component/splash_view';
 
@@ -28,11 +30,12 @@ export class SplashState extends ScreenState {
     this.ad.load();
   }
 
+  /** Three seconds from the splash's first paint: the root drew its look before this screen's code arrived. */
   _initTimer(): void {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this._handOver();
-    }, SPLASH_DURATION_MS);
+    }, SplashClock.takeRemaining(SPLASH_DURATION_MS));
   }
 
   _handOver(): void {
@@ -58,5 +61,11 @@ export class SplashState extends ScreenState {
 export function SplashPage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
   useScreenState(() => new SplashState(() => replaceNamed(navigation, '/home')));
-  return <SplashView />;
+  // The unseen font line a task after the splash screen's own frame: its layout is work of its own.
+  const [warmUpFont, setWarmUpFont] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWarmUpFont(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return <SplashView warmUpFont={warmUpFont} />;
 }

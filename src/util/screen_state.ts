@@ -16,6 +16,7 @@ export abstract class ScreenState {
   private version = 0;
   private isStarted = false;
   private isDisposed = false;
+  private disposePending = false;
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -53,11 +54,17 @@ export abstract class ScreenState {
     this.onDispose();
   }
 
-  /** Makes a disposed state live again, to be started anew, for a screen that is still mounted. */
-  revive(): void {
-    if (!this.isDisposed) return;
-    this.isDisposed = false;
-    this.isStarted = false;
+  /** Disposes once the current work is done, unless `keepAlive` comes first (a screen mounted again at once). */
+  disposeSoon(): void {
+    this.disposePending = true;
+    queueMicrotask(() => {
+      if (this.disposePending) this.dispose();
+    });
+  }
+
+  /** Cancels a disposal that `disposeSoon` scheduled. */
+  keepAlive(): void {
+    this.disposePending = false;
   }
 
   /** What the screen does once its first frame is drawn (a refresh from code, timers, listeners). */
@@ -80,11 +87,11 @@ export abstract class ScreenState {
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useEffect(() => {
-    // React's StrictMode runs an effect, its clean-up and the effect again on one mount: the second
-    // run finds the state disposed and starts it anew rather than keep a dead screen.
-    state.revive();
+    // React's StrictMode runs an effect, its clean-up and the effect again on one mount, all in one
+    // go: the clean-up only schedules the disposal, and the second run keeps the state alive.
+    state.keepAlive();
     state.start().catch((error: unknown) => logger.severe('页面启动失败', error));
-    return () => state.dispose();
+    return () => state.disposeSoon();
   }, [state]);
   useStateVersion(state);
   return state;

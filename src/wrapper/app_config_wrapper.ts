@@ -18,6 +18,25 @@ export class AppConfigWrapper {
   private static running: Promise<AppConfig | null> | undefined;
 
   private static readonly arrived = new StreamController<AppConfig>();
+  private static kept: AppConfig | undefined;
+  private static keeping = false;
+
+  /**
+   * From the start-up on, the last configuration obtained is kept in memory, so that a channel page
+   * opens with it drawn (and then refreshes as usual) instead of drawing the page twice.
+   */
+  static keepLatest(): void {
+    if (AppConfigWrapper.keeping) return;
+    AppConfigWrapper.keeping = true;
+    AppConfigWrapper.arrived.stream.listen((config) => {
+      AppConfigWrapper.kept = config;
+    });
+  }
+
+  /** The last configuration obtained since `keepLatest`, if any. */
+  static get latest(): AppConfig | undefined {
+    return AppConfigWrapper.kept;
+  }
 
   /** Every configuration that a `getAppConfig` run obtains, whoever asked: one tab's pull reaches the other. */
   static get arrivals(): Stream<AppConfig> {

@@ -4,6 +4,7 @@ import { Application } from '../../src/application';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { secureStore } from '../../src/platform/secure_store';
 import { eventBus } from '../../src/util/event_bus';
+import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import { expectAccessibleControls } from '../support/accessibility';
 import { serverUser } from '../support/account_service';
@@ -12,6 +13,7 @@ import { namedStandIn, renderRouteStack } from '../support/route_stack';
 let store: MemoryPreferenceStore;
 
 beforeEach(() => {
+  toastStore.clearHistory();
   secureStore.deleteItem('user_token');
   store = new MemoryPreferenceStore();
   Application.sp = store;
@@ -51,6 +53,7 @@ describe('AccountPage', () => {
     expect(keys()[2]).not.toBe(firstHome);
     expect(screen.getByText('home:logged out')).toBeTruthy();
     expect(events).toEqual(['logout']);
+    expect(toastStore.history).toEqual(['已退出登录']);
 
     UserManager.resetForTest();
     expect(UserManager.currentUser).toBeNull();

@@ -8,6 +8,7 @@ import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { secureStore } from '../../src/platform/secure_store';
 import { SplashPage } from '../../src/page/splash_page';
 import { AdUtil } from '../../src/util/ad_util';
+import { SplashClock } from '../../src/util/splash_clock';
 import { UserManager } from '../../src/util/user_manager';
 import { User } from '../../src/vo/user';
 
@@ -56,6 +57,7 @@ function loginAs(user: Partial<{ token: string | null; vip: number }> | null) {
 beforeEach(() => {
   jest.useFakeTimers();
   recordedAdCalls.length = 0;
+  SplashClock.resetForTest();
 });
 
 afterEach(() => {
@@ -84,6 +86,27 @@ describe('SplashPage', () => {
     const kinds = recordedAdCalls.map((c) => c.kind);
     expect(kinds.includes('show')).toBe(adShown);
     expect(kinds[kinds.length - 1]).toBe('dispose');
+  });
+
+  it('counts its 3 s from the root\'s first paint, and a later splash the whole 3 s from its own start', async () => {
+    loginAs(null);
+    SplashClock.markFirstPaint();
+    // The navigator's code takes 1.2 s to arrive on a slow phone: the splash has 1.8 s left.
+    await act(() => jest.advanceTimersByTimeAsync(1200));
+    const first = await renderSplash();
+    expect(recordedAdCalls.map((c) => c.kind)).toEqual(['create', 'load']);
+    await act(() => jest.advanceTimersByTimeAsync(1799));
+    expect(screen.queryByText('Vemro')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByText('Vemro')).toBeNull();
+    await first.unmount();
+
+    SplashClock.markFirstPaint();
+    await renderSplash();
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(screen.queryByText('Vemro')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByText('Vemro')).toBeNull();
   });
 
   it('asks for ads with the twelve keywords in order and child-directed treatment', async () => {

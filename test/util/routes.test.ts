@@ -1,6 +1,6 @@
 import { pushNamed, UNKNOWN_ROUTE, type AppNavigation } from '../../src/util/navigation';
 import { overlayRouteNames, routeNames, Routes } from '../../src/util/router';
-import { routeScreens } from '../../src/page/route_screens';
+import { routeScreen } from '../../src/page/route_screens';
 
 const site = { name: '星海', prefix: 'xinghai' };
 
@@ -39,7 +39,7 @@ describe('Routes.configureRoutes', () => {
   ])('%s gives the screen name %p', (name, argument, screenName) => {
     const route = Routes.configureRoutes({ name, arguments: argument });
     expect(route.screenName).toBe(screenName);
-    expect(routeScreens[route.screen]).toBeInstanceOf(Function);
+    expect(routeScreen(route.screen)).toBeInstanceOf(Function);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('Routes.configureRoutes', () => {
   ])('%s builds its search screen under no screen name of its own', (name, argument, screen, props) => {
     const route = Routes.configureRoutes({ name, arguments: argument });
     expect(route).toEqual({ screenName: null, screen, props });
-    expect(routeScreens[route.screen]).toBeInstanceOf(Function);
+    expect(routeScreen(route.screen)).toBeInstanceOf(Function);
   });
 
   it('opens the registration screen for an unknown name', () => {

@@ -33,7 +33,7 @@ class Counter extends ScreenState {
 }
 
 describe('ScreenState with useScreenState', () => {
-  it('survives StrictMode: the double effect disposes the state and starts it again, leaving it live on screen', async () => {
+  it('survives StrictMode: the double effect leaves one state live, started once and never disposed while on screen', async () => {
     const created: Counter[] = [];
     function Screen() {
       const state = useScreenState(() => {
@@ -52,7 +52,7 @@ describe('ScreenState with useScreenState', () => {
     // StrictMode also calls the initialiser twice; of all the states made, exactly one is live.
     const live = created.filter((made) => made.started && !made.disposed);
     expect(live).toHaveLength(1);
-    expect([live[0]!.starts, live[0]!.disposals]).toEqual([2, 1]);
+    expect([live[0]!.starts, live[0]!.disposals]).toEqual([1, 0]);
     await act(() => live[0]!.bump());
     expect(screen.getByText('count 1')).toBeTruthy();
     await screen.unmount();

@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Banner } from '../../model/app/app_config';
@@ -22,8 +22,15 @@ export interface BannerCarouselProps {
 
 /** The channel's banners, one per screen width, with a caption strip and a row of dots. */
 export function BannerCarousel({ banners, showPictures = true, color, current, onChanged, onTap }: BannerCarouselProps) {
+  // The pages redraw only when their own banner changes: a picture that redraws measures its box,
+  // which makes the browser lay the page out there and then.
+  const latestTap = useRef(onTap);
+  useLayoutEffect(() => {
+    latestTap.current = onTap;
+  });
+  const tap = useCallback((banner: Banner) => latestTap.current(banner), []);
   const pages = banners.map((banner, index) => (
-    <BannerPage key={index} banner={banner} showPicture={showPictures} color={color} onTap={onTap} position={`第${index + 1}张，共${banners.length}张`} />
+    <BannerPage key={index} banner={banner} showPicture={showPictures} color={color} onTap={tap} position={`第${index + 1}张，共${banners.length}张`} />
   ));
   return (
     <View style={styles.carousel} testID="banner-carousel">
@@ -37,7 +44,7 @@ export function BannerCarousel({ banners, showPictures = true, color, current, o
   );
 }
 
-function BannerPage({ banner, showPicture, color, onTap, position }: { banner: Banner; showPicture: boolean; color: string; onTap: (banner: Banner) => void; position: string }) {
+const BannerPage = memo(function BannerPage({ banner, showPicture, color, onTap, position }: { banner: Banner; showPicture: boolean; color: string; onTap: (banner: Banner) => void; position: string }) {
   const { width } = useWindowDimensions();
   // Fitted to the height: the picture keeps its proportions and is centred, cropped or bordered at the sides.
   const [aspect, setAspect] = useState<number | null>(null);
@@ -65,7 +72,7 @@ function BannerPage({ banner, showPicture, color, onTap, position }: { banner: B
       </View>
     </Pressable>
   );
-}
+});
 
 const NEAR_BLACK = '#1A1A1A';
 

@@ -14,6 +14,7 @@ import { primaryColor, textInputColors } from '../../value/app_style';
 import type { SiteSearchParams } from '../../vo/route_params';
 import { type SearchScope, SEARCH_FIELD_LABEL, SEARCH_FAILED_TEXT, NOTHING_FOUND_TEXT, type SearchNavigator, SearchDelegateState, GlobalSearchDelegateState, SiteSearchDelegateState } from './search_delegate_state';
 
+/** The "global_search" screen. */
 export function GlobalSearchDelegate() {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new GlobalSearchDelegateState(searchNavigator(navigation)));

@@ -167,5 +167,3 @@ export class SiteSearchDelegateState extends SearchDelegateState {
     return { sitePrefix: this.site.sitePrefix, pageTitle, pageId: out.id ?? -1, siteName: this.site.siteName };
   }
 }
-
-/** The "global_search" screen. */

@@ -1,12 +1,35 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+/** A few of the home screen's characters: laid out unseen, they load the Chinese font before the home screen needs it. */
+const FONT_WARM_UP = '游戏文化个人展开全部站点列表本收录内容均来平台上用户的原创贡献';
+/** The sizes and weights the home screen's first frame draws Chinese in: the font is made ready per size and weight. */
+const WARM_UP_STYLES = [
+  { fontSize: 10 },
+  { fontSize: 12 },
+  { fontSize: 13 },
+  { fontSize: 14 },
+  { fontSize: 14, fontWeight: 'bold' },
+  { fontSize: 18, fontWeight: 'bold' },
+] as const;
+
 /**
  * The splash screen's look. The app root draws it too, for the first frame, while the screens'
- * code is still loading; the splash screen then takes its place without a visible change.
+ * code is still loading; the splash screen then takes its place without a visible change, and
+ * with `warmUpFont` lays out a line of Chinese nobody sees, so that the home screen's first
+ * layout does not pay for loading the font.
  */
-export function SplashView() {
+export function SplashView({ warmUpFont = false }: { warmUpFont?: boolean }) {
   return (
     <View style={styles.page}>
+      {warmUpFont && (
+        <View style={styles.warmUp} aria-hidden>
+          {WARM_UP_STYLES.map((style, index) => (
+            <Text key={index} style={style}>
+              {FONT_WARM_UP}
+            </Text>
+          ))}
+        </View>
+      )}
       <Image source={require('../../../assets/image/dog.png')} style={styles.picture} resizeMode="contain" accessible role="img" aria-label="Vemro 应用图片" />
       <Text style={styles.powered}>powered by</Text>
       <Text style={styles.brand}>Vemro</Text>
@@ -19,4 +42,5 @@ const styles = StyleSheet.create({
   picture: { width: 160, height: 160 },
   powered: { marginTop: 16, fontSize: 14, color: '#888' },
   brand: { marginTop: 4, fontSize: 24, fontWeight: 'bold', color: '#274788' },
+  warmUp: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
 });

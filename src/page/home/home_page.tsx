@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Application } from '../../application';
@@ -136,7 +136,12 @@ export function HomePage(_props: Record<string, unknown>) {
   const { key } = useRoute();
   const covered = useNavigationState((stack) => coveredByNewerHome(stack.routes, key));
 
-  return <HomeView home={home} covered={covered} />;
+  // The tabs are built in a transition, which React renders in small slices: on a slow phone the
+  // hand-over from the splash is then no single long task.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+
+  return built ? <HomeView home={home} covered={covered} /> : <View style={styles.page} />;
 }
 
 /** Whether a newer home screen lies above the route `key` in the stack. */
@@ -211,6 +216,7 @@ function Badge({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
   bar: { flexDirection: 'row', backgroundColor: primaryColor },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { color: '#fff', fontSize: 12, marginTop: 2 },

@@ -9,6 +9,7 @@ import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
 import { byOffset, PagedListState } from '../../util/paged_list_state';
+import { FirstGrid } from '../../util/first_grid';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { siteURL } from '../../util/settings';
@@ -17,7 +18,7 @@ import { primaryColor } from '../../value/app_style';
 import type { NewsAndUser } from '../../vo/news_and_user';
 import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
 import { SearchAppBar } from '../component/search_app_bar';
-import { useShownOnce } from './shown_once';
+import { useReadyToDraw } from './shown_once';
 
 /** Items asked for at a time. */
 export const NEWS_PAGE_SIZE = 20;
@@ -92,8 +93,11 @@ export class NewsListPageState extends ScreenState {
     if (url !== null) this.navigator.openNews(url);
   };
 
+  /** The first page once the visible tab's grid is on screen: it must not hold that grid back. */
   protected override onStart(): void {
-    void this._showRefreshIndicator();
+    FirstGrid.afterDrawn(() => {
+      if (!this.disposed) void this._showRefreshIndicator();
+    });
   }
 }
 
@@ -108,8 +112,10 @@ export function newsURL(news: NewsAndUser): string | null {
 export function NewsListPage() {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new NewsListPageState({ openNews: (url) => pushNamed(navigation, '/news', url) }));
-  // Built hidden with the home screen: covers and avatars wait until the tab is first shown.
-  const showPictures = useShownOnce();
+  // Built hidden with the home screen: drawn after the visible tab's grid, covers and avatars
+  // fetched only once the tab is first shown.
+  const { ready, shown: showPictures } = useReadyToDraw();
+  if (!ready) return <View style={styles.page} testID="news-list-page" />;
   return (
     <View style={styles.page} testID="news-list-page">
       <SearchAppBar />

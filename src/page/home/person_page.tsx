@@ -7,14 +7,18 @@ import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
-import { LOGIN_REGISTER_TEXT, ROW_TITLES, NEW_VERSION_TEXT, type PersonPageProps, PersonPageState } from './person_page_state';
+import { LOGIN_HINT_TEXT, LOGIN_REGISTER_TEXT, ROW_TITLES, NEW_VERSION_TEXT, type PersonPageProps, PersonPageState } from './person_page_state';
+import { useReadyToDraw } from './shown_once';
 
+/** The fourth home tab. */
 export function PersonPage({ indicatorController, covered = false }: PersonPageProps) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
     () => new PersonPageState(indicatorController, { open: (name, argument) => pushNamed<string>(navigation, name, argument) }),
   );
   useEffect(() => state._setCovered(covered), [state, covered]);
+  // Started with the home screen (badge and timer), drawn once the visible tab's grid is on screen.
+  if (!useReadyToDraw().ready) return <View style={styles.page} testID="person-page" />;
   return <PersonPageView state={state} />;
 }
 
@@ -43,6 +47,9 @@ function LoginButton({ state }: { state: PersonPageState }) {
       <Pressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.loginButton} onPress={() => state._onLoginTap()}>
         <Text style={styles.loginText}>{LOGIN_REGISTER_TEXT}</Text>
       </Pressable>
+      <Text style={styles.loginHint} testID="login-hint">
+        {LOGIN_HINT_TEXT}
+      </Text>
     </View>
   );
 }
@@ -125,7 +132,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  loginButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  loginButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  loginHint: { marginTop: 8, marginHorizontal: 32, color: GREY, fontSize: 14, textAlign: 'center' },
   loginText: { color: primaryColor, fontSize: 16 },
   userRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#e0e0e0', alignItems: 'center', justifyContent: 'center' },

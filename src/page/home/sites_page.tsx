@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfig, Banner, Channel, Site, Topic } from '../../model/app/app_config';
 import { RefreshControl } from '../../platform/refresh_control';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
+import { FirstGrid } from '../../util/first_grid';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import type { RouteArguments, RouteName } from '../../util/router';
 import { useScreenState, useStateVersion, ScreenState } from '../../util/screen_state';
@@ -15,7 +17,7 @@ import { AppConfigWrapper } from '../../wrapper/app_config_wrapper';
 import { BannerCarousel } from '../component/banner_carousel';
 import { SearchAppBar } from '../component/search_app_bar';
 import { SiteGrid } from '../component/site_grid';
-import { useShownOnce } from './shown_once';
+import { useReadyToDraw } from './shown_once';
 import { AppIcon } from '../../value/app_icon';
 
 /** What sets the game page and the culture page apart; everything else is one design. */
@@ -65,6 +67,12 @@ export class SitesPageState extends ScreenState {
     private readonly navigator: SitesPageNavigator,
   ) {
     super();
+    // The configuration read while the splash showed: the first frame draws it, the refresh follows.
+    const known = AppConfigWrapper.latest;
+    if (known) {
+      this.configuration = known;
+      this.received = true;
+    }
   }
 
   /** The pull-to-refresh spinner shows while any refresh runs. */
@@ -183,13 +191,20 @@ export class SitesPageState extends ScreenState {
 export function SitesPage({ channel }: { channel: ChannelKind }) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed<string>(navigation, name, argument) }));
-  return <SitesPageView state={state} showPictures={useShownOnce()} />;
+  // A hidden channel tab draws after the visible one's grid; banner pictures wait for that grid too.
+  const { ready, shown, gridDrawn } = useReadyToDraw();
+  if (!ready) return <View style={styles.page} testID={`${channel.area}-sites-page`} />;
+  return <SitesPageView state={state} showPictures={shown && gridDrawn} />;
 }
 
 /** `showPictures` false keeps the banners' pictures unloaded (a tab not shown yet). */
 export function SitesPageView({ state, showPictures = true }: { state: SitesPageState; showPictures?: boolean }) {
   useStateVersion(state);
   const { color } = state.channel;
+  const gridDrawn = state.showsList && state.shownSites.length > 0;
+  useEffect(() => {
+    if (gridDrawn || state.refreshed) FirstGrid.markDrawn();
+  }, [gridDrawn, state.refreshed]);
   const refreshControl = (
     <RefreshControl
       refreshing={state.refreshing}

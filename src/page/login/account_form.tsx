@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type TextInputProps } from 'react-native';
 
 import type { JsonObject } from '../../model/json_reader';
@@ -6,6 +6,7 @@ import { pushNamed, replaceNamed, type AppNavigation } from '../../util/navigati
 import { ScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
+import { AppIcon, appIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import { TopBar } from '../component/top_bar';
@@ -105,20 +106,32 @@ export function firstErrorText(reply: JsonObject, listRequired: boolean): string
   return first;
 }
 
-/** Password fields: hidden as typed, nothing corrected, replaced or suggested. */
-export const passwordFieldProps: TextInputProps = {
-  // The hidden-text input type already keeps the keyboard from learning or suggesting; Android's
-  // visible-password type on top of it would show the characters, so it is not set.
-  secureTextEntry: true,
-  autoCorrect: false,
-  spellCheck: false,
-  autoCapitalize: 'none',
-  autoComplete: 'off',
-};
+/**
+ * Password fields: hidden as typed (until the eye shows them), nothing corrected, replaced or
+ * suggested; `autofill` tells the phone's password manager whether to fill a saved password or
+ * offer a new strong one.
+ */
+export function passwordFieldProps(autofill: 'password' | 'newPassword'): TextInputProps {
+  return {
+    // The hidden-text input type already keeps the keyboard from learning or suggesting; Android's
+    // visible-password type on top of it would show the characters, so it is not set.
+    autoCorrect: false,
+    spellCheck: false,
+    autoCapitalize: 'none',
+    textContentType: autofill,
+    autoComplete: autofill === 'password' ? 'current-password' : 'new-password',
+  };
+}
 
-export const phoneFieldProps: TextInputProps = { keyboardType: 'phone-pad', autoComplete: 'tel' };
+export const phoneFieldProps: TextInputProps = { keyboardType: 'phone-pad', textContentType: 'telephoneNumber', autoComplete: 'tel' };
 
-export const codeFieldProps: TextInputProps = { keyboardType: 'number-pad', autoComplete: 'sms-otp' };
+/** iOS offers the code of the latest message above the keyboard, Android fills it from the SMS. */
+export const codeFieldProps: TextInputProps = { keyboardType: 'number-pad', textContentType: 'oneTimeCode', autoComplete: 'sms-otp' };
+
+export const SHOW_PASSWORD_LABEL = '显示密码';
+export const HIDE_PASSWORD_LABEL = '隐藏密码';
+const SHOW_ICON = appIcon('visibility');
+const HIDE_ICON = appIcon('visibility-off');
 
 export interface AccountFormFrameProps {
   /** "automatic" on the SMS registration screen, the frame's back arrow everywhere else. */
@@ -160,6 +173,8 @@ function dismissUnlessOnField(event: GestureResponderEvent): void {
 }
 
 export interface AccountInputRowProps extends TextInputProps {
+  /** A password field, and which one the phone's password manager should see. */
+  password?: 'password' | 'newPassword';
   /** The text button at the end of the row, after a divider. */
   buttonText?: string;
   /** What a screen reader says for the button, when it is more than its text. */
@@ -170,11 +185,36 @@ export interface AccountInputRowProps extends TextInputProps {
   buttonTestID?: string;
 }
 
-/** One input row: a one-line field in a white framed box, optionally ending in a text button. */
-export function AccountInputRow({ buttonText, buttonLabel = buttonText, buttonDisabled = false, onButtonPress, buttonTestID, style, ...field }: AccountInputRowProps) {
+/**
+ * One input row: a one-line field in a white framed box, optionally ending in a text button. A
+ * password row (`password` given) hides what is typed and carries an eye that shows it.
+ */
+export function AccountInputRow({ password, buttonText, buttonLabel = buttonText, buttonDisabled = false, onButtonPress, buttonTestID, style, ...field }: AccountInputRowProps) {
+  const [shown, setShown] = useState(false);
+  const autofill = password === undefined ? {} : passwordFieldProps(password);
   return (
     <View style={styles.row}>
-      <TextInput {...textInputColors} placeholderTextColor="#9E9E9E" aria-label={field.placeholder} {...field} multiline={false} style={[styles.field, style]} />
+      <TextInput
+        {...textInputColors}
+        placeholderTextColor="#9E9E9E"
+        aria-label={field.placeholder}
+        {...autofill}
+        {...field}
+        secureTextEntry={password !== undefined && !shown}
+        multiline={false}
+        style={[styles.field, style]}
+      />
+      {password !== undefined && (
+        <Pressable
+          testID="password-eye"
+          role="button"
+          aria-label={shown ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
+          onPress={() => setShown(!shown)}
+          style={({ pressed }) => [styles.eye, pressed && styles.eyePressed]}
+        >
+          <AppIcon name={shown ? HIDE_ICON : SHOW_ICON} size={22} color="#9E9E9E" />
+        </Pressable>
+      )}
       {buttonText !== undefined && (
         <>
           <View style={styles.divider} />
@@ -248,6 +288,8 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, fontSize: 16, color: '#212121', paddingHorizontal: 12, paddingVertical: 10 },
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 10, backgroundColor: '#BDBDBD' },
+  eye: { width: 44, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  eyePressed: { opacity: 0.5 },
   rowButton: { width: 120, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   rowButtonText: { fontSize: 14, color: primaryColor },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 60, gap: 16 },

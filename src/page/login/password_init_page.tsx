@@ -14,7 +14,6 @@ import {
   AccountInputRow,
   AccountMessageArea,
   Gap,
-  passwordFieldProps,
   type AccountNavigator,
 } from './account_form';
 
@@ -74,9 +73,9 @@ export function PasswordInitPage({ info }: PasswordInitPageProps) {
   const state = useScreenState(() => new PasswordInitPageState(info, accountNavigator(navigation)));
   return (
     <AccountFormFrame back="arrow" heading="设置密码" testID="password-init-page">
-      <AccountInputRow {...passwordFieldProps} placeholder="设置密码" value={state.password} onChangeText={(text) => state.setPassword(text)} />
+      <AccountInputRow password="newPassword" placeholder="设置密码" value={state.password} onChangeText={(text) => state.setPassword(text)} />
       <Gap height={10} />
-      <AccountInputRow {...passwordFieldProps} placeholder="重复密码" value={state.passwordRepeat} onChangeText={(text) => state.setPasswordRepeat(text)} />
+      <AccountInputRow password="newPassword" placeholder="重复密码" value={state.passwordRepeat} onChangeText={(text) => state.setPasswordRepeat(text)} />
       <AccountButtonRow>
         <AccountButton title="完成注册" testID="finish-register-button" busy={state.busy} onPress={() => void state._finishRegister()} />
       </AccountButtonRow>

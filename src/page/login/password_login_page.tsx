@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import { useScreenState } from '../../util/screen_state';
+import { StringUtil } from '../../util/string_util';
 import {
   accountNavigator,
   AccountButton,
@@ -12,7 +13,6 @@ import {
   AccountInputRow,
   AccountMessageArea,
   Gap,
-  passwordFieldProps,
   phoneFieldProps,
   type AccountNavigator,
 } from './account_form';
@@ -41,11 +41,11 @@ export class PasswordLoginPageState extends AccountFormState {
     this.navigator.push('/password_reset');
   }
 
-  /** The fields go as typed: the account service judges them, empty or not. */
+  /** The fields go as typed, the phone number as its 11 digits: the account service judges them, empty or not. */
   async _login(): Promise<void> {
     if (this.busy) return;
     this._unfocus();
-    const [success, reply] = await this._holding<AccountReply>(() => NetworkUtil.login(this.phone, this.password));
+    const [success, reply] = await this._holding<AccountReply>(() => NetworkUtil.login(StringUtil.phoneNumber(this.phone), this.password));
     // A reply for a screen that has closed changes nothing.
     if (this.disposed) return;
     this._logInFromReply(success, reply, this.navigator, { listRequired: true });
@@ -65,7 +65,7 @@ export function PasswordLoginPage(_props: Record<string, unknown>) {
       <AccountInputRow {...phoneFieldProps} placeholder="请输入手机号" value={state.phone} onChangeText={(text) => state.setPhone(text)} />
       <Gap height={10} />
       <AccountInputRow
-        {...passwordFieldProps}
+        password="password"
         placeholder="请输入密码"
         value={state.password}
         onChangeText={(text) => state.setPassword(text)}

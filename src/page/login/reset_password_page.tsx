@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import { useScreenState } from '../../util/screen_state';
+import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
 import {
   ACCOUNT_NOTE,
@@ -16,7 +17,6 @@ import {
   AccountSubheading,
   codeFieldProps,
   Gap,
-  passwordFieldProps,
   phoneFieldProps,
   type AccountNavigator,
 } from './account_form';
@@ -28,7 +28,7 @@ export class ResetPasswordPageState extends AccountFormState {
   code = '';
   password = '';
   passwordRepeat = '';
-  readonly coolDown = new SmsCoolDown(() => this.changed());
+  readonly coolDown = new SmsCoolDown('reset', () => this.changed());
 
   constructor(private readonly navigator: AccountNavigator) {
     super(ACCOUNT_NOTE);
@@ -36,6 +36,7 @@ export class ResetPasswordPageState extends AccountFormState {
 
   setPhone(text: string): void {
     this.phone = text;
+    this.coolDown.follow(StringUtil.phoneNumber(text));
     this._fieldChanged();
   }
 
@@ -61,20 +62,21 @@ export class ResetPasswordPageState extends AccountFormState {
 
   async _sendSmsCode(): Promise<void> {
     this._unfocus();
-    const phone = this.phone;
-    if (phone.length === 0) return;
-    const sent = await this.coolDown.request(() => NetworkUtil.sendResetPasswordSMS(phone), () => this.disposed);
+    if (this.phone.length === 0) return;
+    const phone = StringUtil.phoneNumber(this.phone);
+    const sent = await this.coolDown.request(phone, () => NetworkUtil.sendResetPasswordSMS(phone), () => this.disposed);
     if (sent === true) ToastUtil.showMessage('成功发送验证码');
     // This screen tells a failed request by its toast alone.
     if (sent === false) ToastUtil.showErrorMessage('成功验证码失败');
   }
 
-  /** Only the two passwords are compared on the device; the service judges the rest. */
+  /** Only the two passwords are compared on the device; the service judges the rest (the phone number as its 11 digits). */
   async _resetPassword(): Promise<void> {
     if (this.busy) return;
     this._unfocus();
-    const { phone, code, password, passwordRepeat } = this;
+    const { code, password, passwordRepeat } = this;
     if (password !== passwordRepeat) return this._report('两次输入的密码不一致');
+    const phone = StringUtil.phoneNumber(this.phone);
     const [success, reply] = await this._holding<AccountReply>(() => NetworkUtil.resetPassword(phone, code, password, passwordRepeat));
     if (this.disposed) return;
     this._logInFromReply(success, reply, this.navigator, { listRequired: false });
@@ -108,9 +110,9 @@ export function ResetPasswordPage(_props: Record<string, unknown>) {
         onButtonPress={() => state._onCodeButton()}
       />
       <AccountSubheading text="设置新的密码" />
-      <AccountInputRow {...passwordFieldProps} placeholder="密码" value={state.password} onChangeText={(text) => state.setPassword(text)} />
+      <AccountInputRow password="newPassword" placeholder="密码" value={state.password} onChangeText={(text) => state.setPassword(text)} />
       <Gap height={10} />
-      <AccountInputRow {...passwordFieldProps} placeholder="重复密码" value={state.passwordRepeat} onChangeText={(text) => state.setPasswordRepeat(text)} />
+      <AccountInputRow password="newPassword" placeholder="重复密码" value={state.passwordRepeat} onChangeText={(text) => state.setPasswordRepeat(text)} />
       <AccountButtonRow>
         <AccountButton title="重置并登录" testID="reset-password-button" busy={state.busy} onPress={() => void state._resetPassword()} />
       </AccountButtonRow>

@@ -3,15 +3,35 @@ export const COOL_DOWN_SECONDS = 60;
 
 export const GET_CODE_TEXT = '获取短信验证码';
 
+/** What a code is asked for; each has a cool-down of its own. */
+export type SmsPurpose = 'register' | 'reset';
+
 /**
- * The code button's count: while above 0 the button shows it and does nothing; a timer of
- * one-second ticks brings it down to 0. The owner stops it when its screen closes.
+ * When a code may be asked for again, by purpose and phone number, for the whole run of the app:
+ * closing the screen and opening it again must not offer a second code early.
+ */
+const readyAt = new Map<string, number>();
+
+/**
+ * The code button's count, for the phone number now typed: while above 0 the button shows it and
+ * does nothing; one-second ticks bring it down to 0. The owner stops the ticks when its screen
+ * closes; the number's cool-down goes on and shows again on the next screen for it.
  */
 export class SmsCoolDown {
   count = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private phone = '';
+  private requesting = false;
 
-  constructor(private readonly onChange: () => void) {}
+  constructor(
+    private readonly purpose: SmsPurpose,
+    private readonly onChange: () => void,
+  ) {}
+
+  /** Forgets every cool-down of the run. */
+  static resetForTest(): void {
+    readyAt.clear();
+  }
 
   get active(): boolean {
     return this.count > 0;
@@ -27,45 +47,57 @@ export class SmsCoolDown {
     return this.active ? `${this.count}秒后可重新获取验证码` : GET_CODE_TEXT;
   }
 
-  /**
-   * The code button's request: the button held at the full count while `send` runs, then counting
-   * down after a sent code or offered again after a failure. Null when the screen closed meanwhile;
-   * nothing is started then.
-   */
-  async request(send: () => Promise<boolean>, closed: () => boolean): Promise<boolean | null> {
-    this.hold();
-    const sent = await send();
-    if (closed()) return null;
-    if (sent) this.start();
-    else this.release();
-    return sent;
+  /** The phone field changed: from now on the count is that of `phone` (as it is sent). */
+  follow(phone: string): void {
+    if (phone === this.phone) return;
+    this.phone = phone;
+    if (!this.requesting) this.resume();
   }
 
-  /** Holds the button at the full count while the request runs. */
-  hold(): void {
+  /**
+   * The code button's request for `phone`: the button held at the full count while `send` runs,
+   * then counting down after a sent code or offered again after a failure. Null when the screen
+   * closed meanwhile; a code sent then still starts its number's cool-down.
+   */
+  async request(phone: string, send: () => Promise<boolean>, closed: () => boolean): Promise<boolean | null> {
+    this.requesting = true;
+    this.stop();
     this.count = COOL_DOWN_SECONDS;
     this.onChange();
-  }
-
-  /** Offers the button again at once. */
-  release(): void {
-    this.stop();
-    this.count = 0;
-    this.onChange();
-  }
-
-  /** `_coldDown`: each tick lowers the count by one; at 0 the timer stops. */
-  start(): void {
-    this.stop();
-    this.timer = setInterval(() => {
-      this.count = Math.max(0, this.count - 1);
-      if (this.count === 0) this.stop();
-      this.onChange();
-    }, 1000);
+    let sent = false;
+    try {
+      sent = await send();
+    } finally {
+      this.requesting = false;
+      if (sent) readyAt.set(keyOf(this.purpose, phone), Date.now() + COOL_DOWN_SECONDS * 1000);
+      if (!closed()) this.resume();
+    }
+    return closed() ? null : sent;
   }
 
   stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
+
+  /** `_coldDown`: the count of the number typed, then a tick at each whole second left until 0. */
+  private resume(): void {
+    this.stop();
+    const left = millisecondsLeft(keyOf(this.purpose, this.phone));
+    this.count = Math.ceil(left / 1000);
+    if (left > 0) this.timer = setTimeout(() => this.resume(), left % 1000 || 1000);
+    this.onChange();
+  }
+}
+
+function keyOf(purpose: SmsPurpose, phone: string): string {
+  return `${purpose}\n${phone}`;
+}
+
+function millisecondsLeft(key: string): number {
+  const at = readyAt.get(key);
+  if (at === undefined) return 0;
+  const left = at - Date.now();
+  if (left <= 0) readyAt.delete(key);
+  return Math.max(0, left);
 }

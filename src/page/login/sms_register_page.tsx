@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
 import { useScreenState } from '../../util/screen_state';
+import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
 import { UserRegisterInfo } from '../../vo/user_register_info';
 import { UserAgreementCheckBox } from '../component/user_agreement_check_box';
@@ -26,7 +27,7 @@ export class SMSRegisterPageState extends AccountFormState {
   phone = '';
   code = '';
   agreed = false;
-  readonly coolDown = new SmsCoolDown(() => this.changed());
+  readonly coolDown = new SmsCoolDown('register', () => this.changed());
 
   constructor(private readonly navigator: AccountNavigator) {
     super();
@@ -34,6 +35,7 @@ export class SMSRegisterPageState extends AccountFormState {
 
   setPhone(text: string): void {
     this.phone = text;
+    this.coolDown.follow(StringUtil.phoneNumber(text));
     this._fieldChanged();
   }
 
@@ -55,9 +57,9 @@ export class SMSRegisterPageState extends AccountFormState {
 
   async _sendSmsCode(): Promise<void> {
     this._unfocus();
-    const phone = this.phone;
-    if (phone.length === 0) return;
-    const sent = await this.coolDown.request(() => NetworkUtil.sendRegisterSMS(phone), () => this.disposed);
+    if (this.phone.length === 0) return;
+    const phone = StringUtil.phoneNumber(this.phone);
+    const sent = await this.coolDown.request(phone, () => NetworkUtil.sendRegisterSMS(phone), () => this.disposed);
     if (sent === true) ToastUtil.showMessage('成功发送验证码');
     if (sent === false) this._report('发送验证码失败');
   }
@@ -67,9 +69,10 @@ export class SMSRegisterPageState extends AccountFormState {
     if (this.busy) return;
     this._unfocus();
     if (!this.agreed) return this._report('请确认已同意Vemro用户协议');
-    const { phone, code } = this;
-    if (phone.length === 0) return this._report('手机号不能为空');
+    const { code } = this;
+    if (this.phone.length === 0) return this._report('手机号不能为空');
     if (code.length === 0) return this._report('验证码不能为空');
+    const phone = StringUtil.phoneNumber(this.phone);
     const passed = await this._holding<boolean>(() => NetworkUtil.checkRegisterSMSCode(phone, code));
     if (this.disposed) return;
     if (!passed) return this._report('验证码check失败');

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Application } from '../../../src/application';
 import { coveredByNewerHome } from '../../../src/page/home/home_page';
@@ -318,9 +318,14 @@ async function renderPage() {
 }
 
 describe('the person page', () => {
-  it('logged out shows only the login button, which opens the sign-up', async () => {
+  it('logged out shows only the login button, centred, with what logging in gives under it; the button opens the sign-up', async () => {
     const { pushed } = await renderPage();
     expect(screen.queryByText('消息')).toBeNull();
+    const hint = screen.getByText('登录后可以发表吐槽、查看回复');
+    const column = hint.parent;
+    expect(column?.children).toEqual([screen.getByRole('button', { name: '登录/注册' }), hint]);
+    expect(StyleSheet.flatten(column?.props.style)).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    expect(StyleSheet.flatten(hint.props.style)).toMatchObject({ textAlign: 'center' });
     expectAccessibleControls();
     await fireEvent.press(screen.getByRole('button', { name: '登录/注册' }));
     expect(pushed()).toEqual(['/register']);

@@ -95,7 +95,7 @@ describe('PasswordLoginPage', () => {
     service.answerWith(({ query }) => [200, serverUser(1001, '青岚', query.get('phone') ?? '')]);
     const { stack, keys, untilTop } = await openLogin();
     const [oldHome] = keys();
-    await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800000001');
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '+86 138-0000-0001');
     await fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'qing lan&123');
     await fireEvent.press(screen.getByText('登录'));
     await untilTop('/home');
@@ -103,6 +103,8 @@ describe('PasswordLoginPage', () => {
     expect(keys()[2]).not.toBe(oldHome);
     expect(screen.getByText('home:青岚')).toBeTruthy();
     expect(service.requests[0]?.query.get('password')).toBe('qing lan&123');
+    // The number goes as its 11 digits; the user of the reply carries the number the service saw.
+    expect(service.requests[0]?.query.get('phone')).toBe('13800000001');
     expect(UserManager.currentUser?.token).toBe('token-1001');
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
 import { ACCOUNT_NOTE } from '../../../src/page/login/account_form';
+import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { secureStore } from '../../../src/platform/secure_store';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
@@ -33,6 +34,7 @@ beforeEach(() => {
   store = new MemoryPreferenceStore();
   Application.sp = store;
   UserManager.resetForTest();
+  SmsCoolDown.resetForTest();
 });
 
 const reset = () => within(screen.getByTestId('reset-password-page'));
@@ -79,7 +81,7 @@ describe('ResetPasswordPage', () => {
     UserManager.instance.login(serverUser(1004, '霜叶', '13800000004', 'old-token'));
     service.answerWith(() => [200, serverUser(1004, '霜叶', '13800000004', 'new-token')]);
     const { stack, untilTop } = await renderRouteStack([{ name: '/home' }, { name: '/account' }, { name: '/password_reset' }]);
-    await type('请输入手机号', '13800000004');
+    await type('请输入手机号', '８６ １３８０００００００４');
     await type('请输入短信验证码', '135790');
     await type('密码', 'shuangye2');
     await type('重复密码', 'shuangye2');

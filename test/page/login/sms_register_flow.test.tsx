@@ -1,7 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
 import { ACCOUNT_NOTE } from '../../../src/page/login/account_form';
+import { ResetPasswordPageState } from '../../../src/page/login/reset_password_page';
+import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
 import { SMSRegisterPageState } from '../../../src/page/login/sms_register_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { secureStore } from '../../../src/platform/secure_store';
@@ -33,6 +36,7 @@ beforeEach(() => {
   secureStore.deleteItem('user_token');
   Application.sp = new MemoryPreferenceStore();
   UserManager.resetForTest();
+  SmsCoolDown.resetForTest();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -106,9 +110,10 @@ describe('SMSRegisterPage', () => {
 
   });
 
-  it('stops its count and empties its fields when it closes', async () => {
+  it('stops its ticks and empties its fields when it closes; the number keeps its count for the next screen', async () => {
     jest.useFakeTimers();
-    const state = new SMSRegisterPageState({ push: () => undefined, pushRegisterStep: () => undefined, replaceWithHome: () => undefined });
+    const navigator = { push: () => undefined, pushRegisterStep: () => undefined, replaceWithHome: () => undefined };
+    const state = new SMSRegisterPageState(navigator);
     state.setPhone('13900000001');
     state.setCode('246810');
     const sending = state._sendSmsCode();
@@ -119,8 +124,49 @@ describe('SMSRegisterPage', () => {
     const timers = jest.getTimerCount();
     state.dispose();
     expect(jest.getTimerCount()).toBe(timers - 1);
-    await jest.advanceTimersByTimeAsync(3000);
+    await jest.advanceTimersByTimeAsync(2500);
     expect([state.coolDown.count, state.phone, state.code]).toEqual([57, '', '']);
+
+    // Opened again: the same number, typed another way, goes on counting; another number or the reset of the same one do not.
+    const again = new SMSRegisterPageState(navigator);
+    expect(again.coolDown.buttonText).toBe('获取短信验证码');
+    again.setPhone('+86 139-0000-0001');
+    expect(again.coolDown.buttonText).toBe('55s');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(again.coolDown.count).toBe(54);
+    again.setPhone('13900000002');
+    expect(again.coolDown.active).toBe(false);
+    const reset = new ResetPasswordPageState(navigator);
+    reset.setPhone('13900000001');
+    expect(reset.coolDown.active).toBe(false);
+    again.setPhone('13900000001');
+    await jest.advanceTimersByTimeAsync(53_000);
+    expect(again.coolDown.count).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(again.coolDown.buttonText).toBe('获取短信验证码');
+    expect(jest.getTimerCount()).toBe(timers - 1);
+    again.dispose();
+    reset.dispose();
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('shows the count on a screen opened again for the number, and sends no second code', async () => {
+    jest.useFakeTimers();
+    const { ref, stack } = await openRegister();
+    await typeIn('sms-register-page', '请输入手机号', '13900000001');
+    await fireEvent.press(step1().getByText('获取短信验证码'));
+    (await act(() => service.nextRequest())).respond([200, { ok: true }]);
+    await untilToast('成功发送验证码');
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await act(() => ref.goBack());
+    expect(screen.queryByTestId('sms-register-page')).toBeNull();
+    await act(() => ref.dispatch(StackActions.push('/register', { argument: undefined })));
+    expect(stack()).toEqual(['/home', '/register']);
+    expect(step1().getByTestId('sms-code-button')).toHaveTextContent('获取短信验证码');
+    await typeIn('sms-register-page', '请输入手机号', '139 0000 0001');
+    expect(step1().getByTestId('sms-code-button')).toHaveTextContent('50s');
+    await fireEvent.press(step1().getByTestId('sms-code-button'));
+    expect(service.requests).toHaveLength(1);
   });
 
   it('offers the code button again at once when the request fails', async () => {
@@ -164,10 +210,11 @@ describe('the three registration steps', () => {
     const { stack, argumentOf, untilTop } = await openRegister();
 
     await fireEvent.press(step1().getByTestId('user-agreement-check-box'));
-    await typeIn('sms-register-page', '请输入手机号', '13900000001');
+    await typeIn('sms-register-page', '请输入手机号', '+86 139\u20110000\u20110001');
     await typeIn('sms-register-page', '请输入短信验证码', '246810');
     await fireEvent.press(step1().getByText('注册并登录'));
     await untilTop('/nickname_init');
+    expect(service.requests.at(-1)?.query.get('phone')).toBe('13900000001');
     const record = argumentOf(2);
     expect(record).toBeInstanceOf(UserRegisterInfo);
     expect(record).toMatchObject({ phone: '13900000001', code: '246810', name: null, password: null });
