@@ -6,7 +6,9 @@ import { developmentProfile, profiles, type ProfileName } from './config/profile
 const profileName: ProfileName = process.env.APP_PROFILE === 'production' ? 'production' : 'development';
 // The browser journeys build against a dev platform on a port of their own.
 const devPort = Number(process.env.DEV_PLATFORM_PORT) || undefined;
-const settings = profileName === 'production' ? profiles.production : developmentProfile(devPort);
+// The real-page journeys serve the wiki sites from a MediaWiki farm on a port of its own.
+const wikiPort = Number(process.env.DEV_WIKI_PORT) || undefined;
+const settings = profileName === 'production' ? profiles.production : developmentProfile(devPort, wikiPort ?? devPort);
 
 // The analytics service files are the account's own: never committed, given by path at build time.
 const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;

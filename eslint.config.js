@@ -25,7 +25,7 @@ const below = (layer, ...above) => ({ group: above.flatMap((name) => [`**/${name
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'dev-platform/.data/*', 'e2e/.out/*', 'e2e/screenshots/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'dev-platform/.data/*', 'wiki-farm/.data/*', 'e2e/.out/*', 'e2e/screenshots/*', 'coverage/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -38,7 +38,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // The built-in settings are baked into the bundle: tie the shared cache to the build's profile and
-// dev-platform port, so that an export never reuses another build's settings.
-config.cacheVersion = [config.cacheVersion ?? '', process.env.APP_PROFILE === 'production' ? 'production' : 'development', process.env.DEV_PLATFORM_PORT ?? ''].join(':');
+// dev-platform and wiki ports, so that an export never reuses another build's settings.
+config.cacheVersion = [config.cacheVersion ?? '', process.env.APP_PROFILE === 'production' ? 'production' : 'development', process.env.DEV_PLATFORM_PORT ?? '', process.env.DEV_WIKI_PORT ?? ''].join(':');
 
 module.exports = config;

@@ -20,4 +20,4 @@ export type ProfileName = 'development' | 'production';
 
 export declare const profiles: Record<ProfileName, BuildSettings>;
 
-export declare function developmentProfile(port?: number): BuildSettings;
+export declare function developmentProfile(port?: number, wikiPort?: number): BuildSettings;

@@ -13,13 +13,16 @@ const sampleAds = {
   adUnitIdIOS: 'ca-app-pub-3940256099942544/4411468910',
 };
 
-/** The development profile; a build may move the dev platform to another port (the browser journeys do). */
-function developmentProfile(port = DEV_PLATFORM_PORT) {
+/**
+ * The development profile; a build may move the dev platform to another port (the browser journeys
+ * do), and its wiki sites to a server of their own (the real-page journeys' MediaWiki farm).
+ */
+function developmentProfile(port = DEV_PLATFORM_PORT, wikiPort = port) {
   const devHost = `http://127.0.0.1:${port}`;
   return {
     appURI: `${devHost}/content/api`,
     accountApiURI: `${devHost}/account/api`,
-    wikiDomain: `wiki.localhost:${port}`,
+    wikiDomain: `wiki.localhost:${wikiPort}`,
     siteScheme: 'http',
     searchServiceURI: devHost,
     appConfigURL: `${devHost}/files/vemroapp/appconfig.json`,

@@ -9,6 +9,8 @@ export interface JourneyContext {
   appURL: string;
   /** Origin of the dev platform, e.g. http://127.0.0.1:8795 */
   platformURL: string;
+  /** What the export's wiki sites live under, `<prefix>.<wikiDomain>`: the dev platform or the MediaWiki farm. */
+  wikiDomain: string;
   /** Saves a PNG of the page under e2e/screenshots/, named after the journey and `name`. */
   screenshot(name: string): Promise<void>;
 }

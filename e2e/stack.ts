@@ -18,6 +18,8 @@ export interface Stack {
   browser: Browser;
   appURL: string;
   platform: DevPlatform;
+  /** The domain the export's wiki sites live under: the dev platform's or the MediaWiki farm's. */
+  wikiDomain: string;
   close(): Promise<void>;
 }
 
@@ -28,14 +30,17 @@ export async function startStack(options: {
   log?: (line: string) => void;
   /** Response headers of the web export's files (a benchmark lets the browser cache them). */
   webHeaders?: Record<string, string>;
+  /** The port of a MediaWiki farm that serves the wiki sites instead of the dev platform. */
+  wikiPort?: number;
 }): Promise<Stack | undefined> {
   const log = options.log ?? console.log;
   // A folder of its own per run, so that two runs at once never share a build.
   const outDir = mkdtempSync(join(tmpdir(), 'vemro-web-'));
   const platformPort = await freePort();
-  log(`building the web export against a dev platform on port ${platformPort}`);
+  const wikis = options.wikiPort ? `, its wiki sites on the MediaWiki farm on port ${options.wikiPort}` : '';
+  log(`building the web export against a dev platform on port ${platformPort}${wikis}`);
   // Run without blocking, so that several stacks can build at once.
-  const build = await exportWeb(outDir, platformPort);
+  const build = await exportWeb(outDir, platformPort, options.wikiPort);
   if (build.status !== 0) {
     console.error(build.output);
     rmSync(outDir, { recursive: true, force: true });
@@ -60,6 +65,7 @@ export async function startStack(options: {
     browser,
     appURL: `http://127.0.0.1:${web.port}`,
     platform,
+    wikiDomain: `wiki.localhost:${options.wikiPort ?? platformPort}`,
     async close() {
       await browser.close();
       await web.close();
@@ -69,11 +75,11 @@ export async function startStack(options: {
   };
 }
 
-function exportWeb(outDir: string, platformPort: number): Promise<{ status: number | null; output: string }> {
+function exportWeb(outDir: string, platformPort: number, wikiPort?: number): Promise<{ status: number | null; output: string }> {
   return new Promise((done) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEV_PLATFORM_PORT: String(platformPort) },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEV_PLATFORM_PORT: String(platformPort), DEV_WIKI_PORT: wikiPort ? String(wikiPort) : '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -32,7 +32,7 @@ for (const build of builds) {
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_PROFILE: '', DEV_PLATFORM_PORT: '', ...build.env },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_PROFILE: '', DEV_PLATFORM_PORT: '', DEV_WIKI_PORT: '', ...build.env },
     });
     let found = [];
     if (result.status === 0) {

@@ -1,5 +1,7 @@
-// `npm test`: everything CI checks — types, lint, unit and screen tests, the dev platform's
-// contract tests, the generated phone projects, the web export's settings, the browser journeys and the fault table — ending with one "N passed, N failed" line.
+// `npm test`: everything CI checks — types, lint, unit and screen tests (the wiki-site contract
+// suite against the stand-in and the MediaWiki farm among them), the dev platform's contract tests,
+// the generated phone projects, the web export's settings, the browser journeys (the real-page
+// journeys on the farm among them) and the fault table — ending with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +39,43 @@ function check(label, command, args) {
   if (ok) passed += 1;
   else failed += 1;
 }
+
+// The MediaWiki farm, started once for the contract suite and the real-page journeys, which find
+// it by WIKI_FARM_PORT; without Debian's packages both are skipped with one line (CI installs them).
+const farmPidFile = startWikiFarm();
+
+function startWikiFarm() {
+  const packages = spawnSync('npx', ['tsx', 'wiki-farm/main.ts', 'check'], { cwd: root, encoding: 'utf8' });
+  if (packages.status !== 0) {
+    const reason = (packages.stderr || packages.stdout).trim().split('\n')[0] ?? 'not installed';
+    process.env.WIKI_FARM = 'absent';
+    if (process.env.CI) {
+      console.error(`\n${reason}: CI needs the two-server suite and the real-page journeys`);
+      failures.push('wiki farm');
+      failed += 1;
+    } else console.log(`\nwiki farm: skipped the two-server contract suite and the real-page journeys (${reason.replace(/^wiki farm: /, '')})`);
+    return undefined;
+  }
+  const pidFile = join(mkdtempSync(join(tmpdir(), 'wiki-farm-')), 'farm.pid');
+  const started = run('wiki farm', 'npx', ['tsx', 'wiki-farm/main.ts', 'start', '--port', '0', '--pid-file', pidFile]);
+  if (started.status !== 0 || !existsSync(pidFile)) {
+    process.env.WIKI_FARM = 'absent';
+    failed += 1;
+    return undefined;
+  }
+  process.env.WIKI_FARM_PORT = readFileSync(pidFile, 'utf8').trim().split(' ')[1];
+  return pidFile;
+}
+
+let farmStopped = false;
+function stopWikiFarm() {
+  if (!farmPidFile || farmStopped) return;
+  farmStopped = true;
+  spawnSync('npx', ['tsx', 'wiki-farm/main.ts', 'stop', '--pid-file', farmPidFile], { cwd: root, stdio: 'inherit' });
+}
+// The farm's server runs in a process group of its own: it stops with this run however it ends.
+process.on('exit', stopWikiFarm);
+process.on('SIGINT', () => process.exit(130));
 
 check('types', 'npx', ['tsc', '--noEmit']);
 // The app again as each phone resolves it, so that a native adapter that no longer fits its contract fails.
@@ -90,6 +129,8 @@ if (faultCounts) {
   passed += Number(faultCounts[1]);
   failed += Number(faultCounts[2]);
 } else if (faults.status !== 0) failed += 1;
+
+stopWikiFarm();
 
 console.log(failures.length ? `\nFailed steps: ${failures.join(', ')}` : '\nAll steps passed.');
 console.log(`${passed} passed, ${failed} failed`);

@@ -1,6 +1,6 @@
 import { expandPlaceholders, type Ctx, type Platform } from './context.ts';
 import { html, intParam, json, text, type Reply } from './http.ts';
-import { escapeAttr, escapeHtml, normalizeTitle, renderWikitext, titleToPath } from './wikitext.ts';
+import { escapeAttr, escapeHtml, normalizeTitle, renderWikitext, SPECIAL_NS, titleToPath, type Title } from './wikitext.ts';
 
 export interface PageRow {
   site: string;
@@ -42,13 +42,15 @@ export function handleWiki(ctx: Ctx, prefix: string): Reply {
     } catch {
       return text(400, '错误的页面地址');
     }
-    return pageRequest(ctx, site, raw === '' ? MAIN_PAGE : raw);
+    if (raw === '') return { status: 301, headers: { Location: `/wiki/${titleToPath(MAIN_PAGE)}` } };
+    return pageRequest(ctx, site, raw);
   }
   const byId = /^\/p\/(\d+)$/.exec(ctx.path);
   if (byId) {
     const page = p.db.prepare('SELECT * FROM pages WHERE site = ? AND id = ?').get(site.prefix, Number(byId[1])) as PageRow | undefined;
-    if (!page) return missingPage(ctx, site, `页面 ${byId[1]}`);
-    return pageResponse(ctx, site, page);
+    // MediaWiki's curid view: an unknown id is a bad title, whose page refuses to be framed.
+    if (!page) return badTitlePage(ctx, site);
+    return pageResponse(ctx, site, page, `/index.php?title=%s&curid=${page.id}`);
   }
   return text(404, '页面不存在');
 }
@@ -64,26 +66,52 @@ export function pageAddress(p: Platform, site: string, title: string): string {
 function pageRequest(ctx: Ctx, site: SiteRow, rawTitle: string): Reply {
   const title = normalizeTitle(rawTitle);
   if (!title) return missingPage(ctx, site, rawTitle);
+  // A plain view under another form of the title moves to the title's own address, as MediaWiki's does.
+  const plainView = [...ctx.query.keys()].every((key) => key === 'title' || (key === 'action' && ctx.query.get('action') === 'view'));
+  if (plainView && rawTitle !== title.text.replace(/ /g, '_')) return { status: 301, headers: { Location: `/wiki/${titleToPath(title.text)}` } };
+  if (title.ns === SPECIAL_NS) return specialPage(ctx, site, title);
   const page = findPage(ctx.platform, site.prefix, title.text);
   if (!page) return missingPage(ctx, site, title.text);
   return pageResponse(ctx, site, page);
 }
 
-function pageResponse(ctx: Ctx, site: SiteRow, page: PageRow): Reply {
+/**
+ * A page's answer; a redirect is shown as its target and, once the page has announced itself, the
+ * address moves on to the target's (`targetAddress`, `%s` standing for the target's path form).
+ */
+function pageResponse(ctx: Ctx, site: SiteRow, page: PageRow, targetAddress = '/wiki/%s'): Reply {
   const p = ctx.platform;
   const action = ctx.query.get('action') ?? 'view';
   if (action === 'raw') return text(200, expandPlaceholders(p, page.source), 'text/x-wiki; charset=UTF-8');
   if (action === 'render') return html(200, renderBody(p, site, page));
+  if (action === 'history') return html(200, mobilePage(site, `“${page.title}”的版本历史`, historyBody(page)));
   if (action !== 'view') return text(400, `不支持的操作 ${action}`);
 
   // A redirect shows its target under the redirect's own address, as MediaWiki does.
   const target = page.redirect_to && ctx.query.get('redirect') !== 'no' ? findPage(p, site.prefix, page.redirect_to) : undefined;
   const shown = target ?? page;
   const note = target
-    ? `<div class="mw-redirectedfrom">（重定向自<a href="/wiki/${titleToPath(page.title)}?redirect=no" class="mw-redirect">${escapeHtml(page.title)}</a>）</div>` +
-      `<script>history.replaceState(null,'','/wiki/${titleToPath(target.title)}');</script>`
+    ? `<div class="mw-redirectedfrom">（重定向自<a href="/wiki/${titleToPath(page.title)}?redirect=no" class="mw-redirect">${escapeHtml(page.title)}</a>）</div>`
     : '';
-  return html(200, mobilePage(site, shown.title, note + renderBody(p, site, shown)));
+  const moveOn = target ? `<script>history.replaceState(null,'','${targetAddress.replace('%s', titleToPath(target.title))}');</script>` : '';
+  return html(200, mobilePage(site, shown.title, note + renderBody(p, site, shown), moveOn));
+}
+
+function historyBody(page: PageRow): string {
+  return `<div id="pagehistory"><ul><li>${escapeHtml(page.touched.replace('T', ' '))} · 首次编辑 · <a href="/wiki/${titleToPath(page.title)}">${escapeHtml(page.title)}</a></li></ul></div>`;
+}
+
+/** A special page: none is imitated beyond its name, which the stand-in does not translate. */
+function specialPage(ctx: Ctx, site: SiteRow, title: Title): Reply {
+  if (ctx.query.get('action') === 'raw') return { status: 404, headers: { 'Content-Type': 'text/x-wiki; charset=UTF-8' }, body: '' };
+  const name = title.text.slice(title.text.indexOf(':') + 1);
+  return html(200, mobilePage(site, name, `<div class="mw-specialpage-summary"><p>${escapeHtml(name)}</p></div>`));
+}
+
+function badTitlePage(ctx: Ctx, site: SiteRow): Reply {
+  const body = '<div class="mw-parser-output"><p>请求的页面标题无效、为空，或是跨语言或跨wiki链接标题错误。</p></div>';
+  const reply = ctx.query.get('action') === 'render' ? html(404, body) : html(404, mobilePage(site, '标题无效', body));
+  return { ...reply, headers: { ...reply.headers, 'X-Frame-Options': 'DENY' } };
 }
 
 function renderBody(p: Platform, site: SiteRow, page: PageRow): string {
@@ -104,7 +132,7 @@ function missingPage(ctx: Ctx, site: SiteRow, title: string): Reply {
   return html(404, mobilePage(site, title, body));
 }
 
-function mobilePage(site: SiteRow, title: string, body: string): string {
+function mobilePage(site: SiteRow, title: string, body: string, afterAnnounce = ''): string {
   const t = escapeHtml(title);
   return `<!DOCTYPE html>
 <html lang="zh-CN" dir="ltr">
@@ -134,7 +162,7 @@ ${body}
 </div>
 </main>
 <footer>本页内容由${escapeHtml(site.name)}的编辑者共同贡献。</footer>
-${FRAME_SCRIPT}
+${FRAME_SCRIPT}${afterAnnounce}
 </body>
 </html>
 `;
@@ -145,7 +173,7 @@ function api(ctx: Ctx, site: SiteRow): Reply {
   const p = ctx.platform;
   const action = q.get('action');
   if (action === 'lua') return lua(ctx, site);
-  if (action !== 'query') return apiError('unknown_action', `Unrecognized value for parameter "action": ${action ?? ''}.`);
+  if (action !== 'query') return apiError('badvalue', `Unrecognized value for parameter "action": ${action ?? ''}.`);
   const query: Record<string, unknown> = {};
 
   if (q.get('meta') === 'siteinfo') {
@@ -159,12 +187,17 @@ function api(ctx: Ctx, site: SiteRow): Reply {
 
   if (q.get('list') === 'users') {
     const find = p.db.prepare('SELECT userid, name FROM wiki_users WHERE name = ?');
-    query.users = (q.get('ususers') ?? '').split('|').map((raw) => {
-      const name = normalizeTitle(raw)?.text;
-      if (!name) return { name: raw, invalid: '' };
+    const raws = (q.get('ususers') ?? '').split('|');
+    // A user name is a title that holds no "/"; MediaWiki lists the names it refuses first.
+    const userName = (raw: string) => (raw.includes('/') ? undefined : normalizeTitle(raw)?.text);
+    const refused = raws.filter((raw) => !userName(raw)).map((raw) => ({ name: raw, invalid: '' }));
+    const known = raws.flatMap((raw) => {
+      const name = userName(raw);
+      if (!name) return [];
       const row = find.get(name) as { userid: number; name: string } | undefined;
-      return row ? { userid: row.userid, name: row.name } : { name, missing: '' };
+      return [row ? { userid: row.userid, name: row.name } : { name, missing: '' }];
     });
+    query.users = [...refused, ...known];
   }
   return json(200, { batchcomplete: '', query });
 }
@@ -193,6 +226,7 @@ function titleQuery(p: Platform, site: SiteRow, rawTitles: string[], followRedir
       page = target;
     }
     if (page) pages.set(String(page.id), { pageid: page.id, ns: page.ns, title: page.title });
+    else if (title.ns === SPECIAL_NS) pages.set(String(--missing), { ns: title.ns, title: title.text, special: '' });
     else pages.set(String(--missing), { ns: title.ns, title: title.text, missing: '' });
   }
   const out: Record<string, unknown> = {};

@@ -1,8 +1,13 @@
 // A small subset of wikitext, enough for the seeded pages: headings, paragraphs, lists,
 // bold/italic, internal links [[T]] / [[T|label]], external links [url label], redirects.
 
-const NAMESPACES: Record<string, number> = { mediawiki: 8, user: 2, 用户: 2, file: 6, 文件: 6, template: 10, 模板: 10, help: 12, 帮助: 12, category: 14, 分类: 14 };
-const CANONICAL: Record<number, string> = { 2: 'User', 6: 'File', 8: 'MediaWiki', 10: 'Template', 12: 'Help', 14: 'Category' };
+const NAMESPACES: Record<string, number> = {
+  special: -1, 特殊: -1, mediawiki: 8, user: 2, 用户: 2, file: 6, 文件: 6, template: 10, 模板: 10, help: 12, 帮助: 12, category: 14, 分类: 14,
+};
+// The names a zh-cn MediaWiki writes titles with.
+const CANONICAL: Record<number, string> = { [-1]: '特殊', 2: '用户', 6: '文件', 8: 'MediaWiki', 10: '模板', 12: '帮助', 14: '分类' };
+
+export const SPECIAL_NS = -1;
 
 export interface Title {
   text: string; // display form, blanks as blanks

@@ -23,6 +23,8 @@ export interface Harness {
   base: string;
   site(prefix: string): string;
   get(url: string, headers?: Record<string, string>): Promise<Response>;
+  /** A GET that does not follow a redirect. */
+  getUnfollowed(url: string): Promise<Response>;
   post(url: string, body?: unknown, headers?: Record<string, string>): Promise<Response>;
   del(url: string, headers?: Record<string, string>): Promise<Response>;
   json<T = any>(url: string, headers?: Record<string, string>): Promise<T>;
@@ -40,6 +42,7 @@ export function startForTests(): Harness {
     await h.platform.close();
   });
   h.get = (url, headers = {}) => fetch(url, { headers, dispatcher: agent });
+  h.getUnfollowed = (url) => fetch(url, { redirect: 'manual', dispatcher: agent });
   h.post = (url, body, headers = {}) =>
     fetch(url, {
       method: 'POST',

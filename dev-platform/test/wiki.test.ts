@@ -13,6 +13,9 @@ describe('wiki sites', () => {
       { name: '无此人', missing: '' },
       { userid: 2, name: '星河编辑部' },
     ]);
+    // Names MediaWiki refuses come first, as given.
+    const refused = await h.json(`${h.site('www')}/api.php?action=query&list=users&ususers=${encodeURIComponent('Lumen|Foo/bar|a<b')}&format=json`);
+    assert.deepEqual(refused.query.users, [{ name: 'Foo/bar', invalid: '' }, { name: 'a<b', invalid: '' }, { userid: 1, name: 'Lumen' }]);
   });
 
   it('answers titles keyed by page id, -1 for a missing title, the target for a redirect', async () => {
@@ -57,6 +60,45 @@ describe('wiki sites', () => {
   it('answers 404 for an unknown site and an unknown page', async () => {
     assert.equal((await h.get(`${h.site('nosuchsite')}/wiki/${encodeURIComponent('首页')}`)).status, 404);
     assert.equal((await h.get(`${h.site('www')}/wiki/${encodeURIComponent('不存在的页面')}`)).status, 404);
+  });
+
+  it('answers an action it lacks as MediaWiki 1.39 does: status 200, the "badvalue" error and its header', async () => {
+    const res = await h.get(`${h.site('xingyu')}/api.php?action=nosuchaction&format=json`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('mediawiki-api-error'), 'badvalue');
+    assert.equal(((await res.json()) as { error: { code: string } }).error.code, 'badvalue');
+  });
+
+  it('announces a redirect under its own address, then moves the address to the target', async () => {
+    const page = await (await h.get(`${h.site('xingyu')}/wiki/${encodeURIComponent('艾琳')}`)).text();
+    const announce = page.indexOf("type:'wiki-location'");
+    const move = page.indexOf('history.replaceState');
+    assert.ok(announce > 0 && move > announce, 'the frame hears the redirect\'s address first');
+    assert.match(page.slice(move), new RegExp(`/wiki/${encodeURIComponent('艾琳·星歌').replace(/%C2%B7/, '%C2%B7')}`));
+  });
+
+  it('answers the addresses a framed page meets as MediaWiki does', async () => {
+    const path = (title: string) => `/wiki/${encodeURIComponent(title)}`;
+    const cases: { path: string; status: number; location?: string; framed?: boolean; heading?: string }[] = [
+      { path: path('版本 2.0 更新公告'), status: 301, location: path('版本_2.0_更新公告') },
+      { path: '/wiki/mediaWiki:AppToolConfig.json', status: 301, location: '/wiki/MediaWiki:AppToolConfig.json' },
+      { path: '/wiki/Special:SpecialPages', status: 301, location: `/wiki/${encodeURIComponent('特殊')}:SpecialPages` },
+      { path: `/index.php?title=${encodeURIComponent('星屿大陆')}&action=history`, status: 200, framed: true, heading: '“星屿大陆”的版本历史' },
+      { path: '/p/99999', status: 404, framed: false },
+    ];
+    for (const c of cases) {
+      const res = await h.getUnfollowed(`${h.site('xingyu')}${c.path}`);
+      assert.equal(res.status, c.status, c.path);
+      if (c.location) assert.equal(res.headers.get('location'), c.location, c.path);
+      if (c.framed !== undefined) assert.equal(res.headers.get('x-frame-options') === null, c.framed, c.path);
+      if (c.heading) assert.match(await res.text(), new RegExp(`<h1[^>]*>${c.heading}</h1>[\\s\\S]*type:'wiki-location'`), c.path);
+    }
+  });
+
+  it('keys a special page -1 and marks it special, under the zh-cn namespace name', async () => {
+    const { query } = await titles('xingyu', 'Special:SpecialPages');
+    assert.deepEqual(query.pages, { '-1': { ns: -1, title: '特殊:SpecialPages', special: '' } });
+    assert.deepEqual(query.normalized, [{ from: 'Special:SpecialPages', to: '特殊:SpecialPages' }]);
   });
 
   it('searches all sites with marked matches and suggests titles with their redirects', async () => {
