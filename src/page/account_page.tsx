@@ -7,7 +7,7 @@ import { UserManager } from '../util/user_manager';
 import { EntryList } from './component/entry_list';
 import { AppBar, useStackBack } from './component/app_bar';
 
-export const LOGGED_OUT_TEXT = '已退出登录';
+const LOGGED_OUT_TEXT = '已退出登录';
 
 /** The account actions: a new password, and logging out. */
 export function AccountPage(_props: Record<string, unknown>) {

@@ -16,13 +16,13 @@ import { ListEndTrigger, messageListRule } from '../util/list_end_trigger';
 import { ReplyComposerState } from './comment/reply_composer';
 
 export const MESSAGE_PAGE_TITLE = '消息';
-export const NO_MORE_MESSAGES_TEXT = '没有更多消息';
+const NO_MORE_MESSAGES_TEXT = '没有更多消息';
 /** Centred in the list of a reader who has no messages. */
 export const NO_MESSAGES_TEXT = '暂无消息';
 export const UNKNOWN_MESSAGE_TEXT = '未知消息类型\n请升级到新版本';
 export const REPLY_LINK_TEXT = '回复';
 /** What the grey box says when the comment that was answered could not be found. */
-export const MISSING_COMMENT_TEXT = '原吐槽已不存在';
+const MISSING_COMMENT_TEXT = '原吐槽已不存在';
 /** The reply target while none is chosen. */
 export const NO_TARGET = -1;
 
@@ -189,7 +189,7 @@ export class MessagePageState extends ScreenState {
 }
 
 /** A message's id read as a decimal integer; null when it is not one. */
-export function messageIdOf(message: Message): number | null {
+function messageIdOf(message: Message): number | null {
   if (message.id === null || !/^\d+$/.test(message.id)) return null;
   const id = Number(message.id);
   return Number.isSafeInteger(id) ? id : null;

@@ -18,13 +18,13 @@ import { AppPressable, LIGHT_RIPPLE, TapArea } from './component/app_pressable';
 
 const logger = new Logger('reading_history_page');
 
-export const READING_HISTORY_TITLE = '浏览历史';
-export const EMPTY_HISTORY_TEXT = '还没有浏览记录';
-export const HISTORY_LOAD_FAILED_TEXT = '加载失败';
-export const CLEAR_TEXT = '清空';
-export const DELETE_TEXT = '删除';
-export const CANCEL_TEXT = '取消';
-export const CLEAR_QUESTION_TEXT = '清空全部浏览记录？';
+const READING_HISTORY_TITLE = '浏览历史';
+const EMPTY_HISTORY_TEXT = '还没有浏览记录';
+const HISTORY_LOAD_FAILED_TEXT = '加载失败';
+const CLEAR_TEXT = '清空';
+const DELETE_TEXT = '删除';
+const CANCEL_TEXT = '取消';
+const CLEAR_QUESTION_TEXT = '清空全部浏览记录？';
 
 /** What the screen shows over its list: nothing, the entry menu of one row, or the question before "清空". */
 export type HistoryDialog = { kind: 'none' } | { kind: 'entry'; entry: ReadingHistoryEntry } | { kind: 'clear' };
@@ -135,7 +135,7 @@ export function ReadingHistoryPage() {
   return <ReadingHistoryPageView state={state} />;
 }
 
-export function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageState }) {
+function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageState }) {
   useStateVersion(state);
   const { entries, loading, failed, dialog } = state.getSnapshot();
   const clearEnabled = entries.length > 0;

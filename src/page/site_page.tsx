@@ -113,7 +113,7 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
 }
 
 /** What the banner shows for a count that is not known. */
-export const UNKNOWN_COUNT_TEXT = '—';
+const UNKNOWN_COUNT_TEXT = '—';
 
 function countText(count: number | null): string {
   return count === null ? UNKNOWN_COUNT_TEXT : String(count);

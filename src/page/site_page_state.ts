@@ -11,7 +11,7 @@ import type { SiteRef, WikiPageParams } from '../vo/route_params';
 import { WikiSiteIndexConfigWrapper } from '../wrapper/wiki_site_index_config_wrapper';
 import { WikiSiteToolConfigWrapper } from '../wrapper/wiki_site_tool_config_wrapper';
 
-export const MAIN_PAGE_TITLE = '首页';
+const MAIN_PAGE_TITLE = '首页';
 
 /** The "/site" screen's argument record. */
 export interface WikiSitePageProps {

@@ -118,7 +118,7 @@ function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
 }
 
 /** The spoken name of the button whose page could not be identified. */
-export const COMMENT_RETRY_LABEL = '吐槽数加载失败，点按重试';
+const COMMENT_RETRY_LABEL = '吐槽数加载失败，点按重试';
 
 /** The comment button's spoken name: what it opens, and the count it shows. */
 function commentButtonLabel(count: number): string {

@@ -28,7 +28,7 @@ export function messageListRule(_os: string, pixels: number, max: number, toward
 }
 
 /** How far short of the end the news list asks for its next page. */
-export const NEWS_LOAD_MORE_DISTANCE = 200;
+const NEWS_LOAD_MORE_DISTANCE = 200;
 
 /** The news list's rule: moving towards the end within 200 of it loads the next page, quietly. */
 export function newsListRule(_os: string, pixels: number, max: number, towardEnd: boolean): ListEndAction {

@@ -4,7 +4,7 @@ import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from './ad_util';
 
 /** A return after strictly more than this long in the background shows the pending ad. */
-export const AD_AFTER_BACKGROUND_MS = 1_800_000;
+const AD_AFTER_BACKGROUND_MS = 1_800_000;
 
 /**
  * The ad shown when the app comes back after a long time in the background. It listens to the app

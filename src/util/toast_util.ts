@@ -6,7 +6,7 @@ export interface Toast {
 type Listener = () => void;
 
 /** The platform's short toast duration. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 /** How many of the latest texts the history keeps: enough for a test, too few to grow with the app's life. */
 export const TOAST_HISTORY_LIMIT = 20;

@@ -73,7 +73,7 @@ export function parseLinkURI(text: string): LinkURI {
 }
 
 /** One DNS label: letters, digits and "-", not at either end, at most 63 characters. */
-export function isHostLabel(text: string): boolean {
+function isHostLabel(text: string): boolean {
   return HOST_LABEL.test(text);
 }
 

@@ -8,7 +8,7 @@ export enum MessageType {
 }
 
 /** The wire code a record without one is read as. */
-export const MISSING_TYPE_CODE = 999;
+const MISSING_TYPE_CODE = 999;
 
 export function messageTypeFromCode(code: number | null): MessageType {
   return (code ?? MISSING_TYPE_CODE) === 1 ? MessageType.COMMENT_REPLY : MessageType.UNKNOWN;

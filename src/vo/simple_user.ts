@@ -1,6 +1,6 @@
 import { JsonReader, requireObject } from '../model/json_reader';
 
-export const ANONYMOUS_NAME = '[匿名]';
+const ANONYMOUS_NAME = '[匿名]';
 
 /** The public face of a user; one looked up once may be shared by many comments. */
 export class SimpleUser {

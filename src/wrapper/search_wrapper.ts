@@ -5,7 +5,7 @@ import { NetworkUtil } from '../util/network_util';
 const logger = new Logger('search_wrapper');
 
 /** How many matches a full-text search asks for. */
-export const SEARCH_SIZE = 150;
+const SEARCH_SIZE = 150;
 
 /** The search failed: no request went out that could answer, or its answer could not be read. */
 export class SearchFailedError extends Error {

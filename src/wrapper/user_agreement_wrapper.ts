@@ -1,7 +1,7 @@
 import { NetworkUtil } from '../util/network_util';
 import { PackagedAssets } from '../util/packaged_assets';
 
-export const USER_AGREEMENT_ASSET = 'file/user_agreement.txt';
+const USER_AGREEMENT_ASSET = 'file/user_agreement.txt';
 
 export class UserAgreementWrapper {
   /** The agreement as HTML: the main site's page, or the packaged copy when that comes back empty. Never cached. */

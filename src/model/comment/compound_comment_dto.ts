@@ -4,7 +4,7 @@ import { JsonReader, JsonTypeError, type JsonObject } from '../json_reader';
  * How many levels of `top_sub_comments` a record may hold, itself the first: the server sends two,
  * and reading a deeper one would run out of stack with a RangeError instead of failing the read.
  */
-export const MAX_COMMENT_NESTING = 100;
+const MAX_COMMENT_NESTING = 100;
 
 /** One comment as the content API sends it; a root comment brings the first replies of its thread. */
 export class CompoundCommentDTO {

@@ -22,7 +22,7 @@ import { TapArea } from '../component/app_pressable';
 
 export const COMMENT_DETAIL_TITLE = '吐槽详情';
 /** What `_getCommentIndex` gives for a comment that is not in the list. */
-export const UNKNOWN_INDEX = '??';
+const UNKNOWN_INDEX = '??';
 
 /** The "/comment_detail" screen's argument record. */
 export interface CommentDetailPageProps {

@@ -10,13 +10,13 @@ import type { Comment2 } from '../../vo/comment2';
 import type { SimpleUser } from '../../vo/simple_user';
 import { AppPressable } from '../component/app_pressable';
 
-export const REPLY_TEXT = '回复';
+const REPLY_TEXT = '回复';
 
 /**
  * Whether a comment is the logged-in user's own. Nobody logged in (or a user without an id) owns
  * nothing, so reading it never fails while the screen is open.
  */
-export function isOwnComment(comment: Comment2): boolean {
+function isOwnComment(comment: Comment2): boolean {
   const id = UserManager.currentUser?.id;
   return id !== null && id !== undefined && comment.user.id === String(id);
 }
@@ -36,7 +36,7 @@ export function timeWords(text: string | null): string {
 }
 
 /** The first character of a name, a whole one even outside the basic plane. */
-export function initialOf(name: string): string {
+function initialOf(name: string): string {
   return Array.from(name)[0] ?? '';
 }
 
@@ -44,7 +44,7 @@ export function initialOf(name: string): string {
  * A round avatar showing the first character of the author's name, or a person for an author
  * without one (whose name reads "[匿名]", of which "[" says nothing); no picture and no tap.
  */
-export function Avatar({ user }: { user: SimpleUser }) {
+function Avatar({ user }: { user: SimpleUser }) {
   return (
     // The name beside it says what the letter shows.
     <View style={styles.avatar} aria-hidden>
@@ -57,7 +57,7 @@ export function Avatar({ user }: { user: SimpleUser }) {
  * Text that keeps its own line breaks but never wraps: each line is cut with an ellipsis, and
  * at most `maxLines` lines show.
  */
-export function UnwrappedLines({ text, maxLines, style, testID }: { text: string; maxLines: number; style?: object; testID?: string }) {
+function UnwrappedLines({ text, maxLines, style, testID }: { text: string; maxLines: number; style?: object; testID?: string }) {
   const lines = text.split('\n').slice(0, maxLines);
   return (
     <View testID={testID}>
@@ -77,7 +77,7 @@ export const COLLAPSE_TEXT = '收起';
  * About how wide `line` is drawn at `fontSize`: a CJK or full-width character takes a whole em, any
  * other a little more than the average Latin glyph, so that a line near the edge counts as cut.
  */
-export function estimatedLineWidth(line: string, fontSize: number): number {
+function estimatedLineWidth(line: string, fontSize: number): number {
   let ems = 0;
   for (const char of line) ems += (char.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.62;
   return ems * fontSize;
@@ -143,7 +143,7 @@ export function FoldableText({
 }
 
 /** A comment's body: its text when published, otherwise its status notice set apart. */
-export function CommentBody({ comment, testID }: { comment: Comment2; testID?: string }) {
+function CommentBody({ comment, testID }: { comment: Comment2; testID?: string }) {
   const status = CommentStatus.fromCode(comment.statusCode);
   if (status === CommentStatus.NORMAL) {
     const text = comment.content ?? '';

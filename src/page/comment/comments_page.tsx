@@ -25,9 +25,9 @@ import { AppPressable, TapArea } from '../component/app_pressable';
 const logger = new Logger('comments_page');
 
 export const NO_MORE_COMMENTS_TEXT = '没有更多吐槽';
-export const NEW_COMMENT_HINT = '发表吐槽';
+const NEW_COMMENT_HINT = '发表吐槽';
 /** Centred in the list of a page that has no comments yet. */
-export const NO_COMMENTS_YET_TEXT = '还没有吐槽，来抢沙发吧';
+const NO_COMMENTS_YET_TEXT = '还没有吐槽，来抢沙发吧';
 /** After a post, when the new comment did not arrive within the pages loaded for it. */
 export const POSTED_AT_END_TEXT = '已发表，在列表末尾';
 /** How many pages a new root comment is looked for in before the reader is told where it is. */
@@ -246,7 +246,7 @@ function decodeTitle(title: string): string {
 }
 
 /** The title of a comment in the comments list: its author, and " @" whom it answers when that user is named. */
-export function commentTitle(comment: Comment2): string {
+function commentTitle(comment: Comment2): string {
   const name = comment.user.getNickname();
   if (comment.targetId && comment.targetUser.nickname !== null && comment.targetUser.nickname !== undefined) {
     return `${name} @${comment.targetUser.getNickname()}`;

@@ -21,9 +21,9 @@ import { Divider, FoldableText, timeWords } from './comment_tile';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { AppPressable } from '../component/app_pressable';
 
-export const NO_MORE_TEXT = '没有更多';
+const NO_MORE_TEXT = '没有更多';
 /** Centred in the list of a reader who has written nothing yet. */
-export const NO_OWN_COMMENTS_TEXT = '还没有吐槽';
+const NO_OWN_COMMENTS_TEXT = '还没有吐槽';
 
 export interface MyCommentPageNavigator {
   openComments(params: CommentPageParams): void;
@@ -102,12 +102,12 @@ export class MyCommentPageState extends ScreenState {
 }
 
 /** The page line of an entry: site name, ":" and page title. */
-export function pageLineOf(comment: MyComment): string {
+function pageLineOf(comment: MyComment): string {
   return `${comment.page.siteName}:${comment.page.pageName}`;
 }
 
 /** The "@" line: only for a reply whose answered user is named. */
-export function answeredLineOf(comment: MyComment): string | null {
+function answeredLineOf(comment: MyComment): string | null {
   const nickname = comment.targetUser.nickname;
   if (!comment.targetId || nickname === null || nickname === undefined) return null;
   return `@${comment.targetUser.getNickname()}`;

@@ -8,9 +8,9 @@ import { UserManager } from '../../util/user_manager';
 
 const logger = new Logger('reply_composer');
 
-export const EMPTY_CONTENT_TEXT = '内容为空！';
-export const POSTED_TEXT = '发表成功';
-export const SEND_FAILED_PREFIX = '发送失败: ';
+const EMPTY_CONTENT_TEXT = '内容为空！';
+const POSTED_TEXT = '发表成功';
+const SEND_FAILED_PREFIX = '发送失败: ';
 
 /** How a screen's composer names its targets, keeps their drafts and posts to them. */
 export interface ReplyComposerConfig<T> {

@@ -88,7 +88,7 @@ export function useStackBack(mode: 'arrow' | 'automatic'): AppBarLeading | undef
 }
 
 /** A white ripple reads on the coloured bars, a dark one on a light bar. */
-export function rippleFor(tint: string): string | undefined {
+function rippleFor(tint: string): string | undefined {
   return tint === '#fff' ? LIGHT_RIPPLE : undefined;
 }
 

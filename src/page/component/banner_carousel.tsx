@@ -7,7 +7,7 @@ import { Pager } from '../../platform/pager';
 import { spokenLabel } from '../../util/accessibility';
 import { AppPressable } from './app_pressable';
 
-export const CAROUSEL_HEIGHT = 240;
+const CAROUSEL_HEIGHT = 240;
 
 export interface BannerCarouselProps {
   banners: readonly Banner[];

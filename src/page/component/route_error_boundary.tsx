@@ -7,8 +7,8 @@ import { AppPressable } from './app_pressable';
 
 const logger = new Logger('route');
 
-export const PAGE_ERROR_TEXT = '页面出错了';
-export const PAGE_ERROR_BACK_TEXT = '返回';
+const PAGE_ERROR_TEXT = '页面出错了';
+const PAGE_ERROR_BACK_TEXT = '返回';
 
 interface Props {
   screenName: string;

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SearchLauncher } from './search_delegate';
 import { AppIcon } from '../../value/app_icon';
 
-export const SEARCH_PLACEHOLDER = '搜索框';
+const SEARCH_PLACEHOLDER = '搜索框';
 
 /** The top bar of the channel and news tabs: it looks like a search field and opens the global search. */
 export function SearchAppBar() {

@@ -11,7 +11,7 @@ const logger = new Logger('search_delegate');
 export type SearchScope = { kind: 'global' } | { kind: 'site'; sitePrefix: string; siteName: string };
 
 /** The site prefix that asks the service for every site. */
-export const ALL_SITES = '*';
+const ALL_SITES = '*';
 /** The query field's hint. */
 export const SEARCH_FIELD_LABEL = '搜索';
 /** In place of the list when its request failed. */

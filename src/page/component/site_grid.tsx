@@ -4,13 +4,13 @@ import type { Site } from '../../model/app/app_config';
 import { AppPressable } from './app_pressable';
 
 /** The first this many cells are drawn in the channel colour. */
-export const HIGHLIGHTED_CELLS = 3;
-export const GRID_SPACING = 2.2;
+const HIGHLIGHTED_CELLS = 3;
+const GRID_SPACING = 2.2;
 /** A cell is this many times as wide as it is high. */
-export const CELL_ASPECT = 3.8;
+const CELL_ASPECT = 3.8;
 
-export const PLAIN_CELL_COLOR = '#F3F3F3';
-export const PLAIN_TEXT_COLOR = '#393939';
+const PLAIN_CELL_COLOR = '#F3F3F3';
+const PLAIN_TEXT_COLOR = '#393939';
 
 /** The channel's sites in three columns; it does not scroll by itself. */
 export function SiteGrid({ sites, color, onTap }: { sites: readonly Site[]; color: string; onTap: (site: Site) => void }) {

@@ -15,11 +15,11 @@ import { AppPressable } from './app_pressable';
 
 const logger = new Logger('web_view_menu');
 
-export const LAUNCH_URL_TEXT = '在默认浏览器中打开';
-export const SHARE_TEXT = '分享';
-export const COPY_LINK_TEXT = '复制链接';
-export const LINK_COPIED_TEXT = '链接已复制';
-export const COPY_FAILED_TEXT = '复制失败';
+const LAUNCH_URL_TEXT = '在默认浏览器中打开';
+const SHARE_TEXT = '分享';
+const COPY_LINK_TEXT = '复制链接';
+const LINK_COPIED_TEXT = '链接已复制';
+const COPY_FAILED_TEXT = '复制失败';
 
 /** The menu's entries; each value is its text form. */
 export const MenuOptions = { launchURL: 'MenuOptions.launchURL', share: 'MenuOptions.share', copyLink: 'MenuOptions.copyLink' } as const;

@@ -22,11 +22,11 @@ import { useReadyToDraw } from './shown_once';
 import { AppPressable } from '../component/app_pressable';
 
 /** Items asked for at a time. */
-export const NEWS_PAGE_SIZE = 20;
+const NEWS_PAGE_SIZE = 20;
 /** Centred in the empty list after its first load failed. */
 export const NEWS_LOAD_FAILED_TEXT = LIST_LOAD_FAILED_TEXT;
 /** Centred in the list when the news has nothing to show. */
-export const NO_NEWS_TEXT = '暂无资讯';
+const NO_NEWS_TEXT = '暂无资讯';
 /** Shown under the last card once a load-more found nothing further. */
 export const NEWS_END_TEXT = '没有更多了';
 
@@ -105,7 +105,7 @@ export class NewsListPageState extends ScreenState {
 }
 
 /** The article's address on the main site, blanks written as "_"; null for an item without a path. */
-export function newsURL(news: NewsAndUser): string | null {
+function newsURL(news: NewsAndUser): string | null {
   const path = news.newsItem.url;
   if (path === null) return null;
   return siteURL('www') + path.replaceAll(' ', '_');

@@ -23,7 +23,7 @@ export function PersonPage({ indicatorController, covered = false }: PersonPageP
   return <PersonPageView state={state} />;
 }
 
-export function PersonPageView({ state }: { state: PersonPageState }) {
+function PersonPageView({ state }: { state: PersonPageState }) {
   const refreshControl = (
     <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state._showRefreshIndicator()} />
   );

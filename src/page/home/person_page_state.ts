@@ -26,7 +26,7 @@ export const NEW_VERSION_TEXT = '新版本';
 export const APP_DOWNLOAD_PAGE = 'Varozariv:AppDownload';
 export const REFRESH_INTERVAL_MS = 30_000;
 /** What the update check compares with when the configuration names no version. */
-export const DEFAULT_LATEST_VERSION = '1.0.0';
+const DEFAULT_LATEST_VERSION = '1.0.0';
 
 export interface PersonPageProps {
   /** Where this page publishes the indicator map that the home screen turns into its badge. */

@@ -7,7 +7,7 @@ import { useFirstGridDrawn } from '../../util/first_grid';
  * Whether the screen around the caller has been on screen at least once. The home screen builds
  * its hidden tabs at once; they fetch no pictures until the reader first opens them.
  */
-export function useShownOnce(): boolean {
+function useShownOnce(): boolean {
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);

@@ -35,7 +35,7 @@ export const GAME_CHANNEL: ChannelKind = { index: 0, color: gameColor, area: 'ga
 export const CULTURE_CHANNEL: ChannelKind = { index: 1, color: cultureColor, area: 'culture', listWithoutConfig: false };
 
 /** The grid shows this many sites until the reader expands it. */
-export const COLLAPSED_SITE_COUNT = 9;
+const COLLAPSED_SITE_COUNT = 9;
 
 export const EXPAND_TEXT = '展开全部站点列表';
 export const EMPTY_TEXT = '暂无内容，下拉刷新重试';
@@ -199,7 +199,7 @@ export function SitesPage({ channel }: { channel: ChannelKind }) {
 }
 
 /** `showPictures` false keeps the banners' pictures unloaded (a tab not shown yet). */
-export function SitesPageView({ state, showPictures = true }: { state: SitesPageState; showPictures?: boolean }) {
+function SitesPageView({ state, showPictures = true }: { state: SitesPageState; showPictures?: boolean }) {
   useStateVersion(state);
   const { color } = state.channel;
   const gridDrawn = state.showsList && state.shownSites.length > 0;

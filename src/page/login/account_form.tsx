@@ -94,7 +94,7 @@ export abstract class AccountFormState extends ScreenState {
  * empty text. With `listRequired`, a reply without the list is an error of its own (the login
  * screen reports that error); without it, such a reply gives the empty text too.
  */
-export function firstErrorText(reply: JsonObject, listRequired: boolean): string {
+function firstErrorText(reply: JsonObject, listRequired: boolean): string {
   const errors = reply.errors;
   if (errors === undefined || errors === null) {
     if (listRequired) throw new TypeError('the reply has no "errors" list');
@@ -112,7 +112,7 @@ export function firstErrorText(reply: JsonObject, listRequired: boolean): string
  * suggested; `autofill` tells the phone's password manager whether to fill a saved password or
  * offer a new strong one.
  */
-export function passwordFieldProps(autofill: 'password' | 'newPassword'): TextInputProps {
+function passwordFieldProps(autofill: 'password' | 'newPassword'): TextInputProps {
   return {
     // The hidden-text input type already keeps the keyboard from learning or suggesting; Android's
     // visible-password type on top of it would show the characters, so it is not set.
@@ -129,8 +129,8 @@ export const phoneFieldProps: TextInputProps = { keyboardType: 'phone-pad', text
 /** iOS offers the code of the latest message above the keyboard, Android fills it from the SMS. */
 export const codeFieldProps: TextInputProps = { keyboardType: 'number-pad', textContentType: 'oneTimeCode', autoComplete: 'sms-otp' };
 
-export const SHOW_PASSWORD_LABEL = '显示密码';
-export const HIDE_PASSWORD_LABEL = '隐藏密码';
+const SHOW_PASSWORD_LABEL = '显示密码';
+const HIDE_PASSWORD_LABEL = '隐藏密码';
 const SHOW_ICON = appIcon('visibility');
 const HIDE_ICON = appIcon('visibility-off');
 

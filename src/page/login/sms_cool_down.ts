@@ -1,7 +1,7 @@
 /** Seconds before another SMS code can be asked for. */
-export const COOL_DOWN_SECONDS = 60;
+const COOL_DOWN_SECONDS = 60;
 
-export const GET_CODE_TEXT = '获取短信验证码';
+const GET_CODE_TEXT = '获取短信验证码';
 
 /** What a code is asked for; each has a cool-down of its own. */
 export type SmsPurpose = 'register' | 'reset';

@@ -16,7 +16,7 @@ export class HttpStatusError extends Error {
  * hold (blanks, non-ASCII letters, ...) are percent-encoded as UTF-8; "&", "=", "?", "#", "%"
  * and the other reserved characters stay as they are.
  */
-export function parseURI(text: string): string {
+function parseURI(text: string): string {
   let out = '';
   for (const char of text) {
     if (/^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]$/.test(char)) out += char;

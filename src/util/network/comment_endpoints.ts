@@ -4,7 +4,7 @@ import { pageKey, parsePageKey, SimpleWikiPage } from '../../vo/simple_wiki_page
 import { contentResponseCall, contentTextCall, contentValueCall, readDecimalCount, type AppResponse, type Query } from './calls';
 
 /** Every page of comments asks for this many. */
-export const COMMENT_PAGE_LIMIT = 15;
+const COMMENT_PAGE_LIMIT = 15;
 
 /** Comments, users and page look-ups of the content API. */
 export const commentEndpoints = {

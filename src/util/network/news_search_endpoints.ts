@@ -4,7 +4,7 @@ import { settings, siteURL } from '../settings';
 import { member, networkLogger, siteCall, uncheckedSiteCall } from './calls';
 
 /** A news reply that does not arrive within this long counts as failed. */
-export const NEWS_TIMEOUT_MS = 5000;
+const NEWS_TIMEOUT_MS = 5000;
 
 const SEARCH_PATH = '/queryService/webapi/page';
 
