@@ -14,11 +14,22 @@ const settings = profileName === 'production' ? profiles.production : developmen
 const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 // A development build may go without them (analytics then stays silent); a production build may not.
-const withAnalyticsApp = profileName === 'production' || googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
+const withAnalyticsApp =
+  profileName === 'production' || googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
 
 const serviceFiles = [
-  { platform: 'android', variable: 'GOOGLE_SERVICES_JSON', file: 'google-services.json', given: googleServicesJson !== undefined },
-  { platform: 'ios', variable: 'GOOGLE_SERVICE_INFO_PLIST', file: 'GoogleService-Info.plist', given: googleServiceInfoPlist !== undefined },
+  {
+    platform: 'android',
+    variable: 'GOOGLE_SERVICES_JSON',
+    file: 'google-services.json',
+    given: googleServicesJson !== undefined,
+  },
+  {
+    platform: 'ios',
+    variable: 'GOOGLE_SERVICE_INFO_PLIST',
+    file: 'GoogleService-Info.plist',
+    given: googleServiceInfoPlist !== undefined,
+  },
 ];
 
 /** Permissions that the app never uses, whichever library asks for them. */
@@ -64,14 +75,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './config/plugins/without_legacy_storage.js',
     [
       'expo-media-library',
-      { photosPermission: '保存网页中的图片需要访问相册', savePhotosPermission: '保存网页中的图片需要访问相册', granularPermissions: [] },
+      {
+        photosPermission: '保存网页中的图片需要访问相册',
+        savePhotosPermission: '保存网页中的图片需要访问相册',
+        granularPermissions: [],
+      },
     ],
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: settings.admobIdForAndroid, iosAppId: settings.admobIdForIOS },
-    ],
+    ['react-native-google-mobile-ads', { androidAppId: settings.admobIdForAndroid, iosAppId: settings.admobIdForIOS }],
     ...(withAnalyticsApp ? ['@react-native-firebase/app'] : []),
-    ['./config/plugins/analytics_build.js', { profile: profileName, serviceFiles: withAnalyticsApp ? serviceFiles : [] }],
+    [
+      './config/plugins/analytics_build.js',
+      { profile: profileName, serviceFiles: withAnalyticsApp ? serviceFiles : [] },
+    ],
   ],
   extra: { profile: profileName, settings },
 });

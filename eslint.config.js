@@ -17,15 +17,34 @@ const nativeOnly = [
 ];
 
 // Icons come from the app's own subset font, so that the whole icon fonts never ship.
-const iconFonts = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with AppIcon from src/value/app_icon.tsx, then run `npm run icons`.' };
+const iconFonts = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Draw icons with AppIcon from src/value/app_icon.tsx, then run `npm run icons`.',
+};
 
 // Imports run one way: page → wrapper → util → platform.
-const nativeOnlyPatterns = nativeOnly.map((group) => ({ group: [group, `${group}/*`], message: 'Use the wrapper under src/platform/ instead.' }));
-const below = (layer, ...above) => ({ group: above.flatMap((name) => [`**/${name}`, `**/${name}/**`]), message: `${layer} never imports ${above.join(' or ')}: imports run page → wrapper → util → platform.` });
+const nativeOnlyPatterns = nativeOnly.map((group) => ({
+  group: [group, `${group}/*`],
+  message: 'Use the wrapper under src/platform/ instead.',
+}));
+const below = (layer, ...above) => ({
+  group: above.flatMap((name) => [`**/${name}`, `**/${name}/**`]),
+  message: `${layer} never imports ${above.join(' or ')}: imports run page → wrapper → util → platform.`,
+});
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'dev-platform/.data/*', 'wiki-farm/.data/*', 'e2e/.out/*', 'e2e/screenshots/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'dev-platform/.data/*',
+      'wiki-farm/.data/*',
+      'e2e/.out/*',
+      'e2e/screenshots/*',
+      'coverage/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
@@ -35,11 +54,27 @@ module.exports = defineConfig([
   },
   {
     files: ['src/wrapper/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts, below('wrapper/', 'page', 'application', 'main')] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...nativeOnlyPatterns, iconFonts, below('wrapper/', 'page', 'application', 'main')] },
+      ],
+    },
   },
   {
     files: ['src/util/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}', 'src/vo/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts, below('util/, model/ and vo/', 'page', 'wrapper', 'application', 'main')] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...nativeOnlyPatterns,
+            iconFonts,
+            below('util/, model/ and vo/', 'page', 'wrapper', 'application', 'main'),
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

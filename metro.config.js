@@ -15,10 +15,19 @@ config.transformer.babelTransformerPath = require.resolve('./config/text_module_
 // developer tools, which expo-sqlite requires only in development builds; and the analytics
 // library's event checks (superstruct and its structs), which it skips outside development.
 const production = process.env.NODE_ENV === 'production';
-const analyticsStructs = path.join(path.dirname(require.resolve('@react-native-firebase/analytics/package.json')), 'dist', 'module', 'structs.js');
+const analyticsStructs = path.join(
+  path.dirname(require.resolve('@react-native-firebase/analytics/package.json')),
+  'dist',
+  'module',
+  'structs.js',
+);
 const neverRun = (context, moduleName) =>
   moduleName === '@iabtcf/core' ||
-  (production && (moduleName === 'expo/devtools' || moduleName === 'superstruct' || (moduleName === './structs.js' && path.join(path.dirname(context.originModulePath), moduleName) === analyticsStructs)));
+  (production &&
+    (moduleName === 'expo/devtools' ||
+      moduleName === 'superstruct' ||
+      (moduleName === './structs.js' &&
+        path.join(path.dirname(context.originModulePath), moduleName) === analyticsStructs)));
 
 // The ads library narrowed to what the app uses. Its package exports only an index that pulls in
 // every ad format, the hooks and consent; the app's adapter imports that root (so that tsc checks
@@ -33,12 +42,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
   if (neverRun(context, moduleName)) return { type: 'empty' };
   if (moduleName === ADS && platform !== 'web') return { type: 'sourceFile', filePath: adsEntry };
-  if (moduleName.startsWith(`${ADS}/src/`)) return resolve(context, path.join(adsRoot, moduleName.slice(ADS.length + 1)), platform);
+  if (moduleName.startsWith(`${ADS}/src/`))
+    return resolve(context, path.join(adsRoot, moduleName.slice(ADS.length + 1)), platform);
   return resolve(context, moduleName, platform);
 };
 
 // The built-in settings are baked into the bundle: tie the shared cache to the build's profile and
 // dev-platform and wiki ports, so that an export never reuses another build's settings.
-config.cacheVersion = [config.cacheVersion ?? '', process.env.APP_PROFILE === 'production' ? 'production' : 'development', process.env.DEV_PLATFORM_PORT ?? '', process.env.DEV_WIKI_PORT ?? ''].join(':');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  process.env.APP_PROFILE === 'production' ? 'production' : 'development',
+  process.env.DEV_PLATFORM_PORT ?? '',
+  process.env.DEV_WIKI_PORT ?? '',
+].join(':');
 
 module.exports = config;

@@ -36,9 +36,23 @@ interface Sizes {
 
 function exportApp(dir: string, platform: 'android' | 'web', withMaps: boolean, bytecode = true): string {
   const out = mkdtempSync(join(tmpdir(), `vemro-bundle-${platform}-`));
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, ...(withMaps ? ['--source-maps'] : []), ...(bytecode ? [] : ['--no-bytecode'])];
-  const result = spawnSync('npx', args, { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`expo export ${platform} failed in ${dir}:\n${result.stdout}\n${result.stderr}`);
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    out,
+    ...(withMaps ? ['--source-maps'] : []),
+    ...(bytecode ? [] : ['--no-bytecode']),
+  ];
+  const result = spawnSync('npx', args, {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0)
+    throw new Error(`expo export ${platform} failed in ${dir}:\n${result.stdout}\n${result.stderr}`);
   return out;
 }
 
@@ -62,7 +76,9 @@ function measure(dir: string, ownSources: boolean): Sizes {
       webGzip: gzipSync(bytes).length,
       webAll: allJs.reduce((sum, f) => sum + statSync(f).size, 0),
       webAllGzip: allJs.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
-      webMainGzip: allJs.filter((f) => !/\/worker-/.test(f)).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
+      webMainGzip: allJs
+        .filter((f) => !/\/worker-/.test(f))
+        .reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
     };
     // The largest JS file carries most of the code once the entry loads the rest as a chunk.
     const largest = allJs.sort((a, b) => statSync(b).size - statSync(a).size)[0]!;
@@ -92,7 +108,8 @@ function attribute(code: string, mapFile: string): Pick<Sizes, 'ownShare' | 'byP
   let previous: { line: number; column: number; owner: string } | undefined;
   const close = (line: number, column: number) => {
     if (!previous) return;
-    const length = line === previous.line ? column - previous.column : (lines[previous.line - 1]?.length ?? 0) - previous.column;
+    const length =
+      line === previous.line ? column - previous.column : (lines[previous.line - 1]?.length ?? 0) - previous.column;
     counts.set(previous.owner, (counts.get(previous.owner) ?? 0) + length);
   };
   consumer.eachMapping((m) => {
@@ -116,15 +133,25 @@ function main(): void {
   const app = measure(root, true);
   const base = measure(blank.dir, false);
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  console.log(`conditions: expo export (EXPO_OFFLINE=1), ${cpus().length} cores, node ${process.version}; blank app from expo-template-blank-typescript ${blank.templateVersion} with this project's packages`);
+  console.log(
+    `conditions: expo export (EXPO_OFFLINE=1), ${cpus().length} cores, node ${process.version}; blank app from expo-template-blank-typescript ${blank.templateVersion} with this project's packages`,
+  );
   console.log('| bundle | this app | blank app | ratio | goal |');
   console.log('|---|---|---|---|---|');
-  console.log(`| Android Hermes bytecode | ${app.android} | ${base.android} | ${ratio(app.android, base.android)} | ≤ 1.8 |`);
+  console.log(
+    `| Android Hermes bytecode | ${app.android} | ${base.android} | ${ratio(app.android, base.android)} | ≤ 1.8 |`,
+  );
   console.log(`| web entry JS | ${app.web} | ${base.web} | ${ratio(app.web, base.web)} | |`);
-  console.log(`| web entry JS, gzip | ${app.webGzip} | ${base.webGzip} | ${ratio(app.webGzip, base.webGzip)} | ≤ 1.2 |`);
+  console.log(
+    `| web entry JS, gzip | ${app.webGzip} | ${base.webGzip} | ${ratio(app.webGzip, base.webGzip)} | ≤ 1.2 |`,
+  );
   console.log(`| web JS, all files | ${app.webAll} | ${base.webAll} | ${ratio(app.webAll, base.webAll)} | |`);
-  console.log(`| web JS, all files, gzip | ${app.webAllGzip} | ${base.webAllGzip} | ${ratio(app.webAllGzip, base.webAllGzip)} | not to grow |`);
-  console.log(`| web JS, all files but the SQLite worker, gzip | ${app.webMainGzip} | ${base.webMainGzip} | ${ratio(app.webMainGzip, base.webMainGzip)} | |`);
+  console.log(
+    `| web JS, all files, gzip | ${app.webAllGzip} | ${base.webAllGzip} | ${ratio(app.webAllGzip, base.webAllGzip)} | not to grow |`,
+  );
+  console.log(
+    `| web JS, all files but the SQLite worker, gzip | ${app.webMainGzip} | ${base.webMainGzip} | ${ratio(app.webMainGzip, base.webMainGzip)} | |`,
+  );
   console.log(`our own code (src/): ${((app.ownShare ?? 0) * 100).toFixed(1)}% of the largest web JS file`);
   console.log('largest parts of the largest web JS file (characters, before gzip):');
   for (const [owner, size] of (app.byPackage ?? []).slice(0, 15)) console.log(`  ${owner}: ${size}`);

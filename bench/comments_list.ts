@@ -15,7 +15,14 @@ const REPLIES = 3;
 const SITE = 'xingyu';
 const PAGE_ID = 1007;
 const PAGE_TITLE = '新手攻略';
-const user = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
+const user = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
 
 interface Probe {
   frames: number[];
@@ -48,8 +55,13 @@ async function main(): Promise<number> {
     await page.addInitScript(installProbe);
     await storeLoggedInUser(page, stack.appURL, user, 'dev-token-1001');
     // "/comment" is reached from the viewer's comment button, as a reader would.
-    await page.goto(`${stack.appURL}/page?site_prefix=${SITE}&page_title=${encodeURIComponent(PAGE_TITLE)}&site_name=${encodeURIComponent('星屿传说')}`);
-    await page.getByTestId('comment-button').getByText(String(ROOTS * (REPLIES + 1)), { exact: true }).waitFor({ timeout: 30_000 });
+    await page.goto(
+      `${stack.appURL}/page?site_prefix=${SITE}&page_title=${encodeURIComponent(PAGE_TITLE)}&site_name=${encodeURIComponent('星屿传说')}`,
+    );
+    await page
+      .getByTestId('comment-button')
+      .getByText(String(ROOTS * (REPLIES + 1)), { exact: true })
+      .waitFor({ timeout: 30_000 });
     await page.getByTestId('comment-button').click();
     await page.getByTestId(`comment-${first}`).waitFor({ timeout: 30_000 });
 
@@ -75,16 +87,20 @@ async function main(): Promise<number> {
     const heapAfter = await heap();
 
     const timings = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+      performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
     );
     const rootIds = Array.from({ length: ROOTS }, (_, k) => first + k * (REPLIES + 1));
     const delays = pageDelays(timings, probe.mounted, rootIds);
-    const mountedTiles = await page.locator('[data-testid^="comment-tile-"]').evaluateAll(
-      (nodes) => nodes.filter((n) => /^comment-tile-\d+$/.test(n.getAttribute('data-testid') ?? '')).length,
-    );
-    const mountedRows = await page.locator('[data-testid^="comment-"]').evaluateAll(
-      (nodes) => nodes.filter((n) => /^comment-\d+$/.test(n.getAttribute('data-testid') ?? '')).length,
-    );
+    const mountedTiles = await page
+      .locator('[data-testid^="comment-tile-"]')
+      .evaluateAll(
+        (nodes) => nodes.filter((n) => /^comment-tile-\d+$/.test(n.getAttribute('data-testid') ?? '')).length,
+      );
+    const mountedRows = await page
+      .locator('[data-testid^="comment-"]')
+      .evaluateAll((nodes) => nodes.filter((n) => /^comment-\d+$/.test(n.getAttribute('data-testid') ?? '')).length);
     const longestFrame = Math.max(...probe.frames);
     const overFifty = probe.frames.filter((f) => f > 50).length;
     // A frame that overlaps a request in flight may be waiting on the network, not on the list.
@@ -100,15 +116,27 @@ async function main(): Promise<number> {
       .filter((f) => f.gap > 50)
       .map((f) => `${f.gap.toFixed(0)} ms at ${(f.at / 1000).toFixed(2)} s`);
 
-    console.log(`comments_list: ${ROOTS} root comments with ${REPLIES} first replies each, ${Math.ceil(ROOTS / 15)} pages, scrolled in ${seconds.toFixed(1)} s`);
-    console.log(`  pages loaded: ${delays.length}; reply (user look-up end) to first row mounted: median ${median(delays).toFixed(1)} ms, max ${Math.max(...delays).toFixed(1)} ms`);
-    console.log(`  longest frame: ${longestFrame.toFixed(1)} ms (outside network waits: ${longestOutside.toFixed(1)} ms); frames over 50 ms: ${overFifty} of ${probe.frames.length}; long tasks (over 50 ms): ${probe.longTasks.length}${probe.longTasks.length > 0 ? `, longest ${Math.max(...probe.longTasks).toFixed(0)} ms` : ''}`);
+    console.log(
+      `comments_list: ${ROOTS} root comments with ${REPLIES} first replies each, ${Math.ceil(ROOTS / 15)} pages, scrolled in ${seconds.toFixed(1)} s`,
+    );
+    console.log(
+      `  pages loaded: ${delays.length}; reply (user look-up end) to first row mounted: median ${median(delays).toFixed(1)} ms, max ${Math.max(...delays).toFixed(1)} ms`,
+    );
+    console.log(
+      `  longest frame: ${longestFrame.toFixed(1)} ms (outside network waits: ${longestOutside.toFixed(1)} ms); frames over 50 ms: ${overFifty} of ${probe.frames.length}; long tasks (over 50 ms): ${probe.longTasks.length}${probe.longTasks.length > 0 ? `, longest ${Math.max(...probe.longTasks).toFixed(0)} ms` : ''}`,
+    );
     if (slow.length > 0) console.log(`  frames over 50 ms: ${slow.join(', ')} after the scrolling began`);
-    console.log(`  mounted at the end: ${mountedRows} root rows (${mountedTiles} comment tiles, replies included) for ${ROOTS} held`);
-    console.log(`  JS heap after the first page: ${(heapBefore / 1e6).toFixed(2)} MB; at the end: ${(heapAfter / 1e6).toFixed(2)} MB`);
+    console.log(
+      `  mounted at the end: ${mountedRows} root rows (${mountedTiles} comment tiles, replies included) for ${ROOTS} held`,
+    );
+    console.log(
+      `  JS heap after the first page: ${(heapBefore / 1e6).toFixed(2)} MB; at the end: ${(heapAfter / 1e6).toFixed(2)} MB`,
+    );
     console.log(`  no-more toast shown: ${probe.toasts.includes('没有更多吐槽') ? 'yes' : 'no'}`);
     const ok = longestOutside <= 50 && mountedRows < 60;
-    console.log(`  goal (no frame over 50 ms outside the network waits, mounted rows bounded): ${ok ? 'met' : 'NOT met'}`);
+    console.log(
+      `  goal (no frame over 50 ms outside the network waits, mounted rows bounded): ${ok ? 'met' : 'NOT met'}`,
+    );
     await context.close();
     return 0;
   } finally {
@@ -153,7 +181,9 @@ async function scrollToTheEnd(page: Page): Promise<void> {
   if (!box) throw new Error('the comment list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 20_000; step += 1) {
-    const done = await page.evaluate(() => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes('没有更多吐槽'));
+    const done = await page.evaluate(() =>
+      ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes('没有更多吐槽'),
+    );
     if (done) return;
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(20);
@@ -165,7 +195,11 @@ async function scrollToTheEnd(page: Page): Promise<void> {
  * For each page after the first: from the end of the user look-up that follows its root comment
  * reply to the moment the page's first row was mounted.
  */
-function pageDelays(timings: { name: string; start: number; end: number }[], mounted: Record<string, number>, rootIds: number[]): number[] {
+function pageDelays(
+  timings: { name: string; start: number; end: number }[],
+  mounted: Record<string, number>,
+  rootIds: number[],
+): number[] {
   const delays: number[] = [];
   const roots = timings.filter((t) => t.name.includes('/pub/comment/_root?'));
   for (const reply of roots) {

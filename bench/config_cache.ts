@@ -30,7 +30,10 @@ function realisticDocument(): string {
     siteList: Array.from({ length: 30 }, (_, i) => ({ name: `站点${first + i}`, prefix: `site${first + i}` })),
     topic: Array.from({ length: 8 }, (_, i) => ({ title: `话题${i + 1}`, link: `${label}/话题${i + 1}` })),
   });
-  return JSON.stringify({ app: { version: '1.1.4' }, channelGroup: [channel('游戏', '#3763BB', 0), channel('文化', '#228A75', 30)] });
+  return JSON.stringify({
+    app: { version: '1.1.4' },
+    channelGroup: [channel('游戏', '#3763BB', 0), channel('文化', '#228A75', 30)],
+  });
 }
 
 function median(values: number[]): number {

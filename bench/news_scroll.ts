@@ -44,7 +44,11 @@ async function main(): Promise<number> {
     console.log('news_scroll: skipped, no chromium on PATH');
     return 0;
   }
-  const stack = await startStack({ browserPath, platform: { newsItems: NEWS_ITEMS }, log: (line) => console.log(`news_scroll: ${line}`) });
+  const stack = await startStack({
+    browserPath,
+    platform: { newsItems: NEWS_ITEMS },
+    log: (line) => console.log(`news_scroll: ${line}`),
+  });
   if (!stack) return 1;
   try {
     const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
@@ -75,17 +79,28 @@ async function main(): Promise<number> {
 
     const newsPages = figures.loads.filter((load) => load.news).length;
     const lookups = figures.loads.length - newsPages;
-    const inLoad = (task: { start: number; duration: number }) => figures.loads.some((load) => task.start + task.duration >= load.start && task.start <= load.end + LOAD_TAIL_MS);
+    const inLoad = (task: { start: number; duration: number }) =>
+      figures.loads.some((load) => task.start + task.duration >= load.start && task.start <= load.end + LOAD_TAIL_MS);
     const outside = figures.longTasks.filter((task) => !inLoad(task));
     const longest = (values: number[]) => (values.length === 0 ? 0 : Math.max(...values));
     const sortedFrames = [...figures.frames].sort((a, b) => a - b);
     const p95 = sortedFrames[Math.floor(sortedFrames.length * 0.95)] ?? 0;
 
-    console.log(`news items: ${NEWS_ITEMS} (pages of ${PAGE_SIZE}); scrolled to the end in ${seconds.toFixed(1)} s with ${wheels} wheel steps of ${WHEEL_STEP} px`);
-    console.log(`requests while scrolling: ${newsPages} news pages (any past the end come back empty), ${lookups} user look-ups; cards in the page at the end: ${cards}`);
-    console.log(`long tasks over 50 ms: ${figures.longTasks.length} (longest ${longest(figures.longTasks.map((t) => t.duration)).toFixed(0)} ms)`);
-    console.log(`  outside the page loads: ${outside.length}${outside.length ? ` (${outside.map((t) => `${t.duration.toFixed(0)} ms`).join(', ')})` : ''} (goal: 0)`);
-    console.log(`frames: ${figures.frames.length}; longest ${longest(figures.frames).toFixed(0)} ms; 95th percentile ${p95.toFixed(1)} ms`);
+    console.log(
+      `news items: ${NEWS_ITEMS} (pages of ${PAGE_SIZE}); scrolled to the end in ${seconds.toFixed(1)} s with ${wheels} wheel steps of ${WHEEL_STEP} px`,
+    );
+    console.log(
+      `requests while scrolling: ${newsPages} news pages (any past the end come back empty), ${lookups} user look-ups; cards in the page at the end: ${cards}`,
+    );
+    console.log(
+      `long tasks over 50 ms: ${figures.longTasks.length} (longest ${longest(figures.longTasks.map((t) => t.duration)).toFixed(0)} ms)`,
+    );
+    console.log(
+      `  outside the page loads: ${outside.length}${outside.length ? ` (${outside.map((t) => `${t.duration.toFixed(0)} ms`).join(', ')})` : ''} (goal: 0)`,
+    );
+    console.log(
+      `frames: ${figures.frames.length}; longest ${longest(figures.frames).toFixed(0)} ms; 95th percentile ${p95.toFixed(1)} ms`,
+    );
     return 0;
   } finally {
     await stack.close();

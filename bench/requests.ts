@@ -20,7 +20,14 @@ interface Journey {
   run(page: Page, appURL: string): Promise<void>;
 }
 
-const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-03-01T10:00:00', updated_timestamp: '2024-03-01T10:00:00' };
+const READER = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-03-01T10:00:00',
+  updated_timestamp: '2024-03-01T10:00:00',
+};
 
 /** What a request is, by endpoint: the method and path, with a site call's API action named. */
 function label(request: LoggedRequest): string | null {
@@ -34,7 +41,8 @@ function label(request: LoggedRequest): string | null {
       return `${site} api.php ${what}`;
     }
     if (path.startsWith('/wiki/MediaWiki:')) return `${site} ${decodeURIComponent(path.slice('/wiki/'.length))}`;
-    if (path.startsWith('/wiki/') || path.startsWith('/p/')) return params.get('action') === 'render' ? `${site} rendered page` : `${site} page view`;
+    if (path.startsWith('/wiki/') || path.startsWith('/p/'))
+      return params.get('action') === 'render' ? `${site} rendered page` : `${site} page view`;
     return null;
   }
   if (/\.(png|jpe?g|gif|webp|svg|css|js|ico)$/.test(path)) return null;
@@ -50,7 +58,12 @@ const journeys: Journey[] = [
   {
     name: 'start with an empty cache (logged in)',
     // The news tab is built with the home screen and loads its first page once the first grid cell is drawn.
-    least: { 'GET /files/vemroapp/appconfig.json': 1, 'GET /content/api/pub/user_unread_message_count': 1, 'www api.php lua': 1, 'www api.php users': 1 },
+    least: {
+      'GET /files/vemroapp/appconfig.json': 1,
+      'GET /content/api/pub/user_unread_message_count': 1,
+      'www api.php lua': 1,
+      'www api.php users': 1,
+    },
     async run(page, appURL) {
       await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
       await page.goto(appURL);
@@ -69,7 +82,11 @@ const journeys: Journey[] = [
   },
   {
     name: 'open a site',
-    least: { 'xingyu api.php siteinfo': 1, 'xingyu MediaWiki:AppWikiConfig.json': 1, 'xingyu MediaWiki:AppToolConfig.json': 1 },
+    least: {
+      'xingyu api.php siteinfo': 1,
+      'xingyu MediaWiki:AppWikiConfig.json': 1,
+      'xingyu MediaWiki:AppToolConfig.json': 1,
+    },
     async run(page) {
       await page.getByTestId('game-sites-page').getByRole('button', { name: '星屿传说', exact: true }).click();
       await page.getByText('862条目', { exact: true }).waitFor({ timeout: 15_000 });
@@ -116,7 +133,10 @@ const journeys: Journey[] = [
       const dev = (globalThis as { __platformURL?: string }).__platformURL!;
       await fetch(`${dev}/__dev/requests`, { method: 'DELETE' });
       await page.getByRole('button', { name: '消息' }).click();
-      await page.getByTestId(/^message-\d+$/).first().waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId(/^message-\d+$/)
+        .first()
+        .waitFor({ timeout: 15_000 });
       await settle(page);
     },
   },
@@ -147,7 +167,9 @@ async function main(): Promise<number> {
   const dev = (path: string, init?: RequestInit) => fetch(`${stack.platform.url}/__dev${path}`, init);
   const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  console.log('conditions: web build in headless Chromium against the dev platform; one browser context for all journeys, in order; API requests only');
+  console.log(
+    'conditions: web build in headless Chromium against the dev platform; one browser context for all journeys, in order; API requests only',
+  );
   console.log('| journey | endpoint | requests | least | surplus |');
   console.log('|---|---|---|---|---|');
   try {
@@ -156,7 +178,9 @@ async function main(): Promise<number> {
       try {
         await journey.run(page, stack.appURL);
       } catch (error) {
-        console.log(`| ${journey.name} | not measured: ${error instanceof Error ? error.message.split('\n')[0] : String(error)} | | | |`);
+        console.log(
+          `| ${journey.name} | not measured: ${error instanceof Error ? error.message.split('\n')[0] : String(error)} | | | |`,
+        );
         continue;
       }
       const counts = new Map<string, number>();
@@ -169,7 +193,9 @@ async function main(): Promise<number> {
         const seen = counts.get(name) ?? 0;
         const least = journey.least[name] ?? 0;
         const surplus = seen - least;
-        console.log(`| ${journey.name} | ${name} | ${seen} | ${least} | ${surplus > 0 ? `+${surplus} surplus` : surplus < 0 ? `${surplus} (fewer)` : ''} |`);
+        console.log(
+          `| ${journey.name} | ${name} | ${seen} | ${least} | ${surplus > 0 ? `+${surplus} surplus` : surplus < 0 ? `${surplus} (fewer)` : ''} |`,
+        );
       }
     }
   } finally {

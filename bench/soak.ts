@@ -17,7 +17,14 @@ import { findChromium, startStack } from '../e2e/stack';
 
 const SITE = '星屿传说';
 const ENTRY = '星屿大陆';
-const user = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
+const user = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
 const TIMEOUT = { timeout: 20_000 };
 
 function parseRounds(argv: string[]): number {
@@ -35,14 +42,20 @@ async function round(page: Page, withExtras: boolean): Promise<void> {
   await shown(page, 'index-list').getByRole('button', { name: ENTRY, exact: true }).click();
   await page.frameLocator('iframe').locator('#firstHeading', { hasText: ENTRY }).waitFor(TIMEOUT);
   await commentButton(page, 72).click(TIMEOUT);
-  await page.getByRole('heading', { name: `${SITE}:${ENTRY}` }).filter({ visible: true }).waitFor(TIMEOUT);
+  await page
+    .getByRole('heading', { name: `${SITE}:${ENTRY}` })
+    .filter({ visible: true })
+    .waitFor(TIMEOUT);
   await page.getByRole('link', { name: '查看所有22条回复' }).first().waitFor(TIMEOUT);
   if (withExtras) {
     // The thread of a comment, and back to the comments.
     await page.getByRole('link', { name: '查看所有22条回复' }).first().click();
     await page.getByTestId('thread-root').filter({ visible: true }).getByText('共22条回复').waitFor(TIMEOUT);
     await backButton(page).click();
-    await page.getByRole('heading', { name: `${SITE}:${ENTRY}` }).filter({ visible: true }).waitFor(TIMEOUT);
+    await page
+      .getByRole('heading', { name: `${SITE}:${ENTRY}` })
+      .filter({ visible: true })
+      .waitFor(TIMEOUT);
   }
   await backButton(page).click();
   await commentButton(page, 72).waitFor(TIMEOUT);
@@ -114,7 +127,8 @@ async function main(): Promise<number> {
     const readings: Reading[] = [];
     console.log('| round | JS heap after GC | DOM nodes | event listeners |');
     console.log('|---|---|---|---|');
-    const print = (r: Reading) => console.log(`| ${r.round} | ${(r.heap / 1024 / 1024).toFixed(2)} MB | ${r.nodes} | ${r.listeners} |`);
+    const print = (r: Reading) =>
+      console.log(`| ${r.round} | ${(r.heap / 1024 / 1024).toFixed(2)} MB | ${r.nodes} | ${r.listeners} |`);
     const first = await read(cdp, 0);
     readings.push(first);
     print(first);
@@ -137,8 +151,12 @@ async function main(): Promise<number> {
     );
     if (fifty) {
       const heapOk = Math.abs(last.heap - fifty.heap) <= 0.05 * fifty.heap;
-      console.log(`heap round ${last.round} against round 50: ${pct(last.heap, fifty.heap)} (goal within 5%: ${heapOk ? 'met' : 'not met'}); round 10 → 50: ${at(10) ? pct(fifty.heap, at(10)!.heap) : 'n/a'}`);
-      console.log(`DOM nodes ${fifty.nodes} → ${last.nodes}, listeners ${fifty.listeners} → ${last.listeners} (goal: back to the value after 50: ${last.nodes <= fifty.nodes && last.listeners <= fifty.listeners ? 'met' : 'not met'})`);
+      console.log(
+        `heap round ${last.round} against round 50: ${pct(last.heap, fifty.heap)} (goal within 5%: ${heapOk ? 'met' : 'not met'}); round 10 → 50: ${at(10) ? pct(fifty.heap, at(10)!.heap) : 'n/a'}`,
+      );
+      console.log(
+        `DOM nodes ${fifty.nodes} → ${last.nodes}, listeners ${fifty.listeners} → ${last.listeners} (goal: back to the value after 50: ${last.nodes <= fifty.nodes && last.listeners <= fifty.listeners ? 'met' : 'not met'})`,
+      );
     }
     if (errors.length > 0) console.log(`page errors: ${errors.slice(0, 5).join('; ')}`);
     return 0;

@@ -30,8 +30,19 @@ import { blankApp } from './support/blank_app';
 
 const LONG_TASK_MS = 50;
 const TIMEOUT_MS = 60_000;
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
-const PROFILE_CATEGORIES = [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.frame', 'v8'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+const PROFILE_CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8',
+];
 /** Top-level main-thread events that are script, as Chromium's performance panel counts them. */
 const SCRIPT_EVENTS = new Set([
   'EvaluateScript',
@@ -62,7 +73,8 @@ function parseOptions(argv: string[]): Options {
     const arg = rest.shift()!;
     if (arg === '--cpu') options.cpu = Number(rest.shift());
     else if (arg === '--runs') options.runs = Math.max(1, Math.floor(Number(rest.shift())));
-    else if (arg === '--trace') options.trace = rest[0] && !rest[0].startsWith('--') ? rest.shift()! : join(tmpdir(), 'bench-startup-trace.json');
+    else if (arg === '--trace')
+      options.trace = rest[0] && !rest[0].startsWith('--') ? rest.shift()! : join(tmpdir(), 'bench-startup-trace.json');
     else throw new Error(`startup: unknown argument ${arg}`);
   }
   if (!(options.cpu >= 1)) throw new Error('startup: --cpu takes a slow-down factor of 1 or more');
@@ -106,7 +118,12 @@ interface Target {
   withHome: boolean;
 }
 
-async function sample(browser: Browser, target: Target, cpu: number, trace: { categories: string[]; file?: string } | undefined): Promise<Sample> {
+async function sample(
+  browser: Browser,
+  target: Target,
+  cpu: number,
+  trace: { categories: string[]; file?: string } | undefined,
+): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     await context.addInitScript(WATCH_PAGE);
@@ -115,8 +132,14 @@ async function sample(browser: Browser, target: Target, cpu: number, trace: { ca
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     if (trace) await browser.startTracing(page, { categories: trace.categories, screenshots: false });
     await page.goto(target.url);
-    if (target.withHome) await page.waitForFunction(() => (window as { __firstCell?: number }).__firstCell !== undefined, undefined, { timeout: TIMEOUT_MS });
-    else await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: TIMEOUT_MS });
+    if (target.withHome)
+      await page.waitForFunction(() => (window as { __firstCell?: number }).__firstCell !== undefined, undefined, {
+        timeout: TIMEOUT_MS,
+      });
+    else
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+        timeout: TIMEOUT_MS,
+      });
     // Long tasks are reported once they end: one running at the end of the window is waited for.
     await settle(page);
     const found = await page.evaluate(() => {
@@ -129,7 +152,11 @@ async function sample(browser: Browser, target: Target, cpu: number, trace: { ca
       };
     });
     const end = target.withHome ? (found.firstCell ?? NaN) : found.firstPaint;
-    const result: Sample = { ...found, end, longTasks: found.longTasks.filter((t) => t.start < end && t.duration > LONG_TASK_MS) };
+    const result: Sample = {
+      ...found,
+      end,
+      longTasks: found.longTasks.filter((t) => t.start < end && t.duration > LONG_TASK_MS),
+    };
     if (trace) {
       const buffer = await browser.stopTracing();
       if (trace.file) writeFileSync(trace.file, buffer);
@@ -154,7 +181,10 @@ interface TraceEvent {
   pid: number;
   tid: number;
   cat?: string;
-  args?: { name?: string; data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string; frame?: string; isOutermostMainFrame?: boolean } };
+  args?: {
+    name?: string;
+    data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string; frame?: string; isOutermostMainFrame?: boolean };
+  };
 }
 type TraceFile = { traceEvents: TraceEvent[] } | TraceEvent[];
 
@@ -164,9 +194,19 @@ type TraceFile = { traceEvents: TraceEvent[] } | TraceEvent[];
  */
 function scriptTimeOf(file: TraceFile, withHome: boolean): number {
   const events = Array.isArray(file) ? file : file.traceEvents;
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
   const on = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
-  const navigation = events.find((e) => on(e) && e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && (e.args.data.documentLoaderURL ?? '').startsWith('http'));
+  const navigation = events.find(
+    (e) =>
+      on(e) &&
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      (e.args.data.documentLoaderURL ?? '').startsWith('http'),
+  );
   if (!navigation) return NaN;
   const thread = `${navigation.pid}:${navigation.tid}`;
   const same = (e: TraceEvent) => `${e.pid}:${e.tid}` === thread;
@@ -177,7 +217,15 @@ function scriptTimeOf(file: TraceFile, withHome: boolean): number {
   const from = navigation.ts;
   const to = endEvent.ts;
   const spans = events
-    .filter((e) => same(e) && e.ph === 'X' && e.dur !== undefined && SCRIPT_EVENTS.has(e.name) && e.ts < to && e.ts + e.dur! > from)
+    .filter(
+      (e) =>
+        same(e) &&
+        e.ph === 'X' &&
+        e.dur !== undefined &&
+        SCRIPT_EVENTS.has(e.name) &&
+        e.ts < to &&
+        e.ts + e.dur! > from,
+    )
     .map((e) => [Math.max(e.ts, from), Math.min(e.ts + e.dur!, to)] as const)
     .sort((a, b) => a[0] - b[0]);
   let total = 0;
@@ -205,13 +253,23 @@ function range(values: number[]): string {
 
 function exportBlank(dir: string): string {
   const out = mkdtempSync(join(tmpdir(), 'vemro-startup-blank-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`expo export of the blank app failed:\n${result.stdout}\n${result.stderr}`);
   return out;
 }
 
 /** Samples of each target at one CPU rate, the targets taking turns run by run. */
-async function measure(browser: Browser, targets: Target[], runs: number, cpu: number, traced: boolean): Promise<Sample[][]> {
+async function measure(
+  browser: Browser,
+  targets: Target[],
+  runs: number,
+  cpu: number,
+  traced: boolean,
+): Promise<Sample[][]> {
   const results = targets.map(() => [] as Sample[]);
   for (let run = 0; run < runs; run += 1) {
     for (const [index, target] of targets.entries()) {
@@ -241,7 +299,10 @@ async function main(): Promise<number> {
     ];
     // One start of each, not counted: the first export served and the browser's own first start.
     for (const target of targets) await sample(stack.browser, target, 1, undefined);
-    const [app, base] = (await measure(stack.browser, targets, options.runs, options.cpu, false)) as [Sample[], Sample[]];
+    const [app, base] = (await measure(stack.browser, targets, options.runs, options.cpu, false)) as [
+      Sample[],
+      Sample[],
+    ];
     const [appFree, baseFree] = (await measure(stack.browser, targets, options.runs, 1, true)) as [Sample[], Sample[]];
     if (options.trace) {
       await sample(stack.browser, targets[0]!, options.cpu, { categories: PROFILE_CATEGORIES, file: options.trace });
@@ -270,36 +331,84 @@ async function main(): Promise<number> {
     );
     console.log('| figure | blank app | this app | goal | |');
     console.log('|---|---|---|---|---|');
-    const row = (label: string, blankText: string, appText: string, goal: string, verdict: string) => console.log(`| ${label} | ${blankText} | ${appText} | ${goal} | ${verdict} |`);
+    const row = (label: string, blankText: string, appText: string, goal: string, verdict: string) =>
+      console.log(`| ${label} | ${blankText} | ${appText} | ${goal} | ${verdict} |`);
     const at = `${options.cpu}× CPU`;
 
     const fcpApp = figure(app, paint);
     const fcpBase = figure(base, paint);
     const fcpRatio = fcpApp.value / fcpBase.value;
-    row(`first contentful paint, ${at}`, fcpBase.text, `${fcpApp.text} (${times(fcpRatio)})`, '≤ 1.2×', met(fcpRatio <= 1.2));
+    row(
+      `first contentful paint, ${at}`,
+      fcpBase.text,
+      `${fcpApp.text} (${times(fcpRatio)})`,
+      '≤ 1.2×',
+      met(fcpRatio <= 1.2),
+    );
     const splashThrottled = figure(app, splash);
-    row(`splash on screen (first paint → hand-over), ${at}`, '–', splashThrottled.text, '3.0–3.2 s', met(splashThrottled.value >= 3000 && splashThrottled.value <= 3200));
+    row(
+      `splash on screen (first paint → hand-over), ${at}`,
+      '–',
+      splashThrottled.text,
+      '3.0–3.2 s',
+      met(splashThrottled.value >= 3000 && splashThrottled.value <= 3200),
+    );
     const splashFree = figure(appFree, splash);
-    row('splash on screen (first paint → hand-over), unthrottled', '–', splashFree.text, '3.0–3.2 s', met(splashFree.value >= 3000 && splashFree.value <= 3200));
+    row(
+      'splash on screen (first paint → hand-over), unthrottled',
+      '–',
+      splashFree.text,
+      '3.0–3.2 s',
+      met(splashFree.value >= 3000 && splashFree.value <= 3200),
+    );
     const cell = figure(app, afterHandOver);
     row(`first grid cell after the hand-over, ${at}`, '–', cell.text, '≤ 150 ms', met(cell.value <= 150));
     const longApp = figure(app, longest);
     const longBase = figure(base, longest);
-    row(`longest main-thread task, navigation → grid, ${at}`, longBase.text, longApp.text, '≤ the blank\u2019s', met(longApp.value <= longBase.value));
+    row(
+      `longest main-thread task, navigation → grid, ${at}`,
+      longBase.text,
+      longApp.text,
+      '≤ the blank\u2019s',
+      met(longApp.value <= longBase.value),
+    );
     const allApp = figure(app, allLong);
     const allBase = figure(base, allLong);
     const allRatio = allApp.value / allBase.value;
-    row(`main-thread long tasks, navigation → grid, total, ${at}`, allBase.text, `${allApp.text} (${times(allRatio)})`, '≤ 2.5× the blank\u2019s', met(allRatio <= 2.5));
+    row(
+      `main-thread long tasks, navigation → grid, total, ${at}`,
+      allBase.text,
+      `${allApp.text} (${times(allRatio)})`,
+      '≤ 2.5× the blank\u2019s',
+      met(allRatio <= 2.5),
+    );
     const scriptApp = figure(appFree, script);
     const scriptBase = figure(baseFree, script);
     const scriptRatio = scriptApp.value / scriptBase.value;
-    row('script time until the grid, unthrottled', scriptBase.text, `${scriptApp.text} (${times(scriptRatio)})`, '≤ 2.5× the blank\u2019s', met(scriptRatio <= 2.5));
+    row(
+      'script time until the grid, unthrottled',
+      scriptBase.text,
+      `${scriptApp.text} (${times(scriptRatio)})`,
+      '≤ 2.5× the blank\u2019s',
+      met(scriptRatio <= 2.5),
+    );
     const fcpFreeApp = figure(appFree, paint);
     const fcpFreeBase = figure(baseFree, paint);
-    row('first contentful paint, unthrottled (traced)', fcpFreeBase.text, `${fcpFreeApp.text} (${times(fcpFreeApp.value / fcpFreeBase.value)})`, '', '');
+    row(
+      'first contentful paint, unthrottled (traced)',
+      fcpFreeBase.text,
+      `${fcpFreeApp.text} (${times(fcpFreeApp.value / fcpFreeBase.value)})`,
+      '',
+      '',
+    );
     row('first grid cell after the hand-over, unthrottled (traced)', '–', figure(appFree, afterHandOver).text, '', '');
-    console.log('the blank app\u2019s window "navigation → grid" ends at its first contentful paint, when its one screen is drawn; long tasks are those over 50 ms that start inside the window');
-    if (options.trace) console.log(`trace of one ${at} cold start of this app: ${options.trace} (open it in Chromium's performance panel)`);
+    console.log(
+      'the blank app\u2019s window "navigation → grid" ends at its first contentful paint, when its one screen is drawn; long tasks are those over 50 ms that start inside the window',
+    );
+    if (options.trace)
+      console.log(
+        `trace of one ${at} cold start of this app: ${options.trace} (open it in Chromium's performance panel)`,
+      );
     return 0;
   } finally {
     await blankWeb.close();

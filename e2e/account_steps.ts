@@ -33,7 +33,8 @@ export async function toast(page: Page, text: string): Promise<void> {
 export async function smsCode(platformURL: string, phone: string, purpose: 'register' | 'reset'): Promise<string> {
   const response = await fetch(`${platformURL}/__dev/sms?phone=${phone}`);
   const sent = (await response.json()) as { purpose?: string; code?: string };
-  if (sent.purpose !== purpose || !sent.code) throw new Error(`no ${purpose} code for ${phone}: ${JSON.stringify(sent)}`);
+  if (sent.purpose !== purpose || !sent.code)
+    throw new Error(`no ${purpose} code for ${phone}: ${JSON.stringify(sent)}`);
   return sent.code;
 }
 
@@ -45,5 +46,6 @@ export async function expectStoredUser(page: Page, expected: { name: string; pho
     return;
   }
   const user = JSON.parse(stored ?? 'null') as { name?: string; phone?: string } | null;
-  if (user?.name !== expected.name || user?.phone !== expected.phone) throw new Error(`expected ${JSON.stringify(expected)} stored, found ${stored}`);
+  if (user?.name !== expected.name || user?.phone !== expected.phone)
+    throw new Error(`expected ${JSON.stringify(expected)} stored, found ${stored}`);
 }

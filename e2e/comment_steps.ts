@@ -19,18 +19,25 @@ export async function expectField(page: Page, text: string, placeholder: string)
     .waitForFunction(
       ([value, hint]) => {
         const fields = [...document.querySelectorAll('[data-testid="reply-composer-field"]')] as HTMLTextAreaElement[];
-        const element = fields.find((f) => f.getClientRects().length > 0 && getComputedStyle(f).visibility !== 'hidden');
+        const element = fields.find(
+          (f) => f.getClientRects().length > 0 && getComputedStyle(f).visibility !== 'hidden',
+        );
         return element !== undefined && element.value === value && element.placeholder === hint;
       },
       [text, placeholder] as const,
       { timeout: 5_000 },
     )
     .catch(async () => {
-      throw new Error(`the field shows "${await field.inputValue()}" under "${await field.getAttribute('placeholder')}", not "${text}" under "${placeholder}"`);
+      throw new Error(
+        `the field shows "${await field.inputValue()}" under "${await field.getAttribute('placeholder')}", not "${text}" under "${placeholder}"`,
+      );
     });
 }
 
 /** How many times the toast `text` was shown (needs `recordToasts`). */
 export async function toastCount(page: Page, text: string): Promise<number> {
-  return page.evaluate((wanted) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).filter((t) => t === wanted).length, text);
+  return page.evaluate(
+    (wanted) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).filter((t) => t === wanted).length,
+    text,
+  );
 }

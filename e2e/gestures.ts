@@ -37,7 +37,13 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, tim
  * `done` holds. After each turn it waits until the list has taken the wheel: it has moved, or it
  * stands at its end that way (where the next page may be on its way, so `done` is asked again at once).
  */
-export async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolean>, steps: number | readonly number[] = 400, timeoutMs = 30_000): Promise<void> {
+export async function scrollUntil(
+  page: Page,
+  list: Locator,
+  done: () => Promise<boolean>,
+  steps: number | readonly number[] = 400,
+  timeoutMs = 30_000,
+): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -60,7 +66,9 @@ export async function scrollUntil(page: Page, list: Locator, done: () => Promise
         const now = `${element.scrollTop}/${element.scrollHeight}`;
         const still = seen.lastScroll === now;
         seen.lastScroll = now;
-        const atEnd = down ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1 : element.scrollTop <= 0;
+        const atEnd = down
+          ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1
+          : element.scrollTop <= 0;
         return still && (element.scrollTop !== start || atEnd);
       },
       [await list.elementHandle(), from, step > 0] as const,

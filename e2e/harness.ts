@@ -23,7 +23,9 @@ export function shown(page: Page, testID: string): Locator {
 /** Every picture on screen has arrived (or failed), so screenshots show them. */
 export async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+    timeout: 10_000,
+  });
 }
 
 /** The screen names the web build reported to analytics, oldest first. */
@@ -32,7 +34,12 @@ export async function analyticsScreens(page: Page): Promise<string[]> {
 }
 
 /** Puts a logged-in user into the browser's storage, in the app's stored form, before the app starts. */
-export async function storeLoggedInUser(page: Page, appURL: string, user: Record<string, unknown>, token: string): Promise<void> {
+export async function storeLoggedInUser(
+  page: Page,
+  appURL: string,
+  user: Record<string, unknown>,
+  token: string,
+): Promise<void> {
   await page.goto(`${appURL}/__blank`);
   await page.evaluate(
     ([stored, secret]) => {
@@ -70,7 +77,8 @@ export async function toastsShown(page: Page): Promise<string[]> {
 /** Waits until the toast `text` has been shown more than `before` times. */
 export async function waitForToast(page: Page, text: string, before = 0, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
-    ([wanted, count]) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).filter((t) => t === wanted).length > count,
+    ([wanted, count]) =>
+      ((window as unknown as { __toasts?: string[] }).__toasts ?? []).filter((t) => t === wanted).length > count,
     [text, before] as const,
     { timeout },
   );
@@ -91,7 +99,8 @@ export async function holdAnswers(platformURL: string, pattern: string, count = 
   return {
     held,
     /** Resolves once `n` requests are waiting at the hold. */
-    until: (n: number) => waitUntil(async () => (await held()) >= n, `${n} requests matching ${pattern} at the hold`, 15_000),
+    until: (n: number) =>
+      waitUntil(async () => (await held()) >= n, `${n} requests matching ${pattern} at the hold`, 15_000),
     release: async () => void (await fetch(`${platformURL}/__dev/faults/${id}/release`, { method: 'POST' })),
   };
 }

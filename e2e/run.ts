@@ -23,7 +23,7 @@ async function main(): Promise<number> {
       console.error('e2e: no chromium found on PATH, and CI needs the browser journeys');
       return 1;
     }
-    console.log('e2e: skipped, no chromium on PATH (install Debian\'s chromium to run the browser journeys)');
+    console.log("e2e: skipped, no chromium on PATH (install Debian's chromium to run the browser journeys)");
     return 0;
   }
   const only = process.argv.slice(2);
@@ -57,7 +57,12 @@ async function main(): Promise<number> {
   }
 
   if (realPages.length > 0) {
-    const farmSkip = process.env.WIKI_FARM === 'absent' ? 'the MediaWiki packages are not installed' : process.env.WIKI_FARM_PORT ? undefined : missingPackages();
+    const farmSkip =
+      process.env.WIKI_FARM === 'absent'
+        ? 'the MediaWiki packages are not installed'
+        : process.env.WIKI_FARM_PORT
+          ? undefined
+          : missingPackages();
     if (farmSkip) {
       // `npm test` has said so once already.
       if (process.env.WIKI_FARM !== 'absent') console.log(`e2e: real-page journeys skipped, ${farmSkip}`);
@@ -113,11 +118,15 @@ async function runJourneys(stack: Stack, folder: string, files: string[]): Promi
     };
     const started = Date.now();
     try {
-      const journey = (await import(join(root, 'e2e', folder, file))) as { default: (c: JourneyContext) => Promise<void> };
+      const journey = (await import(join(root, 'e2e', folder, file))) as {
+        default: (c: JourneyContext) => Promise<void>;
+      };
       await withTimeout(journey.default(ctx), JOURNEY_TIMEOUT_MS);
       // A journey that reached its end while the page threw, or while a screen showed its error view,
       // still found the app broken.
-      const boundaries = await page.evaluate(() => (window as unknown as { __errorBoundaries?: number }).__errorBoundaries ?? 0).catch(() => 0);
+      const boundaries = await page
+        .evaluate(() => (window as unknown as { __errorBoundaries?: number }).__errorBoundaries ?? 0)
+        .catch(() => 0);
       if (boundaries > 0) errors.push(`a screen showed its error view ${boundaries} time(s)`);
       if (errors.length > 0) throw new Error(`the page failed during the journey:\n  ${errors.join('\n  ')}`);
       passed += 1;

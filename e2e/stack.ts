@@ -75,11 +75,21 @@ export async function startStack(options: {
   };
 }
 
-function exportWeb(outDir: string, platformPort: number, wikiPort?: number): Promise<{ status: number | null; output: string }> {
+function exportWeb(
+  outDir: string,
+  platformPort: number,
+  wikiPort?: number,
+): Promise<{ status: number | null; output: string }> {
   return new Promise((done) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', DEV_PLATFORM_PORT: String(platformPort), DEV_WIKI_PORT: wikiPort ? String(wikiPort) : '' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        DEV_PLATFORM_PORT: String(platformPort),
+        DEV_WIKI_PORT: wikiPort ? String(wikiPort) : '',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -113,4 +123,3 @@ export function freePort(): Promise<number> {
     });
   });
 }
-

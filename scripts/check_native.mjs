@@ -44,7 +44,15 @@ function prebuild(name, env, platform = 'all') {
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
     cwd: dir,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_PROFILE: '', GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '', ...env },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      APP_PROFILE: '',
+      GOOGLE_SERVICES_JSON: '',
+      GOOGLE_SERVICE_INFO_PLIST: '',
+      ...env,
+    },
   });
   return { dir, status: result.status, output: `${result.stdout}\n${result.stderr}` };
 }
@@ -52,70 +60,137 @@ function prebuild(name, env, platform = 'all') {
 const read = (dir, path) => (existsSync(join(dir, path)) ? readFileSync(join(dir, path), 'utf8') : '');
 
 async function checkAndroid(dir, { analytics, profile }) {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'));
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
   const application = manifest.manifest.application?.[0];
   const activity = application?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
-  const schemes = (activity?.['intent-filter'] ?? []).flatMap((filter) => (filter.data ?? []).map((data) => data.$['android:scheme']));
-  check('android: the vemro scheme opens the main activity', schemes.includes('vemro'), `schemes ${schemes.join(', ')}`);
+  const schemes = (activity?.['intent-filter'] ?? []).flatMap((filter) =>
+    (filter.data ?? []).map((data) => data.$['android:scheme']),
+  );
+  check(
+    'android: the vemro scheme opens the main activity',
+    schemes.includes('vemro'),
+    `schemes ${schemes.join(', ')}`,
+  );
 
-  const adsId = (application?.['meta-data'] ?? []).find((m) => m.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
-  check('android: the ads application id', adsId?.$['android:value'] === profiles[profile].admobIdForAndroid, adsId?.$['android:value']);
+  const adsId = (application?.['meta-data'] ?? []).find(
+    (m) => m.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  check(
+    'android: the ads application id',
+    adsId?.$['android:value'] === profiles[profile].admobIdForAndroid,
+    adsId?.$['android:value'],
+  );
 
-  const requested = (manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
-  const blocked = (manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+  const requested = (manifest.manifest['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name']);
+  const blocked = (manifest.manifest['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] === 'remove')
+    .map((p) => p.$['android:name']);
   const asked = FORBIDDEN_PERMISSIONS.filter((p) => requested.includes(p));
   check('android: no storage or media permission is asked for', asked.length === 0, asked.join(', '));
   const unblocked = FORBIDDEN_PERMISSIONS.filter((p) => !blocked.includes(p));
-  check('android: the storage and media permissions of libraries are removed', unblocked.length === 0, `not removed: ${unblocked.join(', ')}`);
+  check(
+    'android: the storage and media permissions of libraries are removed',
+    unblocked.length === 0,
+    `not removed: ${unblocked.join(', ')}`,
+  );
   check('android: no legacy external storage', application?.$['android:requestLegacyExternalStorage'] === undefined);
 
   const mainActivity = read(dir, 'android/app/src/main/java/com/vemro/app/MainActivity.kt');
-  check('android: back on the root screen moves the app to the background', /invokeDefaultOnBackPressed[\s\S]*moveTaskToBack\(false\)/.test(mainActivity));
+  check(
+    'android: back on the root screen moves the app to the background',
+    /invokeDefaultOnBackPressed[\s\S]*moveTaskToBack\(false\)/.test(mainActivity),
+  );
 
   const appGradle = read(dir, 'android/app/build.gradle');
   const rootGradle = read(dir, 'android/build.gradle');
-  const hasAnalytics = appGradle.includes("apply plugin: 'com.google.gms.google-services'") && rootGradle.includes('com.google.gms:google-services');
+  const hasAnalytics =
+    appGradle.includes("apply plugin: 'com.google.gms.google-services'") &&
+    rootGradle.includes('com.google.gms:google-services');
   check(`android: the analytics plugin is ${analytics ? 'applied' : 'left out'}`, hasAnalytics === analytics);
-  check(`android: google-services.json is ${analytics ? 'copied' : 'absent'}`, existsSync(join(dir, 'android/app/google-services.json')) === analytics);
+  check(
+    `android: google-services.json is ${analytics ? 'copied' : 'absent'}`,
+    existsSync(join(dir, 'android/app/google-services.json')) === analytics,
+  );
 }
 
 function checkIOS(dir, { analytics, profile }) {
   const info = plist.parse(read(dir, 'ios/Vemro/Info.plist'));
   const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
   check('ios: the vemro scheme', schemes.includes('vemro'), `schemes ${schemes.join(', ')}`);
-  check('ios: the ads application id', info.GADApplicationIdentifier === profiles[profile].admobIdForIOS, info.GADApplicationIdentifier);
-  check('ios: the photo-library texts', info.NSPhotoLibraryUsageDescription === PHOTO_TEXT && info.NSPhotoLibraryAddUsageDescription === PHOTO_TEXT);
+  check(
+    'ios: the ads application id',
+    info.GADApplicationIdentifier === profiles[profile].admobIdForIOS,
+    info.GADApplicationIdentifier,
+  );
+  check(
+    'ios: the photo-library texts',
+    info.NSPhotoLibraryUsageDescription === PHOTO_TEXT && info.NSPhotoLibraryAddUsageDescription === PHOTO_TEXT,
+  );
 
   const podfileProperties = JSON.parse(read(dir, 'ios/Podfile.properties.json') || '{}');
-  check('ios: pods build as static frameworks', podfileProperties['ios.useFrameworks'] === 'static', podfileProperties['ios.useFrameworks']);
+  check(
+    'ios: pods build as static frameworks',
+    podfileProperties['ios.useFrameworks'] === 'static',
+    podfileProperties['ios.useFrameworks'],
+  );
   const delegate = read(dir, 'ios/Vemro/AppDelegate.swift');
-  const configured = delegate.includes('FirebaseApp.configure()') && read(dir, 'ios/Vemro.xcodeproj/project.pbxproj').includes('GoogleService-Info.plist');
+  const configured =
+    delegate.includes('FirebaseApp.configure()') &&
+    read(dir, 'ios/Vemro.xcodeproj/project.pbxproj').includes('GoogleService-Info.plist');
   check(`ios: the analytics app is ${analytics ? 'configured' : 'left out'}`, configured === analytics);
-  check(`ios: GoogleService-Info.plist is ${analytics ? 'copied' : 'absent'}`, existsSync(join(dir, 'ios/Vemro/GoogleService-Info.plist')) === analytics);
+  check(
+    `ios: GoogleService-Info.plist is ${analytics ? 'copied' : 'absent'}`,
+    existsSync(join(dir, 'ios/Vemro/GoogleService-Info.plist')) === analytics,
+  );
 }
 
 try {
   // Stand-ins for the account's own service files, which are never committed.
   const files = join(work, 'service-files');
   mkdirSync(files);
-  writeFileSync(join(files, 'google-services.json'), JSON.stringify({ project_info: { project_id: 'stand-in' }, client: [] }));
+  writeFileSync(
+    join(files, 'google-services.json'),
+    JSON.stringify({ project_info: { project_id: 'stand-in' }, client: [] }),
+  );
   writeFileSync(join(files, 'GoogleService-Info.plist'), plist.build({ BUNDLE_ID: 'com.vemro.app' }));
-  const withFiles = { GOOGLE_SERVICES_JSON: join(files, 'google-services.json'), GOOGLE_SERVICE_INFO_PLIST: join(files, 'GoogleService-Info.plist') };
+  const withFiles = {
+    GOOGLE_SERVICES_JSON: join(files, 'google-services.json'),
+    GOOGLE_SERVICE_INFO_PLIST: join(files, 'GoogleService-Info.plist'),
+  };
 
   const release = prebuild('production', { APP_PROFILE: 'production', ...withFiles });
-  check('a production build with its service files generates both projects', release.status === 0, release.output.slice(-2000));
+  check(
+    'a production build with its service files generates both projects',
+    release.status === 0,
+    release.output.slice(-2000),
+  );
   if (release.status === 0) {
     await checkAndroid(release.dir, { analytics: true, profile: 'production' });
     checkIOS(release.dir, { analytics: true, profile: 'production' });
   }
 
-  for (const [platform, variable] of [['android', 'GOOGLE_SERVICES_JSON'], ['ios', 'GOOGLE_SERVICE_INFO_PLIST']]) {
+  for (const [platform, variable] of [
+    ['android', 'GOOGLE_SERVICES_JSON'],
+    ['ios', 'GOOGLE_SERVICE_INFO_PLIST'],
+  ]) {
     const missing = prebuild(`production-no-${platform}-file`, { APP_PROFILE: 'production' }, platform);
-    check(`a production ${platform} build without its service file stops and names ${variable}`, missing.status !== 0 && missing.output.includes(`set ${variable}`), missing.output.slice(-2000));
+    check(
+      `a production ${platform} build without its service file stops and names ${variable}`,
+      missing.status !== 0 && missing.output.includes(`set ${variable}`),
+      missing.output.slice(-2000),
+    );
   }
 
   const development = prebuild('development', {});
-  check('a development build without service files generates both projects', development.status === 0, development.output.slice(-2000));
+  check(
+    'a development build without service files generates both projects',
+    development.status === 0,
+    development.output.slice(-2000),
+  );
   if (development.status === 0) {
     await checkAndroid(development.dir, { analytics: false, profile: 'development' });
     checkIOS(development.dir, { analytics: false, profile: 'development' });

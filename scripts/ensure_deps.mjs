@@ -39,7 +39,8 @@ export function installMatchesLock(root) {
   } catch {
     return false;
   }
-  if (typeof locked !== 'object' || locked === null || typeof installed !== 'object' || installed === null) return false;
+  if (typeof locked !== 'object' || locked === null || typeof installed !== 'object' || installed === null)
+    return false;
   for (const [path, entry] of Object.entries(locked)) {
     // The root entry is the project itself.
     if (path === '') continue;
@@ -48,7 +49,8 @@ export function installMatchesLock(root) {
       if (entry.optional === true) continue;
       return false;
     }
-    if (got.version !== entry.version || got.integrity !== entry.integrity || got.resolved !== entry.resolved) return false;
+    if (got.version !== entry.version || got.integrity !== entry.integrity || got.resolved !== entry.resolved)
+      return false;
     if (!existsSync(join(root, path))) return false;
   }
   return Object.keys(installed).every((path) => path in locked);

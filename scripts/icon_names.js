@@ -3,7 +3,10 @@
 const { readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const PATTERNS = [/<AppIcon\b[^>]*?\bname=(?:"|\{\s*'|\{\s*")([a-z0-9_-]+)/g, /\bappIcon\(\s*['"]([a-z0-9_-]+)['"]\s*\)/g];
+const PATTERNS = [
+  /<AppIcon\b[^>]*?\bname=(?:"|\{\s*'|\{\s*")([a-z0-9_-]+)/g,
+  /\bappIcon\(\s*['"]([a-z0-9_-]+)['"]\s*\)/g,
+];
 
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

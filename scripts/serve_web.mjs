@@ -26,7 +26,11 @@ export async function serveWeb(root, port = 0, headers = {}) {
     // normalize() keeps a request inside the export folder.
     let file = join(base, normalize(path).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', ...headers });
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+      ...headers,
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise((ok, fail) => {

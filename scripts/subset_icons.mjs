@@ -24,7 +24,9 @@ if (unknown.length > 0) {
 }
 const glyphs = Object.fromEntries(names.map((name) => [name, fullMap[name]]));
 const text = names.map((name) => String.fromCodePoint(fullMap[name])).join('');
-const font = await subsetFont(readFileSync(join(vendor, 'Fonts', 'MaterialIcons.ttf')), text, { targetFormat: 'truetype' });
+const font = await subsetFont(readFileSync(join(vendor, 'Fonts', 'MaterialIcons.ttf')), text, {
+  targetFormat: 'truetype',
+});
 writeFileSync(join(root, 'assets', 'font', 'app_icons.ttf'), font);
 writeFileSync(join(root, 'src', 'value', 'app_icon_glyphs.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
 console.log(`${names.length} icons, ${font.length} bytes: ${names.join(', ')}`);

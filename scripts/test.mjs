@@ -53,7 +53,10 @@ function startWikiFarm() {
       console.error(`\n${reason}: CI needs the two-server suite and the real-page journeys`);
       failures.push('wiki farm');
       failed += 1;
-    } else console.log(`\nwiki farm: skipped the two-server contract suite and the real-page journeys (${reason.replace(/^wiki farm: /, '')})`);
+    } else
+      console.log(
+        `\nwiki farm: skipped the two-server contract suite and the real-page journeys (${reason.replace(/^wiki farm: /, '')})`,
+      );
     return undefined;
   }
   const pidFile = join(mkdtempSync(join(tmpdir(), 'wiki-farm-')), 'farm.pid');
@@ -82,7 +85,8 @@ check('types', 'npx', ['tsc', '--noEmit']);
 check('types (android)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.android.json']);
 check('types (ios)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.ios.json']);
 check('types (e2e)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
-if (existsSync(join(root, 'dev-platform', 'tsconfig.json'))) check('types (dev platform)', 'npx', ['tsc', '--noEmit', '-p', 'dev-platform/tsconfig.json']);
+if (existsSync(join(root, 'dev-platform', 'tsconfig.json')))
+  check('types (dev platform)', 'npx', ['tsc', '--noEmit', '-p', 'dev-platform/tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
 const jestReport = join(mkdtempSync(join(tmpdir(), 'jest-')), 'report.json');
@@ -94,7 +98,9 @@ if (existsSync(jestReport)) {
 } else if (jest.status !== 0) failed += 1;
 
 const platformTests = existsSync(join(root, 'dev-platform', 'test'))
-  ? readdirSync(join(root, 'dev-platform', 'test')).filter((f) => f.endsWith('.test.ts')).map((f) => `dev-platform/test/${f}`)
+  ? readdirSync(join(root, 'dev-platform', 'test'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => `dev-platform/test/${f}`)
   : [];
 if (platformTests.length > 0) {
   const node = run('dev platform', 'node', ['--import', 'tsx', '--test', ...platformTests], { capture: true });

@@ -21,15 +21,36 @@ import { closedPort } from './support/loopback_server';
 jest.mock('../src/page/home/home_page', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { UserManager: Users } = jest.requireActual<typeof import('../src/util/user_manager')>('../src/util/user_manager');
-  return { HomePage: () => createElement(Text, { testID: 'home-stand-in' }, `home:${Users.currentUser?.name ?? 'logged out'}`) };
+  const { UserManager: Users } =
+    jest.requireActual<typeof import('../src/util/user_manager')>('../src/util/user_manager');
+  return {
+    HomePage: () => createElement(Text, { testID: 'home-stand-in' }, `home:${Users.currentUser?.name ?? 'logged out'}`),
+  };
 });
 
 // Each fault stands where a phone's library would fail: an SDK that is missing or not configured.
 const faults: [string, () => void, string][] = [
-  ['the ads service', () => jest.spyOn(adsClient, 'initialize').mockImplementation(() => { throw new Error('no ads module'); }), '初始化广告有误'],
-  ['the preference store', () => jest.spyOn(preferences, 'openPreferenceStore').mockRejectedValue(new Error('no storage')), '打开偏好存储有误'],
-  ['the analytics app', () => jest.spyOn(analytics, 'createAnalyticsClient').mockImplementation(() => { throw new Error('no analytics app'); }), '统计服务未配置，不上报页面访问'],
+  [
+    'the ads service',
+    () =>
+      jest.spyOn(adsClient, 'initialize').mockImplementation(() => {
+        throw new Error('no ads module');
+      }),
+    '初始化广告有误',
+  ],
+  [
+    'the preference store',
+    () => jest.spyOn(preferences, 'openPreferenceStore').mockRejectedValue(new Error('no storage')),
+    '打开偏好存储有误',
+  ],
+  [
+    'the analytics app',
+    () =>
+      jest.spyOn(analytics, 'createAnalyticsClient').mockImplementation(() => {
+        throw new Error('no analytics app');
+      }),
+    '统计服务未配置，不上报页面访问',
+  ],
 ];
 
 let register: jest.SpyInstance;
@@ -60,7 +81,11 @@ it('starts the ads service once with child-directed treatment, and registers the
   expect(logs.records).toEqual([]);
   expect(register).toHaveBeenCalledWith('main', expect.any(Function));
   expect(recordedAdCalls).toEqual([
-    { kind: 'initialize', applicationId: AdUtil.admobIdForIOS, requestConfiguration: { childDirectedTreatment: true, testDevices: [] } },
+    {
+      kind: 'initialize',
+      applicationId: AdUtil.admobIdForIOS,
+      requestConfiguration: { childDirectedTreatment: true, testDevices: [] },
+    },
   ]);
 });
 
@@ -76,7 +101,9 @@ it('reports screen views nowhere, after one log record, when the build has no an
   const logs = captureLogs();
   Application.initAnalytics();
   logs.stop();
-  expect(logs.records.map((r) => [r.loggerName, r.message, String(r.error)])).toEqual([['application', '统计服务未配置，不上报页面访问', 'Error: no analytics app']]);
+  expect(logs.records.map((r) => [r.loggerName, r.message, String(r.error)])).toEqual([
+    ['application', '统计服务未配置，不上报页面访问', 'Error: no analytics app'],
+  ]);
   expect(() => Application.observer?.didChangeTop({ key: 'a', screenName: 'SplashPage' })).not.toThrow();
   expect(Application.analytics).toBeDefined();
 });
@@ -128,6 +155,8 @@ describe('the app root', () => {
     }
     logs.stop();
     expect(screen.getByTestId('home-stand-in')).toHaveTextContent('home:logged out');
-    expect(logs.records.filter((r) => r.loggerName === 'user_manager').map((r) => r.message)).toEqual(['读取登录状态有误，以未登录启动']);
+    expect(logs.records.filter((r) => r.loggerName === 'user_manager').map((r) => r.message)).toEqual([
+      '读取登录状态有误，以未登录启动',
+    ]);
   });
 });

@@ -14,7 +14,8 @@ export const FARM_DIR = resolve(__dirname);
 export const DEFAULT_DATA_DIR = join(FARM_DIR, '.data');
 const SEED_DIR = resolve(FARM_DIR, '..', 'dev-platform', 'seed');
 /** The one command that installs what the farm needs; Apache and MySQL stay out. */
-export const INSTALL_COMMAND = 'apt-get install -y --no-install-recommends mediawiki php-cli php-sqlite3 php-intl php-mbstring php-xml';
+export const INSTALL_COMMAND =
+  'apt-get install -y --no-install-recommends mediawiki php-cli php-sqlite3 php-intl php-mbstring php-xml';
 /** Addresses written into the seeded pages in place of the dev platform's placeholders. */
 export const SEEDED_FILES_BASE = 'http://127.0.0.1:8790/files';
 export const SEEDED_SITE_PORT = 8791;
@@ -29,7 +30,8 @@ export interface WikiFarm {
 
 /** Why the farm cannot run here, or undefined when it can. */
 export function missingPackages(): string | undefined {
-  if (!existsSync(join(MEDIAWIKI_DIR, 'maintenance', 'install.php'))) return 'Debian\'s mediawiki package is not installed';
+  if (!existsSync(join(MEDIAWIKI_DIR, 'maintenance', 'install.php')))
+    return "Debian's mediawiki package is not installed";
   const php = spawnSync('php', ['-m'], { encoding: 'utf8' });
   if (php.status !== 0) return 'php-cli is not installed';
   const modules = php.stdout.toLowerCase();
@@ -81,12 +83,15 @@ async function build(dataDir: string, stamp: string, log: (line: string) => void
   const stampFile = join(dataDir, 'stamp');
 
   log('building the MediaWiki farm (one wiki per seeded site)');
-  for (const folder of ['db', 'seed', 'cache', 'install']) rmSync(join(dataDir, folder), { recursive: true, force: true });
+  for (const folder of ['db', 'seed', 'cache', 'install'])
+    rmSync(join(dataDir, folder), { recursive: true, force: true });
   rmSync(stampFile, { force: true });
   for (const folder of ['db', 'seed', 'cache', 'install']) mkdirSync(join(dataDir, folder), { recursive: true });
   writeFileSync(join(dataDir, 'sites.json'), JSON.stringify(Object.fromEntries(sites.map((s) => [s.prefix, s.name]))));
 
-  const wikiUsers = (JSON.parse(readFileSync(join(SEED_DIR, 'wiki-users.json'), 'utf8')) as { users: { userid: number; name: string }[] }).users;
+  const wikiUsers = (
+    JSON.parse(readFileSync(join(SEED_DIR, 'wiki-users.json'), 'utf8')) as { users: { userid: number; name: string }[] }
+  ).users;
   const password = randomBytes(12).toString('hex');
   await inParallel(sites, 8, async (site) => {
     const confDir = join(dataDir, 'install', site.prefix);
@@ -94,24 +99,53 @@ async function build(dataDir: string, stamp: string, log: (line: string) => void
     await php(
       [
         join(MEDIAWIKI_DIR, 'maintenance', 'install.php'),
-        '--quiet', '--dbtype', 'sqlite', '--dbpath', join(dataDir, 'db'), '--dbname', `wiki_${site.prefix}`, '--lang', 'zh-cn',
-        '--pass', password, '--scriptpath', '', '--server', `http://${site.prefix}.wiki.localhost`, '--confpath', confDir,
-        '--skins', 'MinervaNeue,Vector', site.name, wikiUsers.find((u) => u.userid === 1)?.name ?? 'Admin',
+        '--quiet',
+        '--dbtype',
+        'sqlite',
+        '--dbpath',
+        join(dataDir, 'db'),
+        '--dbname',
+        `wiki_${site.prefix}`,
+        '--lang',
+        'zh-cn',
+        '--pass',
+        password,
+        '--scriptpath',
+        '',
+        '--server',
+        `http://${site.prefix}.wiki.localhost`,
+        '--confpath',
+        confDir,
+        '--skins',
+        'MinervaNeue,Vector',
+        site.name,
+        wikiUsers.find((u) => u.userid === 1)?.name ?? 'Admin',
       ],
       process.env,
     );
   });
   log('building the localisation cache');
-  await php([join(MEDIAWIKI_DIR, 'maintenance', 'rebuildLocalisationCache.php'), '--lang', 'zh-cn,zh-hans,zh,en', '--quiet'], farmEnv(dataDir, 'www'));
+  await php(
+    [join(MEDIAWIKI_DIR, 'maintenance', 'rebuildLocalisationCache.php'), '--lang', 'zh-cn,zh-hans,zh,en', '--quiet'],
+    farmEnv(dataDir, 'www'),
+  );
 
   await inParallel(sites, 8, async (site) => {
     const file = join(dataDir, 'seed', `${site.prefix}.json`);
     // www's wiki users beyond the installer's first one, in id order.
-    const users = site.prefix === 'www' ? wikiUsers.filter((u) => u.userid > 1).sort((a, b) => a.userid - b.userid).map((u) => u.name) : [];
-    const pages = [...site.pages].sort((a, b) => a.id - b.id).map((p) => {
-      const text = expand(p.source);
-      return { id: p.id, title: p.title, text, wikitext: p.title.endsWith('.json') && !isJson(text) };
-    });
+    const users =
+      site.prefix === 'www'
+        ? wikiUsers
+            .filter((u) => u.userid > 1)
+            .sort((a, b) => a.userid - b.userid)
+            .map((u) => u.name)
+        : [];
+    const pages = [...site.pages]
+      .sort((a, b) => a.id - b.id)
+      .map((p) => {
+        const text = expand(p.source);
+        return { id: p.id, title: p.title, text, wikitext: p.title.endsWith('.json') && !isJson(text) };
+      });
     writeFileSync(file, JSON.stringify({ prefix: site.prefix, users, pages }));
     await php([join(FARM_DIR, 'seed_site.php'), file], farmEnv(dataDir, site.prefix));
   });
@@ -157,7 +191,9 @@ export async function startWikiFarm(
     await waitUntilServing(child, port);
   } catch (error) {
     await farm.close();
-    const log = options.logFile ? readFileSync(options.logFile, 'utf8').split('\n').slice(-50).join('\n') : errors.join('');
+    const log = options.logFile
+      ? readFileSync(options.logFile, 'utf8').split('\n').slice(-50).join('\n')
+      : errors.join('');
     throw new Error(`the MediaWiki farm did not start: ${String(error)}\n${log}`);
   }
   if (logFd !== undefined) child.unref();
@@ -190,7 +226,9 @@ function readSeedSites(): SeedSite[] {
 function buildStamp(): string {
   const hash = createHash('sha256');
   const files = [
-    ...readdirSync(join(SEED_DIR, 'sites')).sort().map((f) => join(SEED_DIR, 'sites', f)),
+    ...readdirSync(join(SEED_DIR, 'sites'))
+      .sort()
+      .map((f) => join(SEED_DIR, 'sites', f)),
     join(SEED_DIR, 'wiki-users.json'),
     join(FARM_DIR, 'LocalSettings.php'),
     join(FARM_DIR, 'seed_site.php'),
@@ -202,7 +240,9 @@ function buildStamp(): string {
 }
 
 function expand(text: string): string {
-  return text.replace(/\{files\}/g, SEEDED_FILES_BASE).replace(/\{site:([a-z0-9-]+)\}/g, (_m, prefix: string) => `http://${prefix}.wiki.localhost:${SEEDED_SITE_PORT}`);
+  return text
+    .replace(/\{files\}/g, SEEDED_FILES_BASE)
+    .replace(/\{site:([a-z0-9-]+)\}/g, (_m, prefix: string) => `http://${prefix}.wiki.localhost:${SEEDED_SITE_PORT}`);
 }
 
 function isJson(text: string): boolean {
@@ -231,7 +271,9 @@ function php(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
     child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
     child.once('error', fail);
-    child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`php ${args[0]} ${args.at(-1)} exited with ${code}:\n${output}`))));
+    child.once('exit', (code) =>
+      code === 0 ? ok() : fail(new Error(`php ${args[0]} ${args.at(-1)} exited with ${code}:\n${output}`)),
+    );
   });
 }
 
@@ -253,7 +295,12 @@ async function waitUntilServing(child: ChildProcess, port: number): Promise<void
     try {
       const ok = await new Promise<boolean>((done, fail) => {
         const request = get(
-          { host: '127.0.0.1', port, path: '/api.php?action=query&meta=siteinfo&format=json', headers: { Host: `www.wiki.localhost:${port}` } },
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api.php?action=query&meta=siteinfo&format=json',
+            headers: { Host: `www.wiki.localhost:${port}` },
+          },
           (res) => {
             res.resume();
             done(res.statusCode === 200);

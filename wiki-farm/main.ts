@@ -8,7 +8,15 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildFarm, DEFAULT_DATA_DIR, INSTALL_COMMAND, missingPackages, SEEDED_SITE_PORT, startWikiFarm, stopFarmProcess } from './farm.ts';
+import {
+  buildFarm,
+  DEFAULT_DATA_DIR,
+  INSTALL_COMMAND,
+  missingPackages,
+  SEEDED_SITE_PORT,
+  startWikiFarm,
+  stopFarmProcess,
+} from './farm.ts';
 
 const [command, ...rest] = process.argv.slice(2);
 const flag = (name: string) => (rest.includes(name) ? rest[rest.indexOf(name) + 1] : undefined);
@@ -28,7 +36,9 @@ async function main(): Promise<number> {
     return 0;
   }
   if (command !== 'start') {
-    console.error('usage: npx tsx wiki-farm/main.ts start [--port N] [--pid-file F] | stop [--pid-file F] | build | check');
+    console.error(
+      'usage: npx tsx wiki-farm/main.ts start [--port N] [--pid-file F] | stop [--pid-file F] | build | check',
+    );
     return 2;
   }
   if (existsSync(pidFile)) {
@@ -38,7 +48,9 @@ async function main(): Promise<number> {
   const port = flag('--port') === undefined ? SEEDED_SITE_PORT : Number(flag('--port'));
   const farm = await startWikiFarm({ port, log, logFile: join(DEFAULT_DATA_DIR, 'server.log') });
   writeFileSync(pidFile, `${farm.pid} ${farm.port}\n`);
-  const stopCommand = flag('--pid-file') ? `npx tsx wiki-farm/main.ts stop --pid-file ${pidFile}` : 'npx tsx wiki-farm/main.ts stop';
+  const stopCommand = flag('--pid-file')
+    ? `npx tsx wiki-farm/main.ts stop --pid-file ${pidFile}`
+    : 'npx tsx wiki-farm/main.ts stop';
   log(`serving http://<prefix>.${farm.wikiDomain} (process ${farm.pid}); stop with: ${stopCommand}`);
   return 0;
 }

@@ -54,10 +54,15 @@ export function issueUser(p: Platform, user: UserRow): Reply {
   });
 }
 
-export function latestCode(p: Platform, phone: string): { phone: string; purpose: string; code: string; sent_at: number } | undefined {
-  return p.db.prepare('SELECT phone, purpose, code, sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1').get(phone) as
-    | { phone: string; purpose: string; code: string; sent_at: number }
-    | undefined;
+export function latestCode(
+  p: Platform,
+  phone: string,
+): { phone: string; purpose: string; code: string; sent_at: number } | undefined {
+  return p.db
+    .prepare(
+      'SELECT phone, purpose, code, sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1',
+    )
+    .get(phone) as { phone: string; purpose: string; code: string; sent_at: number } | undefined;
 }
 
 function login(p: Platform, phone: string, password: string): Reply {
@@ -75,16 +80,20 @@ function sendCode(p: Platform, phone: string, purpose: Purpose): Reply {
   const now = Date.now();
   if (last && now - last.sent_at < RESEND_MS) return errors(429, '验证码发送过于频繁，请稍后再试');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  p.db.prepare('INSERT INTO sms_codes(phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, purpose, code, now);
+  p.db
+    .prepare('INSERT INTO sms_codes(phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)')
+    .run(phone, purpose, code, now);
   p.say(`[sms] ${phone} ${purpose === 'register' ? '注册' : '重置密码'}验证码 ${code}（10 分钟内有效）`);
   return json(200, { ok: true });
 }
 
 function codeIsValid(p: Platform, phone: string, purpose: Purpose, code: string): boolean {
   if (code === '') return false;
-  const row = p.db.prepare('SELECT code, sent_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1').get(phone, purpose) as
-    | { code: string; sent_at: number }
-    | undefined;
+  const row = p.db
+    .prepare(
+      'SELECT code, sent_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1',
+    )
+    .get(phone, purpose) as { code: string; sent_at: number } | undefined;
   return row !== undefined && row.code === code && Date.now() - row.sent_at <= CODE_TTL_MS;
 }
 
@@ -99,7 +108,14 @@ function passwordProblem(password: string, confirmation: string): string | undef
   return undefined;
 }
 
-function register(p: Platform, name: string, phone: string, password: string, confirmation: string, code: string): Reply {
+function register(
+  p: Platform,
+  name: string,
+  phone: string,
+  password: string,
+  confirmation: string,
+  code: string,
+): Reply {
   if (!PHONE.test(phone)) return errors(422, '手机号格式不正确');
   if (!codeIsValid(p, phone, 'register', code)) return errors(422, '验证码错误或已过期');
   if (userByPhone(p, phone)) return errors(422, '该手机号已注册');
@@ -109,7 +125,10 @@ function register(p: Platform, name: string, phone: string, password: string, co
   const now = localTimestamp();
   const id = p.db.transaction(() => {
     const max = (p.db.prepare('SELECT max(id) AS m FROM users').get() as { m: number | null }).m ?? 1000;
-    p.db.prepare('INSERT INTO users(id, name, phone, password_hash, vip, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)')
+    p.db
+      .prepare(
+        'INSERT INTO users(id, name, phone, password_hash, vip, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
+      )
       .run(max + 1, name, phone, hashPassword(password), now, now);
     p.db.prepare("DELETE FROM sms_codes WHERE phone = ? AND purpose = 'register'").run(phone);
     return max + 1;
@@ -123,7 +142,9 @@ function resetPassword(p: Platform, phone: string, code: string, password: strin
   if (!codeIsValid(p, phone, 'reset', code)) return errors(422, '验证码错误或已过期');
   const problem = passwordProblem(password, confirmation);
   if (problem) return errors(422, problem);
-  p.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password), localTimestamp(), user.id);
+  p.db
+    .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+    .run(hashPassword(password), localTimestamp(), user.id);
   p.db.prepare("DELETE FROM sms_codes WHERE phone = ? AND purpose = 'reset'").run(phone);
   return issueUser(p, userById(p, user.id)!);
 }

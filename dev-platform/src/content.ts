@@ -22,50 +22,77 @@ export async function handleContent(ctx: Ctx, sub: string): Promise<Reply> {
       const pageId = intParam(q.get('page_id'));
       if (!paging || pageId === undefined) return badRequest();
       const rows = p.db
-        .prepare('SELECT * FROM comments WHERE site = ? AND page_id = ? AND root_id IS NULL AND id > ? ORDER BY id LIMIT ?')
+        .prepare(
+          'SELECT * FROM comments WHERE site = ? AND page_id = ? AND root_id IS NULL AND id > ? ORDER BY id LIMIT ?',
+        )
         .all(q.get('site_prefix') ?? '', pageId, paging.startId, paging.limit) as CommentRow[];
-      return json(200, rows.map((r) => withThread(p, r)));
+      return json(
+        200,
+        rows.map((r) => withThread(p, r)),
+      );
     }
     case 'GET /pub/comment/_sub': {
       const paging = pagingOf(q, COMMENT_LIMIT);
       const rootId = intParam(q.get('root_id'));
       if (!paging || rootId === undefined) return badRequest();
-      const rows = p.db.prepare('SELECT * FROM comments WHERE root_id = ? AND id > ? ORDER BY id LIMIT ?').all(rootId, paging.startId, paging.limit) as CommentRow[];
-      return json(200, rows.map((r) => commentRecord(r)));
+      const rows = p.db
+        .prepare('SELECT * FROM comments WHERE root_id = ? AND id > ? ORDER BY id LIMIT ?')
+        .all(rootId, paging.startId, paging.limit) as CommentRow[];
+      return json(
+        200,
+        rows.map((r) => commentRecord(r)),
+      );
     }
     case 'GET /pub/comment/_user': {
       const paging = pagingOf(q, COMMENT_LIMIT);
       if (!paging) return badRequest();
-      const rows = p.db.prepare('SELECT * FROM comments WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?').all(q.get('user_id') ?? '', paging.startId, paging.limit) as CommentRow[];
-      return json(200, rows.map((r) => full(p, r)));
+      const rows = p.db
+        .prepare('SELECT * FROM comments WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?')
+        .all(q.get('user_id') ?? '', paging.startId, paging.limit) as CommentRow[];
+      return json(
+        200,
+        rows.map((r) => full(p, r)),
+      );
     }
     case 'GET /pub/comment/_ids': {
       const level = intParam(q.get('simple_level'), 3) ?? 3;
       const ids = [...new Set(splitList(q.get('ids')))];
       const rows = ids.map((id) => commentById(p, id)).filter((r): r is CommentRow => r !== undefined);
-      return json(200, rows.map((r) => atLevel(p, r, level)));
+      return json(
+        200,
+        rows.map((r) => atLevel(p, r, level)),
+      );
     }
     case 'GET /pub/comment/_page': {
       const pageId = intParam(q.get('page_id'));
       if (pageId === undefined) return badRequest();
-      const row = p.db.prepare('SELECT count(*) AS n FROM comments WHERE site = ? AND page_id = ?').get(q.get('site_prefix') ?? '', pageId) as { n: number };
+      const row = p.db
+        .prepare('SELECT count(*) AS n FROM comments WHERE site = ? AND page_id = ?')
+        .get(q.get('site_prefix') ?? '', pageId) as { n: number };
       return text(200, String(row.n), 'application/json; charset=utf-8');
     }
     case 'GET /open/user': {
       const out: Record<string, { id: number; nickname: string | null }> = {};
       const find = p.db.prepare('SELECT id, name FROM users WHERE id = ?');
       for (const id of splitList(q.get('ids'))) {
-        const row = /^\d+$/.test(id) ? (find.get(Number(id)) as { id: number; name: string | null } | undefined) : undefined;
+        const row = /^\d+$/.test(id)
+          ? (find.get(Number(id)) as { id: number; name: string | null } | undefined)
+          : undefined;
         if (row) out[id] = { id: row.id, nickname: row.name };
       }
       return json(200, out);
     }
     case 'GET /open/wiki_page': {
       const out: Record<string, unknown> = {};
-      const find = p.db.prepare('SELECT p.site, s.name AS site_name, p.title, p.id FROM pages p JOIN sites s ON s.prefix = p.site WHERE p.site = ? AND p.id = ?');
+      const find = p.db.prepare(
+        'SELECT p.site, s.name AS site_name, p.title, p.id FROM pages p JOIN sites s ON s.prefix = p.site WHERE p.site = ? AND p.id = ?',
+      );
       for (const key of splitList(q.get('keys'))) {
         const [site, id] = key.split(':');
-        const row = site && id && /^\d+$/.test(id) ? (find.get(site, Number(id)) as { site: string; site_name: string; title: string; id: number } | undefined) : undefined;
+        const row =
+          site && id && /^\d+$/.test(id)
+            ? (find.get(site, Number(id)) as { site: string; site_name: string; title: string; id: number } | undefined)
+            : undefined;
         if (row) out[key] = { site_prefix: row.site, site_name: row.site_name, page_title: row.title, page_id: row.id };
       }
       return json(200, out);
@@ -75,19 +102,24 @@ export async function handleContent(ctx: Ctx, sub: string): Promise<Reply> {
       if (typeof userId !== 'number') return userId;
       const paging = pagingOf(q, MESSAGE_LIMIT);
       if (!paging) return badRequest();
-      const rows = p.db.prepare('SELECT * FROM messages WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?').all(userId, paging.startId, paging.limit) as MessageRow[];
+      const rows = p.db
+        .prepare('SELECT * FROM messages WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?')
+        .all(userId, paging.startId, paging.limit) as MessageRow[];
       return json(200, rows.map(messageRecord));
     }
     case 'GET /pub/user_unread_message_count': {
       const userId = ownUser(ctx);
       if (typeof userId !== 'number') return userId;
-      const row = p.db.prepare('SELECT count FROM unread WHERE user_id = ?').get(userId) as { count: number } | undefined;
+      const row = p.db.prepare('SELECT count FROM unread WHERE user_id = ?').get(userId) as
+        { count: number } | undefined;
       return text(200, String(row?.count ?? 0), 'application/json; charset=utf-8');
     }
     case 'DELETE /pub/user_unread_message_count': {
       const userId = ownUser(ctx);
       if (typeof userId !== 'number') return userId;
-      p.db.prepare('INSERT INTO unread(user_id, count) VALUES (?, 0) ON CONFLICT(user_id) DO UPDATE SET count = 0').run(userId);
+      p.db
+        .prepare('INSERT INTO unread(user_id, count) VALUES (?, 0) ON CONFLICT(user_id) DO UPDATE SET count = 0')
+        .run(userId);
       return text(200, '0', 'application/json; charset=utf-8');
     }
   }
@@ -133,8 +165,17 @@ async function postRoot(ctx: Ctx): Promise<Reply> {
   const { body, content } = posting;
   const site = body.site_prefix ?? '';
   const pageId = intParam(body.page_id ?? null);
-  if (pageId === undefined || !p.db.prepare('SELECT 1 FROM pages WHERE site = ? AND id = ?').get(site, pageId)) return message(404, '页面不存在');
-  const row = insertComment(p, { user_id: body.user_id!, site, page_id: pageId, root_id: null, target_id: null, target_user_id: null, content });
+  if (pageId === undefined || !p.db.prepare('SELECT 1 FROM pages WHERE site = ? AND id = ?').get(site, pageId))
+    return message(404, '页面不存在');
+  const row = insertComment(p, {
+    user_id: body.user_id!,
+    site,
+    page_id: pageId,
+    root_id: null,
+    target_id: null,
+    target_user_id: null,
+    content,
+  });
   return json(200, withThread(p, row));
 }
 
@@ -149,17 +190,32 @@ async function postSub(ctx: Ctx): Promise<Reply> {
   if (!target || (target.id !== root.id && target.root_id !== root.id)) return message(404, '被回复的吐槽不存在');
   if (body.commentable_id !== pageKey(root)) return message(422, '页面与吐槽不符');
   const row = insertComment(p, {
-    user_id: body.user_id!, site: root.site, page_id: root.page_id, root_id: root.id, target_id: target.id, target_user_id: target.user_id, content,
+    user_id: body.user_id!,
+    site: root.site,
+    page_id: root.page_id,
+    root_id: root.id,
+    target_id: target.id,
+    target_user_id: target.user_id,
+    content,
   });
   const targetUser = /^\d+$/.test(target.user_id) ? Number(target.user_id) : undefined;
-  const known = targetUser !== undefined && p.db.prepare('SELECT 1 FROM users WHERE id = ?').get(targetUser) !== undefined;
+  const known =
+    targetUser !== undefined && p.db.prepare('SELECT 1 FROM users WHERE id = ?').get(targetUser) !== undefined;
   // Answering oneself is no news; a reply to an author we do not know has nobody to tell.
   if (known && target.user_id !== row.user_id) {
     p.db.transaction(() => {
-      const info = p.db.prepare('INSERT INTO messages(user_id, type_code, body, created_at, updated_at) VALUES (?, 1, ?, ?, ?)').run(targetUser, '{}', row.created_at, row.created_at);
+      const info = p.db
+        .prepare('INSERT INTO messages(user_id, type_code, body, created_at, updated_at) VALUES (?, 1, ?, ?, ?)')
+        .run(targetUser, '{}', row.created_at, row.created_at);
       const id = Number(info.lastInsertRowid);
-      p.db.prepare('UPDATE messages SET body = ? WHERE id = ?').run(JSON.stringify(replyBody(id, row, target.user_id)), id);
-      p.db.prepare('INSERT INTO unread(user_id, count) VALUES (?, 1) ON CONFLICT(user_id) DO UPDATE SET count = count + 1').run(targetUser);
+      p.db
+        .prepare('UPDATE messages SET body = ? WHERE id = ?')
+        .run(JSON.stringify(replyBody(id, row, target.user_id)), id);
+      p.db
+        .prepare(
+          'INSERT INTO unread(user_id, count) VALUES (?, 1) ON CONFLICT(user_id) DO UPDATE SET count = count + 1',
+        )
+        .run(targetUser);
     })();
   }
   return json(200, commentRecord(row));
@@ -173,7 +229,9 @@ function insertComment(p: Platform, c: NewComment): CommentRow {
   const status = words.some((w) => c.content.includes(w)) ? 2 : 1;
   const now = localTimestamp();
   const info = p.db
-    .prepare('INSERT INTO comments(user_id, site, page_id, root_id, target_id, target_user_id, content, status_code, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO comments(user_id, site, page_id, root_id, target_id, target_user_id, content, status_code, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(c.user_id, c.site, c.page_id, c.root_id, c.target_id, c.target_user_id, c.content, status, now, now);
   return commentById(p, String(info.lastInsertRowid))!;
 }
@@ -213,7 +271,9 @@ function commentById(p: Platform, id: string): CommentRow | undefined {
 
 /** A root comment carries its first replies and their count. */
 function withThread(p: Platform, root: CommentRow): Record<string, unknown> {
-  const top = p.db.prepare('SELECT * FROM comments WHERE root_id = ? ORDER BY id LIMIT ?').all(root.id, TOP_REPLIES) as CommentRow[];
+  const top = p.db
+    .prepare('SELECT * FROM comments WHERE root_id = ? ORDER BY id LIMIT ?')
+    .all(root.id, TOP_REPLIES) as CommentRow[];
   const { n } = p.db.prepare('SELECT count(*) AS n FROM comments WHERE root_id = ?').get(root.id) as { n: number };
   return commentRecord(root, { top, count: n });
 }
@@ -235,7 +295,10 @@ function pagingOf(q: URLSearchParams, max: number): { startId: number; limit: nu
 }
 
 function splitList(value: string | null): string[] {
-  return (value ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
 }
 
 async function jsonBody(ctx: Ctx): Promise<Record<string, string | undefined> | undefined> {
@@ -243,7 +306,8 @@ async function jsonBody(ctx: Ctx): Promise<Record<string, string | undefined> | 
     const value = JSON.parse(await ctx.body()) as unknown;
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
     const out: Record<string, string | undefined> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+    for (const [k, v] of Object.entries(value))
+      out[k] = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
     return out;
   } catch {
     return undefined;

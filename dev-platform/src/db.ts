@@ -39,7 +39,12 @@ export interface SeedOptions {
   newsItems?: number;
 }
 
-export function openDatabase(dbPath: string, keepData: boolean, seedDir = SEED_DIR, options: SeedOptions = {}): Database.Database {
+export function openDatabase(
+  dbPath: string,
+  keepData: boolean,
+  seedDir = SEED_DIR,
+  options: SeedOptions = {},
+): Database.Database {
   if (dbPath !== ':memory:') {
     fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     if (!keepData) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
@@ -54,7 +59,9 @@ export function openDatabase(dbPath: string, keepData: boolean, seedDir = SEED_D
 
 /** Drops everything and loads the seed files again (also behind POST /__dev/reset). */
 export function reseed(db: Database.Database, seedDir = SEED_DIR, options: SeedOptions = {}): void {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name}"`);
@@ -147,7 +154,9 @@ function loadSeed(db: Database.Database, seedDir: string, options: SeedOptions):
 
   db.transaction(() => {
     db.exec(SCHEMA);
-    const insUser = db.prepare('INSERT INTO users(id, name, phone, password_hash, vip, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insUser = db.prepare(
+      'INSERT INTO users(id, name, phone, password_hash, vip, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     const insToken = db.prepare('INSERT INTO tokens(token, user_id) VALUES (?, ?)');
     users.forEach((u, i) => {
       insUser.run(u.id, u.name, u.phone, hashes[i], u.vip, u.created_at, u.updated_at);
@@ -155,13 +164,23 @@ function loadSeed(db: Database.Database, seedDir: string, options: SeedOptions):
     });
 
     const insSite = db.prepare('INSERT INTO sites(prefix, name, position, stats) VALUES (?, ?, ?, ?)');
-    const insPage = db.prepare('INSERT INTO pages(site, id, title, ns, source, redirect_to, touched) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insPage = db.prepare(
+      'INSERT INTO pages(site, id, title, ns, source, redirect_to, touched) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     for (const s of sites) {
       insSite.run(s.prefix, s.name, s.position, JSON.stringify(s.stats));
       for (const p of s.pages) {
         const title = normalizeTitle(p.title);
         if (!title) throw new Error(`seed: bad page title ${s.prefix}:${p.title}`);
-        insPage.run(s.prefix, p.id, title.text, title.ns, p.source, redirectTarget(p.source) ?? null, p.touched ?? '2024-06-01T12:00:00');
+        insPage.run(
+          s.prefix,
+          p.id,
+          title.text,
+          title.ns,
+          p.source,
+          redirectTarget(p.source) ?? null,
+          p.touched ?? '2024-06-01T12:00:00',
+        );
       }
     }
 
@@ -183,16 +202,38 @@ function loadSeed(db: Database.Database, seedDir: string, options: SeedOptions):
       const targetUser = c.target_id === null ? null : authorOf.get(c.target_id);
       if (targetUser === undefined) throw new Error(`seed: comment ${c.id} answers an unknown comment`);
       const row: CommentRow = {
-        id: Number(c.id), user_id: c.user_id, site: site!, page_id: Number(pageId), root_id: c.root_id === null ? null : Number(c.root_id),
-        target_id: c.target_id === null ? null : Number(c.target_id), target_user_id: targetUser, content: c.content,
-        status_code: c.status_code, created_at: c.created_at, updated_at: c.created_at,
+        id: Number(c.id),
+        user_id: c.user_id,
+        site: site!,
+        page_id: Number(pageId),
+        root_id: c.root_id === null ? null : Number(c.root_id),
+        target_id: c.target_id === null ? null : Number(c.target_id),
+        target_user_id: targetUser,
+        content: c.content,
+        status_code: c.status_code,
+        created_at: c.created_at,
+        updated_at: c.created_at,
       };
-      insComment.run(row.id, row.user_id, row.site, row.page_id, row.root_id, row.target_id, row.target_user_id, row.content, row.status_code, row.created_at, row.updated_at);
+      insComment.run(
+        row.id,
+        row.user_id,
+        row.site,
+        row.page_id,
+        row.root_id,
+        row.target_id,
+        row.target_user_id,
+        row.content,
+        row.status_code,
+        row.created_at,
+        row.updated_at,
+      );
       authorOf.set(c.id, c.user_id);
       rows.set(c.id, row);
     }
 
-    const insMessage = db.prepare('INSERT INTO messages(id, user_id, type_code, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const insMessage = db.prepare(
+      'INSERT INTO messages(id, user_id, type_code, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     for (const m of messages.messages) {
       const reply = m.comment_id === undefined ? undefined : rows.get(m.comment_id);
       const body = reply ? replyBody(m.id, reply, String(m.user_id)) : (m.body ?? {});

@@ -109,7 +109,13 @@ export class DevTools {
       case 'GET /sms': {
         const row = latestCode(ctx.platform, ctx.query.get('phone') ?? '');
         if (!row) return json(404, { error: 'no code sent to this phone' });
-        return json(200, { phone: row.phone, purpose: row.purpose, code: row.code, sentAt: new Date(row.sent_at).toISOString(), expiresAt: new Date(row.sent_at + 600_000).toISOString() });
+        return json(200, {
+          phone: row.phone,
+          purpose: row.purpose,
+          code: row.code,
+          sentAt: new Date(row.sent_at).toISOString(),
+          expiresAt: new Date(row.sent_at + 600_000).toISOString(),
+        });
       }
       case 'GET /requests':
         return json(200, this.requests);
@@ -117,7 +123,10 @@ export class DevTools {
         this.requests.length = 0;
         return json(200, { ok: true });
       case 'GET /faults':
-        return json(200, this.faults.map((f) => this.shown(f)));
+        return json(
+          200,
+          this.faults.map((f) => this.shown(f)),
+        );
       case 'POST /faults':
         return this.addFault(await ctx.body());
       case 'DELETE /faults':
@@ -164,7 +173,8 @@ export class DevTools {
       return json(400, { error: 'site (text), pageId (integer), roots (0–10000) and replies (0–100) are required' });
     }
     const db = ctx.platform.db;
-    if (!db.prepare('SELECT 1 FROM pages WHERE site = ? AND id = ?').get(site, pageId)) return json(404, { error: 'no such page' });
+    if (!db.prepare('SELECT 1 FROM pages WHERE site = ? AND id = ?').get(site, pageId))
+      return json(404, { error: 'no such page' });
     const users = ['1001', '1002', '1003', '1004', '1005'];
     const now = localTimestamp();
     const insert = db.prepare(
@@ -174,10 +184,22 @@ export class DevTools {
     db.transaction(() => {
       for (let r = 0; r < (roots as number); r++) {
         const author = users[r % users.length]!;
-        const rootId = Number(insert.run(author, site, pageId, null, null, null, `第${r + 1}条吐槽`, now, now).lastInsertRowid);
+        const rootId = Number(
+          insert.run(author, site, pageId, null, null, null, `第${r + 1}条吐槽`, now, now).lastInsertRowid,
+        );
         ids.push(rootId);
         for (let k = 0; k < (replies as number); k++) {
-          insert.run(users[(r + k + 1) % users.length]!, site, pageId, rootId, rootId, author, `第${r + 1}条的回复${k + 1}`, now, now);
+          insert.run(
+            users[(r + k + 1) % users.length]!,
+            site,
+            pageId,
+            rootId,
+            rootId,
+            author,
+            `第${r + 1}条的回复${k + 1}`,
+            now,
+            now,
+          );
         }
       }
     })();
@@ -191,7 +213,8 @@ export class DevTools {
     } catch {
       return json(400, { error: 'body must be JSON' });
     }
-    if (typeof request.pattern !== 'string') return json(400, { error: 'pattern (a regular expression on host + path) is required' });
+    if (typeof request.pattern !== 'string')
+      return json(400, { error: 'pattern (a regular expression on host + path) is required' });
     let regex: RegExp;
     try {
       regex = new RegExp(request.pattern);
@@ -202,9 +225,11 @@ export class DevTools {
     const count = request.count === undefined ? 1 : num(request.count);
     if (count === undefined || count < 1) return json(400, { error: 'count must be a positive integer' });
     const status = request.status === undefined ? undefined : num(request.status);
-    if (request.status !== undefined && (status === undefined || status < 100 || status > 599)) return json(400, { error: 'status must be an HTTP status' });
+    if (request.status !== undefined && (status === undefined || status < 100 || status > 599))
+      return json(400, { error: 'status must be an HTTP status' });
     const delayMs = request.delayMs === undefined ? undefined : num(request.delayMs);
-    if (request.delayMs !== undefined && delayMs === undefined) return json(400, { error: 'delayMs must be a non-negative integer' });
+    if (request.delayMs !== undefined && delayMs === undefined)
+      return json(400, { error: 'delayMs must be a non-negative integer' });
     const fault: Fault = {
       id: ++this.faultSeq,
       pattern: request.pattern,

@@ -21,12 +21,17 @@ export function handleSearch(ctx: Ctx, sub: string): Reply {
     const content = (q.get('content') ?? '').trim();
     const size = Math.min(500, Math.max(1, intParam(q.get('size'), 20) ?? 20));
     const terms = content.split(/\s+/).filter((t) => t !== '');
-    const hits = terms.length === 0 ? [] : documents(ctx.platform, scope).filter((d) => terms.every((t) => has(d.page.title, t) || has(d.text, t)));
+    const hits =
+      terms.length === 0
+        ? []
+        : documents(ctx.platform, scope).filter((d) => terms.every((t) => has(d.page.title, t) || has(d.text, t)));
     return json(200, {
       hits: hits.length,
       offset: 0,
       size,
-      objects: hits.slice(0, size).map((d) => out(ctx.platform, d, mark(d.page.title, terms), mark(excerpt(d.text, terms), terms))),
+      objects: hits
+        .slice(0, size)
+        .map((d) => out(ctx.platform, d, mark(d.page.title, terms), mark(excerpt(d.text, terms), terms))),
     });
   }
   if (sub.startsWith('/suggest/')) {
@@ -37,11 +42,17 @@ export function handleSearch(ctx: Ctx, sub: string): Reply {
       return json(400, { message: 'bad text' });
     }
     if (typed === '') return json(200, []);
-    const docs = documents(ctx.platform, scope).filter((d) => [d.page.title, ...d.redirects].some((t) => has(t, typed)));
+    const docs = documents(ctx.platform, scope).filter((d) =>
+      [d.page.title, ...d.redirects].some((t) => has(t, typed)),
+    );
     // Titles that begin with the text come first.
-    const starts = (d: Doc) => [d.page.title, ...d.redirects].some((t) => t.toLowerCase().startsWith(typed.toLowerCase()));
+    const starts = (d: Doc) =>
+      [d.page.title, ...d.redirects].some((t) => t.toLowerCase().startsWith(typed.toLowerCase()));
     const ranked = [...docs.filter(starts), ...docs.filter((d) => !starts(d))];
-    return json(200, ranked.slice(0, SUGGESTIONS).map((d) => out(ctx.platform, d, d.page.title, d.text.slice(0, 60))));
+    return json(
+      200,
+      ranked.slice(0, SUGGESTIONS).map((d) => out(ctx.platform, d, d.page.title, d.text.slice(0, 60))),
+    );
   }
   return json(404, { message: 'not found' });
 }
@@ -61,7 +72,12 @@ function documents(p: Platform, scope: string): Doc[] {
   }
   return rows
     .filter((r) => !r.redirect_to)
-    .map((r) => ({ page: r, siteName: r.site_name, text: plainText(expandPlaceholders(p, r.source)), redirects: redirectsTo.get(`${r.site}\n${r.title}`) ?? [] }));
+    .map((r) => ({
+      page: r,
+      siteName: r.site_name,
+      text: plainText(expandPlaceholders(p, r.source)),
+      redirects: redirectsTo.get(`${r.site}\n${r.title}`) ?? [],
+    }));
 }
 
 function out(p: Platform, d: Doc, title: string, content: string): Record<string, unknown> {

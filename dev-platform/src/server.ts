@@ -46,7 +46,13 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
   const dbPath = opts.dbPath ?? (requested === 0 ? ':memory:' : path.join(DATA_DIR, `platform-${requested}.db`));
   // The database is opened once the port is ours, so a second start on a busy port leaves the first one's file alone.
   const seed: SeedOptions = opts.newsItems === undefined ? {} : { newsItems: opts.newsItems };
-  const platform: Platform = { db: undefined as unknown as Platform['db'], seed, port: requested, serviceBase: '', say: (line) => opts.quiet || console.log(line) };
+  const platform: Platform = {
+    db: undefined as unknown as Platform['db'],
+    seed,
+    port: requested,
+    serviceBase: '',
+    say: (line) => opts.quiet || console.log(line),
+  };
   const tools = new DevTools();
 
   const server = http.createServer((req, res) => {
@@ -63,7 +69,9 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
     const devCall = !wiki && ctx.path.startsWith('/__dev/');
     const entry = devCall ? undefined : tools.record(req);
     if (ctx.method === 'OPTIONS') {
-      const extra: Record<string, string> = req.headers['access-control-request-private-network'] ? { 'Access-Control-Allow-Private-Network': 'true' } : {};
+      const extra: Record<string, string> = req.headers['access-control-request-private-network']
+        ? { 'Access-Control-Allow-Private-Network': 'true' }
+        : {};
       send(res, { status: 204, headers: extra }, entry);
       return;
     }
@@ -77,7 +85,15 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
         return;
       }
       if (fault.badBody) {
-        send(res, { status: fault.status ?? 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '<html>这不是 JSON' }, entry);
+        send(
+          res,
+          {
+            status: fault.status ?? 200,
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            body: '<html>这不是 JSON',
+          },
+          entry,
+        );
         return;
       }
       if (fault.status !== undefined) {
@@ -97,10 +113,15 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
     if (p.startsWith('/__dev/')) return tools.handle(ctx, p.slice('/__dev'.length));
     if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return json(405, { message: '请求方法不支持' });
     if (p.startsWith('/files/')) return handleFiles(ctx, p.slice('/files'.length));
-    if (p.startsWith('/queryService/webapi/page/')) return handleSearch(ctx, p.slice('/queryService/webapi/page'.length));
+    if (p.startsWith('/queryService/webapi/page/'))
+      return handleSearch(ctx, p.slice('/queryService/webapi/page'.length));
     const face = /^\/my_wiki_(\d+)_l\.png$/.exec(p);
     if (face) return avatar(face[1]!);
-    if (p === '/') return json(200, { name: 'dev-platform', services: ['/content/api', '/account/api', '/files', '/queryService/webapi/page', '/__dev'] });
+    if (p === '/')
+      return json(200, {
+        name: 'dev-platform',
+        services: ['/content/api', '/account/api', '/files', '/queryService/webapi/page', '/__dev'],
+      });
     return json(404, { message: 'not found' });
   }
 

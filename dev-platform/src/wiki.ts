@@ -1,6 +1,14 @@
 import { expandPlaceholders, type Ctx, type Platform } from './context.ts';
 import { html, intParam, json, text, type Reply } from './http.ts';
-import { escapeAttr, escapeHtml, normalizeTitle, renderWikitext, SPECIAL_NS, titleToPath, type Title } from './wikitext.ts';
+import {
+  escapeAttr,
+  escapeHtml,
+  normalizeTitle,
+  renderWikitext,
+  SPECIAL_NS,
+  titleToPath,
+  type Title,
+} from './wikitext.ts';
 
 export interface PageRow {
   site: string;
@@ -32,7 +40,8 @@ export function handleWiki(ctx: Ctx, prefix: string): Reply {
   if (!site) return text(404, `没有名为 ${prefix} 的站点`);
   if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return text(405, '请求方法不支持');
 
-  if (ctx.path === '/' || ctx.path === '') return { status: 301, headers: { Location: `/wiki/${titleToPath(MAIN_PAGE)}` } };
+  if (ctx.path === '/' || ctx.path === '')
+    return { status: 301, headers: { Location: `/wiki/${titleToPath(MAIN_PAGE)}` } };
   if (ctx.path === '/api.php') return api(ctx, site);
   if (ctx.path === '/index.php') return pageRequest(ctx, site, ctx.query.get('title') ?? MAIN_PAGE);
   if (ctx.path.startsWith('/wiki/')) {
@@ -47,7 +56,8 @@ export function handleWiki(ctx: Ctx, prefix: string): Reply {
   }
   const byId = /^\/p\/(\d+)$/.exec(ctx.path);
   if (byId) {
-    const page = p.db.prepare('SELECT * FROM pages WHERE site = ? AND id = ?').get(site.prefix, Number(byId[1])) as PageRow | undefined;
+    const page = p.db.prepare('SELECT * FROM pages WHERE site = ? AND id = ?').get(site.prefix, Number(byId[1])) as
+      PageRow | undefined;
     // MediaWiki's curid view: an unknown id is a bad title, whose page refuses to be framed.
     if (!page) return badTitlePage(ctx, site);
     return pageResponse(ctx, site, page, `/index.php?title=%s&curid=${page.id}`);
@@ -67,8 +77,11 @@ function pageRequest(ctx: Ctx, site: SiteRow, rawTitle: string): Reply {
   const title = normalizeTitle(rawTitle);
   if (!title) return missingPage(ctx, site, rawTitle);
   // A plain view under another form of the title moves to the title's own address, as MediaWiki's does.
-  const plainView = [...ctx.query.keys()].every((key) => key === 'title' || (key === 'action' && ctx.query.get('action') === 'view'));
-  if (plainView && rawTitle !== title.text.replace(/ /g, '_')) return { status: 301, headers: { Location: `/wiki/${titleToPath(title.text)}` } };
+  const plainView = [...ctx.query.keys()].every(
+    (key) => key === 'title' || (key === 'action' && ctx.query.get('action') === 'view'),
+  );
+  if (plainView && rawTitle !== title.text.replace(/ /g, '_'))
+    return { status: 301, headers: { Location: `/wiki/${titleToPath(title.text)}` } };
   if (title.ns === SPECIAL_NS) return specialPage(ctx, site, title);
   const page = findPage(ctx.platform, site.prefix, title.text);
   if (!page) return missingPage(ctx, site, title.text);
@@ -88,12 +101,15 @@ function pageResponse(ctx: Ctx, site: SiteRow, page: PageRow, targetAddress = '/
   if (action !== 'view') return text(400, `不支持的操作 ${action}`);
 
   // A redirect shows its target under the redirect's own address, as MediaWiki does.
-  const target = page.redirect_to && ctx.query.get('redirect') !== 'no' ? findPage(p, site.prefix, page.redirect_to) : undefined;
+  const target =
+    page.redirect_to && ctx.query.get('redirect') !== 'no' ? findPage(p, site.prefix, page.redirect_to) : undefined;
   const shown = target ?? page;
   const note = target
     ? `<div class="mw-redirectedfrom">（重定向自<a href="/wiki/${titleToPath(page.title)}?redirect=no" class="mw-redirect">${escapeHtml(page.title)}</a>）</div>`
     : '';
-  const moveOn = target ? `<script>history.replaceState(null,'','${targetAddress.replace('%s', titleToPath(target.title))}');</script>` : '';
+  const moveOn = target
+    ? `<script>history.replaceState(null,'','${targetAddress.replace('%s', titleToPath(target.title))}');</script>`
+    : '';
   return html(200, mobilePage(site, shown.title, note + renderBody(p, site, shown), moveOn));
 }
 
@@ -103,7 +119,8 @@ function historyBody(page: PageRow): string {
 
 /** A special page: none is imitated beyond its name, which the stand-in does not translate. */
 function specialPage(ctx: Ctx, site: SiteRow, title: Title): Reply {
-  if (ctx.query.get('action') === 'raw') return { status: 404, headers: { 'Content-Type': 'text/x-wiki; charset=UTF-8' }, body: '' };
+  if (ctx.query.get('action') === 'raw')
+    return { status: 404, headers: { 'Content-Type': 'text/x-wiki; charset=UTF-8' }, body: '' };
   const name = title.text.slice(title.text.indexOf(':') + 1);
   return html(200, mobilePage(site, name, `<div class="mw-specialpage-summary"><p>${escapeHtml(name)}</p></div>`));
 }
@@ -119,7 +136,8 @@ function renderBody(p: Platform, site: SiteRow, page: PageRow): string {
     const t = page.redirect_to;
     return `<div class="mw-parser-output"><div class="redirectMsg"><p>重定向至：</p><ul class="redirectText"><li><a href="/wiki/${titleToPath(t)}" title="${escapeAttr(t)}">${escapeHtml(t)}</a></li></ul></div></div>`;
   }
-  if (page.ns === 8) return `<div class="mw-parser-output"><pre>${escapeHtml(expandPlaceholders(p, page.source))}</pre></div>`;
+  if (page.ns === 8)
+    return `<div class="mw-parser-output"><pre>${escapeHtml(expandPlaceholders(p, page.source))}</pre></div>`;
   const exists = (title: string) => findPage(p, site.prefix, title) !== undefined;
   return `<div class="mw-parser-output">${renderWikitext(expandPlaceholders(p, page.source), exists)}</div>`;
 }
@@ -178,12 +196,23 @@ function api(ctx: Ctx, site: SiteRow): Reply {
 
   if (q.get('meta') === 'siteinfo') {
     const props = (q.get('siprop') ?? 'general').split('|');
-    if (props.includes('general')) query.general = { mainpage: MAIN_PAGE, sitename: site.name, generator: 'MediaWiki 1.39.6', lang: 'zh-cn', server: `//${site.prefix}.wiki.localhost:${p.port}` };
+    if (props.includes('general'))
+      query.general = {
+        mainpage: MAIN_PAGE,
+        sitename: site.name,
+        generator: 'MediaWiki 1.39.6',
+        lang: 'zh-cn',
+        server: `//${site.prefix}.wiki.localhost:${p.port}`,
+      };
     if (props.includes('statistics')) query.statistics = JSON.parse(site.stats) as unknown;
   }
 
   const titles = q.get('titles');
-  if (titles !== null) Object.assign(query, titleQuery(p, site, titles.split('|'), q.get('redirects') !== null && q.get('redirects') !== 'false'));
+  if (titles !== null)
+    Object.assign(
+      query,
+      titleQuery(p, site, titles.split('|'), q.get('redirects') !== null && q.get('redirects') !== 'false'),
+    );
 
   if (q.get('list') === 'users') {
     const find = p.db.prepare('SELECT userid, name FROM wiki_users WHERE name = ?');
@@ -203,7 +232,12 @@ function api(ctx: Ctx, site: SiteRow): Reply {
 }
 
 /** Pages keyed by id; a missing title under a negative key, as MediaWiki does. */
-function titleQuery(p: Platform, site: SiteRow, rawTitles: string[], followRedirects: boolean): Record<string, unknown> {
+function titleQuery(
+  p: Platform,
+  site: SiteRow,
+  rawTitles: string[],
+  followRedirects: boolean,
+): Record<string, unknown> {
   const normalized: { from: string; to: string }[] = [];
   const redirects: { from: string; to: string }[] = [];
   const pages = new Map<string, Record<string, unknown>>();
@@ -242,7 +276,9 @@ function lua(ctx: Ctx, site: SiteRow): Reply {
   if (site.prefix !== 'www' || module !== 'Exotic/articles') return apiError('nomodule', `模块 ${module} 不存在`);
   const offset = Math.max(0, intParam(q.get('offset'), 0) ?? 0);
   const limit = Math.min(50, Math.max(1, intParam(q.get('limit'), 20) ?? 20));
-  const rows = ctx.platform.db.prepare('SELECT item FROM news ORDER BY position LIMIT ? OFFSET ?').all(limit, offset) as { item: string }[];
+  const rows = ctx.platform.db
+    .prepare('SELECT item FROM news ORDER BY position LIMIT ? OFFSET ?')
+    .all(limit, offset) as { item: string }[];
   const items = rows.map((r) => JSON.parse(expandPlaceholders(ctx.platform, r.item)) as unknown);
   return json(200, { data: { items, args: { module, limit, offset } } });
 }

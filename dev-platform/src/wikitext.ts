@@ -2,10 +2,30 @@
 // bold/italic, internal links [[T]] / [[T|label]], external links [url label], redirects.
 
 const NAMESPACES: Record<string, number> = {
-  special: -1, 特殊: -1, mediawiki: 8, user: 2, 用户: 2, file: 6, 文件: 6, template: 10, 模板: 10, help: 12, 帮助: 12, category: 14, 分类: 14,
+  special: -1,
+  特殊: -1,
+  mediawiki: 8,
+  user: 2,
+  用户: 2,
+  file: 6,
+  文件: 6,
+  template: 10,
+  模板: 10,
+  help: 12,
+  帮助: 12,
+  category: 14,
+  分类: 14,
 };
 // The names a zh-cn MediaWiki writes titles with.
-const CANONICAL: Record<number, string> = { [-1]: '特殊', 2: '用户', 6: '文件', 8: 'MediaWiki', 10: '模板', 12: '帮助', 14: '分类' };
+const CANONICAL: Record<number, string> = {
+  [-1]: '特殊',
+  2: '用户',
+  6: '文件',
+  8: 'MediaWiki',
+  10: '模板',
+  12: '帮助',
+  14: '分类',
+};
 
 export const SPECIAL_NS = -1;
 
@@ -64,7 +84,9 @@ export function renderWikitext(source: string, exists: (title: string) => boolea
       flushList();
       const level = heading[1]!.length;
       const label = heading[2]!;
-      out.push(`<h${level}><span class="mw-headline" id="${escapeAttr(label.replace(/ /g, '_'))}">${inline(label, exists)}</span></h${level}>`);
+      out.push(
+        `<h${level}><span class="mw-headline" id="${escapeAttr(label.replace(/ /g, '_'))}">${inline(label, exists)}</span></h${level}>`,
+      );
     } else if (item) {
       flushPara();
       const tag = item[1] === '*' ? 'ul' : 'ol';
@@ -107,7 +129,10 @@ function inline(raw: string, exists: (title: string) => boolean): string {
     if (exists(title.text)) return `<a href="/wiki/${titleToPath(title.text)}" title="${attrTitle}">${shown}</a>`;
     return `<a href="/index.php?title=${titleToPath(title.text)}&amp;action=edit&amp;redlink=1" class="new" title="${attrTitle}（页面不存在）">${shown}</a>`;
   });
-  s = s.replace(/\[((?:https?:)?\/\/[^\s\]]+)\s+([^\]]+)\]/g, (_m, url: string, label: string) => `<a rel="nofollow" class="external text" href="${url}">${label}</a>`);
+  s = s.replace(
+    /\[((?:https?:)?\/\/[^\s\]]+)\s+([^\]]+)\]/g,
+    (_m, url: string, label: string) => `<a rel="nofollow" class="external text" href="${url}">${label}</a>`,
+  );
   s = s.replace(/'''(.+?)'''/g, '<b>$1</b>').replace(/''(.+?)''/g, '<i>$1</i>');
   return s;
 }

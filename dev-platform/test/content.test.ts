@@ -4,7 +4,8 @@ import { bearer, startForTests } from './helpers.ts';
 
 const h = startForTests();
 const api = () => `${h.base}/content/api`;
-const unread = async (userId: number, token: string) => Number(await (await h.get(`${api()}/pub/user_unread_message_count?user_id=${userId}`, bearer(token))).text());
+const unread = async (userId: number, token: string) =>
+  Number(await (await h.get(`${api()}/pub/user_unread_message_count?user_id=${userId}`, bearer(token))).text());
 
 describe('content API', () => {
   it('refuses postings and message reads without the token of the named user', async () => {
@@ -33,7 +34,13 @@ describe('content API', () => {
     assert.ok(before > 0);
     const res = await h.post(
       `${api()}/pub/comment/_sub`,
-      { user_id: '1004', content: '来自测试的回复', commentable_id: 'xingyu:1002', root_comment_id: '1', target_comment_id: '1' },
+      {
+        user_id: '1004',
+        content: '来自测试的回复',
+        commentable_id: 'xingyu:1002',
+        root_comment_id: '1',
+        target_comment_id: '1',
+      },
       bearer('dev-token-1004'),
     );
     assert.equal(res.status, 200);
@@ -45,7 +52,10 @@ describe('content API', () => {
     let start = 0;
     let all: any[] = [];
     for (;;) {
-      const page = await h.json<any[]>(`${api()}/pub/user_message?user_id=1001&limit=20&start_id=${start}`, bearer('dev-token-1001'));
+      const page = await h.json<any[]>(
+        `${api()}/pub/user_message?user_id=1001&limit=20&start_id=${start}`,
+        bearer('dev-token-1001'),
+      );
       if (page.length === 0) break;
       assert.ok(page.length <= 20);
       all = all.concat(page);
@@ -53,12 +63,21 @@ describe('content API', () => {
     }
     assert.ok(all.length >= 25);
     const last = all.at(-1);
-    assert.deepEqual([last.type_code, last.user_id, last.body.comment_id, last.body.from_user_id], [1, '1001', reply.id, '1004']);
+    assert.deepEqual(
+      [last.type_code, last.user_id, last.body.comment_id, last.body.from_user_id],
+      [1, '1001', reply.id, '1004'],
+    );
 
     // Answering oneself tells nobody.
     const self = await h.post(
       `${api()}/pub/comment/_sub`,
-      { user_id: '1001', content: '自言自语', commentable_id: 'xingyu:1002', root_comment_id: '1', target_comment_id: '1' },
+      {
+        user_id: '1001',
+        content: '自言自语',
+        commentable_id: 'xingyu:1002',
+        root_comment_id: '1',
+        target_comment_id: '1',
+      },
       bearer('dev-token-1001'),
     );
     assert.equal(self.status, 200);
@@ -70,14 +89,28 @@ describe('content API', () => {
   });
 
   it('appends a new root comment after the last one held, held for review when it has a listed word', async () => {
-    const list = (start: number) => h.json<any[]>(`${api()}/pub/comment/_root?site_prefix=longyuan&page_id=2001&limit=15&start_id=${start}`);
+    const list = (start: number) =>
+      h.json<any[]>(`${api()}/pub/comment/_root?site_prefix=longyuan&page_id=2001&limit=15&start_id=${start}`);
     const held = await list(0);
     const lastId = Number(held.at(-1).id);
-    for (const [content, status] of [['龙渊城见！', 1], ['收代练，价格优惠', 2]] as const) {
-      const res = await h.post(`${api()}/pub/comment/_root`, { user_id: '1005', page_id: '2001', content, site_prefix: 'longyuan' }, bearer('dev-token-1005'));
+    for (const [content, status] of [
+      ['龙渊城见！', 1],
+      ['收代练，价格优惠', 2],
+    ] as const) {
+      const res = await h.post(
+        `${api()}/pub/comment/_root`,
+        { user_id: '1005', page_id: '2001', content, site_prefix: 'longyuan' },
+        bearer('dev-token-1005'),
+      );
       assert.equal(((await res.json()) as any).status_code, status);
     }
     const next = await list(lastId);
-    assert.deepEqual(next.map((c) => [c.content, c.status_code]), [['龙渊城见！', 1], ['收代练，价格优惠', 2]]);
+    assert.deepEqual(
+      next.map((c) => [c.content, c.status_code]),
+      [
+        ['龙渊城见！', 1],
+        ['收代练，价格优惠', 2],
+      ],
+    );
   });
 });

@@ -17,7 +17,11 @@ describe('dev tools', () => {
       { fault: { delayMs: 150 }, check: async (r) => assert.equal((r as Response).status, 200) },
     ];
     for (const c of cases) {
-      const set = await h.post(`${h.base}/__dev/faults`, { pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*siteinfo', count: 2, ...c.fault });
+      const set = await h.post(`${h.base}/__dev/faults`, {
+        pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*siteinfo',
+        count: 2,
+        ...c.fault,
+      });
       assert.equal(set.status, 200);
       for (let i = 0; i < 2; i++) {
         const started = Date.now();
@@ -35,7 +39,9 @@ describe('dev tools', () => {
 
   it('holds a matching answer until the test releases it, then answers as the fault says', async () => {
     const url = `${h.site('www')}/api.php?action=query&meta=siteinfo&siprop=statistics&format=json`;
-    const set = (await (await h.post(`${h.base}/__dev/faults`, { pattern: 'siteinfo', hold: true, status: 503, count: 2 })).json()) as { id: number; held: number };
+    const set = (await (
+      await h.post(`${h.base}/__dev/faults`, { pattern: 'siteinfo', hold: true, status: 503, count: 2 })
+    ).json()) as { id: number; held: number };
     assert.equal(set.held, 0);
     let answered = false;
     const first = h.get(url).then((r) => {
@@ -60,7 +66,9 @@ describe('dev tools', () => {
   });
 
   it('opens every gate at a reset, so that no request stays held', async () => {
-    const set = (await (await h.post(`${h.base}/__dev/faults`, { pattern: 'appconfig', hold: true })).json()) as { id: number };
+    const set = (await (await h.post(`${h.base}/__dev/faults`, { pattern: 'appconfig', hold: true })).json()) as {
+      id: number;
+    };
     const held = h.get(`${h.base}/files/vemroapp/appconfig.json`);
     for (;;) {
       const gate = await h.json<{ held: number }>(`${h.base}/__dev/faults/${set.id}`);
@@ -78,7 +86,10 @@ describe('dev tools', () => {
     const log = await h.json<any[]>(`${h.base}/__dev/requests`);
     assert.equal(log.length, 2);
     assert.equal(log[0].headers.authorization, 'Bearer [redacted]');
-    assert.deepEqual([log[1].method, log[1].path, log[1].status], ['POST', '/account/api/login?phone=13800000001&password=[redacted]', 200]);
+    assert.deepEqual(
+      [log[1].method, log[1].path, log[1].status],
+      ['POST', '/account/api/login?phone=13800000001&password=[redacted]', 200],
+    );
     assert.ok(!JSON.stringify(log).includes('dev-token-1001') && !JSON.stringify(log).includes('qinglan123'));
     await h.del(`${h.base}/__dev/requests`);
     assert.deepEqual(await h.json(`${h.base}/__dev/requests`), []);
@@ -87,7 +98,9 @@ describe('dev tools', () => {
   it('logs SMS codes and scheme-less credentials blotted out too', async () => {
     await h.del(`${h.base}/__dev/requests`);
     await account('/verify-code?phone=13800000001&code=482913');
-    await h.get(`${h.base}/content/api/pub/user_unread_message_count?user_id=1001`, { Authorization: 'dev-token-1001' });
+    await h.get(`${h.base}/content/api/pub/user_unread_message_count?user_id=1001`, {
+      Authorization: 'dev-token-1001',
+    });
     await h.get(`${h.base}/content/api/pub/user_unread_message_count?user_id=1001`, { Authorization: 'Bearer null' });
     const log = await h.json<any[]>(`${h.base}/__dev/requests`);
     assert.deepEqual(
@@ -104,11 +117,16 @@ describe('dev tools', () => {
   it('sends CORS headers on replies and preflights', async () => {
     const preflight = await fetch(`${h.base}/content/api/pub/comment/_root`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,x-vemro-app,cache-control' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,x-vemro-app,cache-control',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
-    for (const name of ['Authorization', 'X-VEMRO-APP', 'Cache-Control', 'Content-Type']) assert.ok(preflight.headers.get('access-control-allow-headers')?.includes(name));
+    for (const name of ['Authorization', 'X-VEMRO-APP', 'Cache-Control', 'Content-Type'])
+      assert.ok(preflight.headers.get('access-control-allow-headers')?.includes(name));
     const failed = await h.get(`${h.base}/content/api/pub/comment/999999?simple_level=0`);
     assert.deepEqual([failed.status, failed.headers.get('access-control-allow-origin')], [404, '*']);
   });
@@ -122,12 +140,17 @@ describe('dev tools', () => {
     const { code } = await h.json(`${h.base}/__dev/sms?phone=${phone}`);
     assert.match(code, /^\d{6}$/);
 
-    assert.deepEqual(await (await account(`/verify-code?phone=${phone}&code=000000${code === '000000' ? '1' : ''}`)).json(), { ok: false });
+    assert.deepEqual(
+      await (await account(`/verify-code?phone=${phone}&code=000000${code === '000000' ? '1' : ''}`)).json(),
+      { ok: false },
+    );
     assert.deepEqual(await (await account(`/verify-code?phone=${phone}&code=${code}`)).json(), { ok: true });
     assert.deepEqual(await (await account(`/is-unique-name?name=${encodeURIComponent('青岚')}`)).json(), { ok: false });
     const name = encodeURIComponent('新来的旅人');
     const pw = encodeURIComponent('p&ss=w+rd#1');
-    const registered = await account(`/register?name=${name}&phone=${phone}&password=${pw}&password_confirmation=${pw}&code=${code}`);
+    const registered = await account(
+      `/register?name=${name}&phone=${phone}&password=${pw}&password_confirmation=${pw}&code=${code}`,
+    );
     assert.equal(registered.status, 200);
     const user = (await registered.json()) as any;
     assert.deepEqual(Object.keys(user).sort(), ['created_at', 'id', 'name', 'phone', 'token', 'updated_at', 'vip']);
@@ -138,7 +161,11 @@ describe('dev tools', () => {
     assert.equal(typeof ((await wrong.json()) as any).errors[0], 'string');
     const login = (await (await account(`/login?phone=${phone}&password=${pw}`)).json()) as any;
     assert.notEqual(login.token, user.token);
-    const posted = await h.post(`${h.base}/content/api/pub/comment/_root`, { user_id: String(login.id), page_id: '1', content: '你好', site_prefix: 'www' }, bearer(login.token));
+    const posted = await h.post(
+      `${h.base}/content/api/pub/comment/_root`,
+      { user_id: String(login.id), page_id: '1', content: '你好', site_prefix: 'www' },
+      bearer(login.token),
+    );
     assert.equal(posted.status, 200);
   });
   it('fills a page with root comments and their replies, and a reset takes them away', async () => {
@@ -148,8 +175,13 @@ describe('dev tools', () => {
     assert.equal(last - first, 40 * 4 - 4);
     const count = `${h.base}/content/api/pub/comment/_page?site_prefix=xingyu&page_id=1007`;
     assert.equal(await h.json(count), 160);
-    const page = await h.json(`${h.base}/content/api/pub/comment/_root?site_prefix=xingyu&page_id=1007&limit=15&start_id=${last - 4}`);
-    assert.deepEqual(page.map((c: any) => [c.id, c.top_sub_comments.length, c.sub_comments_count]), [[String(last), 3, 3]]);
+    const page = await h.json(
+      `${h.base}/content/api/pub/comment/_root?site_prefix=xingyu&page_id=1007&limit=15&start_id=${last - 4}`,
+    );
+    assert.deepEqual(
+      page.map((c: any) => [c.id, c.top_sub_comments.length, c.sub_comments_count]),
+      [[String(last), 3, 3]],
+    );
     assert.equal((await h.post(`${h.base}/__dev/comments`, { site: 'xingyu', pageId: 999999, roots: 1 })).status, 404);
     assert.equal((await h.post(`${h.base}/__dev/comments`, { site: 'xingyu', pageId: 1007, roots: -1 })).status, 400);
     await h.post(`${h.base}/__dev/reset`);

@@ -26,23 +26,35 @@ describe('seed', () => {
     const seen: string[] = [];
     let start = 0;
     for (;;) {
-      const page = await h.json<any[]>(`${api()}/pub/comment/_root?site_prefix=xingyu&page_id=1002&limit=15&start_id=${start}`);
+      const page = await h.json<any[]>(
+        `${api()}/pub/comment/_root?site_prefix=xingyu&page_id=1002&limit=15&start_id=${start}`,
+      );
       if (page.length === 0) break;
       assert.ok(page.length <= 15);
       seen.push(...page.map((c) => c.id));
       start = Number(page.at(-1).id);
     }
     assert.equal(seen.length, 42);
-    assert.deepEqual(seen, [...seen].sort((a, b) => Number(a) - Number(b)));
+    assert.deepEqual(
+      seen,
+      [...seen].sort((a, b) => Number(a) - Number(b)),
+    );
     const statuses = new Set<number>();
-    for (const id of ['5', '6', '7', '1']) statuses.add((await h.json(`${api()}/pub/comment/${id}?simple_level=3`)).status_code);
-    assert.deepEqual([...statuses].sort((a, b) => a - b), [1, 2, 3, 10]);
+    for (const id of ['5', '6', '7', '1'])
+      statuses.add((await h.json(`${api()}/pub/comment/${id}?simple_level=3`)).status_code);
+    assert.deepEqual(
+      [...statuses].sort((a, b) => a - b),
+      [1, 2, 3, 10],
+    );
   });
 
   it('holds a thread of 22 replies under root comment 1, with its first three inline', async () => {
     const root = await h.json(`${api()}/pub/comment/1?simple_level=0`);
     assert.equal(root.sub_comments_count, 22);
-    assert.deepEqual(root.top_sub_comments.map((c: any) => c.id), ['43', '44', '45']);
+    assert.deepEqual(
+      root.top_sub_comments.map((c: any) => c.id),
+      ['43', '44', '45'],
+    );
     const first = await h.json<any[]>(`${api()}/pub/comment/_sub?root_id=1&limit=15&start_id=0`);
     const rest = await h.json<any[]>(`${api()}/pub/comment/_sub?root_id=1&limit=15&start_id=${first.at(-1).id}`);
     assert.equal(first.length + rest.length, 22);
@@ -58,7 +70,8 @@ describe('seed', () => {
   });
 
   it('serves 45 news items on www with offset and limit', async () => {
-    const url = (offset: number, limit: number) => `${h.site('www')}/api.php?action=lua&module=Exotic/articles&limit=${limit}&offset=${offset}&format=json`;
+    const url = (offset: number, limit: number) =>
+      `${h.site('www')}/api.php?action=lua&module=Exotic/articles&limit=${limit}&offset=${offset}&format=json`;
     const first = await h.json(url(0, 20));
     assert.equal(first.data.items.length, 20);
     assert.deepEqual(first.data.args, { module: 'Exotic/articles', limit: 20, offset: 0 });
@@ -71,7 +84,8 @@ describe('seed', () => {
   it('serves as many news items as it is started with, the repeats labelled with their place', async () => {
     const platform = await startDevPlatform({ port: 0, quiet: true, newsItems: 500 });
     try {
-      const url = (offset: number) => `http://www.wiki.localhost:${platform.port}/api.php?action=lua&module=Exotic/articles&limit=20&offset=${offset}&format=json`;
+      const url = (offset: number) =>
+        `http://www.wiki.localhost:${platform.port}/api.php?action=lua&module=Exotic/articles&limit=20&offset=${offset}&format=json`;
       const page = await h.json(url(40));
       assert.equal(page.data.items.length, 20);
       assert.equal(page.data.items[4].label, '【琉璃迷宫】隐藏房间坐标整理');
@@ -92,8 +106,10 @@ describe('seed', () => {
       { site: 'tiegu', extras: false, index: 200, tool: 'broken' },
     ];
     for (const c of cases) {
-      const stats = (await h.json(`${h.site(c.site)}/api.php?action=query&meta=siteinfo&siprop=statistics&format=json`)).query.statistics;
-      for (const key of ['pages', 'articles', 'edits', 'images', 'users', 'activeusers', 'admins', 'jobs']) assert.equal(typeof stats[key], 'number', `${c.site} ${key}`);
+      const stats = (await h.json(`${h.site(c.site)}/api.php?action=query&meta=siteinfo&siprop=statistics&format=json`))
+        .query.statistics;
+      for (const key of ['pages', 'articles', 'edits', 'images', 'users', 'activeusers', 'admins', 'jobs'])
+        assert.equal(typeof stats[key], 'number', `${c.site} ${key}`);
       assert.equal('followers' in stats, c.extras, c.site);
 
       const index = await h.get(`${h.site(c.site)}/wiki/MediaWiki:AppWikiConfig.json?action=raw`);

@@ -3,19 +3,28 @@ import { describe, it } from 'node:test';
 import { startForTests } from './helpers.ts';
 
 const h = startForTests();
-const titles = (site: string, title: string) => h.json(`${h.site(site)}/api.php?action=query&titles=${encodeURIComponent(title)}&format=json&redirects=true`);
+const titles = (site: string, title: string) =>
+  h.json(`${h.site(site)}/api.php?action=query&titles=${encodeURIComponent(title)}&format=json&redirects=true`);
 
 describe('wiki sites', () => {
   it('looks up users on www: a missing one has "missing" and no "userid"', async () => {
-    const reply = await h.json(`${h.site('www')}/api.php?action=query&list=users&ususers=${encodeURIComponent('Lumen|无此人|星河编辑部')}&format=json`);
+    const reply = await h.json(
+      `${h.site('www')}/api.php?action=query&list=users&ususers=${encodeURIComponent('Lumen|无此人|星河编辑部')}&format=json`,
+    );
     assert.deepEqual(reply.query.users, [
       { userid: 1, name: 'Lumen' },
       { name: '无此人', missing: '' },
       { userid: 2, name: '星河编辑部' },
     ]);
     // Names MediaWiki refuses come first, as given.
-    const refused = await h.json(`${h.site('www')}/api.php?action=query&list=users&ususers=${encodeURIComponent('Lumen|Foo/bar|a<b')}&format=json`);
-    assert.deepEqual(refused.query.users, [{ name: 'Foo/bar', invalid: '' }, { name: 'a<b', invalid: '' }, { userid: 1, name: 'Lumen' }]);
+    const refused = await h.json(
+      `${h.site('www')}/api.php?action=query&list=users&ususers=${encodeURIComponent('Lumen|Foo/bar|a<b')}&format=json`,
+    );
+    assert.deepEqual(refused.query.users, [
+      { name: 'Foo/bar', invalid: '' },
+      { name: 'a<b', invalid: '' },
+      { userid: 1, name: 'Lumen' },
+    ]);
   });
 
   it('answers titles keyed by page id, -1 for a missing title, the target for a redirect', async () => {
@@ -73,7 +82,7 @@ describe('wiki sites', () => {
     const page = await (await h.get(`${h.site('xingyu')}/wiki/${encodeURIComponent('艾琳')}`)).text();
     const announce = page.indexOf("type:'wiki-location'");
     const move = page.indexOf('history.replaceState');
-    assert.ok(announce > 0 && move > announce, 'the frame hears the redirect\'s address first');
+    assert.ok(announce > 0 && move > announce, "the frame hears the redirect's address first");
     assert.match(page.slice(move), new RegExp(`/wiki/${encodeURIComponent('艾琳·星歌').replace(/%C2%B7/, '%C2%B7')}`));
   });
 
@@ -83,7 +92,12 @@ describe('wiki sites', () => {
       { path: path('版本 2.0 更新公告'), status: 301, location: path('版本_2.0_更新公告') },
       { path: '/wiki/mediaWiki:AppToolConfig.json', status: 301, location: '/wiki/MediaWiki:AppToolConfig.json' },
       { path: '/wiki/Special:SpecialPages', status: 301, location: `/wiki/${encodeURIComponent('特殊')}:SpecialPages` },
-      { path: `/index.php?title=${encodeURIComponent('星屿大陆')}&action=history`, status: 200, framed: true, heading: '“星屿大陆”的版本历史' },
+      {
+        path: `/index.php?title=${encodeURIComponent('星屿大陆')}&action=history`,
+        status: 200,
+        framed: true,
+        heading: '“星屿大陆”的版本历史',
+      },
       { path: '/p/99999', status: 404, framed: false },
     ];
     for (const c of cases) {
@@ -91,7 +105,8 @@ describe('wiki sites', () => {
       assert.equal(res.status, c.status, c.path);
       if (c.location) assert.equal(res.headers.get('location'), c.location, c.path);
       if (c.framed !== undefined) assert.equal(res.headers.get('x-frame-options') === null, c.framed, c.path);
-      if (c.heading) assert.match(await res.text(), new RegExp(`<h1[^>]*>${c.heading}</h1>[\\s\\S]*type:'wiki-location'`), c.path);
+      if (c.heading)
+        assert.match(await res.text(), new RegExp(`<h1[^>]*>${c.heading}</h1>[\\s\\S]*type:'wiki-location'`), c.path);
     }
   });
 
@@ -102,13 +117,22 @@ describe('wiki sites', () => {
   });
 
   it('searches all sites with marked matches and suggests titles with their redirects', async () => {
-    const all = await h.json(`${h.base}/queryService/webapi/page/search?content=${encodeURIComponent('艾琳')}&size=150&site_prefix=*`);
+    const all = await h.json(
+      `${h.base}/queryService/webapi/page/search?content=${encodeURIComponent('艾琳')}&size=150&site_prefix=*`,
+    );
     assert.ok(new Set(all.objects.map((o: any) => o.sitePrefix)).size > 1);
     assert.ok(all.objects.every((o: any) => `${o.title}${o.content}`.includes('<em>艾琳</em>')));
-    const one = await h.json(`${h.base}/queryService/webapi/page/search?content=${encodeURIComponent('艾琳')}&size=150&site_prefix=xingyu`);
+    const one = await h.json(
+      `${h.base}/queryService/webapi/page/search?content=${encodeURIComponent('艾琳')}&size=150&site_prefix=xingyu`,
+    );
     assert.ok(one.objects.length > 0 && one.objects.every((o: any) => o.sitePrefix === 'xingyu'));
 
-    const suggested = await h.json<any[]>(`${h.base}/queryService/webapi/page/suggest/${encodeURIComponent('艾')}?site_prefix=xingyu`);
-    assert.deepEqual(suggested.map((s) => [s.title, s.id, s.redirects]), [['艾琳·星歌', 1003, ['艾琳']]]);
+    const suggested = await h.json<any[]>(
+      `${h.base}/queryService/webapi/page/suggest/${encodeURIComponent('艾')}?site_prefix=xingyu`,
+    );
+    assert.deepEqual(
+      suggested.map((s) => [s.title, s.id, s.redirects]),
+      [['艾琳·星歌', 1003, ['艾琳']]],
+    );
   });
 });

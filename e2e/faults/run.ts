@@ -52,12 +52,23 @@ async function main(): Promise<number> {
   const flag = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
   const only = args.filter((a) => !a.startsWith('--'));
   const kinds = flag('kind')?.split(',');
-  const chosen = scenarios.filter((s) => only.length === 0 || only.some((o) => `${s.screen} ${s.endpoint}`.includes(o)));
-  const cells: Cell[] = chosen.flatMap((scenario) => kindsOf(scenario).filter((kind) => !kinds || kinds.includes(kind)).map((kind) => ({ scenario, kind })));
-  const workers = Math.max(1, Math.min(cells.length, Number(flag('workers') ?? process.env.FAULT_WORKERS ?? DEFAULT_WORKERS) || DEFAULT_WORKERS));
+  const chosen = scenarios.filter(
+    (s) => only.length === 0 || only.some((o) => `${s.screen} ${s.endpoint}`.includes(o)),
+  );
+  const cells: Cell[] = chosen.flatMap((scenario) =>
+    kindsOf(scenario)
+      .filter((kind) => !kinds || kinds.includes(kind))
+      .map((kind) => ({ scenario, kind })),
+  );
+  const workers = Math.max(
+    1,
+    Math.min(cells.length, Number(flag('workers') ?? process.env.FAULT_WORKERS ?? DEFAULT_WORKERS) || DEFAULT_WORKERS),
+  );
 
   const started = await Promise.all(
-    Array.from({ length: workers }, (_, index) => startStack({ browserPath, log: (line) => console.log(`faults[${index}]: ${line}`) })),
+    Array.from({ length: workers }, (_, index) =>
+      startStack({ browserPath, log: (line) => console.log(`faults[${index}]: ${line}`) }),
+    ),
   );
   const stacks = started.filter((s): s is Stack => s !== undefined);
   const rows: (string | undefined)[] = cells.map(() => undefined);
@@ -121,13 +132,23 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
     if (answered) {
       const expected = expectedMessage(scenario, kind);
       if (expected !== null) {
-        await waitUntil(async () => (await toastsShown(page)).slice(toastsBefore).includes(expected), `"${expected}"`, 10_000).catch(async () =>
+        await waitUntil(
+          async () => (await toastsShown(page)).slice(toastsBefore).includes(expected),
+          `"${expected}"`,
+          10_000,
+        ).catch(async () =>
           problems.push(`no "${expected}" (saw ${JSON.stringify((await toastsShown(page)).slice(toastsBefore))})`),
         );
       }
-      await waitUntil(async () => (await spinners(page)) === 0, 'the spinner to stop', 8_000).catch(() => problems.push('spinner left on'));
-      if (scenario.after) await scenario.after(page, kind).catch((error: unknown) => problems.push(`after the fault: ${firstLine(error)}`));
-      if (scenario.shown && !(scenario.clears ?? []).includes(kind)) await scenario.shown(page).catch(() => problems.push('what was shown is gone'));
+      await waitUntil(async () => (await spinners(page)) === 0, 'the spinner to stop', 8_000).catch(() =>
+        problems.push('spinner left on'),
+      );
+      if (scenario.after)
+        await scenario
+          .after(page, kind)
+          .catch((error: unknown) => problems.push(`after the fault: ${firstLine(error)}`));
+      if (scenario.shown && !(scenario.clears ?? []).includes(kind))
+        await scenario.shown(page).catch(() => problems.push('what was shown is gone'));
       const toasts = (await toastsShown(page)).slice(toastsBefore);
       const unexpected = toasts.filter((t) => t !== expected && !(scenario.quietToasts ?? []).includes(t));
       if (unexpected.length > 0) problems.push(`unexpected ${JSON.stringify(unexpected)}`);
@@ -135,14 +156,23 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
       if (forbidden.length > 0) problems.push(`shown ${JSON.stringify(forbidden)}`);
       const leak = await unfaultedMatch(dev, scenario, mark);
       if (leak) {
-        const seen = (await endpointRequests(dev, scenario, mark)).map((r) => (r.fault ? `fault(${r.status ?? 'dropped'})` : String(r.status)));
-        problems.push(`the fault did not reach the app: ${leak.method} ${leak.path} got a real answer (requests: ${seen.join(' ')})`);
+        const seen = (await endpointRequests(dev, scenario, mark)).map((r) =>
+          r.fault ? `fault(${r.status ?? 'dropped'})` : String(r.status),
+        );
+        problems.push(
+          `the fault did not reach the app: ${leak.method} ${leak.path} got a real answer (requests: ${seen.join(' ')})`,
+        );
       }
     } else {
       problems.push('the endpoint was not called');
     }
     await dev('/faults', { method: 'DELETE' });
-    const alreadyLoaded = scenario.retryUnlessLoaded && (await scenario.loaded(page).then(() => true, () => false));
+    const alreadyLoaded =
+      scenario.retryUnlessLoaded &&
+      (await scenario.loaded(page).then(
+        () => true,
+        () => false,
+      ));
     if (!alreadyLoaded) await scenario.trigger(page);
     await scenario.loaded(page).catch(() => problems.push('the retry did not load'));
   } catch (error) {
@@ -205,7 +235,11 @@ async function endpointRequests(dev: Dev, scenario: Scenario, mark: number): Pro
 async function faultAnswered(dev: Dev, kind: FaultKind, scenario: Scenario, mark: number): Promise<boolean> {
   const timeoutMs = 20_000 + (kind === 'delay' ? (scenario.timeLimitMs ?? 0) + 1_000 : 0);
   const answered = (r: LoggedRequest) => r.fault === true && (kind === 'drop' || r.status !== undefined);
-  return waitUntil(async () => (await endpointRequests(dev, scenario, mark)).some(answered), 'the faulted answer', timeoutMs).then(
+  return waitUntil(
+    async () => (await endpointRequests(dev, scenario, mark)).some(answered),
+    'the faulted answer',
+    timeoutMs,
+  ).then(
     () => true,
     () => false,
   );

@@ -43,7 +43,8 @@ export type FaultKind = 'status' | 'delay' | 'badBody' | 'drop';
 
 /** The kinds a scenario is tried under: a delay only where the call has a time limit to go past. */
 export function kindsOf(scenario: Scenario): FaultKind[] {
-  const kinds: FaultKind[] = scenario.timeLimitMs === undefined ? ['status', 'badBody', 'drop'] : ['status', 'delay', 'badBody', 'drop'];
+  const kinds: FaultKind[] =
+    scenario.timeLimitMs === undefined ? ['status', 'badBody', 'drop'] : ['status', 'delay', 'badBody', 'drop'];
   return kinds.filter((kind) => !(scenario.skip ?? []).includes(kind));
 }
 
@@ -54,7 +55,14 @@ export function expectedMessage(scenario: Scenario, kind: FaultKind): string | n
   return message[kind] ?? null;
 }
 
-export const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-03-01T10:00:00', updated_timestamp: '2024-03-01T10:00:00' };
+export const READER = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-03-01T10:00:00',
+  updated_timestamp: '2024-03-01T10:00:00',
+};
 const READER_TOKEN = 'dev-token-1001';
 const CONFIG_ERROR = '由于网络错误或者配置格式有误，部分信息获取失败';
 
@@ -81,7 +89,9 @@ async function siteCounts(page: Page): Promise<void> {
 
 async function viewer(page: Page, appURL: string): Promise<void> {
   await storeLoggedInUser(page, appURL, READER, READER_TOKEN);
-  await page.goto(`${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`);
+  await page.goto(
+    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
+  );
   await page.frameLocator('iframe').locator('#firstHeading', { hasText: '星屿大陆' }).waitFor({ timeout: 20_000 });
   await commentCount(page, '72');
 }
@@ -128,7 +138,10 @@ async function myComments(page: Page, appURL: string): Promise<void> {
 }
 
 async function myComment(page: Page): Promise<void> {
-  await page.getByTestId(/^my-comment-\d+$/).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId(/^my-comment-\d+$/)
+    .first()
+    .waitFor({ timeout: 15_000 });
 }
 
 async function messages(page: Page, appURL: string): Promise<void> {
@@ -141,7 +154,11 @@ async function loginForm(page: Page, appURL: string): Promise<void> {
   await page.goto(appURL);
   await page.getByRole('tab', { name: '个人' }).filter({ visible: true }).click({ timeout: 20_000 });
   await page.getByText('登录/注册', { exact: true }).filter({ visible: true }).click();
-  await page.getByTestId('sms-register-page').filter({ visible: true }).getByText('使用密码登录', { exact: true }).click();
+  await page
+    .getByTestId('sms-register-page')
+    .filter({ visible: true })
+    .getByText('使用密码登录', { exact: true })
+    .click();
   const login = page.getByTestId('password-login-page').filter({ visible: true });
   await login.getByPlaceholder('请输入手机号').fill(READER.phone);
   await login.getByPlaceholder('请输入密码').fill('qinglan123');
@@ -153,7 +170,11 @@ async function loginFormKept(page: Page): Promise<void> {
 }
 
 async function loggedInHome(page: Page): Promise<void> {
-  await page.getByTestId('person-user-row').filter({ visible: true }).getByText(READER.name, { exact: true }).waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('person-user-row')
+    .filter({ visible: true })
+    .getByText(READER.name, { exact: true })
+    .waitFor({ timeout: 15_000 });
 }
 
 async function newsTab(page: Page, appURL: string): Promise<void> {
@@ -194,9 +215,11 @@ async function results(page: Page): Promise<void> {
 }
 
 async function firstMessage(page: Page): Promise<void> {
-  await page.getByTestId(/^message-\d+$/).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId(/^message-\d+$/)
+    .first()
+    .waitFor({ timeout: 15_000 });
 }
-
 
 // ---- steps of the rows added for posts, paging, the viewer, the agreement and the accounts ----
 
@@ -241,7 +264,9 @@ async function scrollToEnd(page: Page, list: string): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const atEnd = () =>
     element.evaluate((root) => {
-      const scrollers = [root, ...root.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
+      const scrollers = [root, ...root.querySelectorAll('*')].filter(
+        (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+      );
       const scroller = scrollers[0];
       return scroller !== undefined && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
     });
@@ -306,7 +331,10 @@ const IDENTIFY_TIME_LIMIT_MS = 8_000;
 
 /** A lookup that failed: the comment button with "?", whose tap tries again. */
 async function lookupFailedButton(page: Page): Promise<void> {
-  await page.getByRole('button', { name: LOOKUP_FAILED, exact: true }).filter({ visible: true }).waitFor({ timeout: 10_000 });
+  await page
+    .getByRole('button', { name: LOOKUP_FAILED, exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: 10_000 });
 }
 
 async function commentButtonStays(page: Page): Promise<void> {
@@ -330,7 +358,10 @@ async function reloadedViewer(page: Page): Promise<void> {
 }
 
 async function messageComposer(page: Page): Promise<void> {
-  await page.getByTestId(/^message-reply-\d+$/).first().click();
+  await page
+    .getByTestId(/^message-reply-\d+$/)
+    .first()
+    .click();
   await page.getByTestId('message-composer-field').filter({ visible: true }).waitFor({ timeout: 5_000 });
 }
 
@@ -348,7 +379,11 @@ async function agreement(page: Page, appURL: string): Promise<void> {
 }
 
 async function openAgreement(page: Page): Promise<void> {
-  await page.getByTestId('sms-register-page').filter({ visible: true }).getByRole('link', { name: '用户协议与隐私政策' }).click();
+  await page
+    .getByTestId('sms-register-page')
+    .filter({ visible: true })
+    .getByRole('link', { name: '用户协议与隐私政策' })
+    .click();
   await page.getByTestId('user-agreement-page').filter({ visible: true }).waitFor({ timeout: 10_000 });
 }
 
@@ -359,7 +394,14 @@ async function reopenAgreement(page: Page): Promise<void> {
 }
 
 const agreementText = (page: Page, text: RegExp) =>
-  page.getByTestId('user-agreement-page').filter({ visible: true }).locator('iframe').contentFrame().getByText(text).first().waitFor({ timeout: 15_000 });
+  page
+    .getByTestId('user-agreement-page')
+    .filter({ visible: true })
+    .locator('iframe')
+    .contentFrame()
+    .getByText(text)
+    .first()
+    .waitFor({ timeout: 15_000 });
 
 async function registerForm(page: Page, appURL: string): Promise<void> {
   await page.goto(appURL);
@@ -372,7 +414,11 @@ const registerPage = (page: Page) => page.getByTestId('sms-register-page').filte
 const codeButton = (form: ReturnType<typeof registerPage>) => form.getByRole('button', { name: '获取短信验证码' });
 
 async function phoneKept(page: Page, form: string): Promise<void> {
-  const value = await page.getByTestId(form).filter({ visible: true }).getByLabel('请输入手机号', { exact: true }).inputValue({ timeout: 5_000 });
+  const value = await page
+    .getByTestId(form)
+    .filter({ visible: true })
+    .getByLabel('请输入手机号', { exact: true })
+    .inputValue({ timeout: 5_000 });
   if (value !== NEW_PHONE && value !== READER.phone) throw new Error(`the phone field holds "${value}"`);
 }
 
@@ -416,7 +462,11 @@ async function passwordFilled(page: Page, appURL: string, platformURL: string): 
 const tapFinish = (page: Page) => passwordStep(page).getByRole('button', { name: '完成注册' }).click();
 
 async function newUserHome(page: Page): Promise<void> {
-  await page.getByTestId('person-user-row').filter({ visible: true }).getByText('故障旅人', { exact: true }).waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('person-user-row')
+    .filter({ visible: true })
+    .getByText('故障旅人', { exact: true })
+    .waitFor({ timeout: 15_000 });
 }
 
 const resetPage = (page: Page) => page.getByTestId('reset-password-page').filter({ visible: true });
@@ -750,22 +800,20 @@ export const scenarios: Scenario[] = [
   },
   // A refused look-up of names leaves the messages, their repliers and pages unnamed; one of the
   // answered comments is a failure, or each would read as "原吐槽已不存在".
-  ...(['/open/user', '/open/wiki_page', '/pub/comment/_ids'] as const).map(
-    (path): Scenario => ({
-      screen: '消息',
-      endpoint: `${path} (look-up)`,
-      pattern: `/content/api${path.replace(/\./g, '\\.')}\\?`,
-      // Names are looked up for the repliers and again for the authors of the answered comments.
-      uses: path === '/open/user' ? 2 : 1,
-      phase: 'refresh',
-      reach: messages,
-      trigger: (page) => pullDown(page, page.getByTestId('message-list')),
-      shown: firstMessage,
-      loaded: firstMessage,
-      message: path === '/pub/comment/_ids' ? NETWORK_ERROR : lookupFailure,
-      never: ['没有更多消息'],
-    }),
-  ),
+  ...(['/open/user', '/open/wiki_page', '/pub/comment/_ids'] as const).map((path): Scenario => ({
+    screen: '消息',
+    endpoint: `${path} (look-up)`,
+    pattern: `/content/api${path.replace(/\./g, '\\.')}\\?`,
+    // Names are looked up for the repliers and again for the authors of the answered comments.
+    uses: path === '/open/user' ? 2 : 1,
+    phase: 'refresh',
+    reach: messages,
+    trigger: (page) => pullDown(page, page.getByTestId('message-list')),
+    shown: firstMessage,
+    loaded: firstMessage,
+    message: path === '/pub/comment/_ids' ? NETWORK_ERROR : lookupFailure,
+    never: ['没有更多消息'],
+  })),
   {
     screen: '消息',
     endpoint: 'POST /pub/comment/_sub',
@@ -773,7 +821,8 @@ export const scenarios: Scenario[] = [
     phase: 'refresh',
     reach: messages,
     trigger: async (page) => {
-      if (!(await page.getByTestId('message-composer-field').filter({ visible: true }).isVisible())) await messageComposer(page);
+      if (!(await page.getByTestId('message-composer-field').filter({ visible: true }).isVisible()))
+        await messageComposer(page);
       await send(page, 'message-composer');
     },
     shown: (page) => textKept(page, 'message-composer'),
@@ -788,7 +837,12 @@ export const scenarios: Scenario[] = [
     reach: personTab,
     trigger: (page) => pullDown(page, page.getByTestId('person-list')),
     // The last count stays: a failed count is not "no messages".
-    shown: (page) => page.getByTestId('message-count-badge').filter({ visible: true }).getByText('5', { exact: true }).waitFor({ timeout: 5_000 }),
+    shown: (page) =>
+      page
+        .getByTestId('message-count-badge')
+        .filter({ visible: true })
+        .getByText('5', { exact: true })
+        .waitFor({ timeout: 5_000 }),
     loaded: (page) => page.getByTestId('person-user-row').waitFor({ timeout: 5_000 }),
     // A refused count is as unknown as a lost one; the pull the reader asked for says so.
     message: NETWORK_ERROR,
@@ -799,7 +853,8 @@ export const scenarios: Scenario[] = [
     pattern: '/account/api/login',
     phase: 'refresh',
     reach: loginForm,
-    trigger: (page) => page.getByTestId('password-login-page').filter({ visible: true }).getByText('登录', { exact: true }).click(),
+    trigger: (page) =>
+      page.getByTestId('password-login-page').filter({ visible: true }).getByText('登录', { exact: true }).click(),
     shown: loginFormKept,
     loaded: loggedInHome,
     retryUnlessLoaded: true,
@@ -907,7 +962,12 @@ export const scenarios: Scenario[] = [
     phase: 'cold',
     reach: newsTab,
     trigger: (page) => pullDown(page, page.getByTestId('news-list')),
-    after: (page) => page.getByTestId('news-list-page').filter({ visible: true }).getByText('加载失败，下拉重试', { exact: true }).waitFor({ timeout: 10_000 }),
+    after: (page) =>
+      page
+        .getByTestId('news-list-page')
+        .filter({ visible: true })
+        .getByText('加载失败，下拉重试', { exact: true })
+        .waitFor({ timeout: 10_000 }),
     loaded: firstNews,
     message: NETWORK_ERROR,
   },
@@ -962,5 +1022,8 @@ export const scenarios: Scenario[] = [
 ];
 
 async function searchFailedLine(page: Page): Promise<void> {
-  await page.getByTestId('search-screen').getByText('搜索失败，请稍后重试', { exact: true }).waitFor({ timeout: 10_000 });
+  await page
+    .getByTestId('search-screen')
+    .getByText('搜索失败，请稍后重试', { exact: true })
+    .waitFor({ timeout: 10_000 });
 }

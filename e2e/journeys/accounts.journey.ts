@@ -42,7 +42,11 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('agreement');
   // A link in the agreement opens in a tab of its own (answered here, since no outside site is
   // reachable); the agreement stays where it was.
-  await page.context().route('http://example.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>隐私说明</p>' }));
+  await page
+    .context()
+    .route('http://example.invalid/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>隐私说明</p>' }),
+    );
   const opened = page.context().waitForEvent('page');
   await agreementText.getByRole('link', { name: '隐私说明' }).click();
   const tab = await opened;
@@ -73,7 +77,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await nicknameStep.getByRole('heading', { name: '设置昵称' }).waitFor();
   const checks = (await requestLog(platformURL)).filter((line) => line.startsWith('POST /account/api/verify-code?'));
   if (checks.length !== 1 || (await page.getByTestId('nickname-init-page').count()) !== 1) {
-    throw new Error(`a double tap sent ${checks.length} code checks and opened ${await page.getByTestId('nickname-init-page').count()} nickname screens`);
+    throw new Error(
+      `a double tap sent ${checks.length} code checks and opened ${await page.getByTestId('nickname-init-page').count()} nickname screens`,
+    );
   }
   if (busyWhileHeld !== 'true') throw new Error('"注册并登录" was not busy while the code was checked');
   await nicknameStep.getByLabel('设置昵称', { exact: true }).fill(nickname);
@@ -83,7 +89,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await passwordStep.getByLabel('设置密码', { exact: true }).fill(password);
   await passwordStep.getByLabel('重复密码', { exact: true }).fill(`${password}x`);
   await passwordStep.getByRole('button', { name: '完成注册' }).click();
-  await passwordStep.getByTestId('account-message').getByText(/^两次输入的密码不一致/).waitFor();
+  await passwordStep
+    .getByTestId('account-message')
+    .getByText(/^两次输入的密码不一致/)
+    .waitFor();
   await passwordStep.getByLabel('重复密码', { exact: true }).fill(password);
   await passwordStep.getByRole('button', { name: '完成注册' }).click();
   await homeScreen(page);
@@ -109,9 +118,11 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const phoneField = login.getByLabel('请输入手机号', { exact: true });
   await phoneField.click();
   await page.keyboard.type(phone);
-  if ((await phoneField.inputValue()) !== phone) throw new Error(`the phone field holds "${await phoneField.inputValue()}"`);
+  if ((await phoneField.inputValue()) !== phone)
+    throw new Error(`the phone field holds "${await phoneField.inputValue()}"`);
   await login.getByRole('heading', { name: '手机账号密码登录' }).click();
-  if (await phoneField.evaluate((field) => field === document.activeElement)) throw new Error('a tap on the body left the focus in the field');
+  if (await phoneField.evaluate((field) => field === document.activeElement))
+    throw new Error('a tap on the body left the focus in the field');
   await login.getByLabel('请输入密码', { exact: true }).fill('wrong-password');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '手机号或密码错误');
@@ -151,6 +162,10 @@ async function storedToken(page: Page): Promise<string | null> {
 }
 
 async function expectLogin(platformURL: string, phone: string, password: string, status: number): Promise<void> {
-  const response = await fetch(`${platformURL}/account/api/login?phone=${phone}&password=${encodeURIComponent(password)}`, { method: 'POST' });
-  if (response.status !== status) throw new Error(`login with ${password}: status ${response.status}, expected ${status}`);
+  const response = await fetch(
+    `${platformURL}/account/api/login?phone=${phone}&password=${encodeURIComponent(password)}`,
+    { method: 'POST' },
+  );
+  if (response.status !== status)
+    throw new Error(`login with ${password}: status ${response.status}, expected ${status}`);
 }

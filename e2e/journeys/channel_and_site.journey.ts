@@ -7,7 +7,14 @@ import { expectTouchAreas } from '../touch_areas';
 
 // A logged-in reader on the game tab: banners, topic and grid, the expanded grid, then a site's
 // front page with its counts, both tabs and a pull to refresh.
-const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-03-01T10:00:00', updated_timestamp: '2024-03-01T10:00:00' };
+const READER = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-03-01T10:00:00',
+  updated_timestamp: '2024-03-01T10:00:00',
+};
 
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
@@ -28,7 +35,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.mouse.wheel(390, 0);
   await page.waitForFunction(() => {
     const dots = [...document.querySelectorAll('[data-testid="game-sites-page"] [data-testid^="banner-dot"]')];
-    return JSON.stringify(dots.map((dot) => dot.getAttribute('data-testid') === 'banner-dot-current')) === '[false,true,false]';
+    return (
+      JSON.stringify(dots.map((dot) => dot.getAttribute('data-testid') === 'banner-dot-current')) ===
+      '[false,true,false]'
+    );
   });
   await screenshot('game-second-banner');
 
@@ -61,7 +71,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByRole('button', { name: '862条目，23150编辑，打开首页' }).waitFor({ timeout: 15_000 });
   for (const tab of ['索引', '工具']) await page.getByRole('tab', { name: tab }).waitFor();
   for (const group of ['世界观', '空分组']) await page.getByText(group, { exact: true }).waitFor();
-  for (const entry of ['星屿大陆', '雾海副本']) await page.getByRole('button', { name: entry, exact: true }).first().waitFor();
+  for (const entry of ['星屿大陆', '雾海副本'])
+    await page.getByRole('button', { name: entry, exact: true }).first().waitFor();
   await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
   await picturesLoaded(page);
   await screenshot('site-index');
@@ -87,7 +98,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 15_000 });
   const after = await statisticsRequests(platformURL);
   if (after.length !== before.length + 1 || !after[after.length - 1]!.fault) {
-    throw new Error(`a pull should ask for the statistics once more, and wait for the held answer: ${JSON.stringify(before)} then ${JSON.stringify(after)}`);
+    throw new Error(
+      `a pull should ask for the statistics once more, and wait for the held answer: ${JSON.stringify(before)} then ${JSON.stringify(after)}`,
+    );
   }
 
   await page.getByRole('button', { name: '搜索星屿传说' }).click();
@@ -96,7 +109,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByTestId('search-screen').waitFor({ state: 'detached' });
 
   await page.getByRole('tab', { name: '工具' }).click();
-  for (const text of ['新手攻略', '武器图鉴', '艾琳（重定向）']) await page.getByRole('button', { name: text, exact: true }).waitFor();
+  for (const text of ['新手攻略', '武器图鉴', '艾琳（重定向）'])
+    await page.getByRole('button', { name: text, exact: true }).waitFor();
   await cameToRest(page.getByText('新手攻略', { exact: true }));
   if (await page.getByText('不显示的分组').count()) throw new Error('the tool tab shows a group label');
   await screenshot('site-tool');
@@ -110,16 +124,23 @@ async function expectCount(locator: Locator, count: number, what: string): Promi
 
 /** Waits for the tab view's slide to finish: the element lies inside the screen and stands still from one frame to the next. */
 async function cameToRest(locator: Locator): Promise<void> {
-  await locator.page().waitForFunction((element) => {
-    const { x, width } = element.getBoundingClientRect();
-    const seen = element as unknown as { lastX?: number };
-    const still = x >= 0 && x + width <= window.innerWidth && x === seen.lastX;
-    seen.lastX = x;
-    return still;
-  }, await locator.elementHandle());
+  await locator.page().waitForFunction(
+    (element) => {
+      const { x, width } = element.getBoundingClientRect();
+      const seen = element as unknown as { lastX?: number };
+      const still = x >= 0 && x + width <= window.innerWidth && x === seen.lastX;
+      seen.lastX = x;
+      return still;
+    },
+    await locator.elementHandle(),
+  );
 }
 
 async function statisticsRequests(platformURL: string): Promise<{ path: string; fault?: boolean }[]> {
-  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { host: string; path: string; fault?: boolean }[];
+  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as {
+    host: string;
+    path: string;
+    fault?: boolean;
+  }[];
   return log.filter((r) => r.host.startsWith('xingyu.') && r.path.includes('siteinfo'));
 }

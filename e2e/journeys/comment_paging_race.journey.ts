@@ -3,7 +3,14 @@ import { commentButton } from '../controls';
 import { pullDown, scrollUntil, waitUntil } from '../gestures';
 import { recordToasts, storeLoggedInUser, type JourneyContext } from '../harness';
 
-const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
+const qinglan = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
 
 // A pull while a load-more is in flight on the comments of xingyu's 星屿大陆 (42 root comments):
 // the third page is held at the dev platform, the reader pulls the list back to its first page, and
@@ -12,7 +19,9 @@ const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, create
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
-  await page.goto(`${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`);
+  await page.goto(
+    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
+  );
   await commentButton(page, 72).click({ timeout: 20_000 });
   await page.getByRole('heading', { name: '星屿传说:星屿大陆' }).waitFor();
   await screenshot('opened');
@@ -25,30 +34,50 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
       body: JSON.stringify({ pattern: '/content/api/pub/comment/_root\\?.*start_id=30(&|$)', hold: true }),
     })
   ).json()) as { id: number };
-  const held = async () => ((await (await fetch(`${platformURL}/__dev/faults/${fault.id}`)).json()) as { held: number }).held;
+  const held = async () =>
+    ((await (await fetch(`${platformURL}/__dev/faults/${fault.id}`)).json()) as { held: number }).held;
 
   // Scrolling down loads the second page and asks for the third, which waits at the platform.
   await scrollUntil(page, page.getByTestId('comments-list'), async () => (await held()) > 0);
-  await scrollUntil(page, page.getByTestId('comments-list'), () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')), -2000);
+  await scrollUntil(
+    page,
+    page.getByTestId('comments-list'),
+    () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')),
+    -2000,
+  );
   await pullDown(page, page.getByTestId('comments-list'));
-  await waitUntil(async () => (await rootPages(platformURL)).filter((p) => p.start === '0' && p.status === 200).length === 2, 'the refresh answered', 15_000);
+  await waitUntil(
+    async () => (await rootPages(platformURL)).filter((p) => p.start === '0' && p.status === 200).length === 2,
+    'the refresh answered',
+    15_000,
+  );
   await page.getByTestId('comment-tile-1').waitFor();
 
   // The held third page now reaches the app, after the refresh.
   await fetch(`${platformURL}/__dev/faults/${fault.id}/release`, { method: 'POST' });
-  await waitUntil(async () => (await rootPages(platformURL)).some((p) => p.start === '30' && p.status === 200), 'the held page delivered', 15_000);
+  await waitUntil(
+    async () => (await rootPages(platformURL)).some((p) => p.start === '30' && p.status === 200),
+    'the held page delivered',
+    15_000,
+  );
   await screenshot('after-release');
 
   await scrollUntil(page, page.getByTestId('comments-list'), async () => (await toastCount(page, '没有更多吐槽')) > 0);
-  if (!(await onScreen(page, 'comments-list', page.getByTestId('comment-tile-42')))) throw new Error('the last root comment is not on screen at the end');
+  if (!(await onScreen(page, 'comments-list', page.getByTestId('comment-tile-42'))))
+    throw new Error('the last root comment is not on screen at the end');
   const starts = (await rootPages(platformURL)).map((p) => p.start).join(',');
-  if (starts !== '0,15,30,0,15,30,42') throw new Error(`root comment pages asked from ${starts}, not 0,15,30 then 0,15,30,42`);
+  if (starts !== '0,15,30,0,15,30,42')
+    throw new Error(`root comment pages asked from ${starts}, not 0,15,30 then 0,15,30,42`);
   await screenshot('end');
 }
 
 /** The root comment pages asked for, oldest first: where each started and what the platform answered. */
 async function rootPages(platformURL: string): Promise<{ start: string | null; status: number | undefined }[]> {
-  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { method: string; path: string; status?: number }[];
+  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as {
+    method: string;
+    path: string;
+    status?: number;
+  }[];
   return log
     .filter((r) => r.method === 'GET' && r.path.startsWith('/content/api/pub/comment/_root'))
     .map((r) => ({ start: new URL(r.path, 'http://x').searchParams.get('start_id'), status: r.status }));

@@ -3,7 +3,14 @@ import { scrollUntil } from '../gestures';
 import { backButton, closeViewer, commentButton, homeTab } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
-const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
+const qinglan = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
 
 // A thread as user 1001: from the comments page's "查看所有" link into root 1's 22 replies, an answer
 // to reply #2 appended at the end; then from the person tab's own comments, a reply entry leads
@@ -11,7 +18,9 @@ const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, create
 export default async function journey({ page, appURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
-  await page.goto(`${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`);
+  await page.goto(
+    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
+  );
   await commentButton(page, 72).click({ timeout: 20_000 });
   await page.getByRole('link', { name: '查看所有22条回复' }).click();
 
@@ -28,7 +37,12 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功');
   await expectField(page, '', '回复青岚');
-  await scrollUntil(page, page.getByTestId('thread-list'), () => onScreen(page, 'thread-list', page.getByTestId('thread-tile-23')), 300);
+  await scrollUntil(
+    page,
+    page.getByTestId('thread-list'),
+    () => onScreen(page, 'thread-list', page.getByTestId('thread-tile-23')),
+    300,
+  );
   await page.getByTestId('thread-tile-23').getByText('青岚 回复 #2 @霜叶').waitFor();
   await page.getByTestId('thread-tile-23').getByText('回复二楼').waitFor();
   await screenshot('answered');
@@ -43,7 +57,12 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await page.getByRole('button', { name: '吐槽', exact: true }).click();
   await page.getByRole('heading', { name: '吐槽详情' }).filter({ visible: true }).waitFor();
   await page.getByTestId('my-comment-1').getByText('星屿传说:星屿大陆').waitFor({ timeout: 15_000 });
-  await scrollUntil(page, page.getByTestId('my-comments-list'), () => onScreen(page, 'my-comments-list', page.getByTestId('my-comment-50')), 300);
+  await scrollUntil(
+    page,
+    page.getByTestId('my-comments-list'),
+    () => onScreen(page, 'my-comments-list', page.getByTestId('my-comment-50')),
+    300,
+  );
   await page.getByTestId('my-comment-50').getByText('@霜叶').waitFor();
   await screenshot('my-comments');
   await page.getByTestId('my-comment-50').click();

@@ -1,10 +1,25 @@
 import { expectField, onScreen, toastCount } from '../comment_steps';
 import { commentButton } from '../controls';
 import { scrollUntil, waitUntil } from '../gestures';
-import { holdAnswers, recordToasts, requestLog, shown, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
+import {
+  holdAnswers,
+  recordToasts,
+  requestLog,
+  shown,
+  storeLoggedInUser,
+  waitForToast,
+  type JourneyContext,
+} from '../harness';
 import { expectTouchAreas, tapBeside } from '../touch_areas';
 
-const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
+const qinglan = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
 
 // The comments of xingyu's 星屿大陆 (42 root comments, root 1 with 22 replies) as user 1001: paging
 // to the end, drafts that follow the reply target, a reply to a sub-comment (two taps on send while
@@ -12,7 +27,9 @@ const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, create
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
-  await page.goto(`${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`);
+  await page.goto(
+    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
+  );
   await commentButton(page, 72).click({ timeout: 20_000 });
 
   await page.getByRole('heading', { name: '星屿传说:星屿大陆' }).waitFor();
@@ -22,16 +39,25 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // Scrolling down fetches the second and third pages, then tells that there is no more.
   await scrollUntil(page, page.getByTestId('comments-list'), async () => (await toastCount(page, '没有更多吐槽')) > 0);
-  if (!(await onScreen(page, 'comments-list', page.getByTestId('comment-tile-42')))) throw new Error('the last root comment is not on screen at the end');
-  const starts = (await rootRequests(platformURL)).map((path) => new URL(path, 'http://x').searchParams.get('start_id'));
+  if (!(await onScreen(page, 'comments-list', page.getByTestId('comment-tile-42'))))
+    throw new Error('the last root comment is not on screen at the end');
+  const starts = (await rootRequests(platformURL)).map((path) =>
+    new URL(path, 'http://x').searchParams.get('start_id'),
+  );
   if (starts.join(',') !== '0,15,30,42') throw new Error(`root comment pages asked from ${starts.join(',')}`);
   await screenshot('end');
 
   // Back at the top: a draft for a new root comment and one for a reply follow the target.
-  await scrollUntil(page, page.getByTestId('comments-list'), () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')), -2000);
+  await scrollUntil(
+    page,
+    page.getByTestId('comments-list'),
+    () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-1')),
+    -2000,
+  );
   // The field is named by its hint, and each reply button by whom it answers.
   const field = (hint: string) => page.getByRole('textbox', { name: hint, exact: true });
-  const replyTo = (id: number, name: string) => page.getByTestId(`comment-tile-${id}`).getByRole('button', { name: `回复${name}`, exact: true });
+  const replyTo = (id: number, name: string) =>
+    page.getByTestId(`comment-tile-${id}`).getByRole('button', { name: `回复${name}`, exact: true });
   await field('发表吐槽').fill('草稿一');
   // The list's controls are 44-point targets clear of each other; a tap 5 px under the word "回复" still answers.
   await expectTouchAreas(page, page.getByTestId('comments-list'));
@@ -63,10 +89,15 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   if (replyPosts.length !== 1) throw new Error(`two taps sent ${replyPosts.length} replies`);
   if (busyWhileHeld !== 'true') throw new Error('the send control was not busy while the reply was posted');
   await shown(page, 'reply-composer-sending').waitFor({ state: 'detached' });
-  if ((await send.getAttribute('aria-busy')) === 'true') throw new Error('the send control stays busy after the answer');
+  if ((await send.getAttribute('aria-busy')) === 'true')
+    throw new Error('the send control stays busy after the answer');
   await page.getByRole('link', { name: '查看所有23条回复' }).waitFor();
   await expectField(page, '草稿一', '发表吐槽');
-  const unread = await (await fetch(`${platformURL}/content/api/pub/user_unread_message_count?user_id=1002`, { headers: { Authorization: 'Bearer dev-token-1002' } })).text();
+  const unread = await (
+    await fetch(`${platformURL}/content/api/pub/user_unread_message_count?user_id=1002`, {
+      headers: { Authorization: 'Bearer dev-token-1002' },
+    })
+  ).text();
   if (unread !== '3') throw new Error(`墨羽 has ${unread} unread messages, not 3`);
 
   // A new root comment is loaded for and brought into view by itself, from the top of the list.
@@ -74,11 +105,17 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功', 1);
   await expectField(page, '', '发表吐槽');
-  await waitUntil(() => onScreen(page, 'comments-list', page.getByText('新的一条吐槽', { exact: true })), 'the new comment scrolled into view', 15_000);
+  await waitUntil(
+    () => onScreen(page, 'comments-list', page.getByText('新的一条吐槽', { exact: true })),
+    'the new comment scrolled into view',
+    15_000,
+  );
   await screenshot('posted');
 }
 
 async function rootRequests(platformURL: string): Promise<string[]> {
   const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { method: string; path: string }[];
-  return log.filter((r) => r.method === 'GET' && r.path.startsWith('/content/api/pub/comment/_root')).map((r) => r.path);
+  return log
+    .filter((r) => r.method === 'GET' && r.path.startsWith('/content/api/pub/comment/_root'))
+    .map((r) => r.path);
 }

@@ -2,8 +2,16 @@ import { expectField } from '../comment_steps';
 import { backButton, commentButton } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
-const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
-const pageAddress = (appURL: string) => `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`;
+const qinglan = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
+const pageAddress = (appURL: string) =>
+  `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`;
 
 // Drafts as user 1001 on the comments of xingyu's 星屿大陆: typed and left, they are back when the
 // comments open again and after the app is loaded anew; once posted, a draft is gone.
@@ -16,7 +24,8 @@ export default async function journey({ page, appURL }: JourneyContext): Promise
     await page.getByTestId('comment-tile-1').waitFor({ timeout: 15_000 });
   };
   const field = (hint: string) => page.getByRole('textbox', { name: hint, exact: true });
-  const replyTo44 = () => page.getByTestId('comment-tile-44').getByRole('button', { name: '回复霜叶', exact: true }).click();
+  const replyTo44 = () =>
+    page.getByTestId('comment-tile-44').getByRole('button', { name: '回复霜叶', exact: true }).click();
 
   await openComments();
   await field('发表吐槽').fill('没写完的吐槽');

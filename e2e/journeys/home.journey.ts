@@ -20,7 +20,11 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await page.getByTestId('game-sites-page').waitFor();
   await screenshot('tab-game');
   const tabScreens = await analyticsScreens(page);
-  expectEqual(tabScreens, ['/', '/home', '/home/tab_culture', '/home/tab_news', '/home/tab_person', '/home/tab_game'], 'tab analytics');
+  expectEqual(
+    tabScreens,
+    ['/', '/home', '/home/tab_culture', '/home/tab_news', '/home/tab_person', '/home/tab_game'],
+    'tab analytics',
+  );
 
   // A deep link as the launch address: the viewer opens on top of the home screen.
   const title = '新手帮助';

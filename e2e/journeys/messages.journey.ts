@@ -18,7 +18,13 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const posted = await fetch(`${content}/pub/comment/_sub`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${A.token}` },
-    body: JSON.stringify({ user_id: A.id, content: replyText, commentable_id: THREAD.page, root_comment_id: THREAD.root, target_comment_id: THREAD.target }),
+    body: JSON.stringify({
+      user_id: A.id,
+      content: replyText,
+      commentable_id: THREAD.page,
+      root_comment_id: THREAD.root,
+      target_comment_id: THREAD.target,
+    }),
   });
   if (posted.status !== 200) throw new Error(`A could not answer B: ${posted.status} ${await posted.text()}`);
   const unreadOfA = await unreadCount(content, A.id, A.token);
@@ -37,7 +43,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // The message page lists the reply, with who answered under which page.
   await messages.click();
-  const entry = page.getByRole('button', { name: `${A.name} 回复了 古韵诗词:诗词格律 下你的吐槽` }).filter({ hasText: replyText });
+  const entry = page
+    .getByRole('button', { name: `${A.name} 回复了 古韵诗词:诗词格律 下你的吐槽` })
+    .filter({ hasText: replyText });
   await entry.waitFor({ timeout: 15_000 });
   await screenshot('message-list');
 
@@ -45,7 +53,11 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   // Every control on the list is a 44-point target clear of its neighbours; a tap at the top edge
   // of "回复", just above its word, answers from the list rather than opening the thread.
   await expectTouchAreas(page, page.getByTestId('message-list'));
-  await tapBeside(page, entry.getByRole('button', { name: `回复${A.name}`, exact: true }).getByText('回复', { exact: true }), 5);
+  await tapBeside(
+    page,
+    entry.getByRole('button', { name: `回复${A.name}`, exact: true }).getByText('回复', { exact: true }),
+    5,
+  );
   // The composer's field is named by its hint.
   await page.getByRole('textbox', { name: `回复:${A.name}`, exact: true }).fill(answerText);
   await page.getByRole('button', { name: '发送' }).click();
@@ -64,6 +76,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 }
 
 async function unreadCount(content: string, userId: string, token: string): Promise<number> {
-  const response = await fetch(`${content}/pub/user_unread_message_count?user_id=${userId}`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await fetch(`${content}/pub/user_unread_message_count?user_id=${userId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return Number(await response.text());
 }

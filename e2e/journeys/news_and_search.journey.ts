@@ -2,19 +2,37 @@ import type { Locator, Page } from 'playwright-core';
 
 import { backButton, closeViewer, homeTab } from '../controls';
 import { pullDown, scrollUntil } from '../gestures';
-import { analyticsScreens, picturesLoaded, recordToasts, storeLoggedInUser, toastsShown, waitForToast, type JourneyContext } from '../harness';
+import {
+  analyticsScreens,
+  picturesLoaded,
+  recordToasts,
+  storeLoggedInUser,
+  toastsShown,
+  waitForToast,
+  type JourneyContext,
+} from '../harness';
 import { expectTouchAreas } from '../touch_areas';
 
 // The news tab from a first load that fails, to its end past a load-more that fails, and into an article; the global search
 // from the game tab, from a failed and an empty answer to suggestions, a result page and back; a
 // site search from a site's front page.
-const READER = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-03-01T10:00:00', updated_timestamp: '2024-03-01T10:00:00' };
+const READER = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-03-01T10:00:00',
+  updated_timestamp: '2024-03-01T10:00:00',
+};
 
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
   await recordToasts(page);
   // The first load is refused: the empty list says so, and a pull loads it.
-  await armFault(platformURL, { pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=0', status: 500 });
+  await armFault(platformURL, {
+    pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=0',
+    status: 500,
+  });
   await page.goto(appURL);
   await homeTab(page, 'GAME+').click({ timeout: 20_000 });
   const news = page.getByTestId('news-list-page');
@@ -31,7 +49,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('news-first-page');
 
   // The first load-more is refused: the list keeps its 20, says so, and never says it ended.
-  const refusal = await armFault(platformURL, { pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=20', status: 502 });
+  const refusal = await armFault(platformURL, {
+    pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=20',
+    status: 502,
+  });
   const list = news.getByTestId('news-list');
   const end = news.getByTestId('news-end');
   await scrollUntil(page, list, async () => !(await armed(platformURL, refusal)), 600);
@@ -43,7 +64,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   // Scrolling on loads the pages of 20, 20 and 5, then finds nothing further.
   // At the end, only a new scroll asks again: a little up, then down.
   await scrollUntil(page, list, () => end.isVisible(), [-100, 600]);
-  const offsets = (await requests(platformURL)).filter((r) => r.path.includes('action=lua')).map((r) => new URLSearchParams(r.path.split('?')[1]).get('offset'));
+  const offsets = (await requests(platformURL))
+    .filter((r) => r.path.includes('action=lua'))
+    .map((r) => new URLSearchParams(r.path.split('?')[1]).get('offset'));
   expectEqual(offsets, ['0', '0', '20', '20', '40', '45'], 'news pages asked for');
   expectEqual((await toastsShown(page)).filter((t) => t === '网络错误，请稍后重试').length, 2, 'failure toasts');
   // The seed repeats its titles every 15 items; the last one is told apart by its date.
@@ -54,7 +77,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   // An article opens on the main site, its blanks written as "_".
   await last.click();
   await page.getByText('Vemrogame', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.frameLocator('iframe').locator('#firstHeading', { hasText: '资讯:第45期 隐藏房间坐标整理' }).waitFor({ timeout: 15_000 });
+  await page
+    .frameLocator('iframe')
+    .locator('#firstHeading', { hasText: '资讯:第45期 隐藏房间坐标整理' })
+    .waitFor({ timeout: 15_000 });
   await screenshot('news-article');
   await closeViewer(page).click();
   await page.getByText('Vemrogame', { exact: true }).waitFor({ state: 'detached' });
@@ -120,7 +146,11 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 /** The search field has the keyboard focus as its screen opens, without a click, and keeps it. */
 async function expectFocused(page: Page, field: Locator, where: string): Promise<void> {
   const element = await field.elementHandle();
-  const focused = () => page.evaluate(() => `${document.activeElement?.tagName ?? 'none'} "${document.activeElement?.getAttribute('aria-label') ?? ''}"`);
+  const focused = () =>
+    page.evaluate(
+      () =>
+        `${document.activeElement?.tagName ?? 'none'} "${document.activeElement?.getAttribute('aria-label') ?? ''}"`,
+    );
   try {
     await page.waitForFunction((input) => document.activeElement === input, element, { timeout: 5_000 });
   } catch {
@@ -128,12 +158,17 @@ async function expectFocused(page: Page, field: Locator, where: string): Promise
   }
   // Once the screen has settled (its first frame is drawn and the tap that opened it has ended), the field still has it.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  if (!(await field.evaluate((input) => document.activeElement === input))) throw new Error(`${where} lost its field's focus to ${await focused()}`);
+  if (!(await field.evaluate((input) => document.activeElement === input)))
+    throw new Error(`${where} lost its field's focus to ${await focused()}`);
 }
 
 /** Arms a fault on the dev platform; answers its id. */
 async function armFault(platformURL: string, fault: Record<string, unknown>): Promise<number> {
-  const response = await fetch(`${platformURL}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  const response = await fetch(`${platformURL}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
   return ((await response.json()) as { id: number }).id;
 }
 
@@ -145,7 +180,12 @@ async function armed(platformURL: string, id: number): Promise<boolean> {
 
 /** The faulted answer reached the app: the request log holds it with that status. */
 async function expectDelivered(platformURL: string, path: RegExp, status: number): Promise<void> {
-  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { method: string; path: string; status: number; fault?: boolean }[];
+  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as {
+    method: string;
+    path: string;
+    status: number;
+    fault?: boolean;
+  }[];
   if (!log.some((r) => r.method === 'GET' && path.test(r.path) && r.fault === true && r.status === status)) {
     throw new Error(`no faulted answer ${status} for ${path} in the request log`);
   }
@@ -153,14 +193,21 @@ async function expectDelivered(platformURL: string, path: RegExp, status: number
 
 /** The GET requests the dev platform saw (the browser's preflights left out). */
 async function requests(platformURL: string): Promise<{ host: string; path: string }[]> {
-  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { method: string; host: string; path: string }[];
+  const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as {
+    method: string;
+    host: string;
+    path: string;
+  }[];
   return log.filter((r) => r.method === 'GET');
 }
 
 async function expectSome(locator: Locator, what: string): Promise<void> {
-  await locator.first().waitFor({ timeout: 15_000 }).catch(() => {
-    throw new Error(`no ${what} came`);
-  });
+  await locator
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .catch(() => {
+      throw new Error(`no ${what} came`);
+    });
 }
 
 function expectEqual(actual: unknown, expected: unknown, what: string): void {

@@ -4,7 +4,14 @@ import { closeViewer, commentButton, homeTab } from '../controls';
 import { waitUntil } from '../gestures';
 import { recordToasts, storeLoggedInUser, toastsShown, waitForToast, type JourneyContext } from '../harness';
 
-const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
+const qinglan = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
 
 // As user 1001: two pages read in the viewer (the second reached by a link), each shared or its
 // address copied from the menu; the history lists both, newest first, and a tap on the older one
@@ -13,13 +20,16 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appURL });
   await recordToasts(page);
   await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
-  await page.goto(`${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`);
+  await page.goto(
+    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
+  );
   const frame = page.frameLocator('iframe');
   await frame.locator('#firstHeading', { hasText: '星屿大陆' }).waitFor({ timeout: 20_000 });
   await commentButton(page, 72).waitFor({ timeout: 15_000 });
 
   // Headless Chromium has no Web Share API: "分享" copies the address and says so.
-  if (await page.evaluate(() => typeof (navigator as { share?: unknown }).share === 'function')) throw new Error('this browser has a share sheet');
+  if (await page.evaluate(() => typeof (navigator as { share?: unknown }).share === 'function'))
+    throw new Error('this browser has a share sheet');
   await chooseFromMenu(page, '分享');
   await waitForToast(page, '链接已复制');
   await expectCopied(page, '/wiki/星屿大陆');
@@ -57,7 +67,8 @@ async function chooseFromMenu(page: Page, entry: string): Promise<void> {
 /** The system clipboard holds the address of a xingyu page ending in `path`. */
 async function expectCopied(page: Page, path: string): Promise<void> {
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  if (!/^http:\/\/xingyu\.wiki\.localhost:\d+\//.test(copied) || !decodeURI(copied).endsWith(path)) throw new Error(`the clipboard holds ${copied}`);
+  if (!/^http:\/\/xingyu\.wiki\.localhost:\d+\//.test(copied) || !decodeURI(copied).endsWith(path))
+    throw new Error(`the clipboard holds ${copied}`);
 }
 
 /** The history's rows on screen, top first as drawn (the recycling list moves its cells, not their order in the page). */
@@ -70,7 +81,11 @@ async function expectRows(page: Page, expected: string[]): Promise<void> {
         .sort((a, b) => a.rect.top - b.rect.top)
         .map(({ label }) => label),
     );
-  await waitUntil(async () => (await drawn()).join('|') === expected.join('|'), `the history to show ${expected.join(' | ')}`, 15_000).catch(async (error: unknown) => {
+  await waitUntil(
+    async () => (await drawn()).join('|') === expected.join('|'),
+    `the history to show ${expected.join(' | ')}`,
+    15_000,
+  ).catch(async (error: unknown) => {
     throw new Error(`${String(error)}; it shows ${JSON.stringify(await drawn())}`);
   });
 }

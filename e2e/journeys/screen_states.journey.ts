@@ -1,20 +1,42 @@
 import { backButton, commentButton, homeTab } from '../controls';
 import { holdAnswers, shown, storeLoggedInUser, type JourneyContext } from '../harness';
 
-const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
-const nameless = { id: 1003, name: null, phone: '13800000003', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
+const qinglan = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
+const nameless = {
+  id: 1003,
+  name: null,
+  phone: '13800000003',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
 
 // Each screen in its busy (an answer held), loaded, failed (the first load refused) and empty states,
 // as pictures under e2e/screenshots/ for a reviewer: nothing is compared, but each state is waited
 // for, so that a screen that stays a bare white page fails the journey.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
-  const viewer = (title: string) => page.goto(`${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent(title)}&site_name=${encodeURIComponent('星屿传说')}`);
+  const viewer = (title: string) =>
+    page.goto(
+      `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent(title)}&site_name=${encodeURIComponent('星屿传说')}`,
+    );
 
   // The comments of 星屿大陆.
   await viewer('星屿大陆');
   const rootPages = '/content/api/pub/comment/_root\\?';
-  await captureBusy(platformURL, rootPages, () => commentButton(page, 72).click({ timeout: 20_000 }), () => screenshot('comments-busy'));
+  await captureBusy(
+    platformURL,
+    rootPages,
+    () => commentButton(page, 72).click({ timeout: 20_000 }),
+    () => screenshot('comments-busy'),
+  );
   await page.getByTestId('comment-tile-1').waitFor({ timeout: 15_000 });
   await screenshot('comments-loaded');
   await backButton(page).click();
@@ -29,7 +51,12 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await viewer('星屿大陆');
   await commentButton(page, 72).click({ timeout: 20_000 });
   const replies = '/content/api/pub/comment/_sub\\?';
-  await captureBusy(platformURL, replies, () => page.getByRole('link', { name: '查看所有22条回复' }).click({ timeout: 15_000 }), () => screenshot('thread-busy'));
+  await captureBusy(
+    platformURL,
+    replies,
+    () => page.getByRole('link', { name: '查看所有22条回复' }).click({ timeout: 15_000 }),
+    () => screenshot('thread-busy'),
+  );
   await page.getByTestId('thread-tile-1').waitFor({ timeout: 15_000 });
   await screenshot('thread-loaded');
   await backButton(page).click();
@@ -50,7 +77,12 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.goto(appURL);
   const messagePages = '/content/api/pub/user_message\\?';
   await homeTab(page, '个人').click({ timeout: 20_000 });
-  await captureBusy(platformURL, messagePages, () => page.getByRole('button', { name: /^消息/ }).click(), () => screenshot('messages-busy'));
+  await captureBusy(
+    platformURL,
+    messagePages,
+    () => page.getByRole('button', { name: /^消息/ }).click(),
+    () => screenshot('messages-busy'),
+  );
   await page.getByTestId('message-1').waitFor({ timeout: 15_000 });
   await screenshot('messages-loaded');
   await backButton(page).click();
@@ -63,10 +95,19 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   // The site page: its statistics held ("—" for each count), then refused.
   await page.goto(appURL);
   const statistics = 'xingyu\\..*/api\\.php\\?.*siprop=statistics';
-  await captureBusy(platformURL, statistics, () => page.getByTestId('game-sites-page').getByRole('button', { name: '星屿传说', exact: true }).click({ timeout: 20_000 }), async () => {
-    await page.getByRole('button', { name: '—条目，—编辑，打开首页' }).waitFor();
-    await screenshot('site-busy');
-  });
+  await captureBusy(
+    platformURL,
+    statistics,
+    () =>
+      page
+        .getByTestId('game-sites-page')
+        .getByRole('button', { name: '星屿传说', exact: true })
+        .click({ timeout: 20_000 }),
+    async () => {
+      await page.getByRole('button', { name: '—条目，—编辑，打开首页' }).waitFor();
+      await screenshot('site-busy');
+    },
+  );
   await page.getByRole('button', { name: '862条目，23150编辑，打开首页' }).waitFor({ timeout: 15_000 });
   await screenshot('site-loaded');
   await backButton(page).click();
@@ -78,9 +119,17 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // The global search while its suggestions are on their way.
   await page.goto(appURL);
-  await page.getByTestId('game-sites-page').getByRole('button', { name: '搜索', exact: true }).click({ timeout: 20_000 });
+  await page
+    .getByTestId('game-sites-page')
+    .getByRole('button', { name: '搜索', exact: true })
+    .click({ timeout: 20_000 });
   const search = page.getByTestId('search-screen');
-  await captureBusy(platformURL, '/suggest/', () => search.getByLabel('搜索', { exact: true }).fill('星屿'), () => search.getByTestId('search-busy').waitFor());
+  await captureBusy(
+    platformURL,
+    '/suggest/',
+    () => search.getByLabel('搜索', { exact: true }).fill('星屿'),
+    () => search.getByTestId('search-busy').waitFor(),
+  );
   await screenshot('search-busy');
   await search.getByTestId('suggestion-row').first().waitFor({ timeout: 15_000 });
   await screenshot('search-loaded');
@@ -95,7 +144,12 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 }
 
 /** Holds the answers matching `pattern` while `start` runs, lets `look` see the screen waiting, then lets them go. */
-async function captureBusy(platformURL: string, pattern: string, start: () => Promise<unknown>, look: () => Promise<unknown>): Promise<void> {
+async function captureBusy(
+  platformURL: string,
+  pattern: string,
+  start: () => Promise<unknown>,
+  look: () => Promise<unknown>,
+): Promise<void> {
   const hold = await holdAnswers(platformURL, pattern);
   try {
     await start();
@@ -110,7 +164,11 @@ async function captureBusy(platformURL: string, pattern: string, start: () => Pr
 
 /** Refuses the requests matching `pattern` with a server error until the faults are cleared. */
 async function refuse(platformURL: string, pattern: string): Promise<void> {
-  await fetch(`${platformURL}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pattern, status: 500, count: 20 }) });
+  await fetch(`${platformURL}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ pattern, status: 500, count: 20 }),
+  });
 }
 
 async function clearFaults(platformURL: string): Promise<void> {

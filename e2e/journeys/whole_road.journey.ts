@@ -53,7 +53,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await register.getByLabel('请输入手机号', { exact: true }).fill(reader.phone);
   await register.getByRole('button', { name: '获取短信验证码' }).click();
   await waitForToast(page, '成功发送验证码');
-  await register.getByLabel('请输入短信验证码', { exact: true }).fill(await smsCode(platformURL, reader.phone, 'register'));
+  await register
+    .getByLabel('请输入短信验证码', { exact: true })
+    .fill(await smsCode(platformURL, reader.phone, 'register'));
   await register.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
   await register.getByRole('button', { name: '注册并登录' }).click();
   const nicknameStep = shown(page, 'nickname-init-page');
@@ -117,7 +119,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // The answer in the messages, answered from there.
   await messages.click();
-  const entry = page.getByRole('button', { name: `${SECOND.name} 回复了 ${SITE}:${ENTRY} 下你的吐槽` }).filter({ hasText: answer });
+  const entry = page
+    .getByRole('button', { name: `${SECOND.name} 回复了 ${SITE}:${ENTRY} 下你的吐槽` })
+    .filter({ hasText: answer });
   await entry.getByText(comment, { exact: false }).waitFor({ timeout: 15_000 });
   await entry.getByRole('button', { name: `回复${SECOND.name}`, exact: true }).click();
   // The composer's field is named by its hint.
@@ -127,7 +131,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByTestId('message-composer').waitFor({ state: 'detached' });
   await screenshot('answered');
   const unreadAfter = await unreadCount(platformURL, SECOND.id, SECOND.token);
-  if (unreadAfter !== unreadOfSecond + 1) throw new Error(`the second reader's unread count went from ${unreadOfSecond} to ${unreadAfter}, not up by one`);
+  if (unreadAfter !== unreadOfSecond + 1)
+    throw new Error(`the second reader's unread count went from ${unreadOfSecond} to ${unreadAfter}, not up by one`);
 
   // Logging out from the account page: a new home screen, with nobody logged in.
   await backButton(page).click();
@@ -180,6 +185,8 @@ async function asSecondReader(page: Page, appURL: string, steps: (other: Page) =
 }
 
 async function unreadCount(platformURL: string, userId: string, token: string): Promise<number> {
-  const response = await fetch(`${platformURL}/content/api/pub/user_unread_message_count?user_id=${userId}`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await fetch(`${platformURL}/content/api/pub/user_unread_message_count?user_id=${userId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return Number(await response.text());
 }

@@ -3,7 +3,14 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { backButton, closeViewer, commentButton } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
-const qinglan = { id: 1001, name: '青岚', phone: '13800000001', vip: 0, created_timestamp: '2024-01-01T00:00:00', updated_timestamp: '2024-01-01T00:00:00' };
+const qinglan = {
+  id: 1001,
+  name: '青岚',
+  phone: '13800000001',
+  vip: 0,
+  created_timestamp: '2024-01-01T00:00:00',
+  updated_timestamp: '2024-01-01T00:00:00',
+};
 /** How long the web build's frame waits for a loaded document to announce itself. */
 const ANNOUNCE_GRACE_MS = 400;
 
@@ -15,7 +22,12 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   // that no request ever leaves the machine.
   await page.route(
     (url) => url.hostname === 'example.invalid',
-    (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><html><body><p>外部站点</p></body></html>' }),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!DOCTYPE html><html><body><p>外部站点</p></body></html>',
+      }),
   );
 
   // A deep link is one of the viewer's own entries ("/wiki"), and reaches it from a cold start.
@@ -36,7 +48,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // The menu opens the page on screen, not the one the viewer started with, outside the app.
   await page.getByRole('button', { name: '更多选项' }).click();
-  const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('menuitem', { name: '在默认浏览器中打开' }).click()]);
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('menuitem', { name: '在默认浏览器中打开' }).click(),
+  ]);
   await tab.waitForLoadState('domcontentloaded');
   if (!decodeURI(tab.url()).endsWith('/wiki/首页')) throw new Error(`the menu opened ${tab.url()}`);
   await tab.close();
@@ -73,12 +88,16 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功');
   const posted = async (pageId: number) => (await rootContents(platformURL, pageId)).includes('从编号链接来的吐槽');
-  if (!(await posted(1001)) || (await posted(1003))) throw new Error('the comment did not land on the page the "/p/" link showed');
+  if (!(await posted(1001)) || (await posted(1003)))
+    throw new Error('the comment did not land on the page the "/p/" link showed');
   await backButton(page).click();
   await commentButton(page).waitFor();
 
   // A count the platform refuses: "?" for the page now shown, and a tap asks again.
-  const refusedCount = await armFault(platformURL, { pattern: '/content/api/pub/comment/_page\\?site_prefix=xingyu&page_id=1002', status: 500 });
+  const refusedCount = await armFault(platformURL, {
+    pattern: '/content/api/pub/comment/_page\\?site_prefix=xingyu&page_id=1002',
+    status: 500,
+  });
   await followLink(frame, '/p/1002');
   await frame.locator('#firstHeading', { hasText: '星屿大陆' }).waitFor();
   const retry = page.getByRole('button', { name: '吐槽数加载失败，点按重试', exact: true });
@@ -90,9 +109,16 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // A reload that fails, refused or dropped: the frame shows the failure, the button keeps the
   // page, and the next refresh brings the page back.
-  for (const [name, fault] of [['refused', { status: 503 }], ['dropped', { drop: true }]] as const) {
+  for (const [name, fault] of [
+    ['refused', { status: 503 }],
+    ['dropped', { drop: true }],
+  ] as const) {
     // The answer is held until the reload's progress bar is seen, so that its end can be awaited.
-    const before = await armFault(platformURL, { pattern: '^xingyu\\.wiki\\.localhost:\\d+/p/1002', hold: true, ...fault });
+    const before = await armFault(platformURL, {
+      pattern: '^xingyu\\.wiki\\.localhost:\\d+/p/1002',
+      hold: true,
+      ...fault,
+    });
     await page.getByTestId('wiki-refresh').click();
     await page.getByTestId('wiki-progress').waitFor({ state: 'attached' });
     await releaseFaults(platformURL);
@@ -122,14 +148,20 @@ async function followLink(frame: FrameLocator, href: string): Promise<void> {
 
 /** The texts of xingyu's root comments on a page, as the platform holds them. */
 async function rootContents(platformURL: string, pageId: number): Promise<string[]> {
-  const reply = await fetch(`${platformURL}/content/api/pub/comment/_root?site_prefix=xingyu&page_id=${pageId}&limit=15&start_id=0`);
+  const reply = await fetch(
+    `${platformURL}/content/api/pub/comment/_root?site_prefix=xingyu&page_id=${pageId}&limit=15&start_id=0`,
+  );
   return ((await reply.json()) as { content: string }[]).map((comment) => comment.content);
 }
 
 /** Arms a fault for a few uses (the browser may send a request again), and gives the log length before it. */
 async function armFault(platformURL: string, fault: Record<string, unknown>): Promise<number> {
   const before = ((await (await fetch(`${platformURL}/__dev/requests`)).json()) as unknown[]).length;
-  await fetch(`${platformURL}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 4, ...fault }) });
+  await fetch(`${platformURL}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 4, ...fault }),
+  });
   return before;
 }
 
@@ -142,7 +174,8 @@ async function releaseFaults(platformURL: string): Promise<void> {
 /** Fails unless a faulted answer on `path` reached the app after the log held `before` entries; clears the faults. */
 async function faultDelivered(platformURL: string, before: number, path: string): Promise<void> {
   const log = (await (await fetch(`${platformURL}/__dev/requests`)).json()) as { path: string; fault?: boolean }[];
-  if (!log.slice(before).some((entry) => entry.fault && entry.path.startsWith(path))) throw new Error(`no faulted answer on ${path} reached the app`);
+  if (!log.slice(before).some((entry) => entry.fault && entry.path.startsWith(path)))
+    throw new Error(`no faulted answer on ${path} reached the app`);
   await fetch(`${platformURL}/__dev/faults`, { method: 'DELETE' });
 }
 

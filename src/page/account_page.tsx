@@ -17,7 +17,11 @@ export function AccountPage(_props: Record<string, unknown>) {
       <AppBar title="账户" leading={useStackBack('automatic')} shadow />
       <EntryList
         entries={[
-          { title: '重置密码', testID: 'reset-password-entry', onPress: () => pushNamed(navigation, '/password_reset') },
+          {
+            title: '重置密码',
+            testID: 'reset-password-entry',
+            onPress: () => pushNamed(navigation, '/password_reset'),
+          },
           { title: '退出', testID: 'logout-entry', onPress: () => logout(navigation) },
         ]}
       />

@@ -3,7 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { Application } from '../application';
-import { requestedRouteName, topRouteOf, UNKNOWN_ROUTE, type AppStackParamList, type RouteParams } from '../util/navigation';
+import {
+  requestedRouteName,
+  topRouteOf,
+  UNKNOWN_ROUTE,
+  type AppStackParamList,
+  type RouteParams,
+} from '../util/navigation';
 import { overlayRouteNames, routeNames, Routes } from '../util/router';
 import { AppIcon } from '../value/app_icon';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
@@ -42,7 +48,13 @@ export function AppNavigator() {
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={reportTop} onStateChange={reportTop} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={reportTop}
+      onStateChange={reportTop}
+      documentTitle={{ enabled: false }}
+    >
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         {[...routeNames, UNKNOWN_ROUTE].map((name: keyof AppStackParamList) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={screenOptions(name)} />
@@ -64,7 +76,10 @@ export function screenOptions(name: string): { gestureEnabled?: boolean } {
 }
 
 function RouteScreen({ route }: { route: { name: string; params?: RouteParams } }) {
-  const page = Routes.configureRoutes({ name: requestedRouteName(route.name, route.params), arguments: route.params?.argument });
+  const page = Routes.configureRoutes({
+    name: requestedRouteName(route.name, route.params),
+    arguments: route.params?.argument,
+  });
   return buildRoute(page);
 }
 

@@ -16,7 +16,16 @@ import { ListEmptyLine, LoadingMoreRow } from './component/list_status';
 import { AppBar } from './component/app_bar';
 import { AppPressable, TapArea } from './component/app_pressable';
 import { ReplyComposerView } from './comment/reply_composer_view';
-import { MESSAGE_PAGE_TITLE, NO_MESSAGES_TEXT, UNKNOWN_MESSAGE_TEXT, REPLY_LINK_TEXT, MessagePageState, avatarText, replyTitle, answeredText } from './message_page_state';
+import {
+  MESSAGE_PAGE_TITLE,
+  NO_MESSAGES_TEXT,
+  UNKNOWN_MESSAGE_TEXT,
+  REPLY_LINK_TEXT,
+  MessagePageState,
+  avatarText,
+  replyTitle,
+  answeredText,
+} from './message_page_state';
 
 /**
  * The font size at which "id:" over an id of `length` characters fits inside the avatar's circle:
@@ -78,9 +87,14 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} />
+            <ListRefreshControl
+              refreshing={state.refreshIndicator.refreshing}
+              onRefresh={() => void state.showRefresh()}
+            />
           }
-          ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_MESSAGES_TEXT} testID="message-list" />}
+          ListEmptyComponent={
+            <ListEmptyLine state={state.emptyState} emptyText={NO_MESSAGES_TEXT} testID="message-list" />
+          }
           ListFooterComponent={
             <>
               <LoadingMoreRow loading={state.loading} testID="message-list" />
@@ -116,7 +130,12 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
       pressedLook="background"
       style={styles.entryTouch}
       role="button"
-      aria-label={spokenLabel(replyTitle(body), timeWords(message.lastModifiedTime), body.content, answeredText(body.toComment))}
+      aria-label={spokenLabel(
+        replyTitle(body),
+        timeWords(message.lastModifiedTime),
+        body.content,
+        answeredText(body.toComment),
+      )}
       accessibilityActions={[{ name: 'activate' }, { name: 'reply', label: replyLabel }]}
       onAccessibilityAction={({ nativeEvent }) => {
         if (nativeEvent.actionName === 'reply') state._onReplyTap(message);
@@ -139,15 +158,32 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
           </View>
         </View>
         <View style={styles.contentBox}>
-          <FoldableText key={body.content ?? ''} text={body.content ?? ''} maxLines={5} style={styles.content} testID={`message-content-${message.id}`} spokenByRow />
+          <FoldableText
+            key={body.content ?? ''}
+            text={body.content ?? ''}
+            maxLines={5}
+            style={styles.content}
+            testID={`message-content-${message.id}`}
+            spokenByRow
+          />
         </View>
         <View style={styles.answered}>
-          <Text style={[styles.answeredText, isMissingComment(body.toComment) && styles.missing]} numberOfLines={5} ellipsizeMode="tail">
+          <Text
+            style={[styles.answeredText, isMissingComment(body.toComment) && styles.missing]}
+            numberOfLines={5}
+            ellipsizeMode="tail"
+          >
             {answeredText(body.toComment)}
           </Text>
         </View>
         <View style={styles.linkRow}>
-          <AppPressable testID={`message-reply-${message.id}`} role="button" aria-label={replyLabel} onPress={() => state._onReplyTap(message)} style={styles.replyTouch}>
+          <AppPressable
+            testID={`message-reply-${message.id}`}
+            role="button"
+            aria-label={replyLabel}
+            onPress={() => state._onReplyTap(message)}
+            style={styles.replyTouch}
+          >
             <Text style={styles.link}>{REPLY_LINK_TEXT}</Text>
           </AppPressable>
         </View>
@@ -166,7 +202,15 @@ const styles = StyleSheet.create({
   entryTouch: { minWidth: 44, minHeight: 44 },
   entry: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   avatarText: { color: '#000', fontSize: 20, paddingHorizontal: 2 },
   avatarIdText: { color: '#000', textAlign: 'center' },
   headerText: { flex: 1, marginLeft: 10 },

@@ -169,7 +169,11 @@ export class MessagePageState extends ScreenState {
     }
     const body = message.body;
     if (!body) return;
-    this.navigator.openDetail({ commentId: body.rootId.id ?? '', sitePrefix: body.page.sitePrefix, pageId: body.page.pageId });
+    this.navigator.openDetail({
+      commentId: body.rootId.id ?? '',
+      sitePrefix: body.page.sitePrefix,
+      pageId: body.page.pageId,
+    });
   }
 
   _onScrollOffset(pixels: number, max: number): void {
@@ -180,7 +184,14 @@ export class MessagePageState extends ScreenState {
     const reply = this._getCommentReplyIndex(target);
     if (!reply) return Promise.resolve(null);
     // The user answers the reply they received, inside its thread.
-    return NetworkUtil.commentSub(reply.page.sitePrefix, reply.page.pageId, text, reply.rootId.id ?? '', reply.commentId ?? '', MessagePageState.userId());
+    return NetworkUtil.commentSub(
+      reply.page.sitePrefix,
+      reply.page.pageId,
+      text,
+      reply.rootId.id ?? '',
+      reply.commentId ?? '',
+      MessagePageState.userId(),
+    );
   }
 
   private static userId(): string {

@@ -59,7 +59,8 @@ export class ReadingHistoryPageState extends ScreenState {
     const read = ++this.reads;
     const userId = UserManager.currentUser?.id;
     try {
-      const entries = userId === null || userId === undefined ? [] : await ReadingHistoryWrapper.entries(String(userId));
+      const entries =
+        userId === null || userId === undefined ? [] : await ReadingHistoryWrapper.entries(String(userId));
       if (read === this.reads) this.update({ entries, loading: false, failed: false });
     } catch (error) {
       logger.severe('读取浏览历史有误', error);
@@ -74,7 +75,12 @@ export class ReadingHistoryPageState extends ScreenState {
   }
 
   _onTap(entry: ReadingHistoryEntry): void {
-    this.openPage({ sitePrefix: entry.sitePrefix, pageTitle: entry.pageTitle, pageId: entry.pageId, siteName: entry.siteName });
+    this.openPage({
+      sitePrefix: entry.sitePrefix,
+      pageTitle: entry.pageTitle,
+      pageId: entry.pageId,
+      siteName: entry.siteName,
+    });
   }
 
   _onLongPress(entry: ReadingHistoryEntry): void {
@@ -183,7 +189,11 @@ function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageState }) {
           <Text style={styles.question}>{CLEAR_QUESTION_TEXT}</Text>
           <View style={styles.answers}>
             <DialogButton text={CANCEL_TEXT} testID="reading-history-clear-cancel" onPress={() => state._dismiss()} />
-            <DialogButton text={CLEAR_TEXT} testID="reading-history-clear-confirm" onPress={() => void state._confirmClear()} />
+            <DialogButton
+              text={CLEAR_TEXT}
+              testID="reading-history-clear-confirm"
+              onPress={() => void state._confirmClear()}
+            />
           </View>
         </Dialog>
       )}
@@ -230,7 +240,14 @@ function Dialog({ children, onDismiss, testID }: { children: ReactNode; onDismis
 
 function DialogButton({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
   return (
-    <AppPressable testID={testID} role="button" aria-label={text} onPress={onPress} pressedLook="background" style={styles.dialogButton}>
+    <AppPressable
+      testID={testID}
+      role="button"
+      aria-label={text}
+      onPress={onPress}
+      pressedLook="background"
+      style={styles.dialogButton}
+    >
       <Text style={styles.dialogButtonText}>{text}</Text>
     </AppPressable>
   );
@@ -250,7 +267,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, color: primaryColor, marginTop: 2 },
   time: { fontSize: 12, color: '#999999', textAlign: 'right', marginTop: 4 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialogPlace: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  dialogPlace: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: { backgroundColor: '#fff', borderRadius: 8, paddingVertical: 8, minWidth: 240, maxWidth: 320 },
   question: { fontSize: 16, color: '#212121', paddingHorizontal: 24, paddingVertical: 16 },
   answers: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -32,7 +32,9 @@ const Tab = createMaterialTopTabNavigator();
 /** The "/site" screen. */
 export function WikiSitePage({ site, area }: WikiSitePageProps) {
   const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(() => new WikiSitePageState(site, area, { openWikiPage: (params) => pushNamed(navigation, '/wiki', params) }));
+  const state = useScreenState(
+    () => new WikiSitePageState(site, area, { openWikiPage: (params) => pushNamed(navigation, '/wiki', params) }),
+  );
 
   return <WikiSitePageView state={state} onBack={() => navigation.goBack()} />;
 }
@@ -57,9 +59,16 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
 
   return (
     <View style={styles.page}>
-      <AppBar title={state.siteName} leading={{ kind: 'back', onPress: onBack, testID: 'site-back' }} backgroundColor={color}>
+      <AppBar
+        title={state.siteName}
+        leading={{ kind: 'back', onPress: onBack, testID: 'site-back' }}
+        backgroundColor={color}
+      >
         <SiteBanner state={state} />
-        <SearchLauncher scope={{ kind: 'site', sitePrefix: state.sitePrefix, siteName: state.siteName }} testID="site-search-bar">
+        <SearchLauncher
+          scope={{ kind: 'site', sitePrefix: state.sitePrefix, siteName: state.siteName }}
+          testID="site-search-bar"
+        >
           <View style={styles.searchBar}>
             <AppIcon name="search" size={22} color="#9E9E9E" />
             <Text style={styles.searchText}>搜索框</Text>
@@ -103,7 +112,14 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
       rippleColor={LIGHT_RIPPLE}
     >
       {image !== null && (
-        <RefererImage testID="site-banner-image" uri={image} referer={state.imageReferer} style={[styles.bannerImage, fitted]} contentFit="fill" onLoad={onLoad} />
+        <RefererImage
+          testID="site-banner-image"
+          uri={image}
+          referer={state.imageReferer}
+          style={[styles.bannerImage, fitted]}
+          contentFit="fill"
+          onLoad={onLoad}
+        />
       )}
       <Text style={styles.count}>{`${countText(state.articles)}条目`}</Text>
       <View style={styles.divider} />
@@ -126,7 +142,11 @@ function IndexTab({ state }: { state: WikiSitePageState }) {
   const [offset] = useState(() => ({ x: 0, y: state.scrollPositionOf(key) }));
   // Groups may share a label (or have none): React keys go by position, beside the label-based keys
   // that the scroll positions use.
-  const sections = state.indexGroups.map((group, index) => ({ key: `${index}:${state.groupHeaderKey(group)}`, group, data: [group] }));
+  const sections = state.indexGroups.map((group, index) => ({
+    key: `${index}:${state.groupHeaderKey(group)}`,
+    group,
+    data: [group],
+  }));
   return (
     <SectionList
       testID="index-list"
@@ -160,7 +180,14 @@ function ToolTab({ state }: { state: WikiSitePageState }) {
       data={state.toolPages}
       keyExtractor={(page, index) => `${key}-${index}-${page.title ?? ''}`}
       renderItem={({ item }) => (
-        <AppPressable testID="tool-row" role="button" aria-label={pageLabel(item)} style={styles.toolRow} pressedLook="background" onPress={() => state._onPageTap(item)}>
+        <AppPressable
+          testID="tool-row"
+          role="button"
+          aria-label={pageLabel(item)}
+          style={styles.toolRow}
+          pressedLook="background"
+          onPress={() => state._onPageTap(item)}
+        >
           <Text style={styles.toolLabel} numberOfLines={1}>
             {item.label ?? ''}
           </Text>
@@ -179,7 +206,11 @@ function ToolTab({ state }: { state: WikiSitePageState }) {
 /** A plain element, not a component: Android's scroll view wraps itself in the control it is given. */
 function tabRefreshControl(state: WikiSitePageState, tab: RefreshTab) {
   return (
-    <ListRefreshControl refreshing={state.isRefreshing(tab)} onRefresh={() => void state._showRefreshIndicator(tab)} color={state.color} />
+    <ListRefreshControl
+      refreshing={state.isRefreshing(tab)}
+      onRefresh={() => void state._showRefreshIndicator(tab)}
+      color={state.color}
+    />
   );
 }
 
@@ -198,7 +229,15 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
           style={[styles.cell, { width: cellWidth, height: cellWidth / 2 }]}
           onPress={() => state._onPageTap(page)}
         >
-          {page.icon ? <RefererImage testID="index-icon" uri={page.icon} referer={state.imageReferer} style={styles.icon} contentFit="contain" /> : null}
+          {page.icon ? (
+            <RefererImage
+              testID="index-icon"
+              uri={page.icon}
+              referer={state.imageReferer}
+              style={styles.icon}
+              contentFit="contain"
+            />
+          ) : null}
           <Text style={styles.cellLabel} numberOfLines={2} ellipsizeMode="clip">
             {page.label ?? ''}
           </Text>
@@ -241,7 +280,14 @@ const DARK_GREY = '#393939';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  banner: { height: BANNER_HEIGHT, minWidth: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  banner: {
+    height: BANNER_HEIGHT,
+    minWidth: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   bannerImage: { position: 'absolute', left: 0 },
   count: { color: '#fff', fontSize: 14 },
   divider: { width: 1, height: 16, backgroundColor: '#fff', marginHorizontal: 12 },

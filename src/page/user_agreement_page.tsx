@@ -45,10 +45,19 @@ export function UserAgreementPage(_props: Record<string, unknown>) {
   return (
     <View style={styles.page} testID="user-agreement-page">
       <AppBar title={USER_AGREEMENT_TITLE} leading={useStackBack('automatic')} shadow />
-      {state.loading && state.agreement === '' && <ActivityIndicator testID="user-agreement-loading" color={primaryColor} style={styles.loading} />}
+      {state.loading && state.agreement === '' && (
+        <ActivityIndicator testID="user-agreement-loading" color={primaryColor} style={styles.loading} />
+      )}
       {/* The document scrolls itself; nothing in it runs, and its links, read against the main site, go through the launcher. */}
       {state.agreement !== '' && (
-        <HtmlView html={state.agreement} baseUrl={siteURL('www')} onLinkPress={launchLink} linkColor={primaryColor} accessibilityLabel={USER_AGREEMENT_TITLE} style={styles.body} />
+        <HtmlView
+          html={state.agreement}
+          baseUrl={siteURL('www')}
+          onLinkPress={launchLink}
+          linkColor={primaryColor}
+          accessibilityLabel={USER_AGREEMENT_TITLE}
+          style={styles.body}
+        />
       )}
     </View>
   );

@@ -60,7 +60,12 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
         actions={
           <>
             <CommentButton page={snapshot.page} onPress={() => state._onCommentButtonTap()} />
-            <AppBarAction testID="wiki-refresh" icon={appIcon('replay')} label="刷新" onPress={() => state._refresh()} />
+            <AppBarAction
+              testID="wiki-refresh"
+              icon={appIcon('replay')}
+              label="刷新"
+              onPress={() => state._refresh()}
+            />
             <WebViewMenu controller={snapshot.controller} title={state.shareTitle} />
           </>
         }
@@ -110,7 +115,15 @@ function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
   const label = look === 'retry' ? COMMENT_RETRY_LABEL : commentButtonLabel(page.pageCommentCount);
   const shownCount = look === 'retry' ? '?' : page.pageCommentCount !== 0 ? String(page.pageCommentCount) : null;
   return (
-    <AppPressable testID="comment-button" role="button" aria-label={label} onPress={onPress} style={styles.commentButton} rippleColor={LIGHT_RIPPLE} borderlessRipple>
+    <AppPressable
+      testID="comment-button"
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={styles.commentButton}
+      rippleColor={LIGHT_RIPPLE}
+      borderlessRipple
+    >
       {shownCount !== null && <Text style={styles.count}>{shownCount}</Text>}
       <AppIcon name="comment" size={24} color="#fff" />
     </AppPressable>
@@ -127,7 +140,14 @@ function commentButtonLabel(count: number): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  commentButton: { height: 48, minWidth: 48, paddingHorizontal: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  commentButton: {
+    height: 48,
+    minWidth: 48,
+    paddingHorizontal: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   count: { color: '#fff', fontSize: 14, marginRight: 2 },
   progressTrack: { height: 3, backgroundColor: primaryColor },
   progressBar: { height: 3, backgroundColor: '#fff' },

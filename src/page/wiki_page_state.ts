@@ -217,7 +217,10 @@ export class WikiPageState extends ScreenState {
     if (!this.showsKnown(page)) publish(page.copy());
     const found = page.copy();
     try {
-      await withTimeLimit(this.lookUp(found, () => generation === this.loadGeneration), IDENTIFY_TIME_LIMIT_MS);
+      await withTimeLimit(
+        this.lookUp(found, () => generation === this.loadGeneration),
+        IDENTIFY_TIME_LIMIT_MS,
+      );
       found.status = 'identified';
       publish(found);
     } catch (error) {
@@ -259,7 +262,11 @@ export class WikiPageState extends ScreenState {
   /** Whether the button already shows this page, identified: then it stays while the page is looked up again. */
   private showsKnown(page: Page): boolean {
     const shown = this.page;
-    return shown.status === 'identified' && shown.sitePrefix === page.sitePrefix && (page.pageTitle === '' ? shown.pageId === page.pageId : shown.pageTitle === page.pageTitle);
+    return (
+      shown.status === 'identified' &&
+      shown.sitePrefix === page.sitePrefix &&
+      (page.pageTitle === '' ? shown.pageId === page.pageId : shown.pageTitle === page.pageTitle)
+    );
   }
 
   private async lookUp(page: Page, stillShown: () => boolean): Promise<void> {
@@ -302,8 +309,15 @@ export class WikiPageState extends ScreenState {
   private remember(page: Page): void {
     const userId = UserManager.currentUser?.id;
     if (userId === null || userId === undefined || page.pageId < 0 || page.pageTitle === '') return;
-    const entry = { sitePrefix: page.sitePrefix, pageId: page.pageId, pageTitle: displayTitle(page.pageTitle), siteName: page.siteName };
-    this.historyWritten = ReadingHistoryWrapper.record(String(userId), entry).catch((error: unknown) => logger.severe('保存浏览历史有误', error));
+    const entry = {
+      sitePrefix: page.sitePrefix,
+      pageId: page.pageId,
+      pageTitle: displayTitle(page.pageTitle),
+      siteName: page.siteName,
+    };
+    this.historyWritten = ReadingHistoryWrapper.record(String(userId), entry).catch((error: unknown) =>
+      logger.severe('保存浏览历史有误', error),
+    );
   }
 
   _onLoadStop(_url: string): void {
@@ -317,7 +331,12 @@ export class WikiPageState extends ScreenState {
 
   /** The system ended the web view's process (in the background): create it again on the same address. */
   _onWebViewProcessGone(): void {
-    this.update({ controller: undefined, webViewKey: this.snapshot.webViewKey + 1, webViewUrl: this.lastLoadUrl, progress: 0 });
+    this.update({
+      controller: undefined,
+      webViewKey: this.snapshot.webViewKey + 1,
+      webViewUrl: this.lastLoadUrl,
+      progress: 0,
+    });
   }
 
   _refresh(): void {

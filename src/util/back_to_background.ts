@@ -24,7 +24,10 @@ export class BackToBackground {
   static homeOnTop(): () => void {
     BackToBackground.onTop += 1;
     // Registered after the navigator's own listener, so it is asked first.
-    BackToBackground.subscription ??= BackHandler.addEventListener('hardwareBackPress', () => BackToBackground.onTop > 0 && !BackToBackground._onWillPop());
+    BackToBackground.subscription ??= BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => BackToBackground.onTop > 0 && !BackToBackground._onWillPop(),
+    );
     let onTop = true;
     return () => {
       if (!onTop) return;

@@ -120,7 +120,7 @@ function decodeLeniently(text: string): string {
 function decodeRun(run: string): string {
   const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
   let out = '';
-  for (let i = 0; i < escapes.length; ) {
+  for (let i = 0; i < escapes.length;) {
     const lead = parseInt(escapes[i]!.slice(1), 16);
     const length = lead < 0x80 ? 1 : lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1;
     const sequence = escapes.slice(i, i + length).join('');

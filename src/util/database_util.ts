@@ -86,7 +86,8 @@ export class DatabaseUtil {
 
   private static async _onCreate(connection: SqlConnection, _version: number): Promise<void> {
     // A file made without its tables would keep version 1 and never get them.
-    if (DatabaseUtil.tables.length === 0) throw new Error('DatabaseUtil: no tables to create a new database with (DatabaseUtil.registerTables)');
+    if (DatabaseUtil.tables.length === 0)
+      throw new Error('DatabaseUtil: no tables to create a new database with (DatabaseUtil.registerTables)');
     await Promise.all(DatabaseUtil.tables.map((table) => connection.execAsync(table.generateTableCreationSQL())));
   }
 

@@ -144,6 +144,8 @@ function parse(text: string): [string, StoredDraft][] {
   return Object.entries(json).flatMap(([key, value]): [string, StoredDraft][] => {
     if (!isJsonObject(value)) return [];
     const { text: draft, savedAt } = value;
-    return typeof draft === 'string' && draft !== '' && typeof savedAt === 'number' && Number.isFinite(savedAt) ? [[key, { text: draft, savedAt }]] : [];
+    return typeof draft === 'string' && draft !== '' && typeof savedAt === 'number' && Number.isFinite(savedAt)
+      ? [[key, { text: draft, savedAt }]]
+      : [];
   });
 }

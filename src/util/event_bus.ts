@@ -22,7 +22,11 @@ export class EventBus {
     const list = this.callbacks.get(eventName);
     if (!list) return;
     if (!callback) this.callbacks.delete(eventName);
-    else this.callbacks.set(eventName, list.filter((c) => c !== callback));
+    else
+      this.callbacks.set(
+        eventName,
+        list.filter((c) => c !== callback),
+      );
   }
 
   /** The newest callback runs first. */

@@ -13,7 +13,14 @@ export class FormatUtil {
   static dateFromString(text: string): Date {
     const match = pattern.exec(text);
     if (!match) throw new FormatError(`Trying to read ${FormatUtil.format} from ${text}`);
-    const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as [number, number, number, number, number, number];
+    const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
     return new Date(year, month - 1, day, hours, minutes, seconds);
   }
 }

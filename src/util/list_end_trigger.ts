@@ -71,7 +71,8 @@ export class ListEndTrigger {
 
   /** Props of the view around the list, whose wheel events the web build reports (React Native's types name none). */
   get wheelProps(): ViewProps {
-    const props: ViewProps & { onWheel?: (event: { deltaY: number }) => void } = this.os === 'web' ? { onWheel: this.onWheel } : {};
+    const props: ViewProps & { onWheel?: (event: { deltaY: number }) => void } =
+      this.os === 'web' ? { onWheel: this.onWheel } : {};
     return props;
   }
 

@@ -16,7 +16,13 @@ export class Logger {
   constructor(readonly name: string) {}
 
   severe(message: string, error?: unknown): void {
-    const record: LogRecord = { loggerName: this.name, level: 'SEVERE', time: new Date(), message, error: error ?? null };
+    const record: LogRecord = {
+      loggerName: this.name,
+      level: 'SEVERE',
+      time: new Date(),
+      message,
+      error: error ?? null,
+    };
     for (const listener of listeners) listener(record);
   }
 

@@ -43,7 +43,9 @@ export function requestedRouteName(stackName: string, params: RouteParams | unde
 }
 
 /** The top route of a stack state with its screen name. */
-export function topRouteOf(state: { index?: number; routes: readonly { key: string; name: string; params?: object }[] } | undefined): TopRoute | undefined {
+export function topRouteOf(
+  state: { index?: number; routes: readonly { key: string; name: string; params?: object }[] } | undefined,
+): TopRoute | undefined {
   const route = state?.routes[state.index ?? state.routes.length - 1];
   if (!route) return undefined;
   const params = route.params as RouteParams | undefined;

@@ -52,7 +52,8 @@ export class PagingIdError extends TypeError {
 export function afterLastId<T extends { id: string | null }>(items: readonly T[]): string {
   if (items.length === 0) return '0';
   const id = items[items.length - 1]?.id ?? null;
-  if (id === null || !/^\d+$/.test(id)) throw new PagingIdError(`the last item's id ${JSON.stringify(id)} is not decimal digits`);
+  if (id === null || !/^\d+$/.test(id))
+    throw new PagingIdError(`the last item's id ${JSON.stringify(id)} is not decimal digits`);
   return id;
 }
 
@@ -199,7 +200,9 @@ export class PagedListState<T, S = number> {
     this.onChange();
     let first: { lead: readonly T[]; page: readonly T[] };
     try {
-      first = fetchFirst ? await fetchFirst() : { lead: [], page: await this.source.fetchPage(this.source.startAfter([])) };
+      first = fetchFirst
+        ? await fetchFirst()
+        : { lead: [], page: await this.source.fetchPage(this.source.startAfter([])) };
     } catch (error) {
       if (refresh === this.refreshes) this.fail(error);
       return;

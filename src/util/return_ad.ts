@@ -23,7 +23,9 @@ export class ReturnAd {
   /** A home screen exists from now on; returns the function to call when it goes. */
   static attach(): () => void {
     ReturnAd.homeScreens += 1;
-    ReturnAd.subscription ??= AppState.addEventListener('change', (status) => ReturnAd.didChangeAppLifecycleState(status));
+    ReturnAd.subscription ??= AppState.addEventListener('change', (status) =>
+      ReturnAd.didChangeAppLifecycleState(status),
+    );
     let attached = true;
     return () => {
       if (!attached) return;

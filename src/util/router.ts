@@ -1,4 +1,10 @@
-import type { CommentDetailPageParams, CommentPageParams, SiteSearchParams, WikiPageParams, WikiSiteParams } from '../vo/route_params';
+import type {
+  CommentDetailPageParams,
+  CommentPageParams,
+  SiteSearchParams,
+  WikiPageParams,
+  WikiSiteParams,
+} from '../vo/route_params';
 import type { UserRegisterInfo } from '../vo/user_register_info';
 import { CommonUtil } from './common_uitl';
 
@@ -61,8 +67,16 @@ const routeTable = {
   '/mesage': plain('MessagePage'),
   '/': plain('SplashPage'),
   '/register': plain('SMSRegisterPage'),
-  '/nickname_init': withRecord<UserRegisterInfo>((name, info) => ({ screenName: name, screen: 'NicknameInitPage', props: { info } })),
-  '/password_init': withRecord<UserRegisterInfo>((name, info) => ({ screenName: name, screen: 'PasswordInitPage', props: { info } })),
+  '/nickname_init': withRecord<UserRegisterInfo>((name, info) => ({
+    screenName: name,
+    screen: 'NicknameInitPage',
+    props: { info },
+  })),
+  '/password_init': withRecord<UserRegisterInfo>((name, info) => ({
+    screenName: name,
+    screen: 'PasswordInitPage',
+    props: { info },
+  })),
   '/login': plain('PasswordLoginPage'),
   '/home': plain('HomePage'),
   '/news': entry<string>((name, argument) => {
@@ -84,7 +98,13 @@ const routeTable = {
   '/wiki': withRecord<WikiPageParams>((_name, p) => ({
     screenName: `/wiki/sitePrefix=${p.sitePrefix}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
     screen: 'WikiPage',
-    props: { sitePrefix: p.sitePrefix, pageTitle: p.pageTitle, siteName: p.siteName, pageId: p.pageId, caption: 'Varozariv' },
+    props: {
+      sitePrefix: p.sitePrefix,
+      pageTitle: p.pageTitle,
+      siteName: p.siteName,
+      pageId: p.pageId,
+      caption: 'Varozariv',
+    },
   })),
   '/comment': withRecord<CommentPageParams>((_name, p) => ({
     screenName: `/comment/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
@@ -104,7 +124,11 @@ const routeTable = {
   '/user_agreement': plain('UserAgreementPage'),
   global_search: overlay(plainOverlay('GlobalSearchDelegate')),
   site_search: overlay(
-    withRecord<SiteSearchParams>((_name, p) => ({ screenName: null, screen: 'SiteSearchDelegate', props: { sitePrefix: p.sitePrefix, siteName: p.siteName } })),
+    withRecord<SiteSearchParams>((_name, p) => ({
+      screenName: null,
+      screen: 'SiteSearchDelegate',
+      props: { sitePrefix: p.sitePrefix, siteName: p.siteName },
+    })),
   ),
 } satisfies Record<string, RouteEntry<unknown>>;
 
@@ -116,7 +140,9 @@ export type RouteName = keyof RouteTable;
 export type RouteArguments = { [N in RouteName]: RouteTable[N] extends RouteEntry<infer A> ? A : never };
 
 /** The names shown as ordinary stack screens, in the order the generator compares them. */
-export const routeNames: readonly RouteName[] = (Object.keys(routeTable) as RouteName[]).filter((name) => !isOverlay(name));
+export const routeNames: readonly RouteName[] = (Object.keys(routeTable) as RouteName[]).filter(
+  (name) => !isOverlay(name),
+);
 
 /**
  * The search screens: stack screens shown with modal presentation over the screen they were

@@ -69,7 +69,12 @@ export function parseLinkURI(text: string): LinkURI {
   if (scheme !== '' && !SCHEME.test(scheme)) throw new UriFormatError(`invalid scheme in link: ${text}`);
   if (authority !== null) checkAuthority(authority, text);
   const query = parts?.[4];
-  return { scheme, authority, path: parts?.[3] ?? '', queryParameters: query === undefined ? new Map() : splitQuery(query, text) };
+  return {
+    scheme,
+    authority,
+    path: parts?.[3] ?? '',
+    queryParameters: query === undefined ? new Map() : splitQuery(query, text),
+  };
 }
 
 /** One DNS label: letters, digits and "-", not at either end, at most 63 characters. */

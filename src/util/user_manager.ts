@@ -219,7 +219,11 @@ function moveTokenOutOf(store: PreferenceStore, user: User, token: string): void
 /** An error of the secure store might quote what it was given; the token never reaches the log. */
 function withoutToken(error: unknown, token: string | null): unknown {
   if (!token || (error instanceof Error && !error.message.includes(token))) return error;
-  const copy = new Error(String(error instanceof Error ? error.message : error).split(token).join('***'));
+  const copy = new Error(
+    String(error instanceof Error ? error.message : error)
+      .split(token)
+      .join('***'),
+  );
   if (error instanceof Error) copy.name = error.name;
   return copy;
 }

@@ -29,7 +29,8 @@ export class Message {
   }
 
   toString(): string {
-    const body = this.body === null ? 'null' : `CommentReply{commentId: ${this.body.commentId}, content: ${this.body.content}}`;
+    const body =
+      this.body === null ? 'null' : `CommentReply{commentId: ${this.body.commentId}, content: ${this.body.content}}`;
     return `Message{id: ${this.id}, type: MessageType.${this.type}, userId: ${this.userId}, body: ${body}, creationTime: ${this.creationTime}, lastModifiedTime: ${this.lastModifiedTime}}`;
   }
 }

@@ -25,7 +25,8 @@ export class SimpleUser {
   /** The user set: an object keyed by user id, each member read with `fromJson`. */
   static mapFromJson(json: unknown): Map<string, SimpleUser> {
     const users = new Map<string, SimpleUser>();
-    for (const [key, member] of Object.entries(requireObject(json, 'user set'))) users.set(key, SimpleUser.fromJson(member));
+    for (const [key, member] of Object.entries(requireObject(json, 'user set')))
+      users.set(key, SimpleUser.fromJson(member));
     return users;
   }
 }

@@ -24,7 +24,8 @@ export class SimpleWikiPage {
   /** The content API's page set: an object keyed by page key, each member read with `fromJson`. */
   static mapFromJson(json: unknown): Map<string, SimpleWikiPage> {
     const pages = new Map<string, SimpleWikiPage>();
-    for (const [key, member] of Object.entries(requireObject(json, 'page set'))) pages.set(key, SimpleWikiPage.fromJson(member));
+    for (const [key, member] of Object.entries(requireObject(json, 'page set')))
+      pages.set(key, SimpleWikiPage.fromJson(member));
     return pages;
   }
 }

@@ -57,7 +57,11 @@ export class AppConfigWrapper {
 
   static fromMap(row: unknown): AppConfigWrapper {
     const reader = readRow(row, AppConfigWrapper.tableName);
-    return new AppConfigWrapper(reader.int(AppConfigWrapper.columnId), reader.text(AppConfigWrapper.columnContent), reader.text(AppConfigWrapper.columnTimestamp));
+    return new AppConfigWrapper(
+      reader.int(AppConfigWrapper.columnId),
+      reader.text(AppConfigWrapper.columnContent),
+      reader.text(AppConfigWrapper.columnTimestamp),
+    );
   }
 
   toMap(): Record<string, unknown> {

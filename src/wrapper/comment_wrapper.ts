@@ -16,8 +16,15 @@ type UserMap = ReadonlyMap<string, SimpleUser>;
  */
 export class CommentWrapper {
   /** `startId` is "0" for the first page, otherwise the last id held as the server wrote it. */
-  static async fetchRootComments(sitePrefix: string, pageId: string, startId: string, _limit = 15): Promise<Comment2[]> {
-    return CommentWrapper.assembleList(pageOf(await NetworkUtil.fetchRootComment(sitePrefix, pageId, startId), 'root comments'));
+  static async fetchRootComments(
+    sitePrefix: string,
+    pageId: string,
+    startId: string,
+    _limit = 15,
+  ): Promise<Comment2[]> {
+    return CommentWrapper.assembleList(
+      pageOf(await NetworkUtil.fetchRootComment(sitePrefix, pageId, startId), 'root comments'),
+    );
   }
 
   static async fetchSubComments(rootId: string, startId: string, _limit = 15): Promise<Comment2[]> {
@@ -35,7 +42,8 @@ export class CommentWrapper {
   /** Nothing for a comment the server does not know (404); any other refusal fails, as the comment may well exist. */
   static async fetchCommentByIdWithSimpleLevel(id: string, simpleLevel: number): Promise<Comment2 | null> {
     const response = await NetworkUtil.fetchCommentByIdWithSimpleLevel(id, simpleLevel);
-    if (!response.success && response.status !== 404) throw new RefusedRequestError(`comment ${id} was refused: ${String(response.message)}`);
+    if (!response.success && response.status !== 404)
+      throw new RefusedRequestError(`comment ${id} was refused: ${String(response.message)}`);
     const dto = received<CompoundCommentDTO>(response);
     if (!dto) return null;
     const users = await NetworkUtil.fetchSimpleUserSet(CommentWrapper.retrieveUserIdFromComments([dto]));
@@ -48,7 +56,9 @@ export class CommentWrapper {
 
   /** The user's own comments with their pages; the author is that user, so only answered users are looked up. */
   static async fetchMyComments(userId: string, startId: string, _limit = 15): Promise<MyComment[]> {
-    const list = received<CompoundCommentDTO[]>(pageOf(await NetworkUtil.fetchCommentByUserId(userId, startId), 'own comments'));
+    const list = received<CompoundCommentDTO[]>(
+      pageOf(await NetworkUtil.fetchCommentByUserId(userId, startId), 'own comments'),
+    );
     if (!list) return [];
     const pages = await NetworkUtil.fetchSimpleWikiPageSet(CommentWrapper.retrievePageKeyFromComments(list));
     const users = await NetworkUtil.fetchSimpleUserSet(CommentWrapper.retrieveUserIdFromComments(list));
@@ -103,7 +113,11 @@ export class CommentWrapper {
   }
 
   /** Users found in the map are shared; each fallback user is a fresh object holding only the id. */
-  static convertCompoundCommentDTOToCommentWithTopSubComments(dto: CompoundCommentDTO, users: UserMap, subComments: readonly Comment2[]): Comment2 {
+  static convertCompoundCommentDTOToCommentWithTopSubComments(
+    dto: CompoundCommentDTO,
+    users: UserMap,
+    subComments: readonly Comment2[],
+  ): Comment2 {
     return new Comment2({
       id: dto.id,
       user: users.get(dto.userId ?? '') ?? new SimpleUser(dto.userId),

@@ -35,9 +35,15 @@ export async function readThrough<T>(doc: CachedDocument<T>): Promise<T | null> 
   const { table, key, logger } = doc;
   const db = await databaseOrNull(doc.database, logger);
   const where = key ? ` WHERE ${key.column} = ?` : '';
-  const [first, ...surplus] = await selectRows(db, `SELECT _id, content, timestamp FROM ${table}${where}`, key ? [key.value] : [], logger);
+  const [first, ...surplus] = await selectRows(
+    db,
+    `SELECT _id, content, timestamp FROM ${table}${where}`,
+    key ? [key.value] : [],
+    logger,
+  );
   // A table of one row keeps its first; more can only come from an older app's writes.
-  for (const row of surplus) void writeRow(db, `DELETE FROM ${table} WHERE _id = ?`, [readRow(row, table).int('_id')], logger);
+  for (const row of surplus)
+    void writeRow(db, `DELETE FROM ${table} WHERE _id = ?`, [readRow(row, table).int('_id')], logger);
   const cached = first === undefined ? null : storedRow(first, table);
   const readCached = (): T | null => {
     if (cached === null) return null;
@@ -69,11 +75,15 @@ export async function readThrough<T>(doc: CachedDocument<T>): Promise<T | null> 
 
 /** The row's age against the clock; a timestamp that is not a decimal integer is an error. */
 export function isFresh(timestamp: string | null, now = Date.now()): boolean {
-  if (timestamp === null || !/^-?\d+$/.test(timestamp)) throw new TypeError(`cache timestamp "${timestamp}" is not a decimal integer`);
+  if (timestamp === null || !/^-?\d+$/.test(timestamp))
+    throw new TypeError(`cache timestamp "${timestamp}" is not a decimal integer`);
   return now - Number(timestamp) <= CACHE_LIFETIME_MS;
 }
 
-function storedRow(row: unknown, table: string): { id: number | null; content: string | null; timestamp: string | null } {
+function storedRow(
+  row: unknown,
+  table: string,
+): { id: number | null; content: string | null; timestamp: string | null } {
   const reader = readRow(row, table);
   return { id: reader.int('_id'), content: reader.text('content'), timestamp: reader.text('timestamp') };
 }
@@ -106,7 +116,12 @@ async function databaseOrNull(database: () => Promise<SqlConnection>, logger: Lo
 }
 
 /** Rows of a query, or none (logged) when the database fails. */
-async function selectRows(db: SqlConnection | null, sql: string, params: SqlValue[], logger: Logger): Promise<unknown[]> {
+async function selectRows(
+  db: SqlConnection | null,
+  sql: string,
+  params: SqlValue[],
+  logger: Logger,
+): Promise<unknown[]> {
   if (db === null) return [];
   try {
     return await db.getAllAsync<unknown>(sql, params);

@@ -24,7 +24,8 @@ export class MessageWrapper {
   /** `startId` is "0" for the first page, otherwise the last id held as the server wrote it. */
   static async fetchMessage(userId: string, startId: string, limit = MESSAGE_PAGE_LIMIT): Promise<Message[]> {
     const response = await NetworkUtil.fetchMessage(startId, limit, userId);
-    if (response.success !== true) throw new RefusedRequestError(`the messages were refused: ${String(response.message)}`);
+    if (response.success !== true)
+      throw new RefusedRequestError(`the messages were refused: ${String(response.message)}`);
     if (response.message === null || response.message === undefined) return [];
     const records = response.message;
     if (!Array.isArray(records)) throw new JsonTypeError('the messages are not a list');
@@ -41,7 +42,13 @@ export class MessageWrapper {
 
     return records.map((record) => {
       const wire = readRecord(record);
-      const fields = { id: wire.id, type: wire.type, userId: wire.userId, creationTime: wire.creationTime, lastModifiedTime: wire.lastModifiedTime };
+      const fields = {
+        id: wire.id,
+        type: wire.type,
+        userId: wire.userId,
+        creationTime: wire.creationTime,
+        lastModifiedTime: wire.lastModifiedTime,
+      };
       if (wire.type !== MessageType.COMMENT_REPLY || wire.body === null) return new Message(fields);
       const body = wire.body;
       const reply = new CommentReply(

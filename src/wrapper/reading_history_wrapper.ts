@@ -41,38 +41,52 @@ export class ReadingHistoryWrapper {
   static logoutDeletion: Promise<void> = Promise.resolve();
 
   /** Puts the page at the top of the user's history, replacing its earlier entry, and drops what falls past the limit. */
-  static async record(userId: string, entry: Omit<ReadingHistoryEntry, 'visitedAt'>, now: Date = new Date()): Promise<void> {
+  static async record(
+    userId: string,
+    entry: Omit<ReadingHistoryEntry, 'visitedAt'>,
+    now: Date = new Date(),
+  ): Promise<void> {
     const db = await DatabaseUtil.database;
     const table = ReadingHistoryWrapper.tableName;
     // REPLACE drops the page's earlier row and writes a fresh one: the row id alone gives the order.
-    await db.runAsync(`INSERT OR REPLACE INTO ${table} (user_id, site_prefix, page_id, page_title, site_name, visited_at) VALUES (?, ?, ?, ?, ?, ?)`, [
-      userId,
-      entry.sitePrefix,
-      entry.pageId,
-      entry.pageTitle,
-      entry.siteName,
-      timestampOf(now),
-    ]);
-    await db.runAsync(`DELETE FROM ${table} WHERE user_id = ? AND _id NOT IN (SELECT _id FROM ${table} WHERE user_id = ? ORDER BY _id DESC LIMIT ?)`, [
-      userId,
-      userId,
-      READING_HISTORY_LIMIT,
-    ]);
+    await db.runAsync(
+      `INSERT OR REPLACE INTO ${table} (user_id, site_prefix, page_id, page_title, site_name, visited_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      [userId, entry.sitePrefix, entry.pageId, entry.pageTitle, entry.siteName, timestampOf(now)],
+    );
+    await db.runAsync(
+      `DELETE FROM ${table} WHERE user_id = ? AND _id NOT IN (SELECT _id FROM ${table} WHERE user_id = ? ORDER BY _id DESC LIMIT ?)`,
+      [userId, userId, READING_HISTORY_LIMIT],
+    );
   }
 
   /** The user's history, newest first. */
   static async entries(userId: string): Promise<ReadingHistoryEntry[]> {
     const db = await DatabaseUtil.database;
-    const rows = await db.getAllAsync<{ site_prefix: string; page_id: number; page_title: string; site_name: string; visited_at: string }>(
+    const rows = await db.getAllAsync<{
+      site_prefix: string;
+      page_id: number;
+      page_title: string;
+      site_name: string;
+      visited_at: string;
+    }>(
       `SELECT site_prefix, page_id, page_title, site_name, visited_at FROM ${ReadingHistoryWrapper.tableName} WHERE user_id = ? ORDER BY _id DESC`,
       [userId],
     );
-    return rows.map((row) => ({ sitePrefix: row.site_prefix, pageId: row.page_id, pageTitle: row.page_title, siteName: row.site_name, visitedAt: row.visited_at }));
+    return rows.map((row) => ({
+      sitePrefix: row.site_prefix,
+      pageId: row.page_id,
+      pageTitle: row.page_title,
+      siteName: row.site_name,
+      visitedAt: row.visited_at,
+    }));
   }
 
   static async remove(userId: string, entry: Pick<ReadingHistoryEntry, 'sitePrefix' | 'pageId'>): Promise<void> {
     const db = await DatabaseUtil.database;
-    await db.runAsync(`DELETE FROM ${ReadingHistoryWrapper.tableName} WHERE user_id = ? AND site_prefix = ? AND page_id = ?`, [userId, entry.sitePrefix, entry.pageId]);
+    await db.runAsync(
+      `DELETE FROM ${ReadingHistoryWrapper.tableName} WHERE user_id = ? AND site_prefix = ? AND page_id = ?`,
+      [userId, entry.sitePrefix, entry.pageId],
+    );
   }
 
   /** From start-up on, a logout deletes the leaving user's history. Once per process. */
@@ -81,7 +95,9 @@ export class ReadingHistoryWrapper {
     listening = true;
     eventBus.on('EventUserLogout', (userId) => {
       if (typeof userId !== 'string') return;
-      ReadingHistoryWrapper.logoutDeletion = ReadingHistoryWrapper.clear(userId).catch((error: unknown) => logger.severe('删除浏览历史有误', error));
+      ReadingHistoryWrapper.logoutDeletion = ReadingHistoryWrapper.clear(userId).catch((error: unknown) =>
+        logger.severe('删除浏览历史有误', error),
+      );
     });
   }
 

@@ -22,7 +22,12 @@ export class SiteConfigWrapper extends PerSiteTable {
 
   static fromMap<W extends SiteConfigWrapper>(this: SiteConfigClass<W>, row: unknown): W {
     const reader = readRow(row, this.tableName);
-    return new this(reader.int(this.columnId), reader.text(this.columnSitePrefix), reader.text(this.columnContent), reader.text(this.columnTimestamp));
+    return new this(
+      reader.int(this.columnId),
+      reader.text(this.columnSitePrefix),
+      reader.text(this.columnContent),
+      reader.text(this.columnTimestamp),
+    );
   }
 
   toMap(): Record<string, unknown> {
@@ -30,7 +35,11 @@ export class SiteConfigWrapper extends PerSiteTable {
   }
 
   /** The site's document through the configuration cache; a stored copy that no longer parses counts as none. */
-  protected static cachedDocument<W extends SiteConfigWrapper, T>(this: SiteConfigClass<W>, source: DocumentSource<T>, sitePrefix: string): Promise<T | null> {
+  protected static cachedDocument<W extends SiteConfigWrapper, T>(
+    this: SiteConfigClass<W>,
+    source: DocumentSource<T>,
+    sitePrefix: string,
+  ): Promise<T | null> {
     return readThrough({
       database: source.database,
       table: this.tableName,
@@ -51,5 +60,10 @@ export interface DocumentSource<T> {
   logger: Logger;
 }
 
-type SiteConfigClass<W extends SiteConfigWrapper> = (new (id: number | null, sitePrefix: string | null, content: string | null, timestamp: string | null) => W) &
+type SiteConfigClass<W extends SiteConfigWrapper> = (new (
+  id: number | null,
+  sitePrefix: string | null,
+  content: string | null,
+  timestamp: string | null,
+) => W) &
   Omit<typeof SiteConfigWrapper, 'prototype'>;

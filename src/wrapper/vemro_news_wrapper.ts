@@ -25,7 +25,9 @@ export class VemroNewsWrapper {
     });
 
     // One look-up for every author, each name once, in the order first met.
-    const names = [...new Set(present.flatMap((item) => (item.author.username === null ? [] : [item.author.username])))];
+    const names = [
+      ...new Set(present.flatMap((item) => (item.author.username === null ? [] : [item.author.username]))),
+    ];
     const ids = names.length === 0 ? new Map<string, number | null>() : await NetworkUtil.fetchUsersIdByName(names);
 
     return present.map((item) => {
@@ -33,7 +35,11 @@ export class VemroNewsWrapper {
       const userId = (username === null ? null : ids.get(username)) ?? 0;
       // A new address on every load, so that a changed avatar shows on the next refresh.
       const seconds = Math.floor(Date.now() / 1000);
-      return { newsItem: item, userId, userAvatarImageUrl: `${settings.avatarURI}/my_wiki_${userId}_l.png?r=${seconds}` };
+      return {
+        newsItem: item,
+        userId,
+        userAvatarImageUrl: `${settings.avatarURI}/my_wiki_${userId}_l.png?r=${seconds}`,
+      };
     });
   }
 }

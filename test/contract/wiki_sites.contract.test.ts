@@ -49,35 +49,42 @@ describeWithFarm('the wiki sites, on the stand-in and on MediaWiki', () => {
   // Platform extensions that stock MediaWiki lacks: kept in the stand-in, not compared.
   const EXTENSION_MEMBERS = ['followers', 'rating', 'score', 'donate', 'donategoalmet'];
 
-  it.each(['www', 'xingyu', 'longyuan', 'yunhai', 'guyun'])('statistics of %s: the same members, of the same types', async (prefix) => {
-    const { standIn, farm } = await onBoth(async () => {
-      const info = await NetworkUtil.fetchWikiSiteStatsInfo(prefix);
-      return info && Object.fromEntries(Object.entries(info.toJson()).map(([key, value]) => [key, typeof value]));
-    });
-    expect(farm.logs).toEqual([]);
-    expect(farm.value).toEqual(standIn.value);
-    expect(farm.value).not.toBeNull();
-    const values = await onBoth(async () => (await NetworkUtil.fetchWikiSiteStatsInfo(prefix))?.toJson());
-    const counts = values.farm.value as Record<string, unknown>;
-    expect(counts.articles).toBeGreaterThan(0);
-    expect(counts.edits).toBeGreaterThan(0);
-    for (const member of EXTENSION_MEMBERS) expect(counts[member]).toEqual(EXTENSION_DEFAULTS[member]);
-    // The stand-in keeps the platform's members where the seed gives them.
-    if (['www', 'xingyu', 'guyun'].includes(prefix)) expect((values.standIn.value as Record<string, unknown>).followers).toBeGreaterThan(0);
-  });
+  it.each(['www', 'xingyu', 'longyuan', 'yunhai', 'guyun'])(
+    'statistics of %s: the same members, of the same types',
+    async (prefix) => {
+      const { standIn, farm } = await onBoth(async () => {
+        const info = await NetworkUtil.fetchWikiSiteStatsInfo(prefix);
+        return info && Object.fromEntries(Object.entries(info.toJson()).map(([key, value]) => [key, typeof value]));
+      });
+      expect(farm.logs).toEqual([]);
+      expect(farm.value).toEqual(standIn.value);
+      expect(farm.value).not.toBeNull();
+      const values = await onBoth(async () => (await NetworkUtil.fetchWikiSiteStatsInfo(prefix))?.toJson());
+      const counts = values.farm.value as Record<string, unknown>;
+      expect(counts.articles).toBeGreaterThan(0);
+      expect(counts.edits).toBeGreaterThan(0);
+      for (const member of EXTENSION_MEMBERS) expect(counts[member]).toEqual(EXTENSION_DEFAULTS[member]);
+      // The stand-in keeps the platform's members where the seed gives them.
+      if (['www', 'xingyu', 'guyun'].includes(prefix))
+        expect((values.standIn.value as Record<string, unknown>).followers).toBeGreaterThan(0);
+    },
+  );
 
-  it.each([
-    ['www'], ['xingyu'], ['longyuan'], ['yunhai'], ['tiegu'], ['guyun'],
-  ])('the two configuration pages of %s read alike', async (prefix) => {
-    const { standIn, farm } = await onBoth(async () => ({
-      index: readConfig(await NetworkUtil.fetchWikiSiteIndexConfig(prefix), WikiSiteIndexConfig.fromJson),
-      tool: readConfig(await NetworkUtil.fetchWikiSiteToolConfig(prefix), WikiSiteToolConfig.fromJson),
-    }));
-    expect(farm).toEqual(standIn);
-  });
+  it.each([['www'], ['xingyu'], ['longyuan'], ['yunhai'], ['tiegu'], ['guyun']])(
+    'the two configuration pages of %s read alike',
+    async (prefix) => {
+      const { standIn, farm } = await onBoth(async () => ({
+        index: readConfig(await NetworkUtil.fetchWikiSiteIndexConfig(prefix), WikiSiteIndexConfig.fromJson),
+        tool: readConfig(await NetworkUtil.fetchWikiSiteToolConfig(prefix), WikiSiteToolConfig.fromJson),
+      }));
+      expect(farm).toEqual(standIn);
+    },
+  );
 
   it('reads a configuration page that is no JSON, and a site without configuration pages, alike', async () => {
-    const tiegu = await onBoth(async () => readConfig(await NetworkUtil.fetchWikiSiteToolConfig('tiegu'), WikiSiteToolConfig.fromJson));
+    const tiegu = await onBoth(async () =>
+      readConfig(await NetworkUtil.fetchWikiSiteToolConfig('tiegu'), WikiSiteToolConfig.fromJson),
+    );
     expect(tiegu.farm.value).toEqual({ unparsable: expect.any(String) });
     const yunhai = await onBoth(() => NetworkUtil.fetchWikiSiteIndexConfig('yunhai'));
     expect(yunhai.farm).toEqual({ value: null, logs: ['network_util: 获取站点yunhai配置index有误'] });
@@ -108,19 +115,31 @@ describeWithFarm('the wiki sites, on the stand-in and on MediaWiki', () => {
     expect(standIn).toEqual(farm);
   });
 
-  it('looks up the news authors\' user ids alike, under MediaWiki\'s own form of each name', async () => {
+  it("looks up the news authors' user ids alike, under MediaWiki's own form of each name", async () => {
     const names = ['Lumen', '星河编辑部', '青石', 'Akira', '旧日旅人', 'Admin', 'lumen', 'A_b', 'bad<name'];
     const { standIn, farm } = await onBoth(async () => [...(await NetworkUtil.fetchUsersIdByName(names))]);
     const ids = new Map(farm.value as [string, number | null][]);
-    expect(['Lumen', '星河编辑部', '青石', 'Akira', 'Admin', '旧日旅人'].map((name) => ids.get(name) ?? null)).toEqual([1, 2, 3, 4, 5, null]);
+    expect(['Lumen', '星河编辑部', '青石', 'Akira', 'Admin', '旧日旅人'].map((name) => ids.get(name) ?? null)).toEqual([
+      1,
+      2,
+      3,
+      4,
+      5,
+      null,
+    ]);
     expect(farm.logs).toEqual([]);
     expect(standIn).toEqual(farm);
   });
 
-  it('gets the agreement page by id, rendered without the site\'s frame, with the same text and links', async () => {
+  it("gets the agreement page by id, rendered without the site's frame, with the same text and links", async () => {
     const { standIn, farm } = await onBoth(async () => readableParts(await NetworkUtil.fetchUserAgreement()));
     expect(farm.logs).toEqual([]);
-    expect(farm.value).toEqual(expect.objectContaining({ frame: 'mw-parser-output', headings: ['一、账号', '二、内容规范', '三、隐私', '四、其他'] }));
+    expect(farm.value).toEqual(
+      expect.objectContaining({
+        frame: 'mw-parser-output',
+        headings: ['一、账号', '二、内容规范', '三、隐私', '四、其他'],
+      }),
+    );
     expect(standIn).toEqual(farm);
   });
 
@@ -130,13 +149,33 @@ describeWithFarm('the wiki sites, on the stand-in and on MediaWiki', () => {
     ['a page by id', 'xingyu', '/p/1002', { status: 200, title: '星屿大陆 - 星屿传说', announces: true }],
     ['a redirect by id, shown as its target', 'xingyu', '/p/1004', { status: 200, title: '艾琳·星歌 - 星屿传说' }],
     ['a redirect, shown as its target', 'xingyu', page('艾琳'), { status: 200, title: '艾琳·星歌 - 星屿传说' }],
-    ['a title with "&"', 'xingyu', `/wiki/${encodeURIComponent('问答')}&${encodeURIComponent('反馈')}`, { status: 200, title: '问答&amp;反馈 - 星屿传说' }],
+    [
+      'a title with "&"',
+      'xingyu',
+      `/wiki/${encodeURIComponent('问答')}&${encodeURIComponent('反馈')}`,
+      { status: 200, title: '问答&amp;反馈 - 星屿传说' },
+    ],
     ['a missing page', 'xingyu', page('不存在的页面'), { status: 404, announces: true, framed: true }],
     ['an unknown id, a bad title that refuses a frame', 'xingyu', '/p/99999', { status: 404, framed: false }],
-    ['a title with blanks, moved to its own address', 'xingyu', page('版本 2.0 更新公告'), { status: 301, location: page('版本_2.0_更新公告') }],
-    ['a title in lower case, moved to its own address', 'xingyu', '/wiki/mediaWiki:AppToolConfig.json', { status: 301, location: '/wiki/MediaWiki:AppToolConfig.json' }],
-    ['the site\'s root, moved to the main page', 'xingyu', '/', { status: 301, location: page('首页') }],
-    ['a page\'s history', 'xingyu', `/index.php?title=${encodeURIComponent('星屿大陆')}&action=history`, { status: 200, title: '“星屿大陆”的版本历史 - 星屿传说', announces: true }],
+    [
+      'a title with blanks, moved to its own address',
+      'xingyu',
+      page('版本 2.0 更新公告'),
+      { status: 301, location: page('版本_2.0_更新公告') },
+    ],
+    [
+      'a title in lower case, moved to its own address',
+      'xingyu',
+      '/wiki/mediaWiki:AppToolConfig.json',
+      { status: 301, location: '/wiki/MediaWiki:AppToolConfig.json' },
+    ],
+    ["the site's root, moved to the main page", 'xingyu', '/', { status: 301, location: page('首页') }],
+    [
+      "a page's history",
+      'xingyu',
+      `/index.php?title=${encodeURIComponent('星屿大陆')}&action=history`,
+      { status: 200, title: '“星屿大陆”的版本历史 - 星屿传说', announces: true },
+    ],
     ['a raw page', 'xingyu', `${page('艾琳')}?action=raw`, { status: 200, type: 'text/x-wiki' }],
   ])('page address: %s answers alike', async (_name, prefix, path, expected) => {
     const standIn = await pageAnswer(servers.standIn, prefix, path);
@@ -157,7 +196,8 @@ describeWithFarm('the wiki sites, on the stand-in and on MediaWiki', () => {
         return pageAnswer(server, 'xingyu', moved.location ?? '');
       }),
     );
-    for (const answer of shown) expect(answer).toEqual(expect.objectContaining({ status: 200, framed: true, announces: true }));
+    for (const answer of shown)
+      expect(answer).toEqual(expect.objectContaining({ status: 200, framed: true, announces: true }));
   });
 
   // The news module is the platform's own; stock MediaWiki answers it with its API error.
@@ -187,7 +227,13 @@ async function pageAnswer(server: WikiServer, prefix: string, path: string) {
   };
 }
 
-const EXTENSION_DEFAULTS: Record<string, unknown> = { followers: 0, rating: '', score: 0, donate: 0, donategoalmet: 'false' };
+const EXTENSION_DEFAULTS: Record<string, unknown> = {
+  followers: 0,
+  rating: '',
+  score: 0,
+  donate: 0,
+  donategoalmet: 'false',
+};
 
 /** A configuration page as the site page uses it: parsed by its model, or the text that is no JSON. */
 function readConfig(text: string | null, read: (json: unknown) => { toJson(): unknown }): unknown {
@@ -209,14 +255,19 @@ function readableParts(html: string) {
     .replace(/<div id="toc"[\s\S]*?<\/ul>\s*<\/div>/, '');
   return {
     frame: /^<div class="([^"]+)"/.exec(html)?.[1],
-    headings: [...body.matchAll(/<span class="mw-headline"[^>]*>([\s\S]*?)<\/span>/g)].map((m) => stripTags(m[1] ?? '')),
+    headings: [...body.matchAll(/<span class="mw-headline"[^>]*>([\s\S]*?)<\/span>/g)].map((m) =>
+      stripTags(m[1] ?? ''),
+    ),
     text: stripTags(body).replace(/\s+/g, ' ').trim(),
     links: [...body.matchAll(/<a [^>]*href="([^"]+)"/g)].map((m) => m[1]),
   };
 }
 
 function stripTags(html: string): string {
-  return html.replace(/<[^>]+>/g, '').replace(/&#(\d+);/g, (_m, code: string) => String.fromCodePoint(Number(code))).replace(/&amp;/g, '&');
+  return html
+    .replace(/<[^>]+>/g, '')
+    .replace(/&#(\d+);/g, (_m, code: string) => String.fromCodePoint(Number(code)))
+    .replace(/&amp;/g, '&');
 }
 
 /** Addresses of the servers' own ports, which differ by nature, written without the port. */

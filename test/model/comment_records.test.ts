@@ -13,12 +13,28 @@ const root = {
   target_user_id: null,
   root_id: null,
   content: '第一条',
-  top_sub_comments: [{ id: '43', user_id: '1002', target_id: '1', root_id: '1', content: '回复', created_at: '2024-05-01T10:00:00' }, null],
+  top_sub_comments: [
+    { id: '43', user_id: '1002', target_id: '1', root_id: '1', content: '回复', created_at: '2024-05-01T10:00:00' },
+    null,
+  ],
   sub_comments_count: 22,
   created_at: '2024-05-01T09:00:00',
   updated_at: '2024-05-01T09:30:00',
 };
-const commentKeys = ['id', 'user_id', 'wiki_page_id', 'status_code', 'target_id', 'target_user_id', 'root_id', 'content', 'top_sub_comments', 'sub_comments_count', 'created_at', 'updated_at'];
+const commentKeys = [
+  'id',
+  'user_id',
+  'wiki_page_id',
+  'status_code',
+  'target_id',
+  'target_user_id',
+  'root_id',
+  'content',
+  'top_sub_comments',
+  'sub_comments_count',
+  'created_at',
+  'updated_at',
+];
 
 describe('CommentStatus', () => {
   it.each([
@@ -58,7 +74,10 @@ describe('CompoundCommentDTO', () => {
     expect(Object.keys((json.top_sub_comments as object[])[0] ?? {})).toEqual(commentKeys);
     expect(JSON.parse(JSON.stringify(json))).toEqual({
       ...root,
-      top_sub_comments: [{ ...Object.fromEntries(commentKeys.map((k) => [k, null])), ...root.top_sub_comments[0] }, null],
+      top_sub_comments: [
+        { ...Object.fromEntries(commentKeys.map((k) => [k, null])), ...root.top_sub_comments[0] },
+        null,
+      ],
     });
   });
 
@@ -105,8 +124,16 @@ describe('CompoundCommentDTO', () => {
 describe('CommentReplyDTO', () => {
   it('reads and writes its ten keys in order, and fails on an id that is a number', () => {
     const body = {
-      id: '9', from_user_id: '1002', to_user_id: '1001', commentable_id: 'xingyu:1002', target_comment_id: '1',
-      root_comment_id: '1', comment_id: '81', content: '好', created_at: '2024-05-01T10:00:00', updated_at: '2024-05-01T10:00:00',
+      id: '9',
+      from_user_id: '1002',
+      to_user_id: '1001',
+      commentable_id: 'xingyu:1002',
+      target_comment_id: '1',
+      root_comment_id: '1',
+      comment_id: '81',
+      content: '好',
+      created_at: '2024-05-01T10:00:00',
+      updated_at: '2024-05-01T10:00:00',
     };
     const json = CommentReplyDTO.fromJson({ ...body, extra: 1 }).toJson();
     expect(Object.keys(json)).toEqual(Object.keys(body));

@@ -7,7 +7,9 @@ import { WikiSiteToolConfig } from '../../src/model/wikisite/wiki_site_tool_conf
 const channel = {
   topic: [{ link: '新手指南', title: '入门' }],
   siteList: [{ prefix: 'yunhai', name: '云海' }, null],
-  bannerGroup: [{ url: 'http://www.wiki.localhost/wiki/A', type: 'news', title: 'T', label: 'L', image: 'http://img/a.png' }],
+  bannerGroup: [
+    { url: 'http://www.wiki.localhost/wiki/A', type: 'news', title: 'T', label: 'L', image: 'http://img/a.png' },
+  ],
   primaryColor: '#3763BB',
   label: '游戏',
 };
@@ -23,17 +25,36 @@ describe('AppConfig', () => {
     const written = (json.channelGroup as Record<string, unknown>[])[1] ?? {};
     expect(Object.keys(written)).toEqual(['label', 'primaryColor', 'bannerGroup', 'siteList', 'topic']);
     expect(Object.keys((written.bannerGroup as object[])[0] ?? {})).toEqual(['image', 'label', 'title', 'type', 'url']);
-    expect(JSON.stringify(json)).toBe(JSON.stringify({ app: null, channelGroup: [null, {
-      label: '游戏', primaryColor: '#3763BB',
-      bannerGroup: [{ image: 'http://img/a.png', label: 'L', title: 'T', type: 'news', url: 'http://www.wiki.localhost/wiki/A' }],
-      siteList: [{ name: '云海', prefix: 'yunhai' }, null],
-      topic: [{ title: '入门', link: '新手指南' }],
-    }] }));
+    expect(JSON.stringify(json)).toBe(
+      JSON.stringify({
+        app: null,
+        channelGroup: [
+          null,
+          {
+            label: '游戏',
+            primaryColor: '#3763BB',
+            bannerGroup: [
+              {
+                image: 'http://img/a.png',
+                label: 'L',
+                title: 'T',
+                type: 'news',
+                url: 'http://www.wiki.localhost/wiki/A',
+              },
+            ],
+            siteList: [{ name: '云海', prefix: 'yunhai' }, null],
+            topic: [{ title: '入门', link: '新手指南' }],
+          },
+        ],
+      }),
+    );
   });
 
   it('reads an absent or null list as no list, not an empty one', () => {
     expect(AppConfig.fromJson({}).channelGroup).toBeNull();
-    expect(AppConfig.fromJson({ app: null, channelGroup: [{ siteList: null }] }).channelGroup?.[0]?.siteList).toBeNull();
+    expect(
+      AppConfig.fromJson({ app: null, channelGroup: [{ siteList: null }] }).channelGroup?.[0]?.siteList,
+    ).toBeNull();
   });
 
   it.each([
@@ -50,10 +71,17 @@ describe('AppConfig', () => {
 
 describe('site configuration documents', () => {
   it('read an index page, an entry without "icon" having none', () => {
-    const config = WikiSiteIndexConfig.fromJson({ bannerImage: 'http://img/b.png', pageGroups: [{ label: '角色', pages: [{ label: '甲', title: '角色/甲' }] }] });
+    const config = WikiSiteIndexConfig.fromJson({
+      bannerImage: 'http://img/b.png',
+      pageGroups: [{ label: '角色', pages: [{ label: '甲', title: '角色/甲' }] }],
+    });
     expect(config.pageGroups[0]?.pages[0]?.icon).toBeNull();
-    expect(JSON.stringify(config.toJson())).toBe('{"bannerImage":"http://img/b.png","pageGroups":[{"label":"角色","pages":[{"label":"甲","title":"角色/甲","icon":null}]}]}');
-    expect(JSON.stringify(WikiSiteToolConfig.fromJson({ pageGroups: [{ pages: [{ title: 'X', label: 'x' }] }] }).toJson())).toBe('{"pageGroups":[{"label":null,"pages":[{"label":"x","title":"X"}]}]}');
+    expect(JSON.stringify(config.toJson())).toBe(
+      '{"bannerImage":"http://img/b.png","pageGroups":[{"label":"角色","pages":[{"label":"甲","title":"角色/甲","icon":null}]}]}',
+    );
+    expect(
+      JSON.stringify(WikiSiteToolConfig.fromJson({ pageGroups: [{ pages: [{ title: 'X', label: 'x' }] }] }).toJson()),
+    ).toBe('{"pageGroups":[{"label":null,"pages":[{"label":"x","title":"X"}]}]}');
   });
 
   it.each([
@@ -74,17 +102,37 @@ describe('WikiSiteStatsInfo', () => {
     const info = WikiSiteStatsInfo.fromJson({ score: 4, donategoalmet: null });
     expect(info.score).toBe(4.0);
     expect(info.donategoalmet).toBe('false');
-    expect(Object.keys(info.toJson())).toEqual(['pages', 'articles', 'edits', 'images', 'users', 'activeusers', 'admins', 'jobs', 'followers', 'rating', 'score', 'donate', 'donategoalmet']);
+    expect(Object.keys(info.toJson())).toEqual([
+      'pages',
+      'articles',
+      'edits',
+      'images',
+      'users',
+      'activeusers',
+      'admins',
+      'jobs',
+      'followers',
+      'rating',
+      'score',
+      'donate',
+      'donategoalmet',
+    ]);
   });
 
-  it.each([[{ pages: 1.5 }], [{ rating: 5 }], [{ score: '4' }], [{ donategoalmet: false }]])('fails for a present value of another type: %p', (json) => {
-    expect(() => WikiSiteStatsInfo.fromJson(json)).toThrow(JsonTypeError);
-  });
+  it.each([[{ pages: 1.5 }], [{ rating: 5 }], [{ score: '4' }], [{ donategoalmet: false }]])(
+    'fails for a present value of another type: %p',
+    (json) => {
+      expect(() => WikiSiteStatsInfo.fromJson(json)).toThrow(JsonTypeError);
+    },
+  );
 
   // As the reply text arrives: JSON.parse rounds the first to …992 and reads the last as Infinity.
-  it.each([['{"edits": 9007199254740993}'], ['{"pages": 1e21}'], ['{"score": 1e400}']])('fails for a number it cannot hold exactly: %s', (text) => {
-    expect(() => WikiSiteStatsInfo.fromJson(JSON.parse(text))).toThrow(JsonTypeError);
-  });
+  it.each([['{"edits": 9007199254740993}'], ['{"pages": 1e21}'], ['{"score": 1e400}']])(
+    'fails for a number it cannot hold exactly: %s',
+    (text) => {
+      expect(() => WikiSiteStatsInfo.fromJson(JSON.parse(text))).toThrow(JsonTypeError);
+    },
+  );
 
   it('reads the largest exact integer and a fractional score as they are', () => {
     const info = WikiSiteStatsInfo.fromJson(JSON.parse('{"edits": 9007199254740991, "score": 4.25}'));

@@ -26,10 +26,17 @@ describe('MyPage', () => {
     ['吐槽', '/my_comment'],
     ['浏览历史', '/history'],
   ])('its row "%s" opens %s', async (row, route) => {
-    const { stack } = await renderRouteStack([{ name: '/home' }, { name: '/my' }], { MyCommentPage: namedStandIn('my comments'), ReadingHistoryPage: namedStandIn('history') });
+    const { stack } = await renderRouteStack([{ name: '/home' }, { name: '/my' }], {
+      MyCommentPage: namedStandIn('my comments'),
+      ReadingHistoryPage: namedStandIn('history'),
+    });
     const page = within(screen.getByTestId('my-page'));
     expect(page.getByText('我的')).toBeTruthy();
-    expect(page.getAllByRole('button').map((button) => button.props.testID)).toEqual(['top-bar-back', 'my-comments-entry', 'reading-history-entry']);
+    expect(page.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+      'top-bar-back',
+      'my-comments-entry',
+      'reading-history-entry',
+    ]);
     expectAccessibleControls();
     await fireEvent.press(page.getByText(row));
     expect(stack()).toEqual(['/home', '/my', route]);

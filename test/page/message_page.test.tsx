@@ -35,7 +35,11 @@ const replyMessage = (id: number, fromUserId: string, target = '40') => ({
   create_at: '2026-12-20T10:00:00',
   updated_at: '2026-12-20T10:00:00',
 });
-const firstPage = [replyMessage(118, '1001'), replyMessage(119, '1999', '41'), { _id: 120, user_id: '7', type_code: 5, body: {} }];
+const firstPage = [
+  replyMessage(118, '1001'),
+  replyMessage(119, '1999', '41'),
+  { _id: 120, user_id: '7', type_code: 5, body: {} },
+];
 
 beforeAll(async () => {
   api = await startScriptedApi();
@@ -46,9 +50,15 @@ afterAll(() => api.close());
 beforeEach(() => {
   api.server.seen.length = 0;
   api.answers.clear();
-  api.answers.set('GET /pub/user_message', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? firstPage : []]);
+  api.answers.set('GET /pub/user_message', (_req, url) => [
+    200,
+    url.searchParams.get('start_id') === '0' ? firstPage : [],
+  ]);
   api.answers.set('GET /open/user', [200, { '1001': { id: 1001, nickname: '青岚' }, '7': { id: 7, nickname: '我' } }]);
-  api.answers.set('GET /open/wiki_page', [200, { 'www:3': { site_prefix: 'www', site_name: '维基广场', page_title: '新手帮助', page_id: 3 } }]);
+  api.answers.set('GET /open/wiki_page', [
+    200,
+    { 'www:3': { site_prefix: 'www', site_name: '维基广场', page_title: '新手帮助', page_id: 3 } },
+  ]);
   api.answers.set('GET /pub/comment/_ids', [
     200,
     [
@@ -67,13 +77,22 @@ beforeEach(() => {
 
 function page(os = 'android') {
   const opened = { detail: [] as CommentDetailPageParams[], register: 0 };
-  const navigator: MessagePageNavigator = { openDetail: (p) => void opened.detail.push(p), openRegister: () => void opened.register++ };
+  const navigator: MessagePageNavigator = {
+    openDetail: (p) => void opened.detail.push(p),
+    openRegister: () => void opened.register++,
+  };
   return { state: new MessagePageState(navigator, os), opened };
 }
 
 /** A scroll event of a list standing at `offset`, whose end is at `max`. */
 function scrollEvent(offset: number, max: number) {
-  return { nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 400, height: max + 800 }, layoutMeasurement: { width: 400, height: 800 } } } as never;
+  return {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: max + 800 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  } as never;
 }
 
 async function openedPage() {
@@ -85,7 +104,8 @@ async function openedPage() {
 }
 
 const messageRequests = () => api.requests().filter((r) => r.startsWith('GET /pub/user_message'));
-const posted = () => api.server.seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, string>);
+const posted = () =>
+  api.server.seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, string>);
 
 describe('the message list', () => {
   it('refreshes from code after the first frame, the spinner on until the page is in', async () => {
@@ -161,17 +181,28 @@ describe('the message list', () => {
     [[1000, 1399.5], 1],
     [[1000, 1300], 0],
     [[0, 0], 0],
-  ])('scrolling through %p of a list whose end is at 1400 (0: shorter than the screen) loads %p pages', async (offsets, loads) => {
-    const { state } = await openedPage();
-    const max = offsets.includes(0) ? 0 : 1400;
-    for (const offset of offsets) state._onScrollOffset(offset, max);
-    await until(state, () => !state.loading);
-    expect(messageRequests()).toHaveLength(loads);
-  });
+  ])(
+    'scrolling through %p of a list whose end is at 1400 (0: shorter than the screen) loads %p pages',
+    async (offsets, loads) => {
+      const { state } = await openedPage();
+      const max = offsets.includes(0) ? 0 : 1400;
+      for (const offset of offsets) state._onScrollOffset(offset, max);
+      await until(state, () => !state.loading);
+      expect(messageRequests()).toHaveLength(loads);
+    },
+  );
 
   it.each([
-    ['a drag let go there (Android)', 'android', (state: MessagePageState) => state.scrollTrigger.onScrollEndDrag(scrollEvent(1400, 1400))],
-    ['a wheel turned on there (the web build)', 'web', (state: MessagePageState) => state.scrollTrigger.onWheel({ deltaY: 100 })],
+    [
+      'a drag let go there (Android)',
+      'android',
+      (state: MessagePageState) => state.scrollTrigger.onScrollEndDrag(scrollEvent(1400, 1400)),
+    ],
+    [
+      'a wheel turned on there (the web build)',
+      'web',
+      (state: MessagePageState) => state.scrollTrigger.onWheel({ deltaY: 100 }),
+    ],
   ])('scrolling on at the end asks again: %s', async (_label, os, scrollOn) => {
     api.answers.set('GET /pub/user_message', [200, '<html>']);
     const { state } = page(os);
@@ -186,7 +217,10 @@ describe('the message list', () => {
   });
 
   it('pages on from the last message id as the server wrote it, past 2^53 included', async () => {
-    api.answers.set('GET /pub/user_message', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [{ ...replyMessage(118, '1001'), _id: '9007199254740993' }] : []]);
+    api.answers.set('GET /pub/user_message', (_req, url) => [
+      200,
+      url.searchParams.get('start_id') === '0' ? [{ ...replyMessage(118, '1001'), _id: '9007199254740993' }] : [],
+    ]);
     const { state } = await openedPage();
     await state._loadMoreMessages();
     expect(messageRequests()).toEqual(['GET /pub/user_message?user_id=7&limit=20&start_id=9007199254740993']);
@@ -195,8 +229,20 @@ describe('the message list', () => {
 
 /** Everything but the clock keeps running for real: the time words read the clock. */
 const ONLY_THE_CLOCK: Config.FakeableAPI[] = [
-  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback',
-  'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
 ];
 
 describe('an entry', () => {
@@ -219,7 +265,9 @@ describe('an entry', () => {
       expect(screen.getByText('第二行')).toBeTruthy();
       expect(screen.getByText('我@青岚:我的回复')).toBeTruthy();
       // A screen reader hears the entry whole, and finds its link among the entry's actions.
-      expect(screen.getByTestId('message-118').props.accessibilityLabel).toBe('青岚 回复了 维基广场:新手帮助 下你的吐槽，2小时前，第一行118\n第二行，我@青岚:我的回复');
+      expect(screen.getByTestId('message-118').props.accessibilityLabel).toBe(
+        '青岚 回复了 维基广场:新手帮助 下你的吐槽，2小时前，第一行118\n第二行，我@青岚:我的回复',
+      );
       expectAccessibleControls();
     } finally {
       jest.useRealTimers();
@@ -231,7 +279,11 @@ describe('an entry', () => {
     // "id:" over the id, small enough to fit the circle where the web build cannot shrink text
     const avatar = screen.getByTestId('replier-avatar-id');
     expect(avatar.props['aria-label']).toBe('id:1999');
-    expect(within(avatar).getAllByText(/./).map((t) => [t.props.children, StyleSheet.flatten(t.props.style).fontSize])).toEqual([
+    expect(
+      within(avatar)
+        .getAllByText(/./)
+        .map((t) => [t.props.children, StyleSheet.flatten(t.props.style).fontSize]),
+    ).toEqual([
       ['id:', idFontSize(4)],
       ['1999', idFontSize(4)],
     ]);
@@ -259,7 +311,8 @@ describe('an entry', () => {
     expect(opened.detail).toHaveLength(1);
 
     // The same two through a screen reader's actions on the entry.
-    const screenReaderAction = (actionName: string) => fireEvent(screen.getByTestId('message-118'), 'accessibilityAction', { nativeEvent: { actionName } });
+    const screenReaderAction = (actionName: string) =>
+      fireEvent(screen.getByTestId('message-118'), 'accessibilityAction', { nativeEvent: { actionName } });
     await screenReaderAction('reply');
     expect(state.replyTarget).toBe(118);
     state.composer.setFocused(false);
@@ -278,7 +331,7 @@ describe('the reply composer', () => {
     expect([state.composerVisible, state.hint, state.replyTarget]).toEqual([false, '', NO_TARGET]);
   });
 
-  it('keeps a draft per message: A\'s text comes back, B starts empty, choosing the current one keeps the text', async () => {
+  it("keeps a draft per message: A's text comes back, B starts empty, choosing the current one keeps the text", async () => {
     const { state } = await openedPage();
     state._focusTextField(118);
     state.composer.setText('给 A');
@@ -299,7 +352,9 @@ describe('the reply composer', () => {
     state._focusTextField(118);
     state.composer.setText('谢谢');
     await state._handleSubmitted('谢谢');
-    expect(posted()).toEqual([{ user_id: '7', content: '谢谢', commentable_id: 'www:3', root_comment_id: '1', target_comment_id: '9118' }]);
+    expect(posted()).toEqual([
+      { user_id: '7', content: '谢谢', commentable_id: 'www:3', root_comment_id: '1', target_comment_id: '9118' },
+    ]);
     expect(toastStore.history).toEqual(['发表成功']);
     expect([state.composerVisible, state.composer.text, state.drafts.size]).toEqual([false, '', 0]);
   });
@@ -310,9 +365,16 @@ describe('the reply composer', () => {
     state.composer.setText('谢谢');
     api.answers.set('GET /pub/user_message', [401, { message: '无权查看' }]);
     await state.showRefresh();
-    expect([state.messages.length, state.composerVisible, state.hint, toastStore.history]).toEqual([3, true, '回复:青岚', ['网络错误，请稍后重试']]);
+    expect([state.messages.length, state.composerVisible, state.hint, toastStore.history]).toEqual([
+      3,
+      true,
+      '回复:青岚',
+      ['网络错误，请稍后重试'],
+    ]);
     await state._handleSubmitted('谢谢');
-    expect(posted()).toEqual([{ user_id: '7', content: '谢谢', commentable_id: 'www:3', root_comment_id: '1', target_comment_id: '9118' }]);
+    expect(posted()).toEqual([
+      { user_id: '7', content: '谢谢', commentable_id: 'www:3', root_comment_id: '1', target_comment_id: '9118' },
+    ]);
   });
 
   it.each([
@@ -348,4 +410,3 @@ describe('the reply composer', () => {
     expect(posted()).toEqual([]);
   });
 });
-

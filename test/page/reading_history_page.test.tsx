@@ -41,16 +41,31 @@ const rows = () =>
     .map((row) => row.label);
 
 async function openHistory() {
-  const route = await renderRouteStack([{ name: '/home' }, { name: '/my' }, { name: '/history' }], { WikiPage: namedStandIn('viewer') });
+  const route = await renderRouteStack([{ name: '/home' }, { name: '/my' }, { name: '/history' }], {
+    WikiPage: namedStandIn('viewer'),
+  });
   await screen.findByTestId('reading-history-page');
   return route;
 }
 
 describe('the reading history screen', () => {
-  it('lists the reader\'s pages newest first with site, title and time words; a tap opens the page in the viewer', async () => {
-    await ReadingHistoryWrapper.record('1001', { sitePrefix: 'abc', pageId: 1001, pageTitle: '首页', siteName: '星屿传说' }, hoursAgo(26));
-    await ReadingHistoryWrapper.record('1001', { sitePrefix: 'xyz', pageId: 5, pageTitle: '艾琳·星歌', siteName: '云海' }, hoursAgo(2));
-    await ReadingHistoryWrapper.record('2002', { sitePrefix: 'abc', pageId: 7, pageTitle: '别人的', siteName: '星屿传说' });
+  it("lists the reader's pages newest first with site, title and time words; a tap opens the page in the viewer", async () => {
+    await ReadingHistoryWrapper.record(
+      '1001',
+      { sitePrefix: 'abc', pageId: 1001, pageTitle: '首页', siteName: '星屿传说' },
+      hoursAgo(26),
+    );
+    await ReadingHistoryWrapper.record(
+      '1001',
+      { sitePrefix: 'xyz', pageId: 5, pageTitle: '艾琳·星歌', siteName: '云海' },
+      hoursAgo(2),
+    );
+    await ReadingHistoryWrapper.record('2002', {
+      sitePrefix: 'abc',
+      pageId: 7,
+      pageTitle: '别人的',
+      siteName: '星屿传说',
+    });
     const { stack, argumentOf } = await openHistory();
     await waitFor(() => expect(rows()).toEqual(['云海，艾琳·星歌，2小时前', '星屿传说，首页，1天前']));
     expect(screen.getByRole('heading', { name: '浏览历史' })).toBeTruthy();
@@ -60,8 +75,14 @@ describe('the reading history screen', () => {
     expect(argumentOf(3)).toEqual({ sitePrefix: 'abc', pageTitle: '首页', pageId: 1001, siteName: '星屿传说' });
   });
 
-  it('deletes one entry from its long-press menu, and clears all after the app\'s own confirmation', async () => {
-    for (const pageId of [1, 2, 3]) await ReadingHistoryWrapper.record('1001', { sitePrefix: 'abc', pageId, pageTitle: `页${pageId}`, siteName: '星屿传说' });
+  it("deletes one entry from its long-press menu, and clears all after the app's own confirmation", async () => {
+    for (const pageId of [1, 2, 3])
+      await ReadingHistoryWrapper.record('1001', {
+        sitePrefix: 'abc',
+        pageId,
+        pageTitle: `页${pageId}`,
+        siteName: '星屿传说',
+      });
     await openHistory();
     await waitFor(() => expect(rows()).toHaveLength(3));
     await fireEvent(screen.getByTestId('reading-history-abc-2'), 'longPress');
@@ -97,12 +118,27 @@ describe('the reading history screen', () => {
 
 describe('the reading history screen, back from the viewer', () => {
   it('shows the page just read again at the top', async () => {
-    await ReadingHistoryWrapper.record('1001', { sitePrefix: 'abc', pageId: 1, pageTitle: '页1', siteName: '星屿传说' });
-    await ReadingHistoryWrapper.record('1001', { sitePrefix: 'abc', pageId: 2, pageTitle: '页2', siteName: '星屿传说' });
+    await ReadingHistoryWrapper.record('1001', {
+      sitePrefix: 'abc',
+      pageId: 1,
+      pageTitle: '页1',
+      siteName: '星屿传说',
+    });
+    await ReadingHistoryWrapper.record('1001', {
+      sitePrefix: 'abc',
+      pageId: 2,
+      pageTitle: '页2',
+      siteName: '星屿传说',
+    });
     const { ref } = await openHistory();
     await waitFor(() => expect(rows().map((label: string) => label.split('，')[1])).toEqual(['页2', '页1']));
     await fireEvent.press(screen.getByTestId('reading-history-abc-1'));
-    await ReadingHistoryWrapper.record('1001', { sitePrefix: 'abc', pageId: 1, pageTitle: '页1', siteName: '星屿传说' });
+    await ReadingHistoryWrapper.record('1001', {
+      sitePrefix: 'abc',
+      pageId: 1,
+      pageTitle: '页1',
+      siteName: '星屿传说',
+    });
     await act(() => ref.goBack());
     await waitFor(() => expect(rows().map((label: string) => label.split('，')[1])).toEqual(['页1', '页2']));
   });

@@ -13,12 +13,28 @@ import { startScriptedApi, type ScriptedApi } from '../support/scripted_api';
 let api: ScriptedApi;
 
 const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
-const comment = (id: number, extra: Record<string, unknown> = {}) => ({ id: String(id), user_id: '1002', wiki_page_id: 'abc:12', status_code: 1, content: `吐槽${id}`, ...extra });
+const comment = (id: number, extra: Record<string, unknown> = {}) => ({
+  id: String(id),
+  user_id: '1002',
+  wiki_page_id: 'abc:12',
+  status_code: 1,
+  content: `吐槽${id}`,
+  ...extra,
+});
 const message = (id: number) => ({
   _id: id,
   user_id: '1001',
   type_code: 1,
-  body: { id: String(id), from_user_id: '1002', to_user_id: '1001', commentable_id: 'abc:12', target_comment_id: '2', root_comment_id: '1', comment_id: `9${id}`, content: `回复${id}` },
+  body: {
+    id: String(id),
+    from_user_id: '1002',
+    to_user_id: '1001',
+    commentable_id: 'abc:12',
+    target_comment_id: '2',
+    root_comment_id: '1',
+    comment_id: `9${id}`,
+    content: `回复${id}`,
+  },
 });
 
 interface ListScreen {
@@ -44,8 +60,18 @@ const rows: [string, number, Row][] = [
       firstPage: [comment(1), comment(2)],
       endText: '没有更多吐槽',
       open: () => {
-        const state = new CommentsPageState({ sitePrefix: 'abc', pageId: '12', pageTitle: 'T', siteName: 'S' }, { openDetail: () => undefined, openRegister: () => undefined }, 'android');
-        return { get items() { return state.comments.length; }, refresh: () => state.showRefresh(), loadMore: () => state._loadMoreComments(true) };
+        const state = new CommentsPageState(
+          { sitePrefix: 'abc', pageId: '12', pageTitle: 'T', siteName: 'S' },
+          { openDetail: () => undefined, openRegister: () => undefined },
+          'android',
+        );
+        return {
+          get items() {
+            return state.comments.length;
+          },
+          refresh: () => state.showRefresh(),
+          loadMore: () => state._loadMoreComments(true),
+        };
       },
     },
   ],
@@ -57,8 +83,18 @@ const rows: [string, number, Row][] = [
       firstPage: [comment(10, { root_id: '1', target_id: '1' }), comment(11, { root_id: '1', target_id: '1' })],
       endText: '没有更多吐槽',
       open: () => {
-        const state = new CommentDetailPageState({ commentId: '1', sitePrefix: 'abc', pageId: '12' }, { openRegister: () => undefined }, 'android');
-        return { get items() { return state.comments.length; }, refresh: () => state.showRefresh(), loadMore: () => state._loadMoreReplyComments(true) };
+        const state = new CommentDetailPageState(
+          { commentId: '1', sitePrefix: 'abc', pageId: '12' },
+          { openRegister: () => undefined },
+          'android',
+        );
+        return {
+          get items() {
+            return state.comments.length;
+          },
+          refresh: () => state.showRefresh(),
+          loadMore: () => state._loadMoreReplyComments(true),
+        };
       },
     },
   ],
@@ -71,7 +107,13 @@ const rows: [string, number, Row][] = [
       endText: '没有更多',
       open: () => {
         const state = new MyCommentPageState({ openComments: () => undefined, openDetail: () => undefined }, 'android');
-        return { get items() { return state.comments.length; }, refresh: () => state.showRefresh(), loadMore: () => state._loadMoreMyComments(true) };
+        return {
+          get items() {
+            return state.comments.length;
+          },
+          refresh: () => state.showRefresh(),
+          loadMore: () => state._loadMoreMyComments(true),
+        };
       },
     },
   ],
@@ -84,7 +126,13 @@ const rows: [string, number, Row][] = [
       endText: '没有更多消息',
       open: () => {
         const state = new MessagePageState({ openDetail: () => undefined, openRegister: () => undefined });
-        return { get items() { return state.messages.length; }, refresh: () => state.showRefresh(), loadMore: () => state._loadMoreMessages() };
+        return {
+          get items() {
+            return state.messages.length;
+          },
+          refresh: () => state.showRefresh(),
+          loadMore: () => state._loadMoreMessages(),
+        };
       },
     },
   ],
@@ -111,33 +159,45 @@ beforeEach(() => {
 describe('a refused list request', () => {
   it('on the thread, a refused root comment fails the refresh too: the thread stays, never shown as deleted', async () => {
     api.answers.set('GET /pub/comment/_sub', [200, [comment(10, { root_id: '1', target_id: '1' })]]);
-    const state = new CommentDetailPageState({ commentId: '1', sitePrefix: 'abc', pageId: '12' }, { openRegister: () => undefined }, 'android');
+    const state = new CommentDetailPageState(
+      { commentId: '1', sitePrefix: 'abc', pageId: '12' },
+      { openRegister: () => undefined },
+      'android',
+    );
     await state.showRefresh();
     toastStore.clearHistory();
     api.answers.set('GET /pub/comment/1', [500, { message: '服务器错误' }]);
     await state.showRefresh();
-    expect([state.comments.map((c) => c.id), state.rootMissing, state.rootComment?.id, toastStore.history]).toEqual([['1', '10'], false, '1', [NETWORK_ERROR_TEXT]]);
+    expect([state.comments.map((c) => c.id), state.rootMissing, state.rootComment?.id, toastStore.history]).toEqual([
+      ['1', '10'],
+      false,
+      '1',
+      [NETWORK_ERROR_TEXT],
+    ]);
   });
 
-  it.each(rows)('on %s (status %p) keeps the list, says "网络错误，请稍后重试" and never the end text', async (_label, status, row) => {
-    api.answers.set(row.route, [200, row.firstPage]);
-    const screen = row.open();
-    await screen.refresh();
-    const shown = screen.items;
-    expect(shown).toBeGreaterThan(0);
-    toastStore.clearHistory();
+  it.each(rows)(
+    'on %s (status %p) keeps the list, says "网络错误，请稍后重试" and never the end text',
+    async (_label, status, row) => {
+      api.answers.set(row.route, [200, row.firstPage]);
+      const screen = row.open();
+      await screen.refresh();
+      const shown = screen.items;
+      expect(shown).toBeGreaterThan(0);
+      toastStore.clearHistory();
 
-    api.answers.set(row.route, [status, { message: '拒绝' }]);
-    await screen.refresh();
-    expect(screen.items).toBe(shown);
-    await screen.loadMore();
-    expect(screen.items).toBe(shown);
-    expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT, NETWORK_ERROR_TEXT]);
-    expect(toastStore.history).not.toContain(row.endText);
+      api.answers.set(row.route, [status, { message: '拒绝' }]);
+      await screen.refresh();
+      expect(screen.items).toBe(shown);
+      await screen.loadMore();
+      expect(screen.items).toBe(shown);
+      expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT, NETWORK_ERROR_TEXT]);
+      expect(toastStore.history).not.toContain(row.endText);
 
-    // Once the server answers again the list pages on.
-    api.answers.set(row.route, [200, []]);
-    await screen.loadMore();
-    expect(toastStore.history.at(-1)).toBe(row.endText);
-  });
+      // Once the server answers again the list pages on.
+      api.answers.set(row.route, [200, []]);
+      await screen.loadMore();
+      expect(toastStore.history.at(-1)).toBe(row.endText);
+    },
+  );
 });

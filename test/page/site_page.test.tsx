@@ -48,7 +48,11 @@ const tools = [
 ];
 
 const sites: Record<string, SiteData> = {};
-const full = (): SiteData => ({ stats: { articles: 862, edits: 23150 }, index: indexConfig(BANNER), tool: toolConfig(tools) });
+const full = (): SiteData => ({
+  stats: { articles: 862, edits: 23150 },
+  index: indexConfig(BANNER),
+  tool: toolConfig(tools),
+});
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
@@ -56,9 +60,13 @@ const original = { ...settings };
 const gate = gated((req, res) => {
   const site = sites[(req.headers.host ?? '').split('.')[0] ?? ''];
   const url = new URL(req.url, 'http://x');
-  const text = (value: object | null) => (value === null ? reply(res, 404, '', 'text/x-wiki') : reply(res, 200, JSON.stringify(value), 'text/x-wiki'));
+  const text = (value: object | null) =>
+    value === null ? reply(res, 404, '', 'text/x-wiki') : reply(res, 200, JSON.stringify(value), 'text/x-wiki');
   if (!site) return reply(res, 404, '');
-  if (url.pathname === '/api.php') return site.stats === null ? reply(res, 404, '{}') : reply(res, 200, JSON.stringify({ query: { statistics: site.stats } }));
+  if (url.pathname === '/api.php')
+    return site.stats === null
+      ? reply(res, 404, '{}')
+      : reply(res, 200, JSON.stringify({ query: { statistics: site.stats } }));
   if (url.pathname === '/wiki/MediaWiki:AppWikiConfig.json') return text(site.index);
   if (url.pathname === '/wiki/MediaWiki:AppToolConfig.json') return text(site.tool);
   return reply(res, 404, '');
@@ -104,20 +112,26 @@ async function renderSite(prefix: string, data: SiteData, area = 'game') {
     </NavigationContainer>,
   );
   await scenesBuilt();
-  const opened = () => (ref.getRootState()?.routes ?? []).slice(1).map((r) => (r.params as { argument: unknown }).argument);
+  const opened = () =>
+    (ref.getRootState()?.routes ?? []).slice(1).map((r) => (r.params as { argument: unknown }).argument);
   return { opened, ref };
 }
 
 /** The tab view builds the hidden tab after the visible one: both lists are there. */
 async function scenesBuilt(): Promise<void> {
-  for (const list of ['index-list', 'tool-list']) await screen.findByTestId(list, { includeHiddenElements: true }, { timeout: 10_000 });
+  for (const list of ['index-list', 'tool-list'])
+    await screen.findByTestId(list, { includeHiddenElements: true }, { timeout: 10_000 });
 }
 
 type Control = React.ReactElement<{ refreshing: boolean; onRefresh: () => void }>;
-const control = (list: string) => screen.getByTestId(list, { includeHiddenElements: true }).props.refreshControl as Control;
+const control = (list: string) =>
+  screen.getByTestId(list, { includeHiddenElements: true }).props.refreshControl as Control;
 const settled = () => waitFor(() => expect(control('index-list').props.refreshing).toBe(false));
 const cells = () => screen.getAllByTestId('index-cell', { includeHiddenElements: true });
-const toolLabels = () => screen.queryAllByTestId('tool-row', { includeHiddenElements: true }).map((row) => within(row).getByText(/./, { includeHiddenElements: true }).props.children as string);
+const toolLabels = () =>
+  screen
+    .queryAllByTestId('tool-row', { includeHiddenElements: true })
+    .map((row) => within(row).getByText(/./, { includeHiddenElements: true }).props.children as string);
 const wikiArgs = (pageTitle: string | null) => ({ sitePrefix: 'xingyu', pageTitle, pageId: -1, siteName: '星屿传说' });
 
 describe('the wiki site page', () => {
@@ -134,7 +148,9 @@ describe('the wiki site page', () => {
     expect(screen.getByText('星屿传说')).toBeTruthy();
     expect(screen.getByText('862条目')).toBeTruthy();
     expect(screen.getByText('23150编辑')).toBeTruthy();
-    expect(screen.getByTestId('site-banner-image').props.source).toEqual([{ uri: BANNER, headers: { Referer: siteURL('www') } }]);
+    expect(screen.getByTestId('site-banner-image').props.source).toEqual([
+      { uri: BANNER, headers: { Referer: siteURL('www') } },
+    ]);
     expect(within(screen.getByTestId('site-search-bar')).getByText('搜索框')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('site-search-bar'));
     expect(ref.getCurrentRoute()?.name).toBe('site_search');
@@ -145,12 +161,19 @@ describe('the wiki site page', () => {
     // group headers, the empty group included; cells with an icon only where there is one
     expect(screen.getByText('世界观')).toBeTruthy();
     expect(screen.getByText('空分组')).toBeTruthy();
-    expect(cells().map((cell) => [cell.props.accessibilityLabel, within(cell).queryAllByTestId('index-icon', { includeHiddenElements: true }).length])).toEqual([
+    expect(
+      cells().map((cell) => [
+        cell.props.accessibilityLabel,
+        within(cell).queryAllByTestId('index-icon', { includeHiddenElements: true }).length,
+      ]),
+    ).toEqual([
       ['星屿大陆', 1],
       ['雾海副本', 0],
       ['版本公告', 0],
     ]);
-    expect(within(cells()[0]!).getByTestId('index-icon').props.source).toEqual([{ uri: ICON, headers: { Referer: siteURL('www') } }]);
+    expect(within(cells()[0]!).getByTestId('index-icon').props.source).toEqual([
+      { uri: ICON, headers: { Referer: siteURL('www') } },
+    ]);
 
     // the tool tab lists the first group only
     await fireEvent.press(screen.getByRole('tab', { name: TOOL_TAB }));
@@ -205,7 +228,11 @@ describe('the wiki site page', () => {
     const sameKey = errors.mock.calls.filter(([message]) => String(message).includes('same key'));
     errors.mockRestore();
     expect(sameKey).toEqual([]);
-    expect(cells().map((cell) => within(cell).getByText(/./, { includeHiddenElements: true }).props.children)).toEqual(['A', 'B', 'C']);
+    expect(cells().map((cell) => within(cell).getByText(/./, { includeHiddenElements: true }).props.children)).toEqual([
+      'A',
+      'B',
+      'C',
+    ]);
   });
 
   it('with no configuration pages shows empty tabs, zero counts and a single toast', async () => {
@@ -239,18 +266,29 @@ describe('the wiki site page', () => {
   ])('scales the banner picture to fit the width: %s', async (_label, pictureWidth, pictureHeight) => {
     await renderSite('xingyu', full());
     await settled();
-    await fireEvent(screen.getByTestId('site-banner-image'), 'load', { nativeEvent: { source: { width: pictureWidth, height: pictureHeight } } });
+    await fireEvent(screen.getByTestId('site-banner-image'), 'load', {
+      nativeEvent: { source: { width: pictureWidth, height: pictureHeight } },
+    });
     const image = screen.getByTestId('site-banner-image');
     const { width: windowWidth } = Dimensions.get('window');
     const height = (windowWidth * pictureHeight) / pictureWidth;
     expect(image.props.contentFit).toBe('fill');
-    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: windowWidth, height, top: (48 - height) / 2, opacity: 1 });
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({
+      width: windowWidth,
+      height,
+      top: (48 - height) / 2,
+      opacity: 1,
+    });
   });
 
   it('keeps what it shows, with the configuration-error toast, when a cached document cannot be read', async () => {
     await renderSite('xingyu', full());
     await settled();
-    await waitFor(async () => expect(await (await DatabaseUtil.database).getAllAsync('SELECT _id FROM wiki_site_tool_config', [])).toHaveLength(1));
+    await waitFor(async () =>
+      expect(await (await DatabaseUtil.database).getAllAsync('SELECT _id FROM wiki_site_tool_config', [])).toHaveLength(
+        1,
+      ),
+    );
     await (await DatabaseUtil.database).runAsync("UPDATE wiki_site_tool_config SET timestamp = 'not a time'", []);
     sites.xingyu = { ...full(), stats: { articles: 1, edits: 2 } };
 
@@ -269,24 +307,42 @@ describe('WikiSitePageState', () => {
     sites.xingyu = full();
     const state = new WikiSitePageState({ name: '星屿传说', prefix: 'xingyu' }, 'culture', noNavigation);
     await state._refreshConfig();
-    const view = <NavigationContainer><WikiSitePageView state={state} onBack={() => undefined} /></NavigationContainer>;
+    const view = (
+      <NavigationContainer>
+        <WikiSitePageView state={state} onBack={() => undefined} />
+      </NavigationContainer>
+    );
     await render(view);
     await scenesBuilt();
-    const scroll = (list: string, y: number) => fireEvent.scroll(screen.getByTestId(list, { includeHiddenElements: true }), { nativeEvent: { contentOffset: { x: 0, y } } });
+    const scroll = (list: string, y: number) =>
+      fireEvent.scroll(screen.getByTestId(list, { includeHiddenElements: true }), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
 
     await scroll('index-list', 120);
     await fireEvent.press(screen.getByRole('tab', { name: TOOL_TAB }));
     await scroll('tool-list', 50);
     await fireEvent.press(screen.getByRole('tab', { name: INDEX_TAB }));
-    expect([state.scrollPositionOf('xingyu-culture-index'), state.scrollPositionOf('xingyu-culture-tool')]).toEqual([120, 50]);
+    expect([state.scrollPositionOf('xingyu-culture-index'), state.scrollPositionOf('xingyu-culture-tool')]).toEqual([
+      120, 50,
+    ]);
 
     await screen.unmount();
     await render(view);
     await scenesBuilt();
-    expect(screen.getByTestId('index-list', { includeHiddenElements: true }).props.contentOffset).toEqual({ x: 0, y: 120 });
-    expect(screen.getByTestId('tool-list', { includeHiddenElements: true }).props.contentOffset).toEqual({ x: 0, y: 50 });
+    expect(screen.getByTestId('index-list', { includeHiddenElements: true }).props.contentOffset).toEqual({
+      x: 0,
+      y: 120,
+    });
+    expect(screen.getByTestId('tool-list', { includeHiddenElements: true }).props.contentOffset).toEqual({
+      x: 0,
+      y: 50,
+    });
     const group = state.indexGroups[0]!;
-    expect([state.groupHeaderKey(group), state.groupGridKey(group)]).toEqual(['xingyu-culture-index-世界观-header', 'xingyu-culture-index-世界观-grid']);
+    expect([state.groupHeaderKey(group), state.groupGridKey(group)]).toEqual([
+      'xingyu-culture-index-世界观-header',
+      'xingyu-culture-index-世界观-grid',
+    ]);
   });
 
   it('runs a refresh from each tab independently, each with its own indicator', async () => {
@@ -296,6 +352,12 @@ describe('WikiSitePageState', () => {
     const second = state._showRefreshIndicator('tool');
     expect([state.isRefreshing('index'), state.isRefreshing('tool')]).toEqual([true, true]);
     await Promise.all([first, second]);
-    expect([state.isRefreshing('index'), state.isRefreshing('tool'), state.articles, state._hasIndexData(), state._hasToolData()]).toEqual([false, false, 862, true, true]);
+    expect([
+      state.isRefreshing('index'),
+      state.isRefreshing('tool'),
+      state.articles,
+      state._hasIndexData(),
+      state._hasToolData(),
+    ]).toEqual([false, false, 862, true, true]);
   });
 });

@@ -88,7 +88,7 @@ describe('SplashPage', () => {
     expect(kinds[kinds.length - 1]).toBe('dispose');
   });
 
-  it('counts its 3 s from the root\'s first paint, and a later splash the whole 3 s from its own start', async () => {
+  it("counts its 3 s from the root's first paint, and a later splash the whole 3 s from its own start", async () => {
     loginAs(null);
     SplashClock.markFirstPaint();
     // The navigator's code takes 1.2 s to arrive on a slow phone: the splash has 1.8 s left.
@@ -115,7 +115,12 @@ describe('SplashPage', () => {
     const create = recordedAdCalls.find((c) => c.kind === 'create');
     expect(create).toMatchObject({
       adUnitId: AdUtil.adUnitId,
-      targeting: { keywords: TWELVE_KEYWORDS, childDirectedTreatment: true, testDevices: [], nonPersonalizedAdsOnly: false },
+      targeting: {
+        keywords: TWELVE_KEYWORDS,
+        childDirectedTreatment: true,
+        testDevices: [],
+        nonPersonalizedAdsOnly: false,
+      },
     });
   });
 

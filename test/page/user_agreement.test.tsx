@@ -56,9 +56,13 @@ afterAll(async () => {
 
 describe('UserAgreementWrapper.fetchAgreement', () => {
   it.each([
-    ['the main site\'s page', async () => undefined, AGREEMENT],
+    ["the main site's page", async () => undefined, AGREEMENT],
     ['the packaged copy for an empty page', async () => void (agreementPage = ''), packaged],
-    ['the packaged copy without a network', async () => overrideSettingsForTest({ wikiDomain: `wiki.localhost:${await closedPort()}` }), packaged],
+    [
+      'the packaged copy without a network',
+      async () => overrideSettingsForTest({ wikiDomain: `wiki.localhost:${await closedPort()}` }),
+      packaged,
+    ],
   ])('gives %s', async (_label, arrange, expected) => {
     await arrange();
     await expect(UserAgreementWrapper.fetchAgreement()).resolves.toBe(expected);
@@ -99,7 +103,7 @@ describe('UserAgreementPage', () => {
     expect((frame()!.props as { srcDoc: string }).srcDoc).toContain('<h2>Vemro 用户协议</h2>');
   });
 
-  it('opens a link the launcher can open with the app\'s user agent, and tells of one it cannot', async () => {
+  it("opens a link the launcher can open with the app's user agent, and tells of one it cannot", async () => {
     const link = `${siteURL('www')}/wiki/%E9%9A%90%E7%A7%81`;
     await UserAgreementPageState._launchURL(link);
     expect(recordedLaunches).toEqual([{ url: link, headers: { 'User-Agent': NetworkUtil.userAgent } }]);

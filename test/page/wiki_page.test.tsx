@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Application } from '../../src/application';
 import { WikiPageView } from '../../src/page/wiki_page';
-import { IDENTIFY_TIME_LIMIT_MS, Page, WikiPageState, type WikiPageNavigator, type WikiPageProps } from '../../src/page/wiki_page_state';
+import {
+  IDENTIFY_TIME_LIMIT_MS,
+  Page,
+  WikiPageState,
+  type WikiPageNavigator,
+  type WikiPageProps,
+} from '../../src/page/wiki_page_state';
 import { recordedPermissionRequests } from '../../src/platform/permissions';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import type { WebViewController } from '../../src/platform/web_view';
@@ -20,8 +26,18 @@ import { freshDatabaseDirectory, removeDatabases } from '../support/fresh_databa
 import { ReadingHistoryWrapper } from '../../src/wrapper/reading_history_wrapper';
 
 // One loopback server plays the content API (under /api) and every wiki site (by host name).
-const pageIds: Record<string, number> = { '首页': 1001, 'Slow': 2, 'Fast': 3, 'Broken': 4, 'A&B+C': 5, 'A': 6 };
-const counts: Record<string, string> = { 'abc:1001': '5', 'abc:1234': '2', 'abc:2': '7', 'abc:3': '1', 'abc:4': 'oops', 'abc:5': '9', 'abc:6': '4', 'xyz:1001': '0', 'xyz:999': '8' };
+const pageIds: Record<string, number> = { 首页: 1001, Slow: 2, Fast: 3, Broken: 4, 'A&B+C': 5, A: 6 };
+const counts: Record<string, string> = {
+  'abc:1001': '5',
+  'abc:1234': '2',
+  'abc:2': '7',
+  'abc:3': '1',
+  'abc:4': 'oops',
+  'abc:5': '9',
+  'abc:6': '4',
+  'xyz:1001': '0',
+  'xyz:999': '8',
+};
 /** Page keys whose count the server refuses, with this status. */
 const refusedCounts = new Map<string, number>();
 /** Titles whose id look-up the server refuses, and page keys whose key data it answers unreadably, with this status. */
@@ -30,7 +46,9 @@ const slow = new Set(['abc:2']);
 /** The count of a slow page waits until the test lets it go; `slowAsked` settles when it is asked for. */
 let slowAnswer = deferred();
 let slowAsked = deferred();
-const keyData: Record<string, object> = { 'abc:1234': { site_prefix: 'abc', site_name: '星屿传说', page_title: '艾琳·星歌', page_id: 1234 } };
+const keyData: Record<string, object> = {
+  'abc:1234': { site_prefix: 'abc', site_name: '星屿传说', page_title: '艾琳·星歌', page_id: 1234 },
+};
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
@@ -55,8 +73,7 @@ beforeAll(async () => {
       if (slow.has(key)) {
         slowAsked.resolve();
         void slowAnswer.promise.then(send);
-      }
-      else send();
+      } else send();
       return;
     }
     if (url.pathname === '/api/open/wiki_page') {
@@ -67,7 +84,11 @@ beforeAll(async () => {
     }
     return reply(res, 404, '{}');
   });
-  overrideSettingsForTest({ appURI: `${server.origin}/api`, wikiDomain: `wiki.localhost:${server.port}`, siteScheme: 'http' });
+  overrideSettingsForTest({
+    appURI: `${server.origin}/api`,
+    wikiDomain: `wiki.localhost:${server.port}`,
+    siteScheme: 'http',
+  });
 });
 
 afterAll(async () => {
@@ -96,8 +117,15 @@ const requestsOf = (seen: SeenRequest[]) => seen.map((r) => `${r.headers.host?.s
 
 function viewer(props: Partial<WikiPageProps> = {}, os = 'android') {
   const navigator = { closed: 0, opened: [] as CommentPageParams[] };
-  const handle: WikiPageNavigator = { close: () => void navigator.closed++, openComments: (p) => void navigator.opened.push(p) };
-  const state = new WikiPageState({ sitePrefix: 'abc', pageTitle: '首页', siteName: '星屿传说', caption: 'Varozariv', pageId: -1, ...props }, handle, os);
+  const handle: WikiPageNavigator = {
+    close: () => void navigator.closed++,
+    openComments: (p) => void navigator.opened.push(p),
+  };
+  const state = new WikiPageState(
+    { sitePrefix: 'abc', pageTitle: '首页', siteName: '星屿传说', caption: 'Varozariv', pageId: -1, ...props },
+    handle,
+    os,
+  );
   return { state, navigator };
 }
 
@@ -121,7 +149,14 @@ describe('WikiPageState', () => {
   ])('starts from %s', (_label, props, path) => {
     const { state } = viewer(props);
     expect(state._getInitUrl()).toBe(site('abc', path));
-    expect(fields(state.page)).toEqual({ sitePrefix: 'abc', siteName: '星屿传说', pageId: props.pageId, pageTitle: props.pageTitle, pageCommentCount: 0, status: 'identifying' });
+    expect(fields(state.page)).toEqual({
+      sitePrefix: 'abc',
+      siteName: '星屿传说',
+      pageId: props.pageId,
+      pageTitle: props.pageTitle,
+      pageCommentCount: 0,
+      status: 'identifying',
+    });
     // Until the page is identified there is nothing to comment on.
     expect(state.page.commentButtonLook).toBe('hidden');
     expect(server.seen).toEqual([]);
@@ -131,14 +166,34 @@ describe('WikiPageState', () => {
     [
       'a wiki address: id by the encoded title, then the count',
       'abc /wiki/%E9%A6%96%E9%A1%B5',
-      { sitePrefix: 'abc', siteName: '星屿传说', pageId: 1001, pageTitle: '%E9%A6%96%E9%A1%B5', pageCommentCount: 5, status: 'identified' },
-      ['abc /api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true', '127 /api/pub/comment/_page?site_prefix=abc&page_id=1001'],
+      {
+        sitePrefix: 'abc',
+        siteName: '星屿传说',
+        pageId: 1001,
+        pageTitle: '%E9%A6%96%E9%A1%B5',
+        pageCommentCount: 5,
+        status: 'identified',
+      },
+      [
+        'abc /api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true',
+        '127 /api/pub/comment/_page?site_prefix=abc&page_id=1001',
+      ],
     ],
     [
       'another site: its prefix stands in for its name',
       'xyz /wiki/首页',
-      { sitePrefix: 'xyz', siteName: 'xyz', pageId: 1001, pageTitle: '首页', pageCommentCount: 0, status: 'identified' },
-      ['xyz /api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true', '127 /api/pub/comment/_page?site_prefix=xyz&page_id=1001'],
+      {
+        sitePrefix: 'xyz',
+        siteName: 'xyz',
+        pageId: 1001,
+        pageTitle: '首页',
+        pageCommentCount: 0,
+        status: 'identified',
+      },
+      [
+        'xyz /api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true',
+        '127 /api/pub/comment/_page?site_prefix=xyz&page_id=1001',
+      ],
     ],
     [
       'a "/p/" link: the site and the id are its own, the query and the fragment ignored',
@@ -149,17 +204,41 @@ describe('WikiPageState', () => {
     [
       'an unknown title: no count is asked for',
       'abc /wiki/Nothing',
-      { sitePrefix: 'abc', siteName: '星屿传说', pageId: -1, pageTitle: 'Nothing', pageCommentCount: 0, status: 'identified' },
+      {
+        sitePrefix: 'abc',
+        siteName: '星屿传说',
+        pageId: -1,
+        pageTitle: 'Nothing',
+        pageCommentCount: 0,
+        status: 'identified',
+      },
       ['abc /api.php?action=query&titles=Nothing&format=json&redirects=true'],
     ],
     [
       'a title MediaWiki refuses: no id, and nothing asked',
       'abc /wiki/A%7CHello_World',
-      { sitePrefix: 'abc', siteName: '星屿传说', pageId: -1, pageTitle: 'A%7CHello_World', pageCommentCount: 0, status: 'identified' },
+      {
+        sitePrefix: 'abc',
+        siteName: '星屿传说',
+        pageId: -1,
+        pageTitle: 'A%7CHello_World',
+        pageCommentCount: 0,
+        status: 'identified',
+      },
       [],
     ],
-    ['an address outside the sites: a blank record, no request', 'https://example.com/wiki/x', { ...fields(new Page()), status: 'identified' }, []],
-    ['a site address that is neither "/wiki/" nor "/p/<id>": a blank record', 'abc /pages/1', { ...fields(new Page()), status: 'identified' }, []],
+    [
+      'an address outside the sites: a blank record, no request',
+      'https://example.com/wiki/x',
+      { ...fields(new Page()), status: 'identified' },
+      [],
+    ],
+    [
+      'a site address that is neither "/wiki/" nor "/p/<id>": a blank record',
+      'abc /pages/1',
+      { ...fields(new Page()), status: 'identified' },
+      [],
+    ],
     ['"/p/" and more than digits: a blank record', 'abc /p/12a', { ...fields(new Page()), status: 'identified' }, []],
   ])('identifies %s', async (_label, url, expected, requests) => {
     const { state } = viewer();
@@ -192,35 +271,65 @@ describe('WikiPageState', () => {
     } finally {
       delete keyData['xyz:999'];
     }
-    expect(fields(state.page)).toEqual({ sitePrefix: 'xyz', siteName: '云上', pageId: 999, pageTitle: encodeURIComponent('九九'), pageCommentCount: 8, status: 'identified' });
+    expect(fields(state.page)).toEqual({
+      sitePrefix: 'xyz',
+      siteName: '云上',
+      pageId: 999,
+      pageTitle: encodeURIComponent('九九'),
+      pageCommentCount: 8,
+      status: 'identified',
+    });
     state._onCommentButtonTap();
-    expect(navigator.opened).toEqual([{ sitePrefix: 'xyz', pageId: '999', pageTitle: encodeURIComponent('九九'), siteName: '云上' }]);
+    expect(navigator.opened).toEqual([
+      { sitePrefix: 'xyz', pageId: '999', pageTitle: encodeURIComponent('九九'), siteName: '云上' },
+    ]);
   });
 
   it.each([
-    ['blanks as "_", what a path cannot carry encoded', '版本 2.0 更新公告?#%', `/wiki/${encodeURIComponent('版本')}_2.0_${encodeURIComponent('更新公告')}%3F%23%25`],
+    [
+      'blanks as "_", what a path cannot carry encoded',
+      '版本 2.0 更新公告?#%',
+      `/wiki/${encodeURIComponent('版本')}_2.0_${encodeURIComponent('更新公告')}%3F%23%25`,
+    ],
     ['"/" kept for a subpage', 'A/B (C)', '/wiki/A/B_(C)'],
     ['"&", "+" and ":" as a path carries them', 'Help:a+b&c=d', '/wiki/Help:a+b&c=d'],
   ])('opens a title as a path: %s', (_label, pageTitle, path) => {
     expect(viewer({ pageTitle }).state._getInitUrl()).toBe(site('abc').concat(path));
   });
 
-  it.each([['../../api.php?action=logout'], ['..'], ['A/./B'], ['a\uD800b']])('refuses the title %p: says so, logs it, loads nothing', async (pageTitle) => {
-    const logs = captureLogs();
-    const { state } = viewer({ pageTitle });
-    logs.stop();
-    expect(state._getInitUrl()).toBeNull();
-    expect(logs.records.map((r) => r.loggerName)).toEqual(['wiki_page']);
-    await render(<WikiPageView state={state} />);
-    expect(screen.getByText('无法打开该页面')).toBeTruthy();
-    expect(screen.container.queryAll((node) => node.type === 'iframe')).toEqual([]);
-    expect(screen.getByTestId('comment-button-hidden')).toBeTruthy();
-    expect(server.seen).toEqual([]);
-  });
+  it.each([['../../api.php?action=logout'], ['..'], ['A/./B'], ['a\uD800b']])(
+    'refuses the title %p: says so, logs it, loads nothing',
+    async (pageTitle) => {
+      const logs = captureLogs();
+      const { state } = viewer({ pageTitle });
+      logs.stop();
+      expect(state._getInitUrl()).toBeNull();
+      expect(logs.records.map((r) => r.loggerName)).toEqual(['wiki_page']);
+      await render(<WikiPageView state={state} />);
+      expect(screen.getByText('无法打开该页面')).toBeTruthy();
+      expect(screen.container.queryAll((node) => node.type === 'iframe')).toEqual([]);
+      expect(screen.getByTestId('comment-button-hidden')).toBeTruthy();
+      expect(server.seen).toEqual([]);
+    },
+  );
 
   it.each([
-    ['a section link', 'abc /wiki/%E9%A6%96%E9%A1%B5#%E6%8E%89%E8%90%BD', '%E9%A6%96%E9%A1%B5', 'titles=%E9%A6%96%E9%A1%B5', 1001, 5],
-    ['a query', 'abc /wiki/%E9%A6%96%E9%A1%B5?action=history', '%E9%A6%96%E9%A1%B5', 'titles=%E9%A6%96%E9%A1%B5', 1001, 5],
+    [
+      'a section link',
+      'abc /wiki/%E9%A6%96%E9%A1%B5#%E6%8E%89%E8%90%BD',
+      '%E9%A6%96%E9%A1%B5',
+      'titles=%E9%A6%96%E9%A1%B5',
+      1001,
+      5,
+    ],
+    [
+      'a query',
+      'abc /wiki/%E9%A6%96%E9%A1%B5?action=history',
+      '%E9%A6%96%E9%A1%B5',
+      'titles=%E9%A6%96%E9%A1%B5',
+      1001,
+      5,
+    ],
     ['a title with "&" and "+", as one value', 'abc /wiki/A%26B+C', 'A%26B+C', 'titles=A%26B%2BC', 5, 9],
   ])('identifies the page of %s', async (_label, url, pageTitle, titles, pageId, count) => {
     const { state } = viewer();
@@ -235,32 +344,37 @@ describe('WikiPageState', () => {
     ['an unreadable count', () => void (counts['abc:6'] = 'oops'), 'abc /wiki/A'],
     ['a refused id look-up', () => void refusedLookups.set('A', 503), 'abc /wiki/A'],
     ['unreadable key data of a "/p/" page', () => void refusedLookups.set('abc:6', 200), 'abc /p/6'],
-  ])('after %s shows "?" for the page now shown, never the one before, and a tap tries again', async (_label, fault, url) => {
-    const { state, navigator } = viewer();
-    UserManager.instance.login({ id: 7, token: 't0k' });
-    await state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
-    fault();
-    const logs = captureLogs();
-    try {
-      await state._onLoadStart(address(url));
-    } finally {
-      counts['abc:6'] = '4';
-      logs.stop();
-    }
-    expect(state.page).toMatchObject({ sitePrefix: 'abc', pageId: url.includes('/p/') ? 6 : -1, status: 'failed' });
-    expect(state.page.commentButtonLook).toBe('retry');
-    expect(logs.records.map((r) => [r.loggerName, r.message]).filter(([name]) => name === 'wiki_page')).toEqual([['wiki_page', '识别页面有误']]);
-    expect(toastStore.history).toEqual([]);
+  ])(
+    'after %s shows "?" for the page now shown, never the one before, and a tap tries again',
+    async (_label, fault, url) => {
+      const { state, navigator } = viewer();
+      UserManager.instance.login({ id: 7, token: 't0k' });
+      await state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
+      fault();
+      const logs = captureLogs();
+      try {
+        await state._onLoadStart(address(url));
+      } finally {
+        counts['abc:6'] = '4';
+        logs.stop();
+      }
+      expect(state.page).toMatchObject({ sitePrefix: 'abc', pageId: url.includes('/p/') ? 6 : -1, status: 'failed' });
+      expect(state.page.commentButtonLook).toBe('retry');
+      expect(logs.records.map((r) => [r.loggerName, r.message]).filter(([name]) => name === 'wiki_page')).toEqual([
+        ['wiki_page', '识别页面有误'],
+      ]);
+      expect(toastStore.history).toEqual([]);
 
-    refusedCounts.clear();
-    refusedLookups.clear();
-    state._onCommentButtonTap();
-    expect(navigator.opened).toEqual([]);
-    await until(state, () => state.page.status === 'identified');
-    expect(state.page).toMatchObject({ sitePrefix: 'abc', pageId: 6, pageCommentCount: 4 });
-    state._onCommentButtonTap();
-    expect(navigator.opened).toEqual([expect.objectContaining({ sitePrefix: 'abc', pageId: '6' })]);
-  });
+      refusedCounts.clear();
+      refusedLookups.clear();
+      state._onCommentButtonTap();
+      expect(navigator.opened).toEqual([]);
+      await until(state, () => state.page.status === 'identified');
+      expect(state.page).toMatchObject({ sitePrefix: 'abc', pageId: 6, pageCommentCount: 4 });
+      state._onCommentButtonTap();
+      expect(navigator.opened).toEqual([expect.objectContaining({ sitePrefix: 'abc', pageId: '6' })]);
+    },
+  );
 
   it('gives up on a page whose count does not come within the time limit, and shows "?"', async () => {
     const { state } = viewer();
@@ -284,9 +398,19 @@ describe('WikiPageState', () => {
 
   it('identifies a page opened by id from its key data, with the title encoded', async () => {
     const { state } = viewer({ pageId: 1234, pageTitle: '', siteName: '' });
-    await state._onLoadStart(state._getInitUrl() ?? "");
-    expect(fields(state.page)).toEqual({ sitePrefix: 'abc', siteName: '星屿传说', pageId: 1234, pageTitle: encodeURIComponent('艾琳·星歌'), pageCommentCount: 2, status: 'identified' });
-    expect(requestsOf(server.seen)).toEqual(['127 /api/open/wiki_page?keys=abc:1234', '127 /api/pub/comment/_page?site_prefix=abc&page_id=1234']);
+    await state._onLoadStart(state._getInitUrl() ?? '');
+    expect(fields(state.page)).toEqual({
+      sitePrefix: 'abc',
+      siteName: '星屿传说',
+      pageId: 1234,
+      pageTitle: encodeURIComponent('艾琳·星歌'),
+      pageCommentCount: 2,
+      status: 'identified',
+    });
+    expect(requestsOf(server.seen)).toEqual([
+      '127 /api/open/wiki_page?keys=abc:1234',
+      '127 /api/pub/comment/_page?site_prefix=abc&page_id=1234',
+    ]);
   });
 
   it('publishes only the newest load start: a slow answer for an earlier page never lands', async () => {
@@ -323,7 +447,9 @@ describe('WikiPageState', () => {
 
     UserManager.instance.login({ id: 7, token: 't0k' });
     state._onCommentButtonTap();
-    expect(navigator.opened).toEqual([{ sitePrefix: 'abc', pageId: '1001', pageTitle: '%E9%A6%96%E9%A1%B5', siteName: '星屿传说' }]);
+    expect(navigator.opened).toEqual([
+      { sitePrefix: 'abc', pageId: '1001', pageTitle: '%E9%A6%96%E9%A1%B5', siteName: '星屿传说' },
+    ]);
   });
 
   it('asks for the count again when shown again, so that what was posted meanwhile counts; a refused count keeps the one shown', async () => {
@@ -334,7 +460,11 @@ describe('WikiPageState', () => {
     counts['abc:1001'] = '6';
     try {
       await state._onShownAgain();
-      expect([state.page.pageCommentCount, state.page.pageId, state.page.commentButtonLook]).toEqual([6, 1001, 'count']);
+      expect([state.page.pageCommentCount, state.page.pageId, state.page.commentButtonLook]).toEqual([
+        6,
+        1001,
+        'count',
+      ]);
       refusedCounts.set('abc:1001', 500);
       await state._onShownAgain();
       expect([state.page.pageCommentCount, state.page.commentButtonLook]).toEqual([6, 'count']);
@@ -422,7 +552,10 @@ describe('WikiPageView', () => {
 });
 
 describe('the reading history written by the viewer', () => {
-  const readHistory = async (userId = '7') => (await ReadingHistoryWrapper.entries(userId)).map((e) => `${e.sitePrefix} ${e.pageId} ${e.pageTitle} ${e.siteName}`);
+  const readHistory = async (userId = '7') =>
+    (await ReadingHistoryWrapper.entries(userId)).map(
+      (e) => `${e.sitePrefix} ${e.pageId} ${e.pageTitle} ${e.siteName}`,
+    );
 
   it('writes each page whose id and title the viewer learnt, for the logged-in reader, newest first and once per page', async () => {
     UserManager.instance.login({ id: 7, token: 't0k' });
@@ -442,7 +575,13 @@ describe('the reading history written by the viewer', () => {
       await state._onLoadStart(url);
       await state.historyWritten;
     }
-    expect(await readHistory()).toEqual(['abc 1001 首页 星屿传说', 'abc 4 Broken 星屿传说', 'abc 1234 艾琳·星歌 星屿传说', 'xyz 1001 首页 xyz', 'abc 5 A&B+C 星屿传说']);
+    expect(await readHistory()).toEqual([
+      'abc 1001 首页 星屿传说',
+      'abc 4 Broken 星屿传说',
+      'abc 1234 艾琳·星歌 星屿传说',
+      'xyz 1001 首页 xyz',
+      'abc 5 A&B+C 星屿传说',
+    ]);
   });
 
   it('writes nothing while nobody is logged in', async () => {

@@ -50,13 +50,18 @@ beforeEach(() => {
  * libraries' own; anything else the console hears fails.
  */
 function isStrictModeFindNodeWarning(args: unknown[]): boolean {
-  return typeof args[0] === 'string' && args[0].startsWith('%s is deprecated in StrictMode.') && args[1] === 'findNodeHandle';
+  return (
+    typeof args[0] === 'string' && args[0].startsWith('%s is deprecated in StrictMode.') && args[1] === 'findNodeHandle'
+  );
 }
 
 /** What the test waits for now: a run that times out names it. */
 let waitingFor: string | undefined;
 afterEach(() => {
-  if (waitingFor !== undefined) throw new Error(`still waiting for ${waitingFor}; logged: ${JSON.stringify(records.map((r) => `${r.message} ${String(r.error)} ${(r.error as Error | null)?.stack?.split("\n").slice(0, 6).join(" | ") ?? ""}`))}, console: ${JSON.stringify(consoleErrors.map(String))}`);
+  if (waitingFor !== undefined)
+    throw new Error(
+      `still waiting for ${waitingFor}; logged: ${JSON.stringify(records.map((r) => `${r.message} ${String(r.error)} ${(r.error as Error | null)?.stack?.split('\n').slice(0, 6).join(' | ') ?? ''}`))}, console: ${JSON.stringify(consoleErrors.map(String))}`,
+    );
 });
 
 /**
@@ -81,57 +86,64 @@ async function until<T>(found: () => T | null | undefined): Promise<T> {
 /** Moves the app's clocks on by `ms`. */
 const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-it(`starts on ${Platform.OS}, hands over from the splash, and takes a logged-in reader to a page's comments`, async () => {
-  // A reader who logged in on an earlier run: the token in the keychain, the profile in the preferences.
-  secureStore.setItem('user_token', 'dev-token-1001');
-  const register = jest.spyOn(AppRegistry, 'registerComponent');
-  main();
-  const [appKey, provider] = register.mock.calls[0]!;
-  const preferences = await until(() => Application.sp);
-  preferences.set('user', JSON.stringify(READER));
+it(
+  `starts on ${Platform.OS}, hands over from the splash, and takes a logged-in reader to a page's comments`,
+  async () => {
+    // A reader who logged in on an earlier run: the token in the keychain, the profile in the preferences.
+    secureStore.setItem('user_token', 'dev-token-1001');
+    const register = jest.spyOn(AppRegistry, 'registerComponent');
+    main();
+    const [appKey, provider] = register.mock.calls[0]!;
+    const preferences = await until(() => Application.sp);
+    preferences.set('user', JSON.stringify(READER));
 
-  // The root as the phone's host mounts it: the component registered under the app's key.
-  expect(appKey).toBe('main');
-  await render(createElement(provider()));
-  await pass(16);
-  await until(() => screen.queryByText('powered by'));
-  await pass(SPLASH_DURATION_MS);
+    // The root as the phone's host mounts it: the component registered under the app's key.
+    expect(appKey).toBe('main');
+    await render(createElement(provider()));
+    await pass(16);
+    await until(() => screen.queryByText('powered by'));
+    await pass(SPLASH_DURATION_MS);
 
-  // The home screen with its four tabs, on the game tab with the game channel's sites.
-  for (const tab of ['游戏', '文化', 'GAME+', '个人']) await until(() => screen.queryAllByText(tab)[0]);
-  const game = await until(() => screen.queryByTestId('game-sites-page'));
-  const site = await until(() => within(game).queryByLabelText('星屿传说'));
-  await fireEvent.press(site);
+    // The home screen with its four tabs, on the game tab with the game channel's sites.
+    for (const tab of ['游戏', '文化', 'GAME+', '个人']) await until(() => screen.queryAllByText(tab)[0]);
+    const game = await until(() => screen.queryByTestId('game-sites-page'));
+    const site = await until(() => within(game).queryByLabelText('星屿传说'));
+    await fireEvent.press(site);
 
-  // The site's index, then one of its pages in the web view, loaded from the site itself.
-  const index = await until(() => screen.queryByTestId('index-list'));
-  await fireEvent.press(await until(() => within(index).queryByLabelText(SITE)));
-  const webView = await until(() => webViews.find((view) => view.loads.length > 0));
-  expect(webView.loads[0]).toMatchObject({ status: 200, headers: { 'User-Agent': expect.stringMatching(/vemroapp/) } });
+    // The site's index, then one of its pages in the web view, loaded from the site itself.
+    const index = await until(() => screen.queryByTestId('index-list'));
+    await fireEvent.press(await until(() => within(index).queryByLabelText(SITE)));
+    const webView = await until(() => webViews.find((view) => view.loads.length > 0));
+    expect(webView.loads[0]).toMatchObject({
+      status: 200,
+      headers: { 'User-Agent': expect.stringMatching(/vemroapp/) },
+    });
 
-  // The page's comments, with the reader's own among them.
-  const button = await until(() => screen.queryByLabelText(/^吐槽，\d+条$/));
-  await fireEvent.press(button);
-  await until(() => screen.queryByText(`星屿传说:${SITE}`));
-  await until(() => screen.queryByTestId('comment-tile-1'));
+    // The page's comments, with the reader's own among them.
+    const button = await until(() => screen.queryByLabelText(/^吐槽，\d+条$/));
+    await fireEvent.press(button);
+    await until(() => screen.queryByText(`星屿传说:${SITE}`));
+    await until(() => screen.queryByTestId('comment-tile-1'));
 
-  // Analytics and ads reached their SDKs: every screen on the way reported, the splash's ad shown
-  // to the logged-in reader at the hand-over.
-  expect(nativeCalls.filter((call) => call.startsWith('screen '))).toEqual([
-    'screen /',
-    'screen /home',
-    'screen /site/sitePrefix=xingyu&siteName=星屿传说&area=game',
-    `screen /wiki/sitePrefix=xingyu&pageTitle=${SITE}&siteName=星屿传说`,
-    `screen /comment/sitePrefix=xingyu&pageId=1002&pageTitle=${encodeURIComponent(SITE)}&siteName=星屿传说`,
-  ]);
-  const adUnit = Platform.OS === 'ios' ? settings.adUnitIdIOS : settings.adUnitIdAndroid;
-  expect(nativeCalls.filter((call) => call.startsWith('ads ') || /^ad (load|show|release) /.test(call))).toEqual([
-    'ads configure {"tagForChildDirectedTreatment":true,"testDeviceIdentifiers":[]}',
-    'ads initialize',
-    `ad load ${adUnit}`,
-    `ad show ${adUnit}`,
-    `ad release ${adUnit}`,
-  ]);
-  expect(records.map((r) => `${r.loggerName}: ${r.message} ${String(r.error ?? '')}`)).toEqual([]);
-  expect(consoleErrors).toEqual([]);
-}, WHOLE_APP_LIMIT_MS);
+    // Analytics and ads reached their SDKs: every screen on the way reported, the splash's ad shown
+    // to the logged-in reader at the hand-over.
+    expect(nativeCalls.filter((call) => call.startsWith('screen '))).toEqual([
+      'screen /',
+      'screen /home',
+      'screen /site/sitePrefix=xingyu&siteName=星屿传说&area=game',
+      `screen /wiki/sitePrefix=xingyu&pageTitle=${SITE}&siteName=星屿传说`,
+      `screen /comment/sitePrefix=xingyu&pageId=1002&pageTitle=${encodeURIComponent(SITE)}&siteName=星屿传说`,
+    ]);
+    const adUnit = Platform.OS === 'ios' ? settings.adUnitIdIOS : settings.adUnitIdAndroid;
+    expect(nativeCalls.filter((call) => call.startsWith('ads ') || /^ad (load|show|release) /.test(call))).toEqual([
+      'ads configure {"tagForChildDirectedTreatment":true,"testDeviceIdentifiers":[]}',
+      'ads initialize',
+      `ad load ${adUnit}`,
+      `ad show ${adUnit}`,
+      `ad release ${adUnit}`,
+    ]);
+    expect(records.map((r) => `${r.loggerName}: ${r.message} ${String(r.error ?? '')}`)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  },
+  WHOLE_APP_LIMIT_MS,
+);

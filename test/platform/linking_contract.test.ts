@@ -74,7 +74,10 @@ describe.each([
 
   it('hands on every incoming link until it stops listening', () => {
     const heard: string[] = [];
-    const stop = source.listen((link) => heard.push(link), () => undefined);
+    const stop = source.listen(
+      (link) => heard.push(link),
+      () => undefined,
+    );
     deliver(INCOMING);
     deliver(LINK);
     stop();
@@ -84,8 +87,16 @@ describe.each([
 });
 
 describe.each([
-  { adapter: 'web', launcher: webLauncher.urlLauncher, opened: () => webLauncher.recordedLaunches.map((call) => call.url) },
-  { adapter: 'phone', launcher: nativeLauncher.urlLauncher, opened: () => nativeCalls.filter((c) => c.startsWith('open ')).map((c) => c.slice(5)) },
+  {
+    adapter: 'web',
+    launcher: webLauncher.urlLauncher,
+    opened: () => webLauncher.recordedLaunches.map((call) => call.url),
+  },
+  {
+    adapter: 'phone',
+    launcher: nativeLauncher.urlLauncher,
+    opened: () => nativeCalls.filter((c) => c.startsWith('open ')).map((c) => c.slice(5)),
+  },
 ])('the $adapter URL launcher', ({ launcher, opened }) => {
   it.each([
     ['a web address', 'https://www.example.com/wiki/A', true],
@@ -104,8 +115,16 @@ describe.each([
 });
 
 describe.each([
-  { adapter: 'web', create: webHost.createHostChannel, sent: () => webHost.recordedHostCalls.map((call) => `${call.channel}.${call.method}`) },
-  { adapter: 'phone', create: nativeHost.createHostChannel, sent: () => nativeCalls.filter((c) => c === 'exitApp').map(() => 'android_app_retain.sendToBackground') },
+  {
+    adapter: 'web',
+    create: webHost.createHostChannel,
+    sent: () => webHost.recordedHostCalls.map((call) => `${call.channel}.${call.method}`),
+  },
+  {
+    adapter: 'phone',
+    create: nativeHost.createHostChannel,
+    sent: () => nativeCalls.filter((c) => c === 'exitApp').map(() => 'android_app_retain.sendToBackground'),
+  },
 ])('the $adapter host channel', ({ create, sent }) => {
   it('sends the app to the background on "sendToBackground"', async () => {
     const channel = create('android_app_retain');
@@ -124,8 +143,16 @@ describe.each([
 });
 
 describe.each([
-  { adapter: 'web', client: webPermissions.permissionClient, asked: () => webPermissions.recordedPermissionRequests.length },
-  { adapter: 'phone', client: nativePermissions.permissionClient, asked: () => nativeCalls.filter((c) => c === 'ask photo library').length },
+  {
+    adapter: 'web',
+    client: webPermissions.permissionClient,
+    asked: () => webPermissions.recordedPermissionRequests.length,
+  },
+  {
+    adapter: 'phone',
+    client: nativePermissions.permissionClient,
+    asked: () => nativeCalls.filter((c) => c === 'ask photo library').length,
+  },
 ])('the $adapter permission client', ({ client, asked }) => {
   it.each([
     ['granted', async () => ({ granted: true, status: 'granted' })],

@@ -15,7 +15,13 @@ it('serves the HTTP clients with the same fetch code as the tested one', () => {
 });
 
 it("draws React Native's own refresh control with every prop it is given, inside a scroll view", async () => {
-  const props = { refreshing: true, onRefresh: () => undefined, colors: ['#274788'], progressBackgroundColor: '#fff', tintColor: '#274788' };
+  const props = {
+    refreshing: true,
+    onRefresh: () => undefined,
+    colors: ['#274788'],
+    progressBackgroundColor: '#fff',
+    tintColor: '#274788',
+  };
   const element = (NativeRefreshControl as (given: typeof props) => ReactElement<typeof props>)(props);
   expect(element.type).toBe(RefreshControl);
   expect(element.props).toEqual(props);

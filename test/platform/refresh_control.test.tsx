@@ -18,7 +18,10 @@ describe('the pull-to-refresh control of the web build', () => {
     await fireEvent(host, 'touchStart', touch(100));
     await fireEvent(host, 'touchMove', touch(100 + distance / 2));
     // The browser cancels a touch pointer when it takes the gesture for panning; it "leaves" with it.
-    if (midway) await fireEvent(host, midway.event, { nativeEvent: { pointerType: midway.pointerType, pageY: 100 + distance / 2 } });
+    if (midway)
+      await fireEvent(host, midway.event, {
+        nativeEvent: { pointerType: midway.pointerType, pageY: 100 + distance / 2 },
+      });
     await fireEvent(host, 'touchMove', touch(100 + distance));
     await fireEvent(host, 'touchEnd', touch(100 + distance));
     return { refreshed: onRefresh.mock.calls.length };
@@ -33,7 +36,11 @@ describe('the pull-to-refresh control of the web build', () => {
   });
 
   it.each([
-    ['a finger keeps pulling after the browser cancels its pointer', { event: 'pointerLeave', pointerType: 'touch' }, 1],
+    [
+      'a finger keeps pulling after the browser cancels its pointer',
+      { event: 'pointerLeave', pointerType: 'touch' },
+      1,
+    ],
     ['a cancelled touch ends the pull', { event: 'touchCancel', pointerType: 'touch' }, 0],
   ])('%s', async (_label, midway, refreshed) => {
     expect((await pull(PULL_DISTANCE + 10, false, midway)).refreshed).toBe(refreshed);

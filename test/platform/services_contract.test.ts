@@ -13,8 +13,14 @@ import { adsBehaviour, firebaseApps, installedPackage, nativeCalls } from '../su
 
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('../support/native_stand_ins').mobileAdsLibrary);
 jest.mock('@react-native-firebase/app', () => jest.requireActual('../support/native_stand_ins').firebaseAppLibrary);
-jest.mock('@react-native-firebase/analytics', () => jest.requireActual('../support/native_stand_ins').firebaseAnalyticsLibrary);
-jest.mock('expo-application/build/ExpoApplication', () => ({ __esModule: true, default: jest.requireActual('../support/native_stand_ins').applicationNativeModule }));
+jest.mock(
+  '@react-native-firebase/analytics',
+  () => jest.requireActual('../support/native_stand_ins').firebaseAnalyticsLibrary,
+);
+jest.mock('expo-application/build/ExpoApplication', () => ({
+  __esModule: true,
+  default: jest.requireActual('../support/native_stand_ins').applicationNativeModule,
+}));
 
 beforeEach(() => {
   nativeCalls.length = 0;
@@ -25,26 +31,35 @@ beforeEach(() => {
 });
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
-const request = (configuration: { childDirectedTreatment: boolean; testDevices: string[] }) => `configure child=${configuration.childDirectedTreatment} devices=${configuration.testDevices.join(',')}`;
-const adRequest = (unit: string, keywords: readonly string[], nonPersonalized: boolean) => `ad ${unit} keywords=${keywords.length} npa=${nonPersonalized}`;
+const request = (configuration: { childDirectedTreatment: boolean; testDevices: string[] }) =>
+  `configure child=${configuration.childDirectedTreatment} devices=${configuration.testDevices.join(',')}`;
+const adRequest = (unit: string, keywords: readonly string[], nonPersonalized: boolean) =>
+  `ad ${unit} keywords=${keywords.length} npa=${nonPersonalized}`;
 
 /** What each ads client did, in the same words: the request-wide settings, each ad's request and its steps (one ad per case). */
 const webAdSteps = () =>
   webAds.recordedAdCalls.map((call) => {
     if (call.kind === 'initialize') return request(call.requestConfiguration);
-    if (call.kind === 'create') return adRequest(call.adUnitId, call.targeting.keywords, call.targeting.nonPersonalizedAdsOnly);
+    if (call.kind === 'create')
+      return adRequest(call.adUnitId, call.targeting.keywords, call.targeting.nonPersonalizedAdsOnly);
     return call.kind;
   });
 const nativeAdSteps = () =>
   nativeCalls.flatMap((call) => {
     const configured = /^ads configure (.*)$/.exec(call);
     if (configured) {
-      const { tagForChildDirectedTreatment, testDeviceIdentifiers } = JSON.parse(configured[1]!) as { tagForChildDirectedTreatment: boolean; testDeviceIdentifiers: string[] };
+      const { tagForChildDirectedTreatment, testDeviceIdentifiers } = JSON.parse(configured[1]!) as {
+        tagForChildDirectedTreatment: boolean;
+        testDeviceIdentifiers: string[];
+      };
       return [request({ childDirectedTreatment: tagForChildDirectedTreatment, testDevices: testDeviceIdentifiers })];
     }
     const created = /^ad (\S+) (\{.*\})$/.exec(call);
     if (created) {
-      const { keywords, requestNonPersonalizedAdsOnly } = JSON.parse(created[2]!) as { keywords: string[]; requestNonPersonalizedAdsOnly: boolean };
+      const { keywords, requestNonPersonalizedAdsOnly } = JSON.parse(created[2]!) as {
+        keywords: string[];
+        requestNonPersonalizedAdsOnly: boolean;
+      };
       return [adRequest(created[1]!, keywords, requestNonPersonalizedAdsOnly)];
     }
     const step = /^ad (load|show|release) /.exec(call);
@@ -75,7 +90,9 @@ describe.each([
 describe('the phone ads client, over an SDK that can fail', () => {
   it('completes its start when the SDK cannot start', async () => {
     adsBehaviour.starts = false;
-    await expect(nativeAds.adsClient.initialize(AdUtil.admobIdForAndroid, { childDirectedTreatment: true, testDevices: [] })).resolves.toBeUndefined();
+    await expect(
+      nativeAds.adsClient.initialize(AdUtil.admobIdForAndroid, { childDirectedTreatment: true, testDevices: [] }),
+    ).resolves.toBeUndefined();
   });
 
   it('never shows an ad that has not loaded', () => {
@@ -89,7 +106,11 @@ describe('the phone ads client, over an SDK that can fail', () => {
 
 describe.each([
   { adapter: 'web', create: webAnalytics.createAnalyticsClient, reported: () => [...webAnalytics.recordedScreenViews] },
-  { adapter: 'phone', create: nativeAnalytics.createAnalyticsClient, reported: () => nativeCalls.filter((c) => c.startsWith('screen ')).map((c) => c.slice(7)) },
+  {
+    adapter: 'phone',
+    create: nativeAnalytics.createAnalyticsClient,
+    reported: () => nativeCalls.filter((c) => c.startsWith('screen ')).map((c) => c.slice(7)),
+  },
 ])('the $adapter analytics client', ({ create, reported }) => {
   it('reports each screen view, in order', () => {
     const client = create();
@@ -110,14 +131,26 @@ describe('the phone analytics client, in a build without the service files', () 
 function installedWith(version: string | null): PackageInfoSource {
   let source: PackageInfoSource | undefined;
   jest.isolateModules(() => {
-    (jest.requireActual('../support/native_stand_ins') as { installedPackage: typeof installedPackage }).installedPackage.version = version;
-    source = (jest.requireActual('../../src/platform/package_info/index.native') as typeof import('../../src/platform/package_info/index.native')).packageInfoSource;
+    (
+      jest.requireActual('../support/native_stand_ins') as { installedPackage: typeof installedPackage }
+    ).installedPackage.version = version;
+    source = (
+      jest.requireActual(
+        '../../src/platform/package_info/index.native',
+      ) as typeof import('../../src/platform/package_info/index.native')
+    ).packageInfoSource;
   });
   return source!;
 }
 
 describe.each([
-  { adapter: 'web', sourceWith: (version: string | null) => (webPackageInfo.setPackageVersionForTest(version), webPackageInfo.packageInfoSource) },
+  {
+    adapter: 'web',
+    sourceWith: (version: string | null) => (
+      webPackageInfo.setPackageVersionForTest(version),
+      webPackageInfo.packageInfoSource
+    ),
+  },
   { adapter: 'phone', sourceWith: installedWith },
 ])('the $adapter package information', ({ sourceWith }) => {
   afterAll(() => webPackageInfo.setPackageVersionForTest(undefined));

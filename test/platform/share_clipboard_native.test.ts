@@ -38,7 +38,10 @@ describe('the clipboard adapter', () => {
     await clipboard.setText(url);
     mockClipboardDone = false;
     await expect(clipboard.setText(url)).rejects.toThrow(/refused/);
-    expect(mockCalls).toEqual([['copy', url], ['copy', url]]);
+    expect(mockCalls).toEqual([
+      ['copy', url],
+      ['copy', url],
+    ]);
   });
 });
 
@@ -46,15 +49,18 @@ describe('the share sheet adapter', () => {
   it.each([
     ['ios', { title: '首页', message: '首页', url }, 'sharedAction', 'shared'],
     ['android', { title: '首页', message: `首页 ${url}` }, 'dismissedAction', 'dismissed'],
-  ])('on %s hands the title and the address to the system, and tells how it ended', async (os, content, action, outcome) => {
-    const before = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    mockShareAction = action;
-    try {
-      await expect(shareSheet.share({ title: '首页', url })).resolves.toBe(outcome);
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: before, configurable: true });
-    }
-    expect(mockCalls).toEqual([['share', content, { dialogTitle: '首页', subject: '首页' }]]);
-  });
+  ])(
+    'on %s hands the title and the address to the system, and tells how it ended',
+    async (os, content, action, outcome) => {
+      const before = Platform.OS;
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      mockShareAction = action;
+      try {
+        await expect(shareSheet.share({ title: '首页', url })).resolves.toBe(outcome);
+      } finally {
+        Object.defineProperty(Platform, 'OS', { value: before, configurable: true });
+      }
+      expect(mockCalls).toEqual([['share', content, { dialogTitle: '首页', subject: '首页' }]]);
+    },
+  );
 });

@@ -12,7 +12,10 @@ import * as webSqlite from '../../src/platform/sqlite/index.ts';
 import { keychain } from '../support/native_stand_ins';
 
 jest.mock('react-native-nitro-modules', () => jest.requireActual('../support/native_stand_ins').nitroModulesLibrary);
-jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({ __esModule: true, default: jest.requireActual('../support/native_stand_ins').secureStoreNativeModule }));
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: jest.requireActual('../support/native_stand_ins').secureStoreNativeModule,
+}));
 
 // The keys and texts the app keeps: a user record as JSON, the bearer token, Chinese text.
 const USER = JSON.stringify({ token: null, id: 1001, name: '青岚' });
@@ -58,8 +61,16 @@ describe.each([
   it.each([
     ['reads an absent secret as null', () => undefined, null],
     ['reads back what was written', () => store.setItem('user_token', 'dev-token-1001'), 'dev-token-1001'],
-    ['keeps the last of two writes', () => (store.setItem('user_token', 'a'), store.setItem('user_token', 'dev-token-1002')), 'dev-token-1002'],
-    ['reads a removed secret as null at once', () => (store.setItem('user_token', 'dev-token-1001'), store.deleteItem('user_token')), null],
+    [
+      'keeps the last of two writes',
+      () => (store.setItem('user_token', 'a'), store.setItem('user_token', 'dev-token-1002')),
+      'dev-token-1002',
+    ],
+    [
+      'reads a removed secret as null at once',
+      () => (store.setItem('user_token', 'dev-token-1001'), store.deleteItem('user_token')),
+      null,
+    ],
     ['removes an absent secret without complaint', () => store.deleteItem('user_token'), null],
   ])('%s', (_label, steps, expected) => {
     steps();
@@ -76,7 +87,10 @@ describe.each([
     const db = await openDatabase(name);
     expect(await openDatabase(name)).toBe(db);
     await db.execAsync('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL, n INTEGER)');
-    expect(await db.runAsync('INSERT INTO t (k, v, n) VALUES (?, ?, ?)', ['a', "it's", 1])).toEqual({ lastInsertRowId: 1, changes: 1 });
+    expect(await db.runAsync('INSERT INTO t (k, v, n) VALUES (?, ?, ?)', ['a', "it's", 1])).toEqual({
+      lastInsertRowId: 1,
+      changes: 1,
+    });
     await db.runAsync('INSERT INTO t (k, v, n) VALUES (?, ?, ?)', ['b', '星屿', null]);
     expect(await db.runAsync('UPDATE t SET n = ? WHERE n IS NULL', [2])).toMatchObject({ changes: 1 });
     expect(await db.getAllAsync('SELECT k, v, n FROM t ORDER BY k', [])).toEqual([

@@ -21,9 +21,17 @@ describe.each([
     adapter: 'web',
     Pager: webPager.Pager,
     // The browser's row is told its width, then scrolled; it reports the page nearest its offset.
-    laidOut: async () => fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 200 } } }),
+    laidOut: async () =>
+      fireEvent(screen.getByTestId('pager'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 200 } },
+      }),
     swipeTo: (page: number) =>
-      fireEvent.scroll(screen.getByTestId('pager'), { nativeEvent: { contentOffset: { x: page * PAGE_WIDTH, y: 0 }, layoutMeasurement: { width: PAGE_WIDTH, height: 200 } } }),
+      fireEvent.scroll(screen.getByTestId('pager'), {
+        nativeEvent: {
+          contentOffset: { x: page * PAGE_WIDTH, y: 0 },
+          layoutMeasurement: { width: PAGE_WIDTH, height: 200 },
+        },
+      }),
   },
   {
     adapter: 'phone',
@@ -34,7 +42,16 @@ describe.each([
 ])('the $adapter pager', ({ Pager, laidOut, swipeTo }) => {
   async function pager(initialPage?: number) {
     const selected: number[] = [];
-    await render(<Pager testID="pager" pages={['甲', '乙', '丙'].map((t) => <Text key={t}>{t}</Text>)} initialPage={initialPage} onPageSelected={(index) => selected.push(index)} />);
+    await render(
+      <Pager
+        testID="pager"
+        pages={['甲', '乙', '丙'].map((t) => (
+          <Text key={t}>{t}</Text>
+        ))}
+        initialPage={initialPage}
+        onPageSelected={(index) => selected.push(index)}
+      />,
+    );
     await laidOut();
     return selected;
   }
@@ -64,7 +81,11 @@ describe.each([
     HtmlView: webHtml.HtmlView,
     document: () => {
       const [frame] = screen.container.queryAll((node) => node.type === 'iframe');
-      return { html: frame?.props.srcDoc as string, label: frame?.props.title as string, scripts: /allow-scripts/.test(String(frame?.props.sandbox)) };
+      return {
+        html: frame?.props.srcDoc as string,
+        label: frame?.props.title as string,
+        scripts: /allow-scripts/.test(String(frame?.props.sandbox)),
+      };
     },
   },
   {
@@ -77,7 +98,15 @@ describe.each([
   },
 ])('the $adapter HTML view', ({ HtmlView, document }) => {
   it('shows the document read against its base and in the link colour, with scripts off, under its label', async () => {
-    await render(<HtmlView html={BODY} baseUrl={BASE} linkColor="#274788" accessibilityLabel="用户协议" onLinkPress={() => undefined} />);
+    await render(
+      <HtmlView
+        html={BODY}
+        baseUrl={BASE}
+        linkColor="#274788"
+        accessibilityLabel="用户协议"
+        onLinkPress={() => undefined}
+      />,
+    );
     expect(document()).toEqual({ html: htmlDocument(BODY, BASE, '#274788'), label: '用户协议', scripts: false });
   });
 });
@@ -88,10 +117,25 @@ describe('the phone HTML view', () => {
     ['the document itself on iOS', { url: `${base}/`, navigationType: 'other', isTopFrame: true }, true, []],
     ['an empty document', { url: 'about:blank', isTopFrame: true }, true, []],
     ['a section of the document', { url: `${base}#二`, navigationType: 'click', isTopFrame: true }, true, []],
-    ['a tapped link on iOS', { url: `${base}/wiki/B`, navigationType: 'click', isTopFrame: true }, false, [`${base}/wiki/B`]],
+    [
+      'a tapped link on iOS',
+      { url: `${base}/wiki/B`, navigationType: 'click', isTopFrame: true },
+      false,
+      [`${base}/wiki/B`],
+    ],
     ['a tapped link on Android', { url: 'mailto:a@b.example', isTopFrame: true }, false, ['mailto:a@b.example']],
-    ['a frame inside the document', { url: 'https://ads.example/frame', navigationType: 'other', isTopFrame: false }, false, []],
-    ['a redirect the document starts on iOS', { url: 'https://other.example/', navigationType: 'other', isTopFrame: true }, false, []],
+    [
+      'a frame inside the document',
+      { url: 'https://ads.example/frame', navigationType: 'other', isTopFrame: false },
+      false,
+      [],
+    ],
+    [
+      'a redirect the document starts on iOS',
+      { url: 'https://other.example/', navigationType: 'other', isTopFrame: true },
+      false,
+      [],
+    ],
   ])('%s: loaded in place or not, handed to the app or not', async (_label, request, loads, handed) => {
     const links: string[] = [];
     await render(<nativeHtml.HtmlView html={BODY} baseUrl={base} onLinkPress={(url) => links.push(url)} />);

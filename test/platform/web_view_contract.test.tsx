@@ -69,7 +69,11 @@ describe.each([
       // The test plays the view's events itself: the stand-in loads nothing on its own.
       webViewBehaviour.loadsByItself = false;
       await render(<nativeWebView.WebView {...listener(heard, created)} />);
-      const view = () => webViews[webViews.length - 1]!.props as unknown as Record<'onLoadStart' | 'onLoadProgress' | 'onNavigationStateChange' | 'onLoadEnd', (event: unknown) => void>;
+      const view = () =>
+        webViews[webViews.length - 1]!.props as unknown as Record<
+          'onLoadStart' | 'onLoadProgress' | 'onNavigationStateChange' | 'onLoadEnd',
+          (event: unknown) => void
+        >;
       return {
         heard,
         controller: () => created[0]!,
@@ -85,8 +89,20 @@ describe.each([
   },
 ])('the $adapter web view', ({ open }) => {
   it.each([
-    ['the initial page: one start for its address, then full progress and its end', [INITIAL], [`start ${INITIAL}`, 'loaded', `stop ${INITIAL}`], false, INITIAL],
-    ['a followed link: a start for its address, with the page before it in the history', [INITIAL, LINKED], [`start ${INITIAL}`, 'loaded', `stop ${INITIAL}`, `start ${LINKED}`, 'loaded', `stop ${LINKED}`], true, LINKED],
+    [
+      'the initial page: one start for its address, then full progress and its end',
+      [INITIAL],
+      [`start ${INITIAL}`, 'loaded', `stop ${INITIAL}`],
+      false,
+      INITIAL,
+    ],
+    [
+      'a followed link: a start for its address, with the page before it in the history',
+      [INITIAL, LINKED],
+      [`start ${INITIAL}`, 'loaded', `stop ${INITIAL}`, `start ${LINKED}`, 'loaded', `stop ${LINKED}`],
+      true,
+      LINKED,
+    ],
   ])('%s', async (_label, pages, heard, canGoBack, url) => {
     const viewer = await open();
     for (const page of pages) await viewer.pageLoads(page);

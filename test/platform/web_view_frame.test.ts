@@ -1,4 +1,10 @@
-import { ANNOUNCE_GRACE_MS, FOREIGN_PAGE, FrameTracker, isWikiLocationMessage, type WebViewProps } from '../../src/platform/web_view';
+import {
+  ANNOUNCE_GRACE_MS,
+  FOREIGN_PAGE,
+  FrameTracker,
+  isWikiLocationMessage,
+  type WebViewProps,
+} from '../../src/platform/web_view';
 
 const initial = 'http://abc.wiki.localhost:8790/wiki/首页';
 
@@ -17,7 +23,11 @@ function tracker() {
     onProgress: (percent) => void events.push(`progress ${percent}`),
     onProcessGone: () => void events.push('gone'),
   };
-  const frame = new FrameTracker(initial, { current: props }, { current: { contentWindow: window } as unknown as HTMLIFrameElement });
+  const frame = new FrameTracker(
+    initial,
+    { current: props },
+    { current: { contentWindow: window } as unknown as HTMLIFrameElement },
+  );
   frame.start();
   return { frame, events, sent };
 }
@@ -81,7 +91,15 @@ describe('the web build frame', () => {
     expect(sent).toEqual([b, b]);
     expect(events.filter((e) => e.startsWith('start'))).toEqual([`start ${initial}`, `start ${b}`, `start ${b}`]);
     // Each reload shows its progress from the start, and its end.
-    expect(events.slice(-7)).toEqual(['progress 10', 'progress 100', 'stop', 'progress 10', `start ${b}`, 'progress 100', 'stop']);
+    expect(events.slice(-7)).toEqual([
+      'progress 10',
+      'progress 100',
+      'stop',
+      'progress 10',
+      `start ${b}`,
+      'progress 100',
+      'stop',
+    ]);
     await expect(frame.controller.canGoBack()).resolves.toBe(true);
     frame.controller.goBack();
     await expect(frame.controller.canGoBack()).resolves.toBe(false);

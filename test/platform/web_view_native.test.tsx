@@ -52,7 +52,10 @@ describe('the web view adapter', () => {
     const { props, created } = viewer();
     const view = await render(<WebView {...props} />);
     await view.rerender(<WebView {...props} initialUrl="https://abc.wiki.example/wiki/B" />);
-    expect(lastProps().source).toEqual({ uri: 'https://abc.wiki.example/wiki/A', headers: { 'User-Agent': 'vemroapp/1.1.4' } });
+    expect(lastProps().source).toEqual({
+      uri: 'https://abc.wiki.example/wiki/A',
+      headers: { 'User-Agent': 'vemroapp/1.1.4' },
+    });
     expect(mockNative.props[0]!.source).toBe(lastProps().source);
     expect(lastProps().userAgent).toBe('vemroapp/1.1.4');
     expect(created).toHaveLength(1);
@@ -69,17 +72,29 @@ describe('the web view adapter', () => {
       native.onRenderProcessGone({ nativeEvent: { didCrash: false } });
       native.onContentProcessDidTerminate({ nativeEvent: {} });
     });
-    expect(heard).toEqual(['start https://abc.wiki.example/wiki/C', 'progress 25', 'stop https://abc.wiki.example/wiki/C', 'gone', 'gone']);
+    expect(heard).toEqual([
+      'start https://abc.wiki.example/wiki/C',
+      'progress 25',
+      'stop https://abc.wiki.example/wiki/C',
+      'gone',
+      'gone',
+    ]);
   });
 
   it('answers history and address from the navigation state, and reloads and goes back on the native view', async () => {
     const { props, created } = viewer();
     await render(<WebView {...props} />);
     const controller = created[0]!;
-    expect([await controller.canGoBack(), await controller.getUrl()]).toEqual([false, 'https://abc.wiki.example/wiki/A']);
+    expect([await controller.canGoBack(), await controller.getUrl()]).toEqual([
+      false,
+      'https://abc.wiki.example/wiki/A',
+    ]);
 
     await act(() => lastProps().onNavigationStateChange({ canGoBack: true, url: 'https://xyz.wiki.example/wiki/D' }));
-    expect([await controller.canGoBack(), await controller.getUrl()]).toEqual([true, 'https://xyz.wiki.example/wiki/D']);
+    expect([await controller.canGoBack(), await controller.getUrl()]).toEqual([
+      true,
+      'https://xyz.wiki.example/wiki/D',
+    ]);
     controller.reload();
     controller.goBack();
     expect(mockNative.calls).toEqual(['reload', 'goBack']);

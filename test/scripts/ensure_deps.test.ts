@@ -10,8 +10,17 @@ type Entries = Record<string, Record<string, unknown>>;
 
 const lockEntries: Entries = {
   '': { name: 'app', version: '1.0.0' },
-  'node_modules/left-pad': { version: '1.3.0', resolved: 'https://registry.npmjs.org/left-pad/-/left-pad-1.3.0.tgz', integrity: 'sha512-a' },
-  'node_modules/@esbuild/darwin-arm64': { version: '0.25.0', resolved: 'https://registry.npmjs.org/x.tgz', integrity: 'sha512-b', optional: true },
+  'node_modules/left-pad': {
+    version: '1.3.0',
+    resolved: 'https://registry.npmjs.org/left-pad/-/left-pad-1.3.0.tgz',
+    integrity: 'sha512-a',
+  },
+  'node_modules/@esbuild/darwin-arm64': {
+    version: '0.25.0',
+    resolved: 'https://registry.npmjs.org/x.tgz',
+    integrity: 'sha512-b',
+    optional: true,
+  },
 };
 const installedAsLocked = (): Entries => ({ 'node_modules/left-pad': { ...lockEntries['node_modules/left-pad'] } });
 
@@ -19,7 +28,10 @@ let root: string;
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'ensure-deps-'));
-  writeFileSync(join(root, 'package-lock.json'), JSON.stringify({ name: 'app', lockfileVersion: 3, packages: lockEntries }));
+  writeFileSync(
+    join(root, 'package-lock.json'),
+    JSON.stringify({ name: 'app', lockfileVersion: 3, packages: lockEntries }),
+  );
 });
 
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -27,7 +39,11 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 function install(entries: Entries | null, folders = Object.keys(entries ?? {})): void {
   mkdirSync(join(root, 'node_modules'), { recursive: true });
   for (const folder of folders) mkdirSync(join(root, folder), { recursive: true });
-  if (entries) writeFileSync(join(root, 'node_modules', '.package-lock.json'), JSON.stringify({ name: 'app', lockfileVersion: 3, packages: entries }));
+  if (entries)
+    writeFileSync(
+      join(root, 'node_modules', '.package-lock.json'),
+      JSON.stringify({ name: 'app', lockfileVersion: 3, packages: entries }),
+    );
 }
 
 /** Runs `ensureDeps` with an `npm` on PATH that only notes that it was asked to install. */
@@ -37,10 +53,18 @@ function ensureDeps(): { installed: boolean; status: number | null } {
   const marker = join(root, 'npm-ran');
   writeFileSync(join(bin, 'npm'), `#!/bin/sh\nmkdir -p node_modules\necho "$@" > "${marker}"\n`);
   chmodSync(join(bin, 'npm'), 0o755);
-  const run = spawnSync(process.execPath, ['--input-type=module', '-e', `import { ensureDeps } from ${JSON.stringify(script)}; ensureDeps(${JSON.stringify(root)});`], {
-    env: { ...process.env, PATH: `${bin}:${process.env.PATH ?? ''}` },
-    encoding: 'utf8',
-  });
+  const run = spawnSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { ensureDeps } from ${JSON.stringify(script)}; ensureDeps(${JSON.stringify(root)});`,
+    ],
+    {
+      env: { ...process.env, PATH: `${bin}:${process.env.PATH ?? ''}` },
+      encoding: 'utf8',
+    },
+  );
   return { installed: existsSync(marker), status: run.status };
 }
 
@@ -57,10 +81,22 @@ describe('ensureDeps', () => {
   it.each<[string, () => void]>([
     ['no node_modules at all', () => undefined],
     ['no record of an install', () => install(null, ['node_modules/left-pad'])],
-    ['another version installed', () => install({ 'node_modules/left-pad': { ...installedAsLocked()['node_modules/left-pad'], version: '1.2.0' } })],
-    ['another integrity installed', () => install({ 'node_modules/left-pad': { ...installedAsLocked()['node_modules/left-pad'], integrity: 'sha512-z' } })],
+    [
+      'another version installed',
+      () => install({ 'node_modules/left-pad': { ...installedAsLocked()['node_modules/left-pad'], version: '1.2.0' } }),
+    ],
+    [
+      'another integrity installed',
+      () =>
+        install({
+          'node_modules/left-pad': { ...installedAsLocked()['node_modules/left-pad'], integrity: 'sha512-z' },
+        }),
+    ],
     ['a locked package missing', () => install({})],
-    ['a package the lock does not name', () => install({ ...installedAsLocked(), 'node_modules/extra': { version: '1.0.0' } })],
+    [
+      'a package the lock does not name',
+      () => install({ ...installedAsLocked(), 'node_modules/extra': { version: '1.0.0' } }),
+    ],
     ['a recorded folder deleted since', () => install(installedAsLocked(), [])],
   ])('installs again with %s', (_label, arrange) => {
     arrange();

@@ -15,12 +15,16 @@ function sourceFiles(dir: string): string[] {
 
 function resolveImport(from: string, specifier: string): string | undefined {
   const base = resolve(dirname(from), specifier);
-  return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((file) => existsSync(file));
+  return [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((file) =>
+    existsSync(file),
+  );
 }
 
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specifiers = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?'(\.[^']+)'/gm)].map((match) => match[1]!);
+  const specifiers = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?'(\.[^']+)'/gm)].map(
+    (match) => match[1]!,
+  );
   return specifiers.flatMap((specifier) => resolveImport(file, specifier) ?? []);
 }
 
@@ -48,7 +52,9 @@ it('keeps util/, wrapper/, model/ and vo/ below the app root: none of them impor
   const upward = lower.flatMap((file) => {
     const text = readFileSync(file, 'utf8');
     const specifiers = [...text.matchAll(/^\s*(?:import|export)\b[^'";]*?'(\.[^']+)'/gm)].map((match) => match[1]!);
-    return specifiers.filter((specifier) => appRoot.has(resolveImport(file, specifier) ?? '')).map((specifier) => `${relative(src, file)} → ${specifier}`);
+    return specifiers
+      .filter((specifier) => appRoot.has(resolveImport(file, specifier) ?? ''))
+      .map((specifier) => `${relative(src, file)} → ${specifier}`);
   });
   expect(lower.length).toBeGreaterThan(0);
   expect(upward).toEqual([]);

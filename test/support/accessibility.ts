@@ -24,7 +24,10 @@ export interface AccessibilityOptions {
 }
 
 /** Fails with one line per fault found under `root` (the whole rendered screen by default). */
-export function expectAccessibleControls(root: TestInstance = screen.container, options: AccessibilityOptions = {}): void {
+export function expectAccessibleControls(
+  root: TestInstance = screen.container,
+  options: AccessibilityOptions = {},
+): void {
   const faults = accessibilityFaults(root, options);
   if (faults.length > 0) throw new Error(`controls a screen reader cannot use:\n  ${faults.join('\n  ')}`);
 }
@@ -37,10 +40,12 @@ export function accessibilityFaults(root: TestInstance, { fixedSmall = [] }: Acc
       if (!fixedSmall.includes(String(element.props.testID)) && !declaresTouchSize(element)) {
         faults.push(`${describe(element)} declares no touch area of ${MIN_TOUCH_SIZE}×${MIN_TOUCH_SIZE}`);
       }
-      if (element.type !== 'TextInput' && !showsPress(element)) faults.push(`${describe(element)} shows no pressed feedback`);
+      if (element.type !== 'TextInput' && !showsPress(element))
+        faults.push(`${describe(element)} shows no pressed feedback`);
       if (!labelOf(element) && !ownWords(element)) faults.push(`${describe(element)} has no label`);
       const outer = enclosingControl(element);
-      if (outer && !offersActions(outer)) faults.push(`${describe(element)} sits inside ${describe(outer)}, which offers no action for it`);
+      if (outer && !offersActions(outer))
+        faults.push(`${describe(element)} sits inside ${describe(outer)}, which offers no action for it`);
     } else if (isPicture(element) && !labelOf(element) && !hidden(element) && !labelledControlAround(element)) {
       faults.push(`${describe(element)} is a picture without a label`);
     }
@@ -121,12 +126,19 @@ function enclosingControl(element: TestInstance): TestInstance | undefined {
 
 function offersActions(element: TestInstance): boolean {
   const actions: unknown = element.props.accessibilityActions;
-  return Array.isArray(actions) && actions.some((action: { name?: string }) => action.name !== 'activate') && typeof element.props.onAccessibilityAction === 'function';
+  return (
+    Array.isArray(actions) &&
+    actions.some((action: { name?: string }) => action.name !== 'activate') &&
+    typeof element.props.onAccessibilityAction === 'function'
+  );
 }
 
 function hidden(element: TestInstance): boolean {
   return [element, ...ancestors(element)].some(
-    ({ props }) => props['aria-hidden'] === true || props.accessibilityElementsHidden === true || props.importantForAccessibility === 'no-hide-descendants',
+    ({ props }) =>
+      props['aria-hidden'] === true ||
+      props.accessibilityElementsHidden === true ||
+      props.importantForAccessibility === 'no-hide-descendants',
   );
 }
 

@@ -40,7 +40,8 @@ export const firebaseAnalyticsLibrary = {
     if (firebaseApps.length === 0) throw new Error('No Firebase App [DEFAULT] has been created');
     return { app: firebaseApps[0] };
   },
-  logScreenView: async (_analytics: unknown, view: { screen_name: string }) => void nativeCalls.push(`screen ${view.screen_name}`),
+  logScreenView: async (_analytics: unknown, view: { screen_name: string }) =>
+    void nativeCalls.push(`screen ${view.screen_name}`),
 };
 
 /** How the ads SDK behaves: whether it starts, and whether an ad asked to load has loaded by the time it is shown. */
@@ -129,7 +130,10 @@ export class WebViewStandIn extends Component<WebViewStandInProps> {
   }
 
   private async load(url: string): Promise<void> {
-    const headers = { ...this.props.source.headers, ...(this.props.userAgent ? { 'User-Agent': this.props.userAgent } : {}) };
+    const headers = {
+      ...this.props.source.headers,
+      ...(this.props.userAgent ? { 'User-Agent': this.props.userAgent } : {}),
+    };
     this.props.onLoadStart?.({ nativeEvent: { url } });
     const response = await fetch(url, { headers });
     await response.arrayBuffer();
@@ -199,7 +203,9 @@ export const nitroModulesLibrary = {
 };
 
 /** How the photo-library permission is answered. */
-export const permissionBehaviour: { answer: () => Promise<unknown> } = { answer: async () => ({ granted: true, status: 'granted' }) };
+export const permissionBehaviour: { answer: () => Promise<unknown> } = {
+  answer: async () => ({ granted: true, status: 'granted' }),
+};
 
 /** expo-media-library: its classes extend native ones that jest-expo's module mocks do not give. */
 export const mediaLibraryLibrary = {

@@ -32,7 +32,10 @@ export interface StackEntry {
  * The app's real stack of named routes, opened with `entries` (the last on top); every route
  * builds its real screen but those given in `standIns`, and the home screen is a stand-in.
  */
-export async function renderRouteStack(entries: StackEntry[], standIns: Partial<Record<ScreenKey, ComponentType>> = {}) {
+export async function renderRouteStack(
+  entries: StackEntry[],
+  standIns: Partial<Record<ScreenKey, ComponentType>> = {},
+) {
   const screens: Partial<Record<ScreenKey, ComponentType>> = { HomePage: HomeStandIn, ...standIns };
   const ref = createNavigationContainerRef<ParamListBase>();
   function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {
@@ -40,7 +43,10 @@ export async function renderRouteStack(entries: StackEntry[], standIns: Partial<
     const StandIn = screens[page.screen];
     return StandIn ? <StandIn /> : buildRoute(page);
   }
-  const initialState = { index: entries.length - 1, routes: entries.map(({ name, argument }) => ({ name, params: { argument } })) };
+  const initialState = {
+    index: entries.length - 1,
+    routes: entries.map(({ name, argument }) => ({ name, params: { argument } })),
+  };
   const view = await render(
     <NavigationContainer ref={ref} initialState={initialState}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -22,7 +22,12 @@ function planFarm(): typeof farmPlan {
 }
 
 /** The stand-in and the farm, started for one test file. */
-export async function startWikiServers(): Promise<{ standIn: WikiServer; farm: WikiServer; platform: DevPlatform; close(): Promise<void> }> {
+export async function startWikiServers(): Promise<{
+  standIn: WikiServer;
+  farm: WikiServer;
+  platform: DevPlatform;
+  close(): Promise<void>;
+}> {
   const platform = await startDevPlatform({ port: 0, quiet: true });
   let ownFarm: WikiFarm | undefined;
   let farmPort = farmPlan.run ? farmPlan.port : undefined;

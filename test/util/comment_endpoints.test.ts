@@ -66,10 +66,26 @@ describe('postings', () => {
 
 describe('comment fetches', () => {
   it.each([
-    ['fetchRootComment', '/api/pub/comment/_root?site_prefix=abc&page_id=12&limit=15&start_id=0', () => NetworkUtil.fetchRootComment('abc', '12', '0')],
-    ['fetchSubComment', '/api/pub/comment/_sub?root_id=1&limit=15&start_id=64', () => NetworkUtil.fetchSubComment('1', '64')],
-    ['fetchCommentByUserId', '/api/pub/comment/_user?user_id=1001&limit=15&start_id=7', () => NetworkUtil.fetchCommentByUserId('1001', '7')],
-    ['fetchCommentByIdSet', '/api/pub/comment/_ids?ids=3,1&simple_level=3', () => NetworkUtil.fetchCommentByIdSet(new Set(['3', '1']))],
+    [
+      'fetchRootComment',
+      '/api/pub/comment/_root?site_prefix=abc&page_id=12&limit=15&start_id=0',
+      () => NetworkUtil.fetchRootComment('abc', '12', '0'),
+    ],
+    [
+      'fetchSubComment',
+      '/api/pub/comment/_sub?root_id=1&limit=15&start_id=64',
+      () => NetworkUtil.fetchSubComment('1', '64'),
+    ],
+    [
+      'fetchCommentByUserId',
+      '/api/pub/comment/_user?user_id=1001&limit=15&start_id=7',
+      () => NetworkUtil.fetchCommentByUserId('1001', '7'),
+    ],
+    [
+      'fetchCommentByIdSet',
+      '/api/pub/comment/_ids?ids=3,1&simple_level=3',
+      () => NetworkUtil.fetchCommentByIdSet(new Set(['3', '1'])),
+    ],
   ])('%s asks for %s and reads the list in reply order', async (_name, url, call) => {
     answer = [200, JSON.stringify([{ id: '9' }, { id: '2' }])];
     const response = await call();
@@ -81,7 +97,10 @@ describe('comment fetches', () => {
     answer = [200, one];
     await NetworkUtil.fetchCommentByIdWithSimpleLevel('7', 1);
     await NetworkUtil.fetchCommentByIdWithSimpleLevel('../_user', 0);
-    expect(server.seen.map((r) => r.url)).toEqual(['/api/pub/comment/7?simple_level=1', '/api/pub/comment/..%2F_user?simple_level=0']);
+    expect(server.seen.map((r) => r.url)).toEqual([
+      '/api/pub/comment/7?simple_level=1',
+      '/api/pub/comment/..%2F_user?simple_level=0',
+    ]);
   });
 
   it.each([
@@ -94,7 +113,7 @@ describe('comment fetches', () => {
     await expect(call()).rejects.toThrow(TypeError);
   });
 
-  it('sends the logged-in user\'s token', async () => {
+  it("sends the logged-in user's token", async () => {
     Application.sp?.set('user', JSON.stringify({ id: 1001, token: 'tok-1' }));
     answer = [200, '[]'];
     await NetworkUtil.fetchRootComment('abc', '12', '0');

@@ -26,7 +26,9 @@ describe('getSitePrefixFromURL and getPageTitleFromURL', () => {
     const logs = captureLogs();
     expect(CommonUtil[operation](url)).toBe('');
     logs.stop();
-    expect(logs.records.map((r) => [r.loggerName, r.level, r.message])).toEqual([['common_util', 'SEVERE', '从url中获取sitePrefix有误']]);
+    expect(logs.records.map((r) => [r.loggerName, r.level, r.message])).toEqual([
+      ['common_util', 'SEVERE', '从url中获取sitePrefix有误'],
+    ]);
   });
 });
 

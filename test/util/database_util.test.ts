@@ -40,7 +40,8 @@ const cacheTableNames = tables.map(([name]) => name).filter((name) => name !== '
 /** A file as the first version of the app left it: the five cache tables, one cached row, schema version 1. */
 async function versionOneFile(directory: string): Promise<void> {
   const db = await openDatabaseAsync('vemroApp_prod.db', { useNewConnection: true }, directory);
-  for (const table of cacheTables.filter((t) => cacheTableNames.includes(t.tableName))) await db.execAsync(table.generateTableCreationSQL());
+  for (const table of cacheTables.filter((t) => cacheTableNames.includes(t.tableName)))
+    await db.execAsync(table.generateTableCreationSQL());
   await db.runAsync('INSERT INTO app_config (content, timestamp) VALUES (?, ?)', ['{"v":1}', '5']);
   await db.execAsync('PRAGMA user_version = 1');
   await db.closeAsync();
@@ -52,10 +53,16 @@ describe('DatabaseUtil', () => {
     const db = await DatabaseUtil.database;
     expect(existsSync(join(directory, 'vemroApp_prod.db'))).toBe(true);
     expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
-    const names = await db.getAllAsync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name", []);
+    const names = await db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      [],
+    );
     expect(names.map((row) => row.name).sort()).toEqual(tables.map(([name]) => name).sort());
     for (const [table, columns] of tables) {
-      const info = await db.getAllAsync<Column>(`SELECT name, type, "notnull", pk FROM pragma_table_info('${table}')`, []);
+      const info = await db.getAllAsync<Column>(
+        `SELECT name, type, "notnull", pk FROM pragma_table_info('${table}')`,
+        [],
+      );
       expect([table, info]).toEqual([table, columns]);
       const sql = await db.getFirstAsync<{ sql: string }>('SELECT sql FROM sqlite_master WHERE name = ?', [table]);
       expect(sql?.sql).toContain('AUTOINCREMENT');
@@ -68,7 +75,9 @@ describe('DatabaseUtil', () => {
     const db = await DatabaseUtil.database;
     const insert = 'INSERT INTO wiki_site_index_config (site_prefix, content, timestamp) VALUES (?, ?, ?)';
     await db.runAsync(insert, ['yunhai', '{}', '1']);
-    await expect(db.runAsync(insert, ['yunhai', '{}', '2'])).rejects.toThrow(/UNIQUE constraint failed: wiki_site_index_config.site_prefix/);
+    await expect(db.runAsync(insert, ['yunhai', '{}', '2'])).rejects.toThrow(
+      /UNIQUE constraint failed: wiki_site_index_config.site_prefix/,
+    );
   });
 
   it('opens an existing file again without re-creating it', async () => {
@@ -78,7 +87,9 @@ describe('DatabaseUtil', () => {
     await DatabaseUtil.closeForTest(); // a restart of the app
     const again = await DatabaseUtil.database;
     expect(again).not.toBe(first);
-    expect(await again.getAllAsync('SELECT content, timestamp FROM app_config', [])).toEqual([{ content: '{}', timestamp: '5' }]);
+    expect(await again.getAllAsync('SELECT content, timestamp FROM app_config', [])).toEqual([
+      { content: '{}', timestamp: '5' },
+    ]);
     expect(await again.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
   });
 
@@ -117,7 +128,9 @@ describe('DatabaseUtil', () => {
     await expect(DatabaseUtil.database).rejects.toThrow(/no tables/);
     DatabaseUtil.registerTables(cacheTables);
     const db = await DatabaseUtil.database;
-    expect(await db.getAllAsync("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", [])).toHaveLength(6);
+    expect(
+      await db.getAllAsync("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", []),
+    ).toHaveLength(6);
   });
 
   it('upgrades a version-1 file to version 2: the reading history comes, the cached rows stay', async () => {
@@ -125,10 +138,18 @@ describe('DatabaseUtil', () => {
     await versionOneFile(directory);
     const db = await DatabaseUtil.database;
     expect(await db.getFirstAsync('PRAGMA user_version', [])).toEqual({ user_version: 2 });
-    const names = await db.getAllAsync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'", []);
+    const names = await db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      [],
+    );
     expect(names.map((row) => row.name).sort()).toEqual(tables.map(([name]) => name).sort());
-    expect(await db.getAllAsync('SELECT content, timestamp FROM app_config', [])).toEqual([{ content: '{"v":1}', timestamp: '5' }]);
-    await db.runAsync('INSERT INTO reading_history (user_id, site_prefix, page_id, page_title, site_name, visited_at) VALUES (?, ?, ?, ?, ?, ?)', ['7', 'abc', 1, 'A', 'S', 't']);
+    expect(await db.getAllAsync('SELECT content, timestamp FROM app_config', [])).toEqual([
+      { content: '{"v":1}', timestamp: '5' },
+    ]);
+    await db.runAsync(
+      'INSERT INTO reading_history (user_id, site_prefix, page_id, page_title, site_name, visited_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ['7', 'abc', 1, 'A', 'S', 't'],
+    );
   });
 
   it('leaves a version-1 file as it was when its upgrade fails, and upgrades it at the next start', async () => {

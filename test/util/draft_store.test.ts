@@ -47,27 +47,42 @@ it(`keeps at most ${MAX_DRAFTS}: the oldest written goes first`, () => {
     }
   }
   const kept = drafts.entries();
-  expect([kept.size, kept.has('comment:1'), kept.get('comment:0'), kept.get(`comment:${MAX_DRAFTS}`)]).toEqual([MAX_DRAFTS, false, '第0条，改过', `第${MAX_DRAFTS}条`]);
+  expect([kept.size, kept.has('comment:1'), kept.get('comment:0'), kept.get(`comment:${MAX_DRAFTS}`)]).toEqual([
+    MAX_DRAFTS,
+    false,
+    '第0条，改过',
+    `第${MAX_DRAFTS}条`,
+  ]);
 });
 
-it('each user has a key of their own, and removing one user\'s leaves the others\'', () => {
+it("each user has a key of their own, and removing one user's leaves the others'", () => {
   new StoredDrafts(store, '1001').set('page:abc:12', '青岚的');
   new StoredDrafts(store, '1002').set('page:abc:12', '墨羽的');
   StoredDrafts.removeAllOf(store, '1001');
-  expect([new StoredDrafts(store, '1001').get('page:abc:12'), new StoredDrafts(store, '1002').get('page:abc:12')]).toEqual([undefined, '墨羽的']);
+  expect([
+    new StoredDrafts(store, '1001').get('page:abc:12'),
+    new StoredDrafts(store, '1002').get('page:abc:12'),
+  ]).toEqual([undefined, '墨羽的']);
 });
 
 it.each([
   ['not JSON', '{', []],
   ['a list', '[]', []],
-  ['entries of the wrong shape beside a whole one', JSON.stringify({ a: 'x', b: { text: 1, savedAt: start }, c: { text: '好', savedAt: start } }), ['c']],
-])('a damaged value (%s): only whole entries are read, and the next write keeps only them', (_label, value, readable) => {
-  store.set('drafts:1001', value);
-  const drafts = new StoredDrafts(store, '1001');
-  expect([...drafts.entries().keys()]).toEqual(readable);
-  drafts.set('comment:1', '新');
-  expect(Object.keys(JSON.parse(store.getString('drafts:1001')!) as object)).toEqual([...readable, 'comment:1']);
-});
+  [
+    'entries of the wrong shape beside a whole one',
+    JSON.stringify({ a: 'x', b: { text: 1, savedAt: start }, c: { text: '好', savedAt: start } }),
+    ['c'],
+  ],
+])(
+  'a damaged value (%s): only whole entries are read, and the next write keeps only them',
+  (_label, value, readable) => {
+    store.set('drafts:1001', value);
+    const drafts = new StoredDrafts(store, '1001');
+    expect([...drafts.entries().keys()]).toEqual(readable);
+    drafts.set('comment:1', '新');
+    expect(Object.keys(JSON.parse(store.getString('drafts:1001')!) as object)).toEqual([...readable, 'comment:1']);
+  },
+);
 
 it('a store that refuses is logged and leaves the caller running', () => {
   const refusing = new MemoryPreferenceStore();

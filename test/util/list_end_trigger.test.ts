@@ -1,4 +1,10 @@
-import { commentListRule, ListEndTrigger, messageListRule, newsListRule, type ListEndRule } from '../../src/util/list_end_trigger';
+import {
+  commentListRule,
+  ListEndTrigger,
+  messageListRule,
+  newsListRule,
+  type ListEndRule,
+} from '../../src/util/list_end_trigger';
 
 // Every paged list's load-more rule, by the scroll position that asks: comments (and the thread and
 // the reader's own), messages and news.

@@ -47,7 +47,9 @@ describe('fetchUnreadMessageCount', () => {
   it('reads 7 from a reply of 200 with 7', async () => {
     answer = [200, '7'];
     await expect(NetworkUtil.fetchUnreadMessageCount('7')).resolves.toBe(7);
-    expect(server.seen.map((r) => [r.method, r.url])).toEqual([['GET', '/api/pub/user_unread_message_count?user_id=7']]);
+    expect(server.seen.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/api/pub/user_unread_message_count?user_id=7'],
+    ]);
   });
 
   // A refused count is unknown, not 0: the caller keeps what it showed.
@@ -58,13 +60,18 @@ describe('fetchUnreadMessageCount', () => {
     [500, '0'],
   ])('fails with the status on a refusal %s, whatever the body', async (status, body) => {
     answer = [status, body];
-    await expect(NetworkUtil.fetchUnreadMessageCount('7')).rejects.toEqual(expect.objectContaining({ name: 'RefusedRequestError', status }));
+    await expect(NetworkUtil.fetchUnreadMessageCount('7')).rejects.toEqual(
+      expect.objectContaining({ name: 'RefusedRequestError', status }),
+    );
   });
 
-  it.each([['7.5'], ['"7"'], ['seven'], ['7e0'], ['-7'], ['9007199254740993']])('fails on the body %s', async (body) => {
-    answer = [200, body];
-    await expect(NetworkUtil.fetchUnreadMessageCount('7')).rejects.toThrow();
-  });
+  it.each([['7.5'], ['"7"'], ['seven'], ['7e0'], ['-7'], ['9007199254740993']])(
+    'fails on the body %s',
+    async (body) => {
+      answer = [200, body];
+      await expect(NetworkUtil.fetchUnreadMessageCount('7')).rejects.toThrow();
+    },
+  );
 });
 
 describe('clearUnreadMessageCount', () => {
@@ -80,7 +87,9 @@ describe('clearUnreadMessageCount', () => {
       logs.stop();
     }
     expect(logs.records.map((r) => [r.loggerName, r.message])).toEqual(logged.map((m) => ['network_util', m]));
-    expect(server.seen.map((r) => [r.method, r.url])).toEqual([['DELETE', '/api/pub/user_unread_message_count?user_id=7']]);
+    expect(server.seen.map((r) => [r.method, r.url])).toEqual([
+      ['DELETE', '/api/pub/user_unread_message_count?user_id=7'],
+    ]);
   });
 
   it('fails when the connection fails', async () => {

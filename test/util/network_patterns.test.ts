@@ -29,7 +29,11 @@ beforeAll(async () => {
     if (req.headers.host?.startsWith('known.')) return reply(res, 200, '{"a": 1}');
     return reply(res, 404, '', 'text/html');
   });
-  overrideSettingsForTest({ appURI: `${server.origin}/api`, wikiDomain: `localhost:${server.port}`, siteScheme: 'http' });
+  overrideSettingsForTest({
+    appURI: `${server.origin}/api`,
+    wikiDomain: `localhost:${server.port}`,
+    siteScheme: 'http',
+  });
   Application.sp = new MemoryPreferenceStore();
   UserManager.resetForTest();
 });
@@ -47,7 +51,18 @@ const asIs = (json: unknown) => json;
 
 describe('content calls', () => {
   it('send the content headers, with "Bearer null" when logged out', async () => {
-    await contentValueCall({ method: 'GET', path: '/echo', query: [['page_key', 'www:12'], ['start_id', 0]] }, asIs, null);
+    await contentValueCall(
+      {
+        method: 'GET',
+        path: '/echo',
+        query: [
+          ['page_key', 'www:12'],
+          ['start_id', 0],
+        ],
+      },
+      asIs,
+      null,
+    );
     const [request] = server.seen;
     expect(request?.url).toBe('/api/echo?page_key=www:12&start_id=0');
     expect(request?.headers['authorization']).toBe('Bearer null');
@@ -110,7 +125,12 @@ describe('site calls', () => {
 
   it('answered 404 give one log record and their default', async () => {
     const logs = captureLogs();
-    const data = await siteCall({ url: `http://unknown.localhost:${server.port}/x` }, asIs, '获取unknown配置失败', 'default');
+    const data = await siteCall(
+      { url: `http://unknown.localhost:${server.port}/x` },
+      asIs,
+      '获取unknown配置失败',
+      'default',
+    );
     logs.stop();
     expect(data).toBe('default');
     expect(logs.records).toHaveLength(1);
@@ -149,15 +169,41 @@ describe('account calls', () => {
   describe('against a server', () => {
     const user = { token: 'tok', id: 7, name: '旅人', phone: '13800000001', created_at: 'c', updated_at: 'u', vip: 0 };
     const failure = [false, { errors: ['network problem.'] }];
-    const info = { name: '旅人', phone: '13800000001', password: 'pw123456', passwordConfirmation: 'pw123456', code: '482913' };
+    const info = {
+      name: '旅人',
+      phone: '13800000001',
+      password: 'pw123456',
+      passwordConfirmation: 'pw123456',
+      code: '482913',
+    };
 
     beforeEach(() => overrideSettingsForTest({ accountApiURI: `${server.origin}/account/api` }));
 
     it.each([
-      ['login whose user has no token', () => NetworkUtil.login('13800000001', 'pw'), { ...user, token: null }, ['用户13800000001登录出错']],
-      ['login whose user has no id', () => NetworkUtil.login('13800000001', 'pw'), { token: 'tok' }, ['用户13800000001登录出错']],
-      ['register answered with an all-null user', () => NetworkUtil.register(info), { token: null, id: null, name: null }, []],
-      ['resetPassword whose id is text', () => NetworkUtil.resetPassword('13800000001', '482913', 'pw', 'pw'), { ...user, id: '7' }, ['用户13800000001重置密码出错']],
+      [
+        'login whose user has no token',
+        () => NetworkUtil.login('13800000001', 'pw'),
+        { ...user, token: null },
+        ['用户13800000001登录出错'],
+      ],
+      [
+        'login whose user has no id',
+        () => NetworkUtil.login('13800000001', 'pw'),
+        { token: 'tok' },
+        ['用户13800000001登录出错'],
+      ],
+      [
+        'register answered with an all-null user',
+        () => NetworkUtil.register(info),
+        { token: null, id: null, name: null },
+        [],
+      ],
+      [
+        'resetPassword whose id is text',
+        () => NetworkUtil.resetPassword('13800000001', '482913', 'pw', 'pw'),
+        { ...user, id: '7' },
+        ['用户13800000001重置密码出错'],
+      ],
     ])('fail for a %s, as a lost connection does', async (_label, call, body, messages) => {
       accountAnswer = [200, JSON.stringify(body)];
       const logs = captureLogs();
@@ -173,15 +219,28 @@ describe('account calls', () => {
 
     it.each([
       ['login', () => NetworkUtil.login('13800000001', 'pa\uD800ss'), failure, '用户13800000001登录出错'],
-      ['resetPassword', () => NetworkUtil.resetPassword('13800000001', '48\uDC0013', 'pw', 'pw'), failure, '用户13800000001重置密码出错'],
-      ['checkRegisterSMSCode', () => NetworkUtil.checkRegisterSMSCode('13800000001', '\uD800'), false, '验证13800000001的注册码******有误'],
-    ])('%s with a lone surrogate answers its failure value with one record, sending nothing', async (_label, call, expected, message) => {
-      const logs = captureLogs();
-      await expect(call()).resolves.toEqual(expected);
-      logs.stop();
-      expect(logs.records.map((r) => r.message)).toEqual([message]);
-      expect(server.seen).toEqual([]);
-    });
+      [
+        'resetPassword',
+        () => NetworkUtil.resetPassword('13800000001', '48\uDC0013', 'pw', 'pw'),
+        failure,
+        '用户13800000001重置密码出错',
+      ],
+      [
+        'checkRegisterSMSCode',
+        () => NetworkUtil.checkRegisterSMSCode('13800000001', '\uD800'),
+        false,
+        '验证13800000001的注册码******有误',
+      ],
+    ])(
+      '%s with a lone surrogate answers its failure value with one record, sending nothing',
+      async (_label, call, expected, message) => {
+        const logs = captureLogs();
+        await expect(call()).resolves.toEqual(expected);
+        logs.stop();
+        expect(logs.records.map((r) => r.message)).toEqual([message]);
+        expect(server.seen).toEqual([]);
+      },
+    );
 
     it('log a failed code check with the code blotted out', async () => {
       accountAnswer = [500, 'oops'];

@@ -14,7 +14,11 @@ const original = { ...settings };
 
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => answer(new URL(req.url, 'http://x'), res));
-  overrideSettingsForTest({ wikiDomain: `localhost:${server.port}`, siteScheme: 'http', searchServiceURI: server.origin });
+  overrideSettingsForTest({
+    wikiDomain: `localhost:${server.port}`,
+    siteScheme: 'http',
+    searchServiceURI: server.origin,
+  });
 });
 
 afterAll(async () => {
@@ -140,7 +144,16 @@ describe('fetchUsersIdByName', () => {
 
   it('asks for the names joined with "|" and keeps the first id of each name, unknown names as null', async () => {
     answer = (_url, res) =>
-      reply(res, 200, users([{ userid: 1, name: 'Lumen' }, { userid: 9, name: 'Lumen' }, { name: '旧日旅人', missing: '' }, { userid: 3, name: '青石' }]));
+      reply(
+        res,
+        200,
+        users([
+          { userid: 1, name: 'Lumen' },
+          { userid: 9, name: 'Lumen' },
+          { name: '旧日旅人', missing: '' },
+          { userid: 3, name: '青石' },
+        ]),
+      );
     const ids = await NetworkUtil.fetchUsersIdByName(['Lumen', 'Lumen', '旧日旅人', '青石']);
     expect([...ids]).toEqual([
       ['Lumen', 1],
@@ -162,7 +175,13 @@ describe('fetchUsersIdByName', () => {
     answer = (url, res) => {
       const asked = (url.searchParams.get('ususers') ?? '').split('|').map(wikiUserName);
       const known: Record<string, number> = { Alice: 5, 'Lumen Star': 7, 青石: 3 };
-      reply(res, 200, users([...new Set(asked)].map((name) => (name in known ? { userid: known[name], name } : { name, missing: '' }))));
+      reply(
+        res,
+        200,
+        users(
+          [...new Set(asked)].map((name) => (name in known ? { userid: known[name], name } : { name, missing: '' })),
+        ),
+      );
     };
     const ids = await NetworkUtil.fetchUsersIdByName(['alice', 'Alice', 'lumen_Star', ' Lumen  Star_', '青石', 'bob']);
     expect([...ids]).toEqual([

@@ -34,15 +34,24 @@ describe('countPageComments', () => {
     expect(server.seen[0]?.url).toBe('/api/pub/comment/_page?site_prefix=abc&page_id=12');
   });
 
-  it.each([['3.5'], ['"3"'], ['three'], ['1e2'], ['-1'], ['9007199254740993']])('fails on the reply %s', async (body) => {
-    answer = [200, body];
-    await expect(NetworkUtil.countPageComments('abc', '12')).rejects.toThrow();
-  });
+  it.each([['3.5'], ['"3"'], ['three'], ['1e2'], ['-1'], ['9007199254740993']])(
+    'fails on the reply %s',
+    async (body) => {
+      answer = [200, body];
+      await expect(NetworkUtil.countPageComments('abc', '12')).rejects.toThrow();
+    },
+  );
 });
 
 describe('fetchSimpleWikiPageSet and fetchSimpleWikiPage', () => {
   it('ask for the keys joined with "," and read every member as text', async () => {
-    answer = [200, JSON.stringify({ 'abc:12': { site_prefix: 'abc', page_title: '首页', page_id: 12 }, 'www:3': { site_prefix: 'www', site_name: '维基广场', page_title: 'A/B', page_id: '3' } })];
+    answer = [
+      200,
+      JSON.stringify({
+        'abc:12': { site_prefix: 'abc', page_title: '首页', page_id: 12 },
+        'www:3': { site_prefix: 'www', site_name: '维基广场', page_title: 'A/B', page_id: '3' },
+      }),
+    ];
     const pages = await NetworkUtil.fetchSimpleWikiPageSet(['abc:12', 'www:3']);
     expect(server.seen[0]?.url).toBe('/api/open/wiki_page?keys=abc:12,www:3');
     expect([...pages]).toEqual([
@@ -74,7 +83,9 @@ describe('fetchSimpleWikiPageSet and fetchSimpleWikiPage', () => {
     await expect(NetworkUtil.fetchSimpleWikiPage('abc:12')).resolves.toEqual(new SimpleWikiPage('abc', '', '', '12'));
     expect(server.seen.map((r) => r.url)).toEqual(['/api/open/wiki_page?keys=abc:12']);
     answer = [200, '{"abc:12": {"site_prefix": "abc", "site_name": "站", "page_title": "页", "page_id": 12}}'];
-    await expect(NetworkUtil.fetchSimpleWikiPage('abc:12')).resolves.toEqual(new SimpleWikiPage('abc', '站', '页', '12'));
+    await expect(NetworkUtil.fetchSimpleWikiPage('abc:12')).resolves.toEqual(
+      new SimpleWikiPage('abc', '站', '页', '12'),
+    );
   });
 
   it.each([['abc'], ['abc:12:3'], ['abc:']])('refuses %p, which is no page key, without a request', async (key) => {

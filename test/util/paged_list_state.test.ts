@@ -1,4 +1,10 @@
-import { afterLastId, byOffset, PagedListState, PagingIdError, type PagedListSource } from '../../src/util/paged_list_state';
+import {
+  afterLastId,
+  byOffset,
+  PagedListState,
+  PagingIdError,
+  type PagedListSource,
+} from '../../src/util/paged_list_state';
 import { ScreenState } from '../../src/util/screen_state';
 import { toastStore } from '../../src/util/toast_util';
 import { heldRequests, startLoopbackServer, type HeldRequest } from '../support/loopback_server';
@@ -27,7 +33,10 @@ beforeEach(() => toastStore.clearHistory());
 function answer(request: HeldRequest): void {
   const query = new URL(request.url, 'http://x').searchParams;
   const start = Number(query.get('start'));
-  const page = query.get('by') === 'offset' ? ITEMS.slice(start, start + PAGE) : ITEMS.filter((item) => Number(item.id) > start).slice(0, PAGE);
+  const page =
+    query.get('by') === 'offset'
+      ? ITEMS.slice(start, start + PAGE)
+      : ITEMS.filter((item) => Number(item.id) > start).slice(0, PAGE);
   request.send(200, JSON.stringify(page));
 }
 
@@ -47,7 +56,11 @@ class ListScreen extends ScreenState {
       startAfter: by === 'id' ? afterLastId : byOffset,
       noMoreText: NO_MORE,
     };
-    this.list = new PagedListState(source, () => this.changed(), () => this.disposed);
+    this.list = new PagedListState(
+      source,
+      () => this.changed(),
+      () => this.disposed,
+    );
   }
 }
 
@@ -111,7 +124,11 @@ describe('PagedListState', () => {
     ['a scroll to the end', false, []],
   ])('after the last page, %s shows the no-more toast: %p', async (_label, showToast, toasts) => {
     const screen = new ListScreen('offset');
-    for (const load of [() => screen.list.refresh(), () => screen.list.loadMore(true), () => screen.list.loadMore(true)]) {
+    for (const load of [
+      () => screen.list.refresh(),
+      () => screen.list.loadMore(true),
+      () => screen.list.loadMore(true),
+    ]) {
       const loaded = load();
       answer(await held.next());
       await loaded;
@@ -125,7 +142,11 @@ describe('PagedListState', () => {
 
   it.each([
     ['empties the list at once', {}, []],
-    ['with keepUntilAnswer keeps the old list until the answer', { keepUntilAnswer: true }, ['第1条', '第2条', '第3条', '第4条', '第5条', '第6条']],
+    [
+      'with keepUntilAnswer keeps the old list until the answer',
+      { keepUntilAnswer: true },
+      ['第1条', '第2条', '第3条', '第4条', '第5条', '第6条'],
+    ],
   ])('a refresh %s, then shows the first page alone', async (_label, options, meanwhile) => {
     const screen = new ListScreen('id');
     for (const load of [() => screen.list.refresh(), () => screen.list.loadMore(true)]) {
@@ -184,7 +205,12 @@ describe('PagedListState', () => {
       },
     ];
     for (const index of order) await answers[index]!();
-    expect([titles(screen), screen.list.reachedEnd, screen.list.loading, toastStore.history]).toEqual([['第1条', '第2条', '第3条'], false, false, []]);
+    expect([titles(screen), screen.list.reachedEnd, screen.list.loading, toastStore.history]).toEqual([
+      ['第1条', '第2条', '第3条'],
+      false,
+      false,
+      [],
+    ]);
 
     // The refreshed list pages on from its own last item.
     const next = screen.list.loadMore(true);
@@ -222,23 +248,26 @@ describe('PagedListState', () => {
   it.each([
     ['an id that is not decimal digits', { id: '10a', title: '坏' }],
     ['no id', { id: null, title: '坏' }],
-  ])('a last item with %s ends paging with the failure toast, asking nothing, until a refresh', async (_label, last) => {
-    const screen = new ListScreen('id');
-    const refreshed = screen.list.refresh();
-    (await held.next()).send(200, JSON.stringify([ITEMS[0], last]));
-    await refreshed;
-    await screen.list.loadMore(true);
-    await screen.list.loadMore(true);
-    expect([screen.asked, screen.list.loading, toastStore.history]).toEqual([['0'], false, [NETWORK_ERROR_TEXT]]);
+  ])(
+    'a last item with %s ends paging with the failure toast, asking nothing, until a refresh',
+    async (_label, last) => {
+      const screen = new ListScreen('id');
+      const refreshed = screen.list.refresh();
+      (await held.next()).send(200, JSON.stringify([ITEMS[0], last]));
+      await refreshed;
+      await screen.list.loadMore(true);
+      await screen.list.loadMore(true);
+      expect([screen.asked, screen.list.loading, toastStore.history]).toEqual([['0'], false, [NETWORK_ERROR_TEXT]]);
 
-    const again = screen.list.refresh();
-    answer(await held.next());
-    await again;
-    const more = screen.list.loadMore(true);
-    answer(await held.next());
-    await more;
-    expect(screen.asked).toEqual(['0', '0', '103']);
-  });
+      const again = screen.list.refresh();
+      answer(await held.next());
+      await again;
+      const more = screen.list.loadMore(true);
+      answer(await held.next());
+      await more;
+      expect(screen.asked).toEqual(['0', '0', '103']);
+    },
+  );
 
   it('shows no toast once its screen has gone', async () => {
     const screen = new ListScreen('id');
@@ -263,12 +292,16 @@ describe('where the next page starts', () => {
     expect(afterLastId(items)).toBe(start);
   });
 
-  it.each([[[{ id: '15' }, { id: null }]], [[{ id: 'x' }]], [[{ id: '-3' }]], [[{ id: '1e3' }]], [[{ id: '' }]], [[{ id: ' 7' }]]])(
-    'after the last id of %p: none',
-    (items) => {
-      expect(() => afterLastId(items)).toThrow(PagingIdError);
-    },
-  );
+  it.each([
+    [[{ id: '15' }, { id: null }]],
+    [[{ id: 'x' }]],
+    [[{ id: '-3' }]],
+    [[{ id: '1e3' }]],
+    [[{ id: '' }]],
+    [[{ id: ' 7' }]],
+  ])('after the last id of %p: none', (items) => {
+    expect(() => afterLastId(items)).toThrow(PagingIdError);
+  });
 
   it('by offset is the number of items held', () => {
     expect([byOffset([]), byOffset([1, 2, 3])]).toEqual([0, 3]);

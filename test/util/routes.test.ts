@@ -45,7 +45,12 @@ describe('Routes.configureRoutes', () => {
 
   it.each([
     ['global_search', undefined, 'GlobalSearchDelegate', {}],
-    ['site_search', { sitePrefix: 'xingyu', siteName: '星屿传说' }, 'SiteSearchDelegate', { sitePrefix: 'xingyu', siteName: '星屿传说' }],
+    [
+      'site_search',
+      { sitePrefix: 'xingyu', siteName: '星屿传说' },
+      'SiteSearchDelegate',
+      { sitePrefix: 'xingyu', siteName: '星屿传说' },
+    ],
   ])('%s builds its search screen under no screen name of its own', (name, argument, screen, props) => {
     const route = Routes.configureRoutes({ name, arguments: argument });
     expect(route).toEqual({ screenName: null, screen, props });
@@ -58,9 +63,18 @@ describe('Routes.configureRoutes', () => {
   });
 
   it('fills the viewer from a news URL', () => {
-    const route = Routes.configureRoutes({ name: '/news', arguments: 'http://www.wiki.localhost:8790/wiki/新闻/第一期' });
+    const route = Routes.configureRoutes({
+      name: '/news',
+      arguments: 'http://www.wiki.localhost:8790/wiki/新闻/第一期',
+    });
     expect(route.screen).toBe('WikiPage');
-    expect(route.props).toEqual({ sitePrefix: 'www', pageTitle: '新闻/第一期', siteName: 'www', pageId: -1, caption: 'Vemrogame' });
+    expect(route.props).toEqual({
+      sitePrefix: 'www',
+      pageTitle: '新闻/第一期',
+      siteName: 'www',
+      pageId: -1,
+      caption: 'Vemrogame',
+    });
   });
 
   it.each([
@@ -80,7 +94,9 @@ describe('Routes.configureRoutes', () => {
 describe('pushNamed', () => {
   it('refuses a wrong argument at compile time as well as at run time, and sends unknown names to their screen', () => {
     const pushed: unknown[] = [];
-    const navigation = { dispatch: (action: { payload?: unknown }) => pushed.push(action.payload) } as unknown as AppNavigation;
+    const navigation = {
+      dispatch: (action: { payload?: unknown }) => pushed.push(action.payload),
+    } as unknown as AppNavigation;
     // @ts-expect-error a comment route takes its argument record, not a page key
     expect(() => pushNamed(navigation, '/comment', 'www:12')).toThrow(TypeError);
     // @ts-expect-error the viewer's record cannot be left out
@@ -96,8 +112,26 @@ describe('pushNamed', () => {
 
   it('takes its names from the one table: the stack screens, then the overlays', () => {
     expect([...routeNames, ...overlayRouteNames]).toEqual([
-      '/my', '/my_comment', '/history', '/account', '/mesage', '/', '/register', '/nickname_init', '/password_init', '/login', '/home',
-      '/news', '/password_reset', '/wiki', '/comment', '/site', '/comment_detail', '/user_agreement', 'global_search', 'site_search',
+      '/my',
+      '/my_comment',
+      '/history',
+      '/account',
+      '/mesage',
+      '/',
+      '/register',
+      '/nickname_init',
+      '/password_init',
+      '/login',
+      '/home',
+      '/news',
+      '/password_reset',
+      '/wiki',
+      '/comment',
+      '/site',
+      '/comment_detail',
+      '/user_agreement',
+      'global_search',
+      'site_search',
     ]);
   });
 });

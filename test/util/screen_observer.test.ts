@@ -6,7 +6,14 @@ describe('ScreenObserver', () => {
     recordedScreenViews.length = 0;
     const observer = new ScreenObserver(createAnalyticsClient());
     const home = { key: 'h', screenName: '/home' };
-    for (const top of [home, home, { key: 's', screenName: null }, { key: 'w', screenName: '/wiki/x' }, { key: 's', screenName: null }, home]) {
+    for (const top of [
+      home,
+      home,
+      { key: 's', screenName: null },
+      { key: 'w', screenName: '/wiki/x' },
+      { key: 's', screenName: null },
+      home,
+    ]) {
       observer.didChangeTop(top);
     }
     expect(recordedScreenViews).toEqual(['/home', '/wiki/x', '/home']);

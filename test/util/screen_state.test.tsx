@@ -106,7 +106,10 @@ describe('ScreenState with useScreenState', () => {
     }
     const started = new Waiting().start();
     let settled = false;
-    void started.then(() => (settled = true), () => (settled = true));
+    void started.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
     await Promise.resolve();
     expect(settled).toBe(false);
     work.reject(new Error('no launch link'));

@@ -85,7 +85,13 @@ describe('log line', () => {
     );
   });
   it('prints the error as text', () => {
-    const line = formatLogLine({ loggerName: 'common_util', level: 'SEVERE', time, message: 'm', error: new RangeError('bad') });
+    const line = formatLogLine({
+      loggerName: 'common_util',
+      level: 'SEVERE',
+      time,
+      message: 'm',
+      error: new RangeError('bad'),
+    });
     expect(line).toBe('common_util: SEVERE: 2026-01-02 03:04:05.006: m: RangeError: bad');
   });
 });

@@ -21,25 +21,38 @@ beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     const host = req.headers.host ?? '';
-    if (url.pathname === '/files/vemroapp/appconfig.json') return reply(res, 200, '{ "app": { "version": "1.2.0" },\n  "channelGroup": [] }');
-    if (host.startsWith('yunhai.') && url.pathname === '/wiki/MediaWiki:AppWikiConfig.json') return reply(res, 200, ' {"pageGroups": []}\n', 'text/x-wiki; charset=UTF-8');
-    if (host.startsWith('yunhai.') && url.pathname === '/wiki/MediaWiki:AppToolConfig.json') return reply(res, 200, '{"pageGroups":[{"label":"工具","pages":[]}]}', 'text/x-wiki; charset=UTF-8');
-    if (host.startsWith('www.') && url.pathname === '/p/21717') return reply(res, 200, '<p>用户协议</p>', 'text/html; charset=UTF-8');
+    if (url.pathname === '/files/vemroapp/appconfig.json')
+      return reply(res, 200, '{ "app": { "version": "1.2.0" },\n  "channelGroup": [] }');
+    if (host.startsWith('yunhai.') && url.pathname === '/wiki/MediaWiki:AppWikiConfig.json')
+      return reply(res, 200, ' {"pageGroups": []}\n', 'text/x-wiki; charset=UTF-8');
+    if (host.startsWith('yunhai.') && url.pathname === '/wiki/MediaWiki:AppToolConfig.json')
+      return reply(res, 200, '{"pageGroups":[{"label":"工具","pages":[]}]}', 'text/x-wiki; charset=UTF-8');
+    if (host.startsWith('www.') && url.pathname === '/p/21717')
+      return reply(res, 200, '<p>用户协议</p>', 'text/html; charset=UTF-8');
     if (url.pathname === '/api.php' && url.searchParams.get('meta') === 'siteinfo') {
-      const statistics = host.startsWith('yunhai.') ? { pages: 120, articles: 80, edits: 900, score: 4, donategoalmet: null } : { pages: 'many' };
+      const statistics = host.startsWith('yunhai.')
+        ? { pages: 120, articles: 80, edits: 900, score: 4, donategoalmet: null }
+        : { pages: 'many' };
       return reply(res, 200, JSON.stringify({ batchcomplete: '', query: { statistics } }));
     }
     if (host.startsWith('gone.')) return reply(res, 503, '{"error": "down"}');
     if (url.pathname === '/api.php' && url.searchParams.get('action') === 'query') {
       // Like MediaWiki, "A|B" asks for two pages; the answer then names A's page first.
       const titles = (url.searchParams.get('titles') ?? '').split('|');
-      const pages = titles.length > 1 ? Object.assign({}, ...titles.map((title) => pagesByTitle[title] ?? {})) : pagesByTitle[titles[0]!];
+      const pages =
+        titles.length > 1
+          ? Object.assign({}, ...titles.map((title) => pagesByTitle[title] ?? {}))
+          : pagesByTitle[titles[0]!];
       if (pages) return reply(res, 200, JSON.stringify({ batchcomplete: '', query: { pages } }));
       return reply(res, 200, JSON.stringify({ batchcomplete: '' }));
     }
     return reply(res, 404, '', 'text/x-wiki; charset=UTF-8');
   });
-  overrideSettingsForTest({ wikiDomain: `localhost:${server.port}`, siteScheme: 'http', appConfigURL: `${server.origin}/files/vemroapp/appconfig.json` });
+  overrideSettingsForTest({
+    wikiDomain: `localhost:${server.port}`,
+    siteScheme: 'http',
+    appConfigURL: `${server.origin}/files/vemroapp/appconfig.json`,
+  });
 });
 
 afterAll(async () => {
@@ -79,8 +92,18 @@ describe('fetchAppConfig', () => {
 
 describe('site configuration pages', () => {
   it.each([
-    ['index', () => NetworkUtil.fetchWikiSiteIndexConfig('yunhai'), '/wiki/MediaWiki:AppWikiConfig.json?action=raw', ' {"pageGroups": []}\n'],
-    ['tool', () => NetworkUtil.fetchWikiSiteToolConfig('yunhai'), '/wiki/MediaWiki:AppToolConfig.json?action=raw', '{"pageGroups":[{"label":"工具","pages":[]}]}'],
+    [
+      'index',
+      () => NetworkUtil.fetchWikiSiteIndexConfig('yunhai'),
+      '/wiki/MediaWiki:AppWikiConfig.json?action=raw',
+      ' {"pageGroups": []}\n',
+    ],
+    [
+      'tool',
+      () => NetworkUtil.fetchWikiSiteToolConfig('yunhai'),
+      '/wiki/MediaWiki:AppToolConfig.json?action=raw',
+      '{"pageGroups":[{"label":"工具","pages":[]}]}',
+    ],
   ])('%s: the raw page text unchanged, asked with the site headers', async (_kind, fetch, path, text) => {
     expect(await fetch()).toBe(text);
     const [request] = server.seen;

@@ -20,13 +20,41 @@ const wiki = (argument: WikiPageParams) => [{ type: 'PUSH', name: '/wiki', argum
 
 describe('UrlSchemeUtil.doActionBasedOnURI', () => {
   const opens: [string, string, WikiPageParams][] = [
-    ['a title', 'vemro://app/page?site_prefix=www&page_title=X', { sitePrefix: 'www', pageTitle: 'X', pageId: -1, siteName: null }],
-    ['an id', 'vemro://app/page?site_prefix=www&page_id=12', { sitePrefix: 'www', pageTitle: null, pageId: 12, siteName: null }],
-    ['an id that is no number', 'vemro://app/page?site_prefix=www&page_id=abc&page_title=T', { sitePrefix: 'www', pageTitle: 'T', pageId: -1, siteName: null }],
-    ['a site name', 'vemro://app/page?site_prefix=xingyu&page_title=T&site_name=%E6%98%9F%E5%B1%BF', { sitePrefix: 'xingyu', pageTitle: 'T', pageId: -1, siteName: '星屿' }],
-    ['decoded values, "+" as a blank', 'vemro://app/page?site_prefix=www&page_title=%E6%96%B0%E6%89%8B+%E5%B8%AE%E5%8A%A9', { sitePrefix: 'www', pageTitle: '新手 帮助', pageId: -1, siteName: null }],
-    ['any scheme and host, more segments', 'https://www.wiki.example/page/more?site_prefix=a-1&page_id=0', { sitePrefix: 'a-1', pageTitle: null, pageId: 0, siteName: null }],
-    ['a path without a host', '/page?site_prefix=www&page_title=X', { sitePrefix: 'www', pageTitle: 'X', pageId: -1, siteName: null }],
+    [
+      'a title',
+      'vemro://app/page?site_prefix=www&page_title=X',
+      { sitePrefix: 'www', pageTitle: 'X', pageId: -1, siteName: null },
+    ],
+    [
+      'an id',
+      'vemro://app/page?site_prefix=www&page_id=12',
+      { sitePrefix: 'www', pageTitle: null, pageId: 12, siteName: null },
+    ],
+    [
+      'an id that is no number',
+      'vemro://app/page?site_prefix=www&page_id=abc&page_title=T',
+      { sitePrefix: 'www', pageTitle: 'T', pageId: -1, siteName: null },
+    ],
+    [
+      'a site name',
+      'vemro://app/page?site_prefix=xingyu&page_title=T&site_name=%E6%98%9F%E5%B1%BF',
+      { sitePrefix: 'xingyu', pageTitle: 'T', pageId: -1, siteName: '星屿' },
+    ],
+    [
+      'decoded values, "+" as a blank',
+      'vemro://app/page?site_prefix=www&page_title=%E6%96%B0%E6%89%8B+%E5%B8%AE%E5%8A%A9',
+      { sitePrefix: 'www', pageTitle: '新手 帮助', pageId: -1, siteName: null },
+    ],
+    [
+      'any scheme and host, more segments',
+      'https://www.wiki.example/page/more?site_prefix=a-1&page_id=0',
+      { sitePrefix: 'a-1', pageTitle: null, pageId: 0, siteName: null },
+    ],
+    [
+      'a path without a host',
+      '/page?site_prefix=www&page_title=X',
+      { sitePrefix: 'www', pageTitle: 'X', pageId: -1, siteName: null },
+    ],
   ];
   it.each(opens)('opens "/wiki" for %s', (_label, link, argument) => {
     const { navigation, pushed } = recordingNavigation();
@@ -51,7 +79,10 @@ describe('UrlSchemeUtil.doActionBasedOnURI', () => {
     ['a prefix starting with "-"', 'vemro://app/page?site_prefix=-www&page_title=X'],
     ['a prefix ending with "-"', 'vemro://app/page?site_prefix=www-&page_title=X'],
     ['a prefix of 64 characters', `vemro://app/page?site_prefix=${'a'.repeat(64)}&page_title=X`],
-    ['a title that climbs out of the wiki', 'vemro://app/page?site_prefix=www&page_title=..%2F..%2Fapi.php%3Faction%3Dlogout'],
+    [
+      'a title that climbs out of the wiki',
+      'vemro://app/page?site_prefix=www&page_title=..%2F..%2Fapi.php%3Faction%3Dlogout',
+    ],
     ['a title with a "." piece, even with an id', 'vemro://app/page?site_prefix=www&page_title=A%2F.%2FB&page_id=12'],
   ];
   it.each(ignored)('ignores %s', (_label, link) => {

@@ -27,7 +27,15 @@ describe('User', () => {
   it('round-trips the stored form with its key order', () => {
     const user = User.fromJson0(serverUser);
     const json = user.toJson();
-    expect(Object.keys(json)).toEqual(['token', 'id', 'name', 'phone', 'vip', 'created_timestamp', 'updated_timestamp']);
+    expect(Object.keys(json)).toEqual([
+      'token',
+      'id',
+      'name',
+      'phone',
+      'vip',
+      'created_timestamp',
+      'updated_timestamp',
+    ]);
     expect(json.created_timestamp).toBe('2026-01-02T03:04:05');
     expect(User.fromJson1(json)).toEqual(user);
   });
@@ -188,16 +196,64 @@ describe('the stored login pair', () => {
     UserManager.resetForTest();
   });
 
-  it.each<{ label: string; before: 'A' | 'nobody'; action: 'login' | 'logout'; failing: StoreCall | null; nextStart: string | null }>([
+  it.each<{
+    label: string;
+    before: 'A' | 'nobody';
+    action: 'login' | 'logout';
+    failing: StoreCall | null;
+    nextStart: string | null;
+  }>([
     { label: 'a login over another user', before: 'A', action: 'login', failing: null, nextStart: '行者 tok-456' },
-    { label: 'a login over another user whose profile write fails', before: 'A', action: 'login', failing: 'profile write', nextStart: A },
-    { label: 'a login over another user whose token write fails', before: 'A', action: 'login', failing: 'token write', nextStart: A },
-    { label: 'a login over another user whose read of the old profile fails', before: 'A', action: 'login', failing: 'profile read', nextStart: A },
-    { label: 'a first login whose profile write fails', before: 'nobody', action: 'login', failing: 'profile write', nextStart: null },
-    { label: 'a first login whose token write fails', before: 'nobody', action: 'login', failing: 'token write', nextStart: null },
+    {
+      label: 'a login over another user whose profile write fails',
+      before: 'A',
+      action: 'login',
+      failing: 'profile write',
+      nextStart: A,
+    },
+    {
+      label: 'a login over another user whose token write fails',
+      before: 'A',
+      action: 'login',
+      failing: 'token write',
+      nextStart: A,
+    },
+    {
+      label: 'a login over another user whose read of the old profile fails',
+      before: 'A',
+      action: 'login',
+      failing: 'profile read',
+      nextStart: A,
+    },
+    {
+      label: 'a first login whose profile write fails',
+      before: 'nobody',
+      action: 'login',
+      failing: 'profile write',
+      nextStart: null,
+    },
+    {
+      label: 'a first login whose token write fails',
+      before: 'nobody',
+      action: 'login',
+      failing: 'token write',
+      nextStart: null,
+    },
     { label: 'a logout', before: 'A', action: 'logout', failing: null, nextStart: null },
-    { label: 'a logout whose profile removal fails', before: 'A', action: 'logout', failing: 'profile removal', nextStart: A },
-    { label: 'a logout whose token deletion fails', before: 'A', action: 'logout', failing: 'token deletion', nextStart: null },
+    {
+      label: 'a logout whose profile removal fails',
+      before: 'A',
+      action: 'logout',
+      failing: 'profile removal',
+      nextStart: A,
+    },
+    {
+      label: 'a logout whose token deletion fails',
+      before: 'A',
+      action: 'logout',
+      failing: 'token deletion',
+      nextStart: null,
+    },
   ])('$label: the next start shows $nextStart', ({ before, action, failing, nextStart }) => {
     const store = before === 'A' ? storesOfA() : new MemoryPreferenceStore();
     const manager = restart(store);
@@ -229,19 +285,24 @@ describe('the stored login pair', () => {
     expect(shownAtStart(store)).toBe(A);
   });
 
-  it.each<[StoreCall]>([['token read'], ['profile read']])('starts logged out, with one log record, when the %s fails at start', (failing) => {
-    const store = storesOfA();
-    failNext(store, failing);
-    const logs = captureLogs();
-    const manager = restart(store);
-    logs.stop();
-    expect(manager.currentUser).toBeNull();
-    expect(UserManager.isLoggedIn).toBe(false);
-    expect(logs.records.map((r) => [r.loggerName, r.message])).toEqual([['user_manager', '读取登录状态有误，以未登录启动']]);
-    // Both halves are kept for a start that can read them.
-    jest.restoreAllMocks();
-    expect(shownAtStart(store)).toBe(A);
-  });
+  it.each<[StoreCall]>([['token read'], ['profile read']])(
+    'starts logged out, with one log record, when the %s fails at start',
+    (failing) => {
+      const store = storesOfA();
+      failNext(store, failing);
+      const logs = captureLogs();
+      const manager = restart(store);
+      logs.stop();
+      expect(manager.currentUser).toBeNull();
+      expect(UserManager.isLoggedIn).toBe(false);
+      expect(logs.records.map((r) => [r.loggerName, r.message])).toEqual([
+        ['user_manager', '读取登录状态有误，以未登录启动'],
+      ]);
+      // Both halves are kept for a start that can read them.
+      jest.restoreAllMocks();
+      expect(shownAtStart(store)).toBe(A);
+    },
+  );
 
   it.each<[string, string | undefined, StoreCall | null, string]>([
     ['no profile', undefined, null, '登录令牌没有对应的用户资料，已删除'],
@@ -281,6 +342,8 @@ describe('the stored login pair', () => {
     const logs = captureLogs();
     restart(store).login(serverUser);
     logs.stop();
-    expect(logs.records.map(formatLogLine)).toEqual([expect.stringMatching(/保存登录状态有误: Error: cannot keep \*\*\*$/)]);
+    expect(logs.records.map(formatLogLine)).toEqual([
+      expect.stringMatching(/保存登录状态有误: Error: cannot keep \*\*\*$/),
+    ]);
   });
 });

@@ -15,7 +15,17 @@ describe('the icon subset', () => {
 
   it('ships a cut-down font, not the whole MaterialIcons font', () => {
     const font = join(root, 'assets', 'font', 'app_icons.ttf');
-    const full = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts', 'MaterialIcons.ttf');
+    const full = join(
+      root,
+      'node_modules',
+      '@expo',
+      'vector-icons',
+      'build',
+      'vendor',
+      'react-native-vector-icons',
+      'Fonts',
+      'MaterialIcons.ttf',
+    );
     expect(readFileSync(font).subarray(0, 4)).toEqual(Buffer.from([0, 1, 0, 0]));
     expect(statSync(font).size).toBeLessThan(statSync(full).size / 20);
   });

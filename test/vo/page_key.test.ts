@@ -10,7 +10,10 @@ describe('parsePageKey', () => {
     expect(pageKey(parts.sitePrefix, parts.pageId)).toBe(key);
   });
 
-  it.each([['abc'], ['abc:'], [':12'], ['abc:12:3'], ['abc:-1'], ['abc:1e2'], ['abc: 12'], [''], [null], [undefined]])('finds no page in %p', (key) => {
-    expect(parsePageKey(key)).toBeNull();
-  });
+  it.each([['abc'], ['abc:'], [':12'], ['abc:12:3'], ['abc:-1'], ['abc:1e2'], ['abc: 12'], [''], [null], [undefined]])(
+    'finds no page in %p',
+    (key) => {
+      expect(parsePageKey(key)).toBeNull();
+    },
+  );
 });

@@ -40,8 +40,13 @@ afterEach(() => logs.stop());
 
 const networkUp = () => overrideSettingsForTest({ appConfigURL: `${server.origin}/files/vemroapp/appconfig.json` });
 const networkDown = () => overrideSettingsForTest({ appConfigURL: downURL });
-const store = (content: string, timestamp: string) => db.runAsync('INSERT INTO app_config (content, timestamp) VALUES (?, ?)', [content, timestamp]);
-const rows = () => db.getAllAsync<{ _id: number; content: string; timestamp: string }>('SELECT _id, content, timestamp FROM app_config', []);
+const store = (content: string, timestamp: string) =>
+  db.runAsync('INSERT INTO app_config (content, timestamp) VALUES (?, ?)', [content, timestamp]);
+const rows = () =>
+  db.getAllAsync<{ _id: number; content: string; timestamp: string }>(
+    'SELECT _id, content, timestamp FROM app_config',
+    [],
+  );
 const version = async () => (await AppConfigWrapper.getAppConfig())?.app?.version;
 
 describe('AppConfigWrapper.getAppConfig', () => {
@@ -91,7 +96,9 @@ describe('AppConfigWrapper.getAppConfig', () => {
   });
 
   it('keeps the null entry of {"channelGroup": [null, {…}]}', async () => {
-    served = JSON.stringify({ channelGroup: [null, { label: '文化', siteList: [{ name: '云海', prefix: 'yunhai' }] }] });
+    served = JSON.stringify({
+      channelGroup: [null, { label: '文化', siteList: [{ name: '云海', prefix: 'yunhai' }] }],
+    });
     const config = await AppConfigWrapper.getAppConfig();
     expect(config?.app).toBeNull();
     expect(config?.channelGroup?.[0]).toBeNull();
@@ -108,7 +115,9 @@ describe('AppConfigWrapper.getAppConfig', () => {
       await store(older, stamp);
       expect(await version()).toBe('1.0.0');
       expect(await rows()).toEqual([{ _id: 1, content: older, timestamp: stamp }]);
-      expect(logs.records.map((record) => `${record.loggerName}: ${record.message}`)).toEqual(['app_config_wrapper: json parse error']);
+      expect(logs.records.map((record) => `${record.loggerName}: ${record.message}`)).toEqual([
+        'app_config_wrapper: json parse error',
+      ]);
     });
 
     it('gives null without a cached copy, storing nothing', async () => {
@@ -133,7 +142,9 @@ describe('AppConfigWrapper.getAppConfig', () => {
       throw new Error('no documents directory');
     });
     expect(await version()).toBe('2.0.0');
-    expect(logs.records.map((record) => `${record.loggerName}: ${record.message}`)).toEqual(['app_config_wrapper: 打开数据库有误']);
+    expect(logs.records.map((record) => `${record.loggerName}: ${record.message}`)).toEqual([
+      'app_config_wrapper: 打开数据库有误',
+    ]);
   });
 
   it('fails for a cached timestamp that is not a decimal integer', async () => {
@@ -144,7 +155,10 @@ describe('AppConfigWrapper.getAppConfig', () => {
 
 describe('AppConfigWrapper rows', () => {
   it('stamp the fetch time and give "_id" only once stored', () => {
-    jest.useFakeTimers({ now: 1_766_000_000_123, doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: 1_766_000_000_123,
+      doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'],
+    });
     const fresh = AppConfigWrapper.from('{}');
     jest.useRealTimers();
     expect(fresh.timestamp).toBe('1766000000123');

@@ -11,9 +11,21 @@ const original = { ...settings };
 let replies: Record<string, [number, unknown]> = {};
 
 const users = { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } };
-const sub = (id: string, userId: string, targetUserId: string) => ({ id, user_id: userId, target_user_id: targetUserId, root_id: '1', target_id: '1', top_sub_comments: [{ id: 'deep' }] });
+const sub = (id: string, userId: string, targetUserId: string) => ({
+  id,
+  user_id: userId,
+  target_user_id: targetUserId,
+  root_id: '1',
+  target_id: '1',
+  top_sub_comments: [{ id: 'deep' }],
+});
 const root1 = {
-  id: '1', user_id: '1001', wiki_page_id: 'abc:12', status_code: 1, content: '根', sub_comments_count: 4,
+  id: '1',
+  user_id: '1001',
+  wiki_page_id: 'abc:12',
+  status_code: 1,
+  content: '根',
+  sub_comments_count: 4,
   top_sub_comments: [sub('43', '1002', '1001'), sub('44', '1999', '1002'), sub('45', '1003', '1999')],
 };
 const root2 = { id: '2', user_id: '1001', wiki_page_id: 'abc:12', status_code: 1, content: '又一条' };
@@ -43,7 +55,10 @@ describe('lists of comments', () => {
   it('send one user request for a whole page, first replies and answered authors included', async () => {
     replies['/pub/comment/_root'] = [200, [root1, root2]];
     const list = await CommentWrapper.fetchRootComments('abc', '12', '0', 15);
-    expect(urls()).toEqual(['/pub/comment/_root?site_prefix=abc&page_id=12&limit=15&start_id=0', '/open/user?ids=1001,1002,1999,1003']);
+    expect(urls()).toEqual([
+      '/pub/comment/_root?site_prefix=abc&page_id=12&limit=15&start_id=0',
+      '/open/user?ids=1001,1002,1999,1003',
+    ]);
     const [first, second] = list;
     expect(first?.topSubComments.map((c) => c.id)).toEqual(['43', '44', '45']);
     expect(first?.topSubComments.every((c) => c.topSubComments.length === 0)).toBe(true);
@@ -70,11 +85,14 @@ describe('lists of comments', () => {
   it.each([
     ['root comments', '/pub/comment/_root', () => CommentWrapper.fetchRootComments('abc', '12', '0')],
     ['replies', '/pub/comment/_sub', () => CommentWrapper.fetchSubComments('1', '0')],
-  ])('a refused page of %s fails, never reading as the end, without any user request', async (_label, path, fetchPage) => {
-    replies[path] = [400, { message: '参数错误' }];
-    await expect(fetchPage()).rejects.toThrow(RefusedRequestError);
-    expect(urls()).toHaveLength(1);
-  });
+  ])(
+    'a refused page of %s fails, never reading as the end, without any user request',
+    async (_label, path, fetchPage) => {
+      replies[path] = [400, { message: '参数错误' }];
+      await expect(fetchPage()).rejects.toThrow(RefusedRequestError);
+      expect(urls()).toHaveLength(1);
+    },
+  );
 
   it('a refused look-up of the comments named by ids fails, never reading as comments gone', async () => {
     replies['/pub/comment/_ids'] = [500, {}];
@@ -110,14 +128,32 @@ describe('one comment', () => {
 
 describe('fetchMyComments', () => {
   it('asks for the comments, then their pages, then the answered users, and falls back to the page key', async () => {
-    replies['/pub/comment/_user'] = [200, [
-      { id: '3', user_id: '1001', wiki_page_id: 'abc:12', status_code: 2, content: '审核中' },
-      { id: '50', user_id: '1001', wiki_page_id: 'www:1', target_id: '43', target_user_id: '1002', root_id: '1', content: '回' },
-      { id: '51', user_id: '1001', wiki_page_id: 'www:1', target_id: '44', target_user_id: '1999', root_id: '1' },
-    ]];
-    replies['/open/wiki_page'] = [200, { 'www:1': { site_prefix: 'www', site_name: '维基广场', page_title: '首页', page_id: 1 } }];
+    replies['/pub/comment/_user'] = [
+      200,
+      [
+        { id: '3', user_id: '1001', wiki_page_id: 'abc:12', status_code: 2, content: '审核中' },
+        {
+          id: '50',
+          user_id: '1001',
+          wiki_page_id: 'www:1',
+          target_id: '43',
+          target_user_id: '1002',
+          root_id: '1',
+          content: '回',
+        },
+        { id: '51', user_id: '1001', wiki_page_id: 'www:1', target_id: '44', target_user_id: '1999', root_id: '1' },
+      ],
+    ];
+    replies['/open/wiki_page'] = [
+      200,
+      { 'www:1': { site_prefix: 'www', site_name: '维基广场', page_title: '首页', page_id: 1 } },
+    ];
     const list = await CommentWrapper.fetchMyComments('1001', '0', 15);
-    expect(urls()).toEqual(['/pub/comment/_user?user_id=1001&limit=15&start_id=0', '/open/wiki_page?keys=abc:12,www:1', '/open/user?ids=1001,1002,1999']);
+    expect(urls()).toEqual([
+      '/pub/comment/_user?user_id=1001&limit=15&start_id=0',
+      '/open/wiki_page?keys=abc:12,www:1',
+      '/open/user?ids=1001,1002,1999',
+    ]);
     expect(list[0]?.page).toEqual(new SimpleWikiPage('abc', 'abc', '12', '12'));
     expect(list[1]?.page).toBe(list[2]?.page);
     expect(list[1]).toMatchObject({ rootCommentId: '1', targetId: '43', statusCode: null, content: '回' });
@@ -125,11 +161,14 @@ describe('fetchMyComments', () => {
     expect(list[2]?.targetUser).toMatchObject({ id: '1999', nickname: null });
   });
 
-  it.each([['nokey'], ['abc:12:3'], ['abc:']])('fails when a page the look-up missed has no page key to fall back to: %p', async (key) => {
-    replies['/pub/comment/_user'] = [200, [{ id: '3', wiki_page_id: key }]];
-    replies['/open/wiki_page'] = [200, {}];
-    await expect(CommentWrapper.fetchMyComments('1001', '0')).rejects.toThrow(TypeError);
-  });
+  it.each([['nokey'], ['abc:12:3'], ['abc:']])(
+    'fails when a page the look-up missed has no page key to fall back to: %p',
+    async (key) => {
+      replies['/pub/comment/_user'] = [200, [{ id: '3', wiki_page_id: key }]];
+      replies['/open/wiki_page'] = [200, {}];
+      await expect(CommentWrapper.fetchMyComments('1001', '0')).rejects.toThrow(TypeError);
+    },
+  );
 
   it('a refused request fails, never reading as the end, with no look-ups', async () => {
     replies['/pub/comment/_user'] = [401, {}];

@@ -15,7 +15,13 @@ let replies: Record<string, [number, unknown]> = {};
 /** While set, every request waits for the test to answer it. */
 let held: ReturnType<typeof heldRequests> | undefined;
 
-const replyBody = (id: string, fromUserId: string, commentableId: string, targetCommentId: string, rootCommentId: string) => ({
+const replyBody = (
+  id: string,
+  fromUserId: string,
+  commentableId: string,
+  targetCommentId: string,
+  rootCommentId: string,
+) => ({
   id,
   from_user_id: fromUserId,
   to_user_id: '7',
@@ -56,7 +62,10 @@ beforeEach(() => {
   held = undefined;
   replies = {
     '/open/user': [200, { '1001': { id: 1001, nickname: '青岚' } }],
-    '/open/wiki_page': [200, { 'www:3': { site_prefix: 'www', site_name: '维基广场', page_title: '新手帮助', page_id: 3 } }],
+    '/open/wiki_page': [
+      200,
+      { 'www:3': { site_prefix: 'www', site_name: '维基广场', page_title: '新手帮助', page_id: 3 } },
+    ],
     '/pub/comment/_ids': [
       200,
       [
@@ -97,7 +106,10 @@ describe('MessageWrapper.fetchMessage', () => {
   it('stands in for the users, pages and comments the look-ups miss, and shares one root between replies of a thread', async () => {
     replies['/pub/user_message'] = [
       200,
-      [message(5, 1, replyBody('5', '1999', 'abc:12', '41', '1')), message('6', 1, replyBody('6', '1001', 'www:3', '40', '1'))],
+      [
+        message(5, 1, replyBody('5', '1999', 'abc:12', '41', '1')),
+        message('6', 1, replyBody('6', '1001', 'www:3', '40', '1')),
+      ],
     ];
     const [first, second] = await MessageWrapper.fetchMessage('7', '0');
     expect(first?.id).toBe('5');
@@ -134,7 +146,11 @@ describe('MessageWrapper.fetchMessage', () => {
     (await held.next()).send(200, JSON.stringify([message(5, 1, replyBody('5', '1001', 'www:3', '40', '1'))]));
     // all three arrive while none has been answered
     const lookUps = [await held.next(), await held.next(), await held.next()];
-    expect(lookUps.map((r) => r.url.split('?')[0]).sort()).toEqual(['/api/open/user', '/api/open/wiki_page', '/api/pub/comment/_ids']);
+    expect(lookUps.map((r) => r.url.split('?')[0]).sort()).toEqual([
+      '/api/open/user',
+      '/api/open/wiki_page',
+      '/api/pub/comment/_ids',
+    ]);
     for (const request of lookUps) request.send(200, request.url.includes('_ids') ? '[]' : '{}');
     // the comment look-up then asks for its comments' authors
     (await held.next()).send(200, '{}');
@@ -149,7 +165,10 @@ describe('MessageWrapper.fetchMessage', () => {
 
   it.each([
     ['a reply that is not a list', { _id: 1 }],
-    ['a body with a number for an id', [message(5, 1, { ...replyBody('5', '1001', 'www:3', '40', '1'), from_user_id: 1001 })]],
+    [
+      'a body with a number for an id',
+      [message(5, 1, { ...replyBody('5', '1001', 'www:3', '40', '1'), from_user_id: 1001 })],
+    ],
     ['a type code that is text', [message(5, '1' as never, null)]],
     ['a missed page whose key has no ":"', [message(5, 1, replyBody('5', '1001', 'abc12', '40', '1'))]],
     ['a missed page whose key has a second ":"', [message(5, 1, replyBody('5', '1001', 'abc:12:3', '40', '1'))]],
@@ -159,12 +178,15 @@ describe('MessageWrapper.fetchMessage', () => {
     await expect(MessageWrapper.fetchMessage('7', '0')).rejects.toThrow(TypeError);
   });
 
-  it.each([['9007199254740993'], ['9007199254740992'], ['1.5'], ['1e400'], ['-1e400']])('fails the whole page on an "_id" of %s, no integer a double holds exactly', async (id) => {
-    held = heldRequests();
-    const fetching = MessageWrapper.fetchMessage('7', '0');
-    (await held.next()).send(200, `[{"_id": ${id}, "user_id": "7", "type_code": 5}]`);
-    await expect(fetching).rejects.toThrow(JsonTypeError);
-  });
+  it.each([['9007199254740993'], ['9007199254740992'], ['1.5'], ['1e400'], ['-1e400']])(
+    'fails the whole page on an "_id" of %s, no integer a double holds exactly',
+    async (id) => {
+      held = heldRequests();
+      const fetching = MessageWrapper.fetchMessage('7', '0');
+      (await held.next()).send(200, `[{"_id": ${id}, "user_id": "7", "type_code": 5}]`);
+      await expect(fetching).rejects.toThrow(JsonTypeError);
+    },
+  );
 });
 
 describe('the id sets', () => {
@@ -187,5 +209,7 @@ describe('the id sets', () => {
 it('writes a message out in its text form', async () => {
   replies['/pub/user_message'] = [200, [message(9, undefined, null)]];
   const [only] = await MessageWrapper.fetchMessage('7', '0');
-  expect(String(only)).toBe('Message{id: 9, type: MessageType.UNKNOWN, userId: 7, body: null, creationTime: 2026-12-20T10:00:00, lastModifiedTime: 2026-12-20T10:05:00}');
+  expect(String(only)).toBe(
+    'Message{id: 9, type: MessageType.UNKNOWN, userId: 7, body: null, creationTime: 2026-12-20T10:00:00, lastModifiedTime: 2026-12-20T10:05:00}',
+  );
 });

@@ -8,8 +8,14 @@ import { freshDatabaseDirectory, removeDatabases } from '../support/fresh_databa
 beforeEach(freshDatabaseDirectory);
 afterAll(removeDatabases);
 
-const page = (pageId: number, sitePrefix = 'abc') => ({ sitePrefix, pageId, pageTitle: `页${pageId}`, siteName: '星屿传说' });
-const keys = async (userId: string) => (await ReadingHistoryWrapper.entries(userId)).map((e) => `${e.sitePrefix}:${e.pageId}`);
+const page = (pageId: number, sitePrefix = 'abc') => ({
+  sitePrefix,
+  pageId,
+  pageTitle: `页${pageId}`,
+  siteName: '星屿传说',
+});
+const keys = async (userId: string) =>
+  (await ReadingHistoryWrapper.entries(userId)).map((e) => `${e.sitePrefix}:${e.pageId}`);
 
 describe('ReadingHistoryWrapper', () => {
   it('keeps one entry per page and user, newest first: opening a page again moves it to the top with the new time and title', async () => {
@@ -21,7 +27,13 @@ describe('ReadingHistoryWrapper', () => {
     await ReadingHistoryWrapper.record('7', { ...page(1), pageTitle: '改名' }, new Date(2026, 0, 2, 9, 5, 7));
     expect(await keys('7')).toEqual(['abc:1', 'xyz:1', 'abc:2']);
     expect(await keys('8')).toEqual(['abc:3']);
-    expect((await ReadingHistoryWrapper.entries('7'))[0]).toEqual({ sitePrefix: 'abc', pageId: 1, pageTitle: '改名', siteName: '星屿传说', visitedAt: '2026-01-02T09:05:07' });
+    expect((await ReadingHistoryWrapper.entries('7'))[0]).toEqual({
+      sitePrefix: 'abc',
+      pageId: 1,
+      pageTitle: '改名',
+      siteName: '星屿传说',
+      visitedAt: '2026-01-02T09:05:07',
+    });
   });
 
   it(`keeps at most ${READING_HISTORY_LIMIT} entries of a user, dropping the oldest, and leaves other users' alone`, async () => {

@@ -10,7 +10,16 @@ let server: Server;
 let answer: (res: ServerResponse) => void;
 const original = { ...settings };
 
-const match = { sitePrefix: 'xingyu', siteName: '星屿传说', title: '<em>星屿</em>大陆', content: '…', id: 1002, redirects: ['星屿'], timestamp: '2024-06-01T12:00:00', address: 'x' };
+const match = {
+  sitePrefix: 'xingyu',
+  siteName: '星屿传说',
+  title: '<em>星屿</em>大陆',
+  content: '…',
+  id: 1002,
+  redirects: ['星屿'],
+  timestamp: '2024-06-01T12:00:00',
+  address: 'x',
+};
 
 beforeAll(async () => {
   server = await startLoopbackServer((_req, res) => answer(res));
@@ -66,7 +75,11 @@ describe('SearchWrapper', () => {
   });
 
   it.each([
-    ['a reply it cannot read', (res: ServerResponse) => reply(res, 200, JSON.stringify({ objects: [{ ...match, id: '1002' }] })), ["search_wrapper: 全站查询'星屿'有误"]],
+    [
+      'a reply it cannot read',
+      (res: ServerResponse) => reply(res, 200, JSON.stringify({ objects: [{ ...match, id: '1002' }] })),
+      ["search_wrapper: 全站查询'星屿'有误"],
+    ],
     ['a refused request', (res: ServerResponse) => reply(res, 503, '{}'), ["network_util: 全站查询'星屿'有误"]],
     ['a dropped connection', (res: ServerResponse) => res.destroy(), ["network_util: 全站查询'星屿'有误"]],
   ])('searchInVemro fails, never answering "nothing found", on %s', async (_label, send, records) => {
@@ -82,7 +95,11 @@ describe('SearchWrapper', () => {
   });
 
   it.each([
-    ['a reply that is not a list', (res: ServerResponse) => reply(res, 200, '{"a": 1}'), ["search_wrapper: 全站提示'星'有误"]],
+    [
+      'a reply that is not a list',
+      (res: ServerResponse) => reply(res, 200, '{"a": 1}'),
+      ["search_wrapper: 全站提示'星'有误"],
+    ],
     ['a null entry', (res: ServerResponse) => reply(res, 200, '[null]'), ["search_wrapper: 全站提示'星'有误"]],
     ['a refused request', (res: ServerResponse) => reply(res, 500, ''), ["network_util: 全站提示'星'有误"]],
     ['a dropped connection', (res: ServerResponse) => res.destroy(), ["network_util: 全站提示'星'有误"]],

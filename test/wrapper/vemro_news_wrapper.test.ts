@@ -13,9 +13,15 @@ const original = { ...settings };
 
 const WIKI_USERS: Record<string, number> = { Lumen: 1, 青石: 3 };
 const item = (label: string, username: string | null, url = `/wiki/${label}`) => ({
-  intro: '', label, date: '2024-06-30', url, author: username === null ? null : { username, label: username }, cover: 'http://127.0.0.1:1/c.png',
+  intro: '',
+  label,
+  date: '2024-06-30',
+  url,
+  author: username === null ? null : { username, label: username },
+  cover: 'http://127.0.0.1:1/c.png',
 });
-const newsReply = (items: unknown[]) => (res: ServerResponse) => reply(res, 200, JSON.stringify({ data: { items, args: { module: 'Exotic/articles', limit: 20, offset: 0 } } }));
+const newsReply = (items: unknown[]) => (res: ServerResponse) =>
+  reply(res, 200, JSON.stringify({ data: { items, args: { module: 'Exotic/articles', limit: 20, offset: 0 } } }));
 
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
@@ -23,7 +29,11 @@ beforeAll(async () => {
     if (url.searchParams.get('action') === 'lua') return news(res);
     return users(res, url);
   });
-  overrideSettingsForTest({ wikiDomain: `localhost:${server.port}`, siteScheme: 'http', avatarURI: 'http://avatar.example' });
+  overrideSettingsForTest({
+    wikiDomain: `localhost:${server.port}`,
+    siteScheme: 'http',
+    avatarURI: 'http://avatar.example',
+  });
 });
 
 afterAll(async () => {
@@ -39,12 +49,26 @@ beforeEach(() => {
     reply(res, 200, JSON.stringify({ query: { users: list } }));
   };
   // Only the clock is faked: the avatar addresses carry the current second.
-  jest.useFakeTimers({ now: new Date('2024-07-01T08:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  jest.useFakeTimers({
+    now: new Date('2024-07-01T08:00:00Z'),
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'queueMicrotask',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
 });
 
 afterEach(() => jest.useRealTimers());
 
-const lookups = () => server.seen.filter((r) => r.url.includes('list=users')).map((r) => new URL(r.url, 'http://x').searchParams.get('ususers'));
+const lookups = () =>
+  server.seen
+    .filter((r) => r.url.includes('list=users'))
+    .map((r) => new URL(r.url, 'http://x').searchParams.get('ususers'));
 
 describe('VemroNewsWrapper.getVemroNews', () => {
   it('looks up every author once, in the order first met, and gives each item its id and avatar address', async () => {
@@ -72,12 +96,20 @@ describe('VemroNewsWrapper.getVemroNews', () => {
     expect(lookups()).toEqual([]);
   });
 
-  it('gives an author written in another form than the wiki\'s own the id of that user', async () => {
+  it("gives an author written in another form than the wiki's own the id of that user", async () => {
     // The wiki answers "Lumen" for "lumen" and "Lumen" for "Lumen_", and says nothing of the change.
     users = (res, url) => {
       const asked = (url.searchParams.get('ususers') ?? '').split('|');
       const own = [...new Set(asked.map((name) => name.replace(/_+$/, '').replace(/^l/, 'L')))];
-      reply(res, 200, JSON.stringify({ query: { users: own.map((name) => (name in WIKI_USERS ? { userid: WIKI_USERS[name], name } : { name, missing: '' })) } }));
+      reply(
+        res,
+        200,
+        JSON.stringify({
+          query: {
+            users: own.map((name) => (name in WIKI_USERS ? { userid: WIKI_USERS[name], name } : { name, missing: '' })),
+          },
+        }),
+      );
     };
     news = newsReply([item('一', 'lumen'), item('二', 'Lumen_'), item('三', '旧日旅人')]);
     const list = await VemroNewsWrapper.getVemroNews(0);
@@ -89,10 +121,13 @@ describe('VemroNewsWrapper.getVemroNews', () => {
   });
 
   it.each([
-    ["the wiki API's error answer", (res: ServerResponse) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'MediaWiki-API-Error': 'nomodule' });
-      res.end(JSON.stringify({ error: { code: 'nomodule', info: '模块不存在' } }));
-    }],
+    [
+      "the wiki API's error answer",
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'MediaWiki-API-Error': 'nomodule' });
+        res.end(JSON.stringify({ error: { code: 'nomodule', info: '模块不存在' } }));
+      },
+    ],
     ['an item without an author', newsReply([item('一', 'Lumen'), item('二', null)])],
     ['a null item', newsReply([null])],
     ['a label that is not a text', newsReply([{ ...item('一', 'Lumen'), label: 5 }])],

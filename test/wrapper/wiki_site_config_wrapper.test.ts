@@ -65,8 +65,16 @@ describe.each(cases)('the $name configuration of a site', ({ table, logger, fetc
   afterEach(() => logs.stop());
 
   const store = (prefix: string, content: string, timestamp: string) =>
-    db.runAsync(`INSERT INTO ${table} (site_prefix, content, timestamp) VALUES (?, ?, ?)`, [prefix, content, timestamp]);
-  const rows = () => db.getAllAsync<{ site_prefix: string; content: string; timestamp: string }>(`SELECT site_prefix, content, timestamp FROM ${table}`, []);
+    db.runAsync(`INSERT INTO ${table} (site_prefix, content, timestamp) VALUES (?, ?, ?)`, [
+      prefix,
+      content,
+      timestamp,
+    ]);
+  const rows = () =>
+    db.getAllAsync<{ site_prefix: string; content: string; timestamp: string }>(
+      `SELECT site_prefix, content, timestamp FROM ${table}`,
+      [],
+    );
   const label = async (prefix: string) => (await get(prefix))?.pageGroups[0]?.label;
   const records = () => logs.records.map((record) => `${record.loggerName}: ${record.message}`);
 
@@ -82,7 +90,9 @@ describe.each(cases)('the $name configuration of a site', ({ table, logger, fetc
     await store('yunhai', page('旧'), minutesAgo(31));
     const before = Date.now();
     expect(await label('yunhai')).toBe('新');
-    expect(server.seen.map((request) => [request.headers.host, request.url])).toEqual([[`yunhai.localhost:${server.port}`, path]]);
+    expect(server.seen.map((request) => [request.headers.host, request.url])).toEqual([
+      [`yunhai.localhost:${server.port}`, path],
+    ]);
     const [row, ...more] = await rows();
     expect(more).toHaveLength(0);
     expect(row?.content).toBe(page('新'));

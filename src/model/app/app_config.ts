@@ -71,7 +71,13 @@ export class Banner {
 
   static fromJson(json: unknown): Banner {
     const reader = new JsonReader(json, 'banner');
-    return new Banner(reader.text('image'), reader.text('label'), reader.text('title'), reader.text('type'), reader.text('url'));
+    return new Banner(
+      reader.text('image'),
+      reader.text('label'),
+      reader.text('title'),
+      reader.text('type'),
+      reader.text('url'),
+    );
   }
 
   toJson(): JsonObject {

@@ -34,7 +34,8 @@ export class CompoundCommentDTO {
   }
 
   private static read(json: unknown, level: number): CompoundCommentDTO {
-    if (level > MAX_COMMENT_NESTING) throw new JsonTypeError(`"top_sub_comments" nests more than ${MAX_COMMENT_NESTING} levels deep`);
+    if (level > MAX_COMMENT_NESTING)
+      throw new JsonTypeError(`"top_sub_comments" nests more than ${MAX_COMMENT_NESTING} levels deep`);
     const reader = new JsonReader(json, 'comment');
     const dto = new CompoundCommentDTO();
     dto.id = reader.text('id');

@@ -75,7 +75,14 @@ export class NewsItem {
   }
 
   toJson(): JsonObject {
-    return { intro: this.intro, label: this.label, date: this.date, url: this.url, author: this.author?.toJson() ?? null, cover: this.cover };
+    return {
+      intro: this.intro,
+      label: this.label,
+      date: this.date,
+      url: this.url,
+      author: this.author?.toJson() ?? null,
+      cover: this.cover,
+    };
   }
 }
 

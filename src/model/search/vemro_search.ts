@@ -12,11 +12,21 @@ export class VemroSearch {
 
   static fromJson(json: unknown): VemroSearch {
     const reader = new JsonReader(json, 'search reply');
-    return new VemroSearch(reader.int('hits'), reader.int('offset'), reader.int('size'), reader.list('objects', VemroOut.fromJson));
+    return new VemroSearch(
+      reader.int('hits'),
+      reader.int('offset'),
+      reader.int('size'),
+      reader.list('objects', VemroOut.fromJson),
+    );
   }
 
   toJson(): JsonObject {
-    return { hits: this.hits, offset: this.offset, size: this.size, objects: this.objects?.map((out) => out?.toJson() ?? null) ?? null };
+    return {
+      hits: this.hits,
+      offset: this.offset,
+      size: this.size,
+      objects: this.objects?.map((out) => out?.toJson() ?? null) ?? null,
+    };
   }
 }
 

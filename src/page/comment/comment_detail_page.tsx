@@ -86,7 +86,11 @@ export class CommentDetailPageState extends ScreenState {
       afterPosted: () => this.list.loadMore(false, { rethrow: true }),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast), commentListRule, os);
+    this.scrollTrigger = new ListEndTrigger(
+      (showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast),
+      commentListRule,
+      os,
+    );
   }
 
   get comments(): readonly Comment2[] {
@@ -166,7 +170,8 @@ export class CommentDetailPageState extends ScreenState {
       this.indexedComments = comments;
       this.commentIndexById = new Map();
       comments.forEach((comment, q) => {
-        if (comment.id !== null && !this.commentIndexById.has(comment.id)) this.commentIndexById.set(comment.id, String(q));
+        if (comment.id !== null && !this.commentIndexById.has(comment.id))
+          this.commentIndexById.set(comment.id, String(q));
       });
     }
     return this.commentIndexById.get(id) ?? UNKNOWN_INDEX;
@@ -209,7 +214,9 @@ function missingRoot(commentId: string): Comment2 {
 
 export function CommentDetailPage(props: CommentDetailPageProps) {
   const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(() => new CommentDetailPageState(props, { openRegister: () => pushNamed(navigation, '/register') }));
+  const state = useScreenState(
+    () => new CommentDetailPageState(props, { openRegister: () => pushNamed(navigation, '/register') }),
+  );
   return <CommentDetailPageView state={state} onBack={() => navigation.goBack()} />;
 }
 
@@ -237,10 +244,17 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
             <Text style={styles.missingText}>{CommentStatus.notice(CommentStatus.DELETED)}</Text>
           </View>
         ) : (
-          <CommentTile comment={comment} title={comment.user.getNickname()} onReply={() => state._focusTextField(0)} testID="thread-tile-0" />
+          <CommentTile
+            comment={comment}
+            title={comment.user.getNickname()}
+            onReply={() => state._focusTextField(0)}
+            testID="thread-tile-0"
+          />
         )}
         <View style={styles.band}>
-          {!state.rootMissing && <Text style={styles.count}>{`共${state.rootComment?.subCommentsCount ?? 0}条回复`}</Text>}
+          {!state.rootMissing && (
+            <Text style={styles.count}>{`共${state.rootComment?.subCommentsCount ?? 0}条回复`}</Text>
+          )}
           <Divider />
         </View>
         <Divider />
@@ -249,7 +263,13 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
   }
   return (
     <TapArea testID={`thread-row-${index}`} onPress={() => state._disFocusTextField()}>
-      <CommentTile comment={comment} title={state.titleOf(comment)} tag={`#${index}`} onReply={() => state._focusTextField(index)} testID={`thread-tile-${index}`} />
+      <CommentTile
+        comment={comment}
+        title={state.titleOf(comment)}
+        tag={`#${index}`}
+        onReply={() => state._focusTextField(index)}
+        testID={`thread-tile-${index}`}
+      />
       <Divider />
     </TapArea>
   );

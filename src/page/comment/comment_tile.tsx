@@ -48,7 +48,11 @@ function Avatar({ user }: { user: SimpleUser }) {
   return (
     // The name beside it says what the letter shows.
     <View style={styles.avatar} aria-hidden>
-      {user.nickname ? <Text style={styles.avatarText}>{initialOf(user.nickname)}</Text> : <AppIcon testID="avatar-anonymous" name="person" size={24} color={primaryColor} />}
+      {user.nickname ? (
+        <Text style={styles.avatarText}>{initialOf(user.nickname)}</Text>
+      ) : (
+        <AppIcon testID="avatar-anonymous" name="person" size={24} color={primaryColor} />
+      )}
     </View>
   );
 }
@@ -57,7 +61,17 @@ function Avatar({ user }: { user: SimpleUser }) {
  * Text that keeps its own line breaks but never wraps: each line is cut with an ellipsis, and
  * at most `maxLines` lines show.
  */
-function UnwrappedLines({ text, maxLines, style, testID }: { text: string; maxLines: number; style?: object; testID?: string }) {
+function UnwrappedLines({
+  text,
+  maxLines,
+  style,
+  testID,
+}: {
+  text: string;
+  maxLines: number;
+  style?: object;
+  testID?: string;
+}) {
   const lines = text.split('\n').slice(0, maxLines);
   return (
     <View testID={testID}>
@@ -183,7 +197,13 @@ export function CommentTile({ comment, title, tag, onReply, testID, children }: 
       <View style={styles.footer}>
         <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
         {canReply(comment) && (
-          <AppPressable testID={testID && `${testID}-reply`} role="button" aria-label={`${REPLY_TEXT}${comment.user.getNickname()}`} onPress={onReply} style={styles.replyTouch}>
+          <AppPressable
+            testID={testID && `${testID}-reply`}
+            role="button"
+            aria-label={`${REPLY_TEXT}${comment.user.getNickname()}`}
+            onPress={onReply}
+            style={styles.replyTouch}
+          >
             <Text style={styles.replyButton}>{REPLY_TEXT}</Text>
           </AppPressable>
         )}
@@ -200,7 +220,14 @@ export function Divider() {
 const styles = StyleSheet.create({
   tile: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E6F0', alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#E0E6F0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { fontSize: 18, color: primaryColor },
   titleBox: { flex: 1, marginLeft: 10 },
   title: { fontSize: 15, color: '#333333' },

@@ -93,7 +93,11 @@ export class CommentsPageState extends ScreenState {
       afterPosted: (target, response) => this.afterPosted(target, response),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreComments(showNoMoreToast), commentListRule, os);
+    this.scrollTrigger = new ListEndTrigger(
+      (showNoMoreToast) => void this._loadMoreComments(showNoMoreToast),
+      commentListRule,
+      os,
+    );
   }
 
   /**
@@ -177,7 +181,11 @@ export class CommentsPageState extends ScreenState {
   }
 
   _toCommentDetailPage(comment: Comment2): void {
-    this.navigator.openDetail({ commentId: comment.id ?? '', sitePrefix: this.props.sitePrefix, pageId: this.props.pageId });
+    this.navigator.openDetail({
+      commentId: comment.id ?? '',
+      sitePrefix: this.props.sitePrefix,
+      pageId: this.props.pageId,
+    });
   }
 
   private targetOf(index: number, comment: Comment2): CommentTarget {
@@ -210,7 +218,8 @@ export class CommentsPageState extends ScreenState {
       return;
     }
     const items = this.list.items;
-    const index = items[target.index]?.id === target.rootId ? target.index : items.findIndex((c) => c.id === target.rootId);
+    const index =
+      items[target.index]?.id === target.rootId ? target.index : items.findIndex((c) => c.id === target.rootId);
     this.list.replaceAt(index, fresh);
   }
 
@@ -220,7 +229,10 @@ export class CommentsPageState extends ScreenState {
       await this.list.loadMore(false, { rethrow: true });
       return;
     }
-    const found = await this.list.loadUntil((items) => items.some((comment) => comment.id === id), NEW_COMMENT_MAX_PAGES);
+    const found = await this.list.loadUntil(
+      (items) => items.some((comment) => comment.id === id),
+      NEW_COMMENT_MAX_PAGES,
+    );
     if (this.disposed) return;
     if (!found) {
       ToastUtil.showErrorMessage(POSTED_AT_END_TEXT);
@@ -286,13 +298,23 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
   return (
     // A tap anywhere but on a button puts the composer back to a new root comment; a background, not a control.
     <TapArea testID={`comment-${comment.id}`} onPress={() => state._disFocusTextField()}>
-      <CommentTile comment={comment} title={commentTitle(comment)} onReply={() => state._focusTextField(index, comment)} testID={`comment-tile-${comment.id}`} />
+      <CommentTile
+        comment={comment}
+        title={commentTitle(comment)}
+        onReply={() => state._focusTextField(index, comment)}
+        testID={`comment-tile-${comment.id}`}
+      />
       {subs.length > 0 && (
         <View style={styles.subComments}>
           {subs.map((sub) => (
             <Fragment key={sub.id}>
               <Divider />
-              <CommentTile comment={sub} title={commentTitle(sub)} onReply={() => state._focusTextField(index, sub)} testID={`comment-tile-${sub.id}`} />
+              <CommentTile
+                comment={sub}
+                title={commentTitle(sub)}
+                onReply={() => state._focusTextField(index, sub)}
+                testID={`comment-tile-${sub.id}`}
+              />
             </Fragment>
           ))}
           {count > 3 && (

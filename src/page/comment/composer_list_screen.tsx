@@ -49,7 +49,16 @@ interface ComposerListScreenProps<T> {
  * A comment list with the composer under it: paged at the list's end, refreshed by a pull, and a
  * tap on the empty rest of the list puts the composer back to its default target.
  */
-export function ComposerListScreen<T>({ state, title, onBack, testID, emptyText, keyExtractor, getItemType, renderItem }: ComposerListScreenProps<T>) {
+export function ComposerListScreen<T>({
+  state,
+  title,
+  onBack,
+  testID,
+  emptyText,
+  keyExtractor,
+  getItemType,
+  renderItem,
+}: ComposerListScreenProps<T>) {
   const list = useRef<FlashListRef<Comment2>>(null);
   const request = state.scrollRequest ?? null;
   const comments = state.comments;
@@ -80,7 +89,11 @@ export function ComposerListScreen<T>({ state, title, onBack, testID, emptyText,
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} look="plain" />
+            <ListRefreshControl
+              refreshing={state.refreshIndicator.refreshing}
+              onRefresh={() => void state.showRefresh()}
+              look="plain"
+            />
           }
           ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={emptyText} testID={testID} />}
           ListFooterComponent={

@@ -54,7 +54,11 @@ export class MyCommentPageState extends ScreenState {
       () => this.changed(),
       () => this.disposed,
     );
-    this.scrollTrigger = new ListEndTrigger((showNoMoreToast) => void this._loadMoreMyComments(showNoMoreToast), commentListRule, os);
+    this.scrollTrigger = new ListEndTrigger(
+      (showNoMoreToast) => void this._loadMoreMyComments(showNoMoreToast),
+      commentListRule,
+      os,
+    );
   }
 
   get comments(): readonly MyComment[] {
@@ -94,9 +98,18 @@ export class MyCommentPageState extends ScreenState {
   _onTap(comment: MyComment): void {
     const { page } = comment;
     if (!comment.targetId) {
-      this.navigator.openComments({ sitePrefix: page.sitePrefix, pageId: page.pageId, pageTitle: encodeURIComponent(page.pageName), siteName: page.siteName });
+      this.navigator.openComments({
+        sitePrefix: page.sitePrefix,
+        pageId: page.pageId,
+        pageTitle: encodeURIComponent(page.pageName),
+        siteName: page.siteName,
+      });
     } else {
-      this.navigator.openDetail({ commentId: comment.rootCommentId ?? '', sitePrefix: page.sitePrefix, pageId: page.pageId });
+      this.navigator.openDetail({
+        commentId: comment.rootCommentId ?? '',
+        sitePrefix: page.sitePrefix,
+        pageId: page.pageId,
+      });
     }
   }
 }
@@ -138,7 +151,9 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
         renderItem={({ item }) => <MyCommentRow state={state} comment={item} />}
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={<View style={styles.end} />}
-        ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_OWN_COMMENTS_TEXT} testID="my-comments-list" />}
+        ListEmptyComponent={
+          <ListEmptyLine state={state.emptyState} emptyText={NO_OWN_COMMENTS_TEXT} testID="my-comments-list" />
+        }
         ListFooterComponent={
           <>
             <LoadingMoreRow loading={state.loading} testID="my-comments-list" />
@@ -150,7 +165,11 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
         scrollEventThrottle={16}
         alwaysBounceVertical
         refreshControl={
-          <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state.showRefresh()} look="plain" />
+          <ListRefreshControl
+            refreshing={state.refreshIndicator.refreshing}
+            onRefresh={() => void state.showRefresh()}
+            look="plain"
+          />
         }
       />
     </View>
@@ -164,7 +183,13 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
     <AppPressable
       testID={`my-comment-${comment.id}`}
       role="button"
-      aria-label={spokenLabel(pageLineOf(comment), answered, comment.content, status !== CommentStatus.NORMAL ? CommentStatus.notice(status) : null, timeWords(comment.creationTime))}
+      aria-label={spokenLabel(
+        pageLineOf(comment),
+        answered,
+        comment.content,
+        status !== CommentStatus.NORMAL ? CommentStatus.notice(status) : null,
+        timeWords(comment.creationTime),
+      )}
       onPress={() => state._onTap(comment)}
       style={styles.entry}
       pressedLook="background"
@@ -177,7 +202,14 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
           {answered}
         </Text>
       )}
-      <FoldableText key={comment.content ?? ''} text={comment.content ?? ''} maxLines={5} style={styles.content} testID={`my-comment-content-${comment.id}`} spokenByRow />
+      <FoldableText
+        key={comment.content ?? ''}
+        text={comment.content ?? ''}
+        maxLines={5}
+        style={styles.content}
+        testID={`my-comment-content-${comment.id}`}
+        spokenByRow
+      />
       {status !== CommentStatus.NORMAL && <Text style={styles.notice}>{CommentStatus.notice(status)}</Text>}
       <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
     </AppPressable>

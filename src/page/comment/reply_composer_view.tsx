@@ -16,7 +16,11 @@ export interface ReplyComposerViewProps<T> {
 }
 
 /** The composer at the foot of a screen: a multi-line field showing the hint, and the send button. */
-export function ReplyComposerView<T>({ composer, autoFocus = false, testID = 'reply-composer' }: ReplyComposerViewProps<T>) {
+export function ReplyComposerView<T>({
+  composer,
+  autoFocus = false,
+  testID = 'reply-composer',
+}: ReplyComposerViewProps<T>) {
   useStateVersion(composer);
   const field = useRef<TextInput>(null);
 
@@ -57,7 +61,11 @@ export function ReplyComposerView<T>({ composer, autoFocus = false, testID = 're
           onPress={send}
           style={styles.send}
         >
-          {composer.posting ? <ActivityIndicator testID={`${testID}-sending`} size="small" color={primaryColor} /> : <AppIcon name="send" size={24} color={primaryColor} />}
+          {composer.posting ? (
+            <ActivityIndicator testID={`${testID}-sending`} size="small" color={primaryColor} />
+          ) : (
+            <AppIcon name="send" size={24} color={primaryColor} />
+          )}
         </AppPressable>
       </View>
     </SafeAreaView>

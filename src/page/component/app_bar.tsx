@@ -31,7 +31,16 @@ export interface AppBarProps {
 }
 
 /** The top bar of every screen: back or close, a title cut to one line, and trailing actions. */
-export function AppBar({ title, leading, actions, children, backgroundColor = primaryColor, tint = '#fff', compactTitle = false, shadow = false }: AppBarProps) {
+export function AppBar({
+  title,
+  leading,
+  actions,
+  children,
+  backgroundColor = primaryColor,
+  tint = '#fff',
+  compactTitle = false,
+  shadow = false,
+}: AppBarProps) {
   return (
     <SafeAreaView edges={['top']} style={[{ backgroundColor }, shadow && styles.shadow]}>
       <View style={styles.row}>
@@ -63,9 +72,29 @@ export function AppBar({ title, leading, actions, children, backgroundColor = pr
 }
 
 /** An icon button of the bar, 48 points square. */
-export function AppBarAction({ testID, icon, label, onPress, tint = '#fff' }: { testID: string; icon: AppIconName; label: string; onPress: () => void; tint?: string }) {
+export function AppBarAction({
+  testID,
+  icon,
+  label,
+  onPress,
+  tint = '#fff',
+}: {
+  testID: string;
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  tint?: string;
+}) {
   return (
-    <AppPressable testID={testID} role="button" aria-label={label} onPress={onPress} style={styles.action} rippleColor={rippleFor(tint)} borderlessRipple>
+    <AppPressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={styles.action}
+      rippleColor={rippleFor(tint)}
+      borderlessRipple
+    >
       <AppIcon name={icon} size={24} color={tint} />
     </AppPressable>
   );
@@ -93,7 +122,14 @@ function rippleFor(tint: string): string | undefined {
 }
 
 const styles = StyleSheet.create({
-  shadow: { elevation: 4, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 2 }, zIndex: 1 },
+  shadow: {
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },

@@ -1,4 +1,12 @@
-import { Platform, Pressable, StyleSheet, type PressableProps, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  type PressableProps,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 /** The smallest touch area a control gets, in points of real layout (the web build ignores `hitSlop`). */
 export const MIN_TOUCH = 44;
@@ -14,11 +22,21 @@ export interface AppPressableProps extends Omit<PressableProps, 'style'> {
 }
 
 /** Every pressable of the app: it shows that it was pressed, with the ripple on Android and a dimmed or shaded look elsewhere. */
-export function AppPressable({ style, pressedLook = 'opacity', rippleColor = RIPPLE, borderlessRipple = false, android_ripple, ...rest }: AppPressableProps) {
+export function AppPressable({
+  style,
+  pressedLook = 'opacity',
+  rippleColor = RIPPLE,
+  borderlessRipple = false,
+  android_ripple,
+  ...rest
+}: AppPressableProps) {
   return (
     <Pressable
       android_ripple={android_ripple ?? { color: rippleColor, borderless: borderlessRipple, foreground: true }}
-      style={(state) => [typeof style === 'function' ? style(state) : style, state.pressed && Platform.OS !== 'android' && pressedStyles[pressedLook]]}
+      style={(state) => [
+        typeof style === 'function' ? style(state) : style,
+        state.pressed && Platform.OS !== 'android' && pressedStyles[pressedLook],
+      ]}
       {...rest}
     />
   );

@@ -22,7 +22,14 @@ export interface BannerCarouselProps {
 }
 
 /** The channel's banners, one per screen width, with a caption strip and a row of dots. */
-export function BannerCarousel({ banners, showPictures = true, color, current, onChanged, onTap }: BannerCarouselProps) {
+export function BannerCarousel({
+  banners,
+  showPictures = true,
+  color,
+  current,
+  onChanged,
+  onTap,
+}: BannerCarouselProps) {
   // The pages redraw only when their own banner changes: a picture that redraws measures its box,
   // which makes the browser lay the page out there and then.
   const latestTap = useRef(onTap);
@@ -31,21 +38,44 @@ export function BannerCarousel({ banners, showPictures = true, color, current, o
   });
   const tap = useCallback((banner: Banner) => latestTap.current(banner), []);
   const pages = banners.map((banner, index) => (
-    <BannerPage key={index} banner={banner} showPicture={showPictures} color={color} onTap={tap} position={`第${index + 1}张，共${banners.length}张`} />
+    <BannerPage
+      key={index}
+      banner={banner}
+      showPicture={showPictures}
+      color={color}
+      onTap={tap}
+      position={`第${index + 1}张，共${banners.length}张`}
+    />
   ));
   return (
     <View style={styles.carousel} testID="banner-carousel">
       <Pager pages={pages} onPageSelected={onChanged} style={styles.pager} testID="banner-pager" />
       <View style={styles.dots} pointerEvents="none">
         {banners.map((_banner, index) => (
-          <View key={index} testID={index === current ? 'banner-dot-current' : 'banner-dot'} style={[styles.dot, index === current ? styles.currentDot : styles.otherDot]} />
+          <View
+            key={index}
+            testID={index === current ? 'banner-dot-current' : 'banner-dot'}
+            style={[styles.dot, index === current ? styles.currentDot : styles.otherDot]}
+          />
         ))}
       </View>
     </View>
   );
 }
 
-const BannerPage = memo(function BannerPage({ banner, showPicture, color, onTap, position }: { banner: Banner; showPicture: boolean; color: string; onTap: (banner: Banner) => void; position: string }) {
+const BannerPage = memo(function BannerPage({
+  banner,
+  showPicture,
+  color,
+  onTap,
+  position,
+}: {
+  banner: Banner;
+  showPicture: boolean;
+  color: string;
+  onTap: (banner: Banner) => void;
+  position: string;
+}) {
   const { width } = useWindowDimensions();
   // Fitted to the height: the picture keeps its proportions and is centred, cropped or bordered at the sides.
   const [aspect, setAspect] = useState<number | null>(null);
@@ -54,7 +84,13 @@ const BannerPage = memo(function BannerPage({ banner, showPicture, color, onTap,
     if (w > 0 && h > 0) setAspect(w / h);
   };
   return (
-    <AppPressable testID="banner" role="button" aria-label={spokenLabel(banner.label, banner.title, position)} style={styles.page} onPress={() => onTap(banner)}>
+    <AppPressable
+      testID="banner"
+      role="button"
+      aria-label={spokenLabel(banner.label, banner.title, position)}
+      style={styles.page}
+      onPress={() => onTap(banner)}
+    >
       {banner.image && showPicture ? (
         <Image
           testID="banner-image"

@@ -17,7 +17,14 @@ export function EntryList({ entries }: { entries: readonly Entry[] }) {
       {entries.map((entry, index) => (
         <Fragment key={entry.title}>
           {index > 0 && <View style={styles.divider} />}
-          <AppPressable testID={entry.testID} role="button" aria-label={entry.title} onPress={entry.onPress} style={styles.row} pressedLook="background">
+          <AppPressable
+            testID={entry.testID}
+            role="button"
+            aria-label={entry.title}
+            onPress={entry.onPress}
+            style={styles.row}
+            pressedLook="background"
+          >
             <Text style={styles.title}>{entry.title}</Text>
           </AppPressable>
         </Fragment>

@@ -1,7 +1,10 @@
 import { RefreshControl, type RefreshControlProps } from '../../platform/refresh_control';
 import { primaryColor } from '../../value/app_style';
 
-export interface ListRefreshControlProps extends Pick<RefreshControlProps, 'refreshing' | 'onRefresh' | 'style' | 'children'> {
+export interface ListRefreshControlProps extends Pick<
+  RefreshControlProps,
+  'refreshing' | 'onRefresh' | 'style' | 'children'
+> {
   /** The screen's colour. */
   color?: string;
   /** "disc": a white spinner on a disc of the colour (the main lists); "plain": a spinner of the colour (the comment lists). */

@@ -11,7 +11,15 @@ export const LIST_LOAD_FAILED_TEXT = '加载失败，下拉重试';
  * failed. Nothing while the list waits for its first answer, so that no "nothing there" shows
  * before anything was asked.
  */
-export function ListEmptyLine({ state, emptyText, testID }: { state: ListEmptyState | null; emptyText: string; testID: string }) {
+export function ListEmptyLine({
+  state,
+  emptyText,
+  testID,
+}: {
+  state: ListEmptyState | null;
+  emptyText: string;
+  testID: string;
+}) {
   if (state === null) return null;
   const failed = state === 'failed';
   return (

@@ -38,7 +38,12 @@ function PageErrorView() {
     <View style={styles.page} testID="page-error">
       <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
       {navigation.canGoBack() && (
-        <AppPressable role="button" aria-label={PAGE_ERROR_BACK_TEXT} style={styles.button} onPress={() => navigation.goBack()}>
+        <AppPressable
+          role="button"
+          aria-label={PAGE_ERROR_BACK_TEXT}
+          style={styles.button}
+          onPress={() => navigation.goBack()}
+        >
           <Text style={styles.buttonText}>{PAGE_ERROR_BACK_TEXT}</Text>
         </AppPressable>
       )}
@@ -49,6 +54,15 @@ function PageErrorView() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   text: { fontSize: 16, color: '#393939', marginBottom: 16 },
-  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: '#274788' },
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#274788',
+  },
   buttonText: { color: '#fff', fontSize: 14 },
 });

@@ -21,7 +21,15 @@ export function SearchAppBar() {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { backgroundColor: '#fff', elevation: 2, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 2, shadowOffset: { width: 0, height: 1 }, zIndex: 1 },
+  safeArea: {
+    backgroundColor: '#fff',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   placeholder: { marginLeft: 16, fontSize: 14, color: '#9E9E9E' },
 });

@@ -12,7 +12,16 @@ import { StringUtil } from '../../util/string_util';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
 import type { SiteSearchParams } from '../../vo/route_params';
-import { type SearchScope, SEARCH_FIELD_LABEL, SEARCH_FAILED_TEXT, NOTHING_FOUND_TEXT, type SearchNavigator, SearchDelegateState, GlobalSearchDelegateState, SiteSearchDelegateState } from './search_delegate_state';
+import {
+  type SearchScope,
+  SEARCH_FIELD_LABEL,
+  SEARCH_FAILED_TEXT,
+  NOTHING_FOUND_TEXT,
+  type SearchNavigator,
+  SearchDelegateState,
+  GlobalSearchDelegateState,
+  SiteSearchDelegateState,
+} from './search_delegate_state';
 import { BusyLine } from './list_status';
 import { AppPressable } from './app_pressable';
 
@@ -26,19 +35,35 @@ export function GlobalSearchDelegate() {
 /** The "site_search" screen. */
 export function SiteSearchDelegate({ sitePrefix, siteName }: SiteSearchParams) {
   const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(() => new SiteSearchDelegateState(searchNavigator(navigation), { sitePrefix, siteName }));
+  const state = useScreenState(
+    () => new SiteSearchDelegateState(searchNavigator(navigation), { sitePrefix, siteName }),
+  );
   return <SearchScreen state={state} />;
 }
 
 /** A tappable bar that opens the search screen of its scope; `children` draws the bar itself. */
-export function SearchLauncher({ scope, children, testID }: { scope: SearchScope; children: ReactNode; testID?: string }) {
+export function SearchLauncher({
+  scope,
+  children,
+  testID,
+}: {
+  scope: SearchScope;
+  children: ReactNode;
+  testID?: string;
+}) {
   const navigation = useNavigation<AppNavigation>();
   const open = () => {
     if (scope.kind === 'global') pushNamed(navigation, 'global_search');
     else pushNamed(navigation, 'site_search', { sitePrefix: scope.sitePrefix, siteName: scope.siteName });
   };
   return (
-    <AppPressable testID={testID} role="button" aria-label={scope.kind === 'global' ? '搜索' : `搜索${scope.siteName}`} onPress={open} style={styles.launcher}>
+    <AppPressable
+      testID={testID}
+      role="button"
+      aria-label={scope.kind === 'global' ? '搜索' : `搜索${scope.siteName}`}
+      onPress={open}
+      style={styles.launcher}
+    >
       {children}
     </AppPressable>
   );
@@ -55,7 +80,13 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="search-screen">
       <View style={styles.bar}>
-        <AppPressable testID="search-close" role="button" aria-label="返回" onPress={state.close} style={styles.iconButton}>
+        <AppPressable
+          testID="search-close"
+          role="button"
+          aria-label="返回"
+          onPress={state.close}
+          style={styles.iconButton}
+        >
           <AppIcon name="arrow-back" size={24} color="#666" />
         </AppPressable>
         <TextInput
@@ -73,7 +104,13 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           autoCorrect={false}
           {...textInputColors}
         />
-        <AppPressable testID="search-clear" role="button" aria-label="清除" onPress={state.clear} style={styles.iconButton}>
+        <AppPressable
+          testID="search-clear"
+          role="button"
+          aria-label="清除"
+          onPress={state.clear}
+          style={styles.iconButton}
+        >
           <AppIcon name="close" size={24} color="#666" />
         </AppPressable>
       </View>
@@ -189,7 +226,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   line: { paddingVertical: 24, paddingHorizontal: 16, textAlign: 'center', fontSize: 14, color: '#757575' },
   launcher: { minWidth: 44, minHeight: 44 },
-  row: { flexDirection: 'row', alignItems: 'center', minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   rowMain: { flex: 1, marginRight: 12 },
   suggestionTitle: { fontSize: 16, color: primaryColor },
   redirects: { fontSize: 12, color: '#000', marginTop: 2 },

@@ -65,7 +65,11 @@ export abstract class SearchDelegateState extends ScreenState {
     this.failed = false;
     const request = this.nextRequest();
     this.changed();
-    this.deliver(request, SearchWrapper.suggestInVemro(this.query, this.sitePrefix), (list) => (this.suggestions = list));
+    this.deliver(
+      request,
+      SearchWrapper.suggestInVemro(this.query, this.sitePrefix),
+      (list) => (this.suggestions = list),
+    );
   }
 
   /** The result view, with a new full-text request for the query on screen. */

@@ -13,7 +13,15 @@ const PLAIN_CELL_COLOR = '#F3F3F3';
 const PLAIN_TEXT_COLOR = '#393939';
 
 /** The channel's sites in three columns; it does not scroll by itself. */
-export function SiteGrid({ sites, color, onTap }: { sites: readonly Site[]; color: string; onTap: (site: Site) => void }) {
+export function SiteGrid({
+  sites,
+  color,
+  onTap,
+}: {
+  sites: readonly Site[];
+  color: string;
+  onTap: (site: Site) => void;
+}) {
   const { width } = useWindowDimensions();
   const cellWidth = Math.max(0, (width - 2 * GRID_SPACING) / 3);
   const cellHeight = cellWidth / CELL_ASPECT;

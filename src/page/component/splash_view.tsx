@@ -30,7 +30,14 @@ export function SplashView({ warmUpFont = false }: { warmUpFont?: boolean }) {
           ))}
         </View>
       )}
-      <Image source={require('../../../assets/image/dog.png')} style={styles.picture} resizeMode="contain" accessible role="img" aria-label="Vemro 应用图片" />
+      <Image
+        source={require('../../../assets/image/dog.png')}
+        style={styles.picture}
+        resizeMode="contain"
+        accessible
+        role="img"
+        aria-label="Vemro 应用图片"
+      />
       <Text style={styles.powered}>powered by</Text>
       <Text style={styles.brand}>Vemro</Text>
     </View>

@@ -38,7 +38,13 @@ export function UserAgreementCheckBox({ value, onChanged }: UserAgreementCheckBo
         <View style={[styles.box, checked && styles.boxChecked]}>{checked && <View style={styles.tick} />}</View>
       </AppPressable>
       <Text style={styles.agreed}>{'已同意 '}</Text>
-      <AppPressable testID="user-agreement-link" role="link" aria-label="用户协议与隐私政策" style={styles.linkArea} onPress={() => pushNamed(navigation, '/user_agreement')}>
+      <AppPressable
+        testID="user-agreement-link"
+        role="link"
+        aria-label="用户协议与隐私政策"
+        style={styles.linkArea}
+        onPress={() => pushNamed(navigation, '/user_agreement')}
+      >
         <Text style={styles.link}>{' 用户协议与隐私政策'}</Text>
       </AppPressable>
     </View>
@@ -50,10 +56,26 @@ const styles = StyleSheet.create({
   // Both touch areas are 44 points of layout around the small box and the short line; they touch, never overlap.
   hitArea: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   linkArea: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  box: { width: 18, height: 18, borderRadius: 2, borderWidth: 2, borderColor: '#757575', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: '#757575',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxChecked: { backgroundColor: primaryColor, borderColor: primaryColor },
   // A tick drawn from two borders of a rotated box, so that no icon glyph is needed.
-  tick: { width: 6, height: 11, marginTop: -2, borderColor: '#fff', borderRightWidth: 2, borderBottomWidth: 2, transform: [{ rotate: '45deg' }] },
+  tick: {
+    width: 6,
+    height: 11,
+    marginTop: -2,
+    borderColor: '#fff',
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+  },
   agreed: { fontSize: 12, color: '#000' },
   link: { fontSize: 12, color: primaryColor },
 });

@@ -22,7 +22,11 @@ const LINK_COPIED_TEXT = '链接已复制';
 const COPY_FAILED_TEXT = '复制失败';
 
 /** The menu's entries; each value is its text form. */
-export const MenuOptions = { launchURL: 'MenuOptions.launchURL', share: 'MenuOptions.share', copyLink: 'MenuOptions.copyLink' } as const;
+export const MenuOptions = {
+  launchURL: 'MenuOptions.launchURL',
+  share: 'MenuOptions.share',
+  copyLink: 'MenuOptions.copyLink',
+} as const;
 export type MenuOption = (typeof MenuOptions)[keyof typeof MenuOptions];
 
 export interface MenuAnchor {
@@ -133,7 +137,9 @@ export function WebViewMenu({ controller, title = '' }: { controller: WebViewCon
 
   const show = () => {
     state.open();
-    button.current?.measureInWindow((x, y, width) => state.moveTo({ top: y, right: Math.max(0, screen.width - x - width) }));
+    button.current?.measureInWindow((x, y, width) =>
+      state.moveTo({ top: y, right: Math.max(0, screen.width - x - width) }),
+    );
   };
 
   return (
@@ -141,7 +147,13 @@ export function WebViewMenu({ controller, title = '' }: { controller: WebViewCon
       <AppBarAction testID="web-view-menu" icon={appIcon('more-vert')} label="更多选项" onPress={show} />
       {open && (
         <Overlay>
-          <AppPressable testID="web-view-menu-backdrop" role="button" aria-label="关闭菜单" style={styles.backdrop} onPress={() => state.close()} />
+          <AppPressable
+            testID="web-view-menu-backdrop"
+            role="button"
+            aria-label="关闭菜单"
+            style={styles.backdrop}
+            onPress={() => state.close()}
+          />
           <View style={[styles.popup, anchor]} role="menu">
             {entries.map(({ option, text, testID }) => (
               <AppPressable
@@ -174,7 +186,18 @@ const entries: readonly { option: MenuOption; text: string; testID: string }[] =
 const styles = StyleSheet.create({
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, minWidth: 44, minHeight: 44 },
-  popup: { position: 'absolute', backgroundColor: '#fff', borderRadius: 4, paddingVertical: 8, minWidth: 180, elevation: 8, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
+  popup: {
+    position: 'absolute',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingVertical: 8,
+    minWidth: 180,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
   entry: { minWidth: 44, height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   entryText: { fontSize: 16, color: '#212121' },
   entryTextDisabled: { fontSize: 16, color: '#9e9e9e' },

@@ -154,7 +154,10 @@ export function coveredByNewerHome(routes: readonly { key: string; name: string 
 /** Draws a home state: the four tab pages, all built at once and kept, over the tab bar. */
 export function HomeView({ home, covered = false }: { home: HomeState; covered?: boolean }) {
   const renderTabBar = useCallback((props: BottomTabBarProps) => <HomeTabBar {...props} home={home} />, [home]);
-  const renderPersonPage = useCallback(() => <PersonPage indicatorController={home.indicatorController} covered={covered} />, [home, covered]);
+  const renderPersonPage = useCallback(
+    () => <PersonPage indicatorController={home.indicatorController} covered={covered} />,
+    [home, covered],
+  );
 
   return (
     <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} tabBar={renderTabBar}>

@@ -132,7 +132,10 @@ export function NewsListPage() {
         ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_NEWS_TEXT} testID="news" />}
         ListFooterComponent={<NewsListFooter loading={state.loadingMore} reachedEnd={state.reachedEnd} />}
         refreshControl={
-          <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state._showRefreshIndicator()} />
+          <ListRefreshControl
+            refreshing={state.refreshIndicator.refreshing}
+            onRefresh={() => void state._showRefreshIndicator()}
+          />
         }
         onScroll={state.scrollTrigger.onScroll}
         scrollEventThrottle={16}
@@ -144,10 +147,24 @@ export function NewsListPage() {
 }
 
 /** One article: title and the author's line on the left, the cover on the right. */
-const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: NewsAndUser; showPictures: boolean; onOpen: (news: NewsAndUser) => void }) {
+const NewsCard = memo(function NewsCard({
+  news,
+  showPictures,
+  onOpen,
+}: {
+  news: NewsAndUser;
+  showPictures: boolean;
+  onOpen: (news: NewsAndUser) => void;
+}) {
   const item = news.newsItem;
   return (
-    <AppPressable testID="news-card" role="button" aria-label={spokenLabel(item.label, item.author?.label, item.date)} onPress={() => onOpen(news)} style={styles.card}>
+    <AppPressable
+      testID="news-card"
+      role="button"
+      aria-label={spokenLabel(item.label, item.author?.label, item.date)}
+      onPress={() => onOpen(news)}
+      style={styles.card}
+    >
       <View style={styles.row}>
         <View style={styles.texts}>
           <View style={styles.titleStrip}>
@@ -158,7 +175,15 @@ const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: 
           <View style={styles.infoLine}>
             <View style={styles.author}>
               <View style={styles.avatar}>
-                {showPictures && <Image testID="news-avatar" source={news.userAvatarImageUrl} style={styles.avatarImage} contentFit="cover" cachePolicy="disk" />}
+                {showPictures && (
+                  <Image
+                    testID="news-avatar"
+                    source={news.userAvatarImageUrl}
+                    style={styles.avatarImage}
+                    contentFit="cover"
+                    cachePolicy="disk"
+                  />
+                )}
               </View>
               <Text testID="news-author" style={[styles.caption, styles.authorLabel]} numberOfLines={1}>
                 {StringUtil.head(item.author?.label, 8)}
@@ -170,7 +195,11 @@ const NewsCard = memo(function NewsCard({ news, showPictures, onOpen }: { news: 
           </View>
         </View>
         <View style={styles.coverBox}>
-          {item.cover && showPictures ? <Image testID="news-cover" source={item.cover} style={styles.cover} contentFit="cover" cachePolicy="disk" /> : <View style={styles.cover} />}
+          {item.cover && showPictures ? (
+            <Image testID="news-cover" source={item.cover} style={styles.cover} contentFit="cover" cachePolicy="disk" />
+          ) : (
+            <View style={styles.cover} />
+          )}
         </View>
       </View>
       <View style={styles.divider} />
@@ -204,7 +233,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 12, fontWeight: 'bold', color: '#000' },
   infoLine: { height: 35, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: CAPTION_SIZE * 2, height: CAPTION_SIZE * 2, borderRadius: CAPTION_SIZE, overflow: 'hidden', backgroundColor: '#E57373' },
+  avatar: {
+    width: CAPTION_SIZE * 2,
+    height: CAPTION_SIZE * 2,
+    borderRadius: CAPTION_SIZE,
+    overflow: 'hidden',
+    backgroundColor: '#E57373',
+  },
   avatarImage: { width: '100%', height: '100%' },
   authorLabel: { marginLeft: 8, flexShrink: 1 },
   caption: { fontSize: 10, color: CAPTION_COLOR },

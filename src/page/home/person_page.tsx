@@ -7,7 +7,14 @@ import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
-import { LOGIN_HINT_TEXT, LOGIN_REGISTER_TEXT, ROW_TITLES, NEW_VERSION_TEXT, type PersonPageProps, PersonPageState } from './person_page_state';
+import {
+  LOGIN_HINT_TEXT,
+  LOGIN_REGISTER_TEXT,
+  ROW_TITLES,
+  NEW_VERSION_TEXT,
+  type PersonPageProps,
+  PersonPageState,
+} from './person_page_state';
 import { useReadyToDraw } from './shown_once';
 import { AppPressable } from '../component/app_pressable';
 
@@ -15,7 +22,10 @@ import { AppPressable } from '../component/app_pressable';
 export function PersonPage({ indicatorController, covered = false }: PersonPageProps) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
-    () => new PersonPageState(indicatorController, { open: (name, argument) => pushNamed<string>(navigation, name, argument) }),
+    () =>
+      new PersonPageState(indicatorController, {
+        open: (name, argument) => pushNamed<string>(navigation, name, argument),
+      }),
   );
   useEffect(() => state._setCovered(covered), [state, covered]);
   // Started with the home screen (badge and timer), drawn once the visible tab's grid is on screen.
@@ -25,11 +35,20 @@ export function PersonPage({ indicatorController, covered = false }: PersonPageP
 
 function PersonPageView({ state }: { state: PersonPageState }) {
   const refreshControl = (
-    <ListRefreshControl refreshing={state.refreshIndicator.refreshing} onRefresh={() => void state._showRefreshIndicator()} />
+    <ListRefreshControl
+      refreshing={state.refreshIndicator.refreshing}
+      onRefresh={() => void state._showRefreshIndicator()}
+    />
   );
   return (
     <View style={styles.page} testID="person-page">
-      <ScrollView testID="person-list" style={styles.page} contentContainerStyle={styles.content} alwaysBounceVertical refreshControl={refreshControl}>
+      <ScrollView
+        testID="person-list"
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+      >
         {state.loggedIn ? <PersonRows state={state} /> : <LoginButton state={state} />}
       </ScrollView>
     </View>
@@ -39,7 +58,12 @@ function PersonPageView({ state }: { state: PersonPageState }) {
 function LoginButton({ state }: { state: PersonPageState }) {
   return (
     <View style={styles.center}>
-      <AppPressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.loginButton} onPress={() => state._onLoginTap()}>
+      <AppPressable
+        role="button"
+        aria-label={LOGIN_REGISTER_TEXT}
+        style={styles.loginButton}
+        onPress={() => state._onLoginTap()}
+      >
         <Text style={styles.loginText}>{LOGIN_REGISTER_TEXT}</Text>
       </AppPressable>
       <Text style={styles.loginHint} testID="login-hint">
@@ -90,7 +114,17 @@ function PersonRows({ state }: { state: PersonPageState }) {
 }
 
 /** One entry; `spoken` is its label when the badge adds to the title. */
-function EntryRow({ title, spoken = title, onPress, badge = null }: { title: string; spoken?: string; onPress: () => void; badge?: ReactNode }) {
+function EntryRow({
+  title,
+  spoken = title,
+  onPress,
+  badge = null,
+}: {
+  title: string;
+  spoken?: string;
+  onPress: () => void;
+  badge?: ReactNode;
+}) {
   return (
     <AppPressable role="button" aria-label={spoken} style={styles.row} pressedLook="background" onPress={onPress}>
       <Text style={styles.rowTitle}>{title}</Text>
@@ -131,15 +165,39 @@ const styles = StyleSheet.create({
   loginHint: { marginTop: 8, marginHorizontal: 32, color: GREY, fontSize: 14, textAlign: 'center' },
   loginText: { color: primaryColor, fontSize: 16 },
   userRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#e0e0e0', alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#e0e0e0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { color: '#000', fontSize: 28 },
   userText: { marginLeft: 16, flex: 1 },
   nickname: { color: primaryColor, fontSize: 20 },
   phone: { color: '#616161', fontSize: 13, marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minWidth: 44, height: 48 },
   rowTitle: { flex: 1, color: primaryColor, fontSize: 15 },
-  countBadge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, marginRight: 8, backgroundColor: BADGE_RED, alignItems: 'center', justifyContent: 'center' },
-  versionBadge: { height: 20, borderRadius: 4, paddingHorizontal: 6, marginRight: 8, backgroundColor: BADGE_RED, alignItems: 'center', justifyContent: 'center' },
+  countBadge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    marginRight: 8,
+    backgroundColor: BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  versionBadge: {
+    height: 20,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    marginRight: 8,
+    backgroundColor: BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: '#fff', fontSize: 12, lineHeight: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e0e0e0' },
 });

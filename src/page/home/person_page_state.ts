@@ -20,7 +20,13 @@ const logger = new Logger('person_page');
 export const LOGIN_REGISTER_TEXT = '登录/注册';
 /** Under the login button: what logging in gives. */
 export const LOGIN_HINT_TEXT = '登录后可以发表吐槽、查看回复';
-export const ROW_TITLES = { account: '账户', my: '我的', message: '消息', agreement: '用户协议与隐私政策', version: '版本' } as const;
+export const ROW_TITLES = {
+  account: '账户',
+  my: '我的',
+  message: '消息',
+  agreement: '用户协议与隐私政策',
+  version: '版本',
+} as const;
 export const NEW_VERSION_TEXT = '新版本';
 /** The main site's page that offers the app's newest package. */
 export const APP_DOWNLOAD_PAGE = 'Varozariv:AppDownload';
@@ -141,7 +147,11 @@ export class PersonPageState extends ScreenState {
     }
     if (this.disposed || started < this.publishedRefresh) return;
     this.publishedRefresh = started;
-    this.indicatorMap = { ...this.indicatorMap, [UNREAD_MESSAGE_KEY]: count, [APP_VERSION_KEY]: this._needUpdateApp(config) ? 1 : 0 };
+    this.indicatorMap = {
+      ...this.indicatorMap,
+      [UNREAD_MESSAGE_KEY]: count,
+      [APP_VERSION_KEY]: this._needUpdateApp(config) ? 1 : 0,
+    };
     this.indicatorController.add(this.indicatorMap);
     this.changed();
   }

@@ -32,7 +32,12 @@ export interface ChannelKind {
 }
 
 export const GAME_CHANNEL: ChannelKind = { index: 0, color: gameColor, area: 'game', listWithoutConfig: true };
-export const CULTURE_CHANNEL: ChannelKind = { index: 1, color: cultureColor, area: 'culture', listWithoutConfig: false };
+export const CULTURE_CHANNEL: ChannelKind = {
+  index: 1,
+  color: cultureColor,
+  area: 'culture',
+  listWithoutConfig: false,
+};
 
 /** The grid shows this many sites until the reader expands it. */
 const COLLAPSED_SITE_COUNT = 9;
@@ -40,7 +45,8 @@ const COLLAPSED_SITE_COUNT = 9;
 export const EXPAND_TEXT = '展开全部站点列表';
 export const EMPTY_TEXT = '暂无内容，下拉刷新重试';
 export const COLLAPSE_TEXT = '收起';
-export const LISTING_NOTICE = '本APP收录仅收录完成度较高，且对移动端做了针对适配的站点。如果希望自己的站点出现在这里，发邮件到';
+export const LISTING_NOTICE =
+  '本APP收录仅收录完成度较高，且对移动端做了针对适配的站点。如果希望自己的站点出现在这里，发邮件到';
 export const ORIGINALITY_NOTICE =
   '本APP收录内容均来WIKI平台上用户的原创贡献，无机翻、抄袭、爬取内容。请您善待原创，请勿通过非Vemro官方提供的应用或渠道浏览、分享站点内容。您的理解与支持可以激励WIKI编辑者持续贡献更多的优质内容。';
 
@@ -191,7 +197,9 @@ export class SitesPageState extends ScreenState {
 /** The screen of one channel tab. */
 export function SitesPage({ channel }: { channel: ChannelKind }) {
   const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(() => new SitesPageState(channel, { open: (name, argument) => pushNamed<string>(navigation, name, argument) }));
+  const state = useScreenState(
+    () => new SitesPageState(channel, { open: (name, argument) => pushNamed<string>(navigation, name, argument) }),
+  );
   // A hidden channel tab draws after the visible one's grid; banner pictures wait for that grid too.
   const { ready, shown, gridDrawn } = useReadyToDraw();
   if (!ready) return <View style={styles.page} testID={`${channel.area}-sites-page`} />;
@@ -207,7 +215,11 @@ function SitesPageView({ state, showPictures = true }: { state: SitesPageState; 
     if (gridDrawn || state.refreshed) FirstGrid.markDrawn();
   }, [gridDrawn, state.refreshed]);
   const refreshControl = (
-    <ListRefreshControl refreshing={state.refreshing} onRefresh={() => void state._showRefreshIndicator()} color={color} />
+    <ListRefreshControl
+      refreshing={state.refreshing}
+      onRefresh={() => void state._showRefreshIndicator()}
+      color={color}
+    />
   );
 
   return (
@@ -239,7 +251,13 @@ function SitesListBody({ state, showPictures }: { state: SitesPageState; showPic
         onTap={(banner) => state._onBannerTap(banner)}
       />
       {topic && (
-        <AppPressable testID="featured-topic" role="button" aria-label={topic.title || topic.link || ''} style={styles.topic} onPress={() => state._onTopicTap(topic)}>
+        <AppPressable
+          testID="featured-topic"
+          role="button"
+          aria-label={topic.title || topic.link || ''}
+          style={styles.topic}
+          onPress={() => state._onTopicTap(topic)}
+        >
           <AppIcon name="chat-bubble" size={24} color={color} />
           <Text style={styles.topicText}>{`  ${topic.title ?? ''}`}</Text>
         </AppPressable>

@@ -1,5 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+  type TextInputProps,
+} from 'react-native';
 
 import type { JsonObject } from '../../model/json_reader';
 import { pushNamed, replaceNamed, type AppNavigation } from '../../util/navigation';
@@ -74,7 +84,12 @@ export abstract class AccountFormState extends ScreenState {
    * ends on a new home screen; a failure reports its first error text, and so does an error while
    * reading the reply.
    */
-  protected _logInFromReply(success: boolean, reply: JsonObject, navigator: AccountNavigator, options: { listRequired: boolean; beforeLogin?: () => void }): void {
+  protected _logInFromReply(
+    success: boolean,
+    reply: JsonObject,
+    navigator: AccountNavigator,
+    options: { listRequired: boolean; beforeLogin?: () => void },
+  ): void {
     try {
       if (success) {
         options.beforeLogin?.();
@@ -124,10 +139,18 @@ function passwordFieldProps(autofill: 'password' | 'newPassword'): TextInputProp
   };
 }
 
-export const phoneFieldProps: TextInputProps = { keyboardType: 'phone-pad', textContentType: 'telephoneNumber', autoComplete: 'tel' };
+export const phoneFieldProps: TextInputProps = {
+  keyboardType: 'phone-pad',
+  textContentType: 'telephoneNumber',
+  autoComplete: 'tel',
+};
 
 /** iOS offers the code of the latest message above the keyboard, Android fills it from the SMS. */
-export const codeFieldProps: TextInputProps = { keyboardType: 'number-pad', textContentType: 'oneTimeCode', autoComplete: 'sms-otp' };
+export const codeFieldProps: TextInputProps = {
+  keyboardType: 'number-pad',
+  textContentType: 'oneTimeCode',
+  autoComplete: 'sms-otp',
+};
 
 const SHOW_PASSWORD_LABEL = '显示密码';
 const HIDE_PASSWORD_LABEL = '隐藏密码';
@@ -190,7 +213,16 @@ export interface AccountInputRowProps extends TextInputProps {
  * One input row: a one-line field in a white framed box, optionally ending in a text button. A
  * password row (`password` given) hides what is typed and carries an eye that shows it.
  */
-export function AccountInputRow({ password, buttonText, buttonLabel = buttonText, buttonDisabled = false, onButtonPress, buttonTestID, style, ...field }: AccountInputRowProps) {
+export function AccountInputRow({
+  password,
+  buttonText,
+  buttonLabel = buttonText,
+  buttonDisabled = false,
+  onButtonPress,
+  buttonTestID,
+  style,
+  ...field
+}: AccountInputRowProps) {
   const [shown, setShown] = useState(false);
   const autofill = password === undefined ? {} : passwordFieldProps(password);
   return (
@@ -219,7 +251,14 @@ export function AccountInputRow({ password, buttonText, buttonLabel = buttonText
       {buttonText !== undefined && (
         <>
           <View style={styles.divider} />
-          <AppPressable testID={buttonTestID} role="button" aria-label={buttonLabel} aria-disabled={buttonDisabled} onPress={onButtonPress} style={styles.rowButton}>
+          <AppPressable
+            testID={buttonTestID}
+            role="button"
+            aria-label={buttonLabel}
+            aria-disabled={buttonDisabled}
+            onPress={onButtonPress}
+            style={styles.rowButton}
+          >
             <Text style={styles.rowButtonText}>{buttonText}</Text>
           </AppPressable>
         </>
@@ -239,7 +278,17 @@ export function AccountButtonRow({ children }: { children: ReactNode }) {
 }
 
 /** An action button; while `busy` (its request runs) it shows a spinner beside its title and is spoken as busy. */
-export function AccountButton({ title, onPress, testID, busy = false }: { title: string; onPress: () => void; testID?: string; busy?: boolean }) {
+export function AccountButton({
+  title,
+  onPress,
+  testID,
+  busy = false,
+}: {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+  busy?: boolean;
+}) {
   return (
     <AppPressable
       testID={testID}
@@ -250,7 +299,9 @@ export function AccountButton({ title, onPress, testID, busy = false }: { title:
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
     >
-      {busy && <ActivityIndicator testID={testID && `${testID}-busy`} size="small" color="#fff" style={styles.buttonSpinner} />}
+      {busy && (
+        <ActivityIndicator testID={testID && `${testID}-busy`} size="small" color="#fff" style={styles.buttonSpinner} />
+      )}
       <Text style={styles.buttonText}>{title}</Text>
     </AppPressable>
   );
@@ -287,7 +338,15 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     minHeight: 48,
   },
-  field: { flex: 1, minWidth: 44, minHeight: 44, fontSize: 16, color: '#212121', paddingHorizontal: 12, paddingVertical: 10 },
+  field: {
+    flex: 1,
+    minWidth: 44,
+    minHeight: 44,
+    fontSize: 16,
+    color: '#212121',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 10, backgroundColor: '#BDBDBD' },
   eye: { width: 44, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   rowButton: { width: 120, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

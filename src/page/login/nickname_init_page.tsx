@@ -68,7 +68,12 @@ export function NicknameInitPage({ info }: NicknameInitPageProps) {
     <AccountFormFrame back="arrow" heading="设置昵称" testID="nickname-init-page">
       <AccountInputRow placeholder="设置昵称" value={state.nickname} onChangeText={(text) => state.setNickname(text)} />
       <AccountButtonRow>
-        <AccountButton title="下一步" testID="nickname-next-button" busy={state.busy} onPress={() => void state._nextStep()} />
+        <AccountButton
+          title="下一步"
+          testID="nickname-next-button"
+          busy={state.busy}
+          onPress={() => void state._nextStep()}
+        />
       </AccountButtonRow>
       <AccountMessageArea message={state.message} />
     </AccountFormFrame>

@@ -57,7 +57,10 @@ export class PasswordInitPageState extends AccountFormState {
     info.passwordConfirmation = null;
     if (this.disposed) return;
     // The code is spent once the account exists.
-    this._logInFromReply(success, reply, this.navigator, { listRequired: false, beforeLogin: () => (info.code = null) });
+    this._logInFromReply(success, reply, this.navigator, {
+      listRequired: false,
+      beforeLogin: () => (info.code = null),
+    });
   }
 
   protected override onDispose(): void {
@@ -73,11 +76,26 @@ export function PasswordInitPage({ info }: PasswordInitPageProps) {
   const state = useScreenState(() => new PasswordInitPageState(info, accountNavigator(navigation)));
   return (
     <AccountFormFrame back="arrow" heading="设置密码" testID="password-init-page">
-      <AccountInputRow password="newPassword" placeholder="设置密码" value={state.password} onChangeText={(text) => state.setPassword(text)} />
+      <AccountInputRow
+        password="newPassword"
+        placeholder="设置密码"
+        value={state.password}
+        onChangeText={(text) => state.setPassword(text)}
+      />
       <Gap height={10} />
-      <AccountInputRow password="newPassword" placeholder="重复密码" value={state.passwordRepeat} onChangeText={(text) => state.setPasswordRepeat(text)} />
+      <AccountInputRow
+        password="newPassword"
+        placeholder="重复密码"
+        value={state.passwordRepeat}
+        onChangeText={(text) => state.setPasswordRepeat(text)}
+      />
       <AccountButtonRow>
-        <AccountButton title="完成注册" testID="finish-register-button" busy={state.busy} onPress={() => void state._finishRegister()} />
+        <AccountButton
+          title="完成注册"
+          testID="finish-register-button"
+          busy={state.busy}
+          onPress={() => void state._finishRegister()}
+        />
       </AccountButtonRow>
       <AccountMessageArea message={state.message} />
     </AccountFormFrame>

@@ -45,7 +45,9 @@ export class PasswordLoginPageState extends AccountFormState {
   async _login(): Promise<void> {
     if (this.busy) return;
     this._unfocus();
-    const [success, reply] = await this._holding<AccountReply>(() => NetworkUtil.login(StringUtil.phoneNumber(this.phone), this.password));
+    const [success, reply] = await this._holding<AccountReply>(() =>
+      NetworkUtil.login(StringUtil.phoneNumber(this.phone), this.password),
+    );
     // A reply for a screen that has closed changes nothing.
     if (this.disposed) return;
     this._logInFromReply(success, reply, this.navigator, { listRequired: true });
@@ -62,7 +64,12 @@ export function PasswordLoginPage(_props: Record<string, unknown>) {
   const state = useScreenState(() => new PasswordLoginPageState(accountNavigator(navigation)));
   return (
     <AccountFormFrame back="arrow" heading="手机账号密码登录" testID="password-login-page">
-      <AccountInputRow {...phoneFieldProps} placeholder="请输入手机号" value={state.phone} onChangeText={(text) => state.setPhone(text)} />
+      <AccountInputRow
+        {...phoneFieldProps}
+        placeholder="请输入手机号"
+        value={state.phone}
+        onChangeText={(text) => state.setPhone(text)}
+      />
       <Gap height={10} />
       <AccountInputRow
         password="password"

@@ -64,7 +64,11 @@ export class ResetPasswordPageState extends AccountFormState {
     this._unfocus();
     if (this.phone.length === 0) return;
     const phone = StringUtil.phoneNumber(this.phone);
-    const sent = await this.coolDown.request(phone, () => NetworkUtil.sendResetPasswordSMS(phone), () => this.disposed);
+    const sent = await this.coolDown.request(
+      phone,
+      () => NetworkUtil.sendResetPasswordSMS(phone),
+      () => this.disposed,
+    );
     if (sent === true) ToastUtil.showMessage('成功发送验证码');
     // This screen tells a failed request by its toast alone.
     if (sent === false) ToastUtil.showErrorMessage('成功验证码失败');
@@ -77,7 +81,9 @@ export class ResetPasswordPageState extends AccountFormState {
     const { code, password, passwordRepeat } = this;
     if (password !== passwordRepeat) return this._report('两次输入的密码不一致');
     const phone = StringUtil.phoneNumber(this.phone);
-    const [success, reply] = await this._holding<AccountReply>(() => NetworkUtil.resetPassword(phone, code, password, passwordRepeat));
+    const [success, reply] = await this._holding<AccountReply>(() =>
+      NetworkUtil.resetPassword(phone, code, password, passwordRepeat),
+    );
     if (this.disposed) return;
     this._logInFromReply(success, reply, this.navigator, { listRequired: false });
   }
@@ -96,7 +102,12 @@ export function ResetPasswordPage(_props: Record<string, unknown>) {
   const state = useScreenState(() => new ResetPasswordPageState(accountNavigator(navigation)));
   return (
     <AccountFormFrame back="arrow" heading="手机账号密码重置" testID="reset-password-page">
-      <AccountInputRow {...phoneFieldProps} placeholder="请输入手机号" value={state.phone} onChangeText={(text) => state.setPhone(text)} />
+      <AccountInputRow
+        {...phoneFieldProps}
+        placeholder="请输入手机号"
+        value={state.phone}
+        onChangeText={(text) => state.setPhone(text)}
+      />
       <Gap height={10} />
       <AccountInputRow
         {...codeFieldProps}
@@ -110,11 +121,26 @@ export function ResetPasswordPage(_props: Record<string, unknown>) {
         onButtonPress={() => state._onCodeButton()}
       />
       <AccountSubheading text="设置新的密码" />
-      <AccountInputRow password="newPassword" placeholder="密码" value={state.password} onChangeText={(text) => state.setPassword(text)} />
+      <AccountInputRow
+        password="newPassword"
+        placeholder="密码"
+        value={state.password}
+        onChangeText={(text) => state.setPassword(text)}
+      />
       <Gap height={10} />
-      <AccountInputRow password="newPassword" placeholder="重复密码" value={state.passwordRepeat} onChangeText={(text) => state.setPasswordRepeat(text)} />
+      <AccountInputRow
+        password="newPassword"
+        placeholder="重复密码"
+        value={state.passwordRepeat}
+        onChangeText={(text) => state.setPasswordRepeat(text)}
+      />
       <AccountButtonRow>
-        <AccountButton title="重置并登录" testID="reset-password-button" busy={state.busy} onPress={() => void state._resetPassword()} />
+        <AccountButton
+          title="重置并登录"
+          testID="reset-password-button"
+          busy={state.busy}
+          onPress={() => void state._resetPassword()}
+        />
       </AccountButtonRow>
       <AccountMessageArea message={state.message} />
     </AccountFormFrame>

@@ -59,7 +59,11 @@ export class SMSRegisterPageState extends AccountFormState {
     this._unfocus();
     if (this.phone.length === 0) return;
     const phone = StringUtil.phoneNumber(this.phone);
-    const sent = await this.coolDown.request(phone, () => NetworkUtil.sendRegisterSMS(phone), () => this.disposed);
+    const sent = await this.coolDown.request(
+      phone,
+      () => NetworkUtil.sendRegisterSMS(phone),
+      () => this.disposed,
+    );
     if (sent === true) ToastUtil.showMessage('成功发送验证码');
     if (sent === false) this._report('发送验证码失败');
   }
@@ -99,7 +103,12 @@ export function SMSRegisterPage(_props: Record<string, unknown>) {
   const state = useScreenState(() => new SMSRegisterPageState(accountNavigator(navigation)));
   return (
     <AccountFormFrame back="automatic" heading="短信验证登录/注册" testID="sms-register-page">
-      <AccountInputRow {...phoneFieldProps} placeholder="请输入手机号" value={state.phone} onChangeText={(text) => state.setPhone(text)} />
+      <AccountInputRow
+        {...phoneFieldProps}
+        placeholder="请输入手机号"
+        value={state.phone}
+        onChangeText={(text) => state.setPhone(text)}
+      />
       <Gap height={10} />
       <AccountInputRow
         {...codeFieldProps}
@@ -113,7 +122,12 @@ export function SMSRegisterPage(_props: Record<string, unknown>) {
         onButtonPress={() => state._onCodeButton()}
       />
       <AccountButtonRow>
-        <AccountButton title="注册并登录" testID="register-button" busy={state.busy} onPress={() => void state._register()} />
+        <AccountButton
+          title="注册并登录"
+          testID="register-button"
+          busy={state.busy}
+          onPress={() => void state._register()}
+        />
         <AccountButton title="使用密码登录" testID="password-login-button" onPress={() => state._openPasswordLogin()} />
       </AccountButtonRow>
       <UserAgreementCheckBox value={state.agreed} onChanged={(value) => state.setAgreed(value)} />

@@ -12,7 +12,8 @@ export function createAnalyticsClient(): AnalyticsClient {
   return {
     logScreenView(screenName) {
       recordedScreenViews.push(screenName);
-      if (recordedScreenViews.length > SCREEN_VIEW_RECORD_LIMIT) recordedScreenViews.splice(0, recordedScreenViews.length - SCREEN_VIEW_RECORD_LIMIT);
+      if (recordedScreenViews.length > SCREEN_VIEW_RECORD_LIMIT)
+        recordedScreenViews.splice(0, recordedScreenViews.length - SCREEN_VIEW_RECORD_LIMIT);
       if (typeof window !== 'undefined') {
         const target = window as unknown as { __analyticsScreens?: string[] };
         target.__analyticsScreens = recordedScreenViews;

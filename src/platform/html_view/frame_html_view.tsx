@@ -20,7 +20,9 @@ export function HtmlView({ html, baseUrl, onLinkPress, linkColor, accessibilityL
     const document = frame.current?.contentDocument;
     document?.addEventListener('click', (event) => {
       // The frame's elements come from its own realm: asked by shape, not by class.
-      const anchor = (event.target as { closest?: (selector: string) => HTMLAnchorElement | null } | null)?.closest?.('a[href]');
+      const anchor = (event.target as { closest?: (selector: string) => HTMLAnchorElement | null } | null)?.closest?.(
+        'a[href]',
+      );
       if (!anchor) return;
       event.preventDefault();
       const href = anchor.getAttribute('href') ?? '';

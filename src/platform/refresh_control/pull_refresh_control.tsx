@@ -11,13 +11,21 @@ export const PULL_DISTANCE = 64;
  * itself in as `children`; a drag downwards while it is scrolled to the top pulls a spinner disc
  * after the pointer, and the spinner stays while `refreshing` is set.
  */
-export function RefreshControl({ refreshing, onRefresh, colors, progressBackgroundColor, style, children }: RefreshControlProps) {
+export function RefreshControl({
+  refreshing,
+  onRefresh,
+  colors,
+  progressBackgroundColor,
+  style,
+  children,
+}: RefreshControlProps) {
   const host = useRef<View>(null);
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
 
   const atTop = () => {
-    const scroller = (host.current as unknown as HTMLElement | null)?.firstElementChild as HTMLElement | null | undefined;
+    const scroller = (host.current as unknown as HTMLElement | null)?.firstElementChild as
+      HTMLElement | null | undefined;
     return (scroller?.scrollTop ?? 0) <= 0;
   };
   const begin = (y: number) => {
@@ -61,7 +69,16 @@ export function RefreshControl({ refreshing, onRefresh, colors, progressBackgrou
       {children}
       {shown && (
         <View pointerEvents="none" style={[styles.layer, { top: offset }]}>
-          <View testID="refresh-spinner" style={[styles.disc, { backgroundColor: progressBackgroundColor ?? '#fff', opacity: refreshing ? 1 : Math.min(1, pulled / PULL_DISTANCE) }]}>
+          <View
+            testID="refresh-spinner"
+            style={[
+              styles.disc,
+              {
+                backgroundColor: progressBackgroundColor ?? '#fff',
+                opacity: refreshing ? 1 : Math.min(1, pulled / PULL_DISTANCE),
+              },
+            ]}
+          >
             <ActivityIndicator animating={refreshing} color={colors?.[0] ?? '#666'} size="small" />
           </View>
         </View>

@@ -13,7 +13,10 @@ export const urlLauncher: UrlLauncher = {
   canLaunch: async (url) => OPENABLE.test(url),
   launch: async (url, headers) => {
     recordedLaunches.push({ url, headers: { ...headers } });
-    const target = globalThis as { open?: (url: string, target: string, features: string) => unknown; document?: unknown };
+    const target = globalThis as {
+      open?: (url: string, target: string, features: string) => unknown;
+      document?: unknown;
+    };
     if (target.document !== undefined && typeof target.open === 'function') target.open(url, '_blank', 'noopener');
   },
 };

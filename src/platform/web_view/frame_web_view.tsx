@@ -14,7 +14,12 @@ export interface WikiLocationMessage {
 
 export function isWikiLocationMessage(data: unknown): data is WikiLocationMessage {
   const message = data as Partial<WikiLocationMessage> | null;
-  return typeof message === 'object' && message !== null && message.type === 'wiki-location' && typeof message.href === 'string';
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    message.type === 'wiki-location' &&
+    typeof message.href === 'string'
+  );
 }
 
 /** The address reported for a framed page outside the sites, whose real address cannot be read. */
@@ -48,7 +53,10 @@ export function WebView(props: WebViewProps) {
       if (frame.current && event.source !== frame.current.contentWindow) return;
       if (isWikiLocationMessage(event.data)) current.announced(event.data.href);
     };
-    const target = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
+    const target = globalThis as {
+      addEventListener?: Window['addEventListener'];
+      removeEventListener?: Window['removeEventListener'];
+    };
     target.addEventListener?.('message', onMessage);
     return () => {
       target.removeEventListener?.('message', onMessage);

@@ -4,7 +4,15 @@ import { accountOkFlag, accountReplyPair, accountStatusFlag, type AccountReply, 
 /** The account API: POSTs with their values in the query; none of them ever rejects. */
 export const accountEndpoints = {
   async login(phone: string, password: string): Promise<AccountReply> {
-    return accountReplyPair('/login', [['phone', phone], ['password', password]], `用户${phone}登录出错`, { userReply: true });
+    return accountReplyPair(
+      '/login',
+      [
+        ['phone', phone],
+        ['password', password],
+      ],
+      `用户${phone}登录出错`,
+      { userReply: true },
+    );
   },
 
   async sendRegisterSMS(phone: string): Promise<boolean> {
@@ -13,7 +21,14 @@ export const accountEndpoints = {
 
   async checkRegisterSMSCode(phone: string, code: string): Promise<boolean> {
     // The code is a secret like a password: the record names the phone only.
-    return accountOkFlag('/verify-code', [['phone', phone], ['code', code]], `验证${phone}的注册码******有误`);
+    return accountOkFlag(
+      '/verify-code',
+      [
+        ['phone', phone],
+        ['code', code],
+      ],
+      `验证${phone}的注册码******有误`,
+    );
   },
 
   async isUniqueName(name: string): Promise<boolean> {
@@ -35,7 +50,12 @@ export const accountEndpoints = {
     return accountStatusFlag('/forgot-password', [['phone', phone]], ` 给手机${phone}发送重置码有误`);
   },
 
-  async resetPassword(phone: string, code: string, password: string, passwordConfirmation: string): Promise<AccountReply> {
+  async resetPassword(
+    phone: string,
+    code: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<AccountReply> {
     const query: Query = [
       ['code', code],
       ['phone', phone],

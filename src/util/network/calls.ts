@@ -88,19 +88,30 @@ export interface ContentRequest {
 }
 
 /** A content call whose result is an `AppResponse`; transport and decoding errors reach the caller. */
-export async function contentResponseCall<T>(request: ContentRequest, convert: (json: unknown) => T): Promise<AppResponse<T>> {
+export async function contentResponseCall<T>(
+  request: ContentRequest,
+  convert: (json: unknown) => T,
+): Promise<AppResponse<T>> {
   const { status, text } = await sendContent(request);
   if (status < 400) return new AppResponse<T>(true, convert(parseJsonReply(text)), status);
   return new AppResponse<T>(false, errorMessage(parseJsonReply(text)), status);
 }
 
 /** A content call whose result is a plain value; a failure status gives `defaultValue`. */
-export async function contentValueCall<T>(request: ContentRequest, convert: (json: unknown) => T, defaultValue: T): Promise<T> {
+export async function contentValueCall<T>(
+  request: ContentRequest,
+  convert: (json: unknown) => T,
+  defaultValue: T,
+): Promise<T> {
   return contentTextCall(request, (text) => convert(parseJsonReply(text)), defaultValue);
 }
 
 /** A content call whose reply is read as text, not JSON; a failure status gives `defaultValue`. */
-export async function contentTextCall<T>(request: ContentRequest, convert: (text: string) => T, defaultValue: T): Promise<T> {
+export async function contentTextCall<T>(
+  request: ContentRequest,
+  convert: (text: string) => T,
+  defaultValue: T,
+): Promise<T> {
   const { status, text } = await sendContent(request);
   if (status < 400) return convert(text);
   return defaultValue;
@@ -149,7 +160,12 @@ async function sendContent(request: ContentRequest): Promise<{ status: number; t
  * A reply pair; with `userReply`, a success must be a user that can log in (an id and a token),
  * or it is a failure like a lost connection, not a login of nobody.
  */
-export async function accountReplyPair(path: string, query: Query, logMessage: string | null, { userReply = false } = {}): Promise<AccountReply> {
+export async function accountReplyPair(
+  path: string,
+  query: Query,
+  logMessage: string | null,
+  { userReply = false } = {},
+): Promise<AccountReply> {
   try {
     const { status, bytes } = await sendAccount(path, query);
     const reply = parseJsonReply(decodeUtf8(bytes, true));
@@ -231,7 +247,12 @@ export interface SiteRequest {
 }
 
 /** A site call that never fails: any error gives one log record and `defaultValue`. */
-export async function siteCall<T>(request: SiteRequest, convert: (data: unknown) => T, logMessage: string, defaultValue: T): Promise<T> {
+export async function siteCall<T>(
+  request: SiteRequest,
+  convert: (data: unknown) => T,
+  logMessage: string,
+  defaultValue: T,
+): Promise<T> {
   try {
     return await uncheckedSiteCall(request, convert);
   } catch (error) {

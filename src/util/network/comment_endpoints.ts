@@ -1,7 +1,14 @@
 import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { SimpleUser } from '../../vo/simple_user';
 import { pageKey, parsePageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
-import { contentResponseCall, contentTextCall, contentValueCall, readDecimalCount, type AppResponse, type Query } from './calls';
+import {
+  contentResponseCall,
+  contentTextCall,
+  contentValueCall,
+  readDecimalCount,
+  type AppResponse,
+  type Query,
+} from './calls';
 
 /** Every page of comments asks for this many. */
 const COMMENT_PAGE_LIMIT = 15;
@@ -9,7 +16,12 @@ const COMMENT_PAGE_LIMIT = 15;
 /** Comments, users and page look-ups of the content API. */
 export const commentEndpoints = {
   /** Posts a root comment on a page; `message` is the new comment. */
-  async commentRoot(sitePrefix: string, pageId: string, content: string, userId: string): Promise<AppResponse<CompoundCommentDTO>> {
+  async commentRoot(
+    sitePrefix: string,
+    pageId: string,
+    content: string,
+    userId: string,
+  ): Promise<AppResponse<CompoundCommentDTO>> {
     const body = { user_id: userId, page_id: pageId, content, site_prefix: sitePrefix };
     return contentResponseCall({ method: 'POST', path: '/pub/comment/_root', body }, CompoundCommentDTO.fromJson);
   },
@@ -34,26 +46,46 @@ export const commentEndpoints = {
   },
 
   /** The root comments of a page after `startId` ("0": the first page), an id's decimal text as received. */
-  async fetchRootComment(sitePrefix: string, pageId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
-    const query: Query = [['site_prefix', sitePrefix], ['page_id', pageId], ['limit', COMMENT_PAGE_LIMIT], ['start_id', startId]];
+  async fetchRootComment(
+    sitePrefix: string,
+    pageId: string,
+    startId: string,
+  ): Promise<AppResponse<CompoundCommentDTO[]>> {
+    const query: Query = [
+      ['site_prefix', sitePrefix],
+      ['page_id', pageId],
+      ['limit', COMMENT_PAGE_LIMIT],
+      ['start_id', startId],
+    ];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_root', query }, CompoundCommentDTO.listFromJson);
   },
 
   /** The replies of a thread after `startId`. */
   async fetchSubComment(rootId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
-    const query: Query = [['root_id', rootId], ['limit', COMMENT_PAGE_LIMIT], ['start_id', startId]];
+    const query: Query = [
+      ['root_id', rootId],
+      ['limit', COMMENT_PAGE_LIMIT],
+      ['start_id', startId],
+    ];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_sub', query }, CompoundCommentDTO.listFromJson);
   },
 
   /** A user's own comments after `startId`. */
   async fetchCommentByUserId(userId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
-    const query: Query = [['user_id', userId], ['limit', COMMENT_PAGE_LIMIT], ['start_id', startId]];
+    const query: Query = [
+      ['user_id', userId],
+      ['limit', COMMENT_PAGE_LIMIT],
+      ['start_id', startId],
+    ];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_user', query }, CompoundCommentDTO.listFromJson);
   },
 
   /** The comments named by `ids`, in the set's order, at detail level 3. */
   async fetchCommentByIdSet(ids: Iterable<string>): Promise<AppResponse<CompoundCommentDTO[]>> {
-    const query: Query = [['ids', [...ids].join(',')], ['simple_level', 3]];
+    const query: Query = [
+      ['ids', [...ids].join(',')],
+      ['simple_level', 3],
+    ];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_ids', query }, CompoundCommentDTO.listFromJson);
   },
 
@@ -61,7 +93,10 @@ export const commentEndpoints = {
   async fetchCommentByIdWithSimpleLevel(id: string, simpleLevel: number): Promise<AppResponse<CompoundCommentDTO>> {
     // Ids come from other replies; encoded, one can never reach another path.
     const path = `/pub/comment/${encodeURIComponent(id)}`;
-    return contentResponseCall({ method: 'GET', path, query: [['simple_level', simpleLevel]] }, CompoundCommentDTO.fromJson);
+    return contentResponseCall(
+      { method: 'GET', path, query: [['simple_level', simpleLevel]] },
+      CompoundCommentDTO.fromJson,
+    );
   },
 
   /** The number of comments on a page; 0 on a failure status. */
@@ -71,20 +106,35 @@ export const commentEndpoints = {
 
   /** The number of comments on a page; null on a failure status, where the count is not known. */
   async fetchPageCommentCount(sitePrefix: string, pageId: string): Promise<number | null> {
-    const query: Query = [['site_prefix', sitePrefix], ['page_id', pageId]];
-    return contentTextCall<number | null>({ method: 'GET', path: '/pub/comment/_page', query }, (text) => readDecimalCount(text, 'comment count'), null);
+    const query: Query = [
+      ['site_prefix', sitePrefix],
+      ['page_id', pageId],
+    ];
+    return contentTextCall<number | null>(
+      { method: 'GET', path: '/pub/comment/_page', query },
+      (text) => readDecimalCount(text, 'comment count'),
+      null,
+    );
   },
 
   /** The users named by `ids`, keyed as the server keys them; unknown users are missing from the map. */
   async fetchSimpleUserSet(ids: Iterable<string>): Promise<Map<string, SimpleUser>> {
     const query: Query = [['ids', [...ids].join(',')]];
-    return contentValueCall({ method: 'GET', path: '/open/user', query }, SimpleUser.mapFromJson, new Map<string, SimpleUser>());
+    return contentValueCall(
+      { method: 'GET', path: '/open/user', query },
+      SimpleUser.mapFromJson,
+      new Map<string, SimpleUser>(),
+    );
   },
 
   /** The pages named by their page keys; pages the server does not know are missing from the map. */
   async fetchSimpleWikiPageSet(keys: Iterable<string>): Promise<Map<string, SimpleWikiPage>> {
     const query: Query = [['keys', [...keys].join(',')]];
-    return contentValueCall({ method: 'GET', path: '/open/wiki_page', query }, SimpleWikiPage.mapFromJson, new Map<string, SimpleWikiPage>());
+    return contentValueCall(
+      { method: 'GET', path: '/open/wiki_page', query },
+      SimpleWikiPage.mapFromJson,
+      new Map<string, SimpleWikiPage>(),
+    );
   },
 
   /**
@@ -99,4 +149,3 @@ export const commentEndpoints = {
     return pages.get(key) ?? fallback;
   },
 };
-

@@ -1,4 +1,12 @@
-import { contentResponseCall, contentStatusCall, contentTextOrFail, networkLogger, readDecimalCount, type AppResponse, type Query } from './calls';
+import {
+  contentResponseCall,
+  contentStatusCall,
+  contentTextOrFail,
+  networkLogger,
+  readDecimalCount,
+  type AppResponse,
+  type Query,
+} from './calls';
 
 /** Reply notifications of the content API and their unread count. */
 export const messageEndpoints = {
@@ -7,14 +15,20 @@ export const messageEndpoints = {
    * the wire records are read by the message assembly, which owns their shape.
    */
   async fetchMessage(startId: string, limit: number, userId: string): Promise<AppResponse<unknown>> {
-    const query: Query = [['user_id', userId], ['limit', limit], ['start_id', startId]];
+    const query: Query = [
+      ['user_id', userId],
+      ['limit', limit],
+      ['start_id', startId],
+    ];
     return contentResponseCall({ method: 'GET', path: '/pub/user_message', query }, (json) => json);
   },
 
   /** The number of messages the user has not seen; a refusal fails like a lost connection, never 0. */
   async fetchUnreadMessageCount(userId: string): Promise<number> {
     const query: Query = [['user_id', userId]];
-    return contentTextOrFail({ method: 'GET', path: '/pub/user_unread_message_count', query }, (text) => readDecimalCount(text, 'unread count'));
+    return contentTextOrFail({ method: 'GET', path: '/pub/user_unread_message_count', query }, (text) =>
+      readDecimalCount(text, 'unread count'),
+    );
   },
 
   /** Resets the unread count; a refusal is only logged, a failed connection reaches the caller. */
@@ -24,4 +38,3 @@ export const messageEndpoints = {
     if (status > 399) networkLogger.severe(`清除用户${userId}未读消息数有误`);
   },
 };
-

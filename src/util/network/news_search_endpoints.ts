@@ -33,7 +33,12 @@ export const newsSearchEndpoints = {
       url: `${settings.searchServiceURI}${SEARCH_PATH}/search`,
       query: { content, size: String(size), site_prefix: sitePrefix },
     };
-    return siteCall<JsonObject | null>(request, (data) => requireObject(data, 'search reply'), `全站查询'${content}'有误`, null);
+    return siteCall<JsonObject | null>(
+      request,
+      (data) => requireObject(data, 'search reply'),
+      `全站查询'${content}'有误`,
+      null,
+    );
   },
 
   /**
@@ -49,7 +54,12 @@ export const newsSearchEndpoints = {
       networkLogger.severe(logMessage, error);
       return null;
     }
-    return siteCall<string | null>({ url, query: { site_prefix: sitePrefix } }, (data) => JSON.stringify(data), logMessage, null);
+    return siteCall<string | null>(
+      { url, query: { site_prefix: sitePrefix } },
+      (data) => JSON.stringify(data),
+      logMessage,
+      null,
+    );
   },
 
   /**

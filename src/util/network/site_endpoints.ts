@@ -1,13 +1,26 @@
 import { WikiSiteStatsInfo } from '../../model/wikisite/wiki_site_stats_info';
 import { CommonUtil } from '../common_uitl';
 import { settings, siteURL } from '../settings';
-import { decimalInteger, member, networkLogger, pageText, siteCall, uncheckedSiteCall, type SiteRequest } from './calls';
+import {
+  decimalInteger,
+  member,
+  networkLogger,
+  pageText,
+  siteCall,
+  uncheckedSiteCall,
+  type SiteRequest,
+} from './calls';
 
 /** The configuration documents, statistics and page look-ups of the wiki sites; none ever rejects. */
 export const siteEndpoints = {
   /** The app configuration document, re-encoded as compact JSON text; null on any failure. */
   async fetchAppConfig(): Promise<string | null> {
-    return siteCall({ url: settings.appConfigURL, withSiteHeaders: false }, (data) => JSON.stringify(data), '获取AppConfig有误', null);
+    return siteCall(
+      { url: settings.appConfigURL, withSiteHeaders: false },
+      (data) => JSON.stringify(data),
+      '获取AppConfig有误',
+      null,
+    );
   },
 
   /** The site's raw index configuration page, unparsed; null on any failure. */

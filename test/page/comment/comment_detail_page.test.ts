@@ -10,10 +10,22 @@ let api: ScriptedApi;
 const root = { id: '1', user_id: '1002', wiki_page_id: 'abc:12', status_code: 1, content: '根', sub_comments_count: 3 };
 /** A reply in thread 1 answering `target`, written by `userId` to `targetUserId`. */
 const reply = (id: number, userId: string, target: number, targetUserId: string) => ({
-  id: String(id), user_id: userId, wiki_page_id: 'abc:12', status_code: 1, root_id: '1', target_id: String(target), target_user_id: targetUserId, content: `回复${id}`,
+  id: String(id),
+  user_id: userId,
+  wiki_page_id: 'abc:12',
+  status_code: 1,
+  root_id: '1',
+  target_id: String(target),
+  target_user_id: targetUserId,
+  content: `回复${id}`,
 });
 // #1 and #2 answer the root; #3 answers #1; #4 answers a reply that is not listed.
-const replies = [reply(10, '1003', 1, '1002'), reply(11, '1004', 1, '1002'), reply(12, '1002', 10, '1003'), reply(13, '1004', 99, '1005')];
+const replies = [
+  reply(10, '1003', 1, '1002'),
+  reply(11, '1004', 1, '1002'),
+  reply(12, '1002', 10, '1003'),
+  reply(13, '1004', 99, '1005'),
+];
 
 beforeAll(async () => {
   api = await startScriptedApi();
@@ -24,8 +36,18 @@ afterAll(() => api.close());
 beforeEach(() => {
   api.server.seen.length = 0;
   api.answers.clear();
-  api.answers.set('GET /open/user', [200, { '1002': { id: 1002, nickname: '墨羽' }, '1003': { id: 1003, nickname: '霜叶' }, '1004': { id: 1004, nickname: '赤焰' } }]);
-  api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? replies : []]);
+  api.answers.set('GET /open/user', [
+    200,
+    {
+      '1002': { id: 1002, nickname: '墨羽' },
+      '1003': { id: 1003, nickname: '霜叶' },
+      '1004': { id: 1004, nickname: '赤焰' },
+    },
+  ]);
+  api.answers.set('GET /pub/comment/_sub', (_req, url) => [
+    200,
+    url.searchParams.get('start_id') === '0' ? replies : [],
+  ]);
   api.answers.set('GET /pub/comment/1', [200, root]);
   toastStore.clearHistory();
   Application.sp = new MemoryPreferenceStore();
@@ -35,7 +57,11 @@ beforeEach(() => {
 
 function thread() {
   const opened = { register: 0 };
-  const state = new CommentDetailPageState({ commentId: '1', sitePrefix: 'abc', pageId: '12' }, { openRegister: () => void opened.register++ }, 'android');
+  const state = new CommentDetailPageState(
+    { commentId: '1', sitePrefix: 'abc', pageId: '12' },
+    { openRegister: () => void opened.register++ },
+    'android',
+  );
   return { state, opened };
 }
 
@@ -46,7 +72,8 @@ async function openedThread() {
   return made;
 }
 
-const posted = () => api.server.seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, string>);
+const posted = () =>
+  api.server.seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, string>);
 
 describe('the thread', () => {
   it('refreshes replies first, then the root comment at level 1', async () => {
@@ -65,7 +92,12 @@ describe('the thread', () => {
 
   it('titles replies by list position: " 回复 #n @" for an answer to a reply, "??" for one not listed', async () => {
     const { state } = await openedThread();
-    expect(state.comments.slice(1).map((c) => state.titleOf(c))).toEqual(['霜叶', '赤焰', '墨羽 回复 #1 @霜叶', '赤焰 回复 #?? @[匿名]']);
+    expect(state.comments.slice(1).map((c) => state.titleOf(c))).toEqual([
+      '霜叶',
+      '赤焰',
+      '墨羽 回复 #1 @霜叶',
+      '赤焰 回复 #?? @[匿名]',
+    ]);
   });
 
   it('numbers replies from the list as each refresh leaves it: "??" for one no longer in it', async () => {
@@ -74,7 +106,11 @@ describe('the thread', () => {
     // #1 is gone: the answer to it no longer names it, and what was #3 is now #2.
     api.answers.set('GET /pub/comment/_sub', [200, [replies[1], replies[2]]]);
     await state.showRefresh();
-    expect([state._getCommentIndex('10'), state._getCommentIndex('12'), state._getCommentIndex('11')]).toEqual(['??', '2', '1']);
+    expect([state._getCommentIndex('10'), state._getCommentIndex('12'), state._getCommentIndex('11')]).toEqual([
+      '??',
+      '2',
+      '1',
+    ]);
     expect(state.titleOf(state.comments[2]!)).toBe('墨羽 回复 #?? @霜叶');
   });
 
@@ -92,7 +128,10 @@ describe('the thread', () => {
     ['only the root comment', [], '0'],
     ['the root comment and 15 replies', Array.from({ length: 15 }, (_, k) => reply(20 + k, '1003', 1, '1002')), '34'],
   ])('load-more with %s asks from %s', async (_label, page, startId) => {
-    api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? page : []]);
+    api.answers.set('GET /pub/comment/_sub', (_req, url) => [
+      200,
+      url.searchParams.get('start_id') === '0' ? page : [],
+    ]);
     const { state } = await openedThread();
     await state._loadMoreReplyComments(false);
     expect(api.requests()[0]).toBe(`GET /pub/comment/_sub?root_id=1&limit=15&start_id=${startId}`);
@@ -102,7 +141,12 @@ describe('the thread', () => {
     api.answers.set('GET /pub/comment/1', [404, { message: '吐槽不存在' }]);
     api.answers.set('POST /pub/comment/_sub', [200, reply(14, '1001', 11, '1004')]);
     const { state } = await openedThread();
-    expect([state.rootComment, state.rootMissing, state.comments.length, state.hint]).toEqual([null, true, 5, '回复[匿名]']);
+    expect([state.rootComment, state.rootMissing, state.comments.length, state.hint]).toEqual([
+      null,
+      true,
+      5,
+      '回复[匿名]',
+    ]);
     state._focusTextField(2);
     await state._handleSubmitted('还在');
     expect(posted()[0]).toMatchObject({ root_comment_id: '1', target_comment_id: '11' });
@@ -110,17 +154,27 @@ describe('the thread', () => {
 });
 
 describe('its composer', () => {
-  it('answering #2 sends the thread\'s root and #2, then loads the replies after the last one', async () => {
+  it("answering #2 sends the thread's root and #2, then loads the replies after the last one", async () => {
     api.answers.set('POST /pub/comment/_sub', [200, reply(14, '1001', 11, '1004')]);
-    api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '13' ? [reply(14, '1001', 11, '1004')] : replies]);
+    api.answers.set('GET /pub/comment/_sub', (_req, url) => [
+      200,
+      url.searchParams.get('start_id') === '13' ? [reply(14, '1001', 11, '1004')] : replies,
+    ]);
     const { state } = await openedThread();
     state._focusTextField(2);
     expect(state.hint).toBe('回复赤焰');
     state.composer.setText('好的');
     await state._handleSubmitted('好的');
-    expect(posted()).toEqual([{ user_id: '1001', content: '好的', commentable_id: 'abc:12', root_comment_id: '1', target_comment_id: '11' }]);
+    expect(posted()).toEqual([
+      { user_id: '1001', content: '好的', commentable_id: 'abc:12', root_comment_id: '1', target_comment_id: '11' },
+    ]);
     expect(state.comments.map((c) => c.id)).toEqual(['1', '10', '11', '12', '13', '14']);
-    expect([state.replyTargetIndex, state.hint, state.composer.text, toastStore.history]).toEqual([0, '回复墨羽', '', ['发表成功']]);
+    expect([state.replyTargetIndex, state.hint, state.composer.text, toastStore.history]).toEqual([
+      0,
+      '回复墨羽',
+      '',
+      ['发表成功'],
+    ]);
     // The root comment and its count are not fetched again.
     expect(api.requests().filter((r) => r.startsWith('GET /pub/comment/1?'))).toEqual([]);
   });

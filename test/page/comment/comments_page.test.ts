@@ -12,12 +12,22 @@ let api: ScriptedApi;
 
 /** A wire comment; a reply names its root and target. */
 const wire = (id: number, userId: string, extra: Record<string, unknown> = {}) => ({
-  id: String(id), user_id: userId, wiki_page_id: 'abc:12', status_code: 1, content: `吐槽${id}`, created_at: '2024-05-01T09:00:00', ...extra,
+  id: String(id),
+  user_id: userId,
+  wiki_page_id: 'abc:12',
+  status_code: 1,
+  content: `吐槽${id}`,
+  created_at: '2024-05-01T09:00:00',
+  ...extra,
 });
 const reply = (id: number, userId: string, root: number, target: number, targetUserId: string) =>
   wire(id, userId, { root_id: String(root), target_id: String(target), target_user_id: targetUserId });
 // Root 1 by 1002 with two replies, one answering the other; roots 2 and 3 (3 is the reader's own).
-const root1 = { ...wire(1, '1002'), top_sub_comments: [reply(10, '1003', 1, 1, '1002'), reply(11, '1002', 1, 10, '1003')], sub_comments_count: 2 };
+const root1 = {
+  ...wire(1, '1002'),
+  top_sub_comments: [reply(10, '1003', 1, 1, '1002'), reply(11, '1002', 1, 10, '1003')],
+  sub_comments_count: 2,
+};
 const firstPage = [root1, wire(2, '1003'), wire(3, '1001')];
 
 beforeAll(async () => {
@@ -29,8 +39,18 @@ afterAll(() => api.close());
 beforeEach(() => {
   api.server.seen.length = 0;
   api.answers.clear();
-  api.answers.set('GET /open/user', [200, { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' }, '1003': { id: 1003, nickname: null } }]);
-  api.answers.set('GET /pub/comment/_root', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? firstPage : []]);
+  api.answers.set('GET /open/user', [
+    200,
+    {
+      '1001': { id: 1001, nickname: '青岚' },
+      '1002': { id: 1002, nickname: '墨羽' },
+      '1003': { id: 1003, nickname: null },
+    },
+  ]);
+  api.answers.set('GET /pub/comment/_root', (_req, url) => [
+    200,
+    url.searchParams.get('start_id') === '0' ? firstPage : [],
+  ]);
   toastStore.clearHistory();
   Application.sp = new MemoryPreferenceStore();
   UserManager.resetForTest();
@@ -44,8 +64,15 @@ function logIn() {
 
 function page() {
   const opened = { detail: [] as CommentDetailPageParams[], register: 0 };
-  const navigator: CommentsPageNavigator = { openDetail: (p) => void opened.detail.push(p), openRegister: () => void opened.register++ };
-  const state = new CommentsPageState({ sitePrefix: 'abc', pageId: '12', pageTitle: encodeURIComponent('星屿 大陆/一'), siteName: '星屿传说' }, navigator, 'android');
+  const navigator: CommentsPageNavigator = {
+    openDetail: (p) => void opened.detail.push(p),
+    openRegister: () => void opened.register++,
+  };
+  const state = new CommentsPageState(
+    { sitePrefix: 'abc', pageId: '12', pageTitle: encodeURIComponent('星屿 大陆/一'), siteName: '星屿传说' },
+    navigator,
+    'android',
+  );
   return { state, opened };
 }
 
@@ -56,7 +83,8 @@ async function openedPage() {
   return made;
 }
 
-const posted = () => api.server.seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, string>);
+const posted = () =>
+  api.server.seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, string>);
 
 describe('opening and paging', () => {
   it('refreshes from code after the first frame, the spinner on until the page is in', async () => {
@@ -100,7 +128,7 @@ describe('opening and paging', () => {
 });
 
 describe('the reply composer', () => {
-  it('keeps one draft per target and the new root comment\'s own', async () => {
+  it("keeps one draft per target and the new root comment's own", async () => {
     const { state } = await openedPage();
     const x = state.comments[1]!;
     state.composer.setText('first');
@@ -116,7 +144,10 @@ describe('the reply composer', () => {
     state.composer.setText('second, edited');
     expect(state._savePreTextComposerContentAndReturnDraftReplyOfTappedComment(1, x)).toBe('second, edited');
     // Kept by what they answer: the page for a new root comment, the comment for a reply.
-    expect([...state.drafts]).toEqual([['page:abc:12', 'first'], ['comment:2', 'second, edited']]);
+    expect([...state.drafts]).toEqual([
+      ['page:abc:12', 'first'],
+      ['comment:2', 'second, edited'],
+    ]);
   });
 
   it('a refresh keeps every draft and goes back to a new root comment, with its own draft', async () => {
@@ -125,16 +156,29 @@ describe('the reply composer', () => {
     state._focusTextField(0, state.comments[0]!);
     state.composer.setText('typed');
     await state.showRefresh();
-    expect([state.replyTarget, state.hint, state.composer.text, state.drafts.size]).toEqual([null, '发表吐槽', 'root text', 2]);
+    expect([state.replyTarget, state.hint, state.composer.text, state.drafts.size]).toEqual([
+      null,
+      '发表吐槽',
+      'root text',
+      2,
+    ]);
     state._focusTextField(0, state.comments[0]!);
     expect(state.composer.text).toBe('typed');
   });
 
   it.each([
     ['a root comment', (s: CommentsPageState) => s.comments[0]!, { root_comment_id: '1', target_comment_id: '1' }],
-    ['a sub-comment', (s: CommentsPageState) => s.comments[0]!.topSubComments[0]!, { root_comment_id: '1', target_comment_id: '10' }],
-    ['a sub-comment answering another', (s: CommentsPageState) => s.comments[0]!.topSubComments[1]!, { root_comment_id: '1', target_comment_id: '11' }],
-  ])('a reply to %s names the thread\'s root and the target', async (_label, target, ids) => {
+    [
+      'a sub-comment',
+      (s: CommentsPageState) => s.comments[0]!.topSubComments[0]!,
+      { root_comment_id: '1', target_comment_id: '10' },
+    ],
+    [
+      'a sub-comment answering another',
+      (s: CommentsPageState) => s.comments[0]!.topSubComments[1]!,
+      { root_comment_id: '1', target_comment_id: '11' },
+    ],
+  ])("a reply to %s names the thread's root and the target", async (_label, target, ids) => {
     api.answers.set('POST /pub/comment/_sub', [200, reply(90, '1001', 1, 1, '1002')]);
     api.answers.set('GET /pub/comment/1', [200, { ...root1, sub_comments_count: 3 }]);
     const { state } = await openedPage();
@@ -143,16 +187,23 @@ describe('the reply composer', () => {
     expect(posted()).toEqual([{ user_id: '1001', content: '好', commentable_id: 'abc:12', ...ids }]);
   });
 
-  it('after a reply the thread\'s root comes again and takes its old place', async () => {
+  it("after a reply the thread's root comes again and takes its old place", async () => {
     api.answers.set('POST /pub/comment/_sub', [200, reply(90, '1001', 2, 2, '1003')]);
-    api.answers.set('GET /pub/comment/2', [200, { ...wire(2, '1003'), top_sub_comments: [reply(90, '1001', 2, 2, '1003')], sub_comments_count: 1 }]);
+    api.answers.set('GET /pub/comment/2', [
+      200,
+      { ...wire(2, '1003'), top_sub_comments: [reply(90, '1001', 2, 2, '1003')], sub_comments_count: 1 },
+    ]);
     const { state } = await openedPage();
     const before = state.comments;
     state.composer.setText('好');
     state._focusTextField(1, before[1]!);
     state.composer.setText('回答');
     await state._handleSubmitted('回答');
-    expect(api.requests()).toEqual(['POST /pub/comment/_sub', 'GET /pub/comment/2?simple_level=0', 'GET /open/user?ids=1003,1001']);
+    expect(api.requests()).toEqual([
+      'POST /pub/comment/_sub',
+      'GET /pub/comment/2?simple_level=0',
+      'GET /open/user?ids=1003,1001',
+    ]);
     expect(state.comments.map((c) => c.id)).toEqual(['1', '2', '3']);
     expect(state.comments[0]).toBe(before[0]);
     expect(state.comments[1]?.topSubComments.map((c) => c.id)).toEqual(['90']);
@@ -191,7 +242,10 @@ describe('the reply composer', () => {
 
   it('a new root comment clears the field and its draft and loads the comments after the last one', async () => {
     api.answers.set('POST /pub/comment/_root', [200, wire(4, '1001')]);
-    api.answers.set('GET /pub/comment/_root', (_req, url) => [200, url.searchParams.get('start_id') === '3' ? [wire(4, '1001')] : firstPage]);
+    api.answers.set('GET /pub/comment/_root', (_req, url) => [
+      200,
+      url.searchParams.get('start_id') === '3' ? [wire(4, '1001')] : firstPage,
+    ]);
     const { state } = await openedPage();
     state.composer.setText('新吐槽');
     await state._handleSubmitted('新吐槽');
@@ -223,7 +277,7 @@ describe('the reply composer', () => {
     expect(posted()[0]?.content).toBe('  ');
   });
 
-  it('logged out: sending opens the registration route, and no comment counts as the reader\'s own', async () => {
+  it("logged out: sending opens the registration route, and no comment counts as the reader's own", async () => {
     const { state, opened } = await openedPage();
     UserManager.instance.logout();
     await state._handleSubmitted('你好');

@@ -15,16 +15,39 @@ let api: ScriptedApi;
 let store: MemoryPreferenceStore;
 
 const comment = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: String(id), user_id: '1002', wiki_page_id: 'abc:12', status_code: 1, content: `吐槽${id}`, created_at: '2026-12-20T09:00:00', ...extra,
+  id: String(id),
+  user_id: '1002',
+  wiki_page_id: 'abc:12',
+  status_code: 1,
+  content: `吐槽${id}`,
+  created_at: '2026-12-20T09:00:00',
+  ...extra,
 });
 const reply = (id: number) => comment(id, { root_id: '1', target_id: '1', target_user_id: '1002' });
 const message = (id: number) => ({
   _id: id,
   user_id: '1001',
   type_code: 1,
-  body: { id: String(id), from_user_id: '1002', to_user_id: '1001', commentable_id: 'abc:12', target_comment_id: '1', root_comment_id: '1', comment_id: `9${id}`, content: '回你' },
+  body: {
+    id: String(id),
+    from_user_id: '1002',
+    to_user_id: '1001',
+    commentable_id: 'abc:12',
+    target_comment_id: '1',
+    root_comment_id: '1',
+    comment_id: `9${id}`,
+    content: '回你',
+  },
 });
-const serverUser = (id: number) => ({ token: `tok-${id}`, id, name: `用户${id}`, phone: '13800000000', created_at: 'x', updated_at: 'y', vip: 0 });
+const serverUser = (id: number) => ({
+  token: `tok-${id}`,
+  id,
+  name: `用户${id}`,
+  phone: '13800000000',
+  created_at: 'x',
+  updated_at: 'y',
+  vip: 0,
+});
 
 beforeAll(async () => {
   api = await startScriptedApi();
@@ -35,14 +58,29 @@ afterAll(() => api.close());
 beforeEach(() => {
   api.server.seen.length = 0;
   api.answers.clear();
-  api.answers.set('GET /open/user', [200, { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } }]);
-  api.answers.set('GET /open/wiki_page', [200, { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } }]);
-  api.answers.set('GET /pub/comment/_root', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [comment(1), comment(2)] : []]);
-  api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [reply(10), reply(11)] : []]);
+  api.answers.set('GET /open/user', [
+    200,
+    { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } },
+  ]);
+  api.answers.set('GET /open/wiki_page', [
+    200,
+    { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } },
+  ]);
+  api.answers.set('GET /pub/comment/_root', (_req, url) => [
+    200,
+    url.searchParams.get('start_id') === '0' ? [comment(1), comment(2)] : [],
+  ]);
+  api.answers.set('GET /pub/comment/_sub', (_req, url) => [
+    200,
+    url.searchParams.get('start_id') === '0' ? [reply(10), reply(11)] : [],
+  ]);
   api.answers.set('GET /pub/comment/1', [200, comment(1)]);
   api.answers.set('GET /pub/comment/2', [200, comment(2)]);
   api.answers.set('GET /pub/comment/_ids', [200, [comment(1)]]);
-  api.answers.set('GET /pub/user_message', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [message(118)] : []]);
+  api.answers.set('GET /pub/user_message', (_req, url) => [
+    200,
+    url.searchParams.get('start_id') === '0' ? [message(118)] : [],
+  ]);
   api.answers.set('POST /pub/comment/_root', [200, comment(4)]);
   api.answers.set('POST /pub/comment/_sub', [200, reply(90)]);
   toastStore.clearHistory();
@@ -64,7 +102,11 @@ function commentsScreen(aim: (state: CommentsPageState) => void) {
   let state: CommentsPageState;
   return {
     async open() {
-      state = new CommentsPageState({ sitePrefix: 'abc', pageId: '12', pageTitle: '页', siteName: '站' }, { openDetail: () => undefined, openRegister: () => undefined }, 'android');
+      state = new CommentsPageState(
+        { sitePrefix: 'abc', pageId: '12', pageTitle: '页', siteName: '站' },
+        { openDetail: () => undefined, openRegister: () => undefined },
+        'android',
+      );
       await state.showRefresh();
       return { composer: state.composer as ReplyComposerState<unknown>, dispose: () => state.dispose() };
     },
@@ -76,7 +118,11 @@ function threadScreen(aim: (state: CommentDetailPageState) => void) {
   let state: CommentDetailPageState;
   return {
     async open() {
-      state = new CommentDetailPageState({ commentId: '1', sitePrefix: 'abc', pageId: '12' }, { openRegister: () => undefined }, 'android');
+      state = new CommentDetailPageState(
+        { commentId: '1', sitePrefix: 'abc', pageId: '12' },
+        { openRegister: () => undefined },
+        'android',
+      );
       await state.showRefresh();
       return { composer: state.composer as ReplyComposerState<unknown>, dispose: () => state.dispose() };
     },
@@ -85,7 +131,10 @@ function threadScreen(aim: (state: CommentDetailPageState) => void) {
 }
 
 screens['a new root comment'] = { hint: '发表吐槽', ...commentsScreen(() => undefined) };
-screens['a reply on the comments page'] = { hint: '回复墨羽', ...commentsScreen((s) => s._focusTextField(1, s.comments[1]!)) };
+screens['a reply on the comments page'] = {
+  hint: '回复墨羽',
+  ...commentsScreen((s) => s._focusTextField(1, s.comments[1]!)),
+};
 screens["a reply to a thread's root"] = { hint: '回复墨羽', ...threadScreen(() => undefined) };
 screens['a reply in a thread'] = { hint: '回复墨羽', ...threadScreen((s) => s._focusTextField(2)) };
 let messages: MessagePageState;
@@ -120,7 +169,7 @@ async function reopen(name: string) {
 }
 
 describe('a draft typed and the screen closed', () => {
-  it.each(names)('%s: comes back with the target\'s hint when the screen opens again, and is not sent', async (name) => {
+  it.each(names)("%s: comes back with the target's hint when the screen opens again, and is not sent", async (name) => {
     await typeAndClose(name, '写了一半');
     const { shown } = await reopen(name);
     expect(shown).toEqual(['写了一半', screens[name]!.hint]);
@@ -153,7 +202,7 @@ describe('a draft typed and the screen closed', () => {
     expect((await reopen(name)).shown[0]).toBe('');
   });
 
-  it('a reply begun under a comment on the comments page is there in that comment\'s thread', async () => {
+  it("a reply begun under a comment on the comments page is there in that comment's thread", async () => {
     const begun = commentsScreen((s) => s._focusTextField(0, s.comments[0]!));
     const opened = await begun.open();
     begun.aim();
@@ -182,7 +231,7 @@ describe('whose drafts', () => {
     expect((await reopen(name)).shown[0]).toBe('');
   });
 
-  it('a logout deletes that user\'s drafts from the store, and only theirs', async () => {
+  it("a logout deletes that user's drafts from the store, and only theirs", async () => {
     await typeAndClose('a new root comment', '青岚的草稿');
     store.set('drafts:1003', JSON.stringify({ 'page:abc:12': { text: '别人的', savedAt: Date.now() } }));
     UserManager.instance.logout();
@@ -201,6 +250,10 @@ describe('whose drafts', () => {
     opened.composer.disFocus();
     expect(opened.composer.text).toBe('根的');
     opened.dispose();
-    expect([(await reopen('a reply on the comments page')).shown[0], store.getString('drafts:null'), store.getString('drafts:1001')]).toEqual(['', undefined, undefined]);
+    expect([
+      (await reopen('a reply on the comments page')).shown[0],
+      store.getString('drafts:null'),
+      store.getString('drafts:1001'),
+    ]).toEqual(['', undefined, undefined]);
   });
 });

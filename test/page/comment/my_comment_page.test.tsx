@@ -2,7 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../../src/application';
-import { MyCommentPageState, MyCommentPageView, type MyCommentPageNavigator } from '../../../src/page/comment/my_comment_page';
+import {
+  MyCommentPageState,
+  MyCommentPageView,
+  type MyCommentPageNavigator,
+} from '../../../src/page/comment/my_comment_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
@@ -13,7 +17,14 @@ import { until } from '../../support/until';
 
 let api: ScriptedApi;
 
-const own = (id: number, key: string, extra: Record<string, unknown> = {}) => ({ id: String(id), user_id: '1001', wiki_page_id: key, status_code: 1, content: `我的${id}`, ...extra });
+const own = (id: number, key: string, extra: Record<string, unknown> = {}) => ({
+  id: String(id),
+  user_id: '1001',
+  wiki_page_id: key,
+  status_code: 1,
+  content: `我的${id}`,
+  ...extra,
+});
 const mine = [
   own(3, 'xingyu:1002'),
   own(50, 'xingyu:1002', { root_id: '1', target_id: '43', target_user_id: '1002', content: '回复墨羽' }),
@@ -31,7 +42,10 @@ beforeEach(() => {
   api.server.seen.length = 0;
   api.answers.clear();
   api.answers.set('GET /pub/comment/_user', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? mine : []]);
-  api.answers.set('GET /open/wiki_page', [200, { 'xingyu:1002': { site_prefix: 'xingyu', site_name: '星屿传说', page_title: '星屿 大陆', page_id: 1002 } }]);
+  api.answers.set('GET /open/wiki_page', [
+    200,
+    { 'xingyu:1002': { site_prefix: 'xingyu', site_name: '星屿传说', page_title: '星屿 大陆', page_id: 1002 } },
+  ]);
   api.answers.set('GET /open/user', [200, { '1002': { id: 1002, nickname: '墨羽' } }]);
   toastStore.clearHistory();
   Application.sp = new MemoryPreferenceStore();
@@ -41,13 +55,21 @@ beforeEach(() => {
 
 function myComments() {
   const opened = { comments: [] as CommentPageParams[], detail: [] as CommentDetailPageParams[] };
-  const navigator: MyCommentPageNavigator = { openComments: (p) => void opened.comments.push(p), openDetail: (p) => void opened.detail.push(p) };
+  const navigator: MyCommentPageNavigator = {
+    openComments: (p) => void opened.comments.push(p),
+    openDetail: (p) => void opened.detail.push(p),
+  };
   return { state: new MyCommentPageState(navigator, 'android'), opened };
 }
 
 async function drawn(state: MyCommentPageState) {
   await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 900 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <MyCommentPageView state={state} onBack={() => undefined} />
     </SafeAreaProvider>,
   );
@@ -90,7 +112,7 @@ it('a user without comments sees an empty list and "没有更多"', async () => 
   expect([state.comments, toastStore.history]).toEqual([[], ['没有更多']]);
 });
 
-it('keeps the old list on screen until a refresh\'s answer arrives, and pages after the last id', async () => {
+it("keeps the old list on screen until a refresh's answer arrives, and pages after the last id", async () => {
   const { state } = myComments();
   await state.showRefresh();
   const gate = api.hold('GET /pub/comment/_user');

@@ -19,14 +19,30 @@ import { startScriptedApi, type Answer, type ScriptedApi } from '../../support/s
 let api: ScriptedApi;
 
 const comment = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: String(id), user_id: '1002', wiki_page_id: 'abc:12', status_code: 1, content: `吐槽${id}`, created_at: '2026-12-20T09:00:00', ...extra,
+  id: String(id),
+  user_id: '1002',
+  wiki_page_id: 'abc:12',
+  status_code: 1,
+  content: `吐槽${id}`,
+  created_at: '2026-12-20T09:00:00',
+  ...extra,
 });
-const reply = (id: number, target = 1) => comment(id, { root_id: '1', target_id: String(target), target_user_id: '1002' });
+const reply = (id: number, target = 1) =>
+  comment(id, { root_id: '1', target_id: String(target), target_user_id: '1002' });
 const message = (id: number) => ({
   _id: id,
   user_id: '1001',
   type_code: 1,
-  body: { id: String(id), from_user_id: '1002', to_user_id: '1001', commentable_id: 'abc:12', target_comment_id: '1', root_comment_id: '1', comment_id: `9${id}`, content: '回你' },
+  body: {
+    id: String(id),
+    from_user_id: '1002',
+    to_user_id: '1001',
+    commentable_id: 'abc:12',
+    target_comment_id: '1',
+    root_comment_id: '1',
+    comment_id: `9${id}`,
+    content: '回你',
+  },
 });
 
 beforeAll(async () => {
@@ -38,15 +54,30 @@ afterAll(() => api.close());
 beforeEach(() => {
   api.server.seen.length = 0;
   api.answers.clear();
-  api.answers.set('GET /open/user', [200, { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } }]);
-  api.answers.set('GET /open/wiki_page', [200, { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } }]);
+  api.answers.set('GET /open/user', [
+    200,
+    { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } },
+  ]);
+  api.answers.set('GET /open/wiki_page', [
+    200,
+    { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } },
+  ]);
   // The root comment posted (4) is the one after the first page, as the server would list it.
-  api.answers.set('GET /pub/comment/_root', (_req, url) => [200, { '0': [comment(1), comment(2), comment(3)], '3': [comment(4)] }[url.searchParams.get('start_id') ?? ''] ?? []]);
-  api.answers.set('GET /pub/comment/_sub', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [reply(10), reply(11)] : []]);
+  api.answers.set('GET /pub/comment/_root', (_req, url) => [
+    200,
+    { '0': [comment(1), comment(2), comment(3)], '3': [comment(4)] }[url.searchParams.get('start_id') ?? ''] ?? [],
+  ]);
+  api.answers.set('GET /pub/comment/_sub', (_req, url) => [
+    200,
+    url.searchParams.get('start_id') === '0' ? [reply(10), reply(11)] : [],
+  ]);
   api.answers.set('GET /pub/comment/1', [200, comment(1)]);
   api.answers.set('GET /pub/comment/2', [200, comment(2, { top_sub_comments: [reply(90, 2)], sub_comments_count: 1 })]);
   api.answers.set('GET /pub/comment/_ids', [200, [comment(1)]]);
-  api.answers.set('GET /pub/user_message', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? [message(118)] : []]);
+  api.answers.set('GET /pub/user_message', (_req, url) => [
+    200,
+    url.searchParams.get('start_id') === '0' ? [message(118)] : [],
+  ]);
   api.answers.set('POST /pub/comment/_root', [200, comment(4)]);
   api.answers.set('POST /pub/comment/_sub', [200, reply(90)]);
   toastStore.clearHistory();
@@ -67,7 +98,11 @@ const screens: Record<string, { post: string; after: string | null; open(): Prom
     post: 'POST /pub/comment/_root',
     after: 'GET /pub/comment/_root',
     async open() {
-      const state = new CommentsPageState({ sitePrefix: 'abc', pageId: '12', pageTitle: '页', siteName: '站' }, { openDetail: () => undefined, openRegister: () => undefined }, 'android');
+      const state = new CommentsPageState(
+        { sitePrefix: 'abc', pageId: '12', pageTitle: '页', siteName: '站' },
+        { openDetail: () => undefined, openRegister: () => undefined },
+        'android',
+      );
       await state.showRefresh();
       return { composer: state.composer as ReplyComposerState<unknown>, shown: () => state.comments.map((c) => c.id) };
     },
@@ -76,17 +111,28 @@ const screens: Record<string, { post: string; after: string | null; open(): Prom
     post: 'POST /pub/comment/_sub',
     after: 'GET /pub/comment/2',
     async open() {
-      const state = new CommentsPageState({ sitePrefix: 'abc', pageId: '12', pageTitle: '页', siteName: '站' }, { openDetail: () => undefined, openRegister: () => undefined }, 'android');
+      const state = new CommentsPageState(
+        { sitePrefix: 'abc', pageId: '12', pageTitle: '页', siteName: '站' },
+        { openDetail: () => undefined, openRegister: () => undefined },
+        'android',
+      );
       await state.showRefresh();
       state._focusTextField(1, state.comments[1]!);
-      return { composer: state.composer as ReplyComposerState<unknown>, shown: () => state.comments.map((c) => `${c.id}:${c.subCommentsCount ?? 0}`) };
+      return {
+        composer: state.composer as ReplyComposerState<unknown>,
+        shown: () => state.comments.map((c) => `${c.id}:${c.subCommentsCount ?? 0}`),
+      };
     },
   },
   'a reply in a thread': {
     post: 'POST /pub/comment/_sub',
     after: 'GET /pub/comment/_sub',
     async open() {
-      const state = new CommentDetailPageState({ commentId: '1', sitePrefix: 'abc', pageId: '12' }, { openRegister: () => undefined }, 'android');
+      const state = new CommentDetailPageState(
+        { commentId: '1', sitePrefix: 'abc', pageId: '12' },
+        { openRegister: () => undefined },
+        'android',
+      );
       await state.showRefresh();
       state._focusTextField(2);
       return { composer: state.composer as ReplyComposerState<unknown>, shown: () => state.comments.map((c) => c.id) };
@@ -142,7 +188,10 @@ describe('one post per tap', () => {
 
   it('the send control is drawn busy while the post is on its way: a spinner, spoken as busy', async () => {
     const { composer } = await opened('a root comment');
-    const metrics = { frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+    const metrics = {
+      frame: { x: 0, y: 0, width: 400, height: 900 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    };
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <ReplyComposerView composer={composer} />
@@ -199,16 +248,18 @@ describe('the field after a post', () => {
 
 describe('a failed load after a successful post', () => {
   const withFetch = Object.keys(screens).filter((name) => screens[name]!.after !== null);
-  it.each(withFetch.flatMap((name) => [[name, 'unreadable', [200, '<html>']] as const, [name, 'refused', [500, { message: '忙' }]] as const]))(
-    '%s, the load after it %s: "发表成功" alone and the list as it was',
-    async (name, _kind, answer) => {
-      const { composer, shown } = await opened(name);
-      const before = shown();
-      api.answers.set(screens[name]!.after!, [...answer]);
-      await composer.submit('好');
-      expect([toastStore.history, shown(), composer.text]).toEqual([['发表成功'], before, '']);
-    },
-  );
+  it.each(
+    withFetch.flatMap((name) => [
+      [name, 'unreadable', [200, '<html>']] as const,
+      [name, 'refused', [500, { message: '忙' }]] as const,
+    ]),
+  )('%s, the load after it %s: "发表成功" alone and the list as it was', async (name, _kind, answer) => {
+    const { composer, shown } = await opened(name);
+    const before = shown();
+    api.answers.set(screens[name]!.after!, [...answer]);
+    await composer.submit('好');
+    expect([toastStore.history, shown(), composer.text]).toEqual([['发表成功'], before, '']);
+  });
 
   it.each(withFetch)('%s, the load after it lost: a log record says that the post was made', async (name) => {
     const { composer } = await opened(name);
@@ -216,6 +267,9 @@ describe('a failed load after a successful post', () => {
     const logs = captureLogs();
     await composer.submit('好');
     logs.stop();
-    expect(logs.records.map((r) => [r.loggerName, r.message])).toContainEqual(['reply_composer', '发表成功，但随后的加载失败，列表保持原样']);
+    expect(logs.records.map((r) => [r.loggerName, r.message])).toContainEqual([
+      'reply_composer',
+      '发表成功，但随后的加载失败，列表保持原样',
+    ]);
   });
 });

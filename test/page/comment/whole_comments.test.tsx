@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../../src/application';
-import { CommentsPageState, CommentsPageView, NEW_COMMENT_MAX_PAGES, POSTED_AT_END_TEXT } from '../../../src/page/comment/comments_page';
+import {
+  CommentsPageState,
+  CommentsPageView,
+  NEW_COMMENT_MAX_PAGES,
+  POSTED_AT_END_TEXT,
+} from '../../../src/page/comment/comments_page';
 import { isCut } from '../../../src/page/comment/comment_tile';
 import { MyCommentPageState, MyCommentPageView } from '../../../src/page/comment/my_comment_page';
 import { MessagePageView } from '../../../src/page/message_page';
@@ -19,7 +24,13 @@ import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
 // is empty.
 let api: ScriptedApi;
 
-const wire = (id: number, userId: string, extra: Record<string, unknown> = {}) => ({ id: String(id), user_id: userId, status_code: 1, content: `吐槽${id}`, ...extra });
+const wire = (id: number, userId: string, extra: Record<string, unknown> = {}) => ({
+  id: String(id),
+  user_id: userId,
+  status_code: 1,
+  content: `吐槽${id}`,
+  ...extra,
+});
 const SIX_LINES = ['一', '二', '三', '四', '五', '六'].join('\n');
 const LONG_LINE = '很长的一行'.repeat(20);
 
@@ -31,8 +42,14 @@ afterAll(() => api.close());
 beforeEach(() => {
   api.answers.clear();
   api.server.seen.length = 0;
-  api.answers.set('GET /open/user', [200, { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } }]);
-  api.answers.set('GET /open/wiki_page', [200, { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } }]);
+  api.answers.set('GET /open/user', [
+    200,
+    { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } },
+  ]);
+  api.answers.set('GET /open/wiki_page', [
+    200,
+    { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } },
+  ]);
   api.answers.set('GET /pub/comment/_ids', [200, []]);
   toastStore.clearHistory();
   Application.sp = new MemoryPreferenceStore();
@@ -54,7 +71,11 @@ async function drawn(view: React.ReactElement) {
 }
 
 const commentsPage = (pageTitle = '页') =>
-  new CommentsPageState({ sitePrefix: 'abc', pageId: '12', pageTitle, siteName: '站' }, { openDetail: () => undefined, openRegister: () => undefined }, 'android');
+  new CommentsPageState(
+    { sitePrefix: 'abc', pageId: '12', pageTitle, siteName: '站' },
+    { openDetail: () => undefined, openRegister: () => undefined },
+    'android',
+  );
 
 describe('a folded text', () => {
   it.each([
@@ -68,7 +89,14 @@ describe('a folded text', () => {
   });
 
   it('opens with 展开 under it, shows the whole text wrapped, and 收起 folds it back', async () => {
-    api.answers.set('GET /pub/comment/_root', [200, [wire(1, '1002', { content: SIX_LINES }), wire(2, '1002', { content: LONG_LINE }), wire(3, '1002', { content: '短' })]]);
+    api.answers.set('GET /pub/comment/_root', [
+      200,
+      [
+        wire(1, '1002', { content: SIX_LINES }),
+        wire(2, '1002', { content: LONG_LINE }),
+        wire(3, '1002', { content: '短' }),
+      ],
+    ]);
     const state = commentsPage();
     await state.showRefresh();
     await drawn(<CommentsPageView state={state} onBack={() => undefined} />);
@@ -78,7 +106,9 @@ describe('a folded text', () => {
     expect(body(1).getByRole('button', { name: '展开' })).toBeTruthy();
     // A long single line needs its box's width to tell; a short text never gets the button.
     expect(body(2).queryByRole('button', { name: '展开' })).toBeNull();
-    await fireEvent(screen.getByTestId('comment-tile-2-body').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 21 } } });
+    await fireEvent(screen.getByTestId('comment-tile-2-body').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 21 } },
+    });
     expect(body(2).getByRole('button', { name: '展开' })).toBeTruthy();
     expect(body(3).queryByRole('button', { name: '展开' })).toBeNull();
 
@@ -99,7 +129,23 @@ describe('a folded text', () => {
     api.answers.set('GET /pub/user_message', (_req, url) => [
       200,
       url.searchParams.get('start_id') === '0'
-        ? [{ _id: 118, user_id: '1001', type_code: 1, body: { id: '118', from_user_id: '1002', to_user_id: '1001', commentable_id: 'abc:12', target_comment_id: '1', root_comment_id: '1', comment_id: '91', content: SIX_LINES } }]
+        ? [
+            {
+              _id: 118,
+              user_id: '1001',
+              type_code: 1,
+              body: {
+                id: '118',
+                from_user_id: '1002',
+                to_user_id: '1001',
+                commentable_id: 'abc:12',
+                target_comment_id: '1',
+                root_comment_id: '1',
+                comment_id: '91',
+                content: SIX_LINES,
+              },
+            },
+          ]
         : [],
     ]);
     api.answers.set('GET /pub/comment/_ids', [200, [wire(1, '1001')]]);
@@ -143,14 +189,26 @@ describe('a new root comment', () => {
   const serve = (total: number) =>
     api.answers.set('GET /pub/comment/_root', (_req, url) => {
       const start = Number(url.searchParams.get('start_id'));
-      const ids = Array.from({ length: total }, (_, k) => k + 1).filter((id) => id > start).slice(0, 15);
+      const ids = Array.from({ length: total }, (_, k) => k + 1)
+        .filter((id) => id > start)
+        .slice(0, 15);
       return [200, ids.map((id) => wire(id, '1002'))];
     });
-  const starts = () => api.requests().filter((r) => r.startsWith('GET /pub/comment/_root')).map((r) => new URL(r, 'http://x').searchParams.get('start_id'));
+  const starts = () =>
+    api
+      .requests()
+      .filter((r) => r.startsWith('GET /pub/comment/_root'))
+      .map((r) => new URL(r, 'http://x').searchParams.get('start_id'));
 
   it.each([
     ['in the next page', 20, 20, ['0', '15'], 'scrolls'],
-    ['five pages on', 15 * (NEW_COMMENT_MAX_PAGES + 1), 15 * (NEW_COMMENT_MAX_PAGES + 1), ['0', '15', '30', '45', '60', '75'], 'scrolls'],
+    [
+      'five pages on',
+      15 * (NEW_COMMENT_MAX_PAGES + 1),
+      15 * (NEW_COMMENT_MAX_PAGES + 1),
+      ['0', '15', '30', '45', '60', '75'],
+      'scrolls',
+    ],
     ['beyond five pages', 200, 200, ['0', '15', '30', '45', '60', '75'], 'toast'],
   ])('%s: loads page after page until it arrives, each comment once', async (_label, total, newId, asked, outcome) => {
     serve(total - 1);
@@ -207,27 +265,48 @@ describe('an empty list says why', () => {
     ['comments', '还没有吐槽，来抢沙发吧'],
     ['my comments', '还没有吐槽'],
     ['messages', '暂无消息'],
-  ] as const)('%s: "%s" when nothing is there, "加载失败，下拉重试" when the load failed, and the pull loads again', async (name, emptyText) => {
-    const { route, open } = screens[name];
-    api.answers.set(route, [200, []]);
-    const { state, list } = await open();
-    expect(screen.getByTestId(`${list}-empty`).props.children).toBe(emptyText);
+  ] as const)(
+    '%s: "%s" when nothing is there, "加载失败，下拉重试" when the load failed, and the pull loads again',
+    async (name, emptyText) => {
+      const { route, open } = screens[name];
+      api.answers.set(route, [200, []]);
+      const { state, list } = await open();
+      expect(screen.getByTestId(`${list}-empty`).props.children).toBe(emptyText);
 
-    api.answers.set(route, [500, { message: '忙' }]);
-    await act(() => state.showRefresh());
-    expect(screen.getByTestId(`${list}-load-failed`).props.children).toBe('加载失败，下拉重试');
-    expect(screen.queryByTestId(`${list}-empty`)).toBeNull();
+      api.answers.set(route, [500, { message: '忙' }]);
+      await act(() => state.showRefresh());
+      expect(screen.getByTestId(`${list}-load-failed`).props.children).toBe('加载失败，下拉重试');
+      expect(screen.queryByTestId(`${list}-empty`)).toBeNull();
 
-    api.answers.set(route, [200, []]);
-    await act(() => (screen.getByTestId(list).props.refreshControl as React.ReactElement<{ onRefresh: () => void }>).props.onRefresh());
-    await act(async () => {
-      while (state.refreshIndicator.refreshing) await new Promise<void>((resolve) => state.subscribe(resolve));
-    });
-    expect(screen.getByTestId(`${list}-empty`).props.children).toBe(emptyText);
-  });
+      api.answers.set(route, [200, []]);
+      await act(() =>
+        (
+          screen.getByTestId(list).props.refreshControl as React.ReactElement<{ onRefresh: () => void }>
+        ).props.onRefresh(),
+      );
+      await act(async () => {
+        while (state.refreshIndicator.refreshing) await new Promise<void>((resolve) => state.subscribe(resolve));
+      });
+      expect(screen.getByTestId(`${list}-empty`).props.children).toBe(emptyText);
+    },
+  );
 
   it('shows a spinner row at the end of the messages while their next page loads', async () => {
-    const message = (id: number) => ({ _id: id, user_id: '1001', type_code: 1, body: { id: String(id), from_user_id: '1002', to_user_id: '1001', commentable_id: 'abc:12', target_comment_id: '1', root_comment_id: '1', comment_id: `9${id}`, content: '回你' } });
+    const message = (id: number) => ({
+      _id: id,
+      user_id: '1001',
+      type_code: 1,
+      body: {
+        id: String(id),
+        from_user_id: '1002',
+        to_user_id: '1001',
+        commentable_id: 'abc:12',
+        target_comment_id: '1',
+        root_comment_id: '1',
+        comment_id: `9${id}`,
+        content: '回你',
+      },
+    });
     api.answers.set('GET /pub/user_message', [200, [message(118)]]);
     api.answers.set('GET /pub/comment/_ids', [200, [wire(1, '1001')]]);
     const { state } = await screens.messages.open();

@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -18,16 +23,35 @@ const heldTexts = new Set<string>();
 const held = new Map<string, () => void>();
 const original = { ...settings };
 
-const out = (title: string, extra: object = {}) => ({ sitePrefix: 'xingyu', siteName: '星屿传说', title, content: '', id: 1002, redirects: [], timestamp: '', address: '', ...extra });
+const out = (title: string, extra: object = {}) => ({
+  sitePrefix: 'xingyu',
+  siteName: '星屿传说',
+  title,
+  content: '',
+  id: 1002,
+  redirects: [],
+  timestamp: '',
+  address: '',
+  ...extra,
+});
 const SUGGESTIONS: Record<string, object[]> = {
   星: [out('星屿大陆')],
   星屿: [
     out('版本 2.0 更新公告', { id: 1006, sitePrefix: 'www', siteName: '维基广场站务公告中心' }),
-    out('星屿传说世界观设定总览第一卷', { redirects: ['星屿世界', '世界观', '设定总览', '星屿传说的世界观设定', '附录与年表'] }),
+    out('星屿传说世界观设定总览第一卷', {
+      redirects: ['星屿世界', '世界观', '设定总览', '星屿传说的世界观设定', '附录与年表'],
+    }),
   ],
 };
 const RESULTS: Record<string, object[]> = {
-  星屿: [out('<em>星屿</em>大陆 地图', { content: '<p>浩瀚的<em>星屿</em>大陆</p>', sitePrefix: 'longyuan', siteName: '龙渊战记', id: 2002 })],
+  星屿: [
+    out('<em>星屿</em>大陆 地图', {
+      content: '<p>浩瀚的<em>星屿</em>大陆</p>',
+      sitePrefix: 'longyuan',
+      siteName: '龙渊战记',
+      id: 2002,
+    }),
+  ],
   // a page the service knows by title only
   雾海: [out('<em>雾海</em> 100% 攻略', { id: null })],
 };
@@ -73,7 +97,9 @@ function Pushed({ route }: { route: { name: string } }) {
 /** A search screen pushed over a plain screen, in a stack whose "/wiki" route only records its argument. */
 async function renderSearch(route: 'global_search' | 'site_search', argument?: object) {
   const ref = createNavigationContainerRef<ParamListBase>();
-  const Site = ({ route: r }: { route: { params: { argument: { sitePrefix: string; siteName: string } } } }) => <SiteSearchDelegate {...r.params.argument} />;
+  const Site = ({ route: r }: { route: { params: { argument: { sitePrefix: string; siteName: string } } } }) => (
+    <SiteSearchDelegate {...r.params.argument} />
+  );
   await render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -86,7 +112,10 @@ async function renderSearch(route: 'global_search' | 'site_search', argument?: o
   );
   await act(() => ref.dispatch(StackActions.push(route, { argument })));
   const routes = () => (ref.getRootState()?.routes ?? []).map((r) => r.name);
-  const opened = () => (ref.getRootState()?.routes ?? []).filter((r) => r.name === '/wiki').map((r) => (r.params as { argument: unknown }).argument);
+  const opened = () =>
+    (ref.getRootState()?.routes ?? [])
+      .filter((r) => r.name === '/wiki')
+      .map((r) => (r.params as { argument: unknown }).argument);
   return { routes, opened };
 }
 
@@ -95,9 +124,16 @@ const type = (text: string) => act(() => fireEvent.changeText(field(), text));
 const requests = () =>
   server.seen.map((r) => {
     const url = new URL(r.url, 'http://x');
-    return url.pathname.includes('/suggest/') ? `suggest ${decodeURIComponent(url.pathname.split('/').pop() ?? '')} ${url.searchParams.get('site_prefix')}` : `search ${url.searchParams.get('content')} ${url.searchParams.get('site_prefix')}`;
+    return url.pathname.includes('/suggest/')
+      ? `suggest ${decodeURIComponent(url.pathname.split('/').pop() ?? '')} ${url.searchParams.get('site_prefix')}`
+      : `search ${url.searchParams.get('content')} ${url.searchParams.get('site_prefix')}`;
   });
-const rowTexts = (testID: string) => screen.queryAllByTestId(testID).map((row) => within(row).queryAllByText(/./).map((t) => t.props.children as string));
+const rowTexts = (testID: string) =>
+  screen.queryAllByTestId(testID).map((row) =>
+    within(row)
+      .queryAllByText(/./)
+      .map((t) => t.props.children as string),
+  );
 
 describe('the global search', () => {
   it('lists suggestions while typing, with their cuts, and a tapped one opens the page named by its first word', async () => {
@@ -113,11 +149,15 @@ describe('the global search', () => {
       ['星屿传说世界观设定总览第...', '星屿世界世界观设定总览星屿传说的世界观设定附录与年...', '星屿传说'],
     ]);
     // spoken uncut
-    expect(screen.getAllByTestId('suggestion-row')[0]!.props.accessibilityLabel).toBe('版本 2.0 更新公告，维基广场站务公告中心');
+    expect(screen.getAllByTestId('suggestion-row')[0]!.props.accessibilityLabel).toBe(
+      '版本 2.0 更新公告，维基广场站务公告中心',
+    );
     expectAccessibleControls();
 
     await fireEvent.press(screen.getAllByTestId('suggestion-row')[0]!);
-    expect(opened()).toEqual([{ sitePrefix: 'www', pageTitle: '版本', pageId: 1006, siteName: '维基广场站务公告中心' }]);
+    expect(opened()).toEqual([
+      { sitePrefix: 'www', pageTitle: '版本', pageId: 1006, siteName: '维基广场站务公告中心' },
+    ]);
   });
 
   it('lists the results once the query is submitted; a tapped one opens its own page under its title without tags', async () => {
@@ -131,7 +171,9 @@ describe('the global search', () => {
     expectAccessibleControls();
 
     await fireEvent.press(screen.getByTestId('result-row'));
-    expect(opened()).toEqual([{ sitePrefix: 'longyuan', pageTitle: '星屿大陆 地图', pageId: 2002, siteName: '龙渊战记' }]);
+    expect(opened()).toEqual([
+      { sitePrefix: 'longyuan', pageTitle: '星屿大陆 地图', pageId: 2002, siteName: '龙渊战记' },
+    ]);
   });
 
   // The viewer encodes the title once for the address: a title passed encoded would be encoded twice.
@@ -209,7 +251,9 @@ describe('the global search', () => {
     await waitFor(() => expect(held.has('星屿')).toBe(true));
     expect(screen.getByTestId('search-busy')).toBeTruthy();
     await act(async () => held.get('星屿')?.());
-    await waitFor(() => expect(screen.getAllByTestId(submit ? 'result-row' : 'suggestion-row').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.getAllByTestId(submit ? 'result-row' : 'suggestion-row').length).toBeGreaterThan(0),
+    );
     expect(screen.queryByTestId('search-busy')).toBeNull();
   });
 

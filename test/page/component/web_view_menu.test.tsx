@@ -16,7 +16,16 @@ const initial = 'http://abc.wiki.localhost:8790/wiki/首页';
 /** The web build's own controller, after the reader followed a link to `current`. */
 function controllerAt(current: string): WebViewController {
   const ignore = () => undefined;
-  const props: WebViewProps = { initialUrl: initial, initialHeaders: {}, userAgent: '', onCreated: ignore, onLoadStart: ignore, onLoadStop: ignore, onProgress: ignore, onProcessGone: ignore };
+  const props: WebViewProps = {
+    initialUrl: initial,
+    initialHeaders: {},
+    userAgent: '',
+    onCreated: ignore,
+    onLoadStart: ignore,
+    onLoadStop: ignore,
+    onProgress: ignore,
+    onProcessGone: ignore,
+  };
   const frame = new FrameTracker(initial, { current: props });
   frame.start();
   frame.announced(initial);
@@ -69,8 +78,13 @@ describe('WebViewMenu', () => {
   it('offers its three entries disabled before the web view exists', async () => {
     await renderMenu(undefined, '首页');
     await fireEvent.press(screen.getByTestId('web-view-menu'));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.testID)).toEqual(['web-view-menu-launch-url', 'web-view-menu-share', 'web-view-menu-copy-link']);
-    for (const text of ['在默认浏览器中打开', '分享', '复制链接']) expect(screen.getByRole('menuitem', { name: text })).toBeTruthy();
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.testID)).toEqual([
+      'web-view-menu-launch-url',
+      'web-view-menu-share',
+      'web-view-menu-copy-link',
+    ]);
+    for (const text of ['在默认浏览器中打开', '分享', '复制链接'])
+      expect(screen.getByRole('menuitem', { name: text })).toBeTruthy();
     expectAccessibleControls();
     for (const testID of ['web-view-menu-launch-url', 'web-view-menu-share', 'web-view-menu-copy-link']) {
       const entry = screen.getByTestId(testID);
@@ -120,7 +134,9 @@ describe('WebViewMenu', () => {
     await renderMenu(controllerAt(current));
     await fireEvent.press(screen.getByTestId('web-view-menu'));
     await fireEvent.press(screen.getByTestId('web-view-menu-launch-url'));
-    await waitFor(() => expect(recordedLaunches).toEqual([{ url: current, headers: { 'User-Agent': NetworkUtil.userAgent } }]));
+    await waitFor(() =>
+      expect(recordedLaunches).toEqual([{ url: current, headers: { 'User-Agent': NetworkUtil.userAgent } }]),
+    );
     expect(screen.queryByText('在默认浏览器中打开')).toBeNull();
   });
 
@@ -130,7 +146,7 @@ describe('WebViewMenu', () => {
     expect(recordedLaunches).toEqual([]);
   });
 
-  it('draws a toast fired while it is open above its popup, in the app\'s own view tree', async () => {
+  it("draws a toast fired while it is open above its popup, in the app's own view tree", async () => {
     await renderMenu(controllerAt(initial));
     await fireEvent.press(screen.getByTestId('web-view-menu'));
     await act(() => ToastUtil.showMessage('由于网络错误或者配置格式有误，部分信息获取失败'));
@@ -154,6 +170,10 @@ describe('WebViewMenu', () => {
   });
 
   it('has the text form of its entries', () => {
-    expect([MenuOptions.launchURL, MenuOptions.share, MenuOptions.copyLink].map(String)).toEqual(['MenuOptions.launchURL', 'MenuOptions.share', 'MenuOptions.copyLink']);
+    expect([MenuOptions.launchURL, MenuOptions.share, MenuOptions.copyLink].map(String)).toEqual([
+      'MenuOptions.launchURL',
+      'MenuOptions.share',
+      'MenuOptions.copyLink',
+    ]);
   });
 });

@@ -25,20 +25,39 @@ type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
 const original = { ...settings };
 const sites = Array.from({ length: 14 }, (_, i) => ({ name: `站${i + 1}`, prefix: `g${i + 1}` }));
-const news = Array.from({ length: 25 }, (_, i) => ({ label: `资讯${i + 1}`, url: `/wiki/资讯:${i + 1}`, author: { username: 'Lumen', label: 'Lumen' } }));
+const news = Array.from({ length: 25 }, (_, i) => ({
+  label: `资讯${i + 1}`,
+  url: `/wiki/资讯:${i + 1}`,
+  author: { username: 'Lumen', label: 'Lumen' },
+}));
 
 beforeAll(async () => {
   // The file storage serves the configuration; the main site its news module and user list.
   server = await startLoopbackServer((req, res) => {
     const url = new URL(req.url, 'http://x');
-    if (url.pathname.endsWith('appconfig.json')) return reply(res, 200, JSON.stringify({ app: { version: '1.1.4' }, channelGroup: [{ label: '游戏', siteList: sites }] }));
+    if (url.pathname.endsWith('appconfig.json'))
+      return reply(
+        res,
+        200,
+        JSON.stringify({ app: { version: '1.1.4' }, channelGroup: [{ label: '游戏', siteList: sites }] }),
+      );
     if (url.searchParams.get('action') === 'lua') {
       const offset = Number(url.searchParams.get('offset'));
-      return reply(res, 200, JSON.stringify({ data: { items: news.slice(offset, offset + 20), args: { module: 'Exotic/articles', limit: 20, offset } } }));
+      return reply(
+        res,
+        200,
+        JSON.stringify({
+          data: { items: news.slice(offset, offset + 20), args: { module: 'Exotic/articles', limit: 20, offset } },
+        }),
+      );
     }
     return reply(res, 200, JSON.stringify({ query: { users: [{ userid: 1, name: 'Lumen' }] } }));
   });
-  overrideSettingsForTest({ appConfigURL: `${server.origin}/files/vemroapp/appconfig.json`, wikiDomain: `localhost:${server.port}`, siteScheme: 'http' });
+  overrideSettingsForTest({
+    appConfigURL: `${server.origin}/files/vemroapp/appconfig.json`,
+    wikiDomain: `localhost:${server.port}`,
+    siteScheme: 'http',
+  });
 });
 
 afterAll(async () => {

@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppIcon } from '../../../src/value/app_icon';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -45,7 +50,10 @@ async function renderApp() {
   await act(() => jest.advanceTimersByTimeAsync(0));
   const routes = () => ref.getRootState()?.routes ?? [];
   const stack = () => routes().map((r) => r.name);
-  const wikiArguments = () => routes().filter((r) => r.name === '/wiki').map((r) => (r.params as { argument: unknown }).argument);
+  const wikiArguments = () =>
+    routes()
+      .filter((r) => r.name === '/wiki')
+      .map((r) => (r.params as { argument: unknown }).argument);
   return { ref, stack, wikiArguments };
 }
 
@@ -59,7 +67,9 @@ const original = { ...settings };
 beforeAll(async () => {
   Application.initAnalytics();
   mainSite = await startLoopbackServer((req, res) =>
-    new URL(req.url, 'http://x').searchParams.get('action') === 'lua' ? reply(res, 200, '{"data": {"items": []}}') : reply(res, 404, '{}'),
+    new URL(req.url, 'http://x').searchParams.get('action') === 'lua'
+      ? reply(res, 200, '{"data": {"items": []}}')
+      : reply(res, 404, '{}'),
   );
   overrideSettingsForTest({ wikiDomain: `localhost:${mainSite.port}`, siteScheme: 'http' });
 });
@@ -105,7 +115,14 @@ describe('HomeState tabs', () => {
   it('names the tabs game, culture, news, person and anything else unknown', () => {
     const home = new HomeState(noNavigation);
     [0, 1, 2, 3, 4, -1].forEach((index) => home._sendCurrentTabToAnalytics(index));
-    expect(recordedScreenViews).toEqual(['/home/tab_game', '/home/tab_culture', '/home/tab_news', '/home/tab_person', '/home/tab_unknown', '/home/tab_unknown']);
+    expect(recordedScreenViews).toEqual([
+      '/home/tab_game',
+      '/home/tab_culture',
+      '/home/tab_news',
+      '/home/tab_person',
+      '/home/tab_unknown',
+      '/home/tab_unknown',
+    ]);
   });
 });
 
@@ -136,7 +153,18 @@ describe('the return ad', () => {
     lifecycle('active');
     const calls = recordedAdCalls.map((c) => [c.kind, 'id' in c ? c.id : undefined]);
     const id = calls[0]?.[1];
-    expect(calls).toEqual(shown ? [['create', id], ['load', id], ['show', id]] : [['create', id], ['load', id]]);
+    expect(calls).toEqual(
+      shown
+        ? [
+            ['create', id],
+            ['load', id],
+            ['show', id],
+          ]
+        : [
+            ['create', id],
+            ['load', id],
+          ],
+    );
   });
 
   it('prepares a new ad on every move to the background and shows the last one', () => {
@@ -194,9 +222,12 @@ describe('HomePage', () => {
     // each tab draws its icon's glyph
     const icons = ['videogame-asset', 'collections-bookmark', 'gamepad', 'person'] as const;
     expect(HOME_TABS.map((t) => t.icon)).toEqual(icons);
-    icons.forEach((icon, i) => expect(within(tabs[i]!).getByText(String.fromCodePoint(Number(AppIcon.glyphMap[icon])))).toBeTruthy());
+    icons.forEach((icon, i) =>
+      expect(within(tabs[i]!).getByText(String.fromCodePoint(Number(AppIcon.glyphMap[icon])))).toBeTruthy(),
+    );
     // all four pages are built with the home screen; only the current one is visible
-    for (const id of ['game-sites-page', 'culture-sites-page', 'news-list-page', 'person-page']) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    for (const id of ['game-sites-page', 'culture-sites-page', 'news-list-page', 'person-page'])
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('game-sites-page')).toBeVisible();
     expect(screen.queryByTestId('news-list-page')).toBeNull();
 

@@ -44,7 +44,14 @@ beforeAll(async () => {
         return newsFault.send(res);
       }
       const offset = Number(url.searchParams.get('offset'));
-      const send = () => reply(res, 200, JSON.stringify({ data: { items: news.slice(offset, offset + 20), args: { module: 'Exotic/articles', limit: 20, offset } } }));
+      const send = () =>
+        reply(
+          res,
+          200,
+          JSON.stringify({
+            data: { items: news.slice(offset, offset + 20), args: { module: 'Exotic/articles', limit: 20, offset } },
+          }),
+        );
       if (holding) held.push(send);
       else send();
       return;
@@ -52,7 +59,10 @@ beforeAll(async () => {
     if (usersFail) return reply(res, 503, '');
     const ids: Record<string, number> = { Lumen: 1, 青石: 3 };
     const names = (url.searchParams.get('ususers') ?? '').split('|');
-    return sendUsers(res, names.map((name) => ({ userid: ids[name], name })));
+    return sendUsers(
+      res,
+      names.map((name) => ({ userid: ids[name], name })),
+    );
   });
   overrideSettingsForTest({ wikiDomain: `localhost:${server.port}`, siteScheme: 'http' });
 });
@@ -93,7 +103,8 @@ async function renderNews() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const pushed = () => (ref.getRootState()?.routes ?? []).slice(1).map((r) => [r.name, (r.params as { argument: unknown }).argument]);
+  const pushed = () =>
+    (ref.getRootState()?.routes ?? []).slice(1).map((r) => [r.name, (r.params as { argument: unknown }).argument]);
   return { pushed };
 }
 
@@ -102,11 +113,22 @@ const control = () => screen.getByTestId('news-list').props.refreshControl as Co
 // A cold worker on a busy machine may take longer than waitFor's default second to draw the first page.
 const settled = () => waitFor(() => expect(control().props.refreshing).toBe(false), { timeout: 15_000 });
 const pull = () => act(() => control().props.onRefresh());
-const newsRequests = () => server.seen.filter((r) => r.url.includes('action=lua')).map((r) => new URL(r.url, 'http://x').searchParams.get('offset'));
+const newsRequests = () =>
+  server.seen
+    .filter((r) => r.url.includes('action=lua'))
+    .map((r) => new URL(r.url, 'http://x').searchParams.get('offset'));
 const titles = () => screen.queryAllByTestId('news-title').map((t) => t.props.children as string);
 /** A scroll event of the list: content 2000 high in a window 800 high, so the end lies at 1200. */
 const scrollTo = (y: number) =>
-  act(() => fireEvent.scroll(screen.getByTestId('news-list'), { nativeEvent: { contentOffset: { y, x: 0 }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } } }));
+  act(() =>
+    fireEvent.scroll(screen.getByTestId('news-list'), {
+      nativeEvent: {
+        contentOffset: { y, x: 0 },
+        contentSize: { height: 2000, width: 400 },
+        layoutMeasurement: { height: 800, width: 400 },
+      },
+    }),
+  );
 const release = () => act(() => held.shift()?.());
 
 describe('the news list', () => {
@@ -122,8 +144,12 @@ describe('the news list', () => {
     const first = screen.getAllByTestId('news-card')[0]!;
     expect(within(first).getByTestId('news-author').props.children).toBe('星河编辑部资深编');
     expect(within(first).getByText('2024-06-02')).toBeTruthy();
-    expect(within(first).getByTestId('news-cover').props.source).toEqual([{ uri: 'http://127.0.0.1:1/files/news/1.png' }]);
-    expect(within(first).getByTestId('news-avatar').props.source[0].uri).toMatch(new RegExp(`^${settings.avatarURI}/my_wiki_1_l\\.png\\?r=\\d+$`));
+    expect(within(first).getByTestId('news-cover').props.source).toEqual([
+      { uri: 'http://127.0.0.1:1/files/news/1.png' },
+    ]);
+    expect(within(first).getByTestId('news-avatar').props.source[0].uri).toMatch(
+      new RegExp(`^${settings.avatarURI}/my_wiki_1_l\\.png\\?r=\\d+$`),
+    );
     expect(toastStore.history).toEqual([]);
     // a card is spoken whole: the full title, the author and the date
     expect(first.props.accessibilityLabel).toBe(`${LONG_TITLE}，星河编辑部资深编辑组，2024-06-02`);
@@ -190,21 +216,24 @@ describe('the news list', () => {
     ['a dropped connection', (res) => res.destroy()],
   ];
 
-  it.each(FAULTS)('says so after a first load that fails with %s, leaves a line in the empty list, and the pull loads', async (_label, send) => {
-    newsFault = { send, uses: 1 };
-    await renderNews();
-    await settled();
-    expect(titles()).toEqual([]);
-    expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
-    expect(screen.getByTestId('news-load-failed').props.children).toBe(NEWS_LOAD_FAILED_TEXT);
-    expect(screen.queryByTestId('news-end')).toBeNull();
+  it.each(FAULTS)(
+    'says so after a first load that fails with %s, leaves a line in the empty list, and the pull loads',
+    async (_label, send) => {
+      newsFault = { send, uses: 1 };
+      await renderNews();
+      await settled();
+      expect(titles()).toEqual([]);
+      expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
+      expect(screen.getByTestId('news-load-failed').props.children).toBe(NEWS_LOAD_FAILED_TEXT);
+      expect(screen.queryByTestId('news-end')).toBeNull();
 
-    await pull();
-    await settled();
-    expect(titles().slice(0, 3)).toEqual(['资讯1', '资讯2', '资讯3']);
-    expect(screen.queryByTestId('news-load-failed')).toBeNull();
-    expect(newsRequests()).toEqual(['0', '0']);
-  });
+      await pull();
+      await settled();
+      expect(titles().slice(0, 3)).toEqual(['资讯1', '资讯2', '资讯3']);
+      expect(screen.queryByTestId('news-load-failed')).toBeNull();
+      expect(newsRequests()).toEqual(['0', '0']);
+    },
+  );
 
   it.each(FAULTS)('keeps the cards after a refresh that fails with %s', async (_label, send) => {
     await renderNews();
@@ -218,26 +247,29 @@ describe('the news list', () => {
     expect(screen.queryByTestId('news-load-failed')).toBeNull();
   });
 
-  it.each(FAULTS)('keeps the cards and never says the end after a load-more that fails with %s; the next one loads', async (_label, send) => {
-    await renderNews();
-    await settled();
-    newsFault = { send, uses: 1 };
-    await scrollTo(1100);
-    await waitFor(() => expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]));
-    await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
-    expect(screen.queryByTestId('news-end')).toBeNull();
+  it.each(FAULTS)(
+    'keeps the cards and never says the end after a load-more that fails with %s; the next one loads',
+    async (_label, send) => {
+      await renderNews();
+      await settled();
+      newsFault = { send, uses: 1 };
+      await scrollTo(1100);
+      await waitFor(() => expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]));
+      await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
+      expect(screen.queryByTestId('news-end')).toBeNull();
 
-    // The list still holds its 20: the next load-more asks after them, and then after 40.
-    await scrollTo(1000);
-    await scrollTo(1150);
-    await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '20']));
-    await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
-    await scrollTo(1000);
-    await scrollTo(1150);
-    await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '20', '40']));
-    expect(screen.queryByTestId('news-end')).toBeNull();
-    expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
-  });
+      // The list still holds its 20: the next load-more asks after them, and then after 40.
+      await scrollTo(1000);
+      await scrollTo(1150);
+      await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '20']));
+      await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
+      await scrollTo(1000);
+      await scrollTo(1150);
+      await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '20', '40']));
+      expect(screen.queryByTestId('news-end')).toBeNull();
+      expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
+    },
+  );
 
   it('opens the global search from its top bar', async () => {
     const { pushed } = await renderNews();
@@ -260,7 +292,9 @@ describe('the news list as a hidden home tab', () => {
       </NavigationContainer>,
     );
     const pictures = () => screen.queryAllByTestId(/^news-(cover|avatar)$/, { includeHiddenElements: true });
-    await waitFor(() => expect(screen.getAllByTestId('news-card', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('news-card', { includeHiddenElements: true }).length).toBeGreaterThan(0),
+    );
     expect(pictures()).toEqual([]);
     await fireEvent.press(screen.getByText('news'));
     expect(pictures().length).toBeGreaterThan(0);

@@ -8,7 +8,12 @@ import { Application } from '../../../src/application';
 import { coveredByNewerHome } from '../../../src/page/home/home_page';
 import type { IndicatorMap } from '../../../src/page/home/indicator_map';
 import { PersonPage } from '../../../src/page/home/person_page';
-import { APP_DOWNLOAD_PAGE, PersonPageState, REFRESH_INTERVAL_MS, type PersonPageNavigator } from '../../../src/page/home/person_page_state';
+import {
+  APP_DOWNLOAD_PAGE,
+  PersonPageState,
+  REFRESH_INTERVAL_MS,
+  type PersonPageNavigator,
+} from '../../../src/page/home/person_page_state';
 import { setPackageVersionForTest } from '../../../src/platform/package_info';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { recordedLaunches } from '../../../src/platform/url_launcher';
@@ -48,7 +53,12 @@ beforeAll(async () => {
       if (heldClear) return heldClear(res);
       return reply(res, clearStatus, '0');
     }
-    if (path === '/files/appconfig.json') return reply(res, 200, JSON.stringify(latestVersion === null ? { channelGroup: [] } : { app: { version: latestVersion } }));
+    if (path === '/files/appconfig.json')
+      return reply(
+        res,
+        200,
+        JSON.stringify(latestVersion === null ? { channelGroup: [] } : { app: { version: latestVersion } }),
+      );
     return reply(res, 404, '{}');
   });
   overrideSettingsForTest({ appURI: `${server.origin}/api`, appConfigURL: `${server.origin}/files/appconfig.json` });
@@ -78,7 +88,8 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const logIn = () => UserManager.instance.login({ id: 7, token: 'token-7', name: '青岚', phone: '13800000007' });
-const countRequests = () => server.seen.filter((r) => r.url.startsWith('/api/pub/user_unread_message_count?')).map((r) => `${r.method} ${r.url}`);
+const countRequests = () =>
+  server.seen.filter((r) => r.url.startsWith('/api/pub/user_unread_message_count?')).map((r) => `${r.method} ${r.url}`);
 
 /** A person page state with the stream it publishes on and the routes it opened. */
 function personState() {
@@ -159,7 +170,10 @@ describe('the person page state', () => {
     const next = nextPublished();
     await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
     await expect(next).resolves.toEqual({ unread_message: 5, app_version: 0 });
-    expect(countRequests()).toEqual(['GET /api/pub/user_unread_message_count?user_id=7', 'GET /api/pub/user_unread_message_count?user_id=7']);
+    expect(countRequests()).toEqual([
+      'GET /api/pub/user_unread_message_count?user_id=7',
+      'GET /api/pub/user_unread_message_count?user_id=7',
+    ]);
 
     state.dispose();
     await jest.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS);
@@ -215,78 +229,91 @@ describe('the person page state', () => {
     ['the pull', 500],
     ['the 30-second refresh', 404],
     ['the 30-second refresh', 503],
-  ])('keeps the last count when %s finds the count refused with %p, and writes a log record', async (trigger, status) => {
-    jest.useFakeTimers();
-    logIn();
-    unread = 4;
-    const { state, published, nextPublished } = personState();
-    await state._init();
-    expect(state.unreadCount).toBe(4);
+  ])(
+    'keeps the last count when %s finds the count refused with %p, and writes a log record',
+    async (trigger, status) => {
+      jest.useFakeTimers();
+      logIn();
+      unread = 4;
+      const { state, published, nextPublished } = personState();
+      await state._init();
+      expect(state.unreadCount).toBe(4);
 
-    toastStore.clearHistory();
-    unreadStatus = status;
-    unread = 0;
-    const logs = captureLogs();
-    // The timer's refresh runs on its own: its log record (or a map wrongly published) tells that it has ended.
-    const logged = new Promise<unknown>((resolve) => {
-      const stop = Logger.onRecord(() => {
-        stop();
-        resolve(null);
+      toastStore.clearHistory();
+      unreadStatus = status;
+      unread = 0;
+      const logs = captureLogs();
+      // The timer's refresh runs on its own: its log record (or a map wrongly published) tells that it has ended.
+      const logged = new Promise<unknown>((resolve) => {
+        const stop = Logger.onRecord(() => {
+          stop();
+          resolve(null);
+        });
       });
-    });
-    const ended = Promise.race([logged, nextPublished()]);
-    try {
-      if (trigger === 'the pull') await state._showRefreshIndicator();
-      else await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
-      await ended;
-    } finally {
-      logs.stop();
-    }
-    expect(countRequests()).toHaveLength(2);
-    expect(logs.records.map((r) => `${r.loggerName}: ${r.message}`)).toEqual(['person_page: 刷新未读消息数有误']);
-    expect(published).toEqual([{ unread_message: 4, app_version: 0 }]);
-    expect(state.unreadCount).toBe(4);
-    // only a refresh the reader asked for says so
-    expect(toastStore.history).toEqual(trigger === 'the pull' ? [NETWORK_ERROR_TEXT] : []);
-    state.dispose();
-  });
+      const ended = Promise.race([logged, nextPublished()]);
+      try {
+        if (trigger === 'the pull') await state._showRefreshIndicator();
+        else await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+        await ended;
+      } finally {
+        logs.stop();
+      }
+      expect(countRequests()).toHaveLength(2);
+      expect(logs.records.map((r) => `${r.loggerName}: ${r.message}`)).toEqual(['person_page: 刷新未读消息数有误']);
+      expect(published).toEqual([{ unread_message: 4, app_version: 0 }]);
+      expect(state.unreadCount).toBe(4);
+      // only a refresh the reader asked for says so
+      expect(toastStore.history).toEqual(trigger === 'the pull' ? [NETWORK_ERROR_TEXT] : []);
+      state.dispose();
+    },
+  );
 
   it.each([
     ['succeeds', 200, []],
     ['is refused', 500, ['清除用户7未读消息数有误']],
-  ])('opens the messages at once when the reset %s, and refreshes the badge when it ends', async (_label, status, logged) => {
-    logIn();
-    unread = 6;
-    const { state, published, opened } = personState();
-    await state._init();
+  ])(
+    'opens the messages at once when the reset %s, and refreshes the badge when it ends',
+    async (_label, status, logged) => {
+      logIn();
+      unread = 6;
+      const { state, published, opened } = personState();
+      await state._init();
 
-    let release: (() => void) | undefined;
-    const arrived = new Promise<void>((resolve) => {
-      heldClear = (res) => {
-        release = () => reply(res, status, '0');
-        resolve();
-      };
-    });
-    const logs = captureLogs();
-    const done = state._onMessageTap();
-    expect(opened).toEqual(['/mesage']);
-    await arrived;
-    expect(published).toHaveLength(1);
+      let release: (() => void) | undefined;
+      const arrived = new Promise<void>((resolve) => {
+        heldClear = (res) => {
+          release = () => reply(res, status, '0');
+          resolve();
+        };
+      });
+      const logs = captureLogs();
+      const done = state._onMessageTap();
+      expect(opened).toEqual(['/mesage']);
+      await arrived;
+      expect(published).toHaveLength(1);
 
-    unread = status === 200 ? 0 : 6;
-    release?.();
-    await done;
-    logs.stop();
-    expect(published.at(-1)).toEqual({ unread_message: unread, app_version: 0 });
-    expect(logs.records.map((r) => r.message)).toEqual(logged);
-    expect(server.seen.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual(['/api/pub/user_unread_message_count?user_id=7']);
-    state.dispose();
-  });
+      unread = status === 200 ? 0 : 6;
+      release?.();
+      await done;
+      logs.stop();
+      expect(published.at(-1)).toEqual({ unread_message: unread, app_version: 0 });
+      expect(logs.records.map((r) => r.message)).toEqual(logged);
+      expect(server.seen.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+        '/api/pub/user_unread_message_count?user_id=7',
+      ]);
+      state.dispose();
+    },
+  );
 
   it('opens the download page on the main site with the app user agent', async () => {
     const { state } = personState();
     await state._launchURL();
-    expect(recordedLaunches).toEqual([{ url: `${settings.siteScheme}://www.${settings.wikiDomain}/wiki/Varozariv%3AAppDownload`, headers: { 'User-Agent': NetworkUtil.userAgent } }]);
+    expect(recordedLaunches).toEqual([
+      {
+        url: `${settings.siteScheme}://www.${settings.wikiDomain}/wiki/Varozariv%3AAppDownload`,
+        headers: { 'User-Agent': NetworkUtil.userAgent },
+      },
+    ]);
     expect(APP_DOWNLOAD_PAGE).toBe('Varozariv:AppDownload');
   });
 });
@@ -324,7 +351,11 @@ describe('the person page', () => {
     const hint = screen.getByText('登录后可以发表吐槽、查看回复');
     const column = hint.parent;
     expect(column?.children).toEqual([screen.getByRole('button', { name: '登录/注册' }), hint]);
-    expect(StyleSheet.flatten(column?.props.style)).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    expect(StyleSheet.flatten(column?.props.style)).toMatchObject({
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     expect(StyleSheet.flatten(hint.props.style)).toMatchObject({ textAlign: 'center' });
     expectAccessibleControls();
     await fireEvent.press(screen.getByRole('button', { name: '登录/注册' }));
@@ -334,23 +365,26 @@ describe('the person page', () => {
   it.each([
     [0, '1.1.4', null, false],
     [12, '1.1.5', '12', true],
-  ])('logged in with %p unread and version %s: count badge %p, new-version badge %p', async (count, latest, badge, newVersion) => {
-    logIn();
-    unread = count;
-    latestVersion = latest;
-    const { firstPublished } = await renderPage();
-    expect(screen.getByText('青岚')).toBeTruthy();
-    expect(screen.getByText('13800000007')).toBeTruthy();
-    expect(screen.getByText('青', { includeHiddenElements: true })).toBeTruthy();
-    await act(() => firstPublished);
-    if (badge === null) expect(screen.queryByTestId('message-count-badge')).toBeNull();
-    else expect(screen.getByTestId('message-count-badge')).toHaveTextContent(badge);
-    expect(screen.queryByText('新版本') !== null).toBe(newVersion);
-    // what the badges show is spoken with their entries
-    expect(screen.getByRole('button', { name: badge === null ? '消息' : `消息，${badge}条未读` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: newVersion ? '版本，新版本' : '版本' })).toBeTruthy();
-    expectAccessibleControls();
-  });
+  ])(
+    'logged in with %p unread and version %s: count badge %p, new-version badge %p',
+    async (count, latest, badge, newVersion) => {
+      logIn();
+      unread = count;
+      latestVersion = latest;
+      const { firstPublished } = await renderPage();
+      expect(screen.getByText('青岚')).toBeTruthy();
+      expect(screen.getByText('13800000007')).toBeTruthy();
+      expect(screen.getByText('青', { includeHiddenElements: true })).toBeTruthy();
+      await act(() => firstPublished);
+      if (badge === null) expect(screen.queryByTestId('message-count-badge')).toBeNull();
+      else expect(screen.getByTestId('message-count-badge')).toHaveTextContent(badge);
+      expect(screen.queryByText('新版本') !== null).toBe(newVersion);
+      // what the badges show is spoken with their entries
+      expect(screen.getByRole('button', { name: badge === null ? '消息' : `消息，${badge}条未读` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: newVersion ? '版本，新版本' : '版本' })).toBeTruthy();
+      expectAccessibleControls();
+    },
+  );
 
   it.each([
     ['账户', '/account'],

@@ -30,14 +30,28 @@ const CONFIG_ERROR = '由于网络错误或者配置格式有误，部分信息�
 const EXPAND_TEXT = '展开全部站点列表';
 const COLLAPSE_TEXT = '收起';
 const EMPTY_TEXT = '暂无内容，下拉刷新重试';
-const LISTING_NOTICE = '本APP收录仅收录完成度较高，且对移动端做了针对适配的站点。如果希望自己的站点出现在这里，发邮件到';
+const LISTING_NOTICE =
+  '本APP收录仅收录完成度较高，且对移动端做了针对适配的站点。如果希望自己的站点出现在这里，发邮件到';
 const ORIGINALITY_NOTICE =
   '本APP收录内容均来WIKI平台上用户的原创贡献，无机翻、抄袭、爬取内容。请您善待原创，请勿通过非Vemro官方提供的应用或渠道浏览、分享站点内容。您的理解与支持可以激励WIKI编辑者持续贡献更多的优质内容。';
 
-const sites = (count: number, tag = '站') => Array.from({ length: count }, (_, i) => ({ name: `${tag}${i + 1}`, prefix: `${tag === '站' ? 'g' : 'c'}${i + 1}` }));
+const sites = (count: number, tag = '站') =>
+  Array.from({ length: count }, (_, i) => ({ name: `${tag}${i + 1}`, prefix: `${tag === '站' ? 'g' : 'c'}${i + 1}` }));
 const banners = [
-  { image: 'http://127.0.0.1:1/files/banner/1.png', label: '新版本', title: '星屿传说 2.0：雾海之下', type: 'wiki', url: 'http://xingyu.wiki.localhost/wiki/A' },
-  { image: 'http://127.0.0.1:1/files/banner/2.png', label: '专题', title: '龙渊战记职业一览', type: 'wiki', url: 'http://longyuan.wiki.localhost/wiki/B' },
+  {
+    image: 'http://127.0.0.1:1/files/banner/1.png',
+    label: '新版本',
+    title: '星屿传说 2.0：雾海之下',
+    type: 'wiki',
+    url: 'http://xingyu.wiki.localhost/wiki/A',
+  },
+  {
+    image: 'http://127.0.0.1:1/files/banner/2.png',
+    label: '专题',
+    title: '龙渊战记职业一览',
+    type: 'wiki',
+    url: 'http://longyuan.wiki.localhost/wiki/B',
+  },
 ];
 const game = (siteCount: number) => ({
   label: '游戏',
@@ -48,7 +62,12 @@ const game = (siteCount: number) => ({
     { title: '新手帮助', link: '新手帮助' },
   ],
 });
-const culture = { label: '文化', bannerGroup: [banners[0]], siteList: sites(4, '文'), topic: [{ title: '节气', link: '二十四节气' }] };
+const culture = {
+  label: '文化',
+  bannerGroup: [banners[0]],
+  siteList: sites(4, '文'),
+  topic: [{ title: '节气', link: '二十四节气' }],
+};
 const configWith = (...channelGroup: unknown[]) => ({ app: { version: '1.1.4' }, channelGroup });
 
 beforeAll(async () => {
@@ -89,12 +108,17 @@ async function renderPage(Page: (props: Record<string, unknown>) => React.ReactE
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const pushed = () => (ref.getRootState()?.routes ?? []).slice(1).map((r) => [r.name, (r.params as { argument: unknown }).argument]);
+  const pushed = () =>
+    (ref.getRootState()?.routes ?? []).slice(1).map((r) => [r.name, (r.params as { argument: unknown }).argument]);
   return { pushed };
 }
 
 /** The list's pull-to-refresh control, as the list holds it. */
-const refresh = () => screen.getByTestId('sites-list').props.refreshControl as React.ReactElement<{ refreshing: boolean; onRefresh: () => void }>;
+const refresh = () =>
+  screen.getByTestId('sites-list').props.refreshControl as React.ReactElement<{
+    refreshing: boolean;
+    onRefresh: () => void;
+  }>;
 const pull = () => act(() => refresh().props.onRefresh());
 const settled = () => waitFor(() => expect(refresh().props.refreshing).toBe(false));
 const cellNames = () => screen.queryAllByTestId('site-cell').map((cell) => cell.props.accessibilityLabel as string);
@@ -113,9 +137,15 @@ describe('a channel page', () => {
     expect(pages).toHaveLength(2);
     expect(within(pages[0]!).getByText('新版本')).toBeTruthy();
     expect(within(pages[0]!).getByText(' 星屿传说 2.0：雾海之下')).toBeTruthy();
-    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot-current', 'banner-dot']);
+    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual([
+      'banner-dot-current',
+      'banner-dot',
+    ]);
     // the dots' position is spoken with each banner
-    expect(pages.map((page) => page.props.accessibilityLabel)).toEqual(['新版本，星屿传说 2.0：雾海之下，第1张，共2张', expect.stringMatching(/第2张，共2张$/)]);
+    expect(pages.map((page) => page.props.accessibilityLabel)).toEqual([
+      '新版本，星屿传说 2.0：雾海之下，第1张，共2张',
+      expect.stringMatching(/第2张，共2张$/),
+    ]);
 
     expect(screen.getByText('  星屿传说 2.0 版本专题')).toBeTruthy();
     expect(screen.queryByText('  新手帮助')).toBeNull();
@@ -159,7 +189,10 @@ describe('a channel page', () => {
     await renderPage(CultureSitesPage);
     await settled();
     const cells = screen.getAllByTestId('site-cell');
-    const colours = cells.map((cell) => [flat(cell.props.style).backgroundColor, flat(within(cell).getByText(/^文/).props.style).color]);
+    const colours = cells.map((cell) => [
+      flat(cell.props.style).backgroundColor,
+      flat(within(cell).getByText(/^文/).props.style).color,
+    ]);
     expect(colours).toEqual([
       [CULTURE_CHANNEL.color, '#fff'],
       [CULTURE_CHANNEL.color, '#fff'],
@@ -177,7 +210,9 @@ describe('a channel page', () => {
 
     UserManager.instance.login({ id: 1001, token: 'dev-token-1001', name: '青岚' });
     await fireEvent.press(screen.getByRole('button', { name: '文2' }));
-    expect(pushed()).toEqual([['/site', { site: expect.objectContaining({ name: '文2', prefix: 'c2' }), area: 'culture' }]]);
+    expect(pushed()).toEqual([
+      ['/site', { site: expect.objectContaining({ name: '文2', prefix: 'c2' }), area: 'culture' }],
+    ]);
   });
 
   it('opens the banner address as news and the topic on the main site', async () => {
@@ -196,11 +231,23 @@ describe('a channel page', () => {
     await renderPage(GameSitesPage);
     await settled();
     const swipeTo = (x: number) =>
-      fireEvent.scroll(screen.getByTestId('banner-pager'), { nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 400, height: 240 }, contentSize: { width: 800, height: 240 } } });
+      fireEvent.scroll(screen.getByTestId('banner-pager'), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          layoutMeasurement: { width: 400, height: 240 },
+          contentSize: { width: 800, height: 240 },
+        },
+      });
     await swipeTo(400);
-    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot', 'banner-dot-current']);
+    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual([
+      'banner-dot',
+      'banner-dot-current',
+    ]);
     await swipeTo(0);
-    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot-current', 'banner-dot']);
+    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual([
+      'banner-dot-current',
+      'banner-dot',
+    ]);
   });
 
   it('opens the global search from its top bar', async () => {
@@ -275,8 +322,11 @@ describe('a channel page without its data', () => {
     );
     await renderPage(Both);
     const page = (area: string) => within(screen.getByTestId(`${area}-sites-page`));
-    const control = (area: string) => page(area).getByTestId('sites-list').props.refreshControl as ReturnType<typeof refresh>;
-    await waitFor(() => expect([control('game').props.refreshing, control('culture').props.refreshing]).toEqual([false, false]));
+    const control = (area: string) =>
+      page(area).getByTestId('sites-list').props.refreshControl as ReturnType<typeof refresh>;
+    await waitFor(() =>
+      expect([control('game').props.refreshing, control('culture').props.refreshing]).toEqual([false, false]),
+    );
     expect(screen.getAllByText(EMPTY_TEXT)).toHaveLength(2);
 
     overrideSettingsForTest({ appConfigURL: `${server.origin}/files/vemroapp/appconfig.json` });
@@ -298,7 +348,12 @@ describe('SitesPageState channel data', () => {
 
   it.each([
     ['both channels', configWith(game(2), culture), [2, 2, ['站1', '站2']], [1, 1, ['文1', '文2', '文3', '文4']]],
-    ['null entries inside the lists', configWith({ bannerGroup: [null], topic: [null], siteList: [null, { name: '甲' }] }), [0, 0, ['甲']], [0, 0, []]],
+    [
+      'null entries inside the lists',
+      configWith({ bannerGroup: [null], topic: [null], siteList: [null, { name: '甲' }] }),
+      [0, 0, ['甲']],
+      [0, 0, []],
+    ],
     ['no channelGroup', { app: { version: '1' } }, [0, 0, []], [0, 0, []]],
   ])('reads %s', async (_label, config, gameData, cultureData) => {
     served = config;
@@ -319,8 +374,17 @@ describe('channel pages as hidden home tabs', () => {
         </Tabs.Navigator>
       </NavigationContainer>,
     );
-    const pictures = (page: string) => within(screen.getByTestId(page, { includeHiddenElements: true })).queryAllByTestId('banner-image', { includeHiddenElements: true });
-    await waitFor(() => expect(within(screen.getByTestId('culture-sites-page', { includeHiddenElements: true })).getAllByTestId('banner', { includeHiddenElements: true })).toHaveLength(1));
+    const pictures = (page: string) =>
+      within(screen.getByTestId(page, { includeHiddenElements: true })).queryAllByTestId('banner-image', {
+        includeHiddenElements: true,
+      });
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('culture-sites-page', { includeHiddenElements: true })).getAllByTestId('banner', {
+          includeHiddenElements: true,
+        }),
+      ).toHaveLength(1),
+    );
     await waitFor(() => expect(pictures('game-sites-page')).toHaveLength(2));
     expect(pictures('culture-sites-page')).toEqual([]);
 

@@ -34,7 +34,8 @@ beforeEach(() => {
   UserManager.resetForTest();
 });
 
-const registerInfo = () => Object.assign(new UserRegisterInfo(), { name: '星河旅人', phone: '13900000001', code: '246810' });
+const registerInfo = () =>
+  Object.assign(new UserRegisterInfo(), { name: '星河旅人', phone: '13900000001', code: '246810' });
 
 interface Form {
   route: StackEntry;
@@ -49,20 +50,43 @@ interface Form {
 }
 
 const forms: Form[] = [
-  { route: { name: '/login' }, fields: [['请输入手机号', '13800000001'], ['请输入密码', 'qinglan123']], button: '登录', path: '/login', refusal: [401, { errors: ['密码错误'] }], told: '密码错误' },
+  {
+    route: { name: '/login' },
+    fields: [
+      ['请输入手机号', '13800000001'],
+      ['请输入密码', 'qinglan123'],
+    ],
+    button: '登录',
+    path: '/login',
+    refusal: [401, { errors: ['密码错误'] }],
+    told: '密码错误',
+  },
   {
     route: { name: '/register' },
-    fields: [['请输入手机号', '13900000001'], ['请输入短信验证码', '246810']],
+    fields: [
+      ['请输入手机号', '13900000001'],
+      ['请输入短信验证码', '246810'],
+    ],
     agree: true,
     button: '注册并登录',
     path: '/verify-code',
     refusal: [422, { ok: false }],
     told: '验证码check失败',
   },
-  { route: { name: '/nickname_init', argument: registerInfo() }, fields: [['设置昵称', '星河旅人']], button: '下一步', path: '/is-unique-name', refusal: [422, { ok: false }], told: '昵称check失败' },
+  {
+    route: { name: '/nickname_init', argument: registerInfo() },
+    fields: [['设置昵称', '星河旅人']],
+    button: '下一步',
+    path: '/is-unique-name',
+    refusal: [422, { ok: false }],
+    told: '昵称check失败',
+  },
   {
     route: { name: '/password_init', argument: registerInfo() },
-    fields: [['设置密码', 'secret1'], ['重复密码', 'secret1']],
+    fields: [
+      ['设置密码', 'secret1'],
+      ['重复密码', 'secret1'],
+    ],
     button: '完成注册',
     path: '/register',
     refusal: [422, { errors: ['昵称已被占用或不可用'] }],
@@ -70,7 +94,12 @@ const forms: Form[] = [
   },
   {
     route: { name: '/password_reset' },
-    fields: [['请输入手机号', '13800000001'], ['请输入短信验证码', '135790'], ['密码', 'newpass1'], ['重复密码', 'newpass1']],
+    fields: [
+      ['请输入手机号', '13800000001'],
+      ['请输入短信验证码', '135790'],
+      ['密码', 'newpass1'],
+      ['重复密码', 'newpass1'],
+    ],
     button: '重置并登录',
     path: '/sms-login',
     refusal: [422, { errors: ['验证码错误'] }],
@@ -79,32 +108,36 @@ const forms: Form[] = [
 ];
 
 async function fill(form: Form) {
-  for (const [placeholder, text] of form.fields) await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  for (const [placeholder, text] of form.fields)
+    await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
   if (form.agree) await fireEvent.press(screen.getByTestId('user-agreement-check-box'));
 }
 
-describe('an account form\'s button', () => {
-  it.each(forms.map((form) => [form.button, form] as const))('"%s" is held while its request runs, and free again after the answer', async (_button, form) => {
-    await renderRouteStack([{ name: '/home' }, form.route]);
-    await fill(form);
-    const button = () => screen.getByRole('button', { name: form.button });
-    await fireEvent.press(button());
-    const first = await act(() => service.nextRequest());
-    expect(first.request.path).toBe(form.path);
-    expect(button()).toBeBusy();
-    expect(screen.getByTestId(`${button().props.testID as string}-busy`)).toBeTruthy();
-    await fireEvent.press(button());
-    first.respond(form.refusal);
-    await untilToast(form.told);
-    expect(button()).not.toBeBusy();
-    expect(service.requests.map((r) => r.path)).toEqual([form.path]);
-    // Free again: the next tap sends.
-    await fireEvent.press(button());
-    const second = await act(() => service.nextRequest());
-    expect(second.request.path).toBe(form.path);
-    second.respond(form.refusal);
-    await untilToast(form.told, 2);
-  });
+describe("an account form's button", () => {
+  it.each(forms.map((form) => [form.button, form] as const))(
+    '"%s" is held while its request runs, and free again after the answer',
+    async (_button, form) => {
+      await renderRouteStack([{ name: '/home' }, form.route]);
+      await fill(form);
+      const button = () => screen.getByRole('button', { name: form.button });
+      await fireEvent.press(button());
+      const first = await act(() => service.nextRequest());
+      expect(first.request.path).toBe(form.path);
+      expect(button()).toBeBusy();
+      expect(screen.getByTestId(`${button().props.testID as string}-busy`)).toBeTruthy();
+      await fireEvent.press(button());
+      first.respond(form.refusal);
+      await untilToast(form.told);
+      expect(button()).not.toBeBusy();
+      expect(service.requests.map((r) => r.path)).toEqual([form.path]);
+      // Free again: the next tap sends.
+      await fireEvent.press(button());
+      const second = await act(() => service.nextRequest());
+      expect(second.request.path).toBe(form.path);
+      second.respond(form.refusal);
+      await untilToast(form.told, 2);
+    },
+  );
 
   it('a double tap on "注册并登录" pushes one nickname screen', async () => {
     const { stack, untilTop } = await renderRouteStack([{ name: '/home' }, { name: '/register' }]);

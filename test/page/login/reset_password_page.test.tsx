@@ -39,7 +39,8 @@ beforeEach(() => {
 
 const reset = () => within(screen.getByTestId('reset-password-page'));
 const message = () => reset().getByTestId('account-message').props.children as string;
-const type = (placeholder: string, text: string) => fireEvent.changeText(reset().getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(reset().getByPlaceholderText(placeholder), text);
 
 describe('ResetPasswordPage', () => {
   it('tells a failed code request by its toast only and offers the button again at once', async () => {
@@ -80,7 +81,11 @@ describe('ResetPasswordPage', () => {
   it('from the account page, replaces the logged-in user with the reply and stores its new token', async () => {
     UserManager.instance.login(serverUser(1004, '霜叶', '13800000004', 'old-token'));
     service.answerWith(() => [200, serverUser(1004, '霜叶', '13800000004', 'new-token')]);
-    const { stack, untilTop } = await renderRouteStack([{ name: '/home' }, { name: '/account' }, { name: '/password_reset' }]);
+    const { stack, untilTop } = await renderRouteStack([
+      { name: '/home' },
+      { name: '/account' },
+      { name: '/password_reset' },
+    ]);
     await type('请输入手机号', '８６ １３８０００００００４');
     await type('请输入短信验证码', '135790');
     await type('密码', 'shuangye2');
@@ -88,7 +93,12 @@ describe('ResetPasswordPage', () => {
     await fireEvent.press(reset().getByText('重置并登录'));
     await untilTop('/home');
     expect(stack()).toEqual(['/home', '/account', '/home']);
-    expect(Object.fromEntries(service.requests[0]?.query ?? [])).toEqual({ code: '135790', phone: '13800000004', password: 'shuangye2', password_confirmation: 'shuangye2' });
+    expect(Object.fromEntries(service.requests[0]?.query ?? [])).toEqual({
+      code: '135790',
+      phone: '13800000004',
+      password: 'shuangye2',
+      password_confirmation: 'shuangye2',
+    });
 
     UserManager.resetForTest();
     expect(UserManager.currentUser).toMatchObject({ id: 1004, token: 'new-token' });

@@ -107,7 +107,6 @@ describe('SMSRegisterPage', () => {
     expect(button()).toBeEnabled();
     expect(service.requests).toHaveLength(1);
     expect(messageOf('sms-register-page')).toBe('');
-
   });
 
   it('stops its ticks and empties its fields when it closes; the number keeps its count for the next screen', async () => {
@@ -250,12 +249,30 @@ describe('the three registration steps', () => {
     await untilTop('/home');
     expect(stack()).toEqual(['/home', '/register', '/nickname_init', '/home']);
     const registration = service.requests.at(-1);
-    expect([...(registration?.query.keys() ?? [])]).toEqual(['name', 'phone', 'password', 'password_confirmation', 'code']);
-    expect(Object.fromEntries(registration?.query ?? [])).toEqual({ name: '星河旅人', phone: '13900000001', password: 'abc-123"', password_confirmation: 'abc-123"', code: '246810' });
+    expect([...(registration?.query.keys() ?? [])]).toEqual([
+      'name',
+      'phone',
+      'password',
+      'password_confirmation',
+      'code',
+    ]);
+    expect(Object.fromEntries(registration?.query ?? [])).toEqual({
+      name: '星河旅人',
+      phone: '13900000001',
+      password: 'abc-123"',
+      password_confirmation: 'abc-123"',
+      code: '246810',
+    });
     expect(screen.getAllByText('home:星河旅人')).toHaveLength(1);
     expect(UserManager.currentUser).toMatchObject({ id: 1006, token: 'token-1006', phone: '13900000001' });
     // The secrets went with the request: the record that stays behind no longer holds them.
-    expect(record).toMatchObject({ name: '星河旅人', phone: '13900000001', password: null, passwordConfirmation: null, code: null });
+    expect(record).toMatchObject({
+      name: '星河旅人',
+      phone: '13900000001',
+      password: null,
+      passwordConfirmation: null,
+      code: null,
+    });
   });
 
   it('reports the first error of a refused registration above the note', async () => {
