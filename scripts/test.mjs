@@ -88,6 +88,7 @@ check('types (e2e)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
 if (existsSync(join(root, 'dev-platform', 'tsconfig.json')))
   check('types (dev platform)', 'npx', ['tsc', '--noEmit', '-p', 'dev-platform/tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('format', 'npx', ['prettier', '--check', '.']);
 
 const jestReport = join(mkdtempSync(join(tmpdir(), 'jest-')), 'report.json');
 const jest = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
