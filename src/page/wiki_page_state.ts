@@ -140,7 +140,7 @@ export class WikiPageState extends ScreenState {
   /** The title shared with the page's address: the page on screen's, else the viewer's caption. */
   get shareTitle(): string {
     const title = this.page.pageTitle;
-    return title === '' ? this.widget.caption : displayTitle(title);
+    return title === '' ? this.widget.caption : CommonUtil.decodedTitle(title);
   }
 
   /** The web view's initial request carries exactly one header of the app's own. */
@@ -312,7 +312,7 @@ export class WikiPageState extends ScreenState {
     const entry = {
       sitePrefix: page.sitePrefix,
       pageId: page.pageId,
-      pageTitle: displayTitle(page.pageTitle),
+      pageTitle: CommonUtil.decodedTitle(page.pageTitle),
       siteName: page.siteName,
     };
     this.historyWritten = ReadingHistoryWrapper.record(String(userId), entry).catch((error: unknown) =>
@@ -378,15 +378,6 @@ export class WikiPageState extends ScreenState {
     if (this.disposed) return;
     this.snapshot = { ...this.snapshot, ...change };
     this.changed();
-  }
-}
-
-/** The title as the reader reads it; an address with a stray "%" keeps its text as it is. */
-function displayTitle(encoded: string): string {
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    return encoded;
   }
 }
 

@@ -84,6 +84,15 @@ export class CommonUtil {
     return decodeLeniently(CommonUtil.withoutQueryAndFragment(path));
   }
 
+  /** A title as the reader reads it, percent escapes decoded; one with a stray "%" keeps its text as it is. */
+  static decodedTitle(encoded: string): string {
+    try {
+      return decodeURIComponent(encoded);
+    } catch {
+      return encoded;
+    }
+  }
+
   /**
    * Whether MediaWiki takes the display text as a title: none holds "|", "<", ">", "[", "]", "{",
    * "}" or a control character ("#" starts a section and is dropped before this).

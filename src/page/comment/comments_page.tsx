@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Fragment } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { CommonUtil } from '../../util/common_uitl';
 import { draftKeys } from '../../util/draft_store';
 import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { Logger } from '../../util/log';
@@ -105,7 +106,7 @@ export class CommentsPageState extends ScreenState {
    * with the blanks its address writes as "_".
    */
   get title(): string {
-    return `${this.props.siteName}:${decodeTitle(this.props.pageTitle).replaceAll('_', ' ')}`;
+    return `${this.props.siteName}:${CommonUtil.decodedTitle(this.props.pageTitle).replaceAll('_', ' ')}`;
   }
 
   get comments(): readonly Comment2[] {
@@ -247,14 +248,6 @@ export class CommentsPageState extends ScreenState {
 function postedId(response: AppResponse<unknown>): string | null {
   const made = response.message;
   return made instanceof CompoundCommentDTO && made.id ? made.id : null;
-}
-
-function decodeTitle(title: string): string {
-  try {
-    return decodeURIComponent(title);
-  } catch {
-    return title;
-  }
 }
 
 /** The title of a comment in the comments list: its author, and " @" whom it answers when that user is named. */
