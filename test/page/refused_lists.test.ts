@@ -6,36 +6,15 @@ import { MessagePageState } from '../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
-import { startScriptedApi, type ScriptedApi } from '../support/scripted_api';
+import { commentRecord, replyMessageRecord, startScriptedApi, type ScriptedApi } from '../support/scripted_api';
 
 // Every paged list of comments and messages takes a refused page (status 400 or above) as a failed
 // one: the list stays, the failure toast shows, and the end text never does.
 let api: ScriptedApi;
 
 const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
-const comment = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: String(id),
-  user_id: '1002',
-  wiki_page_id: 'abc:12',
-  status_code: 1,
-  content: `吐槽${id}`,
-  ...extra,
-});
-const message = (id: number) => ({
-  _id: id,
-  user_id: '1001',
-  type_code: 1,
-  body: {
-    id: String(id),
-    from_user_id: '1002',
-    to_user_id: '1001',
-    commentable_id: 'abc:12',
-    target_comment_id: '2',
-    root_comment_id: '1',
-    comment_id: `9${id}`,
-    content: `回复${id}`,
-  },
-});
+const comment = commentRecord;
+const message = (id: number) => replyMessageRecord(id, { target_comment_id: '2', content: `回复${id}` });
 
 interface ListScreen {
   readonly items: number;

@@ -58,3 +58,48 @@ export async function startScriptedApi() {
 }
 
 export type ScriptedApi = Awaited<ReturnType<typeof startScriptedApi>>;
+
+/** A comment record as the content API writes it: 墨羽 (1002) on the page abc:12, `extra` over that. */
+export function commentRecord(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: String(id),
+    user_id: '1002',
+    wiki_page_id: 'abc:12',
+    status_code: 1,
+    content: `吐槽${id}`,
+    created_at: '2026-12-20T09:00:00',
+    ...extra,
+  };
+}
+
+/** A reply message to 青岚 (1001) from 墨羽 (1002) in the thread of comment 1 on abc:12, `body` over that. */
+export function replyMessageRecord(id: number, body: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: id,
+    user_id: '1001',
+    type_code: 1,
+    body: {
+      id: String(id),
+      from_user_id: '1002',
+      to_user_id: '1001',
+      commentable_id: 'abc:12',
+      target_comment_id: '1',
+      root_comment_id: '1',
+      comment_id: `9${id}`,
+      content: '回你',
+      ...body,
+    },
+  };
+}
+
+/** The content API's look-ups answered for 青岚 (1001), 墨羽 (1002) and the page abc:12 of site 站. */
+export function answerLookups(api: ScriptedApi): void {
+  api.answers.set('GET /open/user', [
+    200,
+    { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } },
+  ]);
+  api.answers.set('GET /open/wiki_page', [
+    200,
+    { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } },
+  ]);
+}

@@ -6,7 +6,13 @@ import { MessagePageState } from '../../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
-import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
+import {
+  answerLookups,
+  commentRecord,
+  replyMessageRecord,
+  startScriptedApi,
+  type ScriptedApi,
+} from '../../support/scripted_api';
 
 // Drafts that outlive the screen: every composer over a real preference store and a loopback API,
 // the screen closed and opened again, or the whole app state made anew over the same stores.
@@ -14,31 +20,9 @@ import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
 let api: ScriptedApi;
 let store: MemoryPreferenceStore;
 
-const comment = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: String(id),
-  user_id: '1002',
-  wiki_page_id: 'abc:12',
-  status_code: 1,
-  content: `吐槽${id}`,
-  created_at: '2026-12-20T09:00:00',
-  ...extra,
-});
+const comment = commentRecord;
 const reply = (id: number) => comment(id, { root_id: '1', target_id: '1', target_user_id: '1002' });
-const message = (id: number) => ({
-  _id: id,
-  user_id: '1001',
-  type_code: 1,
-  body: {
-    id: String(id),
-    from_user_id: '1002',
-    to_user_id: '1001',
-    commentable_id: 'abc:12',
-    target_comment_id: '1',
-    root_comment_id: '1',
-    comment_id: `9${id}`,
-    content: '回你',
-  },
-});
+const message = (id: number) => replyMessageRecord(id);
 const serverUser = (id: number) => ({
   token: `tok-${id}`,
   id,
@@ -58,14 +42,7 @@ afterAll(() => api.close());
 beforeEach(() => {
   api.server.seen.length = 0;
   api.answers.clear();
-  api.answers.set('GET /open/user', [
-    200,
-    { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } },
-  ]);
-  api.answers.set('GET /open/wiki_page', [
-    200,
-    { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } },
-  ]);
+  answerLookups(api);
   api.answers.set('GET /pub/comment/_root', (_req, url) => [
     200,
     url.searchParams.get('start_id') === '0' ? [comment(1), comment(2)] : [],

@@ -11,39 +11,24 @@ import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import { captureLogs } from '../../support/log_capture';
-import { startScriptedApi, type Answer, type ScriptedApi } from '../../support/scripted_api';
+import {
+  answerLookups,
+  commentRecord,
+  replyMessageRecord,
+  startScriptedApi,
+  type Answer,
+  type ScriptedApi,
+} from '../../support/scripted_api';
 
 // The one composer as its three screens use it: one post per tap, the field emptied only where it
 // still holds the text sent, and a failed load after a post that does not say the post failed.
 
 let api: ScriptedApi;
 
-const comment = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: String(id),
-  user_id: '1002',
-  wiki_page_id: 'abc:12',
-  status_code: 1,
-  content: `吐槽${id}`,
-  created_at: '2026-12-20T09:00:00',
-  ...extra,
-});
+const comment = commentRecord;
 const reply = (id: number, target = 1) =>
   comment(id, { root_id: '1', target_id: String(target), target_user_id: '1002' });
-const message = (id: number) => ({
-  _id: id,
-  user_id: '1001',
-  type_code: 1,
-  body: {
-    id: String(id),
-    from_user_id: '1002',
-    to_user_id: '1001',
-    commentable_id: 'abc:12',
-    target_comment_id: '1',
-    root_comment_id: '1',
-    comment_id: `9${id}`,
-    content: '回你',
-  },
-});
+const message = (id: number) => replyMessageRecord(id);
 
 beforeAll(async () => {
   api = await startScriptedApi();
@@ -54,14 +39,7 @@ afterAll(() => api.close());
 beforeEach(() => {
   api.server.seen.length = 0;
   api.answers.clear();
-  api.answers.set('GET /open/user', [
-    200,
-    { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } },
-  ]);
-  api.answers.set('GET /open/wiki_page', [
-    200,
-    { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } },
-  ]);
+  answerLookups(api);
   // The root comment posted (4) is the one after the first page, as the server would list it.
   api.answers.set('GET /pub/comment/_root', (_req, url) => [
     200,

@@ -17,7 +17,7 @@ import { toastStore } from '../../../src/util/toast_util';
 import { ScreenState, useStateVersion } from '../../../src/util/screen_state';
 import { UserManager } from '../../../src/util/user_manager';
 import { expectAccessibleControls } from '../../support/accessibility';
-import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
+import { answerLookups, replyMessageRecord, startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
 
 // Comments read whole: a folded text opens and folds back, a new root comment is loaded for and
 // brought into view, titles show blanks, anonymous authors a person; and every list says why it
@@ -42,14 +42,7 @@ afterAll(() => api.close());
 beforeEach(() => {
   api.answers.clear();
   api.server.seen.length = 0;
-  api.answers.set('GET /open/user', [
-    200,
-    { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } },
-  ]);
-  api.answers.set('GET /open/wiki_page', [
-    200,
-    { 'abc:12': { site_prefix: 'abc', site_name: '站', page_title: '页', page_id: 12 } },
-  ]);
+  answerLookups(api);
   api.answers.set('GET /pub/comment/_ids', [200, []]);
   toastStore.clearHistory();
   Application.sp = new MemoryPreferenceStore();
@@ -292,22 +285,7 @@ describe('an empty list says why', () => {
   );
 
   it('shows a spinner row at the end of the messages while their next page loads', async () => {
-    const message = (id: number) => ({
-      _id: id,
-      user_id: '1001',
-      type_code: 1,
-      body: {
-        id: String(id),
-        from_user_id: '1002',
-        to_user_id: '1001',
-        commentable_id: 'abc:12',
-        target_comment_id: '1',
-        root_comment_id: '1',
-        comment_id: `9${id}`,
-        content: '回你',
-      },
-    });
-    api.answers.set('GET /pub/user_message', [200, [message(118)]]);
+    api.answers.set('GET /pub/user_message', [200, [replyMessageRecord(118)]]);
     api.answers.set('GET /pub/comment/_ids', [200, [wire(1, '1001')]]);
     const { state } = await screens.messages.open();
     expect(screen.queryByTestId('message-list-loading-more')).toBeNull();
