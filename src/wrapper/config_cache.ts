@@ -7,6 +7,8 @@ import type { Logger } from '../util/log';
 
 /** A cached document is served without asking the network for at most this long. */
 const CACHE_LIFETIME_MS = 1_800_000;
+/** How far ahead of the clock a stamp may lie (the clock was set back since) and still count. */
+const FUTURE_TOLERANCE_MS = 60_000;
 
 /** One cached document: the table row it lives in, and how it is fetched and read. */
 export interface CachedDocument<T> {
@@ -73,19 +75,21 @@ export async function readThrough<T>(doc: CachedDocument<T>): Promise<T | null> 
   return fetched.value;
 }
 
-/** The row's age against the clock; a timestamp that is not a decimal integer is an error. */
-export function isFresh(timestamp: string | null, now = Date.now()): boolean {
-  if (timestamp === null || !/^-?\d+$/.test(timestamp))
-    throw new TypeError(`cache timestamp "${timestamp}" is not a decimal integer`);
-  return now - Number(timestamp) <= CACHE_LIFETIME_MS;
+/**
+ * Whether a row may be served without asking the network: stamped at most 30 minutes ago and at
+ * most a minute ahead of the clock. A stamp that is no decimal integer, or lies further ahead,
+ * tells nothing of the row's age: the row is stale, so that the next fetch overwrites it.
+ */
+export function isFresh(timestamp: unknown, now = Date.now()): boolean {
+  if (typeof timestamp !== 'string' || !/^-?\d+$/.test(timestamp)) return false;
+  const age = now - Number(timestamp);
+  return age >= -FUTURE_TOLERANCE_MS && age <= CACHE_LIFETIME_MS;
 }
 
-function storedRow(
-  row: unknown,
-  table: string,
-): { id: number | null; content: string | null; timestamp: string | null } {
+function storedRow(row: unknown, table: string): { id: number | null; content: string | null; timestamp: unknown } {
   const reader = readRow(row, table);
-  return { id: reader.int('_id'), content: reader.text('content'), timestamp: reader.text('timestamp') };
+  // The stamp is taken as stored, whatever its type: a damaged one only makes the row stale.
+  return { id: reader.int('_id'), content: reader.text('content'), timestamp: reader.json.timestamp };
 }
 
 /** The columns of a row as the database gives them, typed the way `fromMap` needs. */

@@ -289,7 +289,8 @@ describe('the wiki site page', () => {
         1,
       ),
     );
-    await (await DatabaseUtil.database).runAsync("UPDATE wiki_site_tool_config SET timestamp = 'not a time'", []);
+    // Bytes where the document's text belongs: the row cannot be read at all.
+    await (await DatabaseUtil.database).runAsync("UPDATE wiki_site_tool_config SET content = X'00'", []);
     sites.xingyu = { ...full(), stats: { articles: 1, edits: 2 } };
 
     await act(() => control('tool-list').props.onRefresh());

@@ -147,9 +147,11 @@ describe('AppConfigWrapper.getAppConfig', () => {
     ]);
   });
 
-  it('fails for a cached timestamp that is not a decimal integer', async () => {
+  it('fetches again, and overwrites, a row whose timestamp is not a decimal integer', async () => {
     await store(older, 'yesterday');
-    await expect(AppConfigWrapper.getAppConfig()).rejects.toThrow(/decimal integer/);
+    expect(await version()).toBe('2.0.0');
+    expect(server.seen).toHaveLength(1);
+    expect((await rows()).map((row) => row.content)).toEqual([current]);
   });
 });
 

@@ -164,12 +164,14 @@ describe('the 30-minute rule', () => {
     [0, true],
     [1_800_000, true],
     [1_800_001, false],
+    [-60_000, true],
+    [-60_001, false],
   ])('a row %i ms old is fresh: %s', (age, fresh) => {
     const now = 1_700_000_000_000;
     expect(isFresh(String(now - age), now)).toBe(fresh);
   });
 
-  it.each([['1.5e12'], [''], ['12ab'], [null]])('fails for the timestamp %p', (timestamp) => {
-    expect(() => isFresh(timestamp)).toThrow(TypeError);
+  it.each([['1.5e12'], [''], ['12ab'], [null], [1_700_000_000_000]])('a row stamped %p is stale', (timestamp) => {
+    expect(isFresh(timestamp, 1_700_000_000_000)).toBe(false);
   });
 });

@@ -1,0 +1,159 @@
+import type { SqlConnection, SqlValue } from '../../src/platform/sqlite';
+import { overrideSettingsForTest, settings } from '../../src/util/settings';
+import { AppConfigWrapper } from '../../src/wrapper/app_config_wrapper';
+import { WikiSiteIndexConfigWrapper } from '../../src/wrapper/wiki_site_index_config_wrapper';
+import { WikiSiteToolConfigWrapper } from '../../src/wrapper/wiki_site_tool_config_wrapper';
+import { freshDatabase, removeDatabases } from '../support/fresh_database';
+import { captureLogs } from '../support/log_capture';
+import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
+
+// Every cached configuration row, whatever its stamp says, is either served or fetched again and
+// overwritten: a stamp that tells nothing of the row's age never keeps a row for ever.
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+let downPort: number;
+const original = { ...settings };
+
+/** The clock of every case, held still so that a stamp's age is exact. */
+const NOW = 1_766_000_000_000;
+const MINUTE = 60_000;
+
+const appDocument = (version: string) => JSON.stringify({ app: { version } });
+const sitePage = (label: string) => JSON.stringify({ pageGroups: [{ label, pages: [] }] });
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    if (req.url.startsWith('/files/')) return reply(res, 200, appDocument('新'));
+    return reply(res, 200, sitePage('新'), 'text/x-wiki; charset=UTF-8');
+  });
+  downPort = await closedPort();
+});
+
+afterAll(async () => {
+  overrideSettingsForTest(original);
+  await server.close();
+  await removeDatabases();
+});
+
+const networkAt = (port: number) =>
+  overrideSettingsForTest({
+    appConfigURL: `http://127.0.0.1:${port}/files/vemroapp/appconfig.json`,
+    wikiDomain: `localhost:${port}`,
+    siteScheme: 'http',
+  });
+
+const tables = [
+  {
+    name: 'the app configuration',
+    table: 'app_config',
+    insert: 'INSERT INTO app_config (content, timestamp) VALUES (?, ?)',
+    params: [appDocument('旧')],
+    stored: appDocument('旧'),
+    fetched: appDocument('新'),
+    read: async () => (await AppConfigWrapper.getAppConfig())?.app?.version,
+  },
+  {
+    name: "a site's index configuration",
+    table: 'wiki_site_index_config',
+    insert: 'INSERT INTO wiki_site_index_config (site_prefix, content, timestamp) VALUES (?, ?, ?)',
+    params: ['yunhai', sitePage('旧')],
+    stored: sitePage('旧'),
+    fetched: sitePage('新'),
+    read: async () =>
+      (await WikiSiteIndexConfigWrapper.getWikiSiteIndexConfigBySitePrefix('yunhai'))?.pageGroups[0]?.label,
+  },
+  {
+    name: "a site's tool configuration",
+    table: 'wiki_site_tool_config',
+    insert: 'INSERT INTO wiki_site_tool_config (site_prefix, content, timestamp) VALUES (?, ?, ?)',
+    params: ['yunhai', sitePage('旧')],
+    stored: sitePage('旧'),
+    fetched: sitePage('新'),
+    read: async () =>
+      (await WikiSiteToolConfigWrapper.getWikiSiteToolConfigBySitePrefix('yunhai'))?.pageGroups[0]?.label,
+  },
+];
+
+/** Stored stamps and what they make of a row: served as it is, or fetched again and overwritten. */
+const stamps: [label: string, verdict: 'fresh' | 'stale', stamp: SqlValue][] = [
+  ['stored 29 minutes ago', 'fresh', String(NOW - 29 * MINUTE)],
+  ['stored 30 minutes ago', 'fresh', String(NOW - 30 * MINUTE)],
+  ['stored 31 minutes ago', 'stale', String(NOW - 31 * MINUTE)],
+  ['a minute ahead of the clock', 'fresh', String(NOW + MINUTE)],
+  ['a minute and a millisecond ahead', 'stale', String(NOW + MINUTE + 1)],
+  ['a year ahead', 'stale', String(NOW + 365 * 24 * 60 * MINUTE)],
+  ['a text that is no number', 'stale', 'yesterday'],
+  ['an empty text', 'stale', ''],
+  ['a number in exponent form', 'stale', '1.766e12'],
+  ['digits then letters', 'stale', '1766000000000ms'],
+  ['more digits than any time', 'stale', '99999999999999999999999'],
+  ['bytes', 'stale', new Uint8Array([0x31, 0x37])],
+];
+
+describe.each(tables)('$name', ({ table, insert, params, stored, fetched, read }) => {
+  let db: SqlConnection;
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(async () => {
+    db = await freshDatabase();
+    server.seen.length = 0;
+    networkAt(server.port);
+    // Only the date is held; the server, the database and their timers run as they do.
+    jest.useFakeTimers({
+      now: NOW,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs.stop();
+    jest.useRealTimers();
+  });
+
+  const rows = () =>
+    db.getAllAsync<{ content: string; timestamp: unknown }>(`SELECT content, timestamp FROM ${table}`, []);
+
+  it.each(stamps)('a row %s is %s', async (_label, verdict, stamp) => {
+    await db.runAsync(insert, [...params, stamp]);
+    if (verdict === 'fresh') {
+      expect(await read()).toBe('旧');
+      expect(server.seen).toHaveLength(0);
+      return;
+    }
+    expect(await read()).toBe('新');
+    expect(server.seen).toHaveLength(1);
+    await expect(rows()).resolves.toEqual([{ content: fetched, timestamp: String(NOW) }]);
+    // Overwritten with a true stamp, the row is served again from then on.
+    expect(await read()).toBe('新');
+    expect(server.seen).toHaveLength(1);
+    expect(logs.records).toEqual([]);
+  });
+
+  it.each([
+    ['a text that is no number', 'yesterday'],
+    ['a year ahead', String(NOW + 365 * 24 * 60 * MINUTE)],
+  ])('a row stamped with %s stands in for a failed fetch, and is fetched again next time', async (_label, stamp) => {
+    await db.runAsync(insert, [...params, stamp]);
+    networkAt(downPort);
+    expect(await read()).toBe('旧');
+    await expect(rows()).resolves.toEqual([{ content: stored, timestamp: stamp }]);
+    networkAt(server.port);
+    expect(await read()).toBe('新');
+    expect(server.seen).toHaveLength(1);
+  });
+});
