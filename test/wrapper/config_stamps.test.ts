@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlValue } from '../../src/platform/sqlite';
+import type { SqlConnection } from '../../src/platform/sqlite';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { AppConfigWrapper } from '../../src/wrapper/app_config_wrapper';
 import { WikiSiteIndexConfigWrapper } from '../../src/wrapper/wiki_site_index_config_wrapper';
@@ -76,7 +76,10 @@ const tables = [
 ];
 
 /** Stored stamps and what they make of a row: served as it is, or fetched again and overwritten. */
-const stamps: [label: string, verdict: 'fresh' | 'stale', stamp: SqlValue][] = [
+/** A stamp stored as bytes rather than text. */
+type Bytes = { bytes: string };
+
+const stamps: [label: string, verdict: 'fresh' | 'stale', stamp: string | Bytes][] = [
   ['stored 29 minutes ago', 'fresh', String(NOW - 29 * MINUTE)],
   ['stored 30 minutes ago', 'fresh', String(NOW - 30 * MINUTE)],
   ['stored 31 minutes ago', 'stale', String(NOW - 31 * MINUTE)],
@@ -88,7 +91,7 @@ const stamps: [label: string, verdict: 'fresh' | 'stale', stamp: SqlValue][] = [
   ['a number in exponent form', 'stale', '1.766e12'],
   ['digits then letters', 'stale', '1766000000000ms'],
   ['more digits than any time', 'stale', '99999999999999999999999'],
-  ['bytes', 'stale', new Uint8Array([0x31, 0x37])],
+  ['the digits stored as bytes', 'stale', { bytes: String(NOW) }],
 ];
 
 describe.each(tables)('$name', ({ table, insert, params, stored, fetched, read }) => {
@@ -128,8 +131,14 @@ describe.each(tables)('$name', ({ table, insert, params, stored, fetched, read }
   const rows = () =>
     db.getAllAsync<{ content: string; timestamp: unknown }>(`SELECT content, timestamp FROM ${table}`, []);
 
+  const store = async (stamp: string | Bytes) => {
+    if (typeof stamp === 'string') return db.runAsync(insert, [...params, stamp]);
+    await db.runAsync(insert, [...params, stamp.bytes]);
+    return db.runAsync(`UPDATE ${table} SET timestamp = CAST(timestamp AS BLOB)`, []);
+  };
+
   it.each(stamps)('a row %s is %s', async (_label, verdict, stamp) => {
-    await db.runAsync(insert, [...params, stamp]);
+    await store(stamp);
     if (verdict === 'fresh') {
       expect(await read()).toBe('旧');
       expect(server.seen).toHaveLength(0);
