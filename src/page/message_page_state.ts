@@ -168,7 +168,8 @@ export class MessagePageState extends ScreenState {
       return;
     }
     const body = message.body;
-    if (!body) return;
+    // A reply whose page is not known has no thread to open: answering it there would name no page.
+    if (!body || !body.page.linked) return;
     this.navigator.openDetail({
       commentId: body.rootId.id ?? '',
       sitePrefix: body.page.sitePrefix,
@@ -213,7 +214,7 @@ export function avatarText(user: SimpleUser): string {
 
 /** The name line: who replied under which page. */
 export function replyTitle(reply: CommentReply): string {
-  return `${reply.fromUser.getNickname()} 回复了 ${reply.page.siteName}:${reply.page.pageName} 下你的吐槽`;
+  return `${reply.fromUser.getNickname()} 回复了 ${reply.page.displayName} 下你的吐槽`;
 }
 
 /** The grey box: the answered comment's author, whom it answered when it answered someone, and its text. */

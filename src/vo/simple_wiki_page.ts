@@ -1,5 +1,8 @@
 import { JsonReader, requireObject } from '../model/json_reader';
 
+/** What a row shows for a page whose key names none. */
+export const MISSING_PAGE_TEXT = '页面信息缺失';
+
 /** A wiki page as comments refer to it: its site and its title, named by its page key. */
 export class SimpleWikiPage {
   constructor(
@@ -19,6 +22,26 @@ export class SimpleWikiPage {
       reader.scalarText('page_title'),
       reader.scalarText('page_id'),
     );
+  }
+
+  /**
+   * The page a look-up missed, named by its key: the prefix stands for the site's name and the id
+   * for the title. A text that is no page key names no page: the stand-in without a link.
+   */
+  static fromKey(key: string | null | undefined): SimpleWikiPage {
+    const parts = parsePageKey(key);
+    if (!parts) return new SimpleWikiPage('', '', '', '');
+    return new SimpleWikiPage(parts.sitePrefix, parts.sitePrefix, parts.pageId, parts.pageId);
+  }
+
+  /** Whether the page can be opened: its prefix and id make a page key. */
+  get linked(): boolean {
+    return parsePageKey(pageKey(this.sitePrefix, this.pageId)) !== null;
+  }
+
+  /** The page as a row names it: site name, ":" and title; a page that cannot be opened has no name to give. */
+  get displayName(): string {
+    return this.linked ? `${this.siteName}:${this.pageName}` : MISSING_PAGE_TEXT;
   }
 
   /** The content API's page set: an object keyed by page key, each member read with `fromJson`. */

@@ -43,7 +43,7 @@ export class CommentWrapper {
   static async fetchCommentByIdWithSimpleLevel(id: string, simpleLevel: number): Promise<Comment2 | null> {
     const response = await NetworkUtil.fetchCommentByIdWithSimpleLevel(id, simpleLevel);
     if (!response.success && response.status !== 404)
-      throw new RefusedRequestError(`comment ${id} was refused: ${String(response.message)}`);
+      throw new RefusedRequestError(`comment ${id} was refused: ${String(response.message)}`, response.status);
     const dto = received<CompoundCommentDTO>(response);
     if (!dto) return null;
     const users = await NetworkUtil.fetchSimpleUserSet(CommentWrapper.retrieveUserIdFromComments([dto]));
@@ -54,7 +54,10 @@ export class CommentWrapper {
     return CommentWrapper.fetchCommentByIdWithSimpleLevel(id, 0);
   }
 
-  /** The user's own comments with their pages; the author is that user, so only answered users are looked up. */
+  /**
+   * The user's own comments with their pages; the author is that user, so only answered users are
+   * looked up. A record whose page key names no page keeps its place, with a page without a link.
+   */
   static async fetchMyComments(userId: string, startId: string, _limit = 15): Promise<MyComment[]> {
     const list = received<CompoundCommentDTO[]>(
       pageOf(await NetworkUtil.fetchCommentByUserId(userId, startId), 'own comments'),
@@ -66,7 +69,7 @@ export class CommentWrapper {
       (dto) =>
         new MyComment({
           id: dto.id,
-          page: pages.get(dto.wikiPageId ?? '') ?? pageFromKey(dto.wikiPageId),
+          page: pages.get(dto.wikiPageId ?? '') ?? SimpleWikiPage.fromKey(dto.wikiPageId),
           statusCode: dto.statusCode,
           targetId: dto.targetId,
           targetUser: users.get(dto.targetUserId ?? '') ?? new SimpleUser(dto.targetUserId),
@@ -97,9 +100,10 @@ export class CommentWrapper {
     return ids;
   }
 
+  /** The pages of the records, in order, without repeats; a text that names no page is not asked about. */
   static retrievePageKeyFromComments(list: readonly (CompoundCommentDTO | null)[] | null | undefined): Set<string> {
     const keys = new Set<string>();
-    for (const dto of list ?? []) if (dto?.wikiPageId) keys.add(dto.wikiPageId);
+    for (const dto of list ?? []) if (dto?.wikiPageId && parsePageKey(dto.wikiPageId)) keys.add(dto.wikiPageId);
     return keys;
   }
 
@@ -144,7 +148,8 @@ export class CommentWrapper {
 
 /** A page of a list, whose refusal is a failure: an empty page would say the list had ended. */
 function pageOf<T>(response: AppResponse<T>, what: string): AppResponse<T> {
-  if (!response.success) throw new RefusedRequestError(`the ${what} were refused: ${String(response.message)}`);
+  if (!response.success)
+    throw new RefusedRequestError(`the ${what} were refused: ${String(response.message)}`, response.status);
   return response;
 }
 
@@ -152,14 +157,4 @@ function pageOf<T>(response: AppResponse<T>, what: string): AppResponse<T> {
 function received<T>(response: AppResponse<T>): T | null {
   if (!response.success || response.message === null || response.message === undefined) return null;
   return response.message as T;
-}
-
-/**
- * A page the look-up missed is named by its key: the prefix stands for the site's name and the id
- * for the title. A record without a usable key cannot be placed anywhere and fails the whole page.
- */
-function pageFromKey(key: string | null): SimpleWikiPage {
-  const parts = parsePageKey(key);
-  if (!parts) throw new TypeError(`"${key}" is not a page key`);
-  return new SimpleWikiPage(parts.sitePrefix, parts.sitePrefix, parts.pageId, parts.pageId);
 }

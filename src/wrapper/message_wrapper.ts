@@ -16,7 +16,8 @@ const MESSAGE_COMMENT_LEVEL = 3;
 /**
  * Turns one page of wire messages into `Message` view objects: the repliers, the pages and the
  * comments they name are looked up in three requests made at the same time, and whatever those
- * miss is stood in for by a record built from the id alone. A refused page fails like a lost
+ * miss is stood in for by a record built from the id alone (a page key that names no page gives a
+ * page without a link, and the rest of the page still shows). A refused page fails like a lost
  * connection (an empty page would say the list had ended); transport and decoding errors, and
  * records of the wrong shape, fail the whole page.
  */
@@ -25,7 +26,7 @@ export class MessageWrapper {
   static async fetchMessage(userId: string, startId: string, limit = MESSAGE_PAGE_LIMIT): Promise<Message[]> {
     const response = await NetworkUtil.fetchMessage(startId, limit, userId);
     if (response.success !== true)
-      throw new RefusedRequestError(`the messages were refused: ${String(response.message)}`);
+      throw new RefusedRequestError(`the messages were refused: ${String(response.message)}`, response.status);
     if (response.message === null || response.message === undefined) return [];
     const records = response.message;
     if (!Array.isArray(records)) throw new JsonTypeError('the messages are not a list');
@@ -53,7 +54,7 @@ export class MessageWrapper {
       const body = wire.body;
       const reply = new CommentReply(
         found(users, body.fromUserId) ?? new SimpleUser(body.fromUserId),
-        found(pages, body.commentableId) ?? pageFromKey(body.commentableId),
+        found(pages, body.commentableId) ?? SimpleWikiPage.fromKey(body.commentableId),
         found(commentsById, body.targetCommentId) ?? new Comment2({ id: body.targetCommentId }),
         found(commentsById, body.rootCommentId) ?? new Comment2({ id: body.rootCommentId }),
         body.commentId,
@@ -73,9 +74,9 @@ export class MessageWrapper {
     return idSet(records, (body) => [body.fromUserId]);
   }
 
-  /** The page keys of the replies' threads. */
+  /** The page keys of the replies' threads; a text that names no page is not asked about. */
   static retrievePageKey(records: readonly unknown[]): Set<string> {
-    return idSet(records, (body) => [body.commentableId]);
+    return idSet(records, (body) => [parsePageKey(body.commentableId) ? body.commentableId : null]);
   }
 }
 
@@ -131,14 +132,4 @@ function idSet(records: readonly unknown[], pick: (body: CommentReplyDTO) => (st
 
 function found<T>(map: ReadonlyMap<string, T>, id: string | null): T | undefined {
   return id === null ? undefined : map.get(id);
-}
-
-/**
- * A page the look-up missed is named by its key: the prefix stands for the site's name and the
- * id for the title. A text that is no page key names no page, and fails the whole page of messages.
- */
-function pageFromKey(key: string | null): SimpleWikiPage {
-  const parts = parsePageKey(key);
-  if (!parts) throw new JsonTypeError(`"${key}" is not a page key`);
-  return new SimpleWikiPage(parts.sitePrefix, parts.sitePrefix, parts.pageId, parts.pageId);
 }

@@ -292,6 +292,23 @@ describe('an entry', () => {
     expect(screen.getByText('我:我的吐槽')).toBeTruthy();
   });
 
+  it('of a reply whose page key names no page shows "页面信息缺失" and opens nothing; the rest of the page shows', async () => {
+    const lost = replyMessage(117, '1001');
+    lost.body.commentable_id = 'www3';
+    api.answers.set('GET /pub/user_message', (_req, url) => [
+      200,
+      url.searchParams.get('start_id') === '0' ? [lost, ...firstPage] : [],
+    ]);
+    const { state, opened } = await openedPage();
+    expect(state.messages.map((m) => m.id)).toEqual(['117', '118', '119', '120']);
+    expect(toastStore.history).toEqual([]);
+    await render(<MessageEntry state={state} message={state.messages[0]!} />);
+    expect(screen.getByText('青岚 回复了 页面信息缺失 下你的吐槽')).toBeTruthy();
+    expect(screen.getByText('我@青岚:我的回复')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('message-117'));
+    expect(opened.detail).toEqual([]);
+  });
+
   it('of a kind this version does not know asks for an upgrade', async () => {
     await drawn(2);
     expect(screen.getByText('未知消息类型\n请升级到新版本')).toBeTruthy();

@@ -132,13 +132,23 @@ describe('fetchSimpleUserSet', () => {
     expect(users.get('8')?.id).toBe('null');
   });
 
-  it('sends an empty set as "ids=", gives an empty map on a failure status and fails on a nickname that is not text', async () => {
-    answer = [200, '{}'];
-    await NetworkUtil.fetchSimpleUserSet(new Set());
-    expect(server.seen[0]?.url).toBe('/api/open/user?ids=');
+  it('gives an empty map on a failure status and fails on a nickname that is not text', async () => {
     answer = [500, 'oops'];
     await expect(NetworkUtil.fetchSimpleUserSet(['1'])).resolves.toEqual(new Map());
     answer = [200, '{"1": {"id": "1", "nickname": 3}}'];
     await expect(NetworkUtil.fetchSimpleUserSet(['1'])).rejects.toThrow(TypeError);
+  });
+});
+
+describe('look-ups with nothing to look up', () => {
+  it.each([
+    ['no user ids', () => NetworkUtil.fetchSimpleUserSet(new Set()), new Map()],
+    ['no page keys', () => NetworkUtil.fetchSimpleWikiPageSet([]), new Map()],
+    ['no comment ids', async () => (await NetworkUtil.fetchCommentByIdSet(new Set())).message, []],
+  ])('%s: no request, an empty answer', async (_label, lookUp, empty) => {
+    // A server that refuses a look-up of nothing would otherwise fail a whole page.
+    answer = [400, '{"message": "ids 不能为空"}'];
+    await expect(lookUp()).resolves.toEqual(empty);
+    expect(server.seen).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { NetworkUtil, RefusedRequestError } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
-import { SimpleWikiPage } from '../../src/vo/simple_wiki_page';
+import { MISSING_PAGE_TEXT, SimpleWikiPage } from '../../src/vo/simple_wiki_page';
 import { CommentWrapper } from '../../src/wrapper/comment_wrapper';
 import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
 
@@ -28,6 +28,8 @@ const root1 = {
   sub_comments_count: 4,
   top_sub_comments: [sub('43', '1002', '1001'), sub('44', '1999', '1002'), sub('45', '1003', '1999')],
 };
+/** The page of a record whose key names none: nothing to name, nothing to open. */
+const MISSING = new SimpleWikiPage('', '', '', '');
 const root2 = { id: '2', user_id: '1001', wiki_page_id: 'abc:12', status_code: 1, content: '又一条' };
 
 beforeAll(async () => {
@@ -75,11 +77,17 @@ describe('lists of comments', () => {
   it.each([
     ['fetchSubComments', () => CommentWrapper.fetchSubComments('1', '0'), '/pub/comment/_sub'],
     ['fetchComments', () => CommentWrapper.fetchComments(new Set(['2', '1'])), '/pub/comment/_ids'],
-  ])('%s: an empty page still sends one user request, with no ids', async (_name, call, path) => {
+  ])('%s: an empty page asks for no users', async (_name, call, path) => {
     replies[path] = [200, []];
+    replies['/open/user'] = [400, { message: 'ids 不能为空' }];
     await expect(call()).resolves.toEqual([]);
-    expect(urls()[1]).toBe('/open/user?ids=');
-    expect(urls()).toHaveLength(2);
+    expect(urls()).toHaveLength(1);
+  });
+
+  it('fetchComments of no ids asks nothing and gives none', async () => {
+    replies['/pub/comment/_ids'] = [400, { message: 'ids 不能为空' }];
+    await expect(CommentWrapper.fetchComments(new Set())).resolves.toEqual([]);
+    expect(urls()).toEqual([]);
   });
 
   it.each([
@@ -90,13 +98,15 @@ describe('lists of comments', () => {
     async (_label, path, fetchPage) => {
       replies[path] = [400, { message: '参数错误' }];
       await expect(fetchPage()).rejects.toThrow(RefusedRequestError);
-      expect(urls()).toHaveLength(1);
+      await expect(fetchPage()).rejects.toMatchObject({ status: 400 });
+      expect(urls()).toHaveLength(2);
     },
   );
 
   it('a refused look-up of the comments named by ids fails, never reading as comments gone', async () => {
     replies['/pub/comment/_ids'] = [500, {}];
     await expect(CommentWrapper.fetchComments(['1'])).rejects.toThrow(RefusedRequestError);
+    await expect(CommentWrapper.fetchComments(['1'])).rejects.toMatchObject({ status: 500 });
   });
 
   it('a failed user look-up leaves every author id-only', async () => {
@@ -121,7 +131,10 @@ describe('one comment', () => {
 
   it.each([[401], [500], [503]])('a comment refused with %p fails: it may well exist', async (status) => {
     replies['/pub/comment/1'] = [status, { message: '拒绝' }];
-    await expect(CommentWrapper.fetchCommentByIdWithSimpleLevel('1', 1)).rejects.toThrow(RefusedRequestError);
+    await expect(CommentWrapper.fetchCommentByIdWithSimpleLevel('1', 1)).rejects.toMatchObject({
+      name: 'RefusedRequestError',
+      status,
+    });
     expect(urls()).toEqual(['/pub/comment/1?simple_level=1']);
   });
 });
@@ -161,18 +174,43 @@ describe('fetchMyComments', () => {
     expect(list[2]?.targetUser).toMatchObject({ id: '1999', nickname: null });
   });
 
-  it.each([['nokey'], ['abc:12:3'], ['abc:']])(
-    'fails when a page the look-up missed has no page key to fall back to: %p',
-    async (key) => {
-      replies['/pub/comment/_user'] = [200, [{ id: '3', wiki_page_id: key }]];
-      replies['/open/wiki_page'] = [200, {}];
-      await expect(CommentWrapper.fetchMyComments('1001', '0')).rejects.toThrow(TypeError);
+  it.each([
+    ['a missed page key', 'abc:12', new SimpleWikiPage('abc', 'abc', '12', '12'), 'abc:12'],
+    ['a text without ":"', 'nokey', MISSING, MISSING_PAGE_TEXT],
+    ['a second ":"', 'abc:12:3', MISSING, MISSING_PAGE_TEXT],
+    ['no id', 'abc:', MISSING, MISSING_PAGE_TEXT],
+    ['no prefix', ':12', MISSING, MISSING_PAGE_TEXT],
+    ['no key at all', null, MISSING, MISSING_PAGE_TEXT],
+  ])(
+    'a record with %s shows with its page or the stand-in, and the rest of the page shows',
+    async (_label, key, page, name) => {
+      replies['/pub/comment/_user'] = [
+        200,
+        [
+          { id: '3', wiki_page_id: key },
+          { id: '4', wiki_page_id: 'www:1' },
+        ],
+      ];
+      replies['/open/wiki_page'] = [
+        200,
+        { 'www:1': { site_prefix: 'www', site_name: '维基广场', page_title: '首页', page_id: 1 } },
+      ];
+      const [first, second, ...rest] = await CommentWrapper.fetchMyComments('1001', '0');
+      expect(rest).toEqual([]);
+      expect(first?.page).toEqual(page);
+      expect([first?.page.displayName, first?.page.linked]).toEqual([name, page !== MISSING]);
+      expect(second?.page).toEqual(new SimpleWikiPage('www', '维基广场', '首页', '1'));
+      // A text that names no page is not asked about.
+      expect(urls()[1]).toBe(page === MISSING ? '/open/wiki_page?keys=www:1' : `/open/wiki_page?keys=${key},www:1`);
     },
   );
 
   it('a refused request fails, never reading as the end, with no look-ups', async () => {
     replies['/pub/comment/_user'] = [401, {}];
-    await expect(CommentWrapper.fetchMyComments('1001', '0')).rejects.toThrow(RefusedRequestError);
+    await expect(CommentWrapper.fetchMyComments('1001', '0')).rejects.toMatchObject({
+      name: 'RefusedRequestError',
+      status: 401,
+    });
     expect(urls()).toHaveLength(1);
   });
 });
@@ -181,7 +219,7 @@ it('transport errors reach the caller', async () => {
   overrideSettingsForTest({ appURI: `http://127.0.0.1:${await closedPort()}/api` });
   try {
     await expect(CommentWrapper.fetchSubComments('1', '0')).rejects.toThrow();
-    await expect(NetworkUtil.fetchSimpleUserSet([])).rejects.toThrow();
+    await expect(NetworkUtil.fetchSimpleUserSet(['1001'])).rejects.toThrow();
   } finally {
     overrideSettingsForTest({ appURI: `${server.origin}/api` });
   }

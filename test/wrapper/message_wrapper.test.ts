@@ -3,7 +3,7 @@ import { RefusedRequestError } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { Comment2 } from '../../src/vo/comment2';
 import { MessageType } from '../../src/vo/message';
-import { SimpleWikiPage } from '../../src/vo/simple_wiki_page';
+import { MISSING_PAGE_TEXT, SimpleWikiPage } from '../../src/vo/simple_wiki_page';
 import { isMissingComment, MessageWrapper } from '../../src/wrapper/message_wrapper';
 import { heldRequests, reply, startLoopbackServer } from '../support/loopback_server';
 
@@ -33,6 +33,8 @@ const replyBody = (
   created_at: '2026-12-20T10:00:00',
   updated_at: '2026-12-20T10:00:00',
 });
+/** The page of a reply whose key names none: nothing to name, nothing to open. */
+const MISSING = new SimpleWikiPage('', '', '', '');
 const message = (id: number | string, typeCode: number | undefined, body: unknown) => ({
   _id: id,
   user_id: '7',
@@ -122,23 +124,47 @@ describe('MessageWrapper.fetchMessage', () => {
     expect(first?.body?.rootId).toBe(second?.body?.rootId);
   });
 
-  it('still makes the three look-ups, with empty sets, for a page without replies', async () => {
-    replies['/pub/user_message'] = [200, [message(8, 2, 'not read'), message(9, undefined, null)]];
-    replies['/pub/comment/_ids'] = [200, []];
+  it.each([
+    ['a page without replies', [message(8, 2, 'not read'), message(9, undefined, null)]],
+    ['an empty page', []],
+  ])('makes no look-ups, which a server may refuse, for %s', async (_label, records) => {
+    replies['/pub/user_message'] = [200, records];
+    for (const path of ['/open/user', '/open/wiki_page', '/pub/comment/_ids'])
+      replies[path] = [400, { message: '参数错误' }];
     const list = await MessageWrapper.fetchMessage('7', '0');
-    expect(list.map((m) => [m.id, m.type, m.body])).toEqual([
-      ['8', MessageType.UNKNOWN, null],
-      ['9', MessageType.UNKNOWN, null],
-    ]);
-    // (the second empty user look-up is the comment look-up's own, for the authors of no comments)
-    expect(urls()).toEqual([
-      '/open/user?ids=',
-      '/open/user?ids=',
-      '/open/wiki_page?keys=',
-      '/pub/comment/_ids?ids=&simple_level=3',
-      '/pub/user_message?user_id=7&limit=20&start_id=0',
-    ]);
+    expect(list.map((m) => [m.id, m.type, m.body])).toEqual(
+      records.map((record) => [String(record._id), MessageType.UNKNOWN, null]),
+    );
+    expect(urls()).toEqual(['/pub/user_message?user_id=7&limit=20&start_id=0']);
   });
+
+  it.each([
+    ['a missed page key', 'abc:12', new SimpleWikiPage('abc', 'abc', '12', '12'), 'abc:12'],
+    ['a text without ":"', 'abc12', MISSING, MISSING_PAGE_TEXT],
+    ['a second ":"', 'abc:12:3', MISSING, MISSING_PAGE_TEXT],
+    ['no id', 'abc:', MISSING, MISSING_PAGE_TEXT],
+    ['no key at all', null, MISSING, MISSING_PAGE_TEXT],
+  ])(
+    'a reply with %s shows with its page or the stand-in, and the rest of the page shows',
+    async (_label, key, page, name) => {
+      replies['/pub/user_message'] = [
+        200,
+        [
+          message(5, 1, replyBody('5', '1001', key as string, '40', '1')),
+          message(6, 1, replyBody('6', '1001', 'www:3', '40', '1')),
+        ],
+      ];
+      const [first, second, ...rest] = await MessageWrapper.fetchMessage('7', '0');
+      expect(rest).toEqual([]);
+      expect(first?.body?.page).toEqual(page);
+      expect([first?.body?.page.displayName, first?.body?.page.linked]).toEqual([name, page !== MISSING]);
+      expect(first?.body?.fromUser.getNickname()).toBe('青岚');
+      expect(first?.body?.toComment.content).toBe('我的吐槽');
+      expect(second?.body?.page).toEqual(new SimpleWikiPage('www', '维基广场', '新手帮助', '3'));
+      // A text that names no page is not asked about.
+      expect(urls()).toContain(page === MISSING ? '/open/wiki_page?keys=www:3' : `/open/wiki_page?keys=${key},www:3`);
+    },
+  );
 
   it('starts the three look-ups at the same time', async () => {
     held = heldRequests();
@@ -151,7 +177,8 @@ describe('MessageWrapper.fetchMessage', () => {
       '/api/open/wiki_page',
       '/api/pub/comment/_ids',
     ]);
-    for (const request of lookUps) request.send(200, request.url.includes('_ids') ? '[]' : '{}');
+    for (const request of lookUps)
+      request.send(200, request.url.includes('_ids') ? '[{"id": "40", "user_id": "7"}]' : '{}');
     // the comment look-up then asks for its comments' authors
     (await held.next()).send(200, '{}');
     await expect(fetching).resolves.toHaveLength(1);
@@ -160,6 +187,8 @@ describe('MessageWrapper.fetchMessage', () => {
   it('fails without look-ups when the server refuses, never reading as the end', async () => {
     replies['/pub/user_message'] = [401, { message: '无权查看其他用户的消息' }];
     await expect(MessageWrapper.fetchMessage('7', '0')).rejects.toThrow(RefusedRequestError);
+    server.seen.length = 0;
+    await expect(MessageWrapper.fetchMessage('7', '0')).rejects.toMatchObject({ status: 401 });
     expect(urls()).toEqual(['/pub/user_message?user_id=7&limit=20&start_id=0']);
   });
 
@@ -170,9 +199,6 @@ describe('MessageWrapper.fetchMessage', () => {
       [message(5, 1, { ...replyBody('5', '1001', 'www:3', '40', '1'), from_user_id: 1001 })],
     ],
     ['a type code that is text', [message(5, '1' as never, null)]],
-    ['a missed page whose key has no ":"', [message(5, 1, replyBody('5', '1001', 'abc12', '40', '1'))]],
-    ['a missed page whose key has a second ":"', [message(5, 1, replyBody('5', '1001', 'abc:12:3', '40', '1'))]],
-    ['a missed page whose key has no id', [message(5, 1, replyBody('5', '1001', 'abc:', '40', '1'))]],
   ])('fails the whole page on %s', async (_label, body) => {
     replies['/pub/user_message'] = [200, body];
     await expect(MessageWrapper.fetchMessage('7', '0')).rejects.toThrow(TypeError);

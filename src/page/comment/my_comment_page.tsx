@@ -97,6 +97,8 @@ export class MyCommentPageState extends ScreenState {
   /** A root comment opens its page's comments; a reply opens its thread, whatever it answered. */
   _onTap(comment: MyComment): void {
     const { page } = comment;
+    // A comment whose page is not known leads nowhere.
+    if (!page.linked) return;
     if (!comment.targetId) {
       this.navigator.openComments({
         sitePrefix: page.sitePrefix,
@@ -116,7 +118,7 @@ export class MyCommentPageState extends ScreenState {
 
 /** The page line of an entry: site name, ":" and page title. */
 function pageLineOf(comment: MyComment): string {
-  return `${comment.page.siteName}:${comment.page.pageName}`;
+  return comment.page.displayName;
 }
 
 /** The "@" line: only for a reply whose answered user is named. */
@@ -179,10 +181,12 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
 function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: MyComment }) {
   const answered = answeredLineOf(comment);
   const status = CommentStatus.fromCode(comment.statusCode);
+  const linked = comment.page.linked;
   return (
     <AppPressable
       testID={`my-comment-${comment.id}`}
-      role="button"
+      role={linked ? 'button' : undefined}
+      disabled={!linked}
       aria-label={spokenLabel(
         pageLineOf(comment),
         answered,
@@ -194,7 +198,7 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
       style={styles.entry}
       pressedLook="background"
     >
-      <Text style={styles.pageLine} numberOfLines={1}>
+      <Text style={[styles.pageLine, !linked && styles.missingPage]} numberOfLines={1}>
         {pageLineOf(comment)}
       </Text>
       {answered !== null && (
@@ -221,6 +225,7 @@ const styles = StyleSheet.create({
   end: { height: 20 },
   entry: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
   pageLine: { fontSize: 17, color: primaryColor },
+  missingPage: { color: '#757575' },
   answered: { fontSize: 14, color: '#666666', marginTop: 4 },
   content: { fontSize: 14, lineHeight: 21, color: '#222222', marginTop: 4 },
   notice: { fontSize: 14, color: primaryColor, textAlign: 'center', marginTop: 4 },

@@ -2,11 +2,11 @@ import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { SimpleUser } from '../../vo/simple_user';
 import { pageKey, parsePageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
 import {
+  AppResponse,
   contentResponseCall,
   contentTextCall,
   contentValueCall,
   readDecimalCount,
-  type AppResponse,
   type Query,
 } from './calls';
 
@@ -80,10 +80,12 @@ export const commentEndpoints = {
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_user', query }, CompoundCommentDTO.listFromJson);
   },
 
-  /** The comments named by `ids`, in the set's order, at detail level 3. */
+  /** The comments named by `ids`, in the set's order, at detail level 3; no ids, no request and no comments. */
   async fetchCommentByIdSet(ids: Iterable<string>): Promise<AppResponse<CompoundCommentDTO[]>> {
+    const list = [...ids];
+    if (list.length === 0) return new AppResponse<CompoundCommentDTO[]>(true, []);
     const query: Query = [
-      ['ids', [...ids].join(',')],
+      ['ids', list.join(',')],
       ['simple_level', 3],
     ];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_ids', query }, CompoundCommentDTO.listFromJson);
@@ -117,9 +119,14 @@ export const commentEndpoints = {
     );
   },
 
-  /** The users named by `ids`, keyed as the server keys them; unknown users are missing from the map. */
+  /**
+   * The users named by `ids`, keyed as the server keys them; unknown users are missing from the map.
+   * No ids, no request: a server may refuse a look-up of nothing.
+   */
   async fetchSimpleUserSet(ids: Iterable<string>): Promise<Map<string, SimpleUser>> {
-    const query: Query = [['ids', [...ids].join(',')]];
+    const list = [...ids];
+    if (list.length === 0) return new Map<string, SimpleUser>();
+    const query: Query = [['ids', list.join(',')]];
     return contentValueCall(
       { method: 'GET', path: '/open/user', query },
       SimpleUser.mapFromJson,
@@ -127,9 +134,11 @@ export const commentEndpoints = {
     );
   },
 
-  /** The pages named by their page keys; pages the server does not know are missing from the map. */
+  /** The pages named by their page keys; pages the server does not know are missing from the map. No keys, no request. */
   async fetchSimpleWikiPageSet(keys: Iterable<string>): Promise<Map<string, SimpleWikiPage>> {
-    const query: Query = [['keys', [...keys].join(',')]];
+    const list = [...keys];
+    if (list.length === 0) return new Map<string, SimpleWikiPage>();
+    const query: Query = [['keys', list.join(',')]];
     return contentValueCall(
       { method: 'GET', path: '/open/wiki_page', query },
       SimpleWikiPage.mapFromJson,

@@ -105,6 +105,32 @@ it('draws each entry\'s page line, "@" line, text, notice and time, and opens th
   expect(opened.detail).toEqual([{ commentId: '1', sitePrefix: 'xingyu', pageId: '1002' }]);
 });
 
+it('draws a comment whose page key names no page with "页面信息缺失" and no link, and the rest of the page', async () => {
+  api.answers.set('GET /pub/comment/_user', (_req, url) => [
+    200,
+    url.searchParams.get('start_id') === '0'
+      ? [own(2, 'xingyu'), own(4, 'abc:', { root_id: '1', target_id: '9' }), ...mine]
+      : [],
+  ]);
+  const { state, opened } = myComments();
+  await state.showRefresh();
+  expect(state.comments.map((comment) => comment.id)).toEqual(['2', '4', '3', '50', '51', '52']);
+  expect(toastStore.history).toEqual([]);
+  await drawn(state);
+  const entry = (id: number) => within(screen.getByTestId(`my-comment-${id}`));
+  expect(entry(2).getByText('页面信息缺失')).toBeTruthy();
+  expect(entry(4).getByText('页面信息缺失')).toBeTruthy();
+  expect(entry(3).getByText('星屿传说:星屿 大陆')).toBeTruthy();
+  // Not a control: a tap, or a screen reader's, leads nowhere.
+  expect(screen.getByTestId('my-comment-2').props.role).toBeUndefined();
+  expect(screen.getByTestId('my-comment-3').props.role).toBe('button');
+  await fireEvent.press(screen.getByTestId('my-comment-2'));
+  await fireEvent.press(screen.getByTestId('my-comment-4'));
+  expect(opened).toEqual({ comments: [], detail: [] });
+  await fireEvent.press(screen.getByTestId('my-comment-3'));
+  expect(opened.comments).toHaveLength(1);
+});
+
 it('a user without comments sees an empty list and "没有更多"', async () => {
   api.answers.set('GET /pub/comment/_user', [200, []]);
   const { state } = myComments();
