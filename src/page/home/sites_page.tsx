@@ -63,7 +63,6 @@ export class SitesPageState extends ScreenState {
   /** Set once a refresh has ended: only then is a missing configuration worth a line. */
   refreshed = false;
   expanded = false;
-  visibleSiteCount = COLLAPSED_SITE_COUNT;
   currentBanner = 0;
 
   private readonly indicator = new RefreshIndicator(() => this.changed());
@@ -152,14 +151,13 @@ export class SitesPageState extends ScreenState {
     return present(this.channelData()?.siteList);
   }
 
-  /** The sites the grid draws now. */
+  /** The sites the grid draws now: expanded, every site of the list it holds now, however the list changed since. */
   get shownSites(): Site[] {
     const sites = this._getSiteConfig();
-    return sites.slice(0, Math.min(this.visibleSiteCount, sites.length));
+    return this.expanded ? sites : sites.slice(0, COLLAPSED_SITE_COUNT);
   }
 
   _toggleSiteList(): void {
-    this.visibleSiteCount = this.expanded ? COLLAPSED_SITE_COUNT : this._getSiteConfig().length;
     this.expanded = !this.expanded;
     this.changed();
   }

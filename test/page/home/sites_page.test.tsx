@@ -175,6 +175,27 @@ describe('a channel page', () => {
     expect(within(expandButton()).getByText(EXPAND_TEXT)).toBeTruthy();
   });
 
+  it.each([
+    ['grows', 20],
+    ['shrinks', 11],
+  ])('expanded, follows a refresh whose list %s: every site of the new list', async (_label, count) => {
+    served = configWith(game(12), culture);
+    await renderPage(GameSitesPage);
+    await settled();
+    await fireEvent.press(expandButton());
+    expect(cellNames()).toHaveLength(12);
+
+    served = configWith(game(count), culture);
+    // The stored copy is young: without it the pull fetches the new list.
+    await (await DatabaseUtil.database).runAsync('DELETE FROM app_config', []);
+    await pull();
+    await settled();
+    expect(cellNames()).toEqual(sites(count).map((s) => s.name));
+    expect(within(expandButton()).getByText(COLLAPSE_TEXT)).toBeTruthy();
+    await fireEvent.press(expandButton());
+    expect(cellNames()).toHaveLength(9);
+  });
+
   it('with 5 sites shows 5 cells, and the button changes only its text', async () => {
     served = configWith(game(5), culture);
     await renderPage(GameSitesPage);
