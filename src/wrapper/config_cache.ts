@@ -20,18 +20,19 @@ export interface CachedDocument<T> {
   fetch: () => Promise<string | null>;
   fromJson: (json: unknown) => T;
   /**
-   * What a stored copy that no longer parses gives: thrown as the fault it is (it was parsed before
-   * it was stored), or null with a log record.
+   * What a stored copy that no longer parses gives when the fetch fails too: thrown as the fault it
+   * is (it was parsed before it was stored), or null with a log record. Content that is no text at
+   * all is thrown either way.
    */
   onBadStoredCopy: 'throw' | 'null';
   logger: Logger;
 }
 
 /**
- * The one read-through cache of configuration documents: a row younger than 30 minutes is served
- * as it is, else the document is fetched. Only a document that parses is stored, so that a faulty
- * one never replaces the last good copy: the stored row, of any age, stands in for it as it does
- * for a failed fetch.
+ * The one read-through cache of configuration documents: a row younger than 30 minutes whose
+ * document reads is served as it is, else the document is fetched. Only a document that parses is
+ * stored, so that a faulty one never replaces the last good copy: the stored row, of any age,
+ * stands in for it as it does for a failed fetch.
  */
 export async function readThrough<T>(doc: CachedDocument<T>): Promise<T | null> {
   const { table, key, logger } = doc;
@@ -48,16 +49,28 @@ export async function readThrough<T>(doc: CachedDocument<T>): Promise<T | null> 
     void writeRow(db, `DELETE FROM ${table} WHERE _id = ?`, [readRow(row, table).int('_id')], logger);
   const cached = first === undefined ? null : storedRow(first, table);
   const readCached = (): T | null => {
-    if (cached === null) return null;
-    if (doc.onBadStoredCopy === 'throw') return doc.fromJson(JSON.parse(cached.content ?? ''));
-    return parseDocument(cached.content ?? '', doc.fromJson, logger)?.value ?? null;
+    if (first === undefined) return null;
+    const content = readRow(first, table).text('content') ?? '';
+    if (doc.onBadStoredCopy === 'throw') return doc.fromJson(JSON.parse(content));
+    return parseDocument(content, doc.fromJson, logger)?.value ?? null;
   };
-
-  if (cached !== null && isFresh(cached.timestamp)) return readCached();
+  // Read before any fetch, its fault kept until nothing better has come.
+  let copy: { value: T | null } | { fault: unknown };
+  try {
+    copy = { value: readCached() };
+  } catch (fault) {
+    copy = { fault };
+  }
+  // Served only when both halves hold: a fresh stamp, and a copy that reads as the document.
+  // Any other row is stale, so that the next fetch overwrites it.
+  if (cached !== null && isFresh(cached.timestamp) && 'value' in copy && copy.value !== null) return copy.value;
 
   const text = await doc.fetch();
   const fetched = text === null ? null : parseDocument(text, doc.fromJson, logger);
-  if (text === null || fetched === null) return readCached();
+  if (text === null || fetched === null) {
+    if ('fault' in copy) throw copy.fault;
+    return copy.value;
+  }
   const now = String(Date.now());
   if (cached?.id != null) {
     await writeRow(db, `UPDATE ${table} SET content = ?, timestamp = ? WHERE _id = ?`, [text, now, cached.id], logger);
@@ -86,10 +99,10 @@ export function isFresh(timestamp: unknown, now = Date.now()): boolean {
   return age >= -FUTURE_TOLERANCE_MS && age <= CACHE_LIFETIME_MS;
 }
 
-function storedRow(row: unknown, table: string): { id: number | null; content: string | null; timestamp: unknown } {
+function storedRow(row: unknown, table: string): { id: number | null; timestamp: unknown } {
   const reader = readRow(row, table);
   // The stamp is taken as stored, whatever its type: a damaged one only makes the row stale.
-  return { id: reader.int('_id'), content: reader.text('content'), timestamp: reader.json.timestamp };
+  return { id: reader.int('_id'), timestamp: reader.json.timestamp };
 }
 
 /** The columns of a row as the database gives them, typed the way `fromMap` needs. */

@@ -289,12 +289,15 @@ describe('the wiki site page', () => {
         1,
       ),
     );
-    // Bytes where the document's text belongs: the row cannot be read at all.
+    // Bytes where the document's text belongs: the row cannot be read at all, and the site no
+    // longer serves the page, so nothing can stand in for it.
     await (await DatabaseUtil.database).runAsync("UPDATE wiki_site_tool_config SET content = X'00'", []);
-    sites.xingyu = { ...full(), stats: { articles: 1, edits: 2 } };
+    sites.xingyu = { ...full(), stats: { articles: 1, edits: 2 }, tool: null };
+    server.seen.length = 0;
 
     await act(() => control('tool-list').props.onRefresh());
     await waitFor(() => expect(control('tool-list').props.refreshing).toBe(false));
+    expect(server.seen.map((r) => new URL(r.url, 'http://x').pathname)).toContain('/wiki/MediaWiki:AppToolConfig.json');
     expect(toastStore.history).toEqual([CONFIG_ERROR]);
     expect(screen.getByText('862条目')).toBeTruthy();
     expect(toolLabels()).toEqual(['新手攻略', '武器图鉴']);

@@ -7,8 +7,9 @@ import { freshDatabase, removeDatabases } from '../support/fresh_database';
 import { captureLogs } from '../support/log_capture';
 import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
 
-// Every cached configuration row, whatever its stamp says, is either served or fetched again and
-// overwritten: a stamp that tells nothing of the row's age never keeps a row for ever.
+// Every cached configuration row, whatever its stamp or its content says, is either served or
+// fetched again and overwritten: a stamp that tells nothing of the row's age, or a copy that cannot
+// be read, never keeps a row for ever.
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
@@ -51,6 +52,8 @@ const tables = [
     params: [appDocument('旧')],
     stored: appDocument('旧'),
     fetched: appDocument('新'),
+    misfit: JSON.stringify({ channelGroup: 'games' }),
+    badCopy: 'thrown',
     read: async () => (await AppConfigWrapper.getAppConfig())?.app?.version,
   },
   {
@@ -60,6 +63,8 @@ const tables = [
     params: ['yunhai', sitePage('旧')],
     stored: sitePage('旧'),
     fetched: sitePage('新'),
+    misfit: '{"pageGroups": null}',
+    badCopy: 'none',
     read: async () =>
       (await WikiSiteIndexConfigWrapper.getWikiSiteIndexConfigBySitePrefix('yunhai'))?.pageGroups[0]?.label,
   },
@@ -70,6 +75,8 @@ const tables = [
     params: ['yunhai', sitePage('旧')],
     stored: sitePage('旧'),
     fetched: sitePage('新'),
+    misfit: '{"pageGroups": null}',
+    badCopy: 'none',
     read: async () =>
       (await WikiSiteToolConfigWrapper.getWikiSiteToolConfigBySitePrefix('yunhai'))?.pageGroups[0]?.label,
   },
@@ -94,7 +101,16 @@ const stamps: [label: string, verdict: 'fresh' | 'stale', stamp: string | Bytes]
   ['the digits stored as bytes', 'stale', { bytes: String(NOW) }],
 ];
 
-describe.each(tables)('$name', ({ table, insert, params, stored, fetched, read }) => {
+/** Stored contents that cannot be read as the document, whatever the stamp beside them says. */
+type Content = 'bytes' | 'no JSON' | 'a misfit' | 'NULL';
+const contents: [label: string, content: Content][] = [
+  ["the document's text stored as bytes", 'bytes'],
+  ['a text cut short, no JSON', 'no JSON'],
+  ['JSON that is not the document', 'a misfit'],
+  ['NULL', 'NULL'],
+];
+
+describe.each(tables)('$name', ({ table, insert, params, stored, fetched, misfit, badCopy, read }) => {
   let db: SqlConnection;
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(async () => {
@@ -165,4 +181,50 @@ describe.each(tables)('$name', ({ table, insert, params, stored, fetched, read }
     expect(await read()).toBe('新');
     expect(server.seen).toHaveLength(1);
   });
+
+  const storeContent = async (content: Content, stamp: string) => {
+    const row = (value: string | null) => db.runAsync(insert, [...params.slice(0, -1), value, stamp]);
+    if (content === 'no JSON') return row(stored.slice(0, -1));
+    if (content === 'a misfit') return row(misfit);
+    if (content === 'bytes') {
+      await row(stored);
+      return db.runAsync(`UPDATE ${table} SET content = CAST(content AS BLOB)`, []);
+    }
+    // The app's layout forbids a NULL; a table laid out without that rule holds one.
+    const layout = await db.getFirstAsync<{ sql: string }>('SELECT sql FROM sqlite_master WHERE name = ?', [table]);
+    await db.execAsync(`DROP TABLE ${table}`);
+    await db.execAsync((layout?.sql ?? '').replace('content TEXT NOT NULL', 'content TEXT'));
+    return row(null);
+  };
+
+  it.each(contents)(
+    'a freshly stamped row whose content is %s is stale: fetched and overwritten',
+    async (_l, content) => {
+      await storeContent(content, String(NOW));
+      expect(await read()).toBe('新');
+      expect(server.seen).toHaveLength(1);
+      await expect(rows()).resolves.toEqual([{ content: fetched, timestamp: String(NOW) }]);
+      expect(await read()).toBe('新');
+      expect(server.seen).toHaveLength(1);
+    },
+  );
+
+  it.each(contents)(
+    'a row whose content is %s fails the read when the fetch fails too, and is fetched again next time',
+    async (_l, content) => {
+      await storeContent(content, String(NOW));
+      const before = await rows();
+      networkAt(downPort);
+      // Nothing stands in: the read fails as a bad copy does, by a fault or by no document.
+      const outcome = await read().then(
+        (value) => value ?? 'none',
+        () => 'thrown',
+      );
+      expect(outcome).toBe(content === 'bytes' ? 'thrown' : badCopy);
+      await expect(rows()).resolves.toEqual(before);
+      networkAt(server.port);
+      expect(await read()).toBe('新');
+      expect(server.seen).toHaveLength(1);
+    },
+  );
 });
