@@ -282,9 +282,13 @@ describe('a channel page', () => {
     await renderPage(GameSitesPage);
     await settled();
     const db = await DatabaseUtil.database;
+    // Neither the stored copy nor the one the server now sends can be read: nothing stands in.
+    served = '{"channelGroup": "no list"}';
     await db.runAsync('UPDATE app_config SET content = ?', ['{"channelGroup": "no list"}']);
+    server.seen.length = 0;
     await pull();
     await settled();
+    expect(server.seen.map((request) => request.url)).toEqual(['/files/vemroapp/appconfig.json']);
     expect(toastStore.history).toEqual([CONFIG_ERROR]);
     expect(cellNames()).toHaveLength(9);
   });
