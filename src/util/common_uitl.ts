@@ -68,7 +68,7 @@ export class CommonUtil {
     const id = /^\/p\/(\d+)$/.exec(path)?.[1];
     if (id !== undefined && Number.isSafeInteger(Number(id))) return { ...address, kind: 'id', pageId: Number(id) };
     const encodedTitle = path.startsWith(WIKI_PATH) ? path.slice(WIKI_PATH.length) : '';
-    const pageTitle = decodeLeniently(encodedTitle).replace(/_/g, ' ');
+    const pageTitle = CommonUtil.displayTitle(encodedTitle);
     // A "." or ".." piece leads out of "/wiki/" (a browser reads a backslash as "/"): another path of the site.
     if (encodedTitle === '' || pageTitle.split(/[\\/]/).some(isDotSegment)) return { ...address, kind: 'other' };
     return { ...address, kind: 'title', pageTitle, encodedTitle };
@@ -131,6 +131,14 @@ export class CommonUtil {
    */
   static wikiPageTitle(path: string): string {
     return decodeLeniently(CommonUtil.withoutQueryAndFragment(path));
+  }
+
+  /**
+   * The display text of a title as an address carries it ("Hello_World", "%E9%A6%96%E9%A1%B5"):
+   * escapes decoded (a stray "%" kept) and "_" read as a blank, as MediaWiki reads it.
+   */
+  static displayTitle(encoded: string): string {
+    return decodeLeniently(encoded).replace(/_/g, ' ');
   }
 
   /** A title as the reader reads it, percent escapes decoded; one with a stray "%" keeps its text as it is. */
