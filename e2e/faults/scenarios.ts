@@ -569,8 +569,8 @@ export const scenarios: Scenario[] = [
     phase: 'refresh',
     reach: viewerById,
     trigger: reloadViewer,
-    // The address gives the site and the id: a refused name look-up leaves the name out, the count still comes.
-    after: (page, kind) => (kind === 'status' ? commentCount(page, '72') : lookupFailedButton(page)),
+    // Without the page's name its comments cannot be titled: a refused look-up fails like any other.
+    after: lookupFailedButton,
     loaded: (page) => commentCount(page, '72'),
     message: null,
   },

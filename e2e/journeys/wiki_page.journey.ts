@@ -62,6 +62,11 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await commentButton(page).waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('comment-button-hidden').waitFor({ state: 'attached' });
   await screenshot('outside');
+  // The frame cannot read that page's address: the menu has none to open, share or copy.
+  await page.getByRole('button', { name: '更多选项' }).click();
+  for (const name of ['在默认浏览器中打开', '分享', '复制链接'])
+    await page.getByRole('menuitem', { name, disabled: true }).waitFor({ timeout: 5_000 });
+  await page.getByTestId('web-view-menu-backdrop').click();
 
   // Back to the home screen; a banner of the game channel opens its page through "/news".
   await closeViewer(page).click();

@@ -238,18 +238,17 @@ export class WikiPageState extends ScreenState {
     const page = this.page.copy();
     page.status = 'identifying';
     page.pageCommentCount = 0;
-    const domain = NetworkUtil.wikiDomain;
-    const byId = CommonUtil.getPageIdFromURL(url);
-    if (url.includes(`${domain}/wiki`)) {
-      page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
+    const address = CommonUtil.parseWikiSiteAddress(url);
+    if (address?.kind === 'title') {
+      page.sitePrefix = address.sitePrefix;
       // A section link ("A#掉落") or a query ("A?action=history") shows the page A.
-      page.pageTitle = CommonUtil.withoutQueryAndFragment(CommonUtil.getPageTitleFromURL(url));
+      page.pageTitle = address.encodedTitle;
       page.pageId = -1;
-    } else if (byId !== null) {
+    } else if (address?.kind === 'id') {
       // The site and the id are the address's own: a "/p/" link may lead to any page of any site.
-      page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
+      page.sitePrefix = address.sitePrefix;
       page.pageTitle = '';
-      page.pageId = byId;
+      page.pageId = address.pageId;
     } else {
       const blank = new Page();
       blank.status = 'identified';
@@ -274,13 +273,23 @@ export class WikiPageState extends ScreenState {
       await this.updatePageId(page);
     } else {
       const keyData = await NetworkUtil.fetchSimpleWikiPage(pageKey(page.sitePrefix, page.pageId));
+      if (keyData === null) throw new Error('the page key data could not be loaded');
       // A page the platform does not know yet keeps the name the viewer had for its site.
       if (keyData.siteName !== '') page.siteName = keyData.siteName;
-      page.pageTitle = encodeURIComponent(keyData.pageName);
+      const title = keyData.pageName !== '' ? keyData.pageName : this.openedTitleOf(page);
+      // Comments need a title to name their page by: a page without one cannot offer them.
+      if (title === '') throw new Error('the page has no known title');
+      page.pageTitle = encodeURIComponent(title);
     }
     // The history needs the id and the title only; a count that fails does not unmake the visit.
     if (stillShown()) this.remember(page);
     await this.updatePageCommentCount(page);
+  }
+
+  /** The title the viewer was opened with, for the page it was opened with; "" for any other page. */
+  private openedTitleOf(page: Page): string {
+    const { sitePrefix, pageId, pageTitle } = this.widget;
+    return page.sitePrefix === sitePrefix && page.pageId === pageId ? pageTitle : '';
   }
 
   /**
@@ -312,7 +321,7 @@ export class WikiPageState extends ScreenState {
     const entry = {
       sitePrefix: page.sitePrefix,
       pageId: page.pageId,
-      pageTitle: CommonUtil.decodedTitle(page.pageTitle),
+      pageTitle: CommonUtil.displayTitle(page.pageTitle),
       siteName: page.siteName,
     };
     this.historyWritten = ReadingHistoryWrapper.record(String(userId), entry).catch((error: unknown) =>

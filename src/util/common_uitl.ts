@@ -8,6 +8,32 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
+/**
+ * An address of a wiki site, split: the site, what its path names, and what follows the path.
+ * `kind` says what the path names: a page by title ("/wiki/<title>"), a page by id ("/p/<id>"), or
+ * neither (the site's root, "index.php", "/wiki/" alone, a path that leads out of "/wiki/").
+ */
+export type WikiSiteAddress = {
+  /** The site's host prefix: one host label, in lower case. */
+  sitePrefix: string;
+  /** From the first "/" on, without the query and the fragment, as the address carries it ("" for none). */
+  path: string;
+  /** The text after "?" (up to "#"), as carried; null when there is no "?". */
+  query: string | null;
+  /** The text after "#", as carried; null when there is no "#". */
+  fragment: string | null;
+} & (
+  | {
+      kind: 'title';
+      /** Display text: percent escapes decoded (a stray "%" kept), "_" read as a blank, as MediaWiki does. */
+      pageTitle: string;
+      /** The title as the path carries it, after "/wiki/": percent-encoded, "_" kept. */
+      encodedTitle: string;
+    }
+  | { kind: 'id'; pageId: number }
+  | { kind: 'other' }
+);
+
 export class CommonUtil {
   /** "刚刚", "N分钟前", "N小时前", "N天前" or "N个月前" for a server timestamp. */
   static generateTimeWords(text: string | null | undefined, now: Date = new Date()): string {
@@ -21,6 +47,36 @@ export class CommonUtil {
     const days = Math.trunc(elapsed / DAY_MS);
     if (days < 30) return `${days}天前`;
     return `${Math.trunc(days / 30)}个月前`;
+  }
+
+  /**
+   * The wiki site an address belongs to, and what it names; null for any other address. It belongs
+   * to a site only when it is http or https, has no user part, and its host with its port is exactly
+   * `<prefix>.<wikiDomain>` (hosts compared in lower case), `<prefix>` one host label: so neither
+   * "a.not<wikiDomain>" nor "a.b.<wikiDomain>" nor "<wikiDomain>.evil" is one.
+   */
+  static parseWikiSiteAddress(url: string): WikiSiteAddress | null {
+    const parts = SITE_ADDRESS.exec(url);
+    if (!parts) return null;
+    const authority = parts[1]!.toLowerCase();
+    const domain = `.${settings.wikiDomain.toLowerCase()}`;
+    if (!authority.endsWith(domain)) return null;
+    const sitePrefix = authority.slice(0, -domain.length);
+    if (!CommonUtil.isHostLabel(sitePrefix)) return null;
+    const [, , path = '', query, fragment] = parts;
+    const address = { sitePrefix, path, query: query ?? null, fragment: fragment ?? null };
+    const id = /^\/p\/(\d+)$/.exec(path)?.[1];
+    if (id !== undefined && Number.isSafeInteger(Number(id))) return { ...address, kind: 'id', pageId: Number(id) };
+    const encodedTitle = path.startsWith(WIKI_PATH) ? path.slice(WIKI_PATH.length) : '';
+    const pageTitle = CommonUtil.displayTitle(encodedTitle);
+    // A "." or ".." piece leads out of "/wiki/" (a browser reads a backslash as "/"): another path of the site.
+    if (encodedTitle === '' || pageTitle.split(/[\\/]/).some(isDotSegment)) return { ...address, kind: 'other' };
+    return { ...address, kind: 'title', pageTitle, encodedTitle };
+  }
+
+  /** One DNS label, as a site's prefix must be: letters, digits and "-", not at either end, at most 63 characters. */
+  static isHostLabel(text: string): boolean {
+    return HOST_LABEL.test(text);
   }
 
   /** The host prefix of a site address, "http://" or "https://"; "" (and a log record) when it has none. */
@@ -49,15 +105,8 @@ export class CommonUtil {
    * after them ignored; null for any other address ("/p", "/p/12a", "/pages/1", another domain).
    */
   static getPageIdFromURL(url: string): number | null {
-    const rest = stripSiteScheme(url);
-    const slash = rest.indexOf('/');
-    if (rest.length === url.length || slash < 0) return null;
-    const host = rest.slice(0, slash);
-    const dot = host.indexOf('.');
-    if (dot <= 0 || host.slice(dot + 1) !== settings.wikiDomain) return null;
-    const match = /^\/p\/(\d+)$/.exec(CommonUtil.withoutQueryAndFragment(rest.slice(slash)));
-    const id = match ? Number(match[1]) : Number.NaN;
-    return Number.isSafeInteger(id) ? id : null;
+    const address = CommonUtil.parseWikiSiteAddress(url);
+    return address?.kind === 'id' ? address.pageId : null;
   }
 
   /**
@@ -84,6 +133,14 @@ export class CommonUtil {
     return decodeLeniently(CommonUtil.withoutQueryAndFragment(path));
   }
 
+  /**
+   * The display text of a title as an address carries it ("Hello_World", "%E9%A6%96%E9%A1%B5"):
+   * escapes decoded (a stray "%" kept) and "_" read as a blank, as MediaWiki reads it.
+   */
+  static displayTitle(encoded: string): string {
+    return decodeLeniently(encoded).replace(/_/g, ' ');
+  }
+
   /** A title as the reader reads it, percent escapes decoded; one with a stray "%" keeps its text as it is. */
   static decodedTitle(encoded: string): string {
     try {
@@ -106,6 +163,16 @@ export class CommonUtil {
     const end = path.search(/[?#]/);
     return end < 0 ? path : path.slice(0, end);
   }
+}
+
+// Scheme, authority, path, query, fragment of an http or https address. The authority holds no
+// backslash and no "@": a browser takes what follows the one for the path, the other for the host.
+const SITE_ADDRESS = /^https?:\/\/([^/?#\\@]*)((?:\/[^?#]*)?)(?:\?([^#]*))?(?:#(.*))?$/is;
+const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const WIKI_PATH = '/wiki/';
+
+function isDotSegment(piece: string): boolean {
+  return piece === '.' || piece === '..';
 }
 
 // What a path piece carries as it is (RFC 3986 pchar, less "%"): everything else is encoded.

@@ -8,7 +8,7 @@ const logger = new Logger('reading_history');
 export interface ReadingHistoryEntry {
   sitePrefix: string;
   pageId: number;
-  /** Display text, as "/wiki" takes it. */
+  /** Display text, as "/wiki" takes it: blanks, never "_". */
   pageTitle: string;
   siteName: string;
   /** When it was last opened, in the server's timestamp pattern (local time), for the time words. */
@@ -75,7 +75,8 @@ export class ReadingHistoryWrapper {
     return rows.map((row) => ({
       sitePrefix: row.site_prefix,
       pageId: row.page_id,
-      pageTitle: row.page_title,
+      // Rows written before titles were stored as display text may carry "_" for a blank.
+      pageTitle: row.page_title.replace(/_/g, ' '),
       siteName: row.site_name,
       visitedAt: row.visited_at,
     }));

@@ -26,7 +26,7 @@ import { freshDatabaseDirectory, removeDatabases } from '../support/fresh_databa
 import { ReadingHistoryWrapper } from '../../src/wrapper/reading_history_wrapper';
 
 // One loopback server plays the content API (under /api) and every wiki site (by host name).
-const pageIds: Record<string, number> = { 首页: 1001, Slow: 2, Fast: 3, Broken: 4, 'A&B+C': 5, A: 6 };
+const pageIds: Record<string, number> = { 首页: 1001, Slow: 2, Fast: 3, Broken: 4, 'A&B+C': 5, A: 6, Hello_World: 9 };
 const counts: Record<string, string> = {
   'abc:1001': '5',
   'abc:1234': '2',
@@ -35,6 +35,8 @@ const counts: Record<string, string> = {
   'abc:4': 'oops',
   'abc:5': '9',
   'abc:6': '4',
+  'abc:77': '3',
+  'abc:88': '1',
   'xyz:1001': '0',
   'xyz:999': '8',
 };
@@ -48,7 +50,11 @@ let slowAnswer = deferred();
 let slowAsked = deferred();
 const keyData: Record<string, object> = {
   'abc:1234': { site_prefix: 'abc', site_name: '星屿传说', page_title: '艾琳·星歌', page_id: 1234 },
+  'abc:6': { site_prefix: 'abc', site_name: '星屿传说', page_title: 'A', page_id: 6 },
+  'xyz:999': { site_prefix: 'xyz', site_name: '云上', page_title: '九九', page_id: 999 },
 };
+/** Page keys whose key-data look-up loses its connection. */
+const droppedLookups = new Set<string>();
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
@@ -80,6 +86,7 @@ beforeAll(async () => {
       const key = url.searchParams.get('keys') ?? '';
       const refused = refusedLookups.get(key);
       if (refused !== undefined) return reply(res, refused, '<html>这不是 JSON');
+      if (droppedLookups.has(key)) return void res.destroy();
       return reply(res, 200, JSON.stringify(keyData[key] ? { [key]: keyData[key] } : {}));
     }
     return reply(res, 404, '{}');
@@ -104,6 +111,7 @@ beforeEach(() => {
   server.seen.length = 0;
   refusedCounts.clear();
   refusedLookups.clear();
+  droppedLookups.clear();
   toastStore.clearHistory();
   recordedPermissionRequests.length = 0;
   Application.sp = new MemoryPreferenceStore();
@@ -111,8 +119,11 @@ beforeEach(() => {
 });
 
 const site = (prefix: string, path = '') => `http://${prefix}.wiki.localhost:${server.port}${path}`;
-/** An address of a test table: "<prefix> <path>" on a site, or a full address elsewhere. */
-const address = (text: string) => (text.includes('://') ? text : site(...(text.split(' ') as [string, string])));
+/** An address of a test table: "<prefix> <path>" on a site, or a full address, where "<wikiDomain>" is the sites' domain. */
+const address = (text: string) =>
+  text.includes('://')
+    ? text.replace('<wikiDomain>', `wiki.localhost:${server.port}`)
+    : site(...(text.split(' ') as [string, string]));
 const requestsOf = (seen: SeenRequest[]) => seen.map((r) => `${r.headers.host?.split('.')[0] ?? ''} ${r.url}`);
 
 function viewer(props: Partial<WikiPageProps> = {}, os = 'android') {
@@ -141,6 +152,9 @@ function fakeController(canGoBack: boolean) {
 }
 
 const fields = (page: Page) => ({ ...page });
+
+const readHistory = async (userId = '7') =>
+  (await ReadingHistoryWrapper.entries(userId)).map((e) => `${e.sitePrefix} ${e.pageId} ${e.pageTitle} ${e.siteName}`);
 
 describe('WikiPageState', () => {
   it.each([
@@ -198,7 +212,14 @@ describe('WikiPageState', () => {
     [
       'a "/p/" link: the site and the id are its own, the query and the fragment ignored',
       'xyz /p/999?action=history#top',
-      { sitePrefix: 'xyz', siteName: 'xyz', pageId: 999, pageTitle: '', pageCommentCount: 8, status: 'identified' },
+      {
+        sitePrefix: 'xyz',
+        siteName: '云上',
+        pageId: 999,
+        pageTitle: encodeURIComponent('九九'),
+        pageCommentCount: 8,
+        status: 'identified',
+      },
       ['127 /api/open/wiki_page?keys=xyz:999', '127 /api/pub/comment/_page?site_prefix=xyz&page_id=999'],
     ],
     [
@@ -248,6 +269,24 @@ describe('WikiPageState', () => {
   });
 
   it.each([
+    ['a host that only ends in the wiki domain', 'http://a.not<wikiDomain>/wiki/Foo'],
+    ['a host under a site', 'http://a.b.<wikiDomain>/wiki/Foo'],
+    ['the wiki domain on another port', 'http://abc.wiki.localhost:1/wiki/Foo'],
+    ['a site address in the path of another host', 'http://example.com/abc.<wikiDomain>/wiki/Foo'],
+    ['a site address as the user part', 'http://abc.<wikiDomain>@example.com/wiki/Foo'],
+    ['a path that only begins with "/wiki"', 'abc /wikiFoo'],
+    ['a path that leads out of "/wiki/"', 'abc /wiki/../api.php'],
+  ])('takes %s for no page of a site: a blank record, no request', async (_label, url) => {
+    const { state } = viewer();
+    await state._onLoadStart(site('abc', '/wiki/A'));
+    server.seen.length = 0;
+    await state._onLoadStart(address(url));
+    expect(fields(state.page)).toEqual({ ...fields(new Page()), status: 'identified' });
+    expect(state.page.commentButtonLook).toBe('hidden');
+    expect(server.seen).toEqual([]);
+  });
+
+  it.each([
     ['a missing page', 'abc /wiki/Nothing'],
     ['a title MediaWiki refuses', 'abc /wiki/A%7CHello_World'],
   ])('offers no comments for %s, which has no id: nothing opens for page -1', async (_label, url) => {
@@ -265,12 +304,7 @@ describe('WikiPageState', () => {
     UserManager.instance.login({ id: 7, token: 't0k' });
     await state._onLoadStart(state._getInitUrl() ?? '');
     expect(fields(state.page)).toMatchObject({ sitePrefix: 'abc', pageId: 1234, pageCommentCount: 2 });
-    keyData['xyz:999'] = { site_prefix: 'xyz', site_name: '云上', page_title: '九九', page_id: 999 };
-    try {
-      await state._onLoadStart(site('xyz', '/p/999'));
-    } finally {
-      delete keyData['xyz:999'];
-    }
+    await state._onLoadStart(site('xyz', '/p/999'));
     expect(fields(state.page)).toEqual({
       sitePrefix: 'xyz',
       siteName: '云上',
@@ -344,6 +378,9 @@ describe('WikiPageState', () => {
     ['an unreadable count', () => void (counts['abc:6'] = 'oops'), 'abc /wiki/A'],
     ['a refused id look-up', () => void refusedLookups.set('A', 503), 'abc /wiki/A'],
     ['unreadable key data of a "/p/" page', () => void refusedLookups.set('abc:6', 200), 'abc /p/6'],
+    ['refused key data of a "/p/" page (500)', () => void refusedLookups.set('abc:6', 500), 'abc /p/6'],
+    ['refused key data of a "/p/" page (404)', () => void refusedLookups.set('abc:6', 404), 'abc /p/6'],
+    ['a key-data look-up whose connection drops', () => void droppedLookups.add('abc:6'), 'abc /p/6'],
   ])(
     'after %s shows "?" for the page now shown, never the one before, and a tap tries again',
     async (_label, fault, url) => {
@@ -367,6 +404,7 @@ describe('WikiPageState', () => {
 
       refusedCounts.clear();
       refusedLookups.clear();
+      droppedLookups.clear();
       state._onCommentButtonTap();
       expect(navigator.opened).toEqual([]);
       await until(state, () => state.page.status === 'identified');
@@ -375,6 +413,55 @@ describe('WikiPageState', () => {
       expect(navigator.opened).toEqual([expect.objectContaining({ sitePrefix: 'abc', pageId: '6' })]);
     },
   );
+
+  it.each([
+    [
+      'opened by its id and a title: the title it was opened with names it',
+      { pageId: 77, pageTitle: '版本 2.0 更新公告' },
+      'abc /p/77',
+      { pageTitle: encodeURIComponent('版本 2.0 更新公告'), pageCommentCount: 3, status: 'identified' },
+      ['abc 77 版本 2.0 更新公告 星屿传说'],
+    ],
+    [
+      'opened by its id alone: no title is known, "?"',
+      { pageId: 77, pageTitle: null },
+      'abc /p/77',
+      { pageTitle: '', status: 'failed' },
+      [],
+    ],
+    [
+      'reached by a "/p/" link: the title the viewer was opened with is another page\'s, "?"',
+      { pageId: 77, pageTitle: '版本 2.0 更新公告' },
+      'abc /p/88',
+      { pageTitle: '', status: 'failed' },
+      [],
+    ],
+  ])('names a page the platform does not know, %s', async (_label, props, url, expected, history) => {
+    UserManager.instance.login({ id: 7, token: 't0k' });
+    const { state, navigator } = viewer(props);
+    const logs = captureLogs();
+    await state._onLoadStart(address(url));
+    await state.historyWritten;
+    expect(state.page).toMatchObject({ sitePrefix: 'abc', siteName: '星屿传说', ...expected });
+    expect(await readHistory()).toEqual(history);
+    if (expected.status === 'failed') {
+      expect(state.page.commentButtonLook).toBe('retry');
+      // A tap asks again, and the page stays unnamed.
+      state._onCommentButtonTap();
+      await until(state, () => state.page.status === 'failed');
+      logs.stop();
+      expect(logs.records.map((r) => r.message)).toEqual(['识别页面有误', '识别页面有误']);
+      // No count was asked for a page that cannot be named.
+      expect(requestsOf(server.seen).filter((r) => r.includes('comment/_page'))).toEqual([]);
+      expect(navigator.opened).toEqual([]);
+    } else {
+      logs.stop();
+      state._onCommentButtonTap();
+      expect(navigator.opened).toEqual([
+        { sitePrefix: 'abc', pageId: '77', pageTitle: expected.pageTitle, siteName: '星屿传说' },
+      ]);
+    }
+  });
 
   it('gives up on a page whose count does not come within the time limit, and shows "?"', async () => {
     const { state } = viewer();
@@ -552,17 +639,14 @@ describe('WikiPageView', () => {
 });
 
 describe('the reading history written by the viewer', () => {
-  const readHistory = async (userId = '7') =>
-    (await ReadingHistoryWrapper.entries(userId)).map(
-      (e) => `${e.sitePrefix} ${e.pageId} ${e.pageTitle} ${e.siteName}`,
-    );
-
   it('writes each page whose id and title the viewer learnt, for the logged-in reader, newest first and once per page', async () => {
     UserManager.instance.login({ id: 7, token: 't0k' });
     const { state } = viewer();
     for (const url of [
       site('abc', '/wiki/%E9%A6%96%E9%A1%B5'),
       site('abc', '/wiki/A%26B%2BC#part'),
+      // an address writes blanks as "_"; the history keeps the title as it is read
+      site('abc', '/wiki/Hello_World'),
       site('xyz', '/wiki/%E9%A6%96%E9%A1%B5'),
       site('abc', '/p/1234'),
       // a count that cannot be read still leaves the visit known
@@ -580,6 +664,7 @@ describe('the reading history written by the viewer', () => {
       'abc 4 Broken 星屿传说',
       'abc 1234 艾琳·星歌 星屿传说',
       'xyz 1001 首页 xyz',
+      'abc 9 Hello World 星屿传说',
       'abc 5 A&B+C 星屿传说',
     ]);
   });

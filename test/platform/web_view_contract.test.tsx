@@ -12,12 +12,15 @@ jest.mock('react-native-webview', () => jest.requireActual('../support/native_st
 
 const INITIAL = 'http://abc.wiki.localhost:8790/wiki/A';
 const LINKED = 'http://abc.wiki.localhost:8790/wiki/B';
+const OUTSIDE = 'https://example.com/';
 
 interface Viewer {
   heard: string[];
   controller(): WebViewController;
   /** The page at `url` loads, as the platform's own view reports it. */
   pageLoads(url: string): Promise<void>;
+  /** A page outside the wiki sites loads, which announces nothing in a frame. */
+  outsidePageLoads(url: string): Promise<void>;
 }
 
 function listener(heard: string[], created: WebViewController[]): WebViewProps {
@@ -58,8 +61,14 @@ describe.each([
           tracker.loaded();
           jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
         },
+        outsidePageLoads: async () => {
+          tracker.loaded();
+          jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
+        },
       };
     },
+    // A foreign frame's address cannot be read: none is known, rather than the page left.
+    outsideAddress: null,
   },
   {
     adapter: 'phone',
@@ -74,20 +83,23 @@ describe.each([
           'onLoadStart' | 'onLoadProgress' | 'onNavigationStateChange' | 'onLoadEnd',
           (event: unknown) => void
         >;
+      const pageLoads = (url: string) =>
+        act(() => {
+          view().onLoadStart({ nativeEvent: { url } });
+          view().onLoadProgress({ nativeEvent: { progress: 1 } });
+          view().onNavigationStateChange({ url, canGoBack: url !== INITIAL });
+          view().onLoadEnd({ nativeEvent: { url } });
+        });
       return {
         heard,
         controller: () => created[0]!,
-        pageLoads: (url) =>
-          act(() => {
-            view().onLoadStart({ nativeEvent: { url } });
-            view().onLoadProgress({ nativeEvent: { progress: 1 } });
-            view().onNavigationStateChange({ url, canGoBack: url !== INITIAL });
-            view().onLoadEnd({ nativeEvent: { url } });
-          }),
+        pageLoads,
+        outsidePageLoads: pageLoads,
       };
     },
+    outsideAddress: OUTSIDE,
   },
-])('the $adapter web view', ({ open }) => {
+])('the $adapter web view', ({ open, outsideAddress }) => {
   it.each([
     [
       'the initial page: one start for its address, then full progress and its end',
@@ -109,5 +121,14 @@ describe.each([
     expect(viewer.heard).toEqual(heard);
     await expect(viewer.controller().canGoBack()).resolves.toBe(canGoBack);
     await expect(viewer.controller().getUrl()).resolves.toBe(url);
+  });
+
+  it('names the address of a page outside the sites only where it can be read, and again after a wiki page', async () => {
+    const viewer = await open();
+    await viewer.pageLoads(INITIAL);
+    await viewer.outsidePageLoads(OUTSIDE);
+    await expect(viewer.controller().getUrl()).resolves.toBe(outsideAddress);
+    await viewer.pageLoads(LINKED);
+    await expect(viewer.controller().getUrl()).resolves.toBe(LINKED);
   });
 });

@@ -105,6 +105,37 @@ describe('the web build frame', () => {
     await expect(frame.controller.canGoBack()).resolves.toBe(false);
   });
 
+  it.each([
+    ['announces itself after its load: its address', true, 'http://abc.wiki.localhost:8790/wiki/B'],
+    ['never announces itself: none, not the page it left', false, null],
+  ])('answers the address query of a document loaded that %s', async (_label, announces, address) => {
+    const { frame, sent } = tracker();
+    frame.announced(initial);
+    frame.loaded();
+    jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
+    frame.loaded();
+    const asked = frame.controller.getUrl();
+    if (announces) frame.announced('http://abc.wiki.localhost:8790/wiki/B');
+    jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
+    await expect(asked).resolves.toBe(address);
+    await expect(frame.controller.getUrl()).resolves.toBe(address);
+    // A page whose address is unknown cannot be asked for again.
+    frame.controller.reload();
+    expect(sent).toEqual(address === null ? [] : [address]);
+  });
+
+  it('knows the address again once a wiki page announces itself after a page outside the sites', async () => {
+    const { frame } = tracker();
+    frame.loaded();
+    jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
+    frame.loaded();
+    jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
+    await expect(frame.controller.getUrl()).resolves.toBeNull();
+    frame.announced(initial);
+    frame.loaded();
+    await expect(frame.controller.getUrl()).resolves.toBe(initial);
+  });
+
   it('knows the sites message', () => {
     expect(isWikiLocationMessage({ type: 'wiki-location', href: initial })).toBe(true);
     expect(isWikiLocationMessage({ type: 'wiki-location' })).toBe(false);

@@ -88,6 +88,17 @@ describe('fetchSimpleWikiPageSet and fetchSimpleWikiPage', () => {
     );
   });
 
+  it.each([
+    ['404', 404, '{}'],
+    ['500 whose body is not JSON', 500, '<html>'],
+  ])(
+    'answer null for one page on %s, where it is not known whether the page is known',
+    async (_label, status, body) => {
+      answer = [status, body];
+      await expect(NetworkUtil.fetchSimpleWikiPage('abc:12')).resolves.toBeNull();
+    },
+  );
+
   it.each([['abc'], ['abc:12:3'], ['abc:']])('refuses %p, which is no page key, without a request', async (key) => {
     await expect(NetworkUtil.fetchSimpleWikiPage(key)).rejects.toThrow(TypeError);
     expect(server.seen).toEqual([]);

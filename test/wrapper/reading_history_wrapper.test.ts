@@ -36,6 +36,15 @@ describe('ReadingHistoryWrapper', () => {
     });
   });
 
+  it('reads every stored title as display text, with blanks for "_", so that rows stored before read the same', async () => {
+    await ReadingHistoryWrapper.record('7', { ...page(1), pageTitle: 'Hello_World' });
+    await ReadingHistoryWrapper.record('7', { ...page(2), pageTitle: '版本 2.0 更新公告' });
+    expect((await ReadingHistoryWrapper.entries('7')).map((e) => e.pageTitle)).toEqual([
+      '版本 2.0 更新公告',
+      'Hello World',
+    ]);
+  });
+
   it(`keeps at most ${READING_HISTORY_LIMIT} entries of a user, dropping the oldest, and leaves other users' alone`, async () => {
     await ReadingHistoryWrapper.record('8', page(0));
     for (let id = 1; id <= READING_HISTORY_LIMIT + 2; id++) await ReadingHistoryWrapper.record('7', page(id));

@@ -34,15 +34,29 @@ export interface MenuAnchor {
   right: number;
 }
 
+interface MenuSnapshot {
+  open: boolean;
+  anchor: MenuAnchor;
+  /** False once the web view answered that it knows no address for the page shown: nothing to hand over. */
+  addressKnown: boolean;
+}
+
 /** The popup's visibility and place, and the one action it offers. */
 export class WebViewMenuState extends ScreenState {
-  private snapshot: { open: boolean; anchor: MenuAnchor } = { open: false, anchor: { top: 0, right: 0 } };
+  private snapshot: MenuSnapshot = { open: false, anchor: { top: 0, right: 0 }, addressKnown: true };
 
   getSnapshot = () => this.snapshot;
 
   /** The popup opens directly over the button. */
   open(anchor: MenuAnchor = this.snapshot.anchor): void {
-    this.set({ open: true, anchor });
+    this.set({ ...this.snapshot, open: true, anchor });
+  }
+
+  /** Asks the web view for the address shown; the entries stay as they were until it answers. */
+  async learnAddress(controller: WebViewController | undefined): Promise<void> {
+    if (!controller) return;
+    const url = await currentUrl(controller);
+    this.set({ ...this.snapshot, addressKnown: url !== null });
   }
 
   moveTo(anchor: MenuAnchor): void {
@@ -82,23 +96,20 @@ export class WebViewMenuState extends ScreenState {
 
   /** Opens the page on screen, not the one the viewer was opened with, in the default browser. */
   static async _launchURL(controller: WebViewController): Promise<void> {
-    let url: string | null;
-    try {
-      url = await controller.getUrl();
-    } catch {
-      // A failed address query ends the action without a message: there is no address to name.
-      return;
-    }
+    const url = await currentUrl(controller);
     if (url !== null) await openOutside(url);
   }
 
-  private set(snapshot: { open: boolean; anchor: MenuAnchor }): void {
+  private set(snapshot: MenuSnapshot): void {
     this.snapshot = snapshot;
     this.changed();
   }
 }
 
-/** The address on screen; a failed query gives none, and the action ends without a message. */
+/**
+ * The address on screen; none when the web view knows none (a framed page outside the sites) or the
+ * query fails, and the action ends without a message: there is no address to name.
+ */
 async function currentUrl(controller: WebViewController): Promise<string | null> {
   try {
     return await controller.getUrl();
@@ -120,10 +131,10 @@ async function copy(url: string): Promise<void> {
 /** The overflow menu of the wiki page viewer's app bar. */
 export function WebViewMenu({ controller, title = '' }: { controller: WebViewController | undefined; title?: string }) {
   const state = useScreenState(() => new WebViewMenuState());
-  const { open, anchor } = state.getSnapshot();
+  const { open, anchor, addressKnown } = state.getSnapshot();
   const button = useRef<View>(null);
   const screen = useWindowDimensions();
-  const enabled = controller !== undefined;
+  const enabled = controller !== undefined && addressKnown;
 
   // The system's back closes the open popup before it reaches the viewer.
   useEffect(() => {
@@ -137,6 +148,7 @@ export function WebViewMenu({ controller, title = '' }: { controller: WebViewCon
 
   const show = () => {
     state.open();
+    void state.learnAddress(controller);
     button.current?.measureInWindow((x, y, width) =>
       state.moveTo({ top: y, right: Math.max(0, screen.width - x - width) }),
     );

@@ -22,7 +22,10 @@ export function isWikiLocationMessage(data: unknown): data is WikiLocationMessag
   );
 }
 
-/** The address reported for a framed page outside the sites, whose real address cannot be read. */
+/**
+ * The address a load start reports for a framed page outside the sites, whose real address cannot
+ * be read; the controller then knows no address at all.
+ */
 export const FOREIGN_PAGE = 'about:blank';
 
 /** How long a loaded document may take to announce itself before it counts as a page outside the sites. */
@@ -32,7 +35,7 @@ export const ANNOUNCE_GRACE_MS = 400;
  * The web build's web view: an iframe. It reports a load start for the address it is given and for
  * every address the framed page announces, and full progress when the frame has loaded. A document
  * that loads without announcing itself is a page outside the wiki sites, reported as `FOREIGN_PAGE`
- * since a foreign frame's address cannot be read. Headers and the user agent cannot be
+ * since a foreign frame's address cannot be read; from then on the controller knows no address. Headers and the user agent cannot be
  * set on a frame's requests; the browser sends its own.
  */
 export function WebView(props: WebViewProps) {
@@ -85,8 +88,11 @@ type Callbacks = { readonly current: WebViewProps };
  * other more slowly than the grace period, as a reader's taps do.
  */
 export class FrameTracker {
-  /** The address last reported; what the menu opens. */
-  currentUrl: string;
+  /**
+   * The address the frame was asked to load or the page last announced; null once a document loaded
+   * that never announced itself, whose address cannot be read.
+   */
+  currentUrl: string | null;
   /** Documents loaded beyond the first, less the steps taken back. */
   depth = 0;
   private loads = 0;
@@ -96,6 +102,8 @@ export class FrameTracker {
   private backPending = false;
   private reloadPending = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Settles when the document loaded last has announced itself or its grace period has passed. */
+  private unsettled: { promise: Promise<void>; settle: () => void } | null = null;
 
   constructor(
     readonly initialUrl: string,
@@ -110,7 +118,7 @@ export class FrameTracker {
       this.reloadPending = true;
       const window = this.frame.current?.contentWindow;
       // A foreign frame may be sent to an address, though not asked to reload; an unknown one stays.
-      if (!window || this.currentUrl === FOREIGN_PAGE) return;
+      if (!window || this.currentUrl === null) return;
       window.location.replace(this.currentUrl);
       this.callbacks.current.onProgress(10);
     },
@@ -121,7 +129,12 @@ export class FrameTracker {
       globalThis.history?.back();
     },
     canGoBack: async () => this.depth > 0,
-    getUrl: async () => this.currentUrl,
+    // A document that has loaded but not yet announced itself may be a page outside the sites: the
+    // address of the page before it would name the wrong page.
+    getUrl: async () => {
+      await this.unsettled?.promise;
+      return this.currentUrl;
+    },
   };
 
   start(): void {
@@ -132,16 +145,15 @@ export class FrameTracker {
   stop(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.settle();
   }
 
   announced(href: string): void {
     this.announcements += 1;
-    if (this.awaitingInitial && sameAddress(href, this.initialUrl)) {
-      this.awaitingInitial = false;
-      return;
-    }
+    const initial = this.awaitingInitial && sameAddress(href, this.initialUrl);
     this.awaitingInitial = false;
-    this.report(href);
+    if (!initial) this.report(href);
+    if (this.announcements >= this.loads) this.settle();
   }
 
   loaded(): void {
@@ -152,31 +164,50 @@ export class FrameTracker {
     this.backPending = false;
     this.reloadPending = false;
     this.callbacks.current.onProgress(100);
-    this.callbacks.current.onLoadStop(this.currentUrl);
+    this.callbacks.current.onLoadStop(this.currentUrl ?? FOREIGN_PAGE);
+    if (this.announcements < load) this.unsettled ??= unsettledDocument();
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.announcements >= load) return;
-      if (load === 1 && this.awaitingInitial) {
-        // The first document was reported with the address it was given; that is still the best name.
-        this.announcements = load;
-        this.awaitingInitial = false;
-        return;
-      }
-      // Every document announces itself at most once: this one never did.
-      this.announcements = load;
-      this.awaitingInitial = false;
-      // A reload that failed shows the browser's or the server's error for the same address, not
-      // a page outside the sites: the page stays identified and the next reload asks for it again.
-      if (reloaded) return;
-      this.report(FOREIGN_PAGE);
+      this.unannounced(load, reloaded);
+      if (load === this.loads) this.settle();
     }, ANNOUNCE_GRACE_MS);
     this.timers.add(timer);
+  }
+
+  /** The grace period of document `load` has passed: if it never announced itself, its address is unknown. */
+  private unannounced(load: number, reloaded: boolean): void {
+    if (this.announcements >= load) return;
+    if (load === 1 && this.awaitingInitial) {
+      // The first document was reported with the address it was given; that is still the best name.
+      this.announcements = load;
+      this.awaitingInitial = false;
+      return;
+    }
+    // Every document announces itself at most once: this one never did.
+    this.announcements = load;
+    this.awaitingInitial = false;
+    // A reload that failed shows the browser's or the server's error for the same address, not
+    // a page outside the sites: the page stays identified and the next reload asks for it again.
+    if (reloaded) return;
+    this.currentUrl = null;
+    this.callbacks.current.onLoadStart(FOREIGN_PAGE);
   }
 
   private report(url: string): void {
     this.currentUrl = url;
     this.callbacks.current.onLoadStart(url);
   }
+
+  private settle(): void {
+    this.unsettled?.settle();
+    this.unsettled = null;
+  }
+}
+
+function unsettledDocument(): { promise: Promise<void>; settle: () => void } {
+  let settle = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
 }
 
 /** The browser reports addresses percent-encoded; the address given may not be. */

@@ -148,13 +148,19 @@ export const commentEndpoints = {
 
   /**
    * One page by its key; a page the server does not know comes back with the key's parts and empty
-   * names. A text that is no page key is refused before any request.
+   * names; null on a failure status, where it is not known whether the server knows the page. A
+   * text that is no page key is refused before any request.
    */
-  async fetchSimpleWikiPage(key: string): Promise<SimpleWikiPage> {
+  async fetchSimpleWikiPage(key: string): Promise<SimpleWikiPage | null> {
     const parts = parsePageKey(key);
     if (!parts) throw new TypeError(`"${key}" is not a page key`);
-    const fallback = new SimpleWikiPage(parts.sitePrefix, '', '', parts.pageId);
-    const pages = await commentEndpoints.fetchSimpleWikiPageSet([key]);
-    return pages.get(key) ?? fallback;
+    const query: Query = [['keys', key]];
+    const pages = await contentValueCall<Map<string, SimpleWikiPage> | null>(
+      { method: 'GET', path: '/open/wiki_page', query },
+      SimpleWikiPage.mapFromJson,
+      null,
+    );
+    if (pages === null) return null;
+    return pages.get(key) ?? new SimpleWikiPage(parts.sitePrefix, '', '', parts.pageId);
   },
 };

@@ -6,15 +6,27 @@ import { MenuOptions, WebViewMenu, WebViewMenuState } from '../../../src/page/co
 import { recordedCopies } from '../../../src/platform/clipboard';
 import { recordedShares } from '../../../src/platform/share';
 import { recordedLaunches } from '../../../src/platform/url_launcher';
-import { FrameTracker, type WebViewController, type WebViewProps } from '../../../src/platform/web_view';
+import {
+  ANNOUNCE_GRACE_MS,
+  FrameTracker,
+  type WebViewController,
+  type WebViewProps,
+} from '../../../src/platform/web_view';
 import { NetworkUtil } from '../../../src/util/network_util';
 import { toastStore, ToastUtil } from '../../../src/util/toast_util';
 import { expectAccessibleControls } from '../../support/accessibility';
 
 const initial = 'http://abc.wiki.localhost:8790/wiki/首页';
 
-/** The web build's own controller, after the reader followed a link to `current`. */
+/** The web build's own frame, and its controller after the reader followed a link to `current`. */
 function controllerAt(current: string): WebViewController {
+  const frame = webBuildFrame();
+  frame.announced(initial);
+  frame.announced(current);
+  return frame.controller;
+}
+
+function webBuildFrame(): FrameTracker {
   const ignore = () => undefined;
   const props: WebViewProps = {
     initialUrl: initial,
@@ -28,9 +40,7 @@ function controllerAt(current: string): WebViewController {
   };
   const frame = new FrameTracker(initial, { current: props });
   frame.start();
-  frame.announced(initial);
-  frame.announced(current);
-  return frame.controller;
+  return frame;
 }
 
 /** The menu in the app root's layers, as the viewer's app bar holds it. */
@@ -175,5 +185,56 @@ describe('WebViewMenu', () => {
       'MenuOptions.share',
       'MenuOptions.copyLink',
     ]);
+  });
+});
+
+describe('the address the menu hands over, as the web build frame knows it', () => {
+  const linked = 'http://xyz.wiki.localhost:8790/wiki/%E8%89%BE%E7%90%B3';
+  /** A document loads in the frame: a wiki page announces its address, a page outside the sites nothing. */
+  const loads = (frame: FrameTracker, url: string | 'outside') => {
+    if (url !== 'outside') frame.announced(url);
+    frame.loaded();
+    jest.advanceTimersByTime(ANNOUNCE_GRACE_MS);
+  };
+  const entries = ['web-view-menu-launch-url', 'web-view-menu-share', 'web-view-menu-copy-link'];
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the page the frame was asked to load', [initial], initial],
+    ['a followed link', [initial, linked], linked],
+    ['a link to a page outside the sites', [initial, linked, 'outside'], null],
+    ['a wiki page again after one outside the sites', [initial, 'outside', linked], linked],
+  ])('after %s', async (_label, documents, address) => {
+    const frame = webBuildFrame();
+    for (const url of documents) loads(frame, url);
+    await renderMenu(frame.controller, '艾琳');
+    for (const testID of entries) {
+      await fireEvent.press(screen.getByTestId('web-view-menu'));
+      const entry = screen.getByTestId(testID);
+      if (address === null) await waitFor(() => expect(entry).toBeDisabled());
+      else expect(entry).toBeEnabled();
+      await fireEvent.press(entry);
+      if (address === null) await fireEvent.press(screen.getByTestId('web-view-menu-backdrop'));
+    }
+    const handed = address === null ? [] : [address];
+    await waitFor(() => expect(recordedCopies).toEqual([...handed, ...handed]));
+    expect(recordedLaunches.map((launch) => launch.url)).toEqual(handed);
+    expect(recordedShares).toEqual(handed.map((url) => ({ title: '艾琳', url })));
+  });
+
+  it('hands over nothing, not the page left, when the document that loaded meanwhile never announces itself', async () => {
+    const frame = webBuildFrame();
+    loads(frame, initial);
+    loads(frame, linked);
+    await renderMenu(frame.controller);
+    await fireEvent.press(screen.getByTestId('web-view-menu'));
+    frame.loaded();
+    await fireEvent.press(screen.getByTestId('web-view-menu-launch-url'));
+    await act(() => jest.advanceTimersByTime(ANNOUNCE_GRACE_MS));
+    expect([recordedLaunches, toastStore.history]).toEqual([[], []]);
+    await fireEvent.press(screen.getByTestId('web-view-menu'));
+    await waitFor(() => expect(screen.getByTestId('web-view-menu-copy-link')).toBeDisabled());
   });
 });
