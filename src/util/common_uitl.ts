@@ -8,6 +8,15 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
+/**
+ * What a wiki site's own address names: a page by its title (display text), a page by its id, or
+ * another of the site's addresses (a history, a special action, a section, the site's root).
+ */
+export type WikiSiteAddress =
+  | { sitePrefix: string; kind: 'title'; pageTitle: string }
+  | { sitePrefix: string; kind: 'id'; pageId: number }
+  | { sitePrefix: string; kind: 'other' };
+
 export class CommonUtil {
   /** "刚刚", "N分钟前", "N小时前", "N天前" or "N个月前" for a server timestamp. */
   static generateTimeWords(text: string | null | undefined, now: Date = new Date()): string {
@@ -101,10 +110,73 @@ export class CommonUtil {
     return !/[|<>[\]{}\u0000-\u001f\u007f]/.test(title);
   }
 
+  /**
+   * Which wiki site an address belongs to, and which page it names. It belongs to a site only when
+   * it is http or https and its host with its port is exactly `<prefix>.<wikiDomain>`, `<prefix>`
+   * one host label; null for any other address (another domain, "a.not<wikiDomain>", a user part).
+   * A page is named only by the whole address: "/wiki/<title>", "/index.php?title=<title>" or
+   * "/p/<id>", with nothing else after them; a title that no page can have names none.
+   */
+  static parseWikiSiteAddress(url: string): WikiSiteAddress | null {
+    const parts = SITE_ADDRESS.exec(url);
+    if (!parts) return null;
+    const authority = parts[1]!.toLowerCase();
+    // A user part ("www.<wikiDomain>@elsewhere") is not the host.
+    if (authority.includes('@')) return null;
+    const domain = `.${settings.wikiDomain.toLowerCase()}`;
+    if (!authority.endsWith(domain)) return null;
+    const sitePrefix = authority.slice(0, -domain.length);
+    if (!CommonUtil.isHostLabel(sitePrefix)) return null;
+    const [, , path = '', query, fragment] = parts;
+    if (fragment !== undefined) return { sitePrefix, kind: 'other' };
+    const id = query === undefined ? /^\/p\/(\d+)$/.exec(path)?.[1] : undefined;
+    if (id !== undefined && Number.isSafeInteger(Number(id))) return { sitePrefix, kind: 'id', pageId: Number(id) };
+    let title: string | null = null;
+    if (query === undefined && path.startsWith('/wiki/')) title = strictlyDecoded(path.slice('/wiki/'.length));
+    else if (query !== undefined && path === '/index.php') title = titleParameter(query);
+    // MediaWiki reads "_" in a title as a blank.
+    const pageTitle = title?.replace(/_/g, ' ') ?? '';
+    return isUsableTitle(pageTitle) ? { sitePrefix, kind: 'title', pageTitle } : { sitePrefix, kind: 'other' };
+  }
+
+  /** One DNS label, as a site's prefix must be: letters, digits and "-", not at either end, at most 63 characters. */
+  static isHostLabel(text: string): boolean {
+    return HOST_LABEL.test(text);
+  }
+
   /** The path of an address without its "?…" and "#…". */
   static withoutQueryAndFragment(path: string): string {
     const end = path.search(/[?#]/);
     return end < 0 ? path : path.slice(0, end);
+  }
+}
+
+// Scheme, authority, path, query, fragment of an http or https address.
+const SITE_ADDRESS = /^https?:\/\/([^/?#]*)((?:\/[^?#]*)?)(?:\?([^#]*))?(#.*)?$/is;
+const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/** The value of a query that is exactly one "title=…", "+" read as a blank; null for any other query. */
+function titleParameter(query: string): string | null {
+  if (!query.startsWith('title=') || query.includes('&')) return null;
+  return strictlyDecoded(query.slice('title='.length).replace(/\+/g, ' '));
+}
+
+/** A title a page can have and the viewer can carry in "/wiki/…"; "#" would start a section. */
+function isUsableTitle(title: string): boolean {
+  return (
+    title.trim() !== '' &&
+    !title.includes('#') &&
+    CommonUtil.isLegalPageTitle(title) &&
+    CommonUtil.wikiPagePath(title) !== null
+  );
+}
+
+/** Null for a text whose escapes are not UTF-8: the address names no page. */
+function strictlyDecoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
   }
 }
 

@@ -81,18 +81,7 @@ const routeTable = {
   '/home': plain('HomePage'),
   '/news': entry<string>((name, argument) => {
     const url = expect<string>(argument, (a) => typeof a === 'string', name);
-    return {
-      screenName: `/news/${url}`,
-      screen: 'WikiPage',
-      props: {
-        sitePrefix: CommonUtil.getSitePrefixFromURL(url),
-        // The viewer takes titles as display text, as "/wiki" gives them; a section or query goes.
-        pageTitle: CommonUtil.wikiPageTitle(CommonUtil.getPageTitleFromURL(url)),
-        siteName: 'www',
-        pageId: -1,
-        caption: 'Vemrogame',
-      },
-    };
+    return { screenName: `/news/${url}`, screen: 'WikiPage', props: newsViewer(url) };
   }),
   '/password_reset': plain('ResetPasswordPage'),
   '/wiki': withRecord<WikiPageParams>((_name, p) => ({
@@ -188,6 +177,20 @@ function plainOverlay(screen: ScreenKey): RouteEntry<undefined> {
 /** A route without an argument, reported under its own name. */
 function plain(screen: ScreenKey): RouteEntry<undefined> {
   return entry<undefined>((name) => ({ screenName: name, screen, props: {} }));
+}
+
+/**
+ * The viewer on what a news address names: a page by its title or its id, else the address itself
+ * (another of a site's addresses; the callers open outside addresses in the browser instead). The
+ * prefix stands in for the site's name, as it does in the viewer for a site the reader went to.
+ */
+function newsViewer(url: string): Record<string, unknown> {
+  const address = CommonUtil.parseWikiSiteAddress(url);
+  const sitePrefix = address?.sitePrefix ?? '';
+  const viewer = { sitePrefix, pageTitle: null, siteName: sitePrefix, pageId: -1, caption: 'Vemrogame' };
+  if (address?.kind === 'title') return { ...viewer, pageTitle: address.pageTitle };
+  if (address?.kind === 'id') return { ...viewer, pageId: address.pageId };
+  return { ...viewer, address: url };
 }
 
 function isRecord(value: unknown): boolean {

@@ -88,3 +88,37 @@ describe('wikiPagePath and wikiPageTitle', () => {
     expect(CommonUtil.wikiPageTitle(path)).toBe(title);
   });
 });
+
+describe('parseWikiSiteAddress', () => {
+  const site = (prefix: string, path: string) => `http://${prefix}.${settings.wikiDomain}${path}`;
+  const other = (sitePrefix: string) => ({ sitePrefix, kind: 'other' });
+
+  it.each([
+    [site('abc', '/wiki/A_B%2FC'), { sitePrefix: 'abc', kind: 'title', pageTitle: 'A B/C' }],
+    [site('abc', '/index.php?title=A+B'), { sitePrefix: 'abc', kind: 'title', pageTitle: 'A B' }],
+    [`https://a-1.${settings.wikiDomain}/p/0`, { sitePrefix: 'a-1', kind: 'id', pageId: 0 }],
+    [site('abc', '/wiki/A?x=1'), other('abc')],
+    [site('abc', '/wiki/%E6%9'), other('abc')],
+    [site('abc', '/wiki/%2E%2E/api.php'), other('abc')],
+    [site('abc', '/wiki/A%23B'), other('abc')],
+    [site('abc', '/p/9007199254740993'), other('abc')],
+    [site('abc', '/index.php?title='), other('abc')],
+    [site('abc', ''), other('abc')],
+  ])('reads %s', (url, address) => {
+    expect(CommonUtil.parseWikiSiteAddress(url)).toEqual(address);
+  });
+
+  it.each([
+    [`ftp://abc.${settings.wikiDomain}/wiki/A`],
+    [`abc.${settings.wikiDomain}/wiki/A`],
+    [`http://-abc.${settings.wikiDomain}/wiki/A`],
+    [`http://a_b.${settings.wikiDomain}/wiki/A`],
+    [`http://abc.${settings.wikiDomain}:1/wiki/A`],
+    [`http://abc.${settings.wikiDomain}@example.com/wiki/A`],
+    [`http://user@abc.${settings.wikiDomain}/wiki/A`],
+    [`http://abc.${settings.wikiDomain}.example.com/wiki/A`],
+    [`http://abc.${settings.wikiDomain}\\@example.com/wiki/A`],
+  ])('finds no wiki site in %s', (url) => {
+    expect(CommonUtil.parseWikiSiteAddress(url)).toBeNull();
+  });
+});
