@@ -241,18 +241,17 @@ export class WikiPageState extends ScreenState {
     const page = this.page.copy();
     page.status = 'identifying';
     page.pageCommentCount = 0;
-    const domain = NetworkUtil.wikiDomain;
-    const byId = CommonUtil.getPageIdFromURL(url);
-    if (url.includes(`${domain}/wiki`)) {
-      page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
+    const address = CommonUtil.parseWikiSiteAddress(url);
+    if (address?.kind === 'title') {
+      page.sitePrefix = address.sitePrefix;
       // A section link ("A#掉落") or a query ("A?action=history") shows the page A.
-      page.pageTitle = CommonUtil.withoutQueryAndFragment(CommonUtil.getPageTitleFromURL(url));
+      page.pageTitle = address.encodedTitle;
       page.pageId = -1;
-    } else if (byId !== null) {
+    } else if (address?.kind === 'id') {
       // The site and the id are the address's own: a "/p/" link may lead to any page of any site.
-      page.sitePrefix = CommonUtil.getSitePrefixFromURL(url);
+      page.sitePrefix = address.sitePrefix;
       page.pageTitle = '';
-      page.pageId = byId;
+      page.pageId = address.pageId;
     } else {
       const blank = new Page();
       blank.status = 'identified';

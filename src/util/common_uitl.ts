@@ -9,13 +9,30 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
 /**
- * What a wiki site's own address names: a page by its title (display text), a page by its id, or
- * another of the site's addresses (a history, a special action, a section, the site's root).
+ * An address of a wiki site, split: the site, what its path names, and what follows the path.
+ * `kind` says what the path names: a page by title ("/wiki/<title>"), a page by id ("/p/<id>"), or
+ * neither (the site's root, "index.php", "/wiki/" alone, a path that leads out of "/wiki/").
  */
-export type WikiSiteAddress =
-  | { sitePrefix: string; kind: 'title'; pageTitle: string }
-  | { sitePrefix: string; kind: 'id'; pageId: number }
-  | { sitePrefix: string; kind: 'other' };
+export type WikiSiteAddress = {
+  /** The site's host prefix: one host label, in lower case. */
+  sitePrefix: string;
+  /** From the first "/" on, without the query and the fragment, as the address carries it ("" for none). */
+  path: string;
+  /** The text after "?" (up to "#"), as carried; null when there is no "?". */
+  query: string | null;
+  /** The text after "#", as carried; null when there is no "#". */
+  fragment: string | null;
+} & (
+  | {
+      kind: 'title';
+      /** Display text: percent escapes decoded (a stray "%" kept), "_" read as a blank, as MediaWiki does. */
+      pageTitle: string;
+      /** The title as the path carries it, after "/wiki/": percent-encoded, "_" kept. */
+      encodedTitle: string;
+    }
+  | { kind: 'id'; pageId: number }
+  | { kind: 'other' }
+);
 
 export class CommonUtil {
   /** "刚刚", "N分钟前", "N小时前", "N天前" or "N个月前" for a server timestamp. */
@@ -30,6 +47,36 @@ export class CommonUtil {
     const days = Math.trunc(elapsed / DAY_MS);
     if (days < 30) return `${days}天前`;
     return `${Math.trunc(days / 30)}个月前`;
+  }
+
+  /**
+   * The wiki site an address belongs to, and what it names; null for any other address. It belongs
+   * to a site only when it is http or https, has no user part, and its host with its port is exactly
+   * `<prefix>.<wikiDomain>` (hosts compared in lower case), `<prefix>` one host label: so neither
+   * "a.not<wikiDomain>" nor "a.b.<wikiDomain>" nor "<wikiDomain>.evil" is one.
+   */
+  static parseWikiSiteAddress(url: string): WikiSiteAddress | null {
+    const parts = SITE_ADDRESS.exec(url);
+    if (!parts) return null;
+    const authority = parts[1]!.toLowerCase();
+    const domain = `.${settings.wikiDomain.toLowerCase()}`;
+    if (!authority.endsWith(domain)) return null;
+    const sitePrefix = authority.slice(0, -domain.length);
+    if (!CommonUtil.isHostLabel(sitePrefix)) return null;
+    const [, , path = '', query, fragment] = parts;
+    const address = { sitePrefix, path, query: query ?? null, fragment: fragment ?? null };
+    const id = /^\/p\/(\d+)$/.exec(path)?.[1];
+    if (id !== undefined && Number.isSafeInteger(Number(id))) return { ...address, kind: 'id', pageId: Number(id) };
+    const encodedTitle = path.startsWith(WIKI_PATH) ? path.slice(WIKI_PATH.length) : '';
+    const pageTitle = decodeLeniently(encodedTitle).replace(/_/g, ' ');
+    // A "." or ".." piece leads out of "/wiki/" (a browser reads a backslash as "/"): another path of the site.
+    if (encodedTitle === '' || pageTitle.split(/[\\/]/).some(isDotSegment)) return { ...address, kind: 'other' };
+    return { ...address, kind: 'title', pageTitle, encodedTitle };
+  }
+
+  /** One DNS label, as a site's prefix must be: letters, digits and "-", not at either end, at most 63 characters. */
+  static isHostLabel(text: string): boolean {
+    return HOST_LABEL.test(text);
   }
 
   /** The host prefix of a site address, "http://" or "https://"; "" (and a log record) when it has none. */
@@ -58,15 +105,8 @@ export class CommonUtil {
    * after them ignored; null for any other address ("/p", "/p/12a", "/pages/1", another domain).
    */
   static getPageIdFromURL(url: string): number | null {
-    const rest = stripSiteScheme(url);
-    const slash = rest.indexOf('/');
-    if (rest.length === url.length || slash < 0) return null;
-    const host = rest.slice(0, slash);
-    const dot = host.indexOf('.');
-    if (dot <= 0 || host.slice(dot + 1) !== settings.wikiDomain) return null;
-    const match = /^\/p\/(\d+)$/.exec(CommonUtil.withoutQueryAndFragment(rest.slice(slash)));
-    const id = match ? Number(match[1]) : Number.NaN;
-    return Number.isSafeInteger(id) ? id : null;
+    const address = CommonUtil.parseWikiSiteAddress(url);
+    return address?.kind === 'id' ? address.pageId : null;
   }
 
   /**
@@ -110,40 +150,6 @@ export class CommonUtil {
     return !/[|<>[\]{}\u0000-\u001f\u007f]/.test(title);
   }
 
-  /**
-   * Which wiki site an address belongs to, and which page it names. It belongs to a site only when
-   * it is http or https and its host with its port is exactly `<prefix>.<wikiDomain>`, `<prefix>`
-   * one host label; null for any other address (another domain, "a.not<wikiDomain>", a user part).
-   * A page is named only by the whole address: "/wiki/<title>", "/index.php?title=<title>" or
-   * "/p/<id>", with nothing else after them; a title that no page can have names none.
-   */
-  static parseWikiSiteAddress(url: string): WikiSiteAddress | null {
-    const parts = SITE_ADDRESS.exec(url);
-    if (!parts) return null;
-    const authority = parts[1]!.toLowerCase();
-    // A user part ("www.<wikiDomain>@elsewhere") is not the host.
-    if (authority.includes('@')) return null;
-    const domain = `.${settings.wikiDomain.toLowerCase()}`;
-    if (!authority.endsWith(domain)) return null;
-    const sitePrefix = authority.slice(0, -domain.length);
-    if (!CommonUtil.isHostLabel(sitePrefix)) return null;
-    const [, , path = '', query, fragment] = parts;
-    if (fragment !== undefined) return { sitePrefix, kind: 'other' };
-    const id = query === undefined ? /^\/p\/(\d+)$/.exec(path)?.[1] : undefined;
-    if (id !== undefined && Number.isSafeInteger(Number(id))) return { sitePrefix, kind: 'id', pageId: Number(id) };
-    let title: string | null = null;
-    if (query === undefined && path.startsWith('/wiki/')) title = strictlyDecoded(path.slice('/wiki/'.length));
-    else if (query !== undefined && path === '/index.php') title = titleParameter(query);
-    // MediaWiki reads "_" in a title as a blank.
-    const pageTitle = title?.replace(/_/g, ' ') ?? '';
-    return isUsableTitle(pageTitle) ? { sitePrefix, kind: 'title', pageTitle } : { sitePrefix, kind: 'other' };
-  }
-
-  /** One DNS label, as a site's prefix must be: letters, digits and "-", not at either end, at most 63 characters. */
-  static isHostLabel(text: string): boolean {
-    return HOST_LABEL.test(text);
-  }
-
   /** The path of an address without its "?…" and "#…". */
   static withoutQueryAndFragment(path: string): string {
     const end = path.search(/[?#]/);
@@ -151,33 +157,14 @@ export class CommonUtil {
   }
 }
 
-// Scheme, authority, path, query, fragment of an http or https address.
-const SITE_ADDRESS = /^https?:\/\/([^/?#]*)((?:\/[^?#]*)?)(?:\?([^#]*))?(#.*)?$/is;
+// Scheme, authority, path, query, fragment of an http or https address. The authority holds no
+// backslash and no "@": a browser takes what follows the one for the path, the other for the host.
+const SITE_ADDRESS = /^https?:\/\/([^/?#\\@]*)((?:\/[^?#]*)?)(?:\?([^#]*))?(?:#(.*))?$/is;
 const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const WIKI_PATH = '/wiki/';
 
-/** The value of a query that is exactly one "title=…", "+" read as a blank; null for any other query. */
-function titleParameter(query: string): string | null {
-  if (!query.startsWith('title=') || query.includes('&')) return null;
-  return strictlyDecoded(query.slice('title='.length).replace(/\+/g, ' '));
-}
-
-/** A title a page can have and the viewer can carry in "/wiki/…"; "#" would start a section. */
-function isUsableTitle(title: string): boolean {
-  return (
-    title.trim() !== '' &&
-    !title.includes('#') &&
-    CommonUtil.isLegalPageTitle(title) &&
-    CommonUtil.wikiPagePath(title) !== null
-  );
-}
-
-/** Null for a text whose escapes are not UTF-8: the address names no page. */
-function strictlyDecoded(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
+function isDotSegment(piece: string): boolean {
+  return piece === '.' || piece === '..';
 }
 
 // What a path piece carries as it is (RFC 3986 pchar, less "%"): everything else is encoded.

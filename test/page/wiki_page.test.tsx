@@ -111,8 +111,11 @@ beforeEach(() => {
 });
 
 const site = (prefix: string, path = '') => `http://${prefix}.wiki.localhost:${server.port}${path}`;
-/** An address of a test table: "<prefix> <path>" on a site, or a full address elsewhere. */
-const address = (text: string) => (text.includes('://') ? text : site(...(text.split(' ') as [string, string])));
+/** An address of a test table: "<prefix> <path>" on a site, or a full address, where "<wikiDomain>" is the sites' domain. */
+const address = (text: string) =>
+  text.includes('://')
+    ? text.replace('<wikiDomain>', `wiki.localhost:${server.port}`)
+    : site(...(text.split(' ') as [string, string]));
 const requestsOf = (seen: SeenRequest[]) => seen.map((r) => `${r.headers.host?.split('.')[0] ?? ''} ${r.url}`);
 
 function viewer(props: Partial<WikiPageProps> = {}, os = 'android') {
@@ -245,6 +248,24 @@ describe('WikiPageState', () => {
     await state._onLoadStart(address(url));
     expect(fields(state.page)).toEqual(expected);
     expect(requestsOf(server.seen)).toEqual(requests);
+  });
+
+  it.each([
+    ['a host that only ends in the wiki domain', 'http://a.not<wikiDomain>/wiki/Foo'],
+    ['a host under a site', 'http://a.b.<wikiDomain>/wiki/Foo'],
+    ['the wiki domain on another port', 'http://abc.wiki.localhost:1/wiki/Foo'],
+    ['a site address in the path of another host', 'http://example.com/abc.<wikiDomain>/wiki/Foo'],
+    ['a site address as the user part', 'http://abc.<wikiDomain>@example.com/wiki/Foo'],
+    ['a path that only begins with "/wiki"', 'abc /wikiFoo'],
+    ['a path that leads out of "/wiki/"', 'abc /wiki/../api.php'],
+  ])('takes %s for no page of a site: a blank record, no request', async (_label, url) => {
+    const { state } = viewer();
+    await state._onLoadStart(site('abc', '/wiki/A'));
+    server.seen.length = 0;
+    await state._onLoadStart(address(url));
+    expect(fields(state.page)).toEqual({ ...fields(new Page()), status: 'identified' });
+    expect(state.page.commentButtonLook).toBe('hidden');
+    expect(server.seen).toEqual([]);
   });
 
   it.each([

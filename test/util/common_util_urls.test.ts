@@ -32,6 +32,75 @@ describe('getSitePrefixFromURL and getPageTitleFromURL', () => {
   });
 });
 
+describe('parseWikiSiteAddress', () => {
+  const domain = settings.wikiDomain;
+  const of = (address: ReturnType<typeof CommonUtil.parseWikiSiteAddress>) =>
+    address === null
+      ? null
+      : address.kind === 'title'
+        ? [address.sitePrefix, 'title', address.pageTitle, address.encodedTitle]
+        : address.kind === 'id'
+          ? [address.sitePrefix, 'id', address.pageId]
+          : [address.sitePrefix, 'other', address.path];
+
+  it.each([
+    [`http://abc.${domain}/wiki/%E9%A6%96%E9%A1%B5`, ['abc', 'title', '首页', '%E9%A6%96%E9%A1%B5']],
+    [`https://abc.${domain}/wiki/Hello_World?action=history#top`, ['abc', 'title', 'Hello World', 'Hello_World']],
+    [`https://abc.${domain}/wiki/A/B`, ['abc', 'title', 'A/B', 'A/B']],
+    [`https://abc.${domain}/wiki/100%`, ['abc', 'title', '100%', '100%']],
+    [`HTTPS://Ab-9.${domain.toUpperCase()}/wiki/A`, ['ab-9', 'title', 'A', 'A']],
+    [`https://abc.${domain}/p/1234?action=render`, ['abc', 'id', 1234]],
+    [`https://abc.${domain}/p/9007199254740993`, ['abc', 'other', '/p/9007199254740993']],
+    [`https://abc.${domain}/p/12a`, ['abc', 'other', '/p/12a']],
+    [`https://abc.${domain}/wiki`, ['abc', 'other', '/wiki']],
+    [`https://abc.${domain}/wiki/`, ['abc', 'other', '/wiki/']],
+    [`https://abc.${domain}/wikiA`, ['abc', 'other', '/wikiA']],
+    [`https://abc.${domain}/wiki/../api.php`, ['abc', 'other', '/wiki/../api.php']],
+    [`https://abc.${domain}/wiki/A/%2E%2E/B`, ['abc', 'other', '/wiki/A/%2E%2E/B']],
+    [`https://abc.${domain}/index.php?title=A`, ['abc', 'other', '/index.php']],
+    [`https://abc.${domain}`, ['abc', 'other', '']],
+    [`https://abc.${domain}?q#f`, ['abc', 'other', '']],
+  ])('reads %s as %p', (url, identity) => {
+    expect(of(CommonUtil.parseWikiSiteAddress(url))).toEqual(identity);
+  });
+
+  it('keeps what follows the path, as the address carries it', () => {
+    expect(CommonUtil.parseWikiSiteAddress(`https://abc.${domain}/wiki/A?x=%20#%E5%8E%86`)).toMatchObject({
+      path: '/wiki/A',
+      query: 'x=%20',
+      fragment: '%E5%8E%86',
+    });
+    expect(CommonUtil.parseWikiSiteAddress(`https://abc.${domain}/wiki/A`)).toMatchObject({
+      query: null,
+      fragment: null,
+    });
+  });
+
+  it.each([
+    [`https://a.not${domain}/wiki/Foo`],
+    [`https://a.b.${domain}/wiki/Foo`],
+    [`https://${domain}/wiki/Foo`],
+    [`https://.${domain}/wiki/Foo`],
+    [`https://-a.${domain}/wiki/Foo`],
+    [`https://a_b.${domain}/wiki/Foo`],
+    [`https://abc.${domain}.evil.example/wiki/Foo`],
+    [`https://abc.${domain}:1/wiki/Foo`],
+    [`https://abc.${domain.split(':')[0]}/wiki/Foo`],
+    [`https://evil.example/abc.${domain}/wiki/Foo`],
+    [`https://evil.example/?u=abc.${domain}/wiki/Foo`],
+    [`https://user@abc.${domain}/wiki/Foo`],
+    [`https://abc.${domain}@evil.example/wiki/Foo`],
+    [`https://abc.${domain}\\@evil.example/wiki/Foo`],
+    [`ftp://abc.${domain}/wiki/Foo`],
+    [`abc.${domain}/wiki/Foo`],
+    [`//abc.${domain}/wiki/Foo`],
+    ['about:blank'],
+    [''],
+  ])('finds no wiki site in %s', (url) => {
+    expect(CommonUtil.parseWikiSiteAddress(url)).toBeNull();
+  });
+});
+
 describe('getPageIdFromURL', () => {
   const site = (prefix: string, path: string) => `https://${prefix}.${settings.wikiDomain}${path}`;
 
@@ -86,39 +155,5 @@ describe('wikiPagePath and wikiPageTitle', () => {
     ['%FF%E9%A6%96', '%FF首'],
   ])('reads %p as %p, keeping what does not decode', (path, title) => {
     expect(CommonUtil.wikiPageTitle(path)).toBe(title);
-  });
-});
-
-describe('parseWikiSiteAddress', () => {
-  const site = (prefix: string, path: string) => `http://${prefix}.${settings.wikiDomain}${path}`;
-  const other = (sitePrefix: string) => ({ sitePrefix, kind: 'other' });
-
-  it.each([
-    [site('abc', '/wiki/A_B%2FC'), { sitePrefix: 'abc', kind: 'title', pageTitle: 'A B/C' }],
-    [site('abc', '/index.php?title=A+B'), { sitePrefix: 'abc', kind: 'title', pageTitle: 'A B' }],
-    [`https://a-1.${settings.wikiDomain}/p/0`, { sitePrefix: 'a-1', kind: 'id', pageId: 0 }],
-    [site('abc', '/wiki/A?x=1'), other('abc')],
-    [site('abc', '/wiki/%E6%9'), other('abc')],
-    [site('abc', '/wiki/%2E%2E/api.php'), other('abc')],
-    [site('abc', '/wiki/A%23B'), other('abc')],
-    [site('abc', '/p/9007199254740993'), other('abc')],
-    [site('abc', '/index.php?title='), other('abc')],
-    [site('abc', ''), other('abc')],
-  ])('reads %s', (url, address) => {
-    expect(CommonUtil.parseWikiSiteAddress(url)).toEqual(address);
-  });
-
-  it.each([
-    [`ftp://abc.${settings.wikiDomain}/wiki/A`],
-    [`abc.${settings.wikiDomain}/wiki/A`],
-    [`http://-abc.${settings.wikiDomain}/wiki/A`],
-    [`http://a_b.${settings.wikiDomain}/wiki/A`],
-    [`http://abc.${settings.wikiDomain}:1/wiki/A`],
-    [`http://abc.${settings.wikiDomain}@example.com/wiki/A`],
-    [`http://user@abc.${settings.wikiDomain}/wiki/A`],
-    [`http://abc.${settings.wikiDomain}.example.com/wiki/A`],
-    [`http://abc.${settings.wikiDomain}\\@example.com/wiki/A`],
-  ])('finds no wiki site in %s', (url) => {
-    expect(CommonUtil.parseWikiSiteAddress(url)).toBeNull();
   });
 });
