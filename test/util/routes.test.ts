@@ -101,6 +101,12 @@ describe('Routes.configureRoutes', () => {
     ],
     ['an id that is no number', news('/p/12a'), { pageTitle: null, pageId: -1, address: news('/p/12a') }],
     ['the site root', news('/'), { pageTitle: null, pageId: -1, address: news('/') }],
+    ['an id with a query', news('/p/7?action=render'), { address: news('/p/7?action=render') }],
+    ['a title leading out of /wiki/', news('/wiki/%2E%2E/api.php'), { address: news('/wiki/%2E%2E/api.php') }],
+    ['an encoded "#" in a title', news('/wiki/A%23B'), { address: news('/wiki/A%23B') }],
+    ['a title no page can have', news('/index.php?title=A%7CB'), { address: news('/index.php?title=A%7CB') }],
+    ['an empty index.php title', news('/index.php?title='), { address: news('/index.php?title=') }],
+    ['an index.php title that is no UTF-8', news('/index.php?title=%FF'), { address: news('/index.php?title=%FF') }],
   ])('gives the viewer what a news URL %s names', (_label, url, props) => {
     const route = Routes.configureRoutes({ name: '/news', arguments: url });
     expect(route.screenName).toBe(`/news/${url}`);
