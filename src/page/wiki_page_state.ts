@@ -27,6 +27,8 @@ export interface WikiPageProps {
   caption: string;
   /** -1 when the caller has none. */
   pageId: number;
+  /** An address of a site that names no page by title or id: the viewer opens at it as given. */
+  address?: string;
 }
 
 /**
@@ -150,10 +152,11 @@ export class WikiPageState extends ScreenState {
 
   /**
    * The address the web view starts with: by id when there is one, else by title, which travels as
-   * a path; null for a title that cannot be one ("../api.php").
+   * a path; null for a title that cannot be one ("../api.php"). An address given opens as it is.
    */
   _getInitUrl(): string | null {
-    const { sitePrefix, pageId, pageTitle } = this.widget;
+    const { sitePrefix, pageId, pageTitle, address } = this.widget;
+    if (address !== undefined) return address;
     if (pageId >= 0) return siteURL(sitePrefix, `/p/${pageId}`);
     const path = CommonUtil.wikiPagePath(pageTitle);
     return path === null ? null : siteURL(sitePrefix, `/wiki/${path}`);

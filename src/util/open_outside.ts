@@ -1,4 +1,5 @@
 import { urlLauncher } from '../platform/url_launcher';
+import { CommonUtil } from './common_uitl';
 import { NetworkUtil } from './network_util';
 import { ToastUtil } from './toast_util';
 
@@ -19,4 +20,13 @@ export async function openOutside(url: string): Promise<void> {
   } catch {
     ToastUtil.showErrorMessage(`不能打开网页${url}`);
   }
+}
+
+/**
+ * Where a news card or a banner leads: an address of a wiki site opens in the viewer (through
+ * "/news"), any other opens outside the app as the viewer's "在默认浏览器中打开" does.
+ */
+export function openNewsAddress(url: string, openInViewer: (url: string) => void): void {
+  if (CommonUtil.parseWikiSiteAddress(url) === null) void openOutside(url);
+  else openInViewer(url);
 }

@@ -6,7 +6,7 @@ import type {
   WikiSiteParams,
 } from '../vo/route_params';
 import type { UserRegisterInfo } from '../vo/user_register_info';
-import { CommonUtil } from './common_uitl';
+import { CommonUtil, type WikiSiteAddress } from './common_uitl';
 
 /** The screens the routes lead to; the app root attaches a component to each name. */
 export type ScreenKey =
@@ -81,18 +81,7 @@ const routeTable = {
   '/home': plain('HomePage'),
   '/news': entry<string>((name, argument) => {
     const url = expect<string>(argument, (a) => typeof a === 'string', name);
-    return {
-      screenName: `/news/${url}`,
-      screen: 'WikiPage',
-      props: {
-        sitePrefix: CommonUtil.getSitePrefixFromURL(url),
-        // The viewer takes titles as display text, as "/wiki" gives them; a section or query goes.
-        pageTitle: CommonUtil.wikiPageTitle(CommonUtil.getPageTitleFromURL(url)),
-        siteName: 'www',
-        pageId: -1,
-        caption: 'Vemrogame',
-      },
-    };
+    return { screenName: `/news/${url}`, screen: 'WikiPage', props: newsViewer(url) };
   }),
   '/password_reset': plain('ResetPasswordPage'),
   '/wiki': withRecord<WikiPageParams>((_name, p) => ({
@@ -188,6 +177,54 @@ function plainOverlay(screen: ScreenKey): RouteEntry<undefined> {
 /** A route without an argument, reported under its own name. */
 function plain(screen: ScreenKey): RouteEntry<undefined> {
   return entry<undefined>((name) => ({ screenName: name, screen, props: {} }));
+}
+
+/**
+ * The viewer on what a news address names: a page by its title or its id, else the address itself
+ * (another of a site's addresses; the callers open outside addresses in the browser instead). The
+ * prefix stands in for the site's name, as it does in the viewer for a site the reader went to.
+ */
+function newsViewer(url: string): Record<string, unknown> {
+  const address = CommonUtil.parseWikiSiteAddress(url);
+  const sitePrefix = address?.sitePrefix ?? '';
+  const viewer = { sitePrefix, pageTitle: null, siteName: sitePrefix, pageId: -1, caption: 'Vemrogame' };
+  const page = address === null ? null : namedPage(address);
+  return page === null ? { ...viewer, address: url } : { ...viewer, ...page };
+}
+
+/**
+ * The page an address names as a whole: "/wiki/<title>", "/index.php?title=<title>" or "/p/<id>"
+ * with nothing after them. Null for any other (a history, a section, an action, a title no page
+ * can have): opened as it is, the address shows what it says.
+ */
+function namedPage(address: WikiSiteAddress): { pageTitle: string } | { pageId: number } | null {
+  if (address.fragment !== null) return null;
+  if (address.kind === 'id') return address.query === null ? { pageId: address.pageId } : null;
+  let title: string | null = null;
+  if (address.kind === 'title' && address.query === null) title = address.pageTitle;
+  else if (address.path === '/index.php') title = titleParameter(address.query);
+  return title !== null && isUsableTitle(title) ? { pageTitle: title } : null;
+}
+
+/** The title of a query that is exactly one "title=…", as display text; null for any other query. */
+function titleParameter(query: string | null): string | null {
+  if (query === null || !query.startsWith('title=') || query.includes('&')) return null;
+  try {
+    // A form value: "+" is a blank; MediaWiki reads "_" as one too.
+    return decodeURIComponent(query.slice('title='.length).replace(/\+/g, ' ')).replace(/_/g, ' ');
+  } catch {
+    return null;
+  }
+}
+
+/** A title a page can have that the viewer can carry in "/wiki/…"; "#" would start a section. */
+function isUsableTitle(title: string): boolean {
+  return (
+    title.trim() !== '' &&
+    !title.includes('#') &&
+    CommonUtil.isLegalPageTitle(title) &&
+    CommonUtil.wikiPagePath(title) !== null
+  );
 }
 
 function isRecord(value: unknown): boolean {

@@ -1,5 +1,9 @@
 import { CommonUtil } from './common_uitl';
 import { pushNamed, type AppNavigation } from './navigation';
+import { ToastUtil } from './toast_util';
+
+/** Shown for a page link that names no page the app can open. */
+export const INVALID_LINK_TEXT = '链接无效';
 
 /** The forms in which deep links reach the app: only as texts. */
 export enum UniLinksType {
@@ -28,25 +32,36 @@ export class UrlSchemeUtil {
     UrlSchemeUtil.doActionBasedOnURI(context, parseLinkURI(text));
   }
 
-  /** Opens the viewer for a "page" link; every other link is ignored without a message. */
+  /**
+   * Opens the viewer for a "page" link. A "page" link that names no page the viewer can open (no
+   * usable id and no title, a prefix that is not a host label, a title that leads out of "/wiki/")
+   * says "链接无效"; every other link is ignored without a message.
+   */
   static doActionBasedOnURI(context: AppNavigation, uri: LinkURI | null | undefined): void {
     if (!uri || uri.path === '') return;
     const segments = uri.path.slice(1).split('/');
     if (segments[0] !== 'page') return;
     const query = uri.queryParameters;
     const sitePrefix = query.get('site_prefix');
-    const pageTitle = query.get('page_title');
-    const pageIdText = query.get('page_id');
+    const pageTitle = query.get('page_title') || null;
+    const pageId = parseDecimal(query.get('page_id'));
     const siteName = query.get('site_name');
-    // The prefix becomes part of a host name: anything but one host label could aim elsewhere.
-    if (!sitePrefix || !isHostLabel(sitePrefix)) return;
-    if (!pageTitle && !pageIdText) return;
-    // A title travels as a path; one that would lead out of "/wiki/" ("../api.php") opens nothing.
-    if (pageTitle && CommonUtil.wikiPagePath(pageTitle) === null) return;
+    const usableId = pageId !== undefined && pageId >= 0;
+    const usable =
+      // The prefix becomes part of a host name: anything but one host label could aim elsewhere.
+      sitePrefix !== undefined &&
+      CommonUtil.isHostLabel(sitePrefix) &&
+      (pageTitle !== null || usableId) &&
+      // A title travels as a path; one that would lead out of "/wiki/" ("../api.php") opens nothing.
+      (pageTitle === null || CommonUtil.wikiPagePath(pageTitle) !== null);
+    if (!usable) {
+      ToastUtil.showErrorMessage(INVALID_LINK_TEXT);
+      return;
+    }
     pushNamed(context, '/wiki', {
       sitePrefix,
-      pageTitle: pageTitle ?? null,
-      pageId: parseDecimal(pageIdText) ?? -1,
+      pageTitle,
+      pageId: usableId ? pageId : -1,
       siteName: siteName ?? null,
     });
   }
@@ -57,7 +72,6 @@ const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 const BROKEN_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
-const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
 /** Reads a link, absolute or relative. Throws `UriFormatError` for a text that is not a URI. */
 export function parseLinkURI(text: string): LinkURI {
@@ -75,11 +89,6 @@ export function parseLinkURI(text: string): LinkURI {
     path: parts?.[3] ?? '',
     queryParameters: query === undefined ? new Map() : splitQuery(query, text),
   };
-}
-
-/** One DNS label: letters, digits and "-", not at either end, at most 63 characters. */
-function isHostLabel(text: string): boolean {
-  return HOST_LABEL.test(text);
 }
 
 function checkAuthority(authority: string, text: string): void {

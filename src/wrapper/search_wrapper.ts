@@ -34,12 +34,9 @@ export class SearchWrapper {
     }
   }
 
-  /**
-   * Suggested pages for what has been typed so far; empty, with no request, for a text of only
-   * blanks and for "." or "..", which an address drops from its path however they are written.
-   */
+  /** Suggested pages for what has been typed so far; empty, with no request, for a text of only blanks. */
   static async suggestInVemro(text: string | null | undefined, sitePrefix: string): Promise<VemroOut[]> {
-    if (!text || SearchWrapper.isBlank(text) || text === '.' || text === '..') return [];
+    if (!text || SearchWrapper.isBlank(text)) return [];
     const reply = await NetworkUtil.suggestInVemro(text, sitePrefix);
     if (reply === null) throw new SearchFailedError(`the suggestions for '${text}' failed`);
     try {

@@ -331,6 +331,21 @@ describe('WikiPageState', () => {
     expect(viewer({ pageTitle }).state._getInitUrl()).toBe(site('abc').concat(path));
   });
 
+  it('opens at an address given, and identifies it as any other load', async () => {
+    const history = site('abc', '/wiki/A?action=history');
+    const { state } = viewer({ pageTitle: null, siteName: null, address: history });
+    expect(state._getInitUrl()).toBe(history);
+    expect(state.getSnapshot().webViewUrl).toBe(history);
+    expect(state.page.commentButtonLook).toBe('hidden');
+    await state._onLoadStart(history);
+    expect(fields(state.page)).toMatchObject({
+      sitePrefix: 'abc',
+      pageId: 6,
+      pageCommentCount: 4,
+      status: 'identified',
+    });
+  });
+
   it.each([['../../api.php?action=logout'], ['..'], ['A/./B'], ['a\uD800b']])(
     'refuses the title %p: says so, logs it, loads nothing',
     async (pageTitle) => {

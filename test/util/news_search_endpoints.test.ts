@@ -132,6 +132,14 @@ describe('suggestInVemro', () => {
     expect(messages()).toEqual(["network_util: 全站提示'雾'有误"]);
   });
 
+  // An address drops "." and ".." from its path: the request would ask the service's root instead.
+  it.each([['.'], ['..']])('answers %p with an empty list, sending nothing', async (text) => {
+    answer = (_url, res) => reply(res, 200, '[{"title": "不该出现", "id": 1}]');
+    expect(await NetworkUtil.suggestInVemro(text, '*')).toBe('[]');
+    expect(server.seen).toHaveLength(0);
+    expect(logs.records).toHaveLength(0);
+  });
+
   it('gives null and one record, sending nothing, for a text no address can carry', async () => {
     await expect(NetworkUtil.suggestInVemro('雾\uD800', '*')).resolves.toBeNull();
     expect(server.seen).toHaveLength(0);

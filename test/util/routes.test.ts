@@ -77,11 +77,59 @@ describe('Routes.configureRoutes', () => {
     });
   });
 
+  // What a news address names: a page by title (display text) or by id, else the address itself.
+  const news = (path: string) => `http://www.wiki.localhost:8790${path}`;
   it.each([
-    ['percent-encoded', 'http://www.wiki.localhost:8790/wiki/%E6%96%B0%E9%97%BB/A%26B', '新闻/A&B'],
-    ['with a section and a query', 'http://www.wiki.localhost:8790/wiki/新闻_一期?variant=zh#历史', '新闻_一期'],
-  ])('gives the viewer the title of a news URL %s as display text', (_label, url, pageTitle) => {
-    expect(Routes.configureRoutes({ name: '/news', arguments: url }).props).toMatchObject({ pageTitle });
+    ['percent-encoded', news('/wiki/%E6%96%B0%E9%97%BB/A%26B'), { pageTitle: '新闻/A&B', pageId: -1 }],
+    [
+      '"_" read as a blank',
+      news('/wiki/资讯:第01期_2.0_版本前瞻'),
+      { pageTitle: '资讯:第01期 2.0 版本前瞻', pageId: -1 },
+    ],
+    ['by id', news('/p/21717'), { pageTitle: null, pageId: 21717 }],
+    ['through index.php', news('/index.php?title=Foo_bar+%26+baz'), { pageTitle: 'Foo bar & baz', pageId: -1 }],
+    [
+      'with a query',
+      news('/wiki/新闻_一期?variant=zh'),
+      { pageTitle: null, pageId: -1, address: news('/wiki/新闻_一期?variant=zh') },
+    ],
+    ['with a section', news('/wiki/新闻#历史'), { pageTitle: null, pageId: -1, address: news('/wiki/新闻#历史') }],
+    [
+      'index.php with more than a title',
+      news('/index.php?title=Foo&action=history'),
+      { address: news('/index.php?title=Foo&action=history') },
+    ],
+    ['an id that is no number', news('/p/12a'), { pageTitle: null, pageId: -1, address: news('/p/12a') }],
+    ['the site root', news('/'), { pageTitle: null, pageId: -1, address: news('/') }],
+    ['an id with a query', news('/p/7?action=render'), { address: news('/p/7?action=render') }],
+    ['a title leading out of /wiki/', news('/wiki/%2E%2E/api.php'), { address: news('/wiki/%2E%2E/api.php') }],
+    ['an encoded "#" in a title', news('/wiki/A%23B'), { address: news('/wiki/A%23B') }],
+    ['a title no page can have', news('/index.php?title=A%7CB'), { address: news('/index.php?title=A%7CB') }],
+    ['an empty index.php title', news('/index.php?title='), { address: news('/index.php?title=') }],
+    ['an index.php title that is no UTF-8', news('/index.php?title=%FF'), { address: news('/index.php?title=%FF') }],
+  ])('gives the viewer what a news URL %s names', (_label, url, props) => {
+    const route = Routes.configureRoutes({ name: '/news', arguments: url });
+    expect(route.screenName).toBe(`/news/${url}`);
+    expect(route.props).toEqual({
+      sitePrefix: 'www',
+      siteName: 'www',
+      caption: 'Vemrogame',
+      pageTitle: null,
+      pageId: -1,
+      ...props,
+    });
+  });
+
+  it('names the site of a news URL by its prefix', () => {
+    expect(Routes.configureRoutes({ name: '/news', arguments: 'http://xingyu.wiki.localhost:8790/p/7' }).props).toEqual(
+      {
+        sitePrefix: 'xingyu',
+        siteName: 'xingyu',
+        pageTitle: null,
+        pageId: 7,
+        caption: 'Vemrogame',
+      },
+    );
   });
 
   it('fails with a type error for an argument of the wrong kind', () => {

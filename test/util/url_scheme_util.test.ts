@@ -2,6 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import type { AppNavigation } from '../../src/util/navigation';
 import { parseLinkURI, UriFormatError, UrlSchemeUtil } from '../../src/util/url_scheme_util';
+import { toastStore } from '../../src/util/toast_util';
 import type { WikiPageParams } from '../../src/vo/route_params';
 
 /** A navigation that records what it is asked to do. */
@@ -18,6 +19,8 @@ function recordingNavigation() {
 
 const wiki = (argument: WikiPageParams) => [{ type: 'PUSH', name: '/wiki', argument }];
 
+beforeEach(() => toastStore.clearHistory());
+
 describe('UrlSchemeUtil.doActionBasedOnURI', () => {
   const opens: [string, string, WikiPageParams][] = [
     [
@@ -31,8 +34,13 @@ describe('UrlSchemeUtil.doActionBasedOnURI', () => {
       { sitePrefix: 'www', pageTitle: null, pageId: 12, siteName: null },
     ],
     [
-      'an id that is no number',
+      'an id that is no number, with a title',
       'vemro://app/page?site_prefix=www&page_id=abc&page_title=T',
+      { sitePrefix: 'www', pageTitle: 'T', pageId: -1, siteName: null },
+    ],
+    [
+      'a negative id, with a title',
+      'vemro://app/page?site_prefix=www&page_id=-5&page_title=T',
       { sitePrefix: 'www', pageTitle: 'T', pageId: -1, siteName: null },
     ],
     [
@@ -60,14 +68,28 @@ describe('UrlSchemeUtil.doActionBasedOnURI', () => {
     const { navigation, pushed } = recordingNavigation();
     UrlSchemeUtil.doActionBasedOnURI(navigation, parseLinkURI(link));
     expect(pushed()).toEqual(wiki(argument));
+    expect(toastStore.history).toEqual([]);
   });
 
   const ignored: [string, string][] = [
     ['first segment "pages"', 'vemro://app/pages?site_prefix=www&page_title=X'],
     ['a path beginning with "/wiki"', 'vemro://app/wiki/page?site_prefix=www&page_title=X'],
     ['"page" as the host: empty path', 'vemro://page?site_prefix=www&page_title=X'],
+  ];
+  it.each(ignored)('ignores %s without a message', (_label, link) => {
+    const { navigation, pushed } = recordingNavigation();
+    UrlSchemeUtil.doActionBasedOnURI(navigation, parseLinkURI(link));
+    expect(pushed()).toEqual([]);
+    expect(toastStore.history).toEqual([]);
+  });
+
+  // A page link that names no page the viewer can open says so, instead of opening another page.
+  const invalid: [string, string][] = [
+    ['an id that is no number', 'vemro://app/page?site_prefix=www&page_id=abc'],
+    ['a negative id', 'vemro://app/page?site_prefix=www&page_id=-5'],
     ['only site_prefix', 'vemro://app/page?site_prefix=www'],
     ['an empty site_prefix', 'vemro://app/page?site_prefix=&page_title=X'],
+    ['no site_prefix', 'vemro://app/page?page_id=12'],
     ['empty title and id', 'vemro://app/page?site_prefix=www&page_title=&page_id='],
     ['no query', 'vemro://app/page'],
     // the prefix becomes the host name's first label
@@ -85,10 +107,11 @@ describe('UrlSchemeUtil.doActionBasedOnURI', () => {
     ],
     ['a title with a "." piece, even with an id', 'vemro://app/page?site_prefix=www&page_title=A%2F.%2FB&page_id=12'],
   ];
-  it.each(ignored)('ignores %s', (_label, link) => {
+  it.each(invalid)('says "链接无效" for %s, and opens nothing', (_label, link) => {
     const { navigation, pushed } = recordingNavigation();
     UrlSchemeUtil.doActionBasedOnURI(navigation, parseLinkURI(link));
     expect(pushed()).toEqual([]);
+    expect(toastStore.history).toEqual(['链接无效']);
   });
 
   it('ignores an absent link', () => {

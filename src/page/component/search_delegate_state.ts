@@ -49,7 +49,7 @@ export abstract class SearchDelegateState extends ScreenState {
   /** The site prefix the service searches, "*" for every site. */
   abstract get sitePrefix(): string;
 
-  /** What a tapped suggestion opens: the part of its title before the first blank, as display text. */
+  /** What a tapped suggestion opens: the page of its whole title, as display text. */
   protected abstract suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams;
 
   readonly setQuery = (text: string): void => {
@@ -105,11 +105,9 @@ export abstract class SearchDelegateState extends ScreenState {
     return list !== null && list.length === 0 && !SearchWrapper.isBlank(this.query);
   }
 
+  /** A suggestion opens the page of its whole title, blanks and all, as a result does. */
   readonly _onSuggestionTap = (out: VemroOut): void => {
-    const title = out.title ?? '';
-    const blank = title.indexOf(' ');
-    const firstWord = blank < 0 ? title : title.slice(0, blank);
-    this.navigator.openWikiPage(this.suggestionPage(out, firstWord));
+    this.navigator.openWikiPage(this.suggestionPage(out, out.title ?? ''));
   };
 
   /** A result opens its own page on its own site, under its title without tags (the viewer encodes it). */

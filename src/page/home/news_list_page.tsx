@@ -9,6 +9,7 @@ import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
 import { FirstGrid } from '../../util/first_grid';
+import { openNewsAddress } from '../../util/open_outside';
 import { byOffset, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
@@ -93,7 +94,7 @@ export class NewsListPageState extends ScreenState {
 
   readonly _onNewsTap = (news: NewsAndUser): void => {
     const url = newsURL(news);
-    if (url !== null) this.navigator.openNews(url);
+    if (url !== null) openNewsAddress(url, (address) => this.navigator.openNews(address));
   };
 
   /** The first page once the visible tab's grid is on screen: it must not hold that grid back. */

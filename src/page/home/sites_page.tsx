@@ -6,6 +6,7 @@ import type { AppConfig, Banner, Channel, Site, Topic } from '../../model/app/ap
 import { ListRefreshControl } from '../component/list_refresh_control';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { FirstGrid } from '../../util/first_grid';
+import { openNewsAddress } from '../../util/open_outside';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import type { RouteArguments, RouteName } from '../../util/router';
 import { useScreenState, useStateVersion, ScreenState } from '../../util/screen_state';
@@ -171,7 +172,7 @@ export class SitesPageState extends ScreenState {
   _onBannerTap(banner: Banner): void {
     // A banner without an address has nowhere to lead.
     if (banner.url === null) return;
-    this.navigator.open('/news', banner.url);
+    openNewsAddress(banner.url, (url) => this.navigator.open('/news', url));
   }
 
   _onTopicTap(topic: Topic): void {

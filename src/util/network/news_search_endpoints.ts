@@ -43,9 +43,11 @@ export const newsSearchEndpoints = {
 
   /**
    * Title suggestions for what has been typed so far, as JSON text; null on any failure, a text
-   * no URL can carry (a lone surrogate) included, which sends nothing.
+   * no URL can carry (a lone surrogate) included, which sends nothing. "." and ".." answer an empty
+   * list without a request: an address drops them from its path however they are written.
    */
   async suggestInVemro(text: string, sitePrefix: string): Promise<string | null> {
+    if (text === '.' || text === '..') return '[]';
     const logMessage = `全站提示'${text}'有误`;
     let url: string;
     try {

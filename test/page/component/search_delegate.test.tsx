@@ -136,7 +136,7 @@ const rowTexts = (testID: string) =>
   );
 
 describe('the global search', () => {
-  it('lists suggestions while typing, with their cuts, and a tapped one opens the page named by its first word', async () => {
+  it('lists suggestions while typing, with their cuts, and a tapped one opens the page of its whole title', async () => {
     const { opened } = await renderSearch('global_search');
     expect(screen.queryAllByTestId('suggestion-row')).toEqual([]);
     expect(requests()).toEqual([]);
@@ -156,7 +156,7 @@ describe('the global search', () => {
 
     await fireEvent.press(screen.getAllByTestId('suggestion-row')[0]!);
     expect(opened()).toEqual([
-      { sitePrefix: 'www', pageTitle: '版本', pageId: 1006, siteName: '维基广场站务公告中心' },
+      { sitePrefix: 'www', pageTitle: '版本 2.0 更新公告', pageId: 1006, siteName: '维基广场站务公告中心' },
     ]);
   });
 
@@ -177,10 +177,11 @@ describe('the global search', () => {
   });
 
   // The viewer encodes the title once for the address: a title passed encoded would be encoded twice.
+  // Without an id the title is all the viewer has: the whole of it, blanks and all.
   it.each([
-    ['suggestion', 'suggestion-row', '雾海'],
+    ['suggestion', 'suggestion-row', '雾海 100% 攻略'],
     ['result', 'result-row', '雾海 100% 攻略'],
-  ])('a %s without an id opens the page by its title as readers see it', async (_label, row, pageTitle) => {
+  ])('a %s without an id opens the page by its whole title as readers see it', async (_label, row, pageTitle) => {
     const { opened } = await renderSearch('global_search');
     await type('雾海');
     if (row === 'result-row') await act(() => fireEvent(field(), 'submitEditing'));
@@ -301,6 +302,8 @@ describe('the site search', () => {
     await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2));
     expect(requests()).toEqual(['suggest 星屿 xingyu']);
     await fireEvent.press(screen.getAllByTestId('suggestion-row')[0]!);
-    expect(opened()).toEqual([{ sitePrefix: 'xingyu', pageTitle: '版本', pageId: 1006, siteName: '星屿传说' }]);
+    expect(opened()).toEqual([
+      { sitePrefix: 'xingyu', pageTitle: '版本 2.0 更新公告', pageId: 1006, siteName: '星屿传说' },
+    ]);
   });
 });

@@ -286,6 +286,23 @@ describe('HomePage', () => {
     expect(toastStore.history).toEqual([LINK_ERROR_MESSAGE]);
   });
 
+  // A page link the app cannot open says so, at launch as while running; today's opened the main page.
+  const link = (query: string) => `vemro://app/page?${query}`;
+  it.each([
+    ['the launch link', 'an id that is no number', link('site_prefix=www&page_id=abc')],
+    ['the launch link', 'a prefix that is no host label', link('site_prefix=evil.example&page_title=X')],
+    ['the launch link', 'a title that leads out of the wiki', link('site_prefix=www&page_title=..%2Fapi.php')],
+    ['an incoming link', 'a negative id', link('site_prefix=www&page_id=-5')],
+    ['an incoming link', 'a prefix that is no host label', link('site_prefix=a%3A1&page_id=12')],
+    ['an incoming link', 'a title that leads out of the wiki', link('site_prefix=www&page_title=A%2F..%2F..')],
+  ])('shows "链接无效" for %s with %s, and opens nothing', async (when, _label, text) => {
+    if (when === 'the launch link') setLaunchLinkForTest(text);
+    const { stack } = await renderApp();
+    if (when === 'an incoming link') await act(() => deliverIncomingLink(text));
+    expect(stack()).toEqual(['/home']);
+    expect(toastStore.history).toEqual(['链接无效']);
+  });
+
   it('opens one viewer per link however many home screens are on the stack', async () => {
     setLaunchLinkForTest(pageLink('首页'));
     const { ref, stack, wikiArguments } = await renderApp();

@@ -10,7 +10,7 @@ import { GameSitesPage } from '../../../src/page/home/game_sites_page';
 import { CULTURE_CHANNEL, GAME_CHANNEL, SitesPageState, type ChannelKind } from '../../../src/page/home/sites_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { DatabaseUtil } from '../../../src/util/database_util';
-import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import { expectAccessibleControls } from '../../support/accessibility';
@@ -43,14 +43,14 @@ const banners = [
     label: '新版本',
     title: '星屿传说 2.0：雾海之下',
     type: 'wiki',
-    url: 'http://xingyu.wiki.localhost/wiki/A',
+    url: siteURL('xingyu', '/wiki/A'),
   },
   {
     image: 'http://127.0.0.1:1/files/banner/2.png',
     label: '专题',
     title: '龙渊战记职业一览',
     type: 'wiki',
-    url: 'http://longyuan.wiki.localhost/wiki/B',
+    url: siteURL('longyuan', '/wiki/B'),
   },
 ];
 const game = (siteCount: number) => ({
@@ -243,7 +243,7 @@ describe('a channel page', () => {
     // the pushed route covers the page, which stays built underneath
     await fireEvent.press(screen.getByTestId('featured-topic', { includeHiddenElements: true }));
     expect(pushed()).toEqual([
-      ['/news', 'http://longyuan.wiki.localhost/wiki/B'],
+      ['/news', siteURL('longyuan', '/wiki/B')],
       ['/wiki', { sitePrefix: 'www', pageTitle: '星屿传说专题', pageId: -1, siteName: 'www' }],
     ]);
   });
