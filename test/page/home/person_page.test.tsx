@@ -225,7 +225,7 @@ describe('the person page state', () => {
 
   // A refused count is unknown: the badge keeps the last count, never 0, and the log says why.
   it.each([
-    ['the pull', 401],
+    ['the pull', 403],
     ['the pull', 500],
     ['the 30-second refresh', 404],
     ['the 30-second refresh', 503],
