@@ -91,7 +91,6 @@ export class PersonPageState extends ScreenState {
   }
 
   protected override onStart(): Promise<void> {
-    eventBus.on('EventSessionExpired', this.onSessionExpired);
     return this._init();
   }
 
@@ -120,6 +119,8 @@ export class PersonPageState extends ScreenState {
       // Without a version name no update is ever marked; the counts still work.
     }
     if (this.disposed) return;
+    eventBus.off('EventSessionExpired', this.onSessionExpired);
+    eventBus.on('EventSessionExpired', this.onSessionExpired);
     this.countedUser = UserManager.currentUser;
     this.appVersion = version;
     this.indicatorMap = {};
