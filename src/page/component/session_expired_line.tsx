@@ -23,12 +23,7 @@ export function SessionExpiredLine({ testID, onLogin }: { testID: string; onLogi
   return (
     <View style={styles.line} testID={`${testID}-session-expired`}>
       <Text style={styles.text}>{SESSION_EXPIRED_TEXT}</Text>
-      <AppPressable
-        role="button"
-        aria-label={LOGIN_REGISTER_TEXT}
-        style={styles.button}
-        onPress={onLogin}
-      >
+      <AppPressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.button} onPress={onLogin}>
         <Text style={styles.buttonText}>{LOGIN_REGISTER_TEXT}</Text>
       </AppPressable>
     </View>
