@@ -12,6 +12,8 @@ export async function handleContent(ctx: Ctx, sub: string): Promise<Reply> {
   const p = ctx.platform;
   const q = ctx.query;
   const route = `${ctx.method} ${sub}`;
+  // A reader's call under /pub/ may go without a token ("Bearer null"), but one it carries must be valid.
+  if (sub.startsWith('/pub/') && carriesUnknownToken(ctx)) return message(401, '未登录或登录已过期，请重新登录');
   switch (route) {
     case 'POST /pub/comment/_root':
       return postRoot(ctx);
@@ -138,6 +140,11 @@ export function tokenUser(p: Platform, authorization: string | undefined): numbe
   if (!m) return undefined;
   const row = p.db.prepare('SELECT user_id FROM tokens WHERE token = ?').get(m[1]) as { user_id: number } | undefined;
   return row?.user_id;
+}
+
+function carriesUnknownToken(ctx: Ctx): boolean {
+  const m = /^Bearer (\S+)$/.exec(ctx.req.headers.authorization ?? '');
+  return m !== null && m[1] !== 'null' && tokenUser(ctx.platform, ctx.req.headers.authorization) === undefined;
 }
 
 interface MessageRow {

@@ -135,6 +135,8 @@ export class DevTools {
         return json(200, { ok: true });
       case 'POST /comments':
         return this.addComments(ctx, await ctx.body());
+      case 'POST /tokens/revoke':
+        return revokeTokens(ctx, await ctx.body());
       case 'POST /reset':
         reseed(ctx.platform.db, undefined, ctx.platform.seed);
         this.faults = [];
@@ -260,4 +262,24 @@ export class DevTools {
     const gate = this.gates.get(fault.id);
     return gate ? { ...shown, held: gate.waiting } : shown;
   }
+}
+
+/**
+ * Ends sessions as the platform does when a login expires or is withdrawn: `{ "token" }` revokes
+ * one token, `{ "userId" }` every token of that user. Answers how many went.
+ */
+function revokeTokens(ctx: Ctx, body: string): Reply {
+  let request: Record<string, unknown>;
+  try {
+    request = JSON.parse(body) as Record<string, unknown>;
+  } catch {
+    return json(400, { error: 'body must be JSON' });
+  }
+  const { token, userId } = request;
+  const db = ctx.platform.db;
+  if (typeof token === 'string' && token !== '')
+    return json(200, { revoked: db.prepare('DELETE FROM tokens WHERE token = ?').run(token).changes });
+  if (typeof userId === 'number' && Number.isInteger(userId))
+    return json(200, { revoked: db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes });
+  return json(400, { error: 'token (text) or userId (integer) is required' });
 }

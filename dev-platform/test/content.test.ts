@@ -29,6 +29,49 @@ describe('content API', () => {
     }
   });
 
+  it('refuses every /pub/ call that carries a revoked token, and only those', async () => {
+    const reads = [
+      '/pub/comment/_root?site_prefix=xingyu&page_id=1002&limit=15&start_id=0',
+      '/pub/comment/_sub?root_id=1&limit=15&start_id=0',
+      '/pub/comment/_user?user_id=1004&limit=15&start_id=0',
+      '/pub/comment/_ids?ids=1,2',
+      '/pub/comment/1?simple_level=0',
+      '/pub/comment/_page?site_prefix=xingyu&page_id=1002',
+      '/pub/user_message?user_id=1004&limit=20&start_id=0',
+      '/pub/user_unread_message_count?user_id=1004',
+    ];
+    const statuses = async (headers: Record<string, string>) =>
+      Promise.all(reads.map(async (path) => (await h.get(`${api()}${path}`, headers)).status));
+    assert.deepEqual(
+      await statuses(bearer('dev-token-1004')),
+      reads.map(() => 200),
+    );
+
+    const revoked = await h.post(`${h.base}/__dev/tokens/revoke`, { userId: 1004 });
+    assert.deepEqual(await revoked.json(), { revoked: 1 });
+    assert.deepEqual(
+      await statuses(bearer('dev-token-1004')),
+      reads.map(() => 401),
+    );
+    const cleared = await h.del(`${api()}/pub/user_unread_message_count?user_id=1004`, bearer('dev-token-1004'));
+    assert.equal(cleared.status, 401);
+    const post = { user_id: '1004', page_id: '1001', content: '过期', site_prefix: 'xingyu' };
+    assert.equal((await h.post(`${api()}/pub/comment/_root`, post, bearer('dev-token-1004'))).status, 401);
+    // Public reads without a token, the look-ups that take none, and other users' tokens still work.
+    assert.deepEqual(await statuses({ Authorization: 'Bearer null' }), [200, 200, 200, 200, 200, 200, 401, 401]);
+    assert.equal((await h.get(`${api()}/open/user?ids=1001`, bearer('dev-token-1004'))).status, 200);
+    assert.equal(
+      (await h.get(`${api()}/pub/user_message?user_id=1001&limit=20&start_id=0`, bearer('dev-token-1001'))).status,
+      200,
+    );
+
+    const byToken = await h.post(`${h.base}/__dev/tokens/revoke`, { token: 'dev-token-1005' });
+    assert.deepEqual(await byToken.json(), { revoked: 1 });
+    assert.equal((await h.get(`${api()}${reads[0]}`, bearer('dev-token-1005'))).status, 401);
+    assert.equal((await h.post(`${h.base}/__dev/tokens/revoke`, { userId: '1001' })).status, 400);
+    await h.post(`${h.base}/__dev/reset`);
+  });
+
   it('turns a reply into a message for the answered author and raises the unread count', async () => {
     const before = await unread(1001, 'dev-token-1001');
     assert.ok(before > 0);

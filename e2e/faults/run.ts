@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { findChromium, startStack, type Stack } from '../stack';
 import { waitUntil } from '../gestures';
 import { recordToasts, toastsShown } from '../harness';
-import { expectedMessage, kindsOf, scenarios, type FaultKind, type Scenario } from './scenarios';
+import { expectedMessage, kindsOf, scenarios, SESSION_EXPIRED, type FaultKind, type Scenario } from './scenarios';
 
 /**
  * Chromium sends a dropped request again by itself, POSTs included: three times as a rule, but a
@@ -154,6 +154,7 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
       if (unexpected.length > 0) problems.push(`unexpected ${JSON.stringify(unexpected)}`);
       const forbidden = (scenario.never ?? []).filter((text) => toasts.includes(text));
       if (forbidden.length > 0) problems.push(`shown ${JSON.stringify(forbidden)}`);
+      if (kind === 'unauthorized') problems.push(...(await sessionEndProblems(page, scenario, toasts)));
       const leak = await unfaultedMatch(dev, scenario, mark);
       if (leak) {
         const seen = (await endpointRequests(dev, scenario, mark)).map((r) =>
@@ -167,6 +168,8 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
       problems.push('the endpoint was not called');
     }
     await dev('/faults', { method: 'DELETE' });
+    // After a 401 the reader is logged out: there is no logged-in retry to make.
+    if (kind === 'unauthorized') return problems;
     const alreadyLoaded =
       scenario.retryUnlessLoaded &&
       (await scenario.loaded(page).then(
@@ -210,7 +213,32 @@ function faultOf(kind: FaultKind, scenario: Scenario): Record<string, unknown> {
       return { badBody: true };
     case 'drop':
       return { drop: true };
+    case 'unauthorized':
+      return { status: 401 };
   }
+}
+
+/**
+ * A 401 to a call with the reader's token ended the session where the reader was: told once, the
+ * login gone from the stores (the next start is logged out), a personal list under its expiry line.
+ */
+async function sessionEndProblems(page: Page, scenario: Scenario, toasts: string[]): Promise<string[]> {
+  const problems: string[] = [];
+  const told = toasts.filter((t) => t === SESSION_EXPIRED).length;
+  if (told !== 1) problems.push(`"${SESSION_EXPIRED}" shown ${told} times`);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('pref:user'),
+    localStorage.getItem('secure:user_token'),
+  ]);
+  if (stored.some((value) => value !== null)) problems.push('the login is still stored');
+  if (scenario.expiryLine)
+    await page
+      .getByTestId(scenario.expiryLine)
+      .filter({ visible: true })
+      .getByRole('button', { name: '登录/注册' })
+      .waitFor({ timeout: 5_000 })
+      .catch(() => problems.push('no expiry line over the list'));
+  return problems;
 }
 
 async function requestLog(dev: Dev): Promise<LoggedRequest[]> {

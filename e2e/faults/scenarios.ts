@@ -37,19 +37,33 @@ export interface Scenario {
   clears?: FaultKind[];
   /** The retry is skipped when a slow answer already got the screen where the retry would. */
   retryUnlessLoaded?: boolean;
+  /** The test id of the line a personal list shows over its rows once the session has ended. */
+  expiryLine?: string;
 }
 
-export type FaultKind = 'status' | 'delay' | 'badBody' | 'drop';
+/** `unauthorized`: the server no longer takes the reader's token (a 401), on every call that sends it. */
+export type FaultKind = 'status' | 'delay' | 'badBody' | 'drop' | 'unauthorized';
 
-/** The kinds a scenario is tried under: a delay only where the call has a time limit to go past. */
+export const SESSION_EXPIRED = '登录已过期，请重新登录';
+
+/**
+ * The kinds a scenario is tried under: a delay only where the call has a time limit to go past, a
+ * 401 only on the content API's calls, which carry the reader's token.
+ */
 export function kindsOf(scenario: Scenario): FaultKind[] {
   const kinds: FaultKind[] =
     scenario.timeLimitMs === undefined ? ['status', 'badBody', 'drop'] : ['status', 'delay', 'badBody', 'drop'];
+  if (sendsToken(scenario)) kinds.push('unauthorized');
   return kinds.filter((kind) => !(scenario.skip ?? []).includes(kind));
 }
 
-/** The message a scenario expects for a kind; a kind it does not name expects silence. */
+export function sendsToken(scenario: Scenario): boolean {
+  return scenario.pattern.startsWith('/content/api/');
+}
+
+/** The message a scenario expects for a kind; a kind it does not name expects silence. A 401 always says the session ended. */
 export function expectedMessage(scenario: Scenario, kind: FaultKind): string | null {
+  if (kind === 'unauthorized') return SESSION_EXPIRED;
   const { message } = scenario;
   if (message === null || typeof message === 'string') return message;
   return message[kind] ?? null;
@@ -647,6 +661,8 @@ export const scenarios: Scenario[] = [
     shown: firstRootComment,
     loaded: (page) => toastSeen(page, POSTED, 2),
     message: POSTED,
+    // The post itself went through before the reload met the 401.
+    quietToasts: [POSTED],
     never: [NETWORK_ERROR],
   },
   {
@@ -676,6 +692,8 @@ export const scenarios: Scenario[] = [
     shown: firstRootComment,
     loaded: (page) => toastSeen(page, POSTED, 2),
     message: POSTED,
+    // The post itself went through before the reload met the 401.
+    quietToasts: [POSTED],
     never: [NETWORK_ERROR],
   },
   {
@@ -743,6 +761,8 @@ export const scenarios: Scenario[] = [
     shown: threadReply,
     loaded: (page) => toastSeen(page, POSTED, 2),
     message: POSTED,
+    // The post itself went through before the reload met the 401.
+    quietToasts: [POSTED],
     never: [NETWORK_ERROR],
   },
   {
@@ -755,6 +775,7 @@ export const scenarios: Scenario[] = [
     shown: myComment,
     loaded: myComment,
     message: NETWORK_ERROR,
+    expiryLine: 'my-comments-list-session-expired',
     never: ['没有更多'],
   },
   {
@@ -769,6 +790,7 @@ export const scenarios: Scenario[] = [
     shown: (page) => page.getByTestId('my-comment-50').waitFor({ timeout: 5_000 }),
     loaded: (page) => laterPage(page, 'my-comments-list', 'my-comment-58'),
     message: NETWORK_ERROR,
+    expiryLine: 'my-comments-list-session-expired',
     never: ['没有更多'],
   },
   {
@@ -782,6 +804,7 @@ export const scenarios: Scenario[] = [
     after: replyBoxUsable,
     loaded: firstMessage,
     message: NETWORK_ERROR,
+    expiryLine: 'message-list-session-expired',
     never: ['没有更多消息'],
   },
   {
@@ -796,6 +819,7 @@ export const scenarios: Scenario[] = [
     shown: (page) => page.getByTestId('message-22').waitFor({ timeout: 5_000 }),
     loaded: (page) => laterPage(page, 'message-list', 'message-23'),
     message: NETWORK_ERROR,
+    expiryLine: 'message-list-session-expired',
     never: ['没有更多消息'],
   },
   // A refused look-up of names leaves the messages, their repliers and pages unnamed; one of the
@@ -813,6 +837,7 @@ export const scenarios: Scenario[] = [
     loaded: firstMessage,
     message: path === '/pub/comment/_ids' ? NETWORK_ERROR : lookupFailure,
     never: ['没有更多消息'],
+    expiryLine: 'message-list-session-expired',
   })),
   {
     screen: '消息',
@@ -828,6 +853,7 @@ export const scenarios: Scenario[] = [
     shown: (page) => textKept(page, 'message-composer'),
     loaded: (page) => toastSeen(page, POSTED),
     message: postFailure,
+    expiryLine: 'message-list-session-expired',
   },
   {
     screen: '个人页',
@@ -844,6 +870,14 @@ export const scenarios: Scenario[] = [
         .getByText('5', { exact: true })
         .waitFor({ timeout: 5_000 }),
     loaded: (page) => page.getByTestId('person-user-row').waitFor({ timeout: 5_000 }),
+    // The session ended: the tab looks logged out, its count and the tab's badge gone.
+    after: async (page, kind) => {
+      if (kind !== 'unauthorized') return;
+      await shownIn(page, 'person-page').getByRole('button', { name: '登录/注册' }).waitFor({ timeout: 5_000 });
+      if ((await page.getByTestId('person-tab-badge').filter({ visible: true }).count()) > 0)
+        throw new Error('the tab still has its badge');
+    },
+    clears: ['unauthorized'],
     // A refused count is as unknown as a lost one; the pull the reader asked for says so.
     message: NETWORK_ERROR,
   },
@@ -1020,6 +1054,10 @@ export const scenarios: Scenario[] = [
     message: null,
   },
 ];
+
+function shownIn(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
 
 async function searchFailedLine(page: Page): Promise<void> {
   await page

@@ -8,6 +8,7 @@ import { EntryList } from './component/entry_list';
 import { AppBar, useStackBack } from './component/app_bar';
 
 const LOGGED_OUT_TEXT = '已退出登录';
+const LOGOUT_FAILED_TEXT = '退出失败，请重试';
 
 /** The account actions: a new password, and logging out. */
 export function AccountPage(_props: Record<string, unknown>) {
@@ -29,9 +30,15 @@ export function AccountPage(_props: Record<string, unknown>) {
   );
 }
 
-/** Logs out without asking, says so, and ends on a new home screen that starts logged out. */
+/**
+ * Logs out without asking, says so, and ends on a new home screen that starts logged out; when the
+ * phone keeps the login whatever was tried, the reader stays logged in here and is told so.
+ */
 function logout(navigation: AppNavigation): void {
-  UserManager.instance.logout();
+  if (!UserManager.instance.logout()) {
+    ToastUtil.showErrorMessage(LOGOUT_FAILED_TEXT);
+    return;
+  }
   ToastUtil.showMessage(LOGGED_OUT_TEXT);
   replaceNamed(navigation, '/home');
 }

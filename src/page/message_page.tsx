@@ -16,6 +16,7 @@ import { ListEmptyLine, LoadingMoreRow } from './component/list_status';
 import { AppBar } from './component/app_bar';
 import { AppPressable, TapArea } from './component/app_pressable';
 import { ReplyComposerView } from './comment/reply_composer_view';
+import { SessionExpiredLine } from './component/session_expired_line';
 import {
   MESSAGE_PAGE_TITLE,
   NO_MESSAGES_TEXT,
@@ -73,6 +74,7 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
   return (
     <View style={styles.page}>
       <AppBar title={MESSAGE_PAGE_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
+      <SessionExpiredLine testID="message-list" onLogin={() => state._onLoginTap()} />
       <View style={styles.listArea} {...state.scrollTrigger.wheelProps}>
         <FlashList
           testID="message-list"

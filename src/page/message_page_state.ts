@@ -114,13 +114,23 @@ export class MessagePageState extends ScreenState {
     return this.refreshIndicator.show(() => this._refreshMessages());
   }
 
-  /** The first page in place of the list once it arrives; an empty one says there are no more. */
+  /**
+   * The first page in place of the list once it arrives; an empty one says there are no more. Once
+   * the server ended the session nothing is asked: the messages shown stay under the expiry line.
+   */
   _refreshMessages(): Promise<void> {
+    if (UserManager.sessionExpired) return Promise.resolve();
     return this.list.refresh({ keepUntilAnswer: true });
   }
 
   _loadMoreMessages(): Promise<void> {
+    if (UserManager.sessionExpired) return Promise.resolve();
     return this.list.loadMore(true);
+  }
+
+  /** The expiry line's way back in. */
+  _onLoginTap(): void {
+    this.navigator.openRegister();
   }
 
   _doAfterFetch(fetched: readonly Message[]): void {

@@ -12,6 +12,8 @@ const TOAST_DURATION_MS = 2000;
 export const TOAST_HISTORY_LIMIT = 20;
 
 let current: Toast | null = null;
+/** The id of a toast that stands for its whole time: what would follow it while it shows is left out. */
+let standingId: number | null = null;
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<Listener>();
@@ -26,8 +28,10 @@ export const toastStore = {
   get history(): readonly string[] {
     return shown;
   },
+  /** Also ends a standing toast's hold, so that a test starts from a clean slate. */
   clearHistory(): void {
     shown.length = 0;
+    standingId = null;
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
@@ -44,6 +48,16 @@ export class ToastUtil {
     show(text);
   }
 
+  /**
+   * A toast that explains the failures around it (the session ended): while it shows, the toasts
+   * of those failures, and the same toast again, are left out instead of covering it.
+   */
+  static showStandingMessage(text: string): void {
+    if (standing()) return;
+    show(text);
+    standingId = current?.id ?? null;
+  }
+
   static showNotLoginMessage(): void {
     ToastUtil.showMessage('未登录,请去个人页面登录/注册');
   }
@@ -53,7 +67,12 @@ export class ToastUtil {
   }
 }
 
+function standing(): boolean {
+  return standingId !== null && current?.id === standingId;
+}
+
 function show(text: string): void {
+  if (standing()) return;
   current = { id: nextId++, text };
   shown.push(text);
   if (shown.length > TOAST_HISTORY_LIMIT) shown.splice(0, shown.length - TOAST_HISTORY_LIMIT);

@@ -5,6 +5,7 @@ import { User } from '../vo/user';
 import { StoredDrafts } from './draft_store';
 import { eventBus } from './event_bus';
 import { Logger } from './log';
+import { ToastUtil } from './toast_util';
 
 const logger = new Logger('user_manager');
 
@@ -12,6 +13,12 @@ const USER_KEY = 'user';
 // The bearer token is a secret: it lives in the secure store, and the preference value under
 // "user" carries "token": null. The two are joined when the user is loaded.
 const TOKEN_KEY = 'user_token';
+// The id of the user whose session the server ended, until the next login: what is kept under it
+// goes when somebody else logs in, and stays for the same user.
+const EXPIRED_USER_KEY = 'expired_user_id';
+
+/** Shown once when the server no longer takes the reader's token. */
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
 
 /** The preference store handed over at start-up; absent until it has opened (or when it failed to). */
 let preferenceStore: PreferenceStore | undefined;
@@ -20,6 +27,8 @@ export class UserManager {
   private static singleton: UserManager | undefined;
 
   currentUser: User | null = null;
+  /** The user whose session the server ended, while nobody has logged in since. */
+  expiredUserId: number | null = null;
 
   private constructor() {}
 
@@ -46,6 +55,11 @@ export class UserManager {
     return UserManager.currentUser?.isLoggedIn ?? false;
   }
 
+  /** The server ended the session and nobody has logged in since. */
+  static get sessionExpired(): boolean {
+    return UserManager.instance.expiredUserId !== null && !UserManager.isLoggedIn;
+  }
+
   /** The logged-in user's drafts; none while nobody is logged in or the store is not open. */
   static drafts(): StoredDrafts | null {
     const user = UserManager.currentUser;
@@ -60,7 +74,9 @@ export class UserManager {
 
   /**
    * Never throws: a store that cannot be read starts the app logged out and leaves both stores as
-   * they are (a keychain can be locked for a while), so that a later start may read them.
+   * they are (a keychain can be locked for a while), so that a later start may read them. A profile
+   * whose token the secure store answered it does not hold (a logout that could not remove it) is a
+   * logged-out start, and the profile goes.
    */
   loadUserFromLocal(): void {
     const store = preferenceStore;
@@ -74,6 +90,7 @@ export class UserManager {
       logger.severe('读取登录状态有误，以未登录启动', error);
       return;
     }
+    this.expiredUserId = readExpiredUserId(store);
     const user = text === undefined ? null : readStoredUser(text);
     if (user === null) {
       // A damaged value means nobody is logged in; it stays until the next login or logout.
@@ -82,6 +99,10 @@ export class UserManager {
       return;
     }
     const storedToken = user.token;
+    if (storedToken === null && keptToken === null) {
+      removeTokenlessProfile(store);
+      return;
+    }
     // A token inside the value was written together with it, so it is surely this user's own.
     user.token = storedToken ?? keptToken;
     this.currentUser = user;
@@ -102,25 +123,54 @@ export class UserManager {
   login(json: unknown): void {
     const user = User.fromJson0(json);
     if (user.id === null || !user.token) throw new TypeError('a login needs a user id and a token');
-    // Another user taking over (a password reset, say) leaves the phone as a logout would.
-    if (this.currentUser !== null && this.currentUser.id !== user.id) forgetDraftsOf(this.currentUser);
+    // Another user taking over (a password reset, or a login after an ended session) leaves the
+    // phone as a logout would; the same user finds what they left.
+    const previousId = this.currentUser?.id ?? this.expiredUserId;
+    if (previousId !== null && previousId !== user.id) forgetUser(previousId);
+    if (this.expiredUserId !== null) {
+      this.expiredUserId = null;
+      forgetExpiredUserId();
+    }
     this.currentUser = user;
     void this.saveUser();
     eventBus.emit('EventUserLogin');
   }
 
-  /** The event carries the id of the user who left, so that what is kept under it can go too. */
-  logout(): void {
+  /**
+   * Logs out and answers true when the next start will be logged out; when neither stored half can
+   * be removed the reader stays logged in, and it answers false. The event carries the id of the
+   * user who left.
+   */
+  logout(): boolean {
     const leaving = this.currentUser;
+    if (!clearLogin()) return false;
     this.currentUser = null;
-    clearLogin();
-    if (leaving !== null) forgetDraftsOf(leaving);
+    if (leaving?.id != null) forgetUser(leaving.id);
     eventBus.emit('EventUserLogout', leaving?.id == null ? undefined : String(leaving.id));
+    return true;
+  }
+
+  /**
+   * The server refused `user`'s token: when that is still the session of the running app (a late
+   * answer for a session since left changes nothing), the session ends where the reader is, once.
+   * What is kept under the user's id stays until somebody else logs in. Answers whether it ended.
+   */
+  endExpiredSession(user: User): boolean {
+    if (this.currentUser !== user || !user.isLoggedIn) return false;
+    this.currentUser = null;
+    this.expiredUserId = user.id;
+    clearLogin();
+    if (user.id !== null) keepExpiredUserId(user.id);
+    eventBus.emit('EventSessionExpired', user.id === null ? undefined : String(user.id));
+    ToastUtil.showStandingMessage(SESSION_EXPIRED_TEXT);
+    return true;
   }
 }
 
-function forgetDraftsOf(user: User): void {
-  if (preferenceStore !== undefined && user.id !== null) StoredDrafts.removeAllOf(preferenceStore, String(user.id));
+/** Everything kept under a user's id goes: the drafts here, the reading history by the event. */
+function forgetUser(userId: number): void {
+  if (preferenceStore !== undefined) StoredDrafts.removeAllOf(preferenceStore, String(userId));
+  eventBus.emit('EventUserForgotten', String(userId));
 }
 
 function readStoredUser(text: string): User | null {
@@ -176,24 +226,63 @@ function putProfileBack(store: PreferenceStore, previous: string | undefined): v
 }
 
 /**
- * The profile first, then the token: if the profile cannot be removed, the token stays with it (the
- * next start finds the same user logged in); a token left without its profile is removed at the
- * next start.
+ * Removes both halves, each whatever the other did: either one gone makes the next start logged
+ * out (a profile without its token, or a token without its profile, is removed then). Answers
+ * whether one of them went.
  */
-function clearLogin(): void {
+function clearLogin(): boolean {
   const store = preferenceStore;
-  // Nothing was loaded from or written to a store that did not open: it still holds a whole pair.
-  if (store === undefined) return;
-  try {
-    store.remove(USER_KEY);
-  } catch (error) {
-    logger.severe('退出登录时删除用户资料有误', error);
-    return;
+  let profileRemoved = false;
+  // A store that did not open still holds its old profile: without the token it starts logged out.
+  if (store !== undefined) {
+    try {
+      store.remove(USER_KEY);
+      profileRemoved = true;
+    } catch (error) {
+      logger.severe('退出登录时删除用户资料有误', error);
+    }
   }
   try {
     secureStore.deleteItem(TOKEN_KEY);
+    return true;
   } catch (error) {
     logger.severe('退出登录时删除登录令牌有误', error);
+    return profileRemoved;
+  }
+}
+
+function removeTokenlessProfile(store: PreferenceStore): void {
+  try {
+    store.remove(USER_KEY);
+    logger.severe('用户资料没有对应的登录令牌，已删除');
+  } catch (error) {
+    logger.severe('删除没有登录令牌的用户资料有误', error);
+  }
+}
+
+function readExpiredUserId(store: PreferenceStore): number | null {
+  try {
+    const text = store.getString(EXPIRED_USER_KEY);
+    return text !== undefined && /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+  } catch (error) {
+    logger.severe('读取过期用户有误', error);
+    return null;
+  }
+}
+
+function keepExpiredUserId(userId: number): void {
+  try {
+    preferenceStore?.set(EXPIRED_USER_KEY, String(userId));
+  } catch (error) {
+    logger.severe('保存过期用户有误', error);
+  }
+}
+
+function forgetExpiredUserId(): void {
+  try {
+    preferenceStore?.remove(EXPIRED_USER_KEY);
+  } catch (error) {
+    logger.severe('删除过期用户有误', error);
   }
 }
 

@@ -37,7 +37,7 @@ export class ReadingHistoryWrapper {
     );
   }
 
-  /** The latest deletion started by a logout, settled (never rejected) when it is done. */
+  /** The latest deletion started by a logout or another user's login, settled (never rejected) when it is done. */
   static logoutDeletion: Promise<void> = Promise.resolve();
 
   /** Puts the page at the top of the user's history, replacing its earlier entry, and drops what falls past the limit. */
@@ -90,11 +90,14 @@ export class ReadingHistoryWrapper {
     );
   }
 
-  /** From start-up on, a logout deletes the leaving user's history. Once per process. */
+  /**
+   * From start-up on, a logout deletes the leaving user's history, and so does another user's login
+   * after a session the server ended. Once per process.
+   */
   static deleteAtLogout(): void {
     if (listening) return;
     listening = true;
-    eventBus.on('EventUserLogout', (userId) => {
+    eventBus.on('EventUserForgotten', (userId) => {
       if (typeof userId !== 'string') return;
       ReadingHistoryWrapper.logoutDeletion = ReadingHistoryWrapper.clear(userId).catch((error: unknown) =>
         logger.severe('删除浏览历史有误', error),

@@ -380,7 +380,7 @@ describe('the reply composer', () => {
     const { state } = await openedPage();
     state._focusTextField(118);
     state.composer.setText('谢谢');
-    api.answers.set('GET /pub/user_message', [401, { message: '无权查看' }]);
+    api.answers.set('GET /pub/user_message', [403, { message: '无权查看' }]);
     await state.showRefresh();
     expect([state.messages.length, state.composerVisible, state.hint, toastStore.history]).toEqual([
       3,

@@ -79,7 +79,7 @@ const rows: [string, number, Row][] = [
   ],
   [
     'my comments',
-    401,
+    403,
     {
       route: 'GET /pub/comment/_user',
       firstPage: [comment(3, { user_id: '1001' }), comment(4, { user_id: '1001' })],

@@ -139,12 +139,16 @@ describe('UserManager', () => {
     expect(store.getString('user')).toBe(text);
   });
 
-  it('loads a stored user without a token as not logged in', () => {
+  it('starts logged out from a stored user whose token the secure store does not hold, and removes it', () => {
     const store = new MemoryPreferenceStore();
     store.set('user', JSON.stringify({ ...User.fromJson0(serverUser).toJson(), token: null }));
+    const logs = captureLogs();
     const manager = restart(store);
-    expect(manager.currentUser?.name).toBe('旅人');
+    logs.stop();
+    expect(manager.currentUser).toBeNull();
     expect(UserManager.isLoggedIn).toBe(false);
+    expect(store.getString('user')).toBeUndefined();
+    expect(logs.records.map((r) => r.message)).toEqual(['用户资料没有对应的登录令牌，已删除']);
   });
 
   it('does not load the stored user when the store was not open at the first access', () => {
@@ -163,7 +167,11 @@ const A = '旅人 tok-123';
 type StoreCall = 'profile read' | 'profile write' | 'profile removal' | 'token read' | 'token write' | 'token deletion';
 
 /** The next `call` throws, once, as a full disk or a locked keychain would. */
-function failNext(store: MemoryPreferenceStore, call: StoreCall): void {
+function failNext(store: MemoryPreferenceStore, call: StoreCall | StoreCall[]): void {
+  if (Array.isArray(call)) {
+    for (const one of call) failNext(store, one);
+    return;
+  }
   const refuse = () => {
     throw new Error(`${call} refused`);
   };
@@ -200,7 +208,7 @@ describe('the stored login pair', () => {
     label: string;
     before: 'A' | 'nobody';
     action: 'login' | 'logout';
-    failing: StoreCall | null;
+    failing: StoreCall | StoreCall[] | null;
     nextStart: string | null;
   }>([
     { label: 'a login over another user', before: 'A', action: 'login', failing: null, nextStart: '行者 tok-456' },
@@ -241,11 +249,12 @@ describe('the stored login pair', () => {
     },
     { label: 'a logout', before: 'A', action: 'logout', failing: null, nextStart: null },
     {
+      // The token goes anyway; the profile left without it is removed at the next start.
       label: 'a logout whose profile removal fails',
       before: 'A',
       action: 'logout',
       failing: 'profile removal',
-      nextStart: A,
+      nextStart: null,
     },
     {
       label: 'a logout whose token deletion fails',
@@ -254,19 +263,31 @@ describe('the stored login pair', () => {
       failing: 'token deletion',
       nextStart: null,
     },
+    {
+      label: 'a logout whose profile removal and token deletion both fail',
+      before: 'A',
+      action: 'logout',
+      failing: ['profile removal', 'token deletion'],
+      nextStart: A,
+    },
   ])('$label: the next start shows $nextStart', ({ before, action, failing, nextStart }) => {
     const store = before === 'A' ? storesOfA() : new MemoryPreferenceStore();
     const manager = restart(store);
     if (failing) failNext(store, failing);
     const logs = captureLogs();
-    if (action === 'login') manager.login(otherUser);
-    else manager.logout();
+    const loggedOut = action === 'login' ? (manager.login(otherUser), null) : manager.logout();
     logs.stop();
     jest.restoreAllMocks();
 
-    // The running app goes where it was asked whatever the stores did.
-    expect(manager.currentUser?.name ?? null).toBe(action === 'login' ? '行者' : null);
-    expect(logs.records.map((r) => r.loggerName)).toEqual(failing ? ['user_manager'] : []);
+    // A login goes where it was asked whatever the stores did; a logout says it is done exactly
+    // when the next start will be logged out, and otherwise leaves the reader logged in.
+    if (action === 'login') expect(manager.currentUser?.name).toBe('行者');
+    else {
+      expect(loggedOut).toBe(nextStart === null);
+      expect(manager.currentUser === null).toBe(nextStart === null);
+    }
+    const failures = failing === null ? 0 : [failing].flat().length;
+    expect(logs.records.map((r) => r.loggerName)).toEqual(Array(failures).fill('user_manager'));
     for (const record of logs.records) expect(formatLogLine(record)).not.toMatch(/tok-/);
 
     expect(shownAtStart(store)).toBe(nextStart);
@@ -275,14 +296,19 @@ describe('the stored login pair', () => {
     expect(shownAtStart(store)).toBe(nextStart);
   });
 
-  it('writes neither half while the preference store is not open, so that the old pair stays whole', () => {
+  it('writes neither half of a login while the preference store is not open; a logout then still deletes the token', () => {
     const store = storesOfA();
     Application.sp = undefined;
     UserManager.resetForTest();
     UserManager.instance.login(otherUser);
     expect(UserManager.currentUser?.name).toBe('行者');
-    UserManager.instance.logout();
     expect(shownAtStart(store)).toBe(A);
+
+    Application.sp = undefined;
+    UserManager.resetForTest();
+    UserManager.instance.login(otherUser);
+    expect(UserManager.instance.logout()).toBe(true);
+    expect(shownAtStart(store)).toBeNull();
   });
 
   it.each<[StoreCall]>([['token read'], ['profile read']])(

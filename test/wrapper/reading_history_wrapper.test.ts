@@ -74,4 +74,21 @@ describe('ReadingHistoryWrapper', () => {
     await ReadingHistoryWrapper.logoutDeletion;
     expect([await keys('7'), await keys('8')]).toEqual([[], ['abc:2']]);
   });
+
+  it("keeps the entries of a user whose session the server ended for their own login, and deletes them at another user's", async () => {
+    Application.sp = new MemoryPreferenceStore();
+    UserManager.resetForTest();
+    prepareScreens();
+    const expire = () => UserManager.instance.endExpiredSession(UserManager.currentUser!);
+    UserManager.instance.login({ id: 7, token: 't0k' });
+    await ReadingHistoryWrapper.record('7', page(1));
+    expect(expire()).toBe(true);
+    UserManager.instance.login({ id: 7, token: 't1k' });
+    await ReadingHistoryWrapper.logoutDeletion;
+    expect(await keys('7')).toEqual(['abc:1']);
+    expect(expire()).toBe(true);
+    UserManager.instance.login({ id: 8, token: 't2k' });
+    await ReadingHistoryWrapper.logoutDeletion;
+    expect(await keys('7')).toEqual([]);
+  });
 });

@@ -20,6 +20,7 @@ import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
 import { Divider, FoldableText, timeWords } from './comment_tile';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { AppPressable } from '../component/app_pressable';
+import { SessionExpiredLine } from '../component/session_expired_line';
 
 const NO_MORE_TEXT = '没有更多';
 /** Centred in the list of a reader who has written nothing yet. */
@@ -28,6 +29,8 @@ const NO_OWN_COMMENTS_TEXT = '还没有吐槽';
 export interface MyCommentPageNavigator {
   openComments(params: CommentPageParams): void;
   openDetail(params: CommentDetailPageParams): void;
+  /** The expiry line's way back in (the registration screen, where a login also starts). */
+  openRegister?(): void;
 }
 
 /** The logged-in user's own comments on every page of every site, with where each was written. */
@@ -81,13 +84,22 @@ export class MyCommentPageState extends ScreenState {
     return this.refreshIndicator.show(() => this._refreshRelyComments());
   }
 
-  /** The first page in place of the list; the old list stays on screen until it arrives. */
+  /**
+   * The first page in place of the list; the old list stays on screen until it arrives. Once the
+   * server ended the session nothing is asked: the comments shown stay under the expiry line.
+   */
   _refreshRelyComments(): Promise<void> {
+    if (UserManager.sessionExpired) return Promise.resolve();
     return this.list.refresh({ keepUntilAnswer: true });
   }
 
   _loadMoreMyComments(showNoMoreToast: boolean): Promise<void> {
+    if (UserManager.sessionExpired) return Promise.resolve();
     return this.list.loadMore(showNoMoreToast);
+  }
+
+  _onLoginTap(): void {
+    this.navigator.openRegister?.();
   }
 
   _doAfterFetch(list: readonly MyComment[], showNoMoreToast: boolean): void {
@@ -135,6 +147,7 @@ export function MyCommentPage() {
       new MyCommentPageState({
         openComments: (params) => pushNamed(navigation, '/comment', params),
         openDetail: (params) => pushNamed(navigation, '/comment_detail', params),
+        openRegister: () => pushNamed(navigation, '/register'),
       }),
   );
   return <MyCommentPageView state={state} onBack={() => navigation.goBack()} />;
@@ -144,6 +157,7 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
   return (
     <View style={styles.page}>
       <AppBar title={COMMENT_DETAIL_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
+      <SessionExpiredLine testID="my-comments-list" onLogin={() => state._onLoginTap()} />
       <FlashList
         testID="my-comments-list"
         data={state.comments}

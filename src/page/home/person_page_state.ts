@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../model/app/app_config';
 import { packageInfoSource } from '../../platform/package_info';
+import { eventBus } from '../../util/event_bus';
 import { Logger } from '../../util/log';
 import { NetworkUtil } from '../../util/network_util';
 import { openOutside } from '../../util/open_outside';
@@ -94,9 +95,20 @@ export class PersonPageState extends ScreenState {
   }
 
   protected override onDispose(): void {
+    eventBus.off('EventSessionExpired', this.onSessionExpired);
     this.timerWanted = false;
     this.syncTimer();
   }
+
+  /** The server ended the session: the tab and its badge look logged out, as a new home screen's would. */
+  private readonly onSessionExpired = (): void => {
+    if (this.disposed) return;
+    this.indicatorMap = {};
+    // An answer already on its way belongs to the session that ended.
+    this.publishedRefresh = this.refreshesStarted + 1;
+    this.indicatorController.add(this.indicatorMap);
+    this.changed();
+  };
 
   /** The package version, the counted user, the 30-second timer, then a refresh with its spinner. */
   async _init(): Promise<void> {
@@ -107,6 +119,8 @@ export class PersonPageState extends ScreenState {
       // Without a version name no update is ever marked; the counts still work.
     }
     if (this.disposed) return;
+    eventBus.off('EventSessionExpired', this.onSessionExpired);
+    eventBus.on('EventSessionExpired', this.onSessionExpired);
     this.countedUser = UserManager.currentUser;
     this.appVersion = version;
     this.indicatorMap = {};

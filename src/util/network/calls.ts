@@ -140,6 +140,8 @@ function errorMessage(reply: unknown): string {
 }
 
 async function sendContent(request: ContentRequest): Promise<{ status: number; text: string }> {
+  // Whose token goes out: a 401 ends that session only, never one begun while the call was on its way.
+  const sender = UserManager.currentUser;
   const headers = requestIdentity.getHeader();
   let url = settings.appURI + request.path;
   if (request.method !== 'POST' && request.query && request.query.length > 0) {
@@ -151,6 +153,7 @@ async function sendContent(request: ContentRequest): Promise<{ status: number; t
       : request.method === 'DELETE'
         ? await plainDelete(url, headers)
         : await plainPost(url, headers, JSON.stringify(request.body ?? {}));
+  if (response.status === 401 && sender !== null) UserManager.instance.endExpiredSession(sender);
   return { status: response.status, text: decodeUtf8(response.bytes) };
 }
 

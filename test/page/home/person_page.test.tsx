@@ -23,7 +23,7 @@ import { Logger } from '../../../src/util/log';
 import { NETWORK_ERROR_TEXT } from '../../../src/util/paged_list_state';
 import { StreamController } from '../../../src/util/stream_controller';
 import { toastStore } from '../../../src/util/toast_util';
-import { UserManager } from '../../../src/util/user_manager';
+import { SESSION_EXPIRED_TEXT, UserManager } from '../../../src/util/user_manager';
 import { compareVersions } from '../../../src/util/version_util';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { freshDatabase, removeDatabases } from '../../support/fresh_database';
@@ -225,7 +225,7 @@ describe('the person page state', () => {
 
   // A refused count is unknown: the badge keeps the last count, never 0, and the log says why.
   it.each([
-    ['the pull', 401],
+    ['the pull', 403],
     ['the pull', 500],
     ['the 30-second refresh', 404],
     ['the 30-second refresh', 503],
@@ -267,6 +267,26 @@ describe('the person page state', () => {
       state.dispose();
     },
   );
+
+  it('ends the session on a 401 to the count: the tab looks logged out and the badge goes', async () => {
+    logIn();
+    unread = 4;
+    const { state, published } = personState();
+    await state._init();
+    toastStore.clearHistory();
+    unreadStatus = 401;
+    await state._showRefreshIndicator();
+    expect([state.loggedIn, state.unreadCount, published.at(-1), toastStore.history]).toEqual([
+      false,
+      0,
+      {},
+      [SESSION_EXPIRED_TEXT],
+    ]);
+    // Logged out now: a pull asks nothing more.
+    await state._showRefreshIndicator();
+    expect(countRequests()).toHaveLength(2);
+    state.dispose();
+  });
 
   it.each([
     ['succeeds', 200, []],
