@@ -289,10 +289,14 @@ async function textKept(page: Page, composer: string): Promise<void> {
   if (value !== POST_TEXT) throw new Error(`the field holds "${value}"`);
 }
 
-/** A post made leaves the field empty. */
+/** A post made leaves the field empty (the message page's composer hides with it). */
 async function fieldEmptied(page: Page, composer: string): Promise<void> {
-  const value = await page.getByTestId(`${composer}-field`).filter({ visible: true }).inputValue({ timeout: 5_000 });
-  if (value !== '') throw new Error(`the field still holds "${value}"`);
+  const field = page.getByTestId(`${composer}-field`).filter({ visible: true });
+  await waitUntil(
+    async () => (await field.count()) === 0 || (await field.inputValue()) === '',
+    'the field emptied',
+    5_000,
+  );
 }
 
 /** Wheels the list up a little, then to its very end, as a reader does to get the next page. */
