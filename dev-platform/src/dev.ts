@@ -25,6 +25,11 @@ export interface Fault {
   drop?: boolean;
   /** The answer waits until the fault is released (`POST /__dev/faults/<id>/release`). */
   hold?: boolean;
+  /**
+   * The request is served first (a post is stored), and the fault acts on its answer: "store,
+   * then drop", "store, then hold", a status or a bad body in place of what was stored.
+   */
+  afterHandler?: boolean;
   remaining: number;
 }
 
@@ -242,6 +247,7 @@ export class DevTools {
       badBody: request.badBody === true,
       drop: request.drop === true,
       hold: request.hold === true,
+      afterHandler: request.afterHandler === true,
     };
     this.faults.push(fault);
     if (fault.hold) {

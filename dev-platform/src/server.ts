@@ -76,8 +76,10 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
       return;
     }
     const fault = devCall ? undefined : tools.takeFault(ctx.host, req.url ?? '/');
+    if (fault && entry) entry.fault = true;
+    // A fault after the handler acts once the request has been served (a post stored).
+    const served = fault?.afterHandler ? await serve(ctx, wiki) : undefined;
     if (fault && entry) {
-      entry.fault = true;
       await tools.waitForRelease(fault);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
@@ -102,8 +104,11 @@ export async function startDevPlatform(opts: DevPlatformOptions = {}): Promise<D
         return;
       }
     }
-    const reply = wiki ? handleWiki(ctx, wiki[1]!) : await route(ctx);
-    send(res, reply, entry);
+    send(res, served ?? (await serve(ctx, wiki)), entry);
+  }
+
+  function serve(ctx: Ctx, wiki: RegExpExecArray | null): Reply | Promise<Reply> {
+    return wiki ? handleWiki(ctx, wiki[1]!) : route(ctx);
   }
 
   async function route(ctx: Ctx): Promise<Reply> {

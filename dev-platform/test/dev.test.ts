@@ -65,6 +65,40 @@ describe('dev tools', () => {
     assert.equal((await h.post(`${h.base}/__dev/faults/999/release`)).status, 404);
   });
 
+  it('stores a post before a fault after the handler drops or holds its answer', async () => {
+    const api = `${h.base}/content/api/pub/comment/_root`;
+    const list = `${api}?site_prefix=xingyu&page_id=1003&limit=100&start_id=0`;
+    const stored = async (content: string) =>
+      (await h.json<{ content: string }[]>(list)).filter((c) => c.content === content).length;
+    const post = (content: string) =>
+      h.post(api, { user_id: '1001', page_id: '1003', content, site_prefix: 'xingyu' }, bearer('dev-token-1001'));
+    const pattern = '/content/api/pub/comment/_root$';
+
+    await h.post(`${h.base}/__dev/faults`, { pattern, drop: true, afterHandler: true });
+    assert.ok((await post('存下后断开').catch((e: Error) => e)) instanceof Error);
+    assert.equal(await stored('存下后断开'), 1);
+
+    const set = (await (
+      await h.post(`${h.base}/__dev/faults`, { pattern, hold: true, afterHandler: true })
+    ).json()) as { id: number };
+    const held = post('存下后扣住');
+    for (;;) {
+      const gate = await h.json<{ held: number }>(`${h.base}/__dev/faults/${set.id}`);
+      if (gate.held === 1) break;
+      await new Promise((r) => setImmediate(r));
+    }
+    // Stored while its answer is still held.
+    assert.equal(await stored('存下后扣住'), 1);
+    await h.post(`${h.base}/__dev/faults/${set.id}/release`);
+    const answer = await held;
+    assert.deepEqual([answer.status, ((await answer.json()) as { content: string }).content], [200, '存下后扣住']);
+
+    // Without the flag a fault answers in place of the handler: nothing is stored.
+    await h.post(`${h.base}/__dev/faults`, { pattern, drop: true });
+    assert.ok((await post('未存下').catch((e: Error) => e)) instanceof Error);
+    assert.equal(await stored('未存下'), 0);
+  });
+
   it('opens every gate at a reset, so that no request stays held', async () => {
     const set = (await (await h.post(`${h.base}/__dev/faults`, { pattern: 'appconfig', hold: true })).json()) as {
       id: number;

@@ -112,9 +112,12 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
   try {
     let toastsBefore = 0;
     let mark = 0;
+    let faultId = 0;
+    // A held answer outlasts the call's time limit by the app's clock, moved on once the answer is held.
+    if (kind === 'storeHold') await page.clock.install();
     if (scenario.phase === 'cold') {
       mark = await lastSeq(dev);
-      await arm(dev, scenario, kind);
+      faultId = await arm(dev, scenario, kind);
     }
     await scenario.reach(page, stack.appURL, stack.platform.url).catch((error: unknown) => {
       if (scenario.phase === 'refresh') throw error;
@@ -125,10 +128,15 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
       await page.waitForLoadState('networkidle');
       toastsBefore = (await toastsShown(page)).length;
       mark = await lastSeq(dev);
-      await arm(dev, scenario, kind);
+      faultId = await arm(dev, scenario, kind);
       await scenario.trigger(page);
     }
     const answered = await faultAnswered(dev, kind, scenario, mark);
+    if (answered && kind === 'storeHold') {
+      // Held at the gate means stored: the handler has run.
+      await waitUntil(async () => (await heldAt(dev, faultId)) > 0, 'the post stored and held', 15_000);
+      await page.clock.fastForward(timeLimitOf(scenario));
+    }
     if (answered) {
       const expected = expectedMessage(scenario, kind);
       if (expected !== null) {
@@ -191,15 +199,22 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
  * Arms the cell's fault for every request the screen makes to the endpoint; a dropped one also for
  * each of the browser's own resends, so that the drop reaches the app instead of being absorbed.
  */
-async function arm(dev: Dev, scenario: Scenario, kind: FaultKind): Promise<void> {
+async function arm(dev: Dev, scenario: Scenario, kind: FaultKind): Promise<number> {
   const uses = scenario.uses ?? 1;
-  const count = kind === 'drop' ? uses * (1 + BROWSER_RESENDS) : uses;
+  // Each of the browser's resends of a post dropped after it was stored is stored too: the browser's copies, not the app's.
+  const count = kind === 'drop' || kind === 'storeDrop' ? uses * (1 + BROWSER_RESENDS) : uses;
   const response = await dev('/faults', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ pattern: scenario.pattern, count, ...faultOf(kind, scenario) }),
   });
   if (!response.ok) throw new Error(`the dev platform refused the fault: ${response.status}`);
+  return ((await response.json()) as { id: number }).id;
+}
+
+/** How many requests wait at the hold fault `id`. */
+async function heldAt(dev: Dev, id: number): Promise<number> {
+  return ((await (await dev(`/faults/${id}`)).json()) as { held: number }).held;
 }
 
 function faultOf(kind: FaultKind, scenario: Scenario): Record<string, unknown> {
@@ -207,14 +222,17 @@ function faultOf(kind: FaultKind, scenario: Scenario): Record<string, unknown> {
     case 'status':
       return { status: 500 };
     case 'delay':
-      if (scenario.timeLimitMs === undefined) throw new Error(`${scenario.endpoint} has no time limit to go past`);
-      return { delayMs: scenario.timeLimitMs + 1_000 };
+      return { delayMs: timeLimitOf(scenario) + 1_000 };
     case 'badBody':
       return { badBody: true };
     case 'drop':
       return { drop: true };
     case 'unauthorized':
       return { status: 401 };
+    case 'storeDrop':
+      return { drop: true, afterHandler: true };
+    case 'storeHold':
+      return { hold: true, afterHandler: true };
   }
 }
 
@@ -241,6 +259,11 @@ async function sessionEndProblems(page: Page, scenario: Scenario, toasts: string
   return problems;
 }
 
+function timeLimitOf(scenario: Scenario): number {
+  if (scenario.timeLimitMs === undefined) throw new Error(`${scenario.endpoint} has no time limit to go past`);
+  return scenario.timeLimitMs;
+}
+
 async function requestLog(dev: Dev): Promise<LoggedRequest[]> {
   return (await (await dev('/requests')).json()) as LoggedRequest[];
 }
@@ -257,12 +280,13 @@ async function endpointRequests(dev: Dev, scenario: Scenario, mark: number): Pro
 
 /**
  * Polls the request log until the platform took the fault and its answer went out: a delayed
- * answer once its delay is over, a dropped connection at once. False when the endpoint was never
- * called.
+ * answer once its delay is over, a dropped connection at once, a held one as soon as it is held
+ * (it goes out only once the cell is over). False when the endpoint was never called.
  */
 async function faultAnswered(dev: Dev, kind: FaultKind, scenario: Scenario, mark: number): Promise<boolean> {
   const timeoutMs = 20_000 + (kind === 'delay' ? (scenario.timeLimitMs ?? 0) + 1_000 : 0);
-  const answered = (r: LoggedRequest) => r.fault === true && (kind === 'drop' || r.status !== undefined);
+  const unanswered = kind === 'drop' || kind === 'storeDrop' || kind === 'storeHold';
+  const answered = (r: LoggedRequest) => r.fault === true && (unanswered || r.status !== undefined);
   return waitUntil(
     async () => (await endpointRequests(dev, scenario, mark)).some(answered),
     'the faulted answer',

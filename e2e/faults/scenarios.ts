@@ -39,10 +39,16 @@ export interface Scenario {
   retryUnlessLoaded?: boolean;
   /** The test id of the line a personal list shows over its rows once the session has ended. */
   expiryLine?: string;
+  /** A post: also tried with faults that act once the post is stored (`storeDrop`, `storeHold`). */
+  stores?: boolean;
 }
 
-/** `unauthorized`: the server no longer takes the reader's token (a 401), on every call that sends it. */
-export type FaultKind = 'status' | 'delay' | 'badBody' | 'drop' | 'unauthorized';
+/**
+ * `unauthorized`: the server no longer takes the reader's token (a 401), on every call that sends it.
+ * `storeDrop` and `storeHold` act after the platform has stored the post: its connection dropped,
+ * or its answer held past the call's time limit (the app's clock moved on, the answer let go later).
+ */
+export type FaultKind = 'status' | 'delay' | 'badBody' | 'drop' | 'unauthorized' | 'storeDrop' | 'storeHold';
 
 export const SESSION_EXPIRED = '登录已过期，请重新登录';
 
@@ -54,6 +60,7 @@ export function kindsOf(scenario: Scenario): FaultKind[] {
   const kinds: FaultKind[] =
     scenario.timeLimitMs === undefined ? ['status', 'badBody', 'drop'] : ['status', 'delay', 'badBody', 'drop'];
   if (sendsToken(scenario)) kinds.push('unauthorized');
+  if (scenario.stores) kinds.push('storeDrop', 'storeHold');
   return kinds.filter((kind) => !(scenario.skip ?? []).includes(kind));
 }
 
@@ -241,8 +248,34 @@ async function firstMessage(page: Page): Promise<void> {
 const lookupFailure = { badBody: NETWORK_ERROR, drop: NETWORK_ERROR };
 const POSTED = '发表成功';
 const SEND_FAILED = '发送失败: 故障注入：状态 500';
-/** A post that fails: the server's refusal named, a failed request as the network message. */
-const postFailure = { status: SEND_FAILED, badBody: NETWORK_ERROR, drop: NETWORK_ERROR };
+/** The time limit of a post. */
+const POST_TIME_LIMIT_MS = 20_000;
+/**
+ * A post that fails: the server's refusal named; an answer lost before the post was stored is
+ * looked for and not found; one lost after it was stored is found, and the post made.
+ */
+const postFailure = {
+  status: SEND_FAILED,
+  badBody: '发送失败，请重试',
+  drop: '发送失败，请重试',
+  storeDrop: POSTED,
+  storeHold: POSTED,
+};
+/** The fields of every post's row: the text stays after a failure, and goes once the post is found. */
+function postRow(composer: string) {
+  return {
+    timeLimitMs: POST_TIME_LIMIT_MS,
+    // A delay past the time limit is the hold's case, with the app's clock moved on instead of a wait.
+    skip: ['delay'] as FaultKind[],
+    stores: true,
+    shown: (page: Page) => textKept(page, composer),
+    after: (page: Page, kind: FaultKind) =>
+      kind === 'storeDrop' || kind === 'storeHold' ? fieldEmptied(page, composer) : Promise.resolve(),
+    clears: ['storeDrop', 'storeHold'] as FaultKind[],
+    loaded: (page: Page) => toastSeen(page, POSTED),
+    message: postFailure,
+  };
+}
 /** An account form's request that fails: the server's first error text, a failed request as "network problem.". */
 const accountFailure = { status: '故障注入：状态 500', badBody: 'network problem.', drop: 'network problem.' };
 const POST_TEXT = '故障之下的一条吐槽';
@@ -268,6 +301,16 @@ async function send(page: Page, composer: string): Promise<void> {
 async function textKept(page: Page, composer: string): Promise<void> {
   const value = await page.getByTestId(`${composer}-field`).filter({ visible: true }).inputValue({ timeout: 5_000 });
   if (value !== POST_TEXT) throw new Error(`the field holds "${value}"`);
+}
+
+/** A post made leaves the field empty (the message page's composer hides with it). */
+async function fieldEmptied(page: Page, composer: string): Promise<void> {
+  const field = page.getByTestId(`${composer}-field`).filter({ visible: true });
+  await waitUntil(
+    async () => (await field.count()) === 0 || (await field.inputValue()) === '',
+    'the field emptied',
+    5_000,
+  );
 }
 
 /** Wheels the list up a little, then to its very end, as a reader does to get the next page. */
@@ -647,9 +690,7 @@ export const scenarios: Scenario[] = [
     phase: 'refresh',
     reach: commentsPage,
     trigger: (page) => send(page, 'reply-composer'),
-    shown: (page) => textKept(page, 'reply-composer'),
-    loaded: (page) => toastSeen(page, POSTED),
-    message: postFailure,
+    ...postRow('reply-composer'),
   },
   {
     screen: '吐槽页',
@@ -675,9 +716,7 @@ export const scenarios: Scenario[] = [
       await page.getByTestId('comment-tile-43-reply').click();
       await send(page, 'reply-composer');
     },
-    shown: (page) => textKept(page, 'reply-composer'),
-    loaded: (page) => toastSeen(page, POSTED),
-    message: postFailure,
+    ...postRow('reply-composer'),
   },
   {
     screen: '吐槽页',
@@ -744,9 +783,7 @@ export const scenarios: Scenario[] = [
       await page.getByTestId('thread-tile-1-reply').click();
       await send(page, 'reply-composer');
     },
-    shown: (page) => textKept(page, 'reply-composer'),
-    loaded: (page) => toastSeen(page, POSTED),
-    message: postFailure,
+    ...postRow('reply-composer'),
   },
   {
     screen: '吐槽详情',
@@ -850,9 +887,7 @@ export const scenarios: Scenario[] = [
         await messageComposer(page);
       await send(page, 'message-composer');
     },
-    shown: (page) => textKept(page, 'message-composer'),
-    loaded: (page) => toastSeen(page, POSTED),
-    message: postFailure,
+    ...postRow('message-composer'),
     expiryLine: 'message-list-session-expired',
   },
   {

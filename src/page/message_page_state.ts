@@ -13,7 +13,7 @@ import type { CommentDetailPageParams } from '../vo/route_params';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MESSAGE_PAGE_LIMIT, MessageWrapper } from '../wrapper/message_wrapper';
 import { ListEndTrigger, messageListRule } from '../util/list_end_trigger';
-import { ReplyComposerState } from './comment/reply_composer';
+import { findReplyInThread, ReplyComposerState, type PostLook } from './comment/reply_composer';
 
 export const MESSAGE_PAGE_TITLE = '消息';
 const NO_MORE_MESSAGES_TEXT = '没有更多消息';
@@ -68,6 +68,14 @@ export class MessagePageState extends ScreenState {
       },
       visible: (target) => target !== NO_TARGET,
       post: (text, target) => this.post(text, target),
+      lostPost: {
+        // The page holds messages, none of the thread's replies.
+        held: () => new Set<string>(),
+        find: (text, target, held) => {
+          const reply = this._getCommentReplyIndex(target);
+          return reply ? this.findAnswer(text, reply, held) : Promise.resolve('unknown' as const);
+        },
+      },
       openRegister: () => navigator.openRegister(),
     });
     this.scrollTrigger = new ListEndTrigger(() => void this._loadMoreMessages(), messageListRule, os);
@@ -189,6 +197,11 @@ export class MessagePageState extends ScreenState {
 
   _onScrollOffset(pixels: number, max: number): void {
     this.scrollTrigger.onOffset(pixels, max);
+  }
+
+  /** After a lost answer: the reader's answer to `reply` among the replies of its thread, from the start. */
+  private findAnswer(text: string, reply: CommentReply, held: ReadonlySet<string>): Promise<PostLook> {
+    return findReplyInThread(reply.rootId.id ?? '', reply.commentId ?? '', text, held);
   }
 
   private post(text: string, target: number) {

@@ -10,6 +10,7 @@ export {
   AppResponse,
   contentResponseCall,
   contentValueCall,
+  LostAnswerError,
   networkLogger,
   RefusedRequestError,
   siteCall,

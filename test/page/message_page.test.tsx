@@ -396,7 +396,9 @@ describe('the reply composer', () => {
 
   it.each([
     ['refused', [422, { message: '内容不能为空' }] as [number, unknown], '发送失败: 内容不能为空'],
-    ['lost on the way', [200, '<html>'] as [number, unknown], '网络错误，请稍后重试'],
+    ['refused unreadably', [500, '<html>'] as [number, unknown], '网络错误，请稍后重试'],
+    // The look through the thread is refused too: nobody can tell whether the answer was stored.
+    ['lost on the way', [200, '<html>'] as [number, unknown], '发送结果未知，请刷新后查看'],
   ])('a send that is %s keeps the text and the target', async (_label, answer, toast) => {
     api.answers.set('POST /pub/comment/_sub', answer);
     const { state } = await openedPage();

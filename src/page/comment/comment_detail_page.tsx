@@ -17,7 +17,7 @@ import { CommentTile, Divider } from './comment_tile';
 import { ComposerListScreen } from './composer_list_screen';
 import { NO_MORE_COMMENTS_TEXT } from './comments_page';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
-import { ReplyComposerState } from './reply_composer';
+import { isReaderPost, LOST_POST_MAX_PAGES, ReplyComposerState, type PostLook } from './reply_composer';
 import { TapArea } from '../component/app_pressable';
 
 export const COMMENT_DETAIL_TITLE = '吐槽详情';
@@ -82,6 +82,10 @@ export class CommentDetailPageState extends ScreenState {
         return comment ? `回复${comment.user.getNickname()}` : '';
       },
       post: (text, index) => this.post(text, index),
+      lostPost: {
+        held: () => new Set(this.comments.flatMap((c) => c.id ?? [])),
+        find: (text, index, held) => this.findReply(text, this.comments[index]?.id ?? commentId, held),
+      },
       // A failure of this load is logged by the composer, never toasted: the reply itself was taken.
       afterPosted: () => this.list.loadMore(false, { rethrow: true }),
       openRegister: () => navigator.openRegister(),
@@ -198,6 +202,15 @@ export class CommentDetailPageState extends ScreenState {
 
   _handleSubmitted(text: string): Promise<void> {
     return this.composer.submit(text);
+  }
+
+  /** After a lost answer: the reader's reply to `targetId` in the thread's pages after the last reply held. */
+  private async findReply(text: string, targetId: string, held: ReadonlySet<string>): Promise<PostLook> {
+    const isPost = (comment: Comment2) => comment.targetId === targetId && isReaderPost(comment, text, held);
+    const found = await this.list.loadUntil((items) => items.some(isPost), LOST_POST_MAX_PAGES);
+    const id = found ? this.list.items.find(isPost)?.id : undefined;
+    if (id) return { found: id };
+    return this.list.reachedEnd ? 'absent' : 'unknown';
   }
 
   private post(text: string, index: number) {

@@ -4,10 +4,9 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../../util/common_uitl';
 import { draftKeys } from '../../util/draft_store';
-import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { Logger } from '../../util/log';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
-import { NetworkUtil, type AppResponse } from '../../util/network_util';
+import { NetworkUtil } from '../../util/network_util';
 import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
@@ -20,7 +19,13 @@ import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentTile, Divider } from './comment_tile';
 import { ComposerListScreen, type ScrollRequest } from './composer_list_screen';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
-import { ReplyComposerState } from './reply_composer';
+import {
+  findReplyInThread,
+  isReaderPost,
+  LOST_POST_MAX_PAGES,
+  ReplyComposerState,
+  type PostLook,
+} from './reply_composer';
 import { AppPressable, TapArea } from '../component/app_pressable';
 
 const logger = new Logger('comments_page');
@@ -91,7 +96,11 @@ export class CommentsPageState extends ScreenState {
       },
       hint: (target) => (target ? `回复${target.comment.user.getNickname()}` : NEW_COMMENT_HINT),
       post: (text, target) => this.post(text, target),
-      afterPosted: (target, response) => this.afterPosted(target, response),
+      afterPosted: (target, postedId) => this.afterPosted(target, postedId),
+      lostPost: {
+        held: () => new Set(this.list.items.flatMap((c) => [c, ...c.topSubComments]).flatMap((c) => c.id ?? [])),
+        find: (text, target, held) => this.findPost(text, target, held),
+      },
       openRegister: () => navigator.openRegister(),
     });
     this.scrollTrigger = new ListEndTrigger(
@@ -208,9 +217,9 @@ export class CommentsPageState extends ScreenState {
    * one. A new root comment is looked for in the pages after the last one held, and brought into
    * view once it has arrived; the reader is told where it is when it does not come soon.
    */
-  private async afterPosted(target: CommentTarget | null, response: AppResponse<unknown>): Promise<void> {
+  private async afterPosted(target: CommentTarget | null, postedId: string | null): Promise<void> {
     if (!target) {
-      await this.showNewComment(postedId(response));
+      await this.showNewComment(postedId);
       return;
     }
     const fresh = await CommentWrapper.fetchCommentById(target.rootId);
@@ -222,6 +231,19 @@ export class CommentsPageState extends ScreenState {
     const index =
       items[target.index]?.id === target.rootId ? target.index : items.findIndex((c) => c.id === target.rootId);
     this.list.replaceAt(index, fresh);
+  }
+
+  /**
+   * After a lost answer: a root comment in the pages after the last one held, as after a post; a
+   * reply among its thread's replies.
+   */
+  private async findPost(text: string, target: CommentTarget | null, held: ReadonlySet<string>): Promise<PostLook> {
+    if (target) return findReplyInThread(target.rootId, target.comment.id ?? '', text, held);
+    const isPost = (comment: Comment2) => isReaderPost(comment, text, held);
+    const found = await this.list.loadUntil((items) => items.some(isPost), LOST_POST_MAX_PAGES);
+    const id = found ? this.list.items.find(isPost)?.id : undefined;
+    if (id) return { found: id };
+    return this.list.reachedEnd ? 'absent' : 'unknown';
   }
 
   /** Loads on until the comment `id` is held (a few pages at most), then scrolls to it. */
@@ -242,12 +264,6 @@ export class CommentsPageState extends ScreenState {
     this.scrollRequest = { commentId: id, serial: (this.scrollRequest?.serial ?? 0) + 1 };
     this.changed();
   }
-}
-
-/** The id of the comment a post made, when the server's answer names it. */
-function postedId(response: AppResponse<unknown>): string | null {
-  const made = response.message;
-  return made instanceof CompoundCommentDTO && made.id ? made.id : null;
 }
 
 /** The title of a comment in the comments list: its author, and " @" whom it answers when that user is named. */

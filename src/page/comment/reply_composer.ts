@@ -1,16 +1,39 @@
+import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { ScreenDrafts, type DraftBook } from '../../util/draft_store';
 import { Logger } from '../../util/log';
-import type { AppResponse } from '../../util/network_util';
-import { NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
+import { LostAnswerError, type AppResponse } from '../../util/network_util';
+import { afterLastId, NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
 import { ScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
+import type { Comment2 } from '../../vo/comment2';
+import { CommentWrapper } from '../../wrapper/comment_wrapper';
 
 const logger = new Logger('reply_composer');
 
 const EMPTY_CONTENT_TEXT = '内容为空！';
 const POSTED_TEXT = '发表成功';
 const SEND_FAILED_PREFIX = '发送失败: ';
+/** A post whose answer was lost, and which a look through the list found was not stored. */
+export const SEND_FAILED_RETRY_TEXT = '发送失败，请重试';
+/** A post whose answer was lost, and which a look could not settle either way. */
+export const SEND_RESULT_UNKNOWN_TEXT = '发送结果未知，请刷新后查看';
+/** How many pages a look for a post whose answer was lost goes through at most. */
+export const LOST_POST_MAX_PAGES = 5;
+
+/**
+ * What a look for a post whose answer was lost found: the comment stored (by its id), the list
+ * read to its end without it, or neither (pages left unread, or the look itself failed).
+ */
+export type PostLook = { found: string } | 'absent' | 'unknown';
+
+/** How a screen finds its reader's post after the answer to it was lost. */
+export interface LostPostLookup<T> {
+  /** The ids of the comments the screen holds just before a send, for `find` to pass over. */
+  held(target: T): ReadonlySet<string>;
+  /** Looks for the reader's comment of `text` on `target` whose id is not in `held`. */
+  find(text: string, target: T, held: ReadonlySet<string>): Promise<PostLook>;
+}
 
 /** How a screen's composer names its targets, keeps their drafts and posts to them. */
 export interface ReplyComposerConfig<T> {
@@ -26,8 +49,13 @@ export interface ReplyComposerConfig<T> {
   visible?(target: T): boolean;
   /** Sends `text` to `target`; null when there is nothing to send to. */
   post(text: string, target: T): Promise<AppResponse<unknown> | null>;
-  /** What the screen does after a successful post, for the target the text was sent to. */
-  afterPosted?(target: T, response: AppResponse<unknown>): Promise<void> | void;
+  /**
+   * What the screen does after a successful post, for the target the text was sent to; `postedId`
+   * names the new comment where the answer (or the look after a lost one) does.
+   */
+  afterPosted?(target: T, postedId: string | null): Promise<void> | void;
+  /** Where a post whose answer was lost is looked for, before the reader is told anything. */
+  lostPost: LostPostLookup<T>;
   /** Posting needs an account: where a reader who is not logged in is sent. */
   openRegister(): void;
 }
@@ -56,6 +84,8 @@ export class ReplyComposerState<T> extends ScreenState {
   private field: ComposerField | null = null;
   private hasFocus = false;
   private sending = false;
+  /** A post whose fate a look could not settle: the next send of that text to that target looks first. */
+  private unsettled: { target: T; text: string; held: ReadonlySet<string> } | null = null;
 
   constructor(private readonly config: ReplyComposerConfig<T>) {
     super();
@@ -165,7 +195,9 @@ export class ReplyComposerState<T> extends ScreenState {
 
   /**
    * The send button and the field's submit action. One post at a time: a tap while a post is on
-   * its way sends nothing, since the answer decides whether the text was taken.
+   * its way sends nothing, since the answer decides whether the text was taken. When the answer
+   * is lost the screen looks for the post before the reader is told to send again; the send of a
+   * text whose post could not be settled looks once more before it posts.
    */
   async submit(text: string): Promise<void> {
     if (this.sending) return;
@@ -179,32 +211,91 @@ export class ReplyComposerState<T> extends ScreenState {
     }
     const target = this.currentTarget;
     const key = this.currentKey;
-    let response: AppResponse<unknown> | null;
     this.sending = true;
     this.changed();
+    let outcome: SendOutcome;
     try {
-      response = await this.config.post(text, target);
-    } catch (error) {
-      logger.severe('吐槽发送失败', error);
-      ToastUtil.showErrorMessage(NETWORK_ERROR_TEXT);
-      return;
+      outcome = await this.send(text, target);
     } finally {
       this.sending = false;
       this.changed();
     }
-    if (response === null) return;
-    if (!response.success) {
-      ToastUtil.showErrorMessage(SEND_FAILED_PREFIX + String(response.message));
-      return;
-    }
+    if (outcome.kind === 'told') return;
     ToastUtil.showErrorMessage(POSTED_TEXT);
     this.completePost(target, key, text);
     try {
-      await this.config.afterPosted?.(target, response);
+      await this.config.afterPosted?.(target, outcome.id);
     } catch (error) {
       // The post is made and said so; what is shown stays as it was until the next refresh.
       logger.severe('发表成功，但随后的加载失败，列表保持原样', error);
     }
+  }
+
+  /** Posts `text` (after a look, for a post left unsettled) and tells every outcome but a post made. */
+  private async send(text: string, target: T): Promise<SendOutcome> {
+    const unsettled = this.unsettled;
+    if (unsettled && unsettled.text === text && this.config.sameTarget(unsettled.target, target)) {
+      const look = await this.look(text, target, unsettled.held);
+      if (look !== 'absent' && look !== 'unknown') return look;
+    }
+    const held = this.config.lostPost.held(target);
+    let response: AppResponse<unknown> | null;
+    try {
+      response = await this.config.post(text, target);
+    } catch (error) {
+      if (error instanceof LostAnswerError) return this.afterLostAnswer(text, target, held, error);
+      logger.severe('吐槽发送失败', error);
+      ToastUtil.showErrorMessage(NETWORK_ERROR_TEXT);
+      return TOLD;
+    }
+    if (response === null) return TOLD;
+    if (!response.success) {
+      ToastUtil.showErrorMessage(SEND_FAILED_PREFIX + String(response.message));
+      return TOLD;
+    }
+    this.settle(text, target);
+    return { kind: 'posted', id: postedId(response) };
+  }
+
+  /** The answer was lost: a post found is a post made; otherwise the reader learns what the look learned. */
+  private async afterLostAnswer(
+    text: string,
+    target: T,
+    held: ReadonlySet<string>,
+    error: LostAnswerError,
+  ): Promise<SendOutcome> {
+    logger.severe('吐槽发送后未收到回复，查找是否已发表', error);
+    const look = await this.look(text, target, held);
+    if (look === 'absent') {
+      ToastUtil.showErrorMessage(SEND_FAILED_RETRY_TEXT);
+      return TOLD;
+    }
+    if (look === 'unknown') {
+      this.unsettled = { target, text, held };
+      ToastUtil.showErrorMessage(SEND_RESULT_UNKNOWN_TEXT);
+      return TOLD;
+    }
+    return look;
+  }
+
+  /** The screen's look; a post found settles it, and a look that fails settles nothing. */
+  private async look(text: string, target: T, held: ReadonlySet<string>): Promise<SendOutcome | 'absent' | 'unknown'> {
+    let look: PostLook;
+    try {
+      look = await this.config.lostPost.find(text, target, held);
+    } catch (error) {
+      logger.severe('查找已发表的吐槽失败', error);
+      look = 'unknown';
+    }
+    if (look !== 'unknown') this.settle(text, target);
+    if (look === 'absent' || look === 'unknown') return look;
+    return { kind: 'posted', id: look.found };
+  }
+
+  /** What became of the post of `text` to `target` is known: its next send posts without a look. */
+  private settle(text: string, target: T): void {
+    const unsettled = this.unsettled;
+    if (unsettled && unsettled.text === text && this.config.sameTarget(unsettled.target, target)) this.unsettled = null;
   }
 
   /**
@@ -234,4 +325,52 @@ export class ReplyComposerState<T> extends ScreenState {
   private book(): DraftBook {
     return UserManager.drafts() ?? this.screenDrafts;
   }
+}
+
+/**
+ * Whether `comment` is the reader's post of `text` that the screen did not hold before the send;
+ * the server keeps a text without the blanks around it.
+ */
+export function isReaderPost(comment: Comment2, text: string, held: ReadonlySet<string>): boolean {
+  const reader = UserManager.currentUser?.id;
+  return (
+    comment.id !== null &&
+    !held.has(comment.id) &&
+    reader !== undefined &&
+    reader !== null &&
+    comment.user.id === String(reader) &&
+    comment.content === text.trim()
+  );
+}
+
+/**
+ * Looks for the reader's reply of `text` to `targetId` among the replies of the thread of
+ * `rootId`, from its start, a few pages at most.
+ */
+export async function findReplyInThread(
+  rootId: string,
+  targetId: string,
+  text: string,
+  held: ReadonlySet<string>,
+): Promise<PostLook> {
+  let start = '0';
+  for (let page = 0; page < LOST_POST_MAX_PAGES; page += 1) {
+    const replies = await CommentWrapper.fetchSubComments(rootId, start);
+    if (replies.length === 0) return 'absent';
+    const found = replies.find((reply) => reply.targetId === targetId && isReaderPost(reply, text, held));
+    if (found?.id) return { found: found.id };
+    start = afterLastId(replies);
+  }
+  return 'unknown';
+}
+
+/** How a send ended: a post made (its comment's id where known), or an outcome already told. */
+type SendOutcome = { kind: 'posted'; id: string | null } | { kind: 'told' };
+
+const TOLD: SendOutcome = { kind: 'told' };
+
+/** The id of the comment a post made, when the server's answer names it. */
+function postedId(response: AppResponse<unknown>): string | null {
+  const made = response.message;
+  return made instanceof CompoundCommentDTO && made.id ? made.id : null;
 }

@@ -41,21 +41,40 @@ export async function plainGet(url: string, headers: HeaderMap): Promise<PlainRe
   return plainRequest('GET', url, headers);
 }
 
-export async function plainPost(url: string, headers: HeaderMap, body?: string): Promise<PlainResponse> {
-  return plainRequest('POST', url, headers, body);
+/** With `timeoutMs`, the whole exchange, the reply's body included, fails once that time has passed. */
+export async function plainPost(
+  url: string,
+  headers: HeaderMap,
+  body?: string,
+  timeoutMs?: number,
+): Promise<PlainResponse> {
+  return plainRequest('POST', url, headers, body, timeoutMs);
 }
 
 export async function plainDelete(url: string, headers: HeaderMap): Promise<PlainResponse> {
   return plainRequest('DELETE', url, headers);
 }
 
-async function plainRequest(method: string, url: string, headers: HeaderMap, body?: string): Promise<PlainResponse> {
-  const response = await fetch(parseURI(url), {
-    method,
-    headers,
-    body: body === undefined ? undefined : new TextEncoder().encode(body),
-  });
-  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+async function plainRequest(
+  method: string,
+  url: string,
+  headers: HeaderMap,
+  body?: string,
+  timeoutMs?: number,
+): Promise<PlainResponse> {
+  const controller = timeoutMs === undefined ? undefined : new AbortController();
+  const timer = controller && setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(parseURI(url), {
+      method,
+      headers,
+      body: body === undefined ? undefined : new TextEncoder().encode(body),
+      signal: controller?.signal,
+    });
+    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
 }
 
 /** A new client for each call: no state survives between calls. */

@@ -44,6 +44,25 @@ export class RefusedRequestError extends Error {
   }
 }
 
+/**
+ * A post whose answer never came or cannot be read (a dropped connection, the time limit, a 502,
+ * 503 or 504, a success status with an unreadable body): the post may well have been stored.
+ */
+export class LostAnswerError extends Error {
+  override name = 'LostAnswerError';
+
+  constructor(
+    message: string,
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** How long a post may take before its answer counts as lost. */
+export const POST_TIME_LIMIT_MS = 20_000;
+
 /** A reply pair of the account API: the success flag and the reply object, whatever the status. */
 export type AccountReply = [success: boolean, reply: JsonObject];
 
@@ -85,6 +104,8 @@ export interface ContentRequest {
   query?: Query;
   /** A flat object of texts, sent as JSON for POST. */
   body?: Record<string, string>;
+  /** For POST: the exchange fails once this time has passed. */
+  timeoutMs?: number;
 }
 
 /** A content call whose result is an `AppResponse`; transport and decoding errors reach the caller. */
@@ -95,6 +116,32 @@ export async function contentResponseCall<T>(
   const { status, text } = await sendContent(request);
   if (status < 400) return new AppResponse<T>(true, convert(parseJsonReply(text)), status);
   return new AppResponse<T>(false, errorMessage(parseJsonReply(text)), status);
+}
+
+/**
+ * A post: an `AppResponse` like `contentResponseCall`, within the post time limit, and a
+ * `LostAnswerError` where the answer was lost, so that the caller can look for what was stored
+ * rather than tell the reader to send again blindly.
+ */
+export async function contentPostCall<T>(
+  request: ContentRequest,
+  convert: (json: unknown) => T,
+): Promise<AppResponse<T>> {
+  let reply: { status: number; text: string };
+  try {
+    reply = await sendContent({ ...request, timeoutMs: POST_TIME_LIMIT_MS });
+  } catch (error) {
+    if (!isTransportFailure(error)) throw error;
+    throw new LostAnswerError('the answer to the post never came', undefined, { cause: error });
+  }
+  const { status, text } = reply;
+  if (LOST_STATUSES.has(status)) throw new LostAnswerError(`the post was answered with status ${status}`, status);
+  if (status >= 400) return new AppResponse<T>(false, errorMessage(parseJsonReply(text)), status);
+  try {
+    return new AppResponse<T>(true, convert(parseJsonReply(text)), status);
+  } catch (error) {
+    throw new LostAnswerError('the answer to the post cannot be read', status, { cause: error });
+  }
 }
 
 /** A content call whose result is a plain value; a failure status gives `defaultValue`. */
@@ -133,6 +180,15 @@ export async function contentStatusCall(request: ContentRequest): Promise<number
   return status;
 }
 
+/** Gateways that answer for a server they could not hear from: the post may have been stored behind them. */
+const LOST_STATUSES = new Set([502, 503, 504]);
+
+/** What the HTTP client throws when no answer came: a network error (TypeError) or the time limit's abort. */
+function isTransportFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
 /** The server's error text; an error reply of another shape still is a failure, of unknown cause. */
 function errorMessage(reply: unknown): string {
   const message = isJsonObject(reply) ? reply.message : undefined;
@@ -152,7 +208,7 @@ async function sendContent(request: ContentRequest): Promise<{ status: number; t
       ? await plainGet(url, headers)
       : request.method === 'DELETE'
         ? await plainDelete(url, headers)
-        : await plainPost(url, headers, JSON.stringify(request.body ?? {}));
+        : await plainPost(url, headers, JSON.stringify(request.body ?? {}), request.timeoutMs);
   if (response.status === 401 && sender !== null) UserManager.instance.endExpiredSession(sender);
   return { status: response.status, text: decodeUtf8(response.bytes) };
 }

@@ -3,6 +3,7 @@ import { SimpleUser } from '../../vo/simple_user';
 import { pageKey, parsePageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
 import {
   AppResponse,
+  contentPostCall,
   contentResponseCall,
   contentTextCall,
   contentValueCall,
@@ -15,7 +16,7 @@ const COMMENT_PAGE_LIMIT = 15;
 
 /** Comments, users and page look-ups of the content API. */
 export const commentEndpoints = {
-  /** Posts a root comment on a page; `message` is the new comment. */
+  /** Posts a root comment on a page; `message` is the new comment. A lost answer throws `LostAnswerError`. */
   async commentRoot(
     sitePrefix: string,
     pageId: string,
@@ -23,10 +24,10 @@ export const commentEndpoints = {
     userId: string,
   ): Promise<AppResponse<CompoundCommentDTO>> {
     const body = { user_id: userId, page_id: pageId, content, site_prefix: sitePrefix };
-    return contentResponseCall({ method: 'POST', path: '/pub/comment/_root', body }, CompoundCommentDTO.fromJson);
+    return contentPostCall({ method: 'POST', path: '/pub/comment/_root', body }, CompoundCommentDTO.fromJson);
   },
 
-  /** Answers `targetCommentId` inside the thread of `rootCommentId`; `message` is the new reply. */
+  /** Answers `targetCommentId` inside the thread of `rootCommentId`; `message` is the new reply. A lost answer throws `LostAnswerError`. */
   async commentSub(
     sitePrefix: string,
     pageId: string,
@@ -42,7 +43,7 @@ export const commentEndpoints = {
       root_comment_id: rootCommentId,
       target_comment_id: targetCommentId,
     };
-    return contentResponseCall({ method: 'POST', path: '/pub/comment/_sub', body }, CompoundCommentDTO.fromJson);
+    return contentPostCall({ method: 'POST', path: '/pub/comment/_sub', body }, CompoundCommentDTO.fromJson);
   },
 
   /** The root comments of a page after `startId` ("0": the first page), an id's decimal text as received. */

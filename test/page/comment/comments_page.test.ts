@@ -257,7 +257,9 @@ describe('the reply composer', () => {
   it.each([
     ['a refusal', [422, { message: '内容不能超过500字' }], '发送失败: 内容不能超过500字'],
     ['a refusal without a text', [403, {}], '发送失败: 未知错误'],
-    ['a transport error', [200, '<html>'], '网络错误，请稍后重试'],
+    ['an unreadable refusal', [500, '<html>'], '网络错误，请稍后重试'],
+    // The look through the thread is refused too: nobody can tell whether the answer was stored.
+    ['a lost answer', [200, '<html>'], '发送结果未知，请刷新后查看'],
   ] as const)('%s keeps the field, the target and the drafts', async (_label, answer, toast) => {
     api.answers.set('POST /pub/comment/_sub', [...answer]);
     const { state } = await openedPage();

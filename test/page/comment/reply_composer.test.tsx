@@ -153,7 +153,9 @@ describe('one post per tap', () => {
 
   it.each<[string, Answer, string]>([
     ['a refusal', [422, { message: '太长了' }], '发送失败: 太长了'],
-    ['an unreadable answer', [200, '<html>'], '网络错误，请稍后重试'],
+    ['an unreadable refusal', [500, '<html>'], '网络错误，请稍后重试'],
+    // Looked through to the list's end, the post is not there.
+    ['an unreadable answer', [200, '<html>'], '发送失败，请重试'],
   ])('after %s the send is free again, and the next tap posts', async (_label, answer, toast) => {
     const { composer } = await opened('a root comment');
     api.answers.set('POST /pub/comment/_root', answer);
