@@ -197,10 +197,13 @@ export class CommentDetailPageState extends ScreenState {
     return `${name} 回复 #${this._getCommentIndex(comment.targetId)} @${comment.targetUser.getNickname()}`;
   }
 
-  /** "回复" under the row at `index`, drawn from `comment` (the row's own record, whatever the list holds by then). */
+  /**
+   * "回复" under the row at `index`, drawn from `comment` (the row's own record, whatever the list
+   * holds by then); position 0 is the root comment.
+   */
   _focusTextField(index: number, comment: Comment2 | undefined = this.comments[index]): void {
-    const target = this.targetAt(index, comment);
-    if (target !== undefined) this.composer.focusTarget(target);
+    if (index === 0) this.composer.focusTarget(null);
+    else if (comment) this.composer.focusTarget(comment);
   }
 
   _disFocusTextField(): void {
@@ -208,18 +211,13 @@ export class CommentDetailPageState extends ScreenState {
   }
 
   _saveTextComposerContentAndReturnDraftReplyOfTappedComment(index: number): string {
-    const target = this.targetAt(index, this.comments[index]);
-    return target === undefined ? this.composer.text : this.composer.switchTarget(target);
+    const comment = this.comments[index];
+    if (index === 0) return this.composer.switchTarget(null);
+    return comment ? this.composer.switchTarget(comment) : this.composer.text;
   }
 
   _handleSubmitted(text: string): Promise<void> {
     return this.composer.submit(text);
-  }
-
-  /** Position 0 is the root comment; any other names the reply drawn there, none when nothing is. */
-  private targetAt(index: number, comment: Comment2 | undefined): ThreadTarget | undefined {
-    if (index === 0) return null;
-    return comment;
   }
 
   private post(text: string, target: ThreadTarget) {
@@ -245,6 +243,7 @@ export class CommentDetailPageState extends ScreenState {
     this.changed();
   }
 
+  /** The header counts what the server would count now, without asking it again. */
   private countOwnReply(): void {
     const root = this.rootComment;
     if (root === null) return;
