@@ -1,5 +1,5 @@
 import { expectField, onScreen } from '../comment_steps';
-import { scrollUntil } from '../gestures';
+import { scrollUntil, waitUntil } from '../gestures';
 import { backButton, closeViewer, commentButton, homeTab } from '../controls';
 import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
 
@@ -13,7 +13,7 @@ const qinglan = {
 };
 
 // A thread as user 1001: from the comments page's "查看所有" link into root 1's 22 replies, an answer
-// to reply #2 appended at the end; then from the person tab's own comments, a reply entry leads
+// to reply #2 appended at the end, brought into view and counted; then from the person tab's own comments, a reply entry leads
 // into its thread.
 export default async function journey({ page, appURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
@@ -37,15 +37,22 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功');
   await expectField(page, '', '回复青岚');
-  await scrollUntil(
-    page,
-    page.getByTestId('thread-list'),
+  // Brought into view once it has arrived, and counted in the header.
+  await waitUntil(
     () => onScreen(page, 'thread-list', page.getByTestId('thread-tile-23')),
-    300,
+    'the new reply in view',
+    15_000,
   );
   await page.getByTestId('thread-tile-23').getByText('青岚 回复 #2 @霜叶').waitFor();
   await page.getByTestId('thread-tile-23').getByText('回复二楼').waitFor();
   await screenshot('answered');
+  await scrollUntil(
+    page,
+    page.getByTestId('thread-list'),
+    () => onScreen(page, 'thread-list', page.getByTestId('thread-root')),
+    -2000,
+  );
+  await page.getByTestId('thread-root').getByText('共23条回复').waitFor();
 
   // Back home; the person tab's own comments: the reply 50 (to 霜叶's 49, in root 1's thread) opens that thread.
   await backButton(page).click();

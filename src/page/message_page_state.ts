@@ -23,8 +23,11 @@ export const UNKNOWN_MESSAGE_TEXT = '未知消息类型\n请升级到新版本';
 export const REPLY_LINK_TEXT = '回复';
 /** What the grey box says when the comment that was answered could not be found. */
 const MISSING_COMMENT_TEXT = '原吐槽已不存在';
-/** The reply target while none is chosen. */
-export const NO_TARGET = -1;
+/** A message being answered: its id as decimal text, however long, and its reply record, both taken at the tap. */
+export interface MessageTarget {
+  messageId: string;
+  reply: CommentReply;
+}
 
 export interface MessagePageNavigator {
   openDetail(params: CommentDetailPageParams): void;
@@ -39,8 +42,8 @@ export interface MessagePageNavigator {
 export class MessagePageState extends ScreenState {
   readonly list: PagedListState<Message, string>;
   readonly refreshIndicator = new RefreshIndicator(() => this.changed());
-  /** The target is a message id read as an integer; `NO_TARGET` while the composer is hidden. */
-  readonly composer: ReplyComposerState<number>;
+  /** Null while the composer is hidden. */
+  readonly composer: ReplyComposerState<MessageTarget | null>;
   /** Reaching the very end while scrolling toward it, or scrolling on while there, loads the next page. */
   readonly scrollTrigger: ListEndTrigger;
 
@@ -58,23 +61,18 @@ export class MessagePageState extends ScreenState {
       () => this.changed(),
       () => this.disposed,
     );
-    this.composer = new ReplyComposerState<number>({
-      fallback: NO_TARGET,
-      sameTarget: (a, b) => a === b,
-      draftKey: (target) => (target === NO_TARGET ? null : draftKeys.message(target)),
-      hint: (target) => {
-        const reply = target === NO_TARGET ? undefined : this._getCommentReplyIndex(target);
-        return reply ? `回复:${reply.fromUser.getNickname()}` : '';
-      },
-      visible: (target) => target !== NO_TARGET,
+    this.composer = new ReplyComposerState<MessageTarget | null>({
+      fallback: null,
+      sameTarget: (a, b) => a?.messageId === b?.messageId,
+      draftKey: (target) => (target === null ? null : draftKeys.message(target.messageId)),
+      hint: (target) => (target === null ? '' : `回复:${target.reply.fromUser.getNickname()}`),
+      visible: (target) => target !== null,
       post: (text, target) => this.post(text, target),
       lostPost: {
         // The page holds messages, none of the thread's replies.
         held: () => new Set<string>(),
-        find: (text, target, held) => {
-          const reply = this._getCommentReplyIndex(target);
-          return reply ? this.findAnswer(text, reply, held) : Promise.resolve('unknown' as const);
-        },
+        find: (text, target, held) =>
+          target === null ? Promise.resolve('unknown' as const) : this.findAnswer(text, target.reply, held),
       },
       openRegister: () => navigator.openRegister(),
     });
@@ -93,8 +91,9 @@ export class MessagePageState extends ScreenState {
     return this.list.emptyState;
   }
 
-  get replyTarget(): number {
-    return this.composer.target;
+  /** The id of the message being answered, as decimal text; null when none is. */
+  get replyTarget(): string | null {
+    return this.composer.target?.messageId ?? null;
   }
 
   get composerVisible(): boolean {
@@ -145,15 +144,21 @@ export class MessagePageState extends ScreenState {
     this.list.afterFetch(fetched, true);
   }
 
-  /** Answers the message `messageId`: its draft in the field, "回复:" and the replier's name as the hint. */
-  _focusTextField(messageId: number, _reply?: CommentReply): void {
-    if (!Number.isInteger(messageId) || messageId === NO_TARGET) return;
-    this.composer.focusTarget(messageId);
+  /**
+   * Answers the message `messageId` with its reply record `reply` (the held message's when not
+   * given): its draft in the field, "回复:" and the replier's name as the hint. The record is kept
+   * with the target, so that a refresh that drops the message changes neither the hint nor the send.
+   */
+  _focusTextField(messageId: number | string, reply?: CommentReply): void {
+    const id = decimalId(messageId);
+    const answered = reply ?? (id === null ? undefined : this._getCommentReplyIndex(id));
+    if (id === null || !answered) return;
+    this.composer.focusTarget({ messageId: id, reply: answered });
   }
 
   /** Keeps the typed text as the target's draft and hides the composer. */
   _disFocusTextField(): void {
-    if (this.composer.target === NO_TARGET) {
+    if (this.composer.target === null) {
       this.composer.blurField();
       return;
     }
@@ -165,15 +170,16 @@ export class MessagePageState extends ScreenState {
   }
 
   /** The reply of the first held message whose id, read as a decimal integer, is `messageId`. */
-  _getCommentReplyIndex(messageId: number): CommentReply | undefined {
-    return this.list.items.find((message) => messageIdOf(message) === messageId)?.body ?? undefined;
+  _getCommentReplyIndex(messageId: number | string): CommentReply | undefined {
+    const id = decimalId(messageId);
+    if (id === null) return undefined;
+    return this.list.items.find((message) => message.id !== null && decimalId(message.id) === id)?.body ?? undefined;
   }
 
   /** The "回复" link of an entry. */
   _onReplyTap(message: Message): void {
-    const id = messageIdOf(message);
-    if (id === null || !message.body) return;
-    this._focusTextField(id, message.body);
+    if (message.id === null || !message.body) return;
+    this._focusTextField(message.id, message.body);
   }
 
   /**
@@ -204,9 +210,9 @@ export class MessagePageState extends ScreenState {
     return findReplyInThread(reply.rootId.id ?? '', reply.commentId ?? '', text, held);
   }
 
-  private post(text: string, target: number) {
-    const reply = this._getCommentReplyIndex(target);
-    if (!reply) return Promise.resolve(null);
+  private post(text: string, target: MessageTarget | null) {
+    if (target === null) return Promise.resolve(null);
+    const reply = target.reply;
     // The user answers the reply they received, inside its thread.
     return NetworkUtil.commentSub(
       reply.page.sitePrefix,
@@ -223,11 +229,13 @@ export class MessagePageState extends ScreenState {
   }
 }
 
-/** A message's id read as a decimal integer; null when it is not one. */
-function messageIdOf(message: Message): number | null {
-  if (message.id === null || !/^\d+$/.test(message.id)) return null;
-  const id = Number(message.id);
-  return Number.isSafeInteger(id) ? id : null;
+/**
+ * A message id as the decimal text of its integer, without leading zeros and of any length (a
+ * JavaScript number would round it past 2^53); null when it is not a decimal integer.
+ */
+function decimalId(id: number | string): string | null {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
+  return /^\d+$/.test(id) ? id.replace(/^0+(?=\d)/, '') : null;
 }
 
 /** The avatar's letter: the first character of the replier's nickname, or "id:" and the id without one. */

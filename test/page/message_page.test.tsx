@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Application } from '../../src/application';
 import { idFontSize, MessageEntry } from '../../src/page/message_page';
-import { MessagePageState, NO_TARGET, type MessagePageNavigator } from '../../src/page/message_page_state';
+import { MessagePageState, type MessagePageNavigator } from '../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
@@ -320,10 +320,10 @@ describe('an entry', () => {
     expect(opened.detail).toEqual([{ commentId: '1', sitePrefix: 'www', pageId: '3' }]);
 
     await fireEvent.press(screen.getByRole('button', { name: /^回复/ }));
-    expect(state.replyTarget).toBe(118);
+    expect(state.replyTarget).toBe('118');
     state.composer.setFocused(true);
     await fireEvent.press(screen.getByTestId('message-118'));
-    expect(state.replyTarget).toBe(NO_TARGET);
+    expect(state.replyTarget).toBeNull();
     expect(state.composerVisible).toBe(false);
     expect(opened.detail).toHaveLength(1);
 
@@ -331,7 +331,7 @@ describe('an entry', () => {
     const screenReaderAction = (actionName: string) =>
       fireEvent(screen.getByTestId('message-118'), 'accessibilityAction', { nativeEvent: { actionName } });
     await screenReaderAction('reply');
-    expect(state.replyTarget).toBe(118);
+    expect(state.replyTarget).toBe('118');
     state.composer.setFocused(false);
     await screenReaderAction('activate');
     expect(opened.detail).toHaveLength(2);
@@ -345,7 +345,7 @@ describe('the reply composer', () => {
     state._focusTextField(119);
     expect([state.composerVisible, state.hint]).toEqual([true, '回复:[匿名]']);
     state._disFocusTextField();
-    expect([state.composerVisible, state.hint, state.replyTarget]).toEqual([false, '', NO_TARGET]);
+    expect([state.composerVisible, state.hint, state.replyTarget]).toEqual([false, '', null]);
   });
 
   it("keeps a draft per message: A's text comes back, B starts empty, choosing the current one keeps the text", async () => {
@@ -394,6 +394,47 @@ describe('the reply composer', () => {
     ]);
   });
 
+  it('a refresh that drops the chosen message keeps its hint and still sends to it', async () => {
+    const { state } = await openedPage();
+    state._onReplyTap(state.messages[0]!);
+    state.composer.setText('谢谢');
+    api.answers.set('GET /pub/user_message', [200, [replyMessage(119, '1999', '41')]]);
+    await state.showRefresh();
+    expect([state.messages.map((m) => m.id), state.composerVisible, state.hint]).toEqual([['119'], true, '回复:青岚']);
+    await state._handleSubmitted('谢谢');
+    expect(posted()).toEqual([
+      { user_id: '7', content: '谢谢', commentable_id: 'www:3', root_comment_id: '1', target_comment_id: '9118' },
+    ]);
+    expect([toastStore.history, state.composerVisible, state.drafts.size]).toEqual([['发表成功'], false, 0]);
+  });
+
+  it('answers a message whose id is past 2^53, told apart from its neighbour', async () => {
+    const big = (id: string, comment: string) => ({
+      ...replyMessage(118, '1001'),
+      _id: id,
+      body: { ...replyMessage(118, '1001').body, id, comment_id: comment },
+    });
+    api.answers.set('GET /pub/user_message', (_req, url) => [
+      200,
+      url.searchParams.get('start_id') === '0' ? [big('9007199254740992', '501'), big('9007199254740993', '502')] : [],
+    ]);
+    const { state } = await openedPage();
+    state._onReplyTap(state.messages[1]!);
+    state.composer.setText('大号');
+    expect([state.replyTarget, state.composerVisible, state.hint, [...state.drafts]]).toEqual([
+      '9007199254740993',
+      true,
+      '回复:青岚',
+      [['message:9007199254740993', '大号']],
+    ]);
+    state._onReplyTap(state.messages[0]!);
+    expect(state.composer.text).toBe('');
+    state._onReplyTap(state.messages[1]!);
+    await state._handleSubmitted('大号');
+    expect(posted().map((p) => p.target_comment_id)).toEqual(['502']);
+    expect(toastStore.history).toEqual(['发表成功']);
+  });
+
   it.each([
     ['refused', [422, { message: '内容不能为空' }] as [number, unknown], '发送失败: 内容不能为空'],
     ['refused unreadably', [500, '<html>'] as [number, unknown], '网络错误，请稍后重试'],
@@ -406,7 +447,7 @@ describe('the reply composer', () => {
     state.composer.setText('谢谢');
     await state._handleSubmitted('谢谢');
     expect(toastStore.history).toEqual([toast]);
-    expect([state.replyTarget, state.composerVisible, state.composer.text]).toEqual([118, true, '谢谢']);
+    expect([state.replyTarget, state.composerVisible, state.composer.text]).toEqual(['118', true, '谢谢']);
   });
 
   it('sends nothing logged out (the sign-up opens) or for an empty text ("内容为空！")', async () => {

@@ -14,13 +14,15 @@ import { CommentStatus } from '../../status/comment_status';
 import { SimpleUser } from '../../vo/simple_user';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentTile, Divider } from './comment_tile';
-import { ComposerListScreen } from './composer_list_screen';
-import { NO_MORE_COMMENTS_TEXT } from './comments_page';
+import { ComposerListScreen, type ScrollRequest } from './composer_list_screen';
+import { loadUntilPosted, NO_MORE_COMMENTS_TEXT } from './comments_page';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import { isReaderPost, LOST_POST_MAX_PAGES, ReplyComposerState, type PostLook } from './reply_composer';
 import { TapArea } from '../component/app_pressable';
 
 export const COMMENT_DETAIL_TITLE = '吐槽详情';
+/** The placeholder while the thread's root comment is not known: before the first load, or after it failed. */
+export const NEW_REPLY_HINT = '发表回复';
 /** What `_getCommentIndex` gives for a comment that is not in the list. */
 const UNKNOWN_INDEX = '??';
 
@@ -37,14 +39,22 @@ export interface CommentDetailPageNavigator {
 }
 
 /**
+ * What the thread's composer answers: the reply under which "回复" was tapped, taken at the tap
+ * (a refresh may move what a position names), or null for the thread's root comment.
+ */
+export type ThreadTarget = Comment2 | null;
+
+/**
  * One thread: its root comment at position 0, then every reply, numbered in list order. The
- * composer always answers a position, the root comment unless "回复" was tapped under a reply.
+ * composer answers the root comment unless "回复" was tapped under a reply.
  */
 export class CommentDetailPageState extends ScreenState {
   readonly list: PagedListState<Comment2, string>;
   readonly refreshIndicator = new RefreshIndicator(() => this.changed());
-  readonly composer: ReplyComposerState<number>;
+  readonly composer: ReplyComposerState<ThreadTarget>;
   readonly scrollTrigger: ListEndTrigger;
+  /** The reply the list brings into view: the reader's own, once it has arrived. */
+  scrollRequest: ScrollRequest | null = null;
   /** Set by each refresh; none when the root comment could not be found. */
   rootComment: Comment2 | null = null;
   /** Comment id to its first position in the list it was worked out from, as text. */
@@ -69,25 +79,25 @@ export class CommentDetailPageState extends ScreenState {
       () => this.changed(),
       () => this.disposed,
     );
-    this.composer = new ReplyComposerState<number>({
-      fallback: 0,
-      sameTarget: (a, b) => a === b,
-      draftKey: (index) => {
-        // Before the thread is in, position 0 is the root comment the screen was opened for.
-        const id = this.comments[index]?.id ?? (index === 0 ? commentId : null);
+    this.composer = new ReplyComposerState<ThreadTarget>({
+      fallback: null,
+      // A refresh brings new records: the same reply is the same id.
+      sameTarget: (a, b) => a === b || (a !== null && b !== null && a.id !== null && a.id === b.id),
+      draftKey: (target) => {
+        // The root comment is the one the screen was opened for, loaded or not.
+        const id = target === null ? commentId : target.id;
         return id === null ? null : draftKeys.comment(id);
       },
-      hint: (index) => {
-        const comment = this.comments[index];
-        return comment ? `回复${comment.user.getNickname()}` : '';
+      hint: (target) => {
+        const comment = target ?? this.comments[0];
+        return comment ? `回复${comment.user.getNickname()}` : NEW_REPLY_HINT;
       },
-      post: (text, index) => this.post(text, index),
+      post: (text, target) => this.post(text, target),
       lostPost: {
         held: () => new Set(this.comments.flatMap((c) => c.id ?? [])),
-        find: (text, index, held) => this.findReply(text, this.comments[index]?.id ?? commentId, held),
+        find: (text, target, held) => this.findReply(text, target?.id ?? commentId, held),
       },
-      // A failure of this load is logged by the composer, never toasted: the reply itself was taken.
-      afterPosted: () => this.list.loadMore(false, { rethrow: true }),
+      afterPosted: (_target, postedId) => this.afterPosted(postedId),
       openRegister: () => navigator.openRegister(),
     });
     this.scrollTrigger = new ListEndTrigger(
@@ -110,8 +120,11 @@ export class CommentDetailPageState extends ScreenState {
     return this.list.emptyState;
   }
 
+  /** Where the comment answered stands in the list now: 0 for the root comment, -1 once it is not listed. */
   get replyTargetIndex(): number {
-    return this.composer.target;
+    const target = this.composer.target;
+    if (target === null) return 0;
+    return this.comments.findIndex((c) => c === target || (target.id !== null && c.id === target.id));
   }
 
   get drafts(): ReadonlyMap<string, string> {
@@ -188,8 +201,13 @@ export class CommentDetailPageState extends ScreenState {
     return `${name} 回复 #${this._getCommentIndex(comment.targetId)} @${comment.targetUser.getNickname()}`;
   }
 
-  _focusTextField(index: number): void {
-    this.composer.focusTarget(index);
+  /**
+   * "回复" under the row at `index`, drawn from `comment` (the row's own record, whatever the list
+   * holds by then); position 0 is the root comment.
+   */
+  _focusTextField(index: number, comment: Comment2 | undefined = this.comments[index]): void {
+    if (index === 0) this.composer.focusTarget(null);
+    else if (comment) this.composer.focusTarget(comment);
   }
 
   _disFocusTextField(): void {
@@ -197,7 +215,9 @@ export class CommentDetailPageState extends ScreenState {
   }
 
   _saveTextComposerContentAndReturnDraftReplyOfTappedComment(index: number): string {
-    return this.composer.switchTarget(index);
+    const comment = this.comments[index];
+    if (index === 0) return this.composer.switchTarget(null);
+    return comment ? this.composer.switchTarget(comment) : this.composer.text;
   }
 
   _handleSubmitted(text: string): Promise<void> {
@@ -213,11 +233,37 @@ export class CommentDetailPageState extends ScreenState {
     return this.list.reachedEnd ? 'absent' : 'unknown';
   }
 
-  private post(text: string, index: number) {
+  private post(text: string, target: ThreadTarget) {
     const { commentId, sitePrefix, pageId } = this.props;
-    // Before the thread is in, the composer answers the root comment.
-    const targetId = this.comments[index]?.id ?? commentId;
+    const targetId = target?.id ?? commentId;
     return NetworkUtil.commentSub(sitePrefix, pageId, text, commentId, targetId, String(UserManager.currentUser?.id));
+  }
+
+  /**
+   * The reader's own reply counts in the header at once; it is loaded for in the pages after the
+   * last reply held and brought into view once it has arrived. A failure of these loads is logged
+   * by the composer, never toasted: the reply itself was taken.
+   */
+  private async afterPosted(id: string | null): Promise<void> {
+    this.countOwnReply();
+    if (id === null) {
+      await this.list.loadMore(false, { rethrow: true });
+      return;
+    }
+    const found = await loadUntilPosted(this.list, id, () => this.disposed);
+    if (!found || this.disposed) return;
+    this.scrollRequest = { commentId: id, serial: (this.scrollRequest?.serial ?? 0) + 1 };
+    this.changed();
+  }
+
+  /** The header counts what the server would count now, without asking it again. */
+  private countOwnReply(): void {
+    const root = this.rootComment;
+    if (root === null) return;
+    const counted = new Comment2({ ...root, subCommentsCount: (root.subCommentsCount ?? 0) + 1 });
+    this.rootComment = counted;
+    if (this.list.items[0] === root) this.list.replaceAt(0, counted);
+    else this.changed();
   }
 }
 
@@ -260,7 +306,7 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
           <CommentTile
             comment={comment}
             title={comment.user.getNickname()}
-            onReply={() => state._focusTextField(0)}
+            onReply={() => state._focusTextField(0, comment)}
             testID="thread-tile-0"
           />
         )}
@@ -280,7 +326,7 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
         comment={comment}
         title={state.titleOf(comment)}
         tag={`#${index}`}
-        onReply={() => state._focusTextField(index)}
+        onReply={() => state._focusTextField(index, comment)}
         testID={`thread-tile-${index}`}
       />
       <Divider />

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { Fragment } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { Fragment, useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtil } from '../../util/common_uitl';
@@ -70,6 +70,8 @@ export class CommentsPageState extends ScreenState {
   readonly scrollTrigger: ListEndTrigger;
   /** The comment the list brings into view: the reader's new root comment once it has arrived. */
   scrollRequest: ScrollRequest | null = null;
+  /** The root comment whose thread was opened last: the reader may have answered in it meanwhile. */
+  private openedThread: string | null = null;
 
   constructor(
     readonly props: CommentsPageProps,
@@ -191,11 +193,27 @@ export class CommentsPageState extends ScreenState {
   }
 
   _toCommentDetailPage(comment: Comment2): void {
+    this.openedThread = comment.id;
     this.navigator.openDetail({
       commentId: comment.id ?? '',
       sitePrefix: this.props.sitePrefix,
       pageId: this.props.pageId,
     });
+  }
+
+  /**
+   * Back on screen after a thread it opened: that thread's root comment comes again, with the
+   * server's count and first replies. A failure keeps the row as it was, and is logged.
+   */
+  async _onShownAgain(): Promise<void> {
+    const rootId = this.openedThread;
+    this.openedThread = null;
+    if (rootId === null || this.disposed) return;
+    try {
+      await this.fetchRootAgain(rootId);
+    } catch (error) {
+      logger.severe('刷新打开过的吐槽失败', error);
+    }
   }
 
   private targetOf(index: number, comment: Comment2): CommentTarget {
@@ -213,24 +231,29 @@ export class CommentsPageState extends ScreenState {
 
   /**
    * A reply brings its thread's root comment again, put where that root stands now (where it was
-   * chosen, unless a refresh moved it); a root comment that comes back as nothing leaves the old
-   * one. A new root comment is looked for in the pages after the last one held, and brought into
-   * view once it has arrived; the reader is told where it is when it does not come soon.
+   * chosen, unless a refresh moved it). A new root comment is looked for in the pages after the
+   * last one held, and brought into view once it has arrived.
    */
   private async afterPosted(target: CommentTarget | null, postedId: string | null): Promise<void> {
     if (!target) {
       await this.showNewComment(postedId);
       return;
     }
-    const fresh = await CommentWrapper.fetchCommentById(target.rootId);
+    await this.fetchRootAgain(target.rootId, target.index);
+  }
+
+  /**
+   * The root comment `rootId` as the server has it now, in place of the one held (looked for at
+   * `index` first, then anywhere); a root comment that comes back as nothing leaves the old one.
+   */
+  private async fetchRootAgain(rootId: string, index = -1): Promise<void> {
+    const fresh = await CommentWrapper.fetchCommentById(rootId);
     if (!fresh) {
-      logger.severe('刷新被回复的吐槽失败', new Error(`comment ${target.rootId} came back as nothing`));
+      logger.severe('刷新被回复的吐槽失败', new Error(`comment ${rootId} came back as nothing`));
       return;
     }
     const items = this.list.items;
-    const index =
-      items[target.index]?.id === target.rootId ? target.index : items.findIndex((c) => c.id === target.rootId);
-    this.list.replaceAt(index, fresh);
+    this.list.replaceAt(items[index]?.id === rootId ? index : items.findIndex((c) => c.id === rootId), fresh);
   }
 
   /**
@@ -252,18 +275,26 @@ export class CommentsPageState extends ScreenState {
       await this.list.loadMore(false, { rethrow: true });
       return;
     }
-    const found = await this.list.loadUntil(
-      (items) => items.some((comment) => comment.id === id),
-      NEW_COMMENT_MAX_PAGES,
-    );
-    if (this.disposed) return;
-    if (!found) {
-      ToastUtil.showErrorMessage(POSTED_AT_END_TEXT);
-      return;
-    }
+    const found = await loadUntilPosted(this.list, id, () => this.disposed);
+    if (!found || this.disposed) return;
     this.scrollRequest = { commentId: id, serial: (this.scrollRequest?.serial ?? 0) + 1 };
     this.changed();
   }
+}
+
+/**
+ * Loads page after page until the reader's new comment `id` is held (a few pages at most): whether
+ * it is. One not found by then is said to be at the list's end, unless a load failed on the way
+ * and has said so itself: one post, one toast of each kind.
+ */
+export async function loadUntilPosted(
+  list: PagedListState<Comment2, string>,
+  id: string,
+  isDisposed: () => boolean,
+): Promise<boolean> {
+  const found = await list.loadUntil((items) => items.some((comment) => comment.id === id), NEW_COMMENT_MAX_PAGES);
+  if (!found && !list.lastLoadFailed && !isDisposed()) ToastUtil.showErrorMessage(POSTED_AT_END_TEXT);
+  return found;
 }
 
 /** The title of a comment in the comments list: its author, and " @" whom it answers when that user is named. */
@@ -283,6 +314,11 @@ export function CommentsPage(props: CommentsPageProps) {
         openDetail: (params) => pushNamed(navigation, '/comment_detail', params),
         openRegister: () => pushNamed(navigation, '/register'),
       }),
+  );
+  useFocusEffect(
+    useCallback(() => {
+      void state._onShownAgain();
+    }, [state]),
   );
   return <CommentsPageView state={state} onBack={() => navigation.goBack()} />;
 }

@@ -78,7 +78,7 @@ const posted = () =>
 describe('the thread', () => {
   it('refreshes replies first, then the root comment at level 1', async () => {
     const { state } = thread();
-    expect(state.hint).toBe('');
+    expect(state.hint).toBe('发表回复');
     await state.showRefresh();
     expect(api.requests()).toEqual([
       'GET /pub/comment/_sub?root_id=1&limit=15&start_id=0',
@@ -175,8 +175,36 @@ describe('its composer', () => {
       '',
       ['发表成功'],
     ]);
-    // The root comment and its count are not fetched again.
+    // The root comment is not fetched again: the header counts the reader's reply, and the list brings it into view.
     expect(api.requests().filter((r) => r.startsWith('GET /pub/comment/1?'))).toEqual([]);
+    expect([state.rootComment?.subCommentsCount, state.comments[0], state.scrollRequest?.commentId]).toEqual([
+      4,
+      state.rootComment,
+      '14',
+    ]);
+  });
+
+  it('a reply that arrives pages later is loaded for and brought into view; one that never does is said to be at the end', async () => {
+    // Three pages of 15 after the last reply held: the new reply 60 is on the third.
+    const after = (start: number) =>
+      Array.from({ length: 15 }, (_, k) => reply(start + 1 + k, '1003', 1, '1002')).filter((r) => Number(r.id) <= 60);
+    api.answers.set('POST /pub/comment/_sub', [200, reply(60, '1001', 1, '1002')]);
+    api.answers.set('GET /pub/comment/_sub', (_req, url) => {
+      const start = Number(url.searchParams.get('start_id'));
+      return [200, start === 0 ? replies : after(start === 13 ? 15 : start)];
+    });
+    const { state } = await openedThread();
+    await state._handleSubmitted('楼下');
+    expect([state.comments.at(-1)?.id, state.scrollRequest?.commentId, toastStore.history]).toEqual([
+      '60',
+      '60',
+      ['发表成功'],
+    ]);
+
+    toastStore.clearHistory();
+    api.answers.set('POST /pub/comment/_sub', [200, reply(999, '1001', 1, '1002')]);
+    await state._handleSubmitted('不见了');
+    expect([state.scrollRequest?.commentId, toastStore.history]).toEqual(['60', ['发表成功', '已发表，在列表末尾']]);
   });
 
   it('keeps drafts by the comment answered, falling back to the root comment', async () => {
@@ -190,6 +218,63 @@ describe('its composer', () => {
     expect(state._saveTextComposerContentAndReturnDraftReplyOfTappedComment(2)).toBe('给#2的');
     expect([...state.drafts]).toEqual([['comment:11', '给#2的']]);
   });
+
+  it('"回复" tapped while a refresh is held keeps the reply tapped, its hint and its draft, however the list moves', async () => {
+    api.answers.set('POST /pub/comment/_sub', [200, reply(14, '1001', 12, '1002')]);
+    const { state } = await openedThread();
+    // The refresh brings a list without #1 and #2.
+    api.answers.set('GET /pub/comment/_sub', (_req, url) => [
+      200,
+      url.searchParams.get('start_id') === '0' ? [replies[2], replies[3]] : [],
+    ]);
+    const gate = api.hold('GET /pub/comment/_sub');
+    const refreshing = state.showRefresh();
+    await gate.arrived;
+    // #3 (12, by 墨羽) is tapped on the list still shown.
+    expect(state.comments.map((c) => c.id)).toEqual(['1', '10', '11', '12', '13']);
+    state._focusTextField(3, state.comments[3]);
+    state.composer.setText('给十二');
+    gate.release();
+    await refreshing;
+    expect([state.comments.map((c) => c.id), state.hint, state.replyTargetIndex, state.composer.text]).toEqual([
+      ['1', '12', '13'],
+      '回复墨羽',
+      1,
+      '给十二',
+    ]);
+    await state._handleSubmitted('给十二');
+    expect(posted().map((p) => p.target_comment_id)).toEqual(['12']);
+    expect([...state.drafts]).toEqual([]);
+  });
+
+  it('a refresh started after the tap puts the composer back to the root comment', async () => {
+    const { state } = await openedThread();
+    state._focusTextField(3);
+    state.composer.setText('给十二');
+    await state.showRefresh();
+    expect([state.replyTargetIndex, state.hint, state.composer.text, [...state.drafts]]).toEqual([
+      0,
+      '回复墨羽',
+      '',
+      [['comment:12', '给十二']],
+    ]);
+  });
+
+  it.each([
+    ['the replies', 'GET /pub/comment/_sub'],
+    ['the root comment', 'GET /pub/comment/1'],
+  ])(
+    'a first load that fails at %s leaves the reply box "发表回复", and a post answers the root',
+    async (_label, route) => {
+      api.answers.set(route, [500, { message: '忙' }]);
+      api.answers.set('POST /pub/comment/_sub', [200, reply(14, '1001', 1, '1002')]);
+      const { state } = thread();
+      await state.showRefresh();
+      expect([state.emptyState, state.composer.visible, state.hint]).toEqual(['failed', true, '发表回复']);
+      await state._handleSubmitted('先回');
+      expect(posted()[0]).toMatchObject({ root_comment_id: '1', target_comment_id: '1' });
+    },
+  );
 
   it('logged out: sending opens registration and posts nothing', async () => {
     const { state, opened } = await openedThread();

@@ -254,6 +254,52 @@ describe('the reply composer', () => {
     expect([state.composer.text, state.drafts.size, toastStore.history]).toEqual(['', 0, ['发表成功']]);
   });
 
+  it('a new root comment posted while a scroll-started load-more fails: "发表成功" and the failure, once each', async () => {
+    api.answers.set('POST /pub/comment/_root', [200, wire(4, '1001')]);
+    const { state } = await openedPage();
+    api.answers.set('GET /pub/comment/_root', [500, { message: '忙' }]);
+    const gate = api.hold('GET /pub/comment/_root');
+    const scrolled = state._loadMoreComments(true);
+    await gate.arrived;
+    const sending = state._handleSubmitted('新吐槽');
+    await until(state.composer, () => toastStore.history.includes('发表成功'));
+    gate.release();
+    await Promise.all([scrolled, sending]);
+    expect([toastStore.history, state.comments.map((c) => c.id), state.loading]).toEqual([
+      ['发表成功', '网络错误，请稍后重试'],
+      ['1', '2', '3'],
+      false,
+    ]);
+  });
+
+  it.each([
+    ['not among the first replies sent: the count changes', 3, ['10', '11']],
+    ['among the first replies sent: it shows', 3, ['10', '11', '90']],
+  ])('shown again after the thread it opened, a reply %s', async (_label, count, firstReplies) => {
+    const sent = [reply(10, '1003', 1, 1, '1002'), reply(11, '1002', 1, 10, '1003'), reply(90, '1001', 1, 1, '1002')];
+    api.answers.set('GET /pub/comment/1', [
+      200,
+      { ...root1, sub_comments_count: count, top_sub_comments: sent.slice(0, firstReplies.length) },
+    ]);
+    const { state } = await openedPage();
+    // Shown again with no thread opened: nothing is asked.
+    await state._onShownAgain();
+    expect(api.requests()).toEqual([]);
+    state._toCommentDetailPage(state.comments[0]!);
+    await state._onShownAgain();
+    expect(api.requests()[0]).toBe('GET /pub/comment/1?simple_level=0');
+    const row = state.comments[0]!;
+    expect([row.subCommentsCount, row.topSubComments.map((c) => c.id), state.comments.map((c) => c.id)]).toEqual([
+      count,
+      firstReplies,
+      ['1', '2', '3'],
+    ]);
+    // Once per opening of a thread.
+    api.server.seen.length = 0;
+    await state._onShownAgain();
+    expect([api.requests(), toastStore.history]).toEqual([[], []]);
+  });
+
   it.each([
     ['a refusal', [422, { message: '内容不能超过500字' }], '发送失败: 内容不能超过500字'],
     ['a refusal without a text', [403, {}], '发送失败: 未知错误'],

@@ -45,9 +45,10 @@ beforeEach(() => {
     200,
     { '0': [comment(1), comment(2), comment(3)], '3': [comment(4)] }[url.searchParams.get('start_id') ?? ''] ?? [],
   ]);
+  // The reply posted (90) follows the last one, as the server would list it.
   api.answers.set('GET /pub/comment/_sub', (_req, url) => [
     200,
-    url.searchParams.get('start_id') === '0' ? [reply(10), reply(11)] : [],
+    { '0': [reply(10), reply(11)], '11': [reply(90)] }[url.searchParams.get('start_id') ?? ''] ?? [],
   ]);
   api.answers.set('GET /pub/comment/1', [200, comment(1)]);
   api.answers.set('GET /pub/comment/2', [200, comment(2, { top_sub_comments: [reply(90, 2)], sub_comments_count: 1 })]);
@@ -68,6 +69,8 @@ interface Opened {
   composer: ReplyComposerState<unknown>;
   /** What the screen's list shows, by id. */
   shown(): (string | null)[];
+  /** Aims the composer at another comment than the one it was opened on, and gives that target. */
+  aimElsewhere?(): unknown;
 }
 
 /** Each screen opened and its composer aimed at what it posts to. */
@@ -113,7 +116,14 @@ const screens: Record<string, { post: string; after: string | null; open(): Prom
       );
       await state.showRefresh();
       state._focusTextField(2);
-      return { composer: state.composer as ReplyComposerState<unknown>, shown: () => state.comments.map((c) => c.id) };
+      return {
+        composer: state.composer as ReplyComposerState<unknown>,
+        shown: () => state.comments.map((c) => c.id),
+        aimElsewhere: () => {
+          state._focusTextField(1);
+          return state.composer.target;
+        },
+      };
     },
   },
   'a message answer': {
@@ -213,16 +223,17 @@ describe('the field after a post', () => {
     ['unchanged', '回答', undefined],
     ['edited', '回答，改过', '回答，改过'],
   ])('a target left during the post keeps its draft only when it was %s', async (_label, typed, draftAfter) => {
-    const { composer } = await opened('a reply in a thread');
+    const { composer, aimElsewhere } = await opened('a reply in a thread');
     composer.setText('回答');
     const gate = api.hold('POST /pub/comment/_sub');
     const sending = composer.submit('回答');
     await gate.arrived;
     composer.setText(typed);
-    composer.focusTarget(1);
+    const elsewhere = aimElsewhere!();
     gate.release();
     await sending;
-    expect([composer.drafts.get('comment:11'), composer.target]).toEqual([draftAfter, 1]);
+    expect([composer.drafts.get('comment:11'), composer.target]).toEqual([draftAfter, elsewhere]);
+    expect((elsewhere as { id: string }).id).toBe('10');
   });
 });
 
