@@ -70,7 +70,7 @@ export class MessagePageState extends ScreenState {
       post: (text, target) => this.post(text, target),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger(() => void this._loadMoreMessages(), messageListRule, os);
+    this.scrollTrigger = new ListEndTrigger(() => void this._loadMoreMessages(), messageListRule, this.list, os);
   }
 
   get messages(): readonly Message[] {
@@ -83,6 +83,10 @@ export class MessagePageState extends ScreenState {
 
   get emptyState(): ListEmptyState | null {
     return this.list.emptyState;
+  }
+
+  get endLine(): string | null {
+    return this.list.endLine;
   }
 
   get replyTarget(): number {

@@ -89,6 +89,7 @@ export class CommentDetailPageState extends ScreenState {
     this.scrollTrigger = new ListEndTrigger(
       (showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast),
       commentListRule,
+      this.list,
       os,
     );
   }
@@ -104,6 +105,10 @@ export class CommentDetailPageState extends ScreenState {
   /** The root comment always heads a loaded thread: only a failed first load leaves it empty. */
   get emptyState(): ListEmptyState | null {
     return this.list.emptyState;
+  }
+
+  get endLine(): string | null {
+    return this.list.endLine;
   }
 
   get replyTargetIndex(): number {

@@ -97,6 +97,7 @@ export class CommentsPageState extends ScreenState {
     this.scrollTrigger = new ListEndTrigger(
       (showNoMoreToast) => void this._loadMoreComments(showNoMoreToast),
       commentListRule,
+      this.list,
       os,
     );
   }
@@ -119,6 +120,10 @@ export class CommentsPageState extends ScreenState {
 
   get emptyState(): ListEmptyState | null {
     return this.list.emptyState;
+  }
+
+  get endLine(): string | null {
+    return this.list.endLine;
   }
 
   get replyTarget(): Comment2 | null {
