@@ -70,7 +70,12 @@ export class MessagePageState extends ScreenState {
       post: (text, target) => this.post(text, target),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger(() => void this._loadMoreMessages(), messageListRule, this.list, os);
+    this.scrollTrigger = new ListEndTrigger(
+      (showNoMoreToast) => void this._loadMoreMessages(showNoMoreToast),
+      messageListRule,
+      this.list,
+      os,
+    );
   }
 
   get messages(): readonly Message[] {
@@ -123,8 +128,9 @@ export class MessagePageState extends ScreenState {
     return this.list.refresh({ keepUntilAnswer: true });
   }
 
-  _loadMoreMessages(): Promise<void> {
-    return this.list.loadMore(true);
+  /** The page after the last message; an empty one says so, unless the end line already does. */
+  _loadMoreMessages(showNoMoreToast = true): Promise<void> {
+    return this.list.loadMore(showNoMoreToast);
   }
 
   _doAfterFetch(fetched: readonly Message[]): void {
