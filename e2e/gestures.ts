@@ -75,3 +75,73 @@ export async function scrollUntil(
     );
   }
 }
+
+/** A pause after which the next wheel event begins a new turn of the wheel (the app counts from 300 ms). */
+export const WHEEL_TURN_PAUSE_MS = 400;
+
+/**
+ * A flick of the wheel over the list: after a pause that makes it a new turn, `count` wheel events
+ * of `step` pixels, `gapMs` apart, as a finger on a wheel or a touchpad sends them.
+ */
+export async function flickWheel(page: Page, list: Locator, count = 8, step = 120, gapMs = 25): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(WHEEL_TURN_PAUSE_MS);
+  for (let event = 0; event < count; event += 1) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(gapMs);
+  }
+}
+
+/**
+ * Records, from the page's first script on, when each wheel event and each scroll of the list
+ * `listTestID` came by the page's own clock, which is the app's: a journey can then tell how many
+ * turns of the wheel the app saw, however slowly the machine delivered them. Call before the page
+ * is opened.
+ */
+export async function recordWheelTurns(page: Page, listTestID: string): Promise<void> {
+  await page.addInitScript((list) => {
+    const events: { wheel: boolean; down: boolean; at: number }[] = [];
+    (window as unknown as { __wheelEvents: typeof events }).__wheelEvents = events;
+    const options = { capture: true, passive: true };
+    window.addEventListener('wheel', (e) => events.push({ wheel: true, down: e.deltaY > 0, at: Date.now() }), options);
+    document.addEventListener(
+      'scroll',
+      (e) => {
+        if ((e.target as Element | null)?.getAttribute?.('data-testid') === list)
+          events.push({ wheel: false, down: false, at: Date.now() });
+      },
+      options,
+    );
+  }, listTestID);
+}
+
+/**
+ * The turns of the wheel towards the end that began among the events recorded from the `from`-th
+ * on (a wheel event at least 300 ms after the event before it), how many scroll events of the list
+ * came among them, and where the next count starts (needs `recordWheelTurns`).
+ */
+export async function wheelTurnsSince(
+  page: Page,
+  from: number,
+): Promise<{ turns: number; wheels: number; scrolls: number; next: number }> {
+  return page.evaluate((start) => {
+    const events = (window as unknown as { __wheelEvents: { wheel: boolean; down: boolean; at: number }[] })
+      .__wheelEvents;
+    let turns = 0;
+    let wheels = 0;
+    let scrolls = 0;
+    for (let index = start; index < events.length; index += 1) {
+      const event = events[index]!;
+      if (!event.wheel) {
+        scrolls += 1;
+        continue;
+      }
+      wheels += 1;
+      const before = events[index - 1];
+      if (event.down && (before === undefined || event.at - before.at >= 300)) turns += 1;
+    }
+    return { turns, wheels, scrolls, next: events.length };
+  }, from);
+}

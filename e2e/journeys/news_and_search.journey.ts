@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { backButton, closeViewer, homeTab } from '../controls';
-import { pullDown, scrollUntil } from '../gestures';
+import { flickWheel, pullDown, scrollUntil, waitUntil } from '../gestures';
 import {
   analyticsScreens,
   picturesLoaded,
@@ -48,26 +48,30 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await picturesLoaded(page);
   await screenshot('news-first-page');
 
-  // The first load-more is refused: the list keeps its 20, says so, and never says it ended.
+  // The first load-more is refused, its answer held until the list stands at its very end: the
+  // list keeps its 20, says so, and never says it ended.
   const refusal = await armFault(platformURL, {
     pattern: '^www\\.wiki\\.localhost:\\d+/api\\.php\\?.*module=Exotic.*offset=20',
     status: 502,
+    hold: true,
   });
   const list = news.getByTestId('news-list');
   const end = news.getByTestId('news-end');
-  await scrollUntil(page, list, async () => !(await armed(platformURL, refusal)), 600);
+  await scrollUntil(page, list, async () => (await held(platformURL, refusal)) > 0 && (await atEnd(list)), 600);
+  await fetch(`${platformURL}/__dev/faults/${refusal}/release`, { method: 'POST' });
   await waitForToast(page, '网络错误，请稍后重试', 1);
   await expectDelivered(platformURL, /module=Exotic.*offset=20/, 502);
   if (await end.isVisible()) throw new Error('a refused load-more showed the end of the news');
   await screenshot('news-load-more-failed');
 
-  // Scrolling on loads the pages of 20, 20 and 5, then finds nothing further.
-  // At the end, only a new scroll asks again: a little up, then down.
-  await scrollUntil(page, list, () => end.isVisible(), [-100, 600]);
-  const offsets = (await requests(platformURL))
-    .filter((r) => r.path.includes('action=lua'))
-    .map((r) => new URLSearchParams(r.path.split('?')[1]).get('offset'));
-  expectEqual(offsets, ['0', '0', '20', '20', '40', '45'], 'news pages asked for');
+  // Scrolling on at the end, where the list can move no further, asks for the same 20 again.
+  await flickWheel(page, list);
+  await waitUntil(async () => (await newsOffsets(platformURL)).length === 4, 'the refused page asked again', 10_000);
+  expectEqual(await newsOffsets(platformURL), ['0', '0', '20', '20'], 'news pages asked for by the flick');
+
+  // Scrolling on loads the pages of 20 and 5, then finds nothing further.
+  await scrollUntil(page, list, () => end.isVisible(), 600);
+  expectEqual(await newsOffsets(platformURL), ['0', '0', '20', '20', '40', '45'], 'news pages asked for');
   expectEqual((await toastsShown(page)).filter((t) => t === '网络错误，请稍后重试').length, 2, 'failure toasts');
   // The seed repeats its titles every 15 items; the last one is told apart by its date.
   const last = news.getByRole('button', { name: /^【琉璃迷宫】隐藏房间坐标整理，.*2024-04-03$/ });
@@ -172,10 +176,26 @@ async function armFault(platformURL: string, fault: Record<string, unknown>): Pr
   return ((await response.json()) as { id: number }).id;
 }
 
-/** Whether the fault still has uses left (a spent fault leaves the list). */
-async function armed(platformURL: string, id: number): Promise<boolean> {
-  const faults = (await (await fetch(`${platformURL}/__dev/faults`)).json()) as { id: number }[];
-  return faults.some((f) => f.id === id);
+/** How many requests wait at the hold fault `id`. */
+async function held(platformURL: string, id: number): Promise<number> {
+  return ((await (await fetch(`${platformURL}/__dev/faults/${id}`)).json()) as { held: number }).held;
+}
+
+/** Whether the list's scroller stands at its very end. */
+async function atEnd(list: Locator): Promise<boolean> {
+  return list.evaluate((root) => {
+    const scroller = [root, ...root.querySelectorAll('*')].find(
+      (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+    );
+    return scroller !== undefined && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  });
+}
+
+/** The offsets of the news pages asked for, oldest first. */
+async function newsOffsets(platformURL: string): Promise<(string | null)[]> {
+  return (await requests(platformURL))
+    .filter((r) => r.path.includes('action=lua'))
+    .map((r) => new URLSearchParams(r.path.split('?')[1]).get('offset'));
 }
 
 /** The faulted answer reached the app: the request log holds it with that status. */

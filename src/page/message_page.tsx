@@ -12,7 +12,7 @@ import { MessageType, type Message } from '../vo/message';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment } from '../wrapper/message_wrapper';
 import { FoldableText, timeWords } from './comment/comment_tile';
-import { ListEmptyLine, LoadingMoreRow } from './component/list_status';
+import { ListEmptyLine, ListEndRow } from './component/list_status';
 import { AppBar } from './component/app_bar';
 import { AppPressable, TapArea } from './component/app_pressable';
 import { ReplyComposerView } from './comment/reply_composer_view';
@@ -84,6 +84,7 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
           keyExtractor={(message, index) => `${message.id ?? 'none'}-${index}`}
           renderItem={({ item }) => <MessageEntry state={state} message={item} />}
           onScroll={state.scrollTrigger.onScroll}
+          onScrollBeginDrag={state.scrollTrigger.onScrollBeginDrag}
           onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
           scrollEventThrottle={16}
           alwaysBounceVertical
@@ -99,7 +100,7 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
           }
           ListFooterComponent={
             <>
-              <LoadingMoreRow loading={state.loading} testID="message-list" />
+              <ListEndRow loading={state.loading} endLine={state.endLine} testID="message-list" />
               <TapArea testID="message-list-rest" style={styles.rest} onPress={() => state._disFocusTextField()} />
             </>
           }

@@ -76,7 +76,12 @@ export class MessagePageState extends ScreenState {
       },
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger(() => void this._loadMoreMessages(), messageListRule, os);
+    this.scrollTrigger = new ListEndTrigger(
+      (showNoMoreToast) => void this._loadMoreMessages(showNoMoreToast),
+      messageListRule,
+      this.list,
+      os,
+    );
   }
 
   get messages(): readonly Message[] {
@@ -89,6 +94,10 @@ export class MessagePageState extends ScreenState {
 
   get emptyState(): ListEmptyState | null {
     return this.list.emptyState;
+  }
+
+  get endLine(): string | null {
+    return this.list.endLine;
   }
 
   /** The id of the message being answered, as decimal text; null when none is. */
@@ -130,9 +139,10 @@ export class MessagePageState extends ScreenState {
     return this.list.refresh({ keepUntilAnswer: true });
   }
 
-  _loadMoreMessages(): Promise<void> {
+  /** The page after the last message; an empty one says so, unless the end line already does. */
+  _loadMoreMessages(showNoMoreToast = true): Promise<void> {
     if (UserManager.sessionExpired) return Promise.resolve();
-    return this.list.loadMore(true);
+    return this.list.loadMore(showNoMoreToast);
   }
 
   /** The expiry line's way back in. */

@@ -72,7 +72,7 @@ export class PagedListState<T, S = number> {
   items: readonly T[] = [];
   /** True while a load-more request of the list shown is in flight. */
   loading = false;
-  /** Set when a page came back empty; a refresh clears it. */
+  /** Set when a page came back empty; a refresh, or a page that brings items, clears it. */
   reachedEnd = false;
   /** Whether the last load that answered failed; a page that arrives clears it. */
   lastLoadFailed = false;
@@ -92,6 +92,16 @@ export class PagedListState<T, S = number> {
     private readonly onChange: () => void,
     private readonly isDisposed: () => boolean = () => false,
   ) {}
+
+  /** The line at the end of a list that holds items once a page came back empty ("没有更多消息"); null otherwise. */
+  get endLine(): string | null {
+    return this.reachedEnd && this.items.length > 0 ? this.source.noMoreText : null;
+  }
+
+  /** The last load answered with nothing more, or failed: the list's end has nothing new to give until asked anew. */
+  get endSpent(): boolean {
+    return this.reachedEnd || this.lastLoadFailed;
+  }
 
   /** Null while the list holds items or no load has answered yet; otherwise why it is empty. */
   get emptyState(): ListEmptyState | null {
@@ -173,6 +183,7 @@ export class PagedListState<T, S = number> {
       if (showNoMoreToast && !this.isDisposed()) ToastUtil.showErrorMessage(this.source.noMoreText);
       return;
     }
+    this.reachedEnd = false;
     this.items = [...this.items, ...page];
     this.onChange();
   }

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Application } from '../../src/application';
 import { idFontSize, MessageEntry } from '../../src/page/message_page';
 import { MessagePageState, type MessagePageNavigator } from '../../src/page/message_page_state';
+import { NEW_WHEEL_TURN_MS } from '../../src/util/list_end_trigger';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
@@ -197,23 +198,39 @@ describe('the message list', () => {
       'a drag let go there (Android)',
       'android',
       (state: MessagePageState) => state.scrollTrigger.onScrollEndDrag(scrollEvent(1400, 1400)),
+      (state: MessagePageState) => {
+        state.scrollTrigger.onScrollBeginDrag();
+        state.scrollTrigger.onScrollEndDrag(scrollEvent(1400, 1400));
+      },
     ],
     [
       'a wheel turned on there (the web build)',
       'web',
       (state: MessagePageState) => state.scrollTrigger.onWheel({ deltaY: 100 }),
+      (state: MessagePageState) => {
+        jest.setSystemTime(Date.now() + NEW_WHEEL_TURN_MS);
+        state.scrollTrigger.onWheel({ deltaY: 100 });
+      },
     ],
-  ])('scrolling on at the end asks again: %s', async (_label, os, scrollOn) => {
-    api.answers.set('GET /pub/user_message', [200, '<html>']);
-    const { state } = page(os);
-    await state.showRefresh();
-    state._onScrollOffset(1000, 1400);
-    state._onScrollOffset(1400, 1400);
-    await until(state, () => !state.loading);
-    api.answers.set('GET /pub/user_message', [200, firstPage]);
-    scrollOn(state);
-    await until(state, () => !state.loading && state.messages.length === 3);
-    expect(messageRequests()).toEqual(Array(3).fill('GET /pub/user_message?user_id=7&limit=20&start_id=0'));
+  ])('scrolling on at the end asks again: %s, with a new gesture', async (_label, os, sameGesture, newGesture) => {
+    jest.useFakeTimers({ doNotFake: ONLY_THE_CLOCK });
+    try {
+      api.answers.set('GET /pub/user_message', [200, '<html>']);
+      const { state } = page(os);
+      await state.showRefresh();
+      state._onScrollOffset(1000, 1400);
+      state._onScrollOffset(1400, 1400);
+      await until(state, () => !state.loading);
+      api.answers.set('GET /pub/user_message', [200, firstPage]);
+      // The gesture that asked last, going on, asks no more.
+      sameGesture(state);
+      expect(state.loading).toBe(false);
+      newGesture(state);
+      await until(state, () => !state.loading && state.messages.length === 3);
+      expect(messageRequests()).toEqual(Array(3).fill('GET /pub/user_message?user_id=7&limit=20&start_id=0'));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('pages on from the last message id as the server wrote it, past 2^53 included', async () => {

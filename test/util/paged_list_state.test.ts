@@ -390,3 +390,48 @@ describe('loading on until an item arrives', () => {
     expect([titles(screen).length, toastStore.history]).toEqual([3, []]);
   });
 });
+
+describe("the list's end", () => {
+  it('shows its end line once a page came back empty, until a page brings items or a refresh', async () => {
+    const screen = new ListScreen('id');
+    const states = () => [screen.list.endLine, screen.list.endSpent];
+    const load = async (run: () => Promise<void>, respond: (r: HeldRequest) => void) => {
+      const loaded = run();
+      respond(await held.next());
+      await loaded;
+      return states();
+    };
+    expect(await load(() => screen.list.refresh(), answer)).toEqual([null, false]);
+    expect(
+      await load(
+        () => screen.list.loadMore(false),
+        (r) => r.send(200, '[]'),
+      ),
+    ).toEqual([NO_MORE, true]);
+    expect(await load(() => screen.list.loadMore(false), answer)).toEqual([null, false]);
+    expect(
+      await load(
+        () => screen.list.loadMore(false),
+        (r) => r.drop(),
+      ),
+    ).toEqual([null, true]);
+    expect(
+      await load(
+        () => screen.list.loadMore(false),
+        (r) => r.send(200, '[]'),
+      ),
+    ).toEqual([NO_MORE, true]);
+    expect(await load(() => screen.list.refresh({ keepUntilAnswer: true }), answer)).toEqual([null, false]);
+  });
+
+  it.each([
+    ['an empty first page', (r: HeldRequest) => r.send(200, '[]'), [null, true]],
+    ['a failed first load', (r: HeldRequest) => r.drop(), [null, true]],
+  ])('an empty list draws no end line after %s: its empty line says it', async (_label, respond, expected) => {
+    const screen = new ListScreen('id');
+    const refreshed = screen.list.refresh();
+    respond(await held.next());
+    await refreshed;
+    expect([screen.list.endLine, screen.list.endSpent]).toEqual(expected);
+  });
+});

@@ -103,6 +103,7 @@ export class CommentDetailPageState extends ScreenState {
     this.scrollTrigger = new ListEndTrigger(
       (showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast),
       commentListRule,
+      this.list,
       os,
     );
   }
@@ -118,6 +119,10 @@ export class CommentDetailPageState extends ScreenState {
   /** The root comment always heads a loaded thread: only a failed first load leaves it empty. */
   get emptyState(): ListEmptyState | null {
     return this.list.emptyState;
+  }
+
+  get endLine(): string | null {
+    return this.list.endLine;
   }
 
   /** Where the comment answered stands in the list now: 0 for the root comment, -1 once it is not listed. */

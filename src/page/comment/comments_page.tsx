@@ -108,6 +108,7 @@ export class CommentsPageState extends ScreenState {
     this.scrollTrigger = new ListEndTrigger(
       (showNoMoreToast) => void this._loadMoreComments(showNoMoreToast),
       commentListRule,
+      this.list,
       os,
     );
   }
@@ -130,6 +131,10 @@ export class CommentsPageState extends ScreenState {
 
   get emptyState(): ListEmptyState | null {
     return this.list.emptyState;
+  }
+
+  get endLine(): string | null {
+    return this.list.endLine;
   }
 
   get replyTarget(): Comment2 | null {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ListEmptyState } from '../../util/paged_list_state';
 import type { RefreshIndicator } from '../../util/refresh_indicator';
 import type { Comment2 } from '../../vo/comment2';
-import { ListEmptyLine, LoadingMoreRow } from '../component/list_status';
+import { ListEmptyLine, ListEndRow } from '../component/list_status';
 import { AppBar } from '../component/app_bar';
 import { ListRefreshControl } from '../component/list_refresh_control';
 import type { ListEndTrigger } from '../../util/list_end_trigger';
@@ -22,6 +22,8 @@ export interface ComposerListState<T> {
   /** True while a load-more is in flight: a spinner row shows at the list's end. */
   readonly loading: boolean;
   readonly emptyState: ListEmptyState | null;
+  /** The line at the list's end once a page came back empty, or null. */
+  readonly endLine: string | null;
   /** A comment to bring into view, asked anew each time `serial` changes. */
   readonly scrollRequest?: ScrollRequest | null;
   showRefresh(): Promise<void>;
@@ -73,7 +75,7 @@ export function ComposerListScreen<T>({
   return (
     <View style={styles.page}>
       <AppBar title={title} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
-      <View style={styles.listArea}>
+      <View style={styles.listArea} {...state.scrollTrigger.wheelProps}>
         <FlashList
           ref={list}
           testID={testID}
@@ -84,6 +86,7 @@ export function ComposerListScreen<T>({
           getItemType={getItemType}
           renderItem={renderItem}
           onScroll={state.scrollTrigger.onScroll}
+          onScrollBeginDrag={state.scrollTrigger.onScrollBeginDrag}
           onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
           scrollEventThrottle={16}
           alwaysBounceVertical
@@ -98,7 +101,7 @@ export function ComposerListScreen<T>({
           ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={emptyText} testID={testID} />}
           ListFooterComponent={
             <>
-              <LoadingMoreRow loading={state.loading} testID={testID} />
+              <ListEndRow loading={state.loading} endLine={state.endLine} testID={testID} />
               <TapArea testID={`${testID}-rest`} style={styles.rest} onPress={() => state._disFocusTextField()} />
             </>
           }

@@ -14,7 +14,7 @@ import { primaryColor } from '../../value/app_style';
 import type { MyComment } from '../../vo/my_comment';
 import type { CommentDetailPageParams, CommentPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
-import { ListEmptyLine, LoadingMoreRow } from '../component/list_status';
+import { ListEmptyLine, ListEndRow } from '../component/list_status';
 import { AppBar } from '../component/app_bar';
 import { COMMENT_DETAIL_TITLE } from './comment_detail_page';
 import { Divider, FoldableText, timeWords } from './comment_tile';
@@ -60,6 +60,7 @@ export class MyCommentPageState extends ScreenState {
     this.scrollTrigger = new ListEndTrigger(
       (showNoMoreToast) => void this._loadMoreMyComments(showNoMoreToast),
       commentListRule,
+      this.list,
       os,
     );
   }
@@ -74,6 +75,10 @@ export class MyCommentPageState extends ScreenState {
 
   get emptyState(): ListEmptyState | null {
     return this.list.emptyState;
+  }
+
+  get endLine(): string | null {
+    return this.list.endLine;
   }
 
   protected override onStart(): void {
@@ -158,36 +163,39 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
     <View style={styles.page}>
       <AppBar title={COMMENT_DETAIL_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
       <SessionExpiredLine testID="my-comments-list" onLogin={() => state._onLoginTap()} />
-      <FlashList
-        testID="my-comments-list"
-        data={state.comments}
-        // The line of an empty list changes while the data stays the same empty list.
-        extraData={state.emptyState}
-        keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
-        renderItem={({ item }) => <MyCommentRow state={state} comment={item} />}
-        ItemSeparatorComponent={Divider}
-        ListHeaderComponent={<View style={styles.end} />}
-        ListEmptyComponent={
-          <ListEmptyLine state={state.emptyState} emptyText={NO_OWN_COMMENTS_TEXT} testID="my-comments-list" />
-        }
-        ListFooterComponent={
-          <>
-            <LoadingMoreRow loading={state.loading} testID="my-comments-list" />
-            <View style={styles.end} />
-          </>
-        }
-        onScroll={state.scrollTrigger.onScroll}
-        onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={
-          <ListRefreshControl
-            refreshing={state.refreshIndicator.refreshing}
-            onRefresh={() => void state.showRefresh()}
-            look="plain"
-          />
-        }
-      />
+      <View style={styles.listArea} {...state.scrollTrigger.wheelProps}>
+        <FlashList
+          testID="my-comments-list"
+          data={state.comments}
+          // The line of an empty list changes while the data stays the same empty list.
+          extraData={state.emptyState}
+          keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
+          renderItem={({ item }) => <MyCommentRow state={state} comment={item} />}
+          ItemSeparatorComponent={Divider}
+          ListHeaderComponent={<View style={styles.end} />}
+          ListEmptyComponent={
+            <ListEmptyLine state={state.emptyState} emptyText={NO_OWN_COMMENTS_TEXT} testID="my-comments-list" />
+          }
+          ListFooterComponent={
+            <>
+              <ListEndRow loading={state.loading} endLine={state.endLine} testID="my-comments-list" />
+              <View style={styles.end} />
+            </>
+          }
+          onScroll={state.scrollTrigger.onScroll}
+          onScrollBeginDrag={state.scrollTrigger.onScrollBeginDrag}
+          onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={
+            <ListRefreshControl
+              refreshing={state.refreshIndicator.refreshing}
+              onRefresh={() => void state.showRefresh()}
+              look="plain"
+            />
+          }
+        />
+      </View>
     </View>
   );
 }
@@ -236,6 +244,7 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  listArea: { flex: 1 },
   end: { height: 20 },
   entry: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
   pageLine: { fontSize: 17, color: primaryColor },

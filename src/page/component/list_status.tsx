@@ -37,14 +37,36 @@ export function LoadingMoreRow({ loading, testID }: { loading: boolean; testID: 
   return <ActivityIndicator testID={`${testID}-loading-more`} style={styles.loadingRow} color={primaryColor} />;
 }
 
+/**
+ * The row at a paged list's end: the spinner while its next page loads, otherwise the end line once
+ * a page came back empty ("没有更多消息"), so that the reader sees the end without a toast.
+ */
+export function ListEndRow({ loading, endLine, testID }: { loading: boolean; endLine: string | null; testID: string }) {
+  if (loading) return <LoadingMoreRow loading testID={testID} />;
+  if (endLine === null) return null;
+  return (
+    <View style={styles.endRow}>
+      <Text testID={`${testID}-end`} style={styles.endText}>
+        {endLine}
+      </Text>
+    </View>
+  );
+}
+
 /** The spinner line under a search bar while its request runs. */
 export function BusyLine({ testID }: { testID: string }) {
   return <ActivityIndicator testID={testID} style={styles.busyLine} color={primaryColor} size="small" />;
 }
 
+/** The spinner's 20 points with 16 above and below. */
+const LOADING_ROW_HEIGHT = 52;
+
 const styles = StyleSheet.create({
   emptyBox: { minHeight: 240, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptyText: { textAlign: 'center', fontSize: 14, color: 'rgba(0,0,0,0.54)' },
-  loadingRow: { paddingVertical: 16 },
+  // The end line takes the spinner's place at the same height: the list's end does not move under the reader.
+  loadingRow: { height: LOADING_ROW_HEIGHT, justifyContent: 'center' },
+  endRow: { height: LOADING_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  endText: { textAlign: 'center', fontSize: 12, color: 'rgba(0,0,0,0.54)' },
   busyLine: { paddingVertical: 8 },
 });

@@ -17,7 +17,7 @@ import { siteURL } from '../../util/settings';
 import { StringUtil } from '../../util/string_util';
 import type { NewsAndUser } from '../../vo/news_and_user';
 import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
-import { LIST_LOAD_FAILED_TEXT, ListEmptyLine, LoadingMoreRow } from '../component/list_status';
+import { LIST_LOAD_FAILED_TEXT, ListEmptyLine, ListEndRow } from '../component/list_status';
 import { SearchAppBar } from '../component/search_app_bar';
 import { useReadyToDraw } from './shown_once';
 import { AppPressable } from '../component/app_pressable';
@@ -53,7 +53,7 @@ export class NewsListPageState extends ScreenState {
     () => this.changed(),
     () => this.disposed,
   );
-  readonly scrollTrigger = new ListEndTrigger(() => void this._loadMoreNews(), newsListRule);
+  readonly scrollTrigger = new ListEndTrigger(() => void this._loadMoreNews(), newsListRule, this.list);
 
   constructor(private readonly navigator: NewsListNavigator) {
     super();
@@ -63,9 +63,9 @@ export class NewsListPageState extends ScreenState {
     return this.list.items;
   }
 
-  /** True once a load-more found nothing further; a refresh clears it. */
-  get reachedEnd(): boolean {
-    return this.list.reachedEnd && this.list.items.length > 0;
+  /** "没有更多了" under the last card once a load-more found nothing further; a refresh clears it. */
+  get endLine(): string | null {
+    return this.list.endLine;
   }
 
   get loadingMore(): boolean {
@@ -123,26 +123,30 @@ export function NewsListPage() {
   return (
     <View style={styles.page} testID="news-list-page">
       <SearchAppBar />
-      <FlashList
-        testID="news-list"
-        data={state.newsAndUsers}
-        keyExtractor={(news, index) => `${index}-${news.newsItem.url ?? ''}`}
-        renderItem={({ item }) => <NewsCard news={item} showPictures={showPictures} onOpen={state._onNewsTap} />}
-        // Pictures come once the tab is shown; the line of an empty list changes while the data stays the same empty list.
-        extraData={`${showPictures}-${state.emptyState}`}
-        ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_NEWS_TEXT} testID="news" />}
-        ListFooterComponent={<NewsListFooter loading={state.loadingMore} reachedEnd={state.reachedEnd} />}
-        refreshControl={
-          <ListRefreshControl
-            refreshing={state.refreshIndicator.refreshing}
-            onRefresh={() => void state._showRefreshIndicator()}
-          />
-        }
-        onScroll={state.scrollTrigger.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        style={styles.list}
-      />
+      <View style={styles.list} {...state.scrollTrigger.wheelProps}>
+        <FlashList
+          testID="news-list"
+          data={state.newsAndUsers}
+          keyExtractor={(news, index) => `${index}-${news.newsItem.url ?? ''}`}
+          renderItem={({ item }) => <NewsCard news={item} showPictures={showPictures} onOpen={state._onNewsTap} />}
+          // Pictures come once the tab is shown; the line of an empty list changes while the data stays the same empty list.
+          extraData={`${showPictures}-${state.emptyState}`}
+          ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_NEWS_TEXT} testID="news" />}
+          ListFooterComponent={<ListEndRow loading={state.loadingMore} endLine={state.endLine} testID="news" />}
+          refreshControl={
+            <ListRefreshControl
+              refreshing={state.refreshIndicator.refreshing}
+              onRefresh={() => void state._showRefreshIndicator()}
+            />
+          }
+          onScroll={state.scrollTrigger.onScroll}
+          onScrollBeginDrag={state.scrollTrigger.onScrollBeginDrag}
+          onScrollEndDrag={state.scrollTrigger.onScrollEndDrag}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          style={styles.list}
+        />
+      </View>
     </View>
   );
 }
@@ -208,18 +212,6 @@ const NewsCard = memo(function NewsCard({
   );
 });
 
-function NewsListFooter({ loading, reachedEnd }: { loading: boolean; reachedEnd: boolean }) {
-  if (loading) return <LoadingMoreRow loading testID="news" />;
-  if (reachedEnd) {
-    return (
-      <Text testID="news-end" style={[styles.footer, styles.endText]}>
-        {NEWS_END_TEXT}
-      </Text>
-    );
-  }
-  return null;
-}
-
 /** The theme's caption size: the avatar's radius matches it. */
 const CAPTION_SIZE = 12;
 const CAPTION_COLOR = 'rgba(0,0,0,0.54)';
@@ -247,6 +239,4 @@ const styles = StyleSheet.create({
   coverBox: { width: 155, height: 85, justifyContent: 'center' },
   cover: { width: 155, aspectRatio: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#000' },
-  footer: { paddingVertical: 16 },
-  endText: { textAlign: 'center', fontSize: 12, color: CAPTION_COLOR },
 });

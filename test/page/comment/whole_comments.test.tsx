@@ -8,6 +8,7 @@ import {
   NEW_COMMENT_MAX_PAGES,
   POSTED_AT_END_TEXT,
 } from '../../../src/page/comment/comments_page';
+import { CommentDetailPageState, CommentDetailPageView } from '../../../src/page/comment/comment_detail_page';
 import { isCut } from '../../../src/page/comment/comment_tile';
 import { MyCommentPageState, MyCommentPageView } from '../../../src/page/comment/my_comment_page';
 import { MessagePageView } from '../../../src/page/message_page';
@@ -234,6 +235,23 @@ describe('an empty list says why', () => {
         return { state, list: 'comments-list' };
       },
     },
+    thread: {
+      route: 'GET /pub/comment/_sub',
+      first: [wire(2, '1002', { root_id: '1', target_id: '1' })],
+      noMore: '没有更多吐槽',
+      state: () => {
+        api.answers.set('GET /pub/comment/1', [200, wire(1, '1002', { sub_comments_count: 1 })]);
+        return new CommentDetailPageState(
+          { commentId: '1', sitePrefix: 'abc', pageId: '12' },
+          { openRegister: () => undefined },
+          'android',
+        );
+      },
+      view: (state: ScreenState) => (
+        <CommentDetailPageView state={state as CommentDetailPageState} onBack={() => undefined} />
+      ),
+      list: 'thread-list',
+    },
     'my comments': {
       route: 'GET /pub/comment/_user',
       async open() {
@@ -301,4 +319,91 @@ describe('an empty list says why', () => {
     await act(() => more);
     expect(screen.queryByTestId('message-list-loading-more')).toBeNull();
   });
+});
+
+describe("a list's end", () => {
+  /** A list standing at its end, at 1400, as its scroll events tell it. */
+  const atEnd = (offset = 1400) =>
+    ({
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 400, height: 2200 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    }) as never;
+  const lists = {
+    comments: {
+      route: 'GET /pub/comment/_root',
+      first: [wire(1, '1002')],
+      noMore: '没有更多吐槽',
+      state: () => commentsPage(),
+      view: (state: ScreenState) => <CommentsPageView state={state as CommentsPageState} onBack={() => undefined} />,
+      list: 'comments-list',
+    },
+    thread: {
+      route: 'GET /pub/comment/_sub',
+      first: [wire(2, '1002', { root_id: '1', target_id: '1' })],
+      noMore: '没有更多吐槽',
+      state: () => {
+        api.answers.set('GET /pub/comment/1', [200, wire(1, '1002', { sub_comments_count: 1 })]);
+        return new CommentDetailPageState(
+          { commentId: '1', sitePrefix: 'abc', pageId: '12' },
+          { openRegister: () => undefined },
+          'android',
+        );
+      },
+      view: (state: ScreenState) => (
+        <CommentDetailPageView state={state as CommentDetailPageState} onBack={() => undefined} />
+      ),
+      list: 'thread-list',
+    },
+    'my comments': {
+      route: 'GET /pub/comment/_user',
+      first: [wire(1, '1001', { wiki_page_id: 'abc:12' })],
+      noMore: '没有更多',
+      state: () => new MyCommentPageState({ openComments: () => undefined, openDetail: () => undefined }, 'android'),
+      view: (state: ScreenState) => <MyCommentPageView state={state as MyCommentPageState} onBack={() => undefined} />,
+      list: 'my-comments-list',
+    },
+    messages: {
+      route: 'GET /pub/user_message',
+      first: [replyMessageRecord(118)],
+      noMore: '没有更多消息',
+      state: () => new MessagePageState({ openDetail: () => undefined, openRegister: () => undefined }, 'android'),
+      view: (state: ScreenState) => <MessagePageView state={state as MessagePageState} onBack={() => undefined} />,
+      list: 'message-list',
+    },
+  };
+
+  it.each(Object.keys(lists) as (keyof typeof lists)[])(
+    '%s: an empty page shows the end text as a line and once as a toast; a drag let go there asks again, the line saying it',
+    async (name) => {
+      const { route, first, noMore, state: make, view, list } = lists[name];
+      api.answers.set('GET /pub/comment/_ids', [200, [wire(1, '1001')]]);
+      api.answers.set(route, (_req, url) => [200, url.searchParams.get('start_id') === '0' ? first : []]);
+      const state = make() as CommentsPageState | CommentDetailPageState | MyCommentPageState | MessagePageState;
+      await state.showRefresh();
+      await drawn(<Live state={state}>{() => view(state)}</Live>);
+      expect(screen.queryByTestId(`${list}-end`)).toBeNull();
+      api.server.seen.length = 0;
+      toastStore.clearHistory();
+      const settled = () =>
+        act(async () => {
+          while (state.loading) await new Promise<void>((resolve) => state.subscribe(resolve));
+        });
+
+      await act(() => state.scrollTrigger.onOffset(1400, 1400));
+      await settled();
+      expect(screen.getByTestId(`${list}-end`).props.children).toBe(noMore);
+      expect(toastStore.history).toEqual([noMore]);
+
+      await act(() => state.scrollTrigger.onScrollEndDrag(atEnd()));
+      state.scrollTrigger.onScrollBeginDrag();
+      await act(() => state.scrollTrigger.onScrollEndDrag(atEnd()));
+      await settled();
+      expect(api.requests().filter((r) => r.startsWith(route))).toHaveLength(2);
+      expect(screen.getByTestId(`${list}-end`).props.children).toBe(noMore);
+      expect(toastStore.history).toEqual([noMore]);
+    },
+  );
 });

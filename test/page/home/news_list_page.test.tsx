@@ -118,17 +118,15 @@ const newsRequests = () =>
     .filter((r) => r.url.includes('action=lua'))
     .map((r) => new URL(r.url, 'http://x').searchParams.get('offset'));
 const titles = () => screen.queryAllByTestId('news-title').map((t) => t.props.children as string);
-/** A scroll event of the list: content 2000 high in a window 800 high, so the end lies at 1200. */
-const scrollTo = (y: number) =>
-  act(() =>
-    fireEvent.scroll(screen.getByTestId('news-list'), {
-      nativeEvent: {
-        contentOffset: { y, x: 0 },
-        contentSize: { height: 2000, width: 400 },
-        layoutMeasurement: { height: 800, width: 400 },
-      },
-    }),
-  );
+/** The list standing at `y`: content 2000 high in a window 800 high, so the end lies at 1200. */
+const scrollEvent = (y: number) => ({
+  nativeEvent: {
+    contentOffset: { y, x: 0 },
+    contentSize: { height: 2000, width: 400 },
+    layoutMeasurement: { height: 800, width: 400 },
+  },
+});
+const scrollTo = (y: number) => act(() => fireEvent.scroll(screen.getByTestId('news-list'), scrollEvent(y)));
 const release = () => act(() => held.shift()?.());
 
 describe('the news list', () => {
@@ -267,6 +265,34 @@ describe('the news list', () => {
       await scrollTo(1150);
       await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '20', '40']));
       expect(screen.queryByTestId('news-end')).toBeNull();
+      expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
+    },
+  );
+
+  it.each(FAULTS)(
+    'after a load-more at the end that fails with %s, scrolling on there asks the same offset again',
+    async (_label, send) => {
+      await renderNews();
+      await settled();
+      newsFault = { send, uses: 1 };
+      await scrollTo(1100);
+      await scrollTo(1200);
+      await waitFor(() => expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]));
+      await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
+      expect(newsRequests()).toEqual(['0', '20']);
+
+      // Held at its end, the list sends no scroll event: a drag let go there asks, once a drag.
+      const list = screen.getByTestId('news-list');
+      await act(() => fireEvent(list, 'scrollEndDrag', scrollEvent(1200)));
+      expect(newsRequests()).toEqual(['0', '20']);
+      await act(() => fireEvent(list, 'scrollBeginDrag', scrollEvent(1200)));
+      await act(() => fireEvent(list, 'scrollEndDrag', scrollEvent(1200)));
+      await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '20']));
+      await waitFor(() => expect(screen.queryByTestId('news-loading-more')).toBeNull());
+      // The 20 came: the next end asks after 40.
+      await scrollTo(1000);
+      await scrollTo(1150);
+      await waitFor(() => expect(newsRequests()).toEqual(['0', '20', '20', '40']));
       expect(toastStore.history).toEqual([NETWORK_ERROR_TEXT]);
     },
   );
