@@ -14,6 +14,10 @@ const shared = {
 
 // expo-sqlite's async API over better-sqlite3: real SQL on a real file in Node.
 const sqliteInNode = { '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite_node.ts' };
+// React Navigation's route-keyed listener registries as the app's bundles have them (metro.config.js).
+const navigationAsBundled = {
+  '^\\./(useEventEmitter|useKeyedChildListeners)\\.js$': '<rootDir>/config/react_navigation_listeners.js',
+};
 
 /** The app as one phone resolves it: only the native libraries are replaced (test/phone/setup.ts). */
 function phone(platform, displayName) {
@@ -23,7 +27,7 @@ function phone(platform, displayName) {
     displayName,
     roots: ['<rootDir>/test/phone'],
     setupFiles: [...shared.setupFiles, '<rootDir>/test/phone/native_libraries.ts'],
-    moduleNameMapper: sqliteInNode,
+    moduleNameMapper: { ...sqliteInNode, ...navigationAsBundled },
   };
 }
 
@@ -41,6 +45,7 @@ module.exports = {
         // These tests run the web/test side of every platform interface, never the native adapter.
         '^(?:\\.\\.?/)+(?:[a-z_]+/)*platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
         ...sqliteInNode,
+        ...navigationAsBundled,
       },
     },
     phone('android', 'android'),

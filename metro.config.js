@@ -37,10 +37,20 @@ const ADS = 'react-native-google-mobile-ads';
 const adsRoot = path.dirname(require.resolve(`${ADS}/package.json`));
 const adsEntry = path.join(__dirname, 'config', 'google_mobile_ads_interstitial.js');
 
+// React Navigation's listener registries keyed by route, in a copy that lets a route's entry go
+// with its last listener (config/react_navigation_listeners.js): the library's own keep one per
+// route ever opened.
+const navigationCore = path.dirname(require.resolve('@react-navigation/core/package.json'));
+const navigationListeners = path.join(__dirname, 'config', 'react_navigation_listeners.js');
+const routeKeyedRegistries = new Set(['./useEventEmitter.js', './useKeyedChildListeners.js']);
+const isNavigationRegistry = (context, moduleName) =>
+  routeKeyedRegistries.has(moduleName) && context.originModulePath.startsWith(path.join(navigationCore, 'lib', ''));
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
   if (neverRun(context, moduleName)) return { type: 'empty' };
+  if (isNavigationRegistry(context, moduleName)) return { type: 'sourceFile', filePath: navigationListeners };
   if (moduleName === ADS && platform !== 'web') return { type: 'sourceFile', filePath: adsEntry };
   if (moduleName.startsWith(`${ADS}/src/`))
     return resolve(context, path.join(adsRoot, moduleName.slice(ADS.length + 1)), platform);

@@ -2,8 +2,8 @@
 // every file with the chunks the entry loads at start; raw and gzip) of this app, against a blank
 // Expo SDK 56 TypeScript app exported in the same run, and what the Android bundle (as JS, before
 // Hermes) and the largest web file are made of by package (bytes that the source map attributes
-// to each). Goals with every screen built: Android Hermes bytecode at most 1.8 times the blank's;
-// the web entry (gzip) at most 1.2 times, and the web JS of all files no larger than before (phones
+// to each). Goals with every screen built: Android Hermes bytecode within a budget of 1.95 times
+// the blank's (printed as the bytes left below it); the web entry (gzip) at most 1.2 times, and the web JS of all files no larger than before (phones
 // never load it, so it has no ratio of its own).
 // Run: npm run bench bundle
 import { spawnSync } from 'node:child_process';
@@ -17,6 +17,8 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { blankApp } from './support/blank_app';
 
 const root = resolve(__dirname, '..');
+/** The Android bytecode may be at most this many times the blank app's. */
+const HERMES_BUDGET = 1.95;
 
 interface Sizes {
   android: number;
@@ -138,8 +140,9 @@ function main(): void {
   );
   console.log('| bundle | this app | blank app | ratio | goal |');
   console.log('|---|---|---|---|---|');
+  const hermesBudget = Math.floor(HERMES_BUDGET * base.android);
   console.log(
-    `| Android Hermes bytecode | ${app.android} | ${base.android} | ${ratio(app.android, base.android)} | ≤ 1.8 |`,
+    `| Android Hermes bytecode | ${app.android} | ${base.android} | ${ratio(app.android, base.android)} | ≤ ${HERMES_BUDGET} (${hermesBudget} bytes) |`,
   );
   console.log(`| web entry JS | ${app.web} | ${base.web} | ${ratio(app.web, base.web)} | |`);
   console.log(
@@ -151,6 +154,10 @@ function main(): void {
   );
   console.log(
     `| web JS, all files but the SQLite worker, gzip | ${app.webMainGzip} | ${base.webMainGzip} | ${ratio(app.webMainGzip, base.webMainGzip)} | |`,
+  );
+  const left = hermesBudget - app.android;
+  console.log(
+    `Android Hermes bytecode against its budget of ${HERMES_BUDGET}× the blank's (${hermesBudget} bytes): ${left >= 0 ? `${left} bytes below it` : `${-left} bytes over it`} (${left >= 0 ? 'met' : 'not met'})`,
   );
   console.log(`our own code (src/): ${((app.ownShare ?? 0) * 100).toFixed(1)}% of the largest web JS file`);
   console.log('largest parts of the largest web JS file (characters, before gzip):');

@@ -2,10 +2,15 @@
 // 200 rounds of home → a site (星屿传说) → a page (星屿大陆) → its comments → back to home; every
 // tenth round also opens and closes the messages, the global search (typed, then submitted) and
 // the thread of a comment. Every 10 rounds it prints the JS heap after a forced garbage collection,
-// the DOM nodes and the event listeners (Chromium's DOM counters).
-// Goals: the heap after 200 rounds within 5% of the value after 50; listeners and nodes back to
-// their values after 50.
-// Run: npm run bench soak [-- --rounds 200]
+// the DOM nodes and the event listeners (Chromium's DOM counters). At the half-way round and at the
+// last it takes a heap snapshot and prints the constructors that grew between the two, largest
+// first, with what they grew by per round.
+// Goals: the heap after 200 rounds within 2% of the value after 100 (the JIT's code has warmed by
+// then); no object of the app's own growing with the rounds in the snapshot diff; listeners and
+// nodes back to their values after 50.
+// Run: npm run bench soak [-- --rounds 200] [--keep-snapshots <folder>]
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { cpus, loadavg } from 'node:os';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -14,6 +19,7 @@ import { homeScreen } from '../e2e/account_steps';
 import { backButton, closeViewer, commentButton, homeTab } from '../e2e/controls';
 import { shown, storeLoggedInUser } from '../e2e/harness';
 import { findChromium, startStack } from '../e2e/stack';
+import { growth, heapSummary, type HeapSummary } from './support/heap_snapshot';
 
 const SITE = '星屿传说';
 const ENTRY = '星屿大陆';
@@ -27,12 +33,17 @@ const user = {
 };
 const TIMEOUT = { timeout: 20_000 };
 
-function parseRounds(argv: string[]): number {
+/** Constructors printed from the snapshot diff. */
+const TOP_GROWING = 12;
+
+function parseOptions(argv: string[]): { rounds: number; keep: string | undefined } {
   const at = argv.indexOf('--rounds');
-  if (at < 0) return 200;
-  const rounds = Math.floor(Number(argv[at + 1]));
-  if (!(rounds >= 10)) throw new Error('soak: --rounds takes a number of at least 10');
-  return rounds;
+  const rounds = at < 0 ? 200 : Math.floor(Number(argv[at + 1]));
+  if (!(rounds >= 20)) throw new Error('soak: --rounds takes a number of at least 20');
+  const keepAt = argv.indexOf('--keep-snapshots');
+  const keep = keepAt < 0 ? undefined : argv[keepAt + 1];
+  if (keepAt >= 0 && !keep) throw new Error('soak: --keep-snapshots takes a folder');
+  return { rounds, keep };
 }
 
 /** One round: a site, one of its pages, the page's comments, and back to the home screen. */
@@ -104,7 +115,11 @@ async function read(cdp: CDPSession, at: number): Promise<Reading> {
 }
 
 async function main(): Promise<number> {
-  const rounds = parseRounds(process.argv.slice(2));
+  const { rounds, keep } = parseOptions(process.argv.slice(2));
+  if (keep) mkdirSync(keep, { recursive: true });
+  // The half-way round, on a round that prints.
+  const middle = Math.round(rounds / 20) * 10;
+  const snapshots = new Map<number, HeapSummary>();
   const browserPath = findChromium();
   if (!browserPath) {
     console.log('soak: skipped, no chromium on PATH');
@@ -139,21 +154,42 @@ async function main(): Promise<number> {
         readings.push(reading);
         print(reading);
       }
+      if (n === middle || n === rounds)
+        snapshots.set(n, await heapSummary(cdp, keep && join(keep, `soak-round-${n}.heapsnapshot`)));
     }
     await context.close();
     const at = (n: number) => readings.find((r) => r.round === n);
     const fifty = at(50);
+    const half = at(middle);
     const last = readings[readings.length - 1]!;
     const pct = (a: number, b: number) => `${(((a - b) / b) * 100).toFixed(1)}%`;
     console.log(
       `conditions: Chromium ${stack.browser.version()} headless, web export against the dev platform on loopback, one tab, logged in, viewport 390×844, ` +
         `${rounds} rounds in ${((Date.now() - started) / 60000).toFixed(1)} min; ${cpus().length} cores, load average ${loadBefore.toFixed(2)} before, ${loadavg()[0]!.toFixed(2)} after; node ${process.version}`,
     );
-    if (fifty) {
-      const heapOk = Math.abs(last.heap - fifty.heap) <= 0.05 * fifty.heap;
+    if (half) {
+      const heapOk = last.heap - half.heap <= 0.02 * half.heap;
       console.log(
-        `heap round ${last.round} against round 50: ${pct(last.heap, fifty.heap)} (goal within 5%: ${heapOk ? 'met' : 'not met'}); round 10 → 50: ${at(10) ? pct(fifty.heap, at(10)!.heap) : 'n/a'}`,
+        `heap round ${half.round} → ${last.round}: ${pct(last.heap, half.heap)} (goal at most +2%: ${heapOk ? 'met' : 'not met'}); ` +
+          `round 50 → ${last.round}: ${fifty ? pct(last.heap, fifty.heap) : 'n/a'}; round 10 → 50: ${fifty && at(10) ? pct(fifty.heap, at(10)!.heap) : 'n/a'}`,
       );
+    }
+    const before = snapshots.get(middle);
+    const after = snapshots.get(rounds);
+    if (before && after) {
+      const span = rounds - middle;
+      console.log(
+        `heap snapshot diff, round ${middle} → ${rounds}: the ${TOP_GROWING} constructors that grew most (self size; "(…)" are the engine's own kinds)`,
+      );
+      console.log('| constructor | objects grown | per round | self size grown |');
+      console.log('|---|---|---|---|');
+      for (const row of growth(before, after).slice(0, TOP_GROWING))
+        console.log(
+          `| ${row.name || '(anonymous)'} | ${row.count} | ${(row.count / span).toFixed(2)} | ${row.size} B |`,
+        );
+      if (keep) console.log(`snapshots of rounds ${middle} and ${rounds} kept in ${keep}`);
+    }
+    if (fifty) {
       console.log(
         `DOM nodes ${fifty.nodes} → ${last.nodes}, listeners ${fifty.listeners} → ${last.listeners} (goal: back to the value after 50: ${last.nodes <= fifty.nodes && last.listeners <= fifty.listeners ? 'met' : 'not met'})`,
       );

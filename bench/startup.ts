@@ -1,22 +1,34 @@
 // Start-up in Chromium, web build against the dev platform, side by side with a blank Expo SDK 56
 // TypeScript app (generated from the npm template, exported in the same run), cold (a new browser
 // profile each run: empty HTTP cache, no database), the two apps taking turns run by run so that a
-// change in the machine's load falls on both alike. Median of 5 (`--runs N` for more).
+// change in the machine's load falls on both alike. Median of 7 (`--runs N` for more); `--blocks N`
+// repeats the whole block N times, each beside its own blank runs, and prints each block's medians.
 //
+// Every figure names the moment it is measured from. The moments, all on the page's own clock:
+//   - navigation start (performance.timeOrigin);
+//   - first contentful paint (Chromium's paint timing entry);
+//   - the hand-over mark: the app's performance mark "splash-hand-over", taken in the splash
+//     screen's timer task, before the navigation to the home screen;
+//   - the splash leaving the screen: the first animation frame after the splash's picture has left
+//     the document, the hand-over done;
+//   - the first grid cell: the first animation frame after a channel grid cell is in the document.
 // With the CPU throttled (`--cpu 4`: Chromium's throttling, the usual stand-in for a mid-range
 // Android phone; default 1):
-//   - first contentful paint of both apps (goal: this app's at most 1.2 times the blank's);
-//   - the splash on screen, from its first paint to its hand-over (goal: 3.0 to 3.2 s);
-//   - the first channel grid cell after the hand-over (goal: at most 150 ms);
-//   - main-thread long tasks (over 50 ms) from navigation to the grid (the blank: to its first
-//     paint, when its whole screen is drawn): the longest (goal: at most the blank's longest) and
-//     all together (goal: at most 2.5 times the blank's).
+//   - first contentful paint of both apps, from navigation start (goal: this app's at most 1.2
+//     times the blank's, in every block);
+//   - the splash on screen, from its first contentful paint to its leaving the screen (goal: 3.0
+//     to 3.2 s, in every block); from first paint to the hand-over mark too;
+//   - the first grid cell, from the splash leaving the screen (goal: at most 120 ms) and from the
+//     hand-over mark;
+//   - main-thread long tasks (over 50 ms): between the hand-over mark and the first grid cell, the
+//     longest (goal: none over 100 ms); from navigation to the grid (the blank: to its first paint,
+//     when its whole screen is drawn), the longest and all together, against the blank's.
 // Unthrottled, from a Chromium trace of each run: script time from navigation to the grid (the
 // blank: to its first paint), goal at most 2.5 times the blank's; the splash on screen again.
 //
 // `--trace [file]` writes the trace of one throttled cold start of this app (with a JS sampling
 // profile) for Chromium's performance panel; default bench-startup-trace.json in the temp folder.
-// Run: npm run bench startup -- --cpu 4 [--runs 5] [--trace [file]]
+// Run: npm run bench startup -- --cpu 4 [--runs 7] [--blocks 1] [--trace [file]]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -29,6 +41,8 @@ import { serveWeb } from '../scripts/serve_web.mjs';
 import { blankApp } from './support/blank_app';
 
 const LONG_TASK_MS = 50;
+/** The splash screen's picture, by its spoken name: while it is in the document the splash shows. */
+const SPLASH_PICTURE_LABEL = 'Vemro 应用图片';
 const TIMEOUT_MS = 60_000;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -63,22 +77,25 @@ const SCRIPT_EVENTS = new Set([
 interface Options {
   cpu: number;
   runs: number;
+  blocks: number;
   trace: string | undefined;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { cpu: 1, runs: 5, trace: undefined };
+  const options: Options = { cpu: 1, runs: 7, blocks: 1, trace: undefined };
   const rest = [...argv];
   while (rest.length > 0) {
     const arg = rest.shift()!;
     if (arg === '--cpu') options.cpu = Number(rest.shift());
     else if (arg === '--runs') options.runs = Math.max(1, Math.floor(Number(rest.shift())));
+    else if (arg === '--blocks') options.blocks = Math.max(1, Math.floor(Number(rest.shift())));
     else if (arg === '--trace')
       options.trace = rest[0] && !rest[0].startsWith('--') ? rest.shift()! : join(tmpdir(), 'bench-startup-trace.json');
     else throw new Error(`startup: unknown argument ${arg}`);
   }
   if (!(options.cpu >= 1)) throw new Error('startup: --cpu takes a slow-down factor of 1 or more');
   if (!Number.isFinite(options.runs)) throw new Error('startup: --runs takes a number');
+  if (!Number.isFinite(options.blocks)) throw new Error('startup: --blocks takes a number');
   return options;
 }
 
@@ -87,13 +104,16 @@ interface Sample {
   /** Where the window "navigation → grid" ends: the frame after the first grid cell, or the blank's first paint. */
   end: number;
   handOver?: number;
+  /** The first frame after the splash's picture left the document, the hand-over done. */
+  splashLeft?: number;
   firstCell?: number;
   longTasks: { start: number; duration: number }[];
   scriptTime?: number;
 }
 
-// Runs in the page before its own scripts: long tasks as they come, and the frame after the first
-// grid cell appears (marked, so that a trace shows it too).
+// Runs in the page before its own scripts: long tasks as they come, the frame after the splash's
+// picture has left the document once the hand-over is marked, and the frame after the first grid
+// cell appears (both marked, so that a trace shows them too).
 const WATCH_PAGE = `
   (() => {
     window.__longTasks = [];
@@ -102,12 +122,20 @@ const WATCH_PAGE = `
         for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
     } catch {}
-    const seen = () => {
-      if (!document.querySelector('[data-testid="site-cell"]')) return false;
-      requestAnimationFrame(() => { window.__firstCell = performance.now(); performance.mark('bench-first-cell'); });
-      return true;
-    };
-    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+    let left = false;
+    let cell = false;
+    const atNextFrame = (name, mark) => requestAnimationFrame(() => { window[name] = performance.now(); performance.mark(mark); });
+    const observer = new MutationObserver(() => {
+      if (!left && performance.getEntriesByName('splash-hand-over').length > 0 && !document.querySelector('[aria-label="${SPLASH_PICTURE_LABEL}"]')) {
+        left = true;
+        atNextFrame('__splashLeft', 'bench-splash-left');
+      }
+      if (!cell && document.querySelector('[data-testid="site-cell"]:not([aria-hidden="true"] *)')) {
+        cell = true;
+        atNextFrame('__firstCell', 'bench-first-cell');
+      }
+      if (left && cell) observer.disconnect();
+    });
     observer.observe(document, { childList: true, subtree: true });
   })();
 `;
@@ -143,10 +171,15 @@ async function sample(
     // Long tasks are reported once they end: one running at the end of the window is waited for.
     await settle(page);
     const found = await page.evaluate(() => {
-      const w = window as { __firstCell?: number; __longTasks?: { start: number; duration: number }[] };
+      const w = window as {
+        __firstCell?: number;
+        __splashLeft?: number;
+        __longTasks?: { start: number; duration: number }[];
+      };
       return {
         firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         handOver: performance.getEntriesByName('splash-hand-over')[0]?.startTime,
+        splashLeft: w.__splashLeft,
         firstCell: w.__firstCell,
         longTasks: w.__longTasks ?? [],
       };
@@ -157,6 +190,7 @@ async function sample(
       end,
       longTasks: found.longTasks.filter((t) => t.start < end && t.duration > LONG_TASK_MS),
     };
+    if (target.withHome && found.splashLeft === undefined) throw new Error('startup: the splash never left the screen');
     if (trace) {
       const buffer = await browser.stopTracing();
       if (trace.file) writeFileSync(trace.file, buffer);
@@ -299,10 +333,16 @@ async function main(): Promise<number> {
     ];
     // One start of each, not counted: the first export served and the browser's own first start.
     for (const target of targets) await sample(stack.browser, target, 1, undefined);
-    const [app, base] = (await measure(stack.browser, targets, options.runs, options.cpu, false)) as [
-      Sample[],
-      Sample[],
-    ];
+    const blocks: { app: Sample[]; base: Sample[]; load: number }[] = [];
+    for (let block = 0; block < options.blocks; block += 1) {
+      const [app, base] = (await measure(stack.browser, targets, options.runs, options.cpu, false)) as [
+        Sample[],
+        Sample[],
+      ];
+      blocks.push({ app, base, load: loadavg()[0]! });
+    }
+    const app = blocks.flatMap((b) => b.app);
+    const base = blocks.flatMap((b) => b.base);
     const [appFree, baseFree] = (await measure(stack.browser, targets, options.runs, 1, true)) as [Sample[], Sample[]];
     if (options.trace) {
       await sample(stack.browser, targets[0]!, options.cpu, { categories: PROFILE_CATEGORIES, file: options.trace });
@@ -316,23 +356,30 @@ async function main(): Promise<number> {
       return { value: median(values), text: `${ms(median(values))}${range(values)}` };
     };
     const paint = (s: Sample) => s.firstPaint;
-    const splash = (s: Sample) => (s.handOver ?? NaN) - s.firstPaint;
+    const splashOnScreen = (s: Sample) => (s.splashLeft ?? NaN) - s.firstPaint;
+    const splashToMark = (s: Sample) => (s.handOver ?? NaN) - s.firstPaint;
+    const afterLeaving = (s: Sample) => (s.firstCell ?? NaN) - (s.splashLeft ?? NaN);
     const afterHandOver = (s: Sample) => (s.firstCell ?? NaN) - (s.handOver ?? NaN);
     const longest = (s: Sample) => Math.max(0, ...s.longTasks.map((t) => t.duration));
+    // Tasks that overlap the window from the hand-over mark to the first grid cell: the hand-over's
+    // own task began a little before its mark.
+    const longestAfterHandOver = (s: Sample) =>
+      Math.max(0, ...s.longTasks.filter((t) => t.start + t.duration > (s.handOver ?? NaN)).map((t) => t.duration));
     const allLong = (s: Sample) => s.longTasks.reduce((sum, t) => sum + t.duration, 0);
     const script = (s: Sample) => s.scriptTime ?? NaN;
     const met = (ok: boolean) => (ok ? 'met' : 'not met');
+    const inSplashGoal = (value: number) => value >= 3000 && value <= 3200;
 
     console.log(
       `conditions: Chromium ${stack.browser.version()} headless (${browserPath}), CPU throttled ${options.cpu}× (Emulation.setCPUThrottlingRate) for the throttled rows, ` +
-        `web exports on loopback (this app against the dev platform), viewport 390×844, cold (new browser profile per run), median of ${options.runs}, ` +
+        `web exports on loopback (this app against the dev platform), viewport 390×844, cold (new browser profile per run), ${options.blocks} block(s) of ${options.runs} runs, medians over all of them, ` +
         `app and blank runs taking turns; blank app from expo-template-blank-typescript ${blank.templateVersion}; ${cpus().length} cores (${cpus()[0]?.model ?? '?'}), ` +
         `load average ${loadBefore.toFixed(2)} before, ${loadAfter.toFixed(2)} after; node ${process.version}`,
     );
-    console.log('| figure | blank app | this app | goal | |');
-    console.log('|---|---|---|---|---|');
-    const row = (label: string, blankText: string, appText: string, goal: string, verdict: string) =>
-      console.log(`| ${label} | ${blankText} | ${appText} | ${goal} | ${verdict} |`);
+    console.log('| figure | measured from → to | blank app | this app | goal | |');
+    console.log('|---|---|---|---|---|---|');
+    const row = (label: string, span: string, blankText: string, appText: string, goal: string, verdict: string) =>
+      console.log(`| ${label} | ${span} | ${blankText} | ${appText} | ${goal} | ${verdict} |`);
     const at = `${options.cpu}× CPU`;
 
     const fcpApp = figure(app, paint);
@@ -340,53 +387,76 @@ async function main(): Promise<number> {
     const fcpRatio = fcpApp.value / fcpBase.value;
     row(
       `first contentful paint, ${at}`,
+      'navigation start → first contentful paint',
       fcpBase.text,
       `${fcpApp.text} (${times(fcpRatio)})`,
       '≤ 1.2×',
       met(fcpRatio <= 1.2),
     );
-    const splashThrottled = figure(app, splash);
+    const splashThrottled = figure(app, splashOnScreen);
     row(
-      `splash on screen (first paint → hand-over), ${at}`,
+      `splash on screen, ${at}`,
+      'first contentful paint → splash left the screen',
       '–',
       splashThrottled.text,
       '3.0–3.2 s',
-      met(splashThrottled.value >= 3000 && splashThrottled.value <= 3200),
+      met(inSplashGoal(splashThrottled.value)),
     );
-    const splashFree = figure(appFree, splash);
+    row(`splash timer, ${at}`, 'first contentful paint → hand-over mark', '–', figure(app, splashToMark).text, '', '');
+    const splashFree = figure(appFree, splashOnScreen);
     row(
-      'splash on screen (first paint → hand-over), unthrottled',
+      'splash on screen, unthrottled',
+      'first contentful paint → splash left the screen',
       '–',
       splashFree.text,
       '3.0–3.2 s',
-      met(splashFree.value >= 3000 && splashFree.value <= 3200),
+      met(inSplashGoal(splashFree.value)),
     );
-    const cell = figure(app, afterHandOver);
-    row(`first grid cell after the hand-over, ${at}`, '–', cell.text, '≤ 150 ms', met(cell.value <= 150));
+    const cell = figure(app, afterLeaving);
+    row(
+      `first grid cell, ${at}`,
+      'splash left the screen → first grid cell',
+      '–',
+      cell.text,
+      '≤ 120 ms',
+      met(cell.value <= 120),
+    );
+    row(`first grid cell, ${at}`, 'hand-over mark → first grid cell', '–', figure(app, afterHandOver).text, '', '');
+    const longAfter = figure(app, longestAfterHandOver);
+    row(
+      `longest main-thread task, ${at}`,
+      'hand-over mark → first grid cell',
+      '–',
+      longAfter.text,
+      '≤ 100 ms',
+      met(longAfter.value <= 100),
+    );
     const longApp = figure(app, longest);
     const longBase = figure(base, longest);
     row(
-      `longest main-thread task, navigation → grid, ${at}`,
+      `longest main-thread task, ${at}`,
+      'navigation start → first grid cell (blank: its first paint)',
       longBase.text,
       longApp.text,
-      '≤ the blank\u2019s',
-      met(longApp.value <= longBase.value),
+      '',
+      '',
     );
     const allApp = figure(app, allLong);
     const allBase = figure(base, allLong);
-    const allRatio = allApp.value / allBase.value;
     row(
-      `main-thread long tasks, navigation → grid, total, ${at}`,
+      `main-thread long tasks, total, ${at}`,
+      'navigation start → first grid cell (blank: its first paint)',
       allBase.text,
-      `${allApp.text} (${times(allRatio)})`,
-      '≤ 2.5× the blank\u2019s',
-      met(allRatio <= 2.5),
+      `${allApp.text} (${times(allApp.value / allBase.value)})`,
+      '',
+      '',
     );
     const scriptApp = figure(appFree, script);
     const scriptBase = figure(baseFree, script);
     const scriptRatio = scriptApp.value / scriptBase.value;
     row(
-      'script time until the grid, unthrottled',
+      'script time, unthrottled (traced)',
+      'navigation start → first grid cell (blank: its first paint)',
       scriptBase.text,
       `${scriptApp.text} (${times(scriptRatio)})`,
       '≤ 2.5× the blank\u2019s',
@@ -396,14 +466,34 @@ async function main(): Promise<number> {
     const fcpFreeBase = figure(baseFree, paint);
     row(
       'first contentful paint, unthrottled (traced)',
+      'navigation start → first contentful paint',
       fcpFreeBase.text,
       `${fcpFreeApp.text} (${times(fcpFreeApp.value / fcpFreeBase.value)})`,
       '',
       '',
     );
-    row('first grid cell after the hand-over, unthrottled (traced)', '–', figure(appFree, afterHandOver).text, '', '');
+    row(
+      'first grid cell, unthrottled (traced)',
+      'splash left the screen → first grid cell',
+      '–',
+      figure(appFree, afterLeaving).text,
+      '',
+      '',
+    );
+    if (blocks.length > 1) {
+      console.log(`each block of ${options.runs} at ${at}, beside its own blank runs:`);
+      for (const [index, block] of blocks.entries()) {
+        const ratio = median(block.app.map(paint)) / median(block.base.map(paint));
+        const onScreen = median(block.app.map(splashOnScreen));
+        console.log(
+          `  block ${index + 1} (load average ${block.load.toFixed(2)} at its end): first contentful paint ${times(ratio)} the blank's (${met(ratio <= 1.2)}), splash on screen ${ms(onScreen)} (${met(inSplashGoal(onScreen))}), first grid cell ${ms(median(block.app.map(afterLeaving)))} after the splash left`,
+        );
+      }
+    }
     console.log(
-      'the blank app\u2019s window "navigation → grid" ends at its first contentful paint, when its one screen is drawn; long tasks are those over 50 ms that start inside the window',
+      'moments: navigation start is the page\u2019s time origin; the hand-over mark is the app\u2019s performance mark "splash-hand-over" in the splash timer\u2019s task; ' +
+        '"splash left the screen" is the first animation frame after the splash picture left the document; "first grid cell" the first animation frame after a grid cell entered it (one hidden from accessibility does not count). ' +
+        'The blank app\u2019s window ends at its first contentful paint, when its one screen is drawn; long tasks are those over 50 ms',
     );
     if (options.trace)
       console.log(

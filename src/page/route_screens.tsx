@@ -58,6 +58,9 @@ const homeParts: (() => unknown)[] = [
 
 const loaded = new Map<ScreenKey, ComponentType<any>>();
 
+let homeCodeIn = false;
+const afterHomeCode = new Set<() => void>();
+
 /** The screen behind a name of the route table, its code evaluated on first use. */
 export function routeScreen(key: ScreenKey): ComponentType<any> {
   let screen = loaded.get(key);
@@ -73,7 +76,12 @@ export function prepareHomeScreenCode(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const next = (index: number) => {
     const part = homeParts[index];
-    if (!part) return;
+    if (!part) {
+      homeCodeIn = true;
+      for (const work of [...afterHomeCode]) work();
+      afterHomeCode.clear();
+      return;
+    }
     timer = setTimeout(() => {
       part();
       next(index + 1);
@@ -81,6 +89,16 @@ export function prepareHomeScreenCode(): () => void {
   };
   next(0);
   return () => clearTimeout(timer);
+}
+
+/** Runs `work` once `prepareHomeScreenCode` has evaluated every part (at once if it has); cancelled by the returned function. */
+export function afterHomeScreenCode(work: () => void): () => void {
+  if (homeCodeIn) {
+    work();
+    return () => undefined;
+  }
+  afterHomeCode.add(work);
+  return () => afterHomeCode.delete(work);
 }
 
 /** The screen of a resolved route, inside its own error boundary. */

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from '../util/ad_util';
@@ -7,14 +7,28 @@ import { replaceNamed, type AppNavigation } from '../util/navigation';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { SplashClock } from '../util/splash_clock';
 import { UserManager } from '../util/user_manager';
+import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { SplashView } from './component/splash_view';
+import { afterHomeScreenCode } from './route_screens';
 
 export const SPLASH_DURATION_MS = 3000;
+/** The unseen warm-up of the home screen is drawn only with at least this long left before the hand-over. */
+export const WARM_UP_LEAD_MS = 500;
 
-/** The splash screen's timer and ad; the view only starts and stops it. */
+/**
+ * Where the unseen warm-up of the home screen's first frame stands: waiting for the home screen's
+ * code and the configuration, drawing, or done (drawn and thrown away, or never to be drawn).
+ */
+export type WarmUpPhase = 'waiting' | 'drawing' | 'done';
+
+/** The splash screen's timer, ad and warm-up; the view only starts and stops it. */
 export class SplashState extends ScreenState {
   ad: InterstitialAdHandle | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
+  warmUp: WarmUpPhase = 'waiting';
+
+  private handOverAt = Number.POSITIVE_INFINITY;
+  private warmUpWaits: (() => void)[] = [];
 
   constructor(private readonly toHome: () => void) {
     super();
@@ -23,6 +37,7 @@ export class SplashState extends ScreenState {
   protected override onStart(): void {
     this._initAd();
     this._initTimer();
+    this._initWarmUp();
   }
 
   _initAd(): void {
@@ -32,13 +47,60 @@ export class SplashState extends ScreenState {
 
   /** Three seconds from the splash's first paint: the root drew its look before this screen's code arrived. */
   _initTimer(): void {
+    const remaining = SplashClock.takeRemaining(SPLASH_DURATION_MS);
+    this.handOverAt = Date.now() + remaining;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this._handOver();
-    }, SplashClock.takeRemaining(SPLASH_DURATION_MS));
+    }, remaining);
   }
 
+  /**
+   * The first splash of the run draws the home screen's first frame once, unseen, as soon as the
+   * home screen's code is in and the configuration read during the splash has arrived, if that
+   * still leaves time before the hand-over. It asks for neither: without them nothing is drawn.
+   */
+  _initWarmUp(): void {
+    if (!SplashClock.takeWarmUp()) {
+      this.warmUp = 'done';
+      return;
+    }
+    let codeIn = false;
+    let configured = AppConfigWrapper.latest !== undefined;
+    const drawWhenDue = () => {
+      if (this.warmUp !== 'waiting' || !codeIn || !configured) return;
+      this.stopWaitingForWarmUp();
+      this.warmUp = this.handOverAt - Date.now() >= WARM_UP_LEAD_MS ? 'drawing' : 'done';
+      this.changed();
+    };
+    this.warmUpWaits.push(
+      AppConfigWrapper.arrivals.listen(() => {
+        configured = true;
+        drawWhenDue();
+      }),
+    );
+    this.warmUpWaits.push(
+      afterHomeScreenCode(() => {
+        codeIn = true;
+        drawWhenDue();
+      }),
+    );
+  }
+
+  /** The view, once the warm-up's frame has been drawn: it is thrown away. */
+  readonly _warmedUp = (): void => {
+    if (this.warmUp !== 'drawing') return;
+    this.warmUp = 'done';
+    this.changed();
+  };
+
   _handOver(): void {
+    // Whatever the warm-up's state, none of it outlives the splash's own screen.
+    this.stopWaitingForWarmUp();
+    if (this.warmUp !== 'done') {
+      this.warmUp = 'done';
+      this.changed();
+    }
     // Start-up benchmarks time the home screen from this mark.
     globalThis.performance?.mark?.('splash-hand-over');
     const user = UserManager.currentUser;
@@ -50,7 +112,13 @@ export class SplashState extends ScreenState {
     this.toHome();
   }
 
+  private stopWaitingForWarmUp(): void {
+    for (const stop of this.warmUpWaits) stop();
+    this.warmUpWaits = [];
+  }
+
   protected override onDispose(): void {
+    this.stopWaitingForWarmUp();
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
     this.ad?.dispose();
@@ -60,12 +128,29 @@ export class SplashState extends ScreenState {
 
 export function SplashPage(_props: Record<string, unknown>) {
   const navigation = useNavigation<AppNavigation>();
-  useScreenState(() => new SplashState(() => replaceNamed(navigation, '/home')));
+  const state = useScreenState(() => new SplashState(() => replaceNamed(navigation, '/home')));
   // The unseen font line a task after the splash screen's own frame: its layout is work of its own.
   const [warmUpFont, setWarmUpFont] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setWarmUpFont(true), 0);
     return () => clearTimeout(timer);
   }, []);
-  return <SplashView warmUpFont={warmUpFont} />;
+  // The home screen's first frame, unseen, rendered in slices as the home screen's own tabs are;
+  // dropped at once when the warm-up is done.
+  const due = state.warmUp === 'drawing';
+  const [drawing, setDrawing] = useState(false);
+  useEffect(() => {
+    if (due) startTransition(() => setDrawing(true));
+  }, [due]);
+  return (
+    <SplashView warmUpFont={warmUpFont}>
+      {due && drawing && createElement(homeWarmUp(), { onDrawn: state._warmedUp })}
+    </SplashView>
+  );
+}
+
+/** The warm-up's code, part of the home screen's: evaluated by then, so asked for only when drawn. */
+function homeWarmUp(): ComponentType<{ onDrawn: () => void }> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./home/home_warm_up') as typeof import('./home/home_warm_up')).HomeWarmUp;
 }

@@ -5,8 +5,8 @@ type Listener = () => void;
 /**
  * Whether the first start's home screen has drawn its first channel grid cell (or finished its
  * first channel refresh without one). Until then the hidden home tabs, already created and
- * started, leave their drawing and the news tab its first page to later, so that the visible tab
- * reaches the screen first. Only the start-up sequence arms it: a home screen built any other way
+ * started, leave their drawing and the news tab its first page to later (or to the reader's first
+ * look at them), so that the visible tab reaches the screen first. Only the start-up sequence arms it: a home screen built any other way
  * (after a login, in a test) draws everything at once.
  */
 export class FirstGrid {

@@ -6,6 +6,7 @@
 export class SplashClock {
   private static firstPaintAt: number | undefined;
   private static taken = false;
+  private static warmUpTaken = false;
 
   /** The app root, once its first frame is on screen; later calls keep the first time. */
   static markFirstPaint(now: number = Date.now()): void {
@@ -24,8 +25,16 @@ export class SplashClock {
     return Math.min(duration, Math.max(0, duration - (now - paintedAt)));
   }
 
+  /** True for the first caller of the run only: the first splash screen prepares the home screen, no later one. */
+  static takeWarmUp(): boolean {
+    if (SplashClock.warmUpTaken) return false;
+    SplashClock.warmUpTaken = true;
+    return true;
+  }
+
   static resetForTest(): void {
     SplashClock.firstPaintAt = undefined;
     SplashClock.taken = false;
+    SplashClock.warmUpTaken = false;
   }
 }

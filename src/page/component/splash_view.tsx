@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 /** A few of the home screen's characters: laid out unseen, they load the Chinese font before the home screen needs it. */
@@ -16,11 +17,12 @@ const WARM_UP_STYLES = [
  * The splash screen's look. The app root draws it too, for the first frame, while the screens'
  * code is still loading; the splash screen then takes its place without a visible change, and
  * with `warmUpFont` lays out a line of Chinese nobody sees, so that the home screen's first
- * layout does not pay for loading the font.
+ * layout does not pay for loading the font. `children` are drawn beneath the splash's own look.
  */
-export function SplashView({ warmUpFont = false }: { warmUpFont?: boolean }) {
+export function SplashView({ warmUpFont = false, children }: { warmUpFont?: boolean; children?: ReactNode }) {
   return (
     <View style={styles.page}>
+      {children}
       {warmUpFont && (
         <View style={styles.warmUp} aria-hidden>
           {WARM_UP_STYLES.map((style, index) => (

@@ -180,10 +180,32 @@ function HomeTabBar({ state, navigation, insets, home }: BottomTabBarProps & { h
   }, [current, state.index, state.routes, navigation]);
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+    <HomeTabBarView
+      current={current}
+      badgeCount={home.badgeCount}
+      bottomInset={insets.bottom}
+      onSelect={(index) => home._changeNavigationPage(index)}
+    />
+  );
+}
+
+/** The tab bar as drawn: the selected tab, the person tab's badge. */
+export function HomeTabBarView({
+  current,
+  badgeCount,
+  bottomInset,
+  onSelect,
+}: {
+  current: number;
+  badgeCount: number;
+  bottomInset: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={[styles.bar, { paddingBottom: bottomInset }]} role="tablist">
       {HOME_TABS.map((tab, index) => {
         const selected = index === current;
-        const badge = index === 3 ? home.badgeCount : 0;
+        const badge = index === 3 ? badgeCount : 0;
         return (
           <AppPressable
             key={tab.name}
@@ -191,7 +213,7 @@ function HomeTabBar({ state, navigation, insets, home }: BottomTabBarProps & { h
             aria-selected={selected}
             aria-label={tabLabel(tab, badge)}
             style={styles.tab}
-            onPress={() => home._changeNavigationPage(index)}
+            onPress={() => onSelect(index)}
           >
             <View>
               <AppIcon name={tab.icon} size={24} color="#fff" />

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ListRefreshControl } from '../component/list_refresh_control';
@@ -54,6 +54,7 @@ export class NewsListPageState extends ScreenState {
     () => this.disposed,
   );
   readonly scrollTrigger = new ListEndTrigger(() => void this._loadMoreNews(), newsListRule, this.list);
+  private firstLoadAsked = false;
 
   constructor(private readonly navigator: NewsListNavigator) {
     super();
@@ -97,11 +98,19 @@ export class NewsListPageState extends ScreenState {
     if (url !== null) openNewsAddress(url, (address) => this.navigator.openNews(address));
   };
 
-  /** The first page once the visible tab's grid is on screen: it must not hold that grid back. */
+  /**
+   * The first page, once: after the visible tab's grid is on screen, so as not to hold that grid
+   * back, or when the reader first opens this tab, whichever comes first (a grid that never draws
+   * must not leave the news empty).
+   */
+  _loadFirstPage(): void {
+    if (this.firstLoadAsked || !this.started || this.disposed) return;
+    this.firstLoadAsked = true;
+    void this._showRefreshIndicator();
+  }
+
   protected override onStart(): void {
-    FirstGrid.afterDrawn(() => {
-      if (!this.disposed) void this._showRefreshIndicator();
-    });
+    FirstGrid.afterDrawn(() => this._loadFirstPage());
   }
 }
 
@@ -119,6 +128,9 @@ export function NewsListPage() {
   // Built hidden with the home screen: drawn after the visible tab's grid, covers and avatars
   // fetched only once the tab is first shown.
   const { ready, shown: showPictures } = useReadyToDraw();
+  useEffect(() => {
+    if (showPictures) state._loadFirstPage();
+  }, [state, showPictures]);
   if (!ready) return <View style={styles.page} testID="news-list-page" />;
   return (
     <View style={styles.page} testID="news-list-page">

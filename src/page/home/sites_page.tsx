@@ -205,14 +205,25 @@ export function SitesPage({ channel }: { channel: ChannelKind }) {
   return <SitesPageView state={state} showPictures={shown && gridDrawn} />;
 }
 
-/** `showPictures` false keeps the banners' pictures unloaded (a tab not shown yet). */
-function SitesPageView({ state, showPictures = true }: { state: SitesPageState; showPictures?: boolean }) {
+/**
+ * `showPictures` false keeps the banners' pictures unloaded (a tab not shown yet); `unseen` is a
+ * page drawn only to make the real one's first frame cheaper: it marks no grid drawn.
+ */
+export function SitesPageView({
+  state,
+  showPictures = true,
+  unseen = false,
+}: {
+  state: SitesPageState;
+  showPictures?: boolean;
+  unseen?: boolean;
+}) {
   useStateVersion(state);
   const { color } = state.channel;
   const gridDrawn = state.showsList && state.shownSites.length > 0;
   useEffect(() => {
-    if (gridDrawn || state.refreshed) FirstGrid.markDrawn();
-  }, [gridDrawn, state.refreshed]);
+    if (!unseen && (gridDrawn || state.refreshed)) FirstGrid.markDrawn();
+  }, [unseen, gridDrawn, state.refreshed]);
   const refreshControl = (
     <ListRefreshControl
       refreshing={state.refreshing}

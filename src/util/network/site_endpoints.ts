@@ -11,12 +11,19 @@ import {
   type SiteRequest,
 } from './calls';
 
+/** How long the app configuration request may take. */
+const APP_CONFIG_TIMEOUT_MS = 15_000;
+
 /** The configuration documents, statistics and page look-ups of the wiki sites; none ever rejects. */
 export const siteEndpoints = {
-  /** The app configuration document, re-encoded as compact JSON text; null on any failure. */
+  /**
+   * The app configuration document, re-encoded as compact JSON text; null on any failure. A request
+   * that hangs fails after 15 s like any other, so that the home tabs fall back on the cached copy
+   * or say that loading failed.
+   */
   async fetchAppConfig(): Promise<string | null> {
     return siteCall(
-      { url: settings.appConfigURL, withSiteHeaders: false },
+      { url: settings.appConfigURL, withSiteHeaders: false, timeoutMs: APP_CONFIG_TIMEOUT_MS },
       (data) => JSON.stringify(data),
       '获取AppConfig有误',
       null,

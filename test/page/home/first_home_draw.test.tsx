@@ -1,28 +1,31 @@
 // The first start's home screen: hidden tabs are created and started with it, but draw (and the
 // news tab fetches) only once the visible tab's grid is on screen; the channel pages open with the
 // configuration read while the splash showed.
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Application } from '../../../src/application';
-import { NewsListPageState } from '../../../src/page/home/news_list_page';
+import { NewsListPage, NewsListPageState } from '../../../src/page/home/news_list_page';
 import { PersonPage } from '../../../src/page/home/person_page';
 import { GAME_CHANNEL, SitesPageState } from '../../../src/page/home/sites_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { DatabaseUtil } from '../../../src/util/database_util';
 import { FirstGrid } from '../../../src/util/first_grid';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { StreamController } from '../../../src/util/stream_controller';
 import { UserManager } from '../../../src/util/user_manager';
 import type { IndicatorMap } from '../../../src/page/home/indicator_map';
 import { AppConfigWrapper } from '../../../src/wrapper/app_config_wrapper';
-import { freshDatabase, removeDatabases } from '../../support/fresh_database';
+import { freshDatabase, minutesAgo, removeDatabases } from '../../support/fresh_database';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
 import { until } from '../../support/until';
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
+/** While set, the file storage never answers a configuration request and calls this instead. */
+let holdConfig: (() => void) | null = null;
 const original = { ...settings };
 const sites = Array.from({ length: 14 }, (_, i) => ({ name: `站${i + 1}`, prefix: `g${i + 1}` }));
 const news = Array.from({ length: 25 }, (_, i) => ({
@@ -35,6 +38,7 @@ beforeAll(async () => {
   // The file storage serves the configuration; the main site its news module and user list.
   server = await startLoopbackServer((req, res) => {
     const url = new URL(req.url, 'http://x');
+    if (url.pathname.endsWith('appconfig.json') && holdConfig) return holdConfig();
     if (url.pathname.endsWith('appconfig.json'))
       return reply(
         res,
@@ -67,6 +71,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  holdConfig = null;
   FirstGrid.resetForTest();
   await freshDatabase();
   Application.sp = new MemoryPreferenceStore();
@@ -127,6 +132,51 @@ it('draws a hidden tab at once when the start-up never armed the wait (a later h
   await state.start();
   expect(state.refreshIndicator.refreshing).toBe(true);
   await until(state, () => !state.refreshIndicator.refreshing);
+  state.dispose();
+});
+
+it('asks for the news when the news tab is first shown, though the first grid never drew', async () => {
+  FirstGrid.arm();
+  const Tab = createBottomTabNavigator();
+  const ref = createNavigationContainerRef<ParamListBase>();
+  await render(
+    <NavigationContainer ref={ref}>
+      <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }}>
+        <Tab.Screen name="game">{() => <Text>grid</Text>}</Tab.Screen>
+        <Tab.Screen name="news" component={NewsListPage} />
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+  expect(screen.queryByTestId('news-list', { includeHiddenElements: true })).toBeNull();
+  await act(() => ref.navigate('news'));
+  await waitFor(() => expect(screen.getAllByTestId('news-title')[0]?.props.children).toBe('资讯1'), {
+    timeout: 15_000,
+  });
+  expect(FirstGrid.drawn).toBe(false);
+});
+
+// A configuration request that never answers: the channel page ends its refresh at the time limit,
+// with what a failed request gives, and so marks the first grid drawn for the hidden tabs.
+it.each([
+  ['the cached copy, however old', true],
+  ['the failure line, without one', false],
+])('ends a configuration request that never answers after 15 s with %s', async (_label, cached) => {
+  if (cached) {
+    const db = await DatabaseUtil.database;
+    const stale = JSON.stringify({ channelGroup: [{ siteList: sites.slice(0, 3) }] });
+    await db.runAsync('INSERT INTO app_config (content, timestamp) VALUES (?, ?)', [stale, minutesAgo(600)]);
+  }
+  const arrived = new Promise<void>((resolve) => (holdConfig = resolve));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const state = new SitesPageState(GAME_CHANNEL, { open: () => undefined });
+  await state.start();
+  await arrived;
+  jest.advanceTimersByTime(14_999);
+  expect(state.refreshing).toBe(true);
+  jest.advanceTimersByTime(1);
+  await until(state, () => !state.refreshing);
+  expect(state.shownSites.map((s) => s.name)).toEqual(cached ? ['站1', '站2', '站3'] : []);
+  expect(state.showsEmptyState).toBe(!cached);
   state.dispose();
 });
 
