@@ -331,6 +331,21 @@ async function scrollToEnd(page: Page, list: string): Promise<void> {
   for (let turn = 0; turn < 60 && !(await atEnd()); turn += 1) await page.mouse.wheel(0, 1_500);
 }
 
+/** Wheels the list back to its top, where its first rows are drawn. */
+async function scrollToTop(page: Page, list: string): Promise<void> {
+  const element = page.getByTestId(list).filter({ visible: true });
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`${list} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const atTop = () =>
+    element.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        .filter((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible')
+        .every((e) => e.scrollTop <= 0),
+    );
+  for (let turn = 0; turn < 60 && !(await atTop()); turn += 1) await page.mouse.wheel(0, -1_500);
+}
+
 /** Scrolls the list to its end until `testID` (an item of a later page) is there. */
 async function laterPage(page: Page, list: string, testID: string): Promise<void> {
   await waitUntil(
@@ -780,6 +795,8 @@ export const scenarios: Scenario[] = [
     phase: 'refresh',
     reach: threadPage,
     trigger: async (page) => {
+      // A reply posted before brings itself into view: the first reply may be scrolled away by then.
+      await scrollToTop(page, 'thread-list');
       await page.getByTestId('thread-tile-1-reply').click();
       await send(page, 'reply-composer');
     },
