@@ -6,9 +6,9 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { Application } from './application';
 import { AppFrame } from './page/component/app_frame';
 import { SplashView } from './page/component/splash_view';
-import { FirstGrid } from './util/first_grid';
+import { FirstGrid } from './page/start_up/first_grid';
 import { Logger } from './util/log';
-import { SplashClock } from './util/splash_clock';
+import { SplashClock } from './page/start_up/splash_clock';
 
 const logger = new Logger('main');
 
@@ -38,7 +38,7 @@ function StrictApp() {
 
 /** The navigator and the screens, a chunk of their own in the web build; asked for again after a failure. */
 function loadNavigator(): Promise<ComponentType> {
-  return import('./page/navigator_parts').then((module) => module.loadAppNavigator());
+  return import('./page/start_up/navigator_parts').then((module) => module.loadAppNavigator());
 }
 
 const RETRY_MS = 2000;

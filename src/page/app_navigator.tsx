@@ -15,7 +15,8 @@ import { AppIcon } from '../value/app_icon';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { cacheTables } from '../wrapper/cache_tables';
 import { ReadingHistoryWrapper } from '../wrapper/reading_history_wrapper';
-import { buildRoute, prepareHomeScreenCode } from './route_screens';
+import { buildRoute } from './route_screens';
+import { prepareHomeScreenCode } from './start_up/home_code';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 

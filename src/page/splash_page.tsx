@@ -5,11 +5,11 @@ import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from '../util/ad_util';
 import { replaceNamed, type AppNavigation } from '../util/navigation';
 import { ScreenState, useScreenState } from '../util/screen_state';
-import { SplashClock } from '../util/splash_clock';
+import { SplashClock } from './start_up/splash_clock';
 import { UserManager } from '../util/user_manager';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { SplashView } from './component/splash_view';
-import { afterHomeScreenCode } from './route_screens';
+import { afterHomeScreenCode } from './start_up/home_code';
 
 export const SPLASH_DURATION_MS = 3000;
 /** The unseen warm-up of the home screen is drawn only with at least this long left before the hand-over. */
@@ -152,5 +152,5 @@ export function SplashPage(_props: Record<string, unknown>) {
 /** The warm-up's code, part of the home screen's: evaluated by then, so asked for only when drawn. */
 function homeWarmUp(): ComponentType<{ onDrawn: () => void }> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./home/home_warm_up') as typeof import('./home/home_warm_up')).HomeWarmUp;
+  return (require('./start_up/home_warm_up') as typeof import('./start_up/home_warm_up')).HomeWarmUp;
 }

@@ -8,7 +8,7 @@ import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { secureStore } from '../../src/platform/secure_store';
 import { SplashPage } from '../../src/page/splash_page';
 import { AdUtil } from '../../src/util/ad_util';
-import { SplashClock } from '../../src/util/splash_clock';
+import { SplashClock } from '../../src/page/start_up/splash_clock';
 import { UserManager } from '../../src/util/user_manager';
 import { User } from '../../src/vo/user';
 

@@ -8,14 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../src/application';
 import { AppNavigator } from '../../src/page/app_navigator';
-import { afterHomeScreenCode } from '../../src/page/route_screens';
+import { afterHomeScreenCode } from '../../src/page/start_up/home_code';
 import { SplashState, WARM_UP_LEAD_MS } from '../../src/page/splash_page';
 import { recordedScreenViews } from '../../src/platform/analytics';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
-import { FirstGrid } from '../../src/util/first_grid';
+import { FirstGrid } from '../../src/page/start_up/first_grid';
 import { ScreenState } from '../../src/util/screen_state';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
-import { SplashClock } from '../../src/util/splash_clock';
+import { SplashClock } from '../../src/page/start_up/splash_clock';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import { AppConfigWrapper } from '../../src/wrapper/app_config_wrapper';

@@ -59,3 +59,20 @@ it('keeps util/, wrapper/, model/ and vo/ below the app root: none of them impor
   expect(lower.length).toBeGreaterThan(0);
   expect(upward).toEqual([]);
 });
+
+// The first frame is drawn before the navigator's code arrives: main.tsx asks for it by a dynamic
+// import only, so nothing main.tsx imports may lead to the navigator, the route table or a screen.
+it("keeps the navigator and the screens out of the app root's own imports", () => {
+  const reached = new Set<string>();
+  const walk = (file: string) => {
+    if (reached.has(file)) return;
+    reached.add(file);
+    for (const next of importsOf(file)) walk(next);
+  };
+  walk(join(src, 'main.tsx'));
+  const page = [...reached].map((file) => relative(src, file)).filter((file) => file.startsWith('page/'));
+  expect(page.length).toBeGreaterThan(0);
+  expect(page.filter((file) => !/^page\/(component\/|start_up\/(first_grid|splash_clock)\.ts$)/.test(file))).toEqual(
+    [],
+  );
+});

@@ -8,7 +8,7 @@ import { ListRefreshControl } from '../component/list_refresh_control';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
-import { FirstGrid } from '../../util/first_grid';
+import { FirstGrid } from '../start_up/first_grid';
 import { openNewsAddress } from '../../util/open_outside';
 import { byOffset, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
@@ -19,7 +19,7 @@ import type { NewsAndUser } from '../../vo/news_and_user';
 import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
 import { LIST_LOAD_FAILED_TEXT, ListEmptyLine, ListEndRow } from '../component/list_status';
 import { SearchAppBar } from '../component/search_app_bar';
-import { useReadyToDraw } from './shown_once';
+import { useReadyToDraw } from '../start_up/shown_once';
 import { AppPressable } from '../component/app_pressable';
 
 /** Items asked for at a time. */

@@ -15,7 +15,7 @@ import {
   type PersonPageProps,
   PersonPageState,
 } from './person_page_state';
-import { useReadyToDraw } from './shown_once';
+import { useReadyToDraw } from '../start_up/shown_once';
 import { AppPressable } from '../component/app_pressable';
 
 /** The fourth home tab. */

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppConfig, Banner, Channel, Site, Topic } from '../../model/app/app_config';
 import { ListRefreshControl } from '../component/list_refresh_control';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
-import { FirstGrid } from '../../util/first_grid';
+import { FirstGrid } from '../start_up/first_grid';
 import { openNewsAddress } from '../../util/open_outside';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import type { RouteArguments, RouteName } from '../../util/router';
@@ -18,7 +18,7 @@ import { AppConfigWrapper } from '../../wrapper/app_config_wrapper';
 import { BannerCarousel } from '../component/banner_carousel';
 import { SearchAppBar } from '../component/search_app_bar';
 import { SiteGrid } from '../component/site_grid';
-import { useReadyToDraw } from './shown_once';
+import { useReadyToDraw } from '../start_up/shown_once';
 import { AppIcon } from '../../value/app_icon';
 import { AppPressable } from '../component/app_pressable';
 

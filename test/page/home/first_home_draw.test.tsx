@@ -12,7 +12,7 @@ import { PersonPage } from '../../../src/page/home/person_page';
 import { GAME_CHANNEL, SitesPageState } from '../../../src/page/home/sites_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { DatabaseUtil } from '../../../src/util/database_util';
-import { FirstGrid } from '../../../src/util/first_grid';
+import { FirstGrid } from '../../../src/page/start_up/first_grid';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { StreamController } from '../../../src/util/stream_controller';
 import { UserManager } from '../../../src/util/user_manager';

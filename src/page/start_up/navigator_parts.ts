@@ -7,7 +7,7 @@ const parts: (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('react-native-screens'),
   () => require('@react-navigation/native-stack'),
-  () => require('../wrapper/cache_tables'),
+  () => require('../../wrapper/cache_tables'),
 ];
 
 /** Evaluates the navigator's code part by part, one task each, then gives the navigator with the screens made ready. */
@@ -17,7 +17,7 @@ export async function loadAppNavigator(): Promise<ComponentType> {
     part();
   }
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  const navigator = require('./app_navigator') as typeof import('./app_navigator');
+  const navigator = require('../app_navigator') as typeof import('../app_navigator');
   /* eslint-enable @typescript-eslint/no-require-imports */
   navigator.prepareScreens();
   return navigator.AppNavigator;

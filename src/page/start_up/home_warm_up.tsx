@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HomeTabBarView } from './home_page';
-import { GAME_CHANNEL, SitesPageState, SitesPageView } from './sites_page';
+import { HomeTabBarView } from '../home/home_page';
+import { GAME_CHANNEL, SitesPageState, SitesPageView } from '../home/sites_page';
 
 /**
  * The game tab's first frame as the home screen draws it (the search bar, the banners without

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { useFirstGridDrawn } from '../../util/first_grid';
+import { useFirstGridDrawn } from './first_grid';
 
 /**
  * Whether the screen around the caller has been on screen at least once. The home screen builds
