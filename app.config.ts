@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { developmentProfile, profiles, type ProfileName } from './config/profiles';
+import { version } from './package.json';
 
 // The build profile is a build-time choice (EAS profile or `APP_PROFILE=production npx expo ...`).
 const profileName: ProfileName = process.env.APP_PROFILE === 'production' ? 'production' : 'development';
@@ -47,7 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vemro',
   slug: 'vemro-app',
-  version: '1.1.4',
+  // package.json holds the app's one version; the request identity sends the same.
+  version,
   orientation: 'portrait',
   scheme: 'vemro',
   userInterfaceStyle: 'light',

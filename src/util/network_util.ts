@@ -1,68 +1,43 @@
 import { accountEndpoints } from './network/account_endpoints';
-import { requestIdentity } from './network/calls';
 import { commentEndpoints } from './network/comment_endpoints';
 import { messageEndpoints } from './network/message_endpoints';
 import { newsSearchEndpoints } from './network/news_search_endpoints';
+import { requestIdentity } from './network/request_identity';
 import { siteEndpoints } from './network/site_endpoints';
 import { settings } from './settings';
 
-export {
-  AppResponse,
-  contentResponseCall,
-  contentValueCall,
-  LostAnswerError,
-  networkLogger,
-  RefusedRequestError,
-  siteCall,
-  uncheckedSiteCall,
-  type AccountReply,
-  type ContentRequest,
-  type SiteRequest,
-} from './network/calls';
-
-/** The settings and the request identity that every endpoint group shares. */
-class NetworkBase {
-  static get appURI(): string {
-    return settings.appURI;
-  }
-  static get accountApiURI(): string {
-    return settings.accountApiURI;
-  }
-  static get wikiDomain(): string {
-    return settings.wikiDomain;
-  }
-  static get searchServiceURI(): string {
-    return settings.searchServiceURI;
-  }
-  static get appConfigURL(): string {
-    return settings.appConfigURL;
-  }
-  static get avatarURI(): string {
-    return settings.avatarURI;
-  }
-
-  static readonly vemroAppVersion = requestIdentity.vemroAppVersion;
-  static readonly vemroAppHeader = requestIdentity.vemroAppHeader;
-  static readonly userAgent = requestIdentity.userAgent;
-  static readonly accountHeaders = requestIdentity.accountHeaders;
-
-  static getHeader() {
-    return requestIdentity.getHeader();
-  }
-
-  static get siteHeaders() {
-    return requestIdentity.siteHeaders;
-  }
-}
+export { AppResponse, LostAnswerError, RefusedRequestError, type AccountReply } from './network/app_response';
 
 /**
- * Every remote call of the app, as one name for callers; each endpoint group lives in a module of
- * its own under network/, beside the shared call patterns.
+ * Every remote call of the app under one name: the settings and the request identity, then each
+ * endpoint group, whose module under network/ holds the operations over the shared call patterns.
  */
-export const NetworkUtil = Object.assign(
-  // Object.assign is typed for three sources at most; beyond that it gives `any`, which would leave
-  // every call of NetworkUtil unchecked.
-  Object.assign(NetworkBase, accountEndpoints, siteEndpoints, commentEndpoints),
-  messageEndpoints,
-  newsSearchEndpoints,
-);
+export const NetworkUtil = {
+  get appURI(): string {
+    return settings.appURI;
+  },
+  get accountApiURI(): string {
+    return settings.accountApiURI;
+  },
+  get wikiDomain(): string {
+    return settings.wikiDomain;
+  },
+  get searchServiceURI(): string {
+    return settings.searchServiceURI;
+  },
+  get appConfigURL(): string {
+    return settings.appConfigURL;
+  },
+  get avatarURI(): string {
+    return settings.avatarURI;
+  },
+  vemroAppVersion: requestIdentity.vemroAppVersion,
+  vemroAppHeader: requestIdentity.vemroAppHeader,
+  userAgent: requestIdentity.userAgent,
+  getHeader: requestIdentity.getHeader,
+  ...accountEndpoints,
+  ...siteEndpoints,
+  ...commentEndpoints,
+  ...messageEndpoints,
+  ...newsSearchEndpoints,
+} as const;

@@ -1,7 +1,9 @@
 import { Application } from '../../src/application';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { formatLogLine } from '../../src/util/log';
-import { AppResponse, contentResponseCall, contentValueCall, NetworkUtil, siteCall } from '../../src/util/network_util';
+import { contentResponseCall, contentValueCall } from '../../src/util/network/content_calls';
+import { siteCall } from '../../src/util/network/site_calls';
+import { AppResponse, NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { UserManager } from '../../src/util/user_manager';
 import { captureLogs } from '../support/log_capture';

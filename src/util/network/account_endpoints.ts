@@ -1,5 +1,7 @@
 import type { UserRegisterInfo } from '../../vo/user_register_info';
-import { accountOkFlag, accountReplyPair, accountStatusFlag, type AccountReply, type Query } from './calls';
+import { accountOkFlag, accountReplyPair, accountStatusFlag } from './account_calls';
+import type { AccountReply } from './app_response';
+import type { Query } from './content_calls';
 
 /** The account API: POSTs with their values in the query; none of them ever rejects. */
 export const accountEndpoints = {

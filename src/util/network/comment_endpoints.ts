@@ -1,15 +1,9 @@
 import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { SimpleUser } from '../../vo/simple_user';
 import { pageKey, parsePageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
-import {
-  AppResponse,
-  contentPostCall,
-  contentResponseCall,
-  contentTextCall,
-  contentValueCall,
-  readDecimalCount,
-  type Query,
-} from './calls';
+import { AppResponse } from './app_response';
+import { contentPostCall, contentResponseCall, contentTextCall, contentValueCall, type Query } from './content_calls';
+import { readDecimalCount } from './readers';
 
 /** Every page of comments asks for this many. */
 const COMMENT_PAGE_LIMIT = 15;

@@ -1,12 +1,7 @@
-import {
-  contentResponseCall,
-  contentStatusCall,
-  contentTextOrFail,
-  networkLogger,
-  readDecimalCount,
-  type AppResponse,
-  type Query,
-} from './calls';
+import type { AppResponse } from './app_response';
+import { contentResponseCall, contentStatusCall, contentTextOrFail, type Query } from './content_calls';
+import { networkLogger } from './network_logger';
+import { readDecimalCount } from './readers';
 
 /** Reply notifications of the content API and their unread count. */
 export const messageEndpoints = {

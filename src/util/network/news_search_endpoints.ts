@@ -1,7 +1,9 @@
 import { isJsonObject, requireObject, type JsonObject } from '../../model/json_reader';
 import { UserIdAndName } from '../../vo/user';
 import { settings, siteURL } from '../settings';
-import { member, networkLogger, siteCall, uncheckedSiteCall } from './calls';
+import { networkLogger } from './network_logger';
+import { member } from './readers';
+import { siteCall, uncheckedSiteCall } from './site_calls';
 
 /** A news reply that does not arrive within this long counts as failed. */
 const NEWS_TIMEOUT_MS = 5000;

@@ -1,15 +1,9 @@
 import { WikiSiteStatsInfo } from '../../model/wikisite/wiki_site_stats_info';
 import { CommonUtil } from '../common_uitl';
 import { settings, siteURL } from '../settings';
-import {
-  decimalInteger,
-  member,
-  networkLogger,
-  pageText,
-  siteCall,
-  uncheckedSiteCall,
-  type SiteRequest,
-} from './calls';
+import { networkLogger } from './network_logger';
+import { decimalInteger, member, pageText } from './readers';
+import { siteCall, uncheckedSiteCall, type SiteRequest } from './site_calls';
 
 /** How long the app configuration request may take. */
 const APP_CONFIG_TIMEOUT_MS = 15_000;

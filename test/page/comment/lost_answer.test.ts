@@ -8,7 +8,7 @@ import { CommentsPageState } from '../../../src/page/comment/comments_page';
 import type { ReplyComposerState } from '../../../src/page/comment/reply_composer';
 import { MessagePageState } from '../../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
-import { POST_TIME_LIMIT_MS } from '../../../src/util/network/calls';
+import { POST_TIME_LIMIT_MS } from '../../../src/util/network/content_calls';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
