@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNamed, replaceNamed, type AppNavigation } from '../util/navigation';
+import type { ScreenProps } from '../util/router';
 import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
 import { EntryList } from './component/entry_list';
@@ -11,7 +12,7 @@ const LOGGED_OUT_TEXT = '已退出登录';
 const LOGOUT_FAILED_TEXT = '退出失败，请重试';
 
 /** The account actions: a new password, and logging out. */
-export function AccountPage(_props: Record<string, unknown>) {
+export function AccountPage(_props: ScreenProps<'AccountPage'>) {
   const navigation = useNavigation<AppNavigation>();
   return (
     <View style={styles.page} testID="account-page">

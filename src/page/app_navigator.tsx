@@ -3,14 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { Application } from '../application';
-import {
-  requestedRouteName,
-  topRouteOf,
-  UNKNOWN_ROUTE,
-  type AppStackParamList,
-  type RouteParams,
-} from '../util/navigation';
-import { overlayRouteNames, routeNames, Routes } from '../util/router';
+import { stackRoute, topRouteOf, UNKNOWN_ROUTE, type AppStackParamList, type RouteParams } from '../util/navigation';
+import { overlayRouteNames, routeNames } from '../util/router';
 import { AppIcon } from '../value/app_icon';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { cacheTables } from '../wrapper/cache_tables';
@@ -21,6 +15,9 @@ import { prepareHomeScreenCode } from './start_up/home_code';
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#274788' } };
+
+// The first screen is resolved like every push: the stack reads each route from its params.
+const initialState = { routes: [stackRoute('/')] };
 
 /** What the screens need before the first of them is built: the database's tables, the history's logout rule. */
 export function prepareScreens(): void {
@@ -51,12 +48,13 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       theme={theme}
       onReady={reportTop}
       onStateChange={reportTop}
       documentTitle={{ enabled: false }}
     >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
         {[...routeNames, UNKNOWN_ROUTE].map((name: keyof AppStackParamList) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={screenOptions(name)} />
         ))}
@@ -76,12 +74,9 @@ export function screenOptions(name: string): { gestureEnabled?: boolean } {
   return name === '/home' ? { gestureEnabled: false } : {};
 }
 
-function RouteScreen({ route }: { route: { name: string; params?: RouteParams } }) {
-  const page = Routes.configureRoutes({
-    name: requestedRouteName(route.name, route.params),
-    arguments: route.params?.argument,
-  });
-  return buildRoute(page);
+/** A stack screen: builds the screen of the route that its push resolved. */
+export function RouteScreen({ route }: { route: { params: RouteParams } }) {
+  return buildRoute(route.params.route);
 }
 
 /**

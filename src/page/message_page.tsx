@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ListRefreshControl } from './component/list_refresh_control';
 import { spokenLabel } from '../util/accessibility';
 import { pushNamed, type AppNavigation } from '../util/navigation';
+import type { ScreenProps } from '../util/router';
 import { useScreenState } from '../util/screen_state';
 import { primaryColor } from '../value/app_style';
 import { MessageType, type Message } from '../vo/message';
@@ -58,7 +59,7 @@ function ReplierAvatar({ user }: { user: SimpleUser }) {
   );
 }
 
-export function MessagePage(_props: Record<string, unknown>) {
+export function MessagePage(_props: ScreenProps<'MessagePage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
     () =>

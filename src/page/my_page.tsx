@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNamed, type AppNavigation } from '../util/navigation';
+import type { ScreenProps } from '../util/router';
 import { EntryList } from './component/entry_list';
 import { AppBar, useStackBack } from './component/app_bar';
 
 /** What the user has written and read: the user's own comments, and the pages read. */
-export function MyPage(_props: Record<string, unknown>) {
+export function MyPage(_props: ScreenProps<'MyPage'>) {
   const navigation = useNavigation<AppNavigation>();
   return (
     <View style={styles.page} testID="my-page">

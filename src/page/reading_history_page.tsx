@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { spokenLabel } from '../util/accessibility';
 import { Logger } from '../util/log';
 import { pushNamed, type AppNavigation } from '../util/navigation';
+import type { ScreenProps } from '../util/router';
 import { ScreenState, useScreenState, useStateVersion } from '../util/screen_state';
 import { UserManager } from '../util/user_manager';
 import { primaryColor } from '../value/app_style';
@@ -129,7 +130,7 @@ export class ReadingHistoryPageState extends ScreenState {
 }
 
 /** The "/history" screen. */
-export function ReadingHistoryPage() {
+export function ReadingHistoryPage(_props: ScreenProps<'ReadingHistoryPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new ReadingHistoryPageState((params) => pushNamed(navigation, '/wiki', params)));
   // Coming back from the viewer shows the page just read at the top.

@@ -1,12 +1,12 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
-import type { PageRoute, ScreenKey } from '../util/router';
+import type { PageRoute, ScreenKey, ScreenProps } from '../util/router';
 import { RouteErrorBoundary } from './component/route_error_boundary';
 
 // Each screen's code is evaluated when the screen is first built, not when the navigator loads:
 // on a slow phone the splash must not wait for screens that nobody has opened yet.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const screenLoaders: Record<ScreenKey, () => ComponentType<any>> = {
+const screenLoaders: { [K in ScreenKey]: () => ScreenComponent<K> } = {
   MyPage: () => (require('./my_page') as typeof import('./my_page')).MyPage,
   MyCommentPage: () =>
     (require('./comment/my_comment_page') as typeof import('./comment/my_comment_page')).MyCommentPage,
@@ -40,11 +40,15 @@ const screenLoaders: Record<ScreenKey, () => ComponentType<any>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const loaded = new Map<ScreenKey, ComponentType<any>>();
+// Each key holds what its loader gave: the component for that key.
+const loaded = new Map<ScreenKey, unknown>();
+
+/** A screen's component: it takes the properties its routes build, and no others. */
+export type ScreenComponent<K extends ScreenKey> = ComponentType<ScreenProps<K>>;
 
 /** The screen behind a name of the route table, its code evaluated on first use. */
-export function routeScreen(key: ScreenKey): ComponentType<any> {
-  let screen = loaded.get(key);
+export function routeScreen<K extends ScreenKey>(key: K): ScreenComponent<K> {
+  let screen = loaded.get(key) as ScreenComponent<K> | undefined;
   if (!screen) {
     screen = screenLoaders[key]();
     loaded.set(key, screen);
@@ -53,7 +57,7 @@ export function routeScreen(key: ScreenKey): ComponentType<any> {
 }
 
 /** The screen of a resolved route, inside its own error boundary. */
-export function buildRoute(route: PageRoute): ReactElement {
+export function buildRoute<K extends ScreenKey>(route: PageRoute<K>): ReactElement {
   return (
     <RouteErrorBoundary screenName={route.screenName ?? route.screen}>
       {createElement(routeScreen(route.screen), route.props)}

@@ -17,10 +17,11 @@ import type { Page as IndexPage } from '../model/wikisite/wiki_site_index_config
 import type { Page as ToolPage } from '../model/wikisite/wiki_site_tool_config';
 import { ListRefreshControl } from './component/list_refresh_control';
 import { pushNamed, type AppNavigation } from '../util/navigation';
+import type { ScreenProps } from '../util/router';
 import { useScreenState, useStateVersion } from '../util/screen_state';
 import { AppBar } from './component/app_bar';
 import { SearchLauncher } from './component/search_delegate';
-import { WikiSitePageState, type RefreshTab, type WikiSitePageProps } from './site_page_state';
+import { WikiSitePageState, type RefreshTab } from './site_page_state';
 import { AppIcon } from '../value/app_icon';
 import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
 
@@ -30,7 +31,7 @@ export const TOOL_TAB = '工具';
 const Tab = createMaterialTopTabNavigator();
 
 /** The "/site" screen. */
-export function WikiSitePage({ site, area }: WikiSitePageProps) {
+export function WikiSitePage({ site, area }: ScreenProps<'WikiSitePage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
     () => new WikiSitePageState(site, area, { openWikiPage: (params) => pushNamed(navigation, '/wiki', params) }),

@@ -4,6 +4,7 @@ import { createElement, startTransition, useEffect, useState, type ComponentType
 import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from '../util/ad_util';
 import { replaceNamed, type AppNavigation } from '../util/navigation';
+import type { ScreenProps } from '../util/router';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { SplashClock } from './start_up/splash_clock';
 import { UserManager } from '../util/user_manager';
@@ -126,7 +127,7 @@ export class SplashState extends ScreenState {
   }
 }
 
-export function SplashPage(_props: Record<string, unknown>) {
+export function SplashPage(_props: ScreenProps<'SplashPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new SplashState(() => replaceNamed(navigation, '/home')));
   // The unseen font line a task after the splash screen's own frame: its layout is work of its own.

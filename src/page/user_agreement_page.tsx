@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '../platform/html_view';
 import { openOutside } from '../util/open_outside';
+import type { ScreenProps } from '../util/router';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { primaryColor } from '../value/app_style';
@@ -40,7 +41,7 @@ export class UserAgreementPageState extends ScreenState {
 
 const launchLink = (url: string) => void UserAgreementPageState._launchURL(url);
 
-export function UserAgreementPage(_props: Record<string, unknown>) {
+export function UserAgreementPage(_props: ScreenProps<'UserAgreementPage'>) {
   const state = useScreenState(() => new UserAgreementPageState());
   return (
     <View style={styles.page} testID="user-agreement-page">

@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { WebView } from '../platform/web_view';
 import { pushNamed, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
+import type { ScreenProps } from '../util/router';
 import { useScreenState, useStateVersion } from '../util/screen_state';
 import { primaryColor } from '../value/app_style';
 import { AppBar, AppBarAction } from './component/app_bar';
@@ -12,10 +13,10 @@ import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
 import { WebViewMenu } from './component/web_view_menu';
 import { AppIcon, appIcon } from '../value/app_icon';
 
-import { Page, UNUSABLE_TITLE_TEXT, WikiPageState, type WikiPageProps, type WikiPageSnapshot } from './wiki_page_state';
+import { Page, UNUSABLE_TITLE_TEXT, WikiPageState, type WikiPageSnapshot } from './wiki_page_state';
 
 /** The "/wiki" and "/news" screen. */
-export function WikiPage(props: WikiPageProps) {
+export function WikiPage(props: ScreenProps<'WikiPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
     () =>

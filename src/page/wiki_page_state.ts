@@ -9,27 +9,13 @@ import { ScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
-import type { CommentPageParams } from '../vo/route_params';
+import type { CommentPageParams, WikiPageProps } from '../vo/route_params';
 import { pageKey } from '../vo/simple_wiki_page';
 import { ReadingHistoryWrapper } from '../wrapper/reading_history_wrapper';
 
 const logger = new Logger('wiki_page');
 
 export const UNUSABLE_TITLE_TEXT = '无法打开该页面';
-
-/** The viewer's configuration, as the "/wiki" and "/news" routes build it. */
-export interface WikiPageProps {
-  sitePrefix: string;
-  /** Display text, used when `pageId` is negative; it travels as a path. Null (a deep link by id) reads as "". */
-  pageTitle: string | null;
-  /** Null reads as "". */
-  siteName: string | null;
-  caption: string;
-  /** -1 when the caller has none. */
-  pageId: number;
-  /** An address of a site that names no page by title or id: the viewer opens at it as given. */
-  address?: string;
-}
 
 /**
  * How far the viewer got with the page on screen: its id and count are being looked up, are known,

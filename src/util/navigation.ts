@@ -1,6 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { isRouteName, Routes, type RouteArguments, type RouteName } from './router';
+import { isRouteName, Routes, type PageRoute, type RouteArguments, type RouteName } from './router';
 import type { TopRoute } from './screen_observer';
 
 export type AppNavigation = NavigationProp<ParamListBase>;
@@ -10,6 +10,8 @@ export const UNKNOWN_ROUTE = 'unknown' as const;
 
 export interface RouteParams<A = unknown> {
   argument?: A;
+  /** The route as the push resolved it: the stack builds its screen and reports its name from it. */
+  route: PageRoute;
   /** Set on the unknown-route screen: the name the caller asked for. */
   requestedName?: string;
 }
@@ -29,17 +31,28 @@ export type ArgumentOf<N extends string> = N extends RouteName
 
 /** Pushes a named route with its one argument. */
 export function pushNamed<N extends string>(navigation: AppNavigation, name: N, ...argument: ArgumentOf<N>): void {
-  navigation.dispatch(StackActions.push(...stackTarget(name, argument[0])));
+  const target = stackRoute(name, ...argument);
+  navigation.dispatch(StackActions.push(target.name, target.params));
 }
 
 /** Replaces the current route with a named one, which removes it from the history. */
 export function replaceNamed<N extends string>(navigation: AppNavigation, name: N, ...argument: ArgumentOf<N>): void {
-  navigation.dispatch(StackActions.replace(...stackTarget(name, argument[0])));
+  const target = stackRoute(name, ...argument);
+  navigation.dispatch(StackActions.replace(target.name, target.params));
 }
 
-/** The route name as the caller gave it, for a stack route. */
-export function requestedRouteName(stackName: string, params: RouteParams | undefined): string {
-  return stackName === UNKNOWN_ROUTE ? (params?.requestedName ?? stackName) : stackName;
+/**
+ * The stack route for a name and its argument, resolved here and only here, so that a wrong
+ * argument fails the caller with its type error.
+ */
+export function stackRoute<N extends string>(
+  name: N,
+  ...[argument]: ArgumentOf<N>
+): { name: keyof AppStackParamList; params: RouteParams } {
+  const route = Routes.configureRoutes({ name, arguments: argument });
+  return isRouteName(name)
+    ? { name, params: { argument, route } }
+    : { name: UNKNOWN_ROUTE, params: { argument, requestedName: name, route } };
 }
 
 /** The top route of a stack state with its screen name. */
@@ -48,17 +61,6 @@ export function topRouteOf(
 ): TopRoute | undefined {
   const route = state?.routes[state.index ?? state.routes.length - 1];
   if (!route) return undefined;
-  const params = route.params as RouteParams | undefined;
-  try {
-    const page = Routes.configureRoutes({ name: requestedRouteName(route.name, params), arguments: params?.argument });
-    return { key: route.key, screenName: page.screenName };
-  } catch {
-    return undefined;
-  }
-}
-
-/** Resolves the route first, so that a wrong argument fails the caller with its type error. */
-function stackTarget(name: string, argument: unknown): [string, RouteParams] {
-  Routes.configureRoutes({ name, arguments: argument });
-  return isRouteName(name) ? [name, { argument }] : [UNKNOWN_ROUTE, { argument, requestedName: name }];
+  const page = (route.params as Partial<RouteParams> | undefined)?.route;
+  return page ? { key: route.key, screenName: page.screenName } : undefined;
 }

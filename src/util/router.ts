@@ -3,43 +3,61 @@ import type {
   CommentPageParams,
   SiteSearchParams,
   WikiPageParams,
+  WikiPageProps,
   WikiSiteParams,
 } from '../vo/route_params';
 import type { UserRegisterInfo } from '../vo/user_register_info';
 import { CommonUtil, type WikiSiteAddress } from './common_uitl';
 
-/** The screens the routes lead to; the app root attaches a component to each name. */
-export type ScreenKey =
-  | 'MyPage'
-  | 'MyCommentPage'
-  | 'ReadingHistoryPage'
-  | 'AccountPage'
-  | 'MessagePage'
-  | 'SplashPage'
-  | 'SMSRegisterPage'
-  | 'NicknameInitPage'
-  | 'PasswordInitPage'
-  | 'PasswordLoginPage'
-  | 'HomePage'
-  | 'ResetPasswordPage'
-  | 'WikiPage'
-  | 'CommentsPage'
-  | 'WikiSitePage'
-  | 'CommentDetailPage'
-  | 'UserAgreementPage'
-  | 'GlobalSearchDelegate'
-  | 'SiteSearchDelegate';
+/** A screen that its route gives nothing. */
+type NoProps = Record<string, never>;
+
+/**
+ * The screens the routes lead to, each with the properties its route builds; the app root attaches
+ * a component to each name, and a component that takes other properties does not compile there.
+ */
+interface RouteScreenProps {
+  MyPage: NoProps;
+  MyCommentPage: NoProps;
+  ReadingHistoryPage: NoProps;
+  AccountPage: NoProps;
+  MessagePage: NoProps;
+  SplashPage: NoProps;
+  SMSRegisterPage: NoProps;
+  NicknameInitPage: { info: UserRegisterInfo };
+  PasswordInitPage: { info: UserRegisterInfo };
+  PasswordLoginPage: NoProps;
+  HomePage: NoProps;
+  ResetPasswordPage: NoProps;
+  WikiPage: WikiPageProps;
+  CommentsPage: CommentPageParams;
+  WikiSitePage: WikiSiteParams;
+  CommentDetailPage: CommentDetailPageParams;
+  UserAgreementPage: NoProps;
+  GlobalSearchDelegate: NoProps;
+  SiteSearchDelegate: SiteSearchParams;
+}
+
+export type ScreenKey = keyof RouteScreenProps;
+
+/** The properties a screen is built with, as its routes build them. */
+export type ScreenProps<K extends ScreenKey> = RouteScreenProps[K];
+
+/** The screens that a route without an argument can lead to. */
+type PlainScreen = { [K in ScreenKey]: NoProps extends ScreenProps<K> ? K : never }[ScreenKey];
 
 /**
  * What the generator returns: the screen name reported to analytics, and which screen to build
  * with which properties. Data only, so that resolving a route never builds or imports a screen.
  */
-export interface PageRoute {
-  /** Null for the search screens: they report no name of their own, and leaving one reports the screen below again. */
-  screenName: string | null;
-  screen: ScreenKey;
-  props: Record<string, unknown>;
-}
+export type PageRoute<K extends ScreenKey = ScreenKey> = {
+  [S in K]: {
+    /** Null for the search screens: they report no name of their own, and leaving one reports the screen below again. */
+    screenName: string | null;
+    screen: S;
+    props: ScreenProps<S>;
+  };
+}[K];
 
 export interface RouteSettings {
   name: string;
@@ -67,57 +85,50 @@ const routeTable = {
   '/mesage': plain('MessagePage'),
   '/': plain('SplashPage'),
   '/register': plain('SMSRegisterPage'),
-  '/nickname_init': withRecord<UserRegisterInfo>((name, info) => ({
-    screenName: name,
-    screen: 'NicknameInitPage',
-    props: { info },
-  })),
-  '/password_init': withRecord<UserRegisterInfo>((name, info) => ({
-    screenName: name,
-    screen: 'PasswordInitPage',
-    props: { info },
-  })),
+  '/nickname_init': withRecord<UserRegisterInfo>((name, info) => page(name, 'NicknameInitPage', { info })),
+  '/password_init': withRecord<UserRegisterInfo>((name, info) => page(name, 'PasswordInitPage', { info })),
   '/login': plain('PasswordLoginPage'),
   '/home': plain('HomePage'),
   '/news': entry<string>((name, argument) => {
     const url = expect<string>(argument, (a) => typeof a === 'string', name);
-    return { screenName: `/news/${url}`, screen: 'WikiPage', props: newsViewer(url) };
+    return page(`/news/${url}`, 'WikiPage', newsViewer(url));
   }),
   '/password_reset': plain('ResetPasswordPage'),
-  '/wiki': withRecord<WikiPageParams>((_name, p) => ({
-    screenName: `/wiki/sitePrefix=${p.sitePrefix}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
-    screen: 'WikiPage',
-    props: {
+  '/wiki': withRecord<WikiPageParams>((_name, p) =>
+    page(`/wiki/sitePrefix=${p.sitePrefix}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`, 'WikiPage', {
       sitePrefix: p.sitePrefix,
       pageTitle: p.pageTitle,
       siteName: p.siteName,
       pageId: p.pageId,
       caption: 'Varozariv',
-    },
-  })),
-  '/comment': withRecord<CommentPageParams>((_name, p) => ({
-    screenName: `/comment/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
-    screen: 'CommentsPage',
-    props: { sitePrefix: p.sitePrefix, pageId: p.pageId, pageTitle: p.pageTitle, siteName: p.siteName },
-  })),
-  '/site': withRecord<WikiSiteParams>((_name, p) => ({
-    screenName: `/site/sitePrefix=${p.site.prefix}&siteName=${p.site.name}&area=${p.area}`,
-    screen: 'WikiSitePage',
-    props: { site: p.site, area: p.area },
-  })),
-  '/comment_detail': withRecord<CommentDetailPageParams>((_name, p) => ({
-    screenName: `/comment_detail/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&commentId=${p.commentId}`,
-    screen: 'CommentDetailPage',
-    props: { commentId: p.commentId, sitePrefix: p.sitePrefix, pageId: p.pageId },
-  })),
+    }),
+  ),
+  '/comment': withRecord<CommentPageParams>((_name, p) =>
+    page(
+      `/comment/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&pageTitle=${p.pageTitle}&siteName=${p.siteName}`,
+      'CommentsPage',
+      { sitePrefix: p.sitePrefix, pageId: p.pageId, pageTitle: p.pageTitle, siteName: p.siteName },
+    ),
+  ),
+  '/site': withRecord<WikiSiteParams>((_name, p) =>
+    page(`/site/sitePrefix=${p.site.prefix}&siteName=${p.site.name}&area=${p.area}`, 'WikiSitePage', {
+      site: p.site,
+      area: p.area,
+    }),
+  ),
+  '/comment_detail': withRecord<CommentDetailPageParams>((_name, p) =>
+    page(
+      `/comment_detail/sitePrefix=${p.sitePrefix}&pageId=${p.pageId}&commentId=${p.commentId}`,
+      'CommentDetailPage',
+      { commentId: p.commentId, sitePrefix: p.sitePrefix, pageId: p.pageId },
+    ),
+  ),
   '/user_agreement': plain('UserAgreementPage'),
   global_search: overlay(plainOverlay('GlobalSearchDelegate')),
   site_search: overlay(
-    withRecord<SiteSearchParams>((_name, p) => ({
-      screenName: null,
-      screen: 'SiteSearchDelegate',
-      props: { sitePrefix: p.sitePrefix, siteName: p.siteName },
-    })),
+    withRecord<SiteSearchParams>((_name, p) =>
+      page(null, 'SiteSearchDelegate', { sitePrefix: p.sitePrefix, siteName: p.siteName }),
+    ),
   ),
 } satisfies Record<string, RouteEntry<unknown>>;
 
@@ -142,7 +153,7 @@ export const overlayRouteNames: readonly RouteName[] = (Object.keys(routeTable) 
 export class Routes {
   static configureRoutes(settings: RouteSettings): PageRoute {
     const { name } = settings;
-    if (!isRouteName(name)) return { screenName: 'unknown', screen: 'SMSRegisterPage', props: {} };
+    if (!isRouteName(name)) return page('unknown', 'SMSRegisterPage', {});
     const route: RouteEntry<unknown> = routeTable[name];
     return route.resolve(name, settings.arguments);
   }
@@ -155,6 +166,11 @@ export function isRouteName(name: string): name is RouteName {
 function isOverlay(name: RouteName): boolean {
   const route: RouteEntry<unknown> = routeTable[name];
   return route.overlay === true;
+}
+
+/** A resolved route: a screen with the properties its routes build, checked against that screen. */
+function page<K extends ScreenKey>(screenName: string | null, screen: K, props: ScreenProps<K>): PageRoute {
+  return { screenName, screen, props } as PageRoute;
 }
 
 function entry<A>(resolve: (name: string, argument: unknown) => PageRoute): RouteEntry<A> {
@@ -170,13 +186,13 @@ function withRecord<A>(build: (name: string, argument: A) => PageRoute): RouteEn
   return entry<A>((name, argument) => build(name, expect<A>(argument, isRecord, name)));
 }
 
-function plainOverlay(screen: ScreenKey): RouteEntry<undefined> {
-  return entry<undefined>(() => ({ screenName: null, screen, props: {} }));
+function plainOverlay(screen: PlainScreen): RouteEntry<undefined> {
+  return entry<undefined>(() => page(null, screen, {}));
 }
 
 /** A route without an argument, reported under its own name. */
-function plain(screen: ScreenKey): RouteEntry<undefined> {
-  return entry<undefined>((name) => ({ screenName: name, screen, props: {} }));
+function plain(screen: PlainScreen): RouteEntry<undefined> {
+  return entry<undefined>((name) => page(name, screen, {}));
 }
 
 /**
@@ -184,12 +200,12 @@ function plain(screen: ScreenKey): RouteEntry<undefined> {
  * (another of a site's addresses; the callers open outside addresses in the browser instead). The
  * prefix stands in for the site's name, as it does in the viewer for a site the reader went to.
  */
-function newsViewer(url: string): Record<string, unknown> {
+function newsViewer(url: string): WikiPageProps {
   const address = CommonUtil.parseWikiSiteAddress(url);
   const sitePrefix = address?.sitePrefix ?? '';
-  const viewer = { sitePrefix, pageTitle: null, siteName: sitePrefix, pageId: -1, caption: 'Vemrogame' };
-  const page = address === null ? null : namedPage(address);
-  return page === null ? { ...viewer, address: url } : { ...viewer, ...page };
+  const viewer: WikiPageProps = { sitePrefix, pageTitle: null, siteName: sitePrefix, pageId: -1, caption: 'Vemrogame' };
+  const named = address === null ? null : namedPage(address);
+  return named === null ? { ...viewer, address: url } : { ...viewer, ...named };
 }
 
 /**

@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Application } from '../../src/application';
 import { WikiPageView } from '../../src/page/wiki_page';
-import {
-  IDENTIFY_TIME_LIMIT_MS,
-  Page,
-  WikiPageState,
-  type WikiPageNavigator,
-  type WikiPageProps,
-} from '../../src/page/wiki_page_state';
+import { IDENTIFY_TIME_LIMIT_MS, Page, WikiPageState, type WikiPageNavigator } from '../../src/page/wiki_page_state';
 import { recordedPermissionRequests } from '../../src/platform/permissions';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import type { WebViewController } from '../../src/platform/web_view';
@@ -16,7 +10,7 @@ import { NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
-import type { CommentPageParams } from '../../src/vo/route_params';
+import type { CommentPageParams, WikiPageProps } from '../../src/vo/route_params';
 import { expectAccessibleControls } from '../support/accessibility';
 import { deferred } from '../support/deferred';
 import { captureLogs } from '../support/log_capture';

@@ -1,6 +1,9 @@
+import { createElement } from 'react';
+
 import { pushNamed, UNKNOWN_ROUTE, type AppNavigation } from '../../src/util/navigation';
-import { overlayRouteNames, routeNames, Routes } from '../../src/util/router';
-import { routeScreen } from '../../src/page/route_screens';
+import { overlayRouteNames, routeNames, Routes, type PageRoute } from '../../src/util/router';
+import { routeScreen, type ScreenComponent } from '../../src/page/route_screens';
+import { WikiPage } from '../../src/page/wiki_page';
 
 const site = { name: '星海', prefix: 'xinghai' };
 
@@ -152,10 +155,47 @@ describe('pushNamed', () => {
     expect(pushed).toEqual([]);
     pushNamed(navigation, '/comment', { sitePrefix: 'www', pageId: '12', pageTitle: 'A', siteName: '主站' });
     pushNamed(navigation, '/message');
+    const comment = { sitePrefix: 'www', pageId: '12', pageTitle: 'A', siteName: '主站' };
+    // The push carries its route resolved: the stack and the analytics read it there.
     expect(pushed).toEqual([
-      { name: '/comment', params: { argument: { sitePrefix: 'www', pageId: '12', pageTitle: 'A', siteName: '主站' } } },
-      { name: UNKNOWN_ROUTE, params: { argument: undefined, requestedName: '/message' } },
+      {
+        name: '/comment',
+        params: {
+          argument: comment,
+          route: {
+            screenName: '/comment/sitePrefix=www&pageId=12&pageTitle=A&siteName=主站',
+            screen: 'CommentsPage',
+            props: comment,
+          },
+        },
+      },
+      {
+        name: UNKNOWN_ROUTE,
+        params: {
+          argument: undefined,
+          requestedName: '/message',
+          route: { screenName: 'unknown', screen: 'SMSRegisterPage', props: {} },
+        },
+      },
     ]);
+  });
+
+  it('types each screen by its route: a property of another kind or another route does not compile', () => {
+    const comment = { sitePrefix: 'www', pageId: '12', pageTitle: 'A', siteName: '主站' };
+    const route: PageRoute = { screenName: null, screen: 'CommentsPage', props: comment };
+    // @ts-expect-error the comments page takes its page id as text
+    const numbered: PageRoute = { screenName: null, screen: 'CommentsPage', props: { ...comment, pageId: 12 } };
+    // @ts-expect-error a screen without an argument is given nothing
+    const given: PageRoute = { screenName: '/my', screen: 'MyPage', props: { sitePrefix: 'www' } };
+    // @ts-expect-error the comments screen is built with a comments record, not a thread's
+    const thread = createElement(routeScreen('CommentsPage'), { commentId: '9', sitePrefix: 'www', pageId: '12' });
+    // @ts-expect-error the viewer cannot stand for the comments screen
+    const viewer: ScreenComponent<'CommentsPage'> = WikiPage;
+    expect([numbered, given, thread, viewer]).toHaveLength(4);
+    expect(Routes.configureRoutes({ name: '/comment', arguments: comment })).toEqual({
+      ...route,
+      screenName: '/comment/sitePrefix=www&pageId=12&pageTitle=A&siteName=主站',
+    });
   });
 
   it('takes its names from the one table: the stack screens, then the overlays', () => {

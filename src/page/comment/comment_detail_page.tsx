@@ -6,6 +6,7 @@ import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
 import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
+import type { ScreenProps } from '../../util/router';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { UserManager } from '../../util/user_manager';
 import { primaryColor } from '../../value/app_style';
@@ -276,7 +277,7 @@ function missingRoot(commentId: string): Comment2 {
   return new Comment2({ id: commentId, user: new SimpleUser(), statusCode: 10, subCommentsCount: 0 });
 }
 
-export function CommentDetailPage(props: CommentDetailPageProps) {
+export function CommentDetailPage(props: ScreenProps<'CommentDetailPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
     () => new CommentDetailPageState(props, { openRegister: () => pushNamed(navigation, '/register') }),

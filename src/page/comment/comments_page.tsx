@@ -9,6 +9,7 @@ import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
 import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
+import type { ScreenProps } from '../../util/router';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
@@ -311,7 +312,7 @@ function commentTitle(comment: Comment2): string {
   return name;
 }
 
-export function CommentsPage(props: CommentsPageProps) {
+export function CommentsPage(props: ScreenProps<'CommentsPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
     () =>

@@ -8,6 +8,7 @@ import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
+import type { ScreenProps } from '../../util/router';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { UserManager } from '../../util/user_manager';
 import { primaryColor } from '../../value/app_style';
@@ -145,7 +146,7 @@ function answeredLineOf(comment: MyComment): string | null {
   return `@${comment.targetUser.getNickname()}`;
 }
 
-export function MyCommentPage() {
+export function MyCommentPage(_props: ScreenProps<'MyCommentPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
     () =>

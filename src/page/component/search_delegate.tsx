@@ -7,11 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { VemroOut } from '../../model/search/vemro_search';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
+import type { ScreenProps } from '../../util/router';
 import { useScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
-import type { SiteSearchParams } from '../../vo/route_params';
 import {
   type SearchScope,
   SEARCH_FIELD_LABEL,
@@ -26,14 +26,14 @@ import { BusyLine } from './list_status';
 import { AppPressable } from './app_pressable';
 
 /** The "global_search" screen. */
-export function GlobalSearchDelegate() {
+export function GlobalSearchDelegate(_props: ScreenProps<'GlobalSearchDelegate'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new GlobalSearchDelegateState(searchNavigator(navigation)));
   return <SearchScreen state={state} />;
 }
 
 /** The "site_search" screen. */
-export function SiteSearchDelegate({ sitePrefix, siteName }: SiteSearchParams) {
+export function SiteSearchDelegate({ sitePrefix, siteName }: ScreenProps<'SiteSearchDelegate'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(
     () => new SiteSearchDelegateState(searchNavigator(navigation), { sitePrefix, siteName }),

@@ -1,6 +1,6 @@
 import { CULTURE_CHANNEL, SitesPage } from './sites_page';
 
 /** The culture tab: the second channel of the app configuration. */
-export function CultureSitesPage(_props: Record<string, unknown>) {
+export function CultureSitesPage() {
   return <SitesPage channel={CULTURE_CHANNEL} />;
 }

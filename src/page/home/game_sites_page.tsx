@@ -1,6 +1,6 @@
 import { GAME_CHANNEL, SitesPage } from './sites_page';
 
 /** The game tab: the first channel of the app configuration. */
-export function GameSitesPage(_props: Record<string, unknown>) {
+export function GameSitesPage() {
   return <SitesPage channel={GAME_CHANNEL} />;
 }

@@ -8,6 +8,7 @@ import { BackToBackground } from '../../util/back_to_background';
 import { LinkIntake } from '../../util/link_intake';
 import type { AppNavigation } from '../../util/navigation';
 import { ReturnAd } from '../../util/return_ad';
+import type { ScreenProps } from '../../util/router';
 import { ScreenState, useScreenState, useStateVersion } from '../../util/screen_state';
 import { StreamController } from '../../util/stream_controller';
 import { ToastUtil } from '../../util/toast_util';
@@ -128,7 +129,7 @@ export class HomeState extends ScreenState {
 
 const Tab = createBottomTabNavigator();
 
-export function HomePage(_props: Record<string, unknown>) {
+export function HomePage(_props: ScreenProps<'HomePage'>) {
   const navigation = useNavigation<AppNavigation>();
   const home = useScreenState(() => new HomeState(navigation));
 

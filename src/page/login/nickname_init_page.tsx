@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
+import type { ScreenProps } from '../../util/router';
 import { useScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
@@ -61,7 +62,7 @@ export class NicknameInitPageState extends AccountFormState {
   }
 }
 
-export function NicknameInitPage({ info }: NicknameInitPageProps) {
+export function NicknameInitPage({ info }: ScreenProps<'NicknameInitPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new NicknameInitPageState(info, accountNavigator(navigation)));
   return (

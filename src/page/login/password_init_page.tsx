@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil, type AccountReply } from '../../util/network_util';
+import type { ScreenProps } from '../../util/router';
 import { useScreenState } from '../../util/screen_state';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import {
@@ -71,7 +72,7 @@ export class PasswordInitPageState extends AccountFormState {
   }
 }
 
-export function PasswordInitPage({ info }: PasswordInitPageProps) {
+export function PasswordInitPage({ info }: ScreenProps<'PasswordInitPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new PasswordInitPageState(info, accountNavigator(navigation)));
   return (

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil, type AccountReply } from '../../util/network_util';
+import type { ScreenProps } from '../../util/router';
 import { useScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import {
@@ -59,7 +60,7 @@ export class PasswordLoginPageState extends AccountFormState {
   }
 }
 
-export function PasswordLoginPage(_props: Record<string, unknown>) {
+export function PasswordLoginPage(_props: ScreenProps<'PasswordLoginPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new PasswordLoginPageState(accountNavigator(navigation)));
   return (

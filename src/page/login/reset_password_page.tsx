@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil, type AccountReply } from '../../util/network_util';
+import type { ScreenProps } from '../../util/router';
 import { useScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
@@ -97,7 +98,7 @@ export class ResetPasswordPageState extends AccountFormState {
   }
 }
 
-export function ResetPasswordPage(_props: Record<string, unknown>) {
+export function ResetPasswordPage(_props: ScreenProps<'ResetPasswordPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new ResetPasswordPageState(accountNavigator(navigation)));
   return (

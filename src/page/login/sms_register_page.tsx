@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
+import type { ScreenProps } from '../../util/router';
 import { useScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
@@ -98,7 +99,7 @@ export class SMSRegisterPageState extends AccountFormState {
   }
 }
 
-export function SMSRegisterPage(_props: Record<string, unknown>) {
+export function SMSRegisterPage(_props: ScreenProps<'SMSRegisterPage'>) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new SMSRegisterPageState(accountNavigator(navigation)));
   return (

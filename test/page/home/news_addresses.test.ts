@@ -1,9 +1,10 @@
 import { NewsListPageState } from '../../../src/page/home/news_list_page';
 import { GAME_CHANNEL, SitesPageState } from '../../../src/page/home/sites_page';
-import { WikiPageState, type WikiPageProps } from '../../../src/page/wiki_page_state';
+import { WikiPageState } from '../../../src/page/wiki_page_state';
 import { recordedLaunches } from '../../../src/platform/url_launcher';
 import { NetworkUtil } from '../../../src/util/network_util';
 import { Routes } from '../../../src/util/router';
+import type { WikiPageProps } from '../../../src/vo/route_params';
 import { settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { Banner } from '../../../src/model/app/app_config';
