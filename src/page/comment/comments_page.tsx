@@ -16,7 +16,8 @@ import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import type { CommentDetailPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
-import { CommentTile, Divider } from './comment_tile';
+import { CommentTile } from './comment_tile';
+import { Divider } from '../component/divider';
 import { ComposerListScreen, type ScrollRequest } from './composer_list_screen';
 import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
 import {

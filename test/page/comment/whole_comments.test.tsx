@@ -9,7 +9,7 @@ import {
   POSTED_AT_END_TEXT,
 } from '../../../src/page/comment/comments_page';
 import { CommentDetailPageState, CommentDetailPageView } from '../../../src/page/comment/comment_detail_page';
-import { isCut } from '../../../src/page/comment/comment_tile';
+import { isCut } from '../../../src/page/component/foldable_text';
 import { MyCommentPageState, MyCommentPageView } from '../../../src/page/comment/my_comment_page';
 import { MessagePageView } from '../../../src/page/message_page';
 import { MessagePageState } from '../../../src/page/message_page_state';
