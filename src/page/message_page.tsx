@@ -16,7 +16,7 @@ import { Avatar } from './component/avatar';
 import { ListEmptyLine, ListEndRow } from './component/list_status';
 import { AppBar } from './component/app_bar';
 import { AppPressable, TapArea } from './component/app_pressable';
-import { ReplyComposerView } from './comment/reply_composer_view';
+import { ReplyComposerView } from './comment/reply_composer';
 import { SessionExpiredLine } from './component/session_expired_line';
 import {
   MESSAGE_PAGE_TITLE,

@@ -14,7 +14,7 @@ import type { CommentDetailPageParams } from '../vo/route_params';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MessageWrapper } from '../wrapper/message_wrapper';
 import { ListEndTrigger, messageListRule } from '../util/list_end_trigger';
-import { findReplyInThread, ReplyComposerState, type PostLook } from './comment/reply_composer';
+import { findReplyInThread, ReplyComposerState, type PostLook } from './comment/reply_composer_state';
 
 export const MESSAGE_PAGE_TITLE = '消息';
 const NO_MORE_MESSAGES_TEXT = '没有更多消息';

@@ -9,8 +9,8 @@ import { ListEmptyLine, ListEndRow } from '../component/list_status';
 import { AppBar } from '../component/app_bar';
 import { ListRefreshControl } from '../component/list_refresh_control';
 import type { ListEndTrigger } from '../../util/list_end_trigger';
-import type { ReplyComposerState } from './reply_composer';
-import { ReplyComposerView } from './reply_composer_view';
+import type { ReplyComposerState } from './reply_composer_state';
+import { ReplyComposerView } from './reply_composer';
 import { TapArea } from '../component/app_pressable';
 
 /** What a comment list screen's state gives its frame. */

@@ -1,0 +1,307 @@
+import { Platform } from 'react-native';
+
+import { CommonUtil } from '../../util/common_uitl';
+import { draftKeys } from '../../util/draft_store';
+import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
+import { Logger } from '../../util/log';
+import { NetworkUtil } from '../../util/network_util';
+import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
+import { COMMENT_PAGE_SIZE } from '../../util/page_sizes';
+import { RefreshIndicator } from '../../util/refresh_indicator';
+import { ScreenState } from '../../util/screen_state';
+import { ToastUtil } from '../../util/toast_util';
+import { UserManager } from '../../util/user_manager';
+import type { Comment2 } from '../../vo/comment2';
+import type { CommentDetailPageParams } from '../../vo/route_params';
+import { CommentWrapper } from '../../wrapper/comment_wrapper';
+import type { ScrollRequest } from './composer_list_screen';
+import {
+  findReplyInThread,
+  isReaderPost,
+  LOST_POST_MAX_PAGES,
+  ReplyComposerState,
+  type PostLook,
+} from './reply_composer_state';
+
+const logger = new Logger('comments_page');
+
+export const NO_MORE_COMMENTS_TEXT = '没有更多吐槽';
+const NEW_COMMENT_HINT = '发表吐槽';
+/** Centred in the list of a page that has no comments yet. */
+export const NO_COMMENTS_YET_TEXT = '还没有吐槽，来抢沙发吧';
+/** After a post, when the new comment did not arrive within the pages loaded for it. */
+export const POSTED_AT_END_TEXT = '已发表，在列表末尾';
+/** How many pages a new root comment is looked for in before the reader is told where it is. */
+export const NEW_COMMENT_MAX_PAGES = 5;
+
+/** The "/comment" screen's argument record. */
+export interface CommentsPageProps {
+  sitePrefix: string;
+  pageId: string;
+  /** Percent-encoded, as a page address carries it. */
+  pageTitle: string;
+  siteName: string;
+}
+
+export interface CommentsPageNavigator {
+  openDetail(params: CommentDetailPageParams): void;
+  openRegister(): void;
+}
+
+/** A comment being answered, and where its thread's root comment stood when it was chosen. */
+export interface CommentTarget {
+  comment: Comment2;
+  /** Position of the thread's root comment in the list. */
+  index: number;
+  /** Id of that root comment. */
+  rootId: string;
+}
+
+/** The root comments of one wiki page, paged as the reader scrolls, with the composer that answers them. */
+export class CommentsPageState extends ScreenState {
+  readonly list: PagedListState<Comment2, string>;
+  readonly refreshIndicator = new RefreshIndicator(() => this.changed());
+  readonly composer: ReplyComposerState<CommentTarget | null>;
+  readonly scrollTrigger: ListEndTrigger;
+  /** The comment the list brings into view: the reader's new root comment once it has arrived. */
+  scrollRequest: ScrollRequest | null = null;
+  /** The root comment whose thread was opened last: the reader may have answered in it meanwhile. */
+  private openedThread: string | null = null;
+
+  constructor(
+    readonly props: CommentsPageProps,
+    private readonly navigator: CommentsPageNavigator,
+    os: string = Platform.OS,
+  ) {
+    super();
+    const { sitePrefix, pageId } = props;
+    this.list = new PagedListState<Comment2, string>(
+      {
+        fetchPage: (start) => CommentWrapper.fetchRootComments(sitePrefix, pageId, start, COMMENT_PAGE_SIZE),
+        startAfter: afterLastId,
+        noMoreText: NO_MORE_COMMENTS_TEXT,
+      },
+      () => this.changed(),
+      () => this.disposed,
+    );
+    this.composer = new ReplyComposerState<CommentTarget | null>({
+      fallback: null,
+      sameTarget: (a, b) => (a?.comment ?? null) === (b?.comment ?? null),
+      draftKey: (target) => {
+        if (!target) return draftKeys.page(sitePrefix, pageId);
+        return target.comment.id === null ? null : draftKeys.comment(target.comment.id);
+      },
+      hint: (target) => (target ? `回复${target.comment.user.getNickname()}` : NEW_COMMENT_HINT),
+      post: (text, target) => this.post(text, target),
+      afterPosted: (target, postedId) => this.afterPosted(target, postedId),
+      lostPost: {
+        held: () => new Set(this.list.items.flatMap((c) => [c, ...c.topSubComments]).flatMap((c) => c.id ?? [])),
+        find: (text, target, held) => this.findPost(text, target, held),
+      },
+      openRegister: () => navigator.openRegister(),
+    });
+    this.scrollTrigger = new ListEndTrigger(
+      (showNoMoreToast) => void this._loadMoreComments(showNoMoreToast),
+      commentListRule,
+      this.list,
+      os,
+    );
+  }
+
+  /**
+   * "siteName:pageTitle", the title decoded (as it came when it is not valid percent-encoding) and
+   * with the blanks its address writes as "_".
+   */
+  get title(): string {
+    return `${this.props.siteName}:${CommonUtil.decodedTitle(this.props.pageTitle).replaceAll('_', ' ')}`;
+  }
+
+  get comments(): readonly Comment2[] {
+    return this.list.items;
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  get emptyState(): ListEmptyState | null {
+    return this.list.emptyState;
+  }
+
+  get endLine(): string | null {
+    return this.list.endLine;
+  }
+
+  get replyTarget(): Comment2 | null {
+    return this.composer.target?.comment ?? null;
+  }
+
+  get replyTargetIndex(): number {
+    return this.composer.target?.index ?? -1;
+  }
+
+  get drafts(): ReadonlyMap<string, string> {
+    return this.composer.drafts;
+  }
+
+  get hint(): string {
+    return this.composer.hint;
+  }
+
+  protected override onStart(): void {
+    void this.showRefresh();
+  }
+
+  protected override onDispose(): void {
+    this.composer.dispose();
+  }
+
+  /** The pull-to-refresh indicator's action, also run from code once the first frame is drawn. */
+  showRefresh(): Promise<void> {
+    return this.refreshIndicator.show(() => this._refreshComments());
+  }
+
+  /** The first page in place of the list; the old list stays on screen until it arrives, and stays on a failure. */
+  async _refreshComments(): Promise<void> {
+    this.composer.blurField();
+    this.composer.reset();
+    await this.list.refresh({ keepUntilAnswer: true });
+  }
+
+  _loadMoreComments(showNoMoreToast: boolean): Promise<void> {
+    return this.list.loadMore(showNoMoreToast);
+  }
+
+  _doAfterFetch(list: readonly Comment2[], showNoMoreToast: boolean): void {
+    this.list.afterFetch(list, showNoMoreToast);
+  }
+
+  _focusTextField(index: number, comment: Comment2): void {
+    this.composer.focusTarget(this.targetOf(index, comment));
+  }
+
+  _disFocusTextField(): void {
+    this.composer.disFocus();
+  }
+
+  _savePreTextComposerContentAndReturnDraftReplyOfTappedComment(index: number, comment: Comment2 | null): string {
+    return this.composer.switchTarget(comment ? this.targetOf(index, comment) : null);
+  }
+
+  _handleSubmitted(text: string): Promise<void> {
+    return this.composer.submit(text);
+  }
+
+  _toCommentDetailPage(comment: Comment2): void {
+    this.openedThread = comment.id;
+    this.navigator.openDetail({
+      commentId: comment.id ?? '',
+      sitePrefix: this.props.sitePrefix,
+      pageId: this.props.pageId,
+    });
+  }
+
+  /**
+   * Back on screen after a thread it opened: that thread's root comment comes again, with the
+   * server's count and first replies. A failure keeps the row as it was, and is logged.
+   */
+  async _onShownAgain(): Promise<void> {
+    const rootId = this.openedThread;
+    this.openedThread = null;
+    if (rootId === null || this.disposed) return;
+    try {
+      await this.fetchRootAgain(rootId);
+    } catch (error) {
+      logger.severe('刷新打开过的吐槽失败', error);
+    }
+  }
+
+  private targetOf(index: number, comment: Comment2): CommentTarget {
+    // The thread is named by the root comment listed at `index`, the target itself when it is that root.
+    const rootId = this.list.items[index]?.id ?? comment.rootId ?? comment.id ?? '';
+    return { comment, index, rootId };
+  }
+
+  private post(text: string, target: CommentTarget | null) {
+    const { sitePrefix, pageId } = this.props;
+    const userId = String(UserManager.currentUser?.id);
+    if (target) return NetworkUtil.commentSub(sitePrefix, pageId, text, target.rootId, target.comment.id ?? '', userId);
+    return NetworkUtil.commentRoot(sitePrefix, pageId, text, userId);
+  }
+
+  /**
+   * A reply brings its thread's root comment again, put where that root stands now (where it was
+   * chosen, unless a refresh moved it). A new root comment is looked for in the pages after the
+   * last one held, and brought into view once it has arrived.
+   */
+  private async afterPosted(target: CommentTarget | null, postedId: string | null): Promise<void> {
+    if (!target) {
+      await this.showNewComment(postedId);
+      return;
+    }
+    await this.fetchRootAgain(target.rootId, target.index);
+  }
+
+  /**
+   * The root comment `rootId` as the server has it now, in place of the one held (looked for at
+   * `index` first, then anywhere); a root comment that comes back as nothing leaves the old one.
+   */
+  private async fetchRootAgain(rootId: string, index = -1): Promise<void> {
+    const fresh = await CommentWrapper.fetchCommentById(rootId);
+    if (!fresh) {
+      logger.severe('刷新被回复的吐槽失败', new Error(`comment ${rootId} came back as nothing`));
+      return;
+    }
+    const items = this.list.items;
+    this.list.replaceAt(items[index]?.id === rootId ? index : items.findIndex((c) => c.id === rootId), fresh);
+  }
+
+  /**
+   * After a lost answer: a root comment in the pages after the last one held, as after a post; a
+   * reply among its thread's replies.
+   */
+  private async findPost(text: string, target: CommentTarget | null, held: ReadonlySet<string>): Promise<PostLook> {
+    if (target) return findReplyInThread(target.rootId, target.comment.id ?? '', text, held);
+    const isPost = (comment: Comment2) => isReaderPost(comment, text, held);
+    const found = await this.list.loadUntil((items) => items.some(isPost), LOST_POST_MAX_PAGES);
+    const id = found ? this.list.items.find(isPost)?.id : undefined;
+    if (id) return { found: id };
+    return this.list.reachedEnd ? 'absent' : 'unknown';
+  }
+
+  /** Loads on until the comment `id` is held (a few pages at most), then scrolls to it. */
+  private async showNewComment(id: string | null): Promise<void> {
+    if (id === null) {
+      await this.list.loadMore(false, { rethrow: true });
+      return;
+    }
+    const found = await loadUntilPosted(this.list, id, () => this.disposed);
+    if (!found || this.disposed) return;
+    this.scrollRequest = { commentId: id, serial: (this.scrollRequest?.serial ?? 0) + 1 };
+    this.changed();
+  }
+}
+
+/**
+ * Loads page after page until the reader's new comment `id` is held (a few pages at most): whether
+ * it is. One not found by then is said to be at the list's end, unless a load failed on the way
+ * and has said so itself: one post, one toast of each kind.
+ */
+export async function loadUntilPosted(
+  list: PagedListState<Comment2, string>,
+  id: string,
+  isDisposed: () => boolean,
+): Promise<boolean> {
+  const found = await list.loadUntil((items) => items.some((comment) => comment.id === id), NEW_COMMENT_MAX_PAGES);
+  if (!found && !list.lastLoadFailed && !isDisposed()) ToastUtil.showErrorMessage(POSTED_AT_END_TEXT);
+  return found;
+}
+
+/** The title of a comment in the comments list: its author, and " @" whom it answers when that user is named. */
+export function commentTitle(comment: Comment2): string {
+  const name = comment.user.getNickname();
+  if (comment.targetId && comment.targetUser.nickname !== null && comment.targetUser.nickname !== undefined) {
+    return `${name} @${comment.targetUser.getNickname()}`;
+  }
+  return name;
+}
