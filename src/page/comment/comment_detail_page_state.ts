@@ -1,12 +1,11 @@
 import { Platform } from 'react-native';
 
 import { draftKeys } from '../../util/draft_store';
-import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
+import { commentListRule } from '../../util/list_end_trigger';
 import { NetworkUtil } from '../../util/network_util';
-import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
+import { afterLastId } from '../../util/paged_list_state';
+import { PagedScreenState } from '../../util/paged_screen_state';
 import { COMMENT_PAGE_SIZE } from '../../util/page_sizes';
-import { RefreshIndicator } from '../../util/refresh_indicator';
-import { ScreenState } from '../../util/screen_state';
 import { UserManager } from '../../util/user_manager';
 import { Comment2 } from '../../vo/comment2';
 import { SimpleUser } from '../../vo/simple_user';
@@ -41,13 +40,11 @@ export type ThreadTarget = Comment2 | null;
 
 /**
  * One thread: its root comment at position 0, then every reply, numbered in list order. The
- * composer answers the root comment unless "回复" was tapped under a reply.
+ * composer answers the root comment unless "回复" was tapped under a reply. The root comment
+ * always heads a loaded thread: only a failed first load leaves the list empty.
  */
-export class CommentDetailPageState extends ScreenState {
-  readonly list: PagedListState<Comment2, string>;
-  readonly refreshIndicator = new RefreshIndicator(() => this.changed());
+export class CommentDetailPageState extends PagedScreenState<Comment2, string> {
   readonly composer: ReplyComposerState<ThreadTarget>;
-  readonly scrollTrigger: ListEndTrigger;
   /** The reply the list brings into view: the reader's own, once it has arrived. */
   scrollRequest: ScrollRequest | null = null;
   /** Set by each refresh; none when the root comment could not be found. */
@@ -62,18 +59,21 @@ export class CommentDetailPageState extends ScreenState {
     navigator: CommentDetailPageNavigator,
     os: string = Platform.OS,
   ) {
-    super();
-    const { commentId } = props;
-    this.list = new PagedListState<Comment2, string>(
+    super(
       {
-        fetchPage: (start) => CommentWrapper.fetchSubComments(commentId, start, COMMENT_PAGE_SIZE),
-        // Only the root comment held (or nothing): the replies start from the beginning.
-        startAfter: (items) => (items.length < 2 ? '0' : afterLastId(items)),
-        noMoreText: NO_MORE_COMMENTS_TEXT,
+        source: {
+          fetchPage: (start) => CommentWrapper.fetchSubComments(props.commentId, start, COMMENT_PAGE_SIZE),
+          // Only the root comment held (or nothing): the replies start from the beginning.
+          startAfter: (items) => (items.length < 2 ? '0' : afterLastId(items)),
+          noMoreText: NO_MORE_COMMENTS_TEXT,
+        },
+        rule: commentListRule,
+        refresh: () => this._refreshRelyComments(),
+        loadMore: (showNoMoreToast) => this._loadMoreReplyComments(showNoMoreToast),
       },
-      () => this.changed(),
-      () => this.disposed,
+      os,
     );
+    const { commentId } = props;
     this.composer = new ReplyComposerState<ThreadTarget>({
       fallback: null,
       // A refresh brings new records: the same reply is the same id.
@@ -95,29 +95,10 @@ export class CommentDetailPageState extends ScreenState {
       afterPosted: (_target, postedId) => this.afterPosted(postedId),
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger(
-      (showNoMoreToast) => void this._loadMoreReplyComments(showNoMoreToast),
-      commentListRule,
-      this.list,
-      os,
-    );
   }
 
   get comments(): readonly Comment2[] {
     return this.list.items;
-  }
-
-  get loading(): boolean {
-    return this.list.loading;
-  }
-
-  /** The root comment always heads a loaded thread: only a failed first load leaves it empty. */
-  get emptyState(): ListEmptyState | null {
-    return this.list.emptyState;
-  }
-
-  get endLine(): string | null {
-    return this.list.endLine;
   }
 
   /** Where the comment answered stands in the list now: 0 for the root comment, -1 once it is not listed. */
@@ -140,16 +121,8 @@ export class CommentDetailPageState extends ScreenState {
     return this.rootComment === null && this.comments.length > 0;
   }
 
-  protected override onStart(): void {
-    void this.showRefresh();
-  }
-
   protected override onDispose(): void {
     this.composer.dispose();
-  }
-
-  showRefresh(): Promise<void> {
-    return this.refreshIndicator.show(() => this._refreshRelyComments());
   }
 
   /** The replies first, then the root comment at level 1; the old thread stays until both are in. */
@@ -171,10 +144,6 @@ export class CommentDetailPageState extends ScreenState {
 
   _loadMoreReplyComments(showNoMoreToast: boolean): Promise<void> {
     return this.list.loadMore(showNoMoreToast);
-  }
-
-  _doAfterFetch(list: readonly Comment2[], showNoMoreToast: boolean): void {
-    this.list.afterFetch(list, showNoMoreToast);
   }
 
   /**

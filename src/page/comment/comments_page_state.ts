@@ -2,13 +2,12 @@ import { Platform } from 'react-native';
 
 import { CommonUtil } from '../../util/common_uitl';
 import { draftKeys } from '../../util/draft_store';
-import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
+import { commentListRule } from '../../util/list_end_trigger';
 import { Logger } from '../../util/log';
 import { NetworkUtil } from '../../util/network_util';
-import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
+import { afterLastId, type PagedListState } from '../../util/paged_list_state';
+import { PagedScreenState } from '../../util/paged_screen_state';
 import { COMMENT_PAGE_SIZE } from '../../util/page_sizes';
-import { RefreshIndicator } from '../../util/refresh_indicator';
-import { ScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
 import type { Comment2 } from '../../vo/comment2';
@@ -58,11 +57,8 @@ export interface CommentTarget {
 }
 
 /** The root comments of one wiki page, paged as the reader scrolls, with the composer that answers them. */
-export class CommentsPageState extends ScreenState {
-  readonly list: PagedListState<Comment2, string>;
-  readonly refreshIndicator = new RefreshIndicator(() => this.changed());
+export class CommentsPageState extends PagedScreenState<Comment2, string> {
   readonly composer: ReplyComposerState<CommentTarget | null>;
-  readonly scrollTrigger: ListEndTrigger;
   /** The comment the list brings into view: the reader's new root comment once it has arrived. */
   scrollRequest: ScrollRequest | null = null;
   /** The root comment whose thread was opened last: the reader may have answered in it meanwhile. */
@@ -73,17 +69,21 @@ export class CommentsPageState extends ScreenState {
     private readonly navigator: CommentsPageNavigator,
     os: string = Platform.OS,
   ) {
-    super();
-    const { sitePrefix, pageId } = props;
-    this.list = new PagedListState<Comment2, string>(
+    super(
       {
-        fetchPage: (start) => CommentWrapper.fetchRootComments(sitePrefix, pageId, start, COMMENT_PAGE_SIZE),
-        startAfter: afterLastId,
-        noMoreText: NO_MORE_COMMENTS_TEXT,
+        source: {
+          fetchPage: (start) =>
+            CommentWrapper.fetchRootComments(props.sitePrefix, props.pageId, start, COMMENT_PAGE_SIZE),
+          startAfter: afterLastId,
+          noMoreText: NO_MORE_COMMENTS_TEXT,
+        },
+        rule: commentListRule,
+        refresh: () => this._refreshComments(),
+        loadMore: (showNoMoreToast) => this._loadMoreComments(showNoMoreToast),
       },
-      () => this.changed(),
-      () => this.disposed,
+      os,
     );
+    const { sitePrefix, pageId } = props;
     this.composer = new ReplyComposerState<CommentTarget | null>({
       fallback: null,
       sameTarget: (a, b) => (a?.comment ?? null) === (b?.comment ?? null),
@@ -100,12 +100,6 @@ export class CommentsPageState extends ScreenState {
       },
       openRegister: () => navigator.openRegister(),
     });
-    this.scrollTrigger = new ListEndTrigger(
-      (showNoMoreToast) => void this._loadMoreComments(showNoMoreToast),
-      commentListRule,
-      this.list,
-      os,
-    );
   }
 
   /**
@@ -118,18 +112,6 @@ export class CommentsPageState extends ScreenState {
 
   get comments(): readonly Comment2[] {
     return this.list.items;
-  }
-
-  get loading(): boolean {
-    return this.list.loading;
-  }
-
-  get emptyState(): ListEmptyState | null {
-    return this.list.emptyState;
-  }
-
-  get endLine(): string | null {
-    return this.list.endLine;
   }
 
   get replyTarget(): Comment2 | null {
@@ -148,17 +130,8 @@ export class CommentsPageState extends ScreenState {
     return this.composer.hint;
   }
 
-  protected override onStart(): void {
-    void this.showRefresh();
-  }
-
   protected override onDispose(): void {
     this.composer.dispose();
-  }
-
-  /** The pull-to-refresh indicator's action, also run from code once the first frame is drawn. */
-  showRefresh(): Promise<void> {
-    return this.refreshIndicator.show(() => this._refreshComments());
   }
 
   /** The first page in place of the list; the old list stays on screen until it arrives, and stays on a failure. */
@@ -170,10 +143,6 @@ export class CommentsPageState extends ScreenState {
 
   _loadMoreComments(showNoMoreToast: boolean): Promise<void> {
     return this.list.loadMore(showNoMoreToast);
-  }
-
-  _doAfterFetch(list: readonly Comment2[], showNoMoreToast: boolean): void {
-    this.list.afterFetch(list, showNoMoreToast);
   }
 
   _focusTextField(index: number, comment: Comment2): void {

@@ -1,10 +1,9 @@
 import { Platform } from 'react-native';
 
-import { commentListRule, ListEndTrigger } from '../../util/list_end_trigger';
-import { afterLastId, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
+import { commentListRule } from '../../util/list_end_trigger';
+import { afterLastId } from '../../util/paged_list_state';
+import { PagedScreenState } from '../../util/paged_screen_state';
 import { COMMENT_PAGE_SIZE } from '../../util/page_sizes';
-import { RefreshIndicator } from '../../util/refresh_indicator';
-import { ScreenState } from '../../util/screen_state';
 import { UserManager } from '../../util/user_manager';
 import type { MyComment } from '../../vo/my_comment';
 import type { CommentDetailPageParams, CommentPageParams } from '../../vo/route_params';
@@ -22,61 +21,34 @@ export interface MyCommentPageNavigator {
 }
 
 /** The logged-in user's own comments on every page of every site, with where each was written. */
-export class MyCommentPageState extends ScreenState {
-  readonly list: PagedListState<MyComment, string>;
-  readonly refreshIndicator = new RefreshIndicator(() => this.changed());
-  readonly scrollTrigger: ListEndTrigger;
-
+export class MyCommentPageState extends PagedScreenState<MyComment, string> {
   constructor(
     private readonly navigator: MyCommentPageNavigator,
     os: string = Platform.OS,
   ) {
-    super();
-    this.list = new PagedListState<MyComment, string>(
+    super(
       {
-        // Read at every request; with nobody logged in there are no own comments to ask for.
-        fetchPage: async (start) => {
-          const id = UserManager.currentUser?.id;
-          return id === null || id === undefined
-            ? []
-            : CommentWrapper.fetchMyComments(String(id), start, COMMENT_PAGE_SIZE);
+        source: {
+          // Read at every request; with nobody logged in there are no own comments to ask for.
+          fetchPage: async (start) => {
+            const id = UserManager.currentUser?.id;
+            return id === null || id === undefined
+              ? []
+              : CommentWrapper.fetchMyComments(String(id), start, COMMENT_PAGE_SIZE);
+          },
+          startAfter: afterLastId,
+          noMoreText: NO_MORE_TEXT,
         },
-        startAfter: afterLastId,
-        noMoreText: NO_MORE_TEXT,
+        rule: commentListRule,
+        refresh: () => this._refreshRelyComments(),
+        loadMore: (showNoMoreToast) => this._loadMoreMyComments(showNoMoreToast),
       },
-      () => this.changed(),
-      () => this.disposed,
-    );
-    this.scrollTrigger = new ListEndTrigger(
-      (showNoMoreToast) => void this._loadMoreMyComments(showNoMoreToast),
-      commentListRule,
-      this.list,
       os,
     );
   }
 
   get comments(): readonly MyComment[] {
     return this.list.items;
-  }
-
-  get loading(): boolean {
-    return this.list.loading;
-  }
-
-  get emptyState(): ListEmptyState | null {
-    return this.list.emptyState;
-  }
-
-  get endLine(): string | null {
-    return this.list.endLine;
-  }
-
-  protected override onStart(): void {
-    void this.showRefresh();
-  }
-
-  showRefresh(): Promise<void> {
-    return this.refreshIndicator.show(() => this._refreshRelyComments());
   }
 
   /**
@@ -95,10 +67,6 @@ export class MyCommentPageState extends ScreenState {
 
   _onLoginTap(): void {
     this.navigator.openRegister?.();
-  }
-
-  _doAfterFetch(list: readonly MyComment[], showNoMoreToast: boolean): void {
-    this.list.afterFetch(list, showNoMoreToast);
   }
 
   /** A root comment opens its page's comments; a reply opens its thread, whatever it answered. */
