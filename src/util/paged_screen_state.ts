@@ -3,7 +3,7 @@ import { PagedListState, type ListEmptyState, type PagedListSource } from './pag
 import { RefreshIndicator } from './refresh_indicator';
 import { ScreenState } from './screen_state';
 
-/** What a screen's paged list is made of, and what its spinner and its end run. */
+/** What a screen's paged list is made of, and what its spinner and its end run (never while the state is made). */
 export interface PagedScreenList<T, S> {
   source: PagedListSource<T, S>;
   /** When the list's end asks for the next page. */

@@ -10,7 +10,7 @@ import { TapArea } from '../component/app_pressable';
 import { Divider } from '../component/divider';
 import { COMMENT_DETAIL_TITLE, CommentDetailPageState, type CommentDetailPageProps } from './comment_detail_page_state';
 import { CommentTile } from './comment_tile';
-import { NO_MORE_COMMENTS_TEXT } from './comments_page_state';
+import { NO_MORE_COMMENTS_TEXT } from './comment_list_state';
 import { ComposerListScreen } from './composer_list_screen';
 
 export function CommentDetailPage(props: CommentDetailPageProps) {

@@ -4,14 +4,12 @@ import { draftKeys } from '../../util/draft_store';
 import { commentListRule } from '../../util/list_end_trigger';
 import { NetworkUtil } from '../../util/network_util';
 import { afterLastId } from '../../util/paged_list_state';
-import { PagedScreenState } from '../../util/paged_screen_state';
 import { COMMENT_PAGE_SIZE } from '../../util/page_sizes';
 import { UserManager } from '../../util/user_manager';
 import { Comment2 } from '../../vo/comment2';
 import { SimpleUser } from '../../vo/simple_user';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
-import { loadUntilPosted, NO_MORE_COMMENTS_TEXT } from './comments_page_state';
-import type { ScrollRequest } from './composer_list_screen';
+import { CommentListState, NO_MORE_COMMENTS_TEXT } from './comment_list_state';
 import { isReaderPost, LOST_POST_MAX_PAGES, ReplyComposerState, type PostLook } from './reply_composer_state';
 
 export const COMMENT_DETAIL_TITLE = '吐槽详情';
@@ -43,10 +41,8 @@ export type ThreadTarget = Comment2 | null;
  * composer answers the root comment unless "回复" was tapped under a reply. The root comment
  * always heads a loaded thread: only a failed first load leaves the list empty.
  */
-export class CommentDetailPageState extends PagedScreenState<Comment2, string> {
+export class CommentDetailPageState extends CommentListState<ThreadTarget> {
   readonly composer: ReplyComposerState<ThreadTarget>;
-  /** The reply the list brings into view: the reader's own, once it has arrived. */
-  scrollRequest: ScrollRequest | null = null;
   /** Set by each refresh; none when the root comment could not be found. */
   rootComment: Comment2 | null = null;
   /** Comment id to its first position in the list it was worked out from, as text. */
@@ -73,14 +69,13 @@ export class CommentDetailPageState extends PagedScreenState<Comment2, string> {
       },
       os,
     );
-    const { commentId } = props;
     this.composer = new ReplyComposerState<ThreadTarget>({
       fallback: null,
       // A refresh brings new records: the same reply is the same id.
       sameTarget: (a, b) => a === b || (a !== null && b !== null && a.id !== null && a.id === b.id),
       draftKey: (target) => {
         // The root comment is the one the screen was opened for, loaded or not.
-        const id = target === null ? commentId : target.id;
+        const id = target === null ? props.commentId : target.id;
         return id === null ? null : draftKeys.comment(id);
       },
       hint: (target) => {
@@ -90,15 +85,11 @@ export class CommentDetailPageState extends PagedScreenState<Comment2, string> {
       post: (text, target) => this.post(text, target),
       lostPost: {
         held: () => new Set(this.comments.flatMap((c) => c.id ?? [])),
-        find: (text, target, held) => this.findReply(text, target?.id ?? commentId, held),
+        find: (text, target, held) => this.findReply(text, target?.id ?? props.commentId, held),
       },
       afterPosted: (_target, postedId) => this.afterPosted(postedId),
       openRegister: () => navigator.openRegister(),
     });
-  }
-
-  get comments(): readonly Comment2[] {
-    return this.list.items;
   }
 
   /** Where the comment answered stands in the list now: 0 for the root comment, -1 once it is not listed. */
@@ -108,21 +99,9 @@ export class CommentDetailPageState extends PagedScreenState<Comment2, string> {
     return this.comments.findIndex((c) => c === target || (target.id !== null && c.id === target.id));
   }
 
-  get drafts(): ReadonlyMap<string, string> {
-    return this.composer.drafts;
-  }
-
-  get hint(): string {
-    return this.composer.hint;
-  }
-
   /** Whether the last refresh found no root comment: position 0 then stands in for it. */
   get rootMissing(): boolean {
     return this.rootComment === null && this.comments.length > 0;
-  }
-
-  protected override onDispose(): void {
-    this.composer.dispose();
   }
 
   /** The replies first, then the root comment at level 1; the old thread stays until both are in. */
@@ -179,18 +158,10 @@ export class CommentDetailPageState extends PagedScreenState<Comment2, string> {
     else if (comment) this.composer.focusTarget(comment);
   }
 
-  _disFocusTextField(): void {
-    this.composer.disFocus();
-  }
-
   _saveTextComposerContentAndReturnDraftReplyOfTappedComment(index: number): string {
     const comment = this.comments[index];
     if (index === 0) return this.composer.switchTarget(null);
     return comment ? this.composer.switchTarget(comment) : this.composer.text;
-  }
-
-  _handleSubmitted(text: string): Promise<void> {
-    return this.composer.submit(text);
   }
 
   /** After a lost answer: the reader's reply to `targetId` in the thread's pages after the last reply held. */
@@ -215,14 +186,7 @@ export class CommentDetailPageState extends PagedScreenState<Comment2, string> {
    */
   private async afterPosted(id: string | null): Promise<void> {
     this.countOwnReply();
-    if (id === null) {
-      await this.list.loadMore(false, { rethrow: true });
-      return;
-    }
-    const found = await loadUntilPosted(this.list, id, () => this.disposed);
-    if (!found || this.disposed) return;
-    this.scrollRequest = { commentId: id, serial: (this.scrollRequest?.serial ?? 0) + 1 };
-    this.changed();
+    await this.showNewComment(id);
   }
 
   /** The header counts what the server would count now, without asking it again. */

@@ -5,15 +5,13 @@ import { draftKeys } from '../../util/draft_store';
 import { commentListRule } from '../../util/list_end_trigger';
 import { Logger } from '../../util/log';
 import { NetworkUtil } from '../../util/network_util';
-import { afterLastId, type PagedListState } from '../../util/paged_list_state';
-import { PagedScreenState } from '../../util/paged_screen_state';
+import { afterLastId } from '../../util/paged_list_state';
 import { COMMENT_PAGE_SIZE } from '../../util/page_sizes';
-import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
 import type { Comment2 } from '../../vo/comment2';
 import type { CommentDetailPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
-import type { ScrollRequest } from './composer_list_screen';
+import { CommentListState, NO_MORE_COMMENTS_TEXT } from './comment_list_state';
 import {
   findReplyInThread,
   isReaderPost,
@@ -24,14 +22,9 @@ import {
 
 const logger = new Logger('comments_page');
 
-export const NO_MORE_COMMENTS_TEXT = '没有更多吐槽';
 const NEW_COMMENT_HINT = '发表吐槽';
 /** Centred in the list of a page that has no comments yet. */
 export const NO_COMMENTS_YET_TEXT = '还没有吐槽，来抢沙发吧';
-/** After a post, when the new comment did not arrive within the pages loaded for it. */
-export const POSTED_AT_END_TEXT = '已发表，在列表末尾';
-/** How many pages a new root comment is looked for in before the reader is told where it is. */
-export const NEW_COMMENT_MAX_PAGES = 5;
 
 /** The "/comment" screen's argument record. */
 export interface CommentsPageProps {
@@ -57,10 +50,8 @@ export interface CommentTarget {
 }
 
 /** The root comments of one wiki page, paged as the reader scrolls, with the composer that answers them. */
-export class CommentsPageState extends PagedScreenState<Comment2, string> {
+export class CommentsPageState extends CommentListState<CommentTarget | null> {
   readonly composer: ReplyComposerState<CommentTarget | null>;
-  /** The comment the list brings into view: the reader's new root comment once it has arrived. */
-  scrollRequest: ScrollRequest | null = null;
   /** The root comment whose thread was opened last: the reader may have answered in it meanwhile. */
   private openedThread: string | null = null;
 
@@ -83,12 +74,11 @@ export class CommentsPageState extends PagedScreenState<Comment2, string> {
       },
       os,
     );
-    const { sitePrefix, pageId } = props;
     this.composer = new ReplyComposerState<CommentTarget | null>({
       fallback: null,
       sameTarget: (a, b) => (a?.comment ?? null) === (b?.comment ?? null),
       draftKey: (target) => {
-        if (!target) return draftKeys.page(sitePrefix, pageId);
+        if (!target) return draftKeys.page(props.sitePrefix, props.pageId);
         return target.comment.id === null ? null : draftKeys.comment(target.comment.id);
       },
       hint: (target) => (target ? `回复${target.comment.user.getNickname()}` : NEW_COMMENT_HINT),
@@ -110,28 +100,12 @@ export class CommentsPageState extends PagedScreenState<Comment2, string> {
     return `${this.props.siteName}:${CommonUtil.decodedTitle(this.props.pageTitle).replaceAll('_', ' ')}`;
   }
 
-  get comments(): readonly Comment2[] {
-    return this.list.items;
-  }
-
   get replyTarget(): Comment2 | null {
     return this.composer.target?.comment ?? null;
   }
 
   get replyTargetIndex(): number {
     return this.composer.target?.index ?? -1;
-  }
-
-  get drafts(): ReadonlyMap<string, string> {
-    return this.composer.drafts;
-  }
-
-  get hint(): string {
-    return this.composer.hint;
-  }
-
-  protected override onDispose(): void {
-    this.composer.dispose();
   }
 
   /** The first page in place of the list; the old list stays on screen until it arrives, and stays on a failure. */
@@ -149,16 +123,8 @@ export class CommentsPageState extends PagedScreenState<Comment2, string> {
     this.composer.focusTarget(this.targetOf(index, comment));
   }
 
-  _disFocusTextField(): void {
-    this.composer.disFocus();
-  }
-
   _savePreTextComposerContentAndReturnDraftReplyOfTappedComment(index: number, comment: Comment2 | null): string {
     return this.composer.switchTarget(comment ? this.targetOf(index, comment) : null);
-  }
-
-  _handleSubmitted(text: string): Promise<void> {
-    return this.composer.submit(text);
   }
 
   _toCommentDetailPage(comment: Comment2): void {
@@ -237,33 +203,6 @@ export class CommentsPageState extends PagedScreenState<Comment2, string> {
     if (id) return { found: id };
     return this.list.reachedEnd ? 'absent' : 'unknown';
   }
-
-  /** Loads on until the comment `id` is held (a few pages at most), then scrolls to it. */
-  private async showNewComment(id: string | null): Promise<void> {
-    if (id === null) {
-      await this.list.loadMore(false, { rethrow: true });
-      return;
-    }
-    const found = await loadUntilPosted(this.list, id, () => this.disposed);
-    if (!found || this.disposed) return;
-    this.scrollRequest = { commentId: id, serial: (this.scrollRequest?.serial ?? 0) + 1 };
-    this.changed();
-  }
-}
-
-/**
- * Loads page after page until the reader's new comment `id` is held (a few pages at most): whether
- * it is. One not found by then is said to be at the list's end, unless a load failed on the way
- * and has said so itself: one post, one toast of each kind.
- */
-export async function loadUntilPosted(
-  list: PagedListState<Comment2, string>,
-  id: string,
-  isDisposed: () => boolean,
-): Promise<boolean> {
-  const found = await list.loadUntil((items) => items.some((comment) => comment.id === id), NEW_COMMENT_MAX_PAGES);
-  if (!found && !list.lastLoadFailed && !isDisposed()) ToastUtil.showErrorMessage(POSTED_AT_END_TEXT);
-  return found;
 }
 
 /** The title of a comment in the comments list: its author, and " @" whom it answers when that user is named. */

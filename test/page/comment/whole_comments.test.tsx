@@ -2,11 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../../src/application';
-import {
-  CommentsPageState,
-  NEW_COMMENT_MAX_PAGES,
-  POSTED_AT_END_TEXT,
-} from '../../../src/page/comment/comments_page_state';
+import { NEW_COMMENT_MAX_PAGES, POSTED_AT_END_TEXT } from '../../../src/page/comment/comment_list_state';
+import { CommentsPageState } from '../../../src/page/comment/comments_page_state';
 import { CommentsPageView } from '../../../src/page/comment/comments_page';
 import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page_state';
 import { CommentDetailPageView } from '../../../src/page/comment/comment_detail_page';
