@@ -6,17 +6,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ListRefreshControl } from './component/list_refresh_control';
 import { spokenLabel } from '../util/accessibility';
 import { pushNamed, type AppNavigation } from '../util/navigation';
-import type { ScreenProps } from '../util/router';
 import { useScreenState } from '../util/screen_state';
 import { primaryColor } from '../value/app_style';
 import { MessageType, type Message } from '../vo/message';
-import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment } from '../wrapper/message_wrapper';
-import { FoldableText, timeWords } from './comment/comment_tile';
+import { FoldableText } from './component/foldable_text';
+import { timeWords } from './component/time_words';
+import { Avatar } from './component/avatar';
 import { ListEmptyLine, ListEndRow } from './component/list_status';
 import { AppBar } from './component/app_bar';
 import { AppPressable, TapArea } from './component/app_pressable';
-import { ReplyComposerView } from './comment/reply_composer_view';
+import { ReplyComposerView } from './comment/reply_composer';
 import { SessionExpiredLine } from './component/session_expired_line';
 import {
   MESSAGE_PAGE_TITLE,
@@ -24,40 +24,10 @@ import {
   UNKNOWN_MESSAGE_TEXT,
   REPLY_LINK_TEXT,
   MessagePageState,
-  avatarText,
   replyTitle,
   answeredText,
 } from './message_page_state';
-
-/**
- * The font size at which "id:" over an id of `length` characters fits inside the avatar's circle:
- * a long id gets smaller digits rather than an ellipsis, as the web build cannot shrink text to fit.
- */
-export function idFontSize(length: number): number {
-  // About 0.6 em a digit, on the 32 points that the circle leaves across its middle.
-  return Math.max(6, Math.min(14, Math.floor(32 / (0.6 * Math.max(3, length)))));
-}
-
-/** The replier's avatar: the first character of the nickname, or "id:" over the id without one. */
-function ReplierAvatar({ user }: { user: SimpleUser }) {
-  if (user.nickname) {
-    return (
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText} numberOfLines={1}>
-          {avatarText(user)}
-        </Text>
-      </View>
-    );
-  }
-  const id = user.id ?? '';
-  const fontSize = idFontSize(id.length);
-  return (
-    <View style={styles.avatar} testID="replier-avatar-id" aria-label={avatarText(user)}>
-      <Text style={[styles.avatarIdText, { fontSize, lineHeight: fontSize + 2 }]}>id:</Text>
-      <Text style={[styles.avatarIdText, { fontSize, lineHeight: fontSize + 2 }]}>{id}</Text>
-    </View>
-  );
-}
+import type { ScreenProps } from '../util/router';
 
 export function MessagePage(_props: ScreenProps<'MessagePage'>) {
   const navigation = useNavigation<AppNavigation>();
@@ -155,7 +125,7 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
     >
       <View style={styles.entry}>
         <View style={styles.header}>
-          <ReplierAvatar user={body.fromUser} />
+          <Avatar place="message" name={body.fromUser.nickname} id={body.fromUser.id} />
           <View style={styles.headerText}>
             <Text style={styles.title}>{replyTitle(body)}</Text>
             <Text style={styles.time}>{timeWords(message.lastModifiedTime)}</Text>
@@ -206,17 +176,6 @@ const styles = StyleSheet.create({
   entryTouch: { minWidth: 44, minHeight: 44 },
   entry: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#E0E0E0',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarText: { color: '#000', fontSize: 20, paddingHorizontal: 2 },
-  avatarIdText: { color: '#000', textAlign: 'center' },
   headerText: { flex: 1, marginLeft: 10 },
   title: { color: primaryColor, fontSize: 15 },
   time: { color: '#9E9E9E', fontSize: 12, marginTop: 2 },

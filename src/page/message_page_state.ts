@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { draftKeys } from '../util/draft_store';
 import { NetworkUtil } from '../util/network_util';
 import { afterLastId, PagedListState, type ListEmptyState } from '../util/paged_list_state';
+import { MESSAGE_PAGE_SIZE } from '../util/page_sizes';
 import { RefreshIndicator } from '../util/refresh_indicator';
 import { ScreenState } from '../util/screen_state';
 import { UserManager } from '../util/user_manager';
@@ -11,9 +12,9 @@ import type { CommentReply } from '../vo/comment_reply';
 import { type Message } from '../vo/message';
 import type { CommentDetailPageParams } from '../vo/route_params';
 import type { SimpleUser } from '../vo/simple_user';
-import { isMissingComment, MESSAGE_PAGE_LIMIT, MessageWrapper } from '../wrapper/message_wrapper';
+import { isMissingComment, MessageWrapper } from '../wrapper/message_wrapper';
 import { ListEndTrigger, messageListRule } from '../util/list_end_trigger';
-import { findReplyInThread, ReplyComposerState, type PostLook } from './comment/reply_composer';
+import { findReplyInThread, ReplyComposerState, type PostLook } from './comment/reply_composer_state';
 
 export const MESSAGE_PAGE_TITLE = '消息';
 const NO_MORE_MESSAGES_TEXT = '没有更多消息';
@@ -54,7 +55,7 @@ export class MessagePageState extends ScreenState {
     super();
     this.list = new PagedListState<Message, string>(
       {
-        fetchPage: (start) => MessageWrapper.fetchMessage(MessagePageState.userId(), start, MESSAGE_PAGE_LIMIT),
+        fetchPage: (start) => MessageWrapper.fetchMessage(MessagePageState.userId(), start, MESSAGE_PAGE_SIZE),
         startAfter: afterLastId,
         noMoreText: NO_MORE_MESSAGES_TEXT,
       },

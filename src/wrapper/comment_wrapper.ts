@@ -1,5 +1,6 @@
 import type { CompoundCommentDTO } from '../model/comment/compound_comment_dto';
 import { NetworkUtil, RefusedRequestError, type AppResponse } from '../util/network_util';
+import { COMMENT_PAGE_SIZE } from '../util/page_sizes';
 import { Comment2 } from '../vo/comment2';
 import { MyComment } from '../vo/my_comment';
 import { SimpleUser } from '../vo/simple_user';
@@ -20,15 +21,15 @@ export class CommentWrapper {
     sitePrefix: string,
     pageId: string,
     startId: string,
-    _limit = 15,
+    limit = COMMENT_PAGE_SIZE,
   ): Promise<Comment2[]> {
     return CommentWrapper.assembleList(
-      pageOf(await NetworkUtil.fetchRootComment(sitePrefix, pageId, startId), 'root comments'),
+      pageOf(await NetworkUtil.fetchRootComment(sitePrefix, pageId, startId, limit), 'root comments'),
     );
   }
 
-  static async fetchSubComments(rootId: string, startId: string, _limit = 15): Promise<Comment2[]> {
-    return CommentWrapper.assembleList(pageOf(await NetworkUtil.fetchSubComment(rootId, startId), 'replies'));
+  static async fetchSubComments(rootId: string, startId: string, limit = COMMENT_PAGE_SIZE): Promise<Comment2[]> {
+    return CommentWrapper.assembleList(pageOf(await NetworkUtil.fetchSubComment(rootId, startId, limit), 'replies'));
   }
 
   /**
@@ -58,9 +59,9 @@ export class CommentWrapper {
    * The user's own comments with their pages; the author is that user, so only answered users are
    * looked up. A record whose page key names no page keeps its place, with a page without a link.
    */
-  static async fetchMyComments(userId: string, startId: string, _limit = 15): Promise<MyComment[]> {
+  static async fetchMyComments(userId: string, startId: string, limit = COMMENT_PAGE_SIZE): Promise<MyComment[]> {
     const list = received<CompoundCommentDTO[]>(
-      pageOf(await NetworkUtil.fetchCommentByUserId(userId, startId), 'own comments'),
+      pageOf(await NetworkUtil.fetchCommentByUserId(userId, startId, limit), 'own comments'),
     );
     if (!list) return [];
     const pages = await NetworkUtil.fetchSimpleWikiPageSet(CommentWrapper.retrievePageKeyFromComments(list));

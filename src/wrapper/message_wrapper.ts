@@ -1,6 +1,7 @@
 import { CommentReplyDTO } from '../model/comment/comment_reply_dto';
 import { JsonReader, JsonTypeError } from '../model/json_reader';
 import { NetworkUtil, RefusedRequestError } from '../util/network_util';
+import { MESSAGE_PAGE_SIZE } from '../util/page_sizes';
 import { Comment2 } from '../vo/comment2';
 import { CommentReply } from '../vo/comment_reply';
 import { Message, MessageType, messageTypeFromCode } from '../vo/message';
@@ -8,8 +9,6 @@ import { SimpleUser } from '../vo/simple_user';
 import { parsePageKey, SimpleWikiPage } from '../vo/simple_wiki_page';
 import { CommentWrapper } from './comment_wrapper';
 
-/** Every page of messages asks for this many. */
-export const MESSAGE_PAGE_LIMIT = 20;
 /** The detail level of the comments that messages refer to. */
 const MESSAGE_COMMENT_LEVEL = 3;
 
@@ -23,7 +22,7 @@ const MESSAGE_COMMENT_LEVEL = 3;
  */
 export class MessageWrapper {
   /** `startId` is "0" for the first page, otherwise the last id held as the server wrote it. */
-  static async fetchMessage(userId: string, startId: string, limit = MESSAGE_PAGE_LIMIT): Promise<Message[]> {
+  static async fetchMessage(userId: string, startId: string, limit = MESSAGE_PAGE_SIZE): Promise<Message[]> {
     const response = await NetworkUtil.fetchMessage(startId, limit, userId);
     if (response.success !== true)
       throw new RefusedRequestError(`the messages were refused: ${String(response.message)}`, response.status);

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../model/json_reader';
 import { VemroNews, type NewsItem } from '../model/news/vemro_news';
 import { NetworkUtil } from '../util/network_util';
+import { NEWS_PAGE_SIZE } from '../util/page_sizes';
 import { settings } from '../util/settings';
 import type { NewsAndUser } from '../vo/news_and_user';
 
@@ -11,7 +12,7 @@ export class VemroNewsWrapper {
    * empty page, which would read as the end of the news), when the reply has the wrong shape (the
    * module's own error reply included) or when the user look-up fails.
    */
-  static async getVemroNews(offset: number, limit = 20): Promise<NewsAndUser[]> {
+  static async getVemroNews(offset: number, limit = NEWS_PAGE_SIZE): Promise<NewsAndUser[]> {
     const reply = await NetworkUtil.fetchVemroNews(offset, limit);
     if (reply === null) throw new Error('the news request failed');
     if (Object.keys(reply).length === 0) return [];

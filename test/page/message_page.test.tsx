@@ -3,7 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { Application } from '../../src/application';
-import { idFontSize, MessageEntry } from '../../src/page/message_page';
+import { idFontSize } from '../../src/page/component/avatar';
+import { MessageEntry } from '../../src/page/message_page';
 import { MessagePageState, type MessagePageNavigator } from '../../src/page/message_page_state';
 import { NEW_WHEEL_TURN_MS } from '../../src/util/list_end_trigger';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../src/application';
-import { MyCommentPageState, MyCommentPageView } from '../../src/page/comment/my_comment_page';
+import { MyCommentPageState } from '../../src/page/comment/my_comment_page_state';
+import { MyCommentPageView } from '../../src/page/comment/my_comment_page';
 import { MessagePageView } from '../../src/page/message_page';
 import { MessagePageState } from '../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';

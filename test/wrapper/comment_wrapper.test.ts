@@ -84,6 +84,17 @@ describe('lists of comments', () => {
     expect(urls()).toHaveLength(1);
   });
 
+  it.each([
+    ['fetchRootComments', () => CommentWrapper.fetchRootComments('abc', '12', '0', 7), '/pub/comment/_root'],
+    ['fetchSubComments', () => CommentWrapper.fetchSubComments('1', '0', 7), '/pub/comment/_sub'],
+    ['fetchMyComments', () => CommentWrapper.fetchMyComments('1001', '0', 7), '/pub/comment/_user'],
+  ])('%s asks for the number of comments it is given', async (_name, call, path) => {
+    replies[path] = [200, []];
+    await call();
+    expect(new URL(urls()[0] ?? '', 'http://x').searchParams.get('limit')).toBe('7');
+    expect(urls()[0]).toContain(path);
+  });
+
   it('fetchComments of no ids asks nothing and gives none', async () => {
     replies['/pub/comment/_ids'] = [400, { message: 'ids 不能为空' }];
     await expect(CommentWrapper.fetchComments(new Set())).resolves.toEqual([]);

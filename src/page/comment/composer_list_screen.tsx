@@ -2,41 +2,16 @@ import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flas
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ListEmptyState } from '../../util/paged_list_state';
-import type { RefreshIndicator } from '../../util/refresh_indicator';
 import type { Comment2 } from '../../vo/comment2';
 import { ListEmptyLine, ListEndRow } from '../component/list_status';
 import { AppBar } from '../component/app_bar';
 import { ListRefreshControl } from '../component/list_refresh_control';
-import type { ListEndTrigger } from '../../util/list_end_trigger';
-import type { ReplyComposerState } from './reply_composer';
-import { ReplyComposerView } from './reply_composer_view';
+import type { CommentListState } from './comment_list_state';
+import { ReplyComposerView } from './reply_composer';
 import { TapArea } from '../component/app_pressable';
 
-/** What a comment list screen's state gives its frame. */
-export interface ComposerListState<T> {
-  readonly comments: readonly Comment2[];
-  readonly refreshIndicator: RefreshIndicator;
-  readonly scrollTrigger: ListEndTrigger;
-  readonly composer: ReplyComposerState<T>;
-  /** True while a load-more is in flight: a spinner row shows at the list's end. */
-  readonly loading: boolean;
-  readonly emptyState: ListEmptyState | null;
-  /** The line at the list's end once a page came back empty, or null. */
-  readonly endLine: string | null;
-  /** A comment to bring into view, asked anew each time `serial` changes. */
-  readonly scrollRequest?: ScrollRequest | null;
-  showRefresh(): Promise<void>;
-  _disFocusTextField(): void;
-}
-
-export interface ScrollRequest {
-  commentId: string;
-  serial: number;
-}
-
 interface ComposerListScreenProps<T> {
-  state: ComposerListState<T>;
+  state: CommentListState<T>;
   title: string;
   onBack: () => void;
   testID: string;

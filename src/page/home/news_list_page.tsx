@@ -11,6 +11,7 @@ import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
 import { FirstGrid } from '../start_up/first_grid';
 import { openNewsAddress } from '../../util/open_outside';
 import { byOffset, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
+import { NEWS_PAGE_SIZE } from '../../util/page_sizes';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import { siteURL } from '../../util/settings';
@@ -22,8 +23,6 @@ import { SearchAppBar } from '../component/search_app_bar';
 import { useReadyToDraw } from '../start_up/shown_once';
 import { AppPressable } from '../component/app_pressable';
 
-/** Items asked for at a time. */
-const NEWS_PAGE_SIZE = 20;
 /** Centred in the empty list after its first load failed. */
 export const NEWS_LOAD_FAILED_TEXT = LIST_LOAD_FAILED_TEXT;
 /** Centred in the list when the news has nothing to show. */

@@ -17,6 +17,7 @@ import {
 } from './person_page_state';
 import { useReadyToDraw } from '../start_up/shown_once';
 import { AppPressable } from '../component/app_pressable';
+import { Avatar } from '../component/avatar';
 
 /** The fourth home tab. */
 export function PersonPage({ indicatorController, covered = false }: PersonPageProps) {
@@ -75,14 +76,10 @@ function LoginButton({ state }: { state: PersonPageState }) {
 
 function PersonRows({ state }: { state: PersonPageState }) {
   const user = state.currentUser;
-  const initial = Array.from(user?.name ?? '')[0] ?? '';
   return (
     <View>
       <View style={styles.userRow} testID="person-user-row">
-        {/* The name beside it says what the letter shows. */}
-        <View style={styles.avatar} aria-hidden>
-          <Text style={styles.avatarText}>{initial}</Text>
-        </View>
+        <Avatar place="person" name={user?.name} />
         <View style={styles.userText}>
           <Text style={styles.nickname}>{user?.name ?? ''}</Text>
           <Text style={styles.phone}>{user?.phone ?? ''}</Text>
@@ -165,15 +162,6 @@ const styles = StyleSheet.create({
   loginHint: { marginTop: 8, marginHorizontal: 32, color: GREY, fontSize: 14, textAlign: 'center' },
   loginText: { color: primaryColor, fontSize: 16 },
   userRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: '#e0e0e0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: '#000', fontSize: 28 },
   userText: { marginLeft: 16, flex: 1 },
   nickname: { color: primaryColor, fontSize: 20 },
   phone: { color: '#616161', fontSize: 13, marginTop: 4 },

@@ -1,12 +1,10 @@
 import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
 import { SimpleUser } from '../../vo/simple_user';
 import { pageKey, parsePageKey, SimpleWikiPage } from '../../vo/simple_wiki_page';
+import { COMMENT_PAGE_SIZE } from '../page_sizes';
 import { AppResponse } from './app_response';
 import { contentPostCall, contentResponseCall, contentTextCall, contentValueCall, type Query } from './content_calls';
 import { readDecimalCount } from './readers';
-
-/** Every page of comments asks for this many. */
-const COMMENT_PAGE_LIMIT = 15;
 
 /** Comments, users and page look-ups of the content API. */
 export const commentEndpoints = {
@@ -45,31 +43,40 @@ export const commentEndpoints = {
     sitePrefix: string,
     pageId: string,
     startId: string,
+    limit = COMMENT_PAGE_SIZE,
   ): Promise<AppResponse<CompoundCommentDTO[]>> {
     const query: Query = [
       ['site_prefix', sitePrefix],
       ['page_id', pageId],
-      ['limit', COMMENT_PAGE_LIMIT],
+      ['limit', limit],
       ['start_id', startId],
     ];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_root', query }, CompoundCommentDTO.listFromJson);
   },
 
   /** The replies of a thread after `startId`. */
-  async fetchSubComment(rootId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
+  async fetchSubComment(
+    rootId: string,
+    startId: string,
+    limit = COMMENT_PAGE_SIZE,
+  ): Promise<AppResponse<CompoundCommentDTO[]>> {
     const query: Query = [
       ['root_id', rootId],
-      ['limit', COMMENT_PAGE_LIMIT],
+      ['limit', limit],
       ['start_id', startId],
     ];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_sub', query }, CompoundCommentDTO.listFromJson);
   },
 
   /** A user's own comments after `startId`. */
-  async fetchCommentByUserId(userId: string, startId: string): Promise<AppResponse<CompoundCommentDTO[]>> {
+  async fetchCommentByUserId(
+    userId: string,
+    startId: string,
+    limit = COMMENT_PAGE_SIZE,
+  ): Promise<AppResponse<CompoundCommentDTO[]>> {
     const query: Query = [
       ['user_id', userId],
-      ['limit', COMMENT_PAGE_LIMIT],
+      ['limit', limit],
       ['start_id', startId],
     ];
     return contentResponseCall({ method: 'GET', path: '/pub/comment/_user', query }, CompoundCommentDTO.listFromJson);

@@ -1,5 +1,5 @@
 import { Application } from '../../../src/application';
-import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page';
+import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';

@@ -2,8 +2,10 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../../src/application';
-import { CommentDetailPageState, CommentDetailPageView } from '../../../src/page/comment/comment_detail_page';
-import { CommentsPageState, CommentsPageView } from '../../../src/page/comment/comments_page';
+import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page_state';
+import { CommentDetailPageView } from '../../../src/page/comment/comment_detail_page';
+import { CommentsPageState } from '../../../src/page/comment/comments_page_state';
+import { CommentsPageView } from '../../../src/page/comment/comments_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { UserManager } from '../../../src/util/user_manager';
 import { expectAccessibleControls } from '../../support/accessibility';

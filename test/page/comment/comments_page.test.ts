@@ -1,6 +1,6 @@
 import { Application } from '../../../src/application';
 import { canReply } from '../../../src/page/comment/comment_tile';
-import { CommentsPageState, type CommentsPageNavigator } from '../../../src/page/comment/comments_page';
+import { CommentsPageState, type CommentsPageNavigator } from '../../../src/page/comment/comments_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';

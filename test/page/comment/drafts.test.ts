@@ -1,7 +1,7 @@
 import { Application } from '../../../src/application';
-import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page';
-import { CommentsPageState } from '../../../src/page/comment/comments_page';
-import type { ReplyComposerState } from '../../../src/page/comment/reply_composer';
+import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page_state';
+import { CommentsPageState } from '../../../src/page/comment/comments_page_state';
+import type { ReplyComposerState } from '../../../src/page/comment/reply_composer_state';
 import { MessagePageState } from '../../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';

@@ -2,11 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../../src/application';
-import {
-  MyCommentPageState,
-  MyCommentPageView,
-  type MyCommentPageNavigator,
-} from '../../../src/page/comment/my_comment_page';
+import { MyCommentPageState, type MyCommentPageNavigator } from '../../../src/page/comment/my_comment_page_state';
+import { MyCommentPageView } from '../../../src/page/comment/my_comment_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';

@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../../src/application';
-import {
-  CommentsPageState,
-  CommentsPageView,
-  NEW_COMMENT_MAX_PAGES,
-  POSTED_AT_END_TEXT,
-} from '../../../src/page/comment/comments_page';
-import { CommentDetailPageState, CommentDetailPageView } from '../../../src/page/comment/comment_detail_page';
-import { isCut } from '../../../src/page/comment/comment_tile';
-import { MyCommentPageState, MyCommentPageView } from '../../../src/page/comment/my_comment_page';
+import { NEW_COMMENT_MAX_PAGES, POSTED_AT_END_TEXT } from '../../../src/page/comment/comment_list_state';
+import { CommentsPageState } from '../../../src/page/comment/comments_page_state';
+import { CommentsPageView } from '../../../src/page/comment/comments_page';
+import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page_state';
+import { CommentDetailPageView } from '../../../src/page/comment/comment_detail_page';
+import { isCut } from '../../../src/page/component/foldable_text';
+import { MyCommentPageState } from '../../../src/page/comment/my_comment_page_state';
+import { MyCommentPageView } from '../../../src/page/comment/my_comment_page';
 import { MessagePageView } from '../../../src/page/message_page';
 import { MessagePageState } from '../../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStateVersion } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
-import type { ReplyComposerState } from './reply_composer';
+import type { ReplyComposerState } from './reply_composer_state';
 import { AppPressable } from '../component/app_pressable';
 
 export interface ReplyComposerViewProps<T> {

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { primaryColor } from '../../value/app_style';
+import { AppPressable } from './app_pressable';
+
+export const EXPAND_TEXT = '展开';
+export const COLLAPSE_TEXT = '收起';
+
+/**
+ * Text that keeps its own line breaks but never wraps: each line is cut with an ellipsis, and
+ * at most `maxLines` lines show.
+ */
+export function UnwrappedLines({
+  text,
+  maxLines,
+  style,
+  testID,
+}: {
+  text: string;
+  maxLines: number;
+  style?: object;
+  testID?: string;
+}) {
+  const lines = text.split('\n').slice(0, maxLines);
+  return (
+    <View testID={testID}>
+      {lines.map((line, index) => (
+        <Text key={index} style={style} numberOfLines={1} ellipsizeMode="tail">
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * About how wide `line` is drawn at `fontSize`: a CJK or full-width character takes a whole em, any
+ * other a little more than the average Latin glyph, so that a line near the edge counts as cut.
+ */
+function estimatedLineWidth(line: string, fontSize: number): number {
+  let ems = 0;
+  for (const char of line) ems += (char.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.62;
+  return ems * fontSize;
+}
+
+/** Whether the folded look cuts `text`: lines beyond `maxLines`, or a line wider than `width` (0: not yet laid out). */
+export function isCut(text: string, maxLines: number, width: number, fontSize: number): boolean {
+  const lines = text.split('\n');
+  if (lines.length > maxLines) return true;
+  return width > 0 && lines.some((line) => estimatedLineWidth(line, fontSize) > width);
+}
+
+/**
+ * A text in its folded look (each line cut, at most `maxLines`), with "展开" under it when that
+ * cuts anything: it then shows wrapped in full, and "收起" folds it back. The text itself takes no
+ * tap, so that a tap on it still does what the row does. Built anew for each text (`key`), so that a
+ * recycled row never opens another comment's text.
+ */
+export function FoldableText({
+  text,
+  maxLines,
+  style,
+  testID,
+  spokenByRow = false,
+}: {
+  text: string;
+  maxLines: number;
+  style: TextStyle;
+  testID?: string;
+  /** The row around it is one control whose spoken label holds the whole text: the button is only for the eye. */
+  spokenByRow?: boolean;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const [width, setWidth] = useState(0);
+  const fontSize = StyleSheet.flatten(style).fontSize ?? 14;
+  const foldable = expanded || isCut(text, maxLines, width, fontSize);
+  const label = expanded ? COLLAPSE_TEXT : EXPAND_TEXT;
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {expanded ? (
+        <Text testID={testID && `${testID}-full`} style={style}>
+          {text}
+        </Text>
+      ) : (
+        <UnwrappedLines text={text} maxLines={maxLines} style={style} testID={testID} />
+      )}
+      {foldable && (
+        <AppPressable
+          testID={testID && `${testID}-fold`}
+          role="button"
+          aria-label={label}
+          aria-expanded={expanded}
+          accessible={!spokenByRow}
+          aria-hidden={spokenByRow}
+          onPress={() => setExpanded(!expanded)}
+          style={styles.foldButton}
+        >
+          <Text style={styles.foldText}>{label}</Text>
+        </AppPressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  foldButton: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  foldText: { fontSize: 13, color: primaryColor },
+});
