@@ -8,7 +8,7 @@ import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import { TapArea } from '../component/app_pressable';
 import { Divider } from '../component/divider';
-import { COMMENT_DETAIL_TITLE, CommentDetailPageState, type CommentDetailPageProps } from './comment_detail_page_state';
+import { COMMENT_DETAIL_TITLE, CommentDetailPageState } from './comment_detail_page_state';
 import { CommentTile } from './comment_tile';
 import { NO_MORE_COMMENTS_TEXT } from './comment_list_state';
 import { ComposerListScreen } from './composer_list_screen';

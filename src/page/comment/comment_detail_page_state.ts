@@ -1,3 +1,4 @@
+import type { CommentDetailPageParams } from '../../vo/route_params';
 import { Platform } from 'react-native';
 
 import { draftKeys } from '../../util/draft_store';
@@ -19,12 +20,7 @@ export const NEW_REPLY_HINT = '发表回复';
 const UNKNOWN_INDEX = '??';
 
 /** The "/comment_detail" screen's argument record. */
-export interface CommentDetailPageProps {
-  /** The thread's root comment. */
-  commentId: string;
-  sitePrefix: string;
-  pageId: string;
-}
+export type CommentDetailPageProps = CommentDetailPageParams;
 
 export interface CommentDetailPageNavigator {
   openRegister(): void;

@@ -9,7 +9,7 @@ import type { Comment2 } from '../../vo/comment2';
 import { AppPressable, TapArea } from '../component/app_pressable';
 import { Divider } from '../component/divider';
 import { CommentTile } from './comment_tile';
-import { commentTitle, CommentsPageState, NO_COMMENTS_YET_TEXT, type CommentsPageProps } from './comments_page_state';
+import { commentTitle, CommentsPageState, NO_COMMENTS_YET_TEXT } from './comments_page_state';
 import { ComposerListScreen } from './composer_list_screen';
 import type { ScreenProps } from '../../util/router';
 

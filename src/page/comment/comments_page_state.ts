@@ -9,7 +9,7 @@ import { afterLastId } from '../../util/paged_list_state';
 import { COMMENT_PAGE_SIZE } from '../../util/page_sizes';
 import { UserManager } from '../../util/user_manager';
 import type { Comment2 } from '../../vo/comment2';
-import type { CommentDetailPageParams } from '../../vo/route_params';
+import type { CommentDetailPageParams, CommentPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
 import { CommentListState, NO_MORE_COMMENTS_TEXT } from './comment_list_state';
 import {
@@ -27,13 +27,7 @@ const NEW_COMMENT_HINT = '发表吐槽';
 export const NO_COMMENTS_YET_TEXT = '还没有吐槽，来抢沙发吧';
 
 /** The "/comment" screen's argument record. */
-export interface CommentsPageProps {
-  sitePrefix: string;
-  pageId: string;
-  /** Percent-encoded, as a page address carries it. */
-  pageTitle: string;
-  siteName: string;
-}
+export type CommentsPageProps = CommentPageParams;
 
 export interface CommentsPageNavigator {
   openDetail(params: CommentDetailPageParams): void;
