@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { spokenLabel } from '../util/accessibility';
 import { Logger } from '../util/log';
 import { pushNamed, type AppNavigation } from '../util/navigation';
+import { NewestAnswer } from '../util/newest_answer';
 import { ScreenState, useScreenState, useStateVersion } from '../util/screen_state';
 import { UserManager } from '../util/user_manager';
 import { primaryColor } from '../value/app_style';
@@ -40,8 +41,8 @@ export interface ReadingHistorySnapshot {
 /** The logged-in reader's history: read from the database each time the screen comes to the top. */
 export class ReadingHistoryPageState extends ScreenState {
   private snapshot: ReadingHistorySnapshot = { entries: [], loading: true, failed: false, dialog: { kind: 'none' } };
-  /** Counts reads; only the newest may publish. */
-  private reads = 0;
+  /** One ticket per read; only the newest may publish. */
+  private readonly reads = new NewestAnswer();
   private focused = false;
 
   constructor(private readonly openPage: (params: WikiPageParams) => void) {
@@ -56,15 +57,15 @@ export class ReadingHistoryPageState extends ScreenState {
 
   /** Reads the list again; a failed read keeps what was shown and says so. */
   async reload(): Promise<void> {
-    const read = ++this.reads;
+    const read = this.reads.begin();
     const userId = UserManager.currentUser?.id;
     try {
       const entries =
         userId === null || userId === undefined ? [] : await ReadingHistoryWrapper.entries(String(userId));
-      if (read === this.reads) this.update({ entries, loading: false, failed: false });
+      if (this.reads.isNewest(read)) this.update({ entries, loading: false, failed: false });
     } catch (error) {
       logger.severe('读取浏览历史有误', error);
-      if (read === this.reads) this.update({ loading: false, failed: true });
+      if (this.reads.isNewest(read)) this.update({ loading: false, failed: true });
     }
   }
 

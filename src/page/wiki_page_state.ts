@@ -5,6 +5,7 @@ import type { WebViewController } from '../platform/web_view';
 import { CommonUtil } from '../util/common_uitl';
 import { Logger } from '../util/log';
 import { NetworkUtil } from '../util/network_util';
+import { NewestAnswer } from '../util/newest_answer';
 import { ScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { ToastUtil } from '../util/toast_util';
@@ -90,8 +91,8 @@ export interface WikiPageSnapshot {
 
 export class WikiPageState extends ScreenState {
   private snapshot: WikiPageSnapshot;
-  /** Counts load starts; only the newest may publish its record. */
-  private loadGeneration = 0;
+  /** One ticket per load start; only the newest may publish its record. */
+  private readonly loads = new NewestAnswer();
   private lastLoadUrl: string;
   /** The latest write into the reading history, settled (never rejected) when it is done. */
   historyWritten: Promise<void> = Promise.resolve();
@@ -207,9 +208,9 @@ export class WikiPageState extends ScreenState {
    * page at `url`, with "?", never the page shown before.
    */
   async _identify(url: string): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const generation = this.loads.begin();
     const publish = (page: Page) => {
-      if (generation === this.loadGeneration) this.update({ page });
+      if (this.loads.isNewest(generation)) this.update({ page });
     };
     const page = this.pageAt(url);
     if (page.status === 'identified') {
@@ -221,7 +222,7 @@ export class WikiPageState extends ScreenState {
     const found = page.copy();
     try {
       await withTimeLimit(
-        this.lookUp(found, () => generation === this.loadGeneration),
+        this.lookUp(found, () => this.loads.isNewest(generation)),
         IDENTIFY_TIME_LIMIT_MS,
       );
       found.status = 'identified';
@@ -303,7 +304,7 @@ export class WikiPageState extends ScreenState {
   async _onShownAgain(): Promise<void> {
     const shown = this.page;
     if (shown.commentButtonLook !== 'count') return;
-    const generation = this.loadGeneration;
+    const generation = this.loads.current;
     let count: number | null;
     try {
       count = await NetworkUtil.fetchPageCommentCount(shown.sitePrefix, String(shown.pageId));
@@ -311,7 +312,7 @@ export class WikiPageState extends ScreenState {
       logger.severe('重新获取吐槽数有误', error);
       return;
     }
-    if (count === null || generation !== this.loadGeneration || this.page !== shown) return;
+    if (count === null || !this.loads.isNewest(generation) || this.page !== shown) return;
     const page = shown.copy();
     page.pageCommentCount = count;
     this.update({ page });

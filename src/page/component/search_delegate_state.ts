@@ -1,5 +1,6 @@
 import type { VemroOut } from '../../model/search/vemro_search';
 import { Logger } from '../../util/log';
+import { NewestAnswer } from '../../util/newest_answer';
 import { ScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import type { SiteSearchParams, WikiPageParams } from '../../vo/route_params';
@@ -40,7 +41,7 @@ export abstract class SearchDelegateState extends ScreenState {
   results: readonly VemroOut[] | null = null;
   /** The current view's request failed: the view says so instead of listing nothing. */
   failed = false;
-  private latestRequest = 0;
+  private readonly requests = new NewestAnswer();
 
   constructor(protected readonly navigator: SearchNavigator) {
     super();
@@ -125,21 +126,20 @@ export abstract class SearchDelegateState extends ScreenState {
   }
 
   private nextRequest(): number {
-    this.latestRequest += 1;
-    return this.latestRequest;
+    return this.requests.begin();
   }
 
   private deliver(request: number, answer: Promise<VemroOut[]>, store: (list: VemroOut[]) => void): void {
     answer.then(
       (list) => {
-        if (request !== this.latestRequest) return;
+        if (!this.requests.isNewest(request)) return;
         store(list);
         this.changed();
       },
       (error: unknown) => {
         // A failed request or an unreadable reply was logged where it happened.
         if (!(error instanceof SearchFailedError)) logger.severe(`搜索'${this.query}'有误`, error);
-        if (request !== this.latestRequest) return;
+        if (!this.requests.isNewest(request)) return;
         this.failed = true;
         this.changed();
       },

@@ -3,6 +3,7 @@ import { packageInfoSource } from '../../platform/package_info';
 import { eventBus } from '../../util/event_bus';
 import { Logger } from '../../util/log';
 import { NetworkUtil } from '../../util/network_util';
+import { NewestAnswer } from '../../util/newest_answer';
 import { openOutside } from '../../util/open_outside';
 import { NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
@@ -62,9 +63,8 @@ export class PersonPageState extends ScreenState {
   private timerWanted = false;
   private covered = false;
   private refreshesRunning = 0;
-  private refreshesStarted = 0;
-  /** The start number of the refresh whose map was published last: an older answer never overwrites a newer one. */
-  private publishedRefresh = 0;
+  /** One ticket per refresh: an older answer never overwrites a newer one that was published. */
+  private readonly refreshes = new NewestAnswer();
 
   constructor(
     private readonly indicatorController: IndicatorController,
@@ -105,7 +105,7 @@ export class PersonPageState extends ScreenState {
     if (this.disposed) return;
     this.indicatorMap = {};
     // An answer already on its way belongs to the session that ended.
-    this.publishedRefresh = this.refreshesStarted + 1;
+    this.refreshes.dropAll();
     this.indicatorController.add(this.indicatorMap);
     this.changed();
   };
@@ -145,7 +145,7 @@ export class PersonPageState extends ScreenState {
     if (!UserManager.isLoggedIn) return;
     this.countedUser ??= UserManager.currentUser;
     const userId = String(this.countedUser?.id ?? null);
-    const started = ++this.refreshesStarted;
+    const started = this.refreshes.begin();
     this.refreshesRunning += 1;
     let count: number;
     let config: AppConfig | null;
@@ -159,8 +159,7 @@ export class PersonPageState extends ScreenState {
     } finally {
       this.refreshesRunning -= 1;
     }
-    if (this.disposed || started < this.publishedRefresh) return;
-    this.publishedRefresh = started;
+    if (this.disposed || !this.refreshes.claim(started)) return;
     this.indicatorMap = {
       ...this.indicatorMap,
       [UNREAD_MESSAGE_KEY]: count,
