@@ -5,9 +5,9 @@ import { Logger } from '../../util/log';
 import { NetworkUtil } from '../../util/network_util';
 import { NewestAnswer } from '../../util/newest_answer';
 import { openOutside } from '../../util/open_outside';
+import type { ScreenNavigator } from '../../util/navigation';
 import { NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
-import type { RouteArguments, RouteName } from '../../util/router';
 import { ScreenState } from '../../util/screen_state';
 import { siteURL } from '../../util/settings';
 import { ToastUtil } from '../../util/toast_util';
@@ -43,11 +43,6 @@ export interface PersonPageProps {
   covered?: boolean;
 }
 
-/** Where the person page's taps lead. */
-export interface PersonPageNavigator {
-  open<N extends RouteName>(name: N, argument?: RouteArguments[N]): void;
-}
-
 /**
  * The person tab: who is logged in, the entries of the personal area, and the two numbers of the
  * home screen's badge (unread messages, a newer app version), kept fresh every 30 seconds.
@@ -68,7 +63,7 @@ export class PersonPageState extends ScreenState {
 
   constructor(
     private readonly indicatorController: IndicatorController,
-    private readonly navigator: PersonPageNavigator,
+    private readonly navigator: Pick<ScreenNavigator, 'push'>,
   ) {
     super();
   }
@@ -185,19 +180,19 @@ export class PersonPageState extends ScreenState {
   }
 
   _onLoginTap(): void {
-    this.navigator.open('/register');
+    this.navigator.push('/register');
   }
 
   _onAccountTap(): void {
-    this.navigator.open('/account');
+    this.navigator.push('/account');
   }
 
   _onMyTap(): void {
-    this.navigator.open('/my');
+    this.navigator.push('/my');
   }
 
   _onAgreementTap(): void {
-    this.navigator.open('/user_agreement');
+    this.navigator.push('/user_agreement');
   }
 
   /**
@@ -210,7 +205,7 @@ export class PersonPageState extends ScreenState {
       // A reset that could not be sent leaves the count as the server has it; the refresh shows it.
       .catch(() => undefined)
       .then(() => this._refresh());
-    this.navigator.open('/mesage');
+    this.navigator.push('/mesage');
     return cleared;
   }
 

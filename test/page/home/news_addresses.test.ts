@@ -1,5 +1,5 @@
-import { NewsListPageState } from '../../../src/page/home/news_list_page';
-import { GAME_CHANNEL, SitesPageState } from '../../../src/page/home/sites_page';
+import { NewsListPageState } from '../../../src/page/home/news_list_page_state';
+import { GAME_CHANNEL, SitesPageState } from '../../../src/page/home/sites_page_state';
 import { WikiPageState, type WikiPageProps } from '../../../src/page/wiki_page_state';
 import { recordedLaunches } from '../../../src/platform/url_launcher';
 import { NetworkUtil } from '../../../src/util/network_util';
@@ -22,7 +22,7 @@ const VERSION_PAGE = '/wiki/%E7%89%88%E6%9C%AC_2.0_%E6%9B%B4%E6%96%B0%E5%85%AC%E
 const domain = settings.wikiDomain;
 
 /** What opens when `tap` leads somewhere: the browser, or the viewer built from the route it pushed. */
-async function whatOpens(tap: (open: (name: string, argument: unknown) => void) => void): Promise<Opened[]> {
+async function whatOpens(tap: (open: (name: string, argument?: unknown) => void) => void): Promise<Opened[]> {
   const opened: Opened[] = [];
   recordedLaunches.length = 0;
   tap((name, argument) => {
@@ -98,7 +98,7 @@ describe('a banner', () => {
     ['a mail address', 'mailto:editor@example.com', browser('mailto:editor@example.com')],
   ])('to %s', async (_label, url, expected) => {
     const banner = new Banner(null, null, null, 'wiki', url);
-    const opened = await whatOpens((open) => new SitesPageState(GAME_CHANNEL, { open })._onBannerTap(banner));
+    const opened = await whatOpens((open) => new SitesPageState(GAME_CHANNEL, { push: open })._onBannerTap(banner));
     expect(opened).toEqual([expected]);
     expect(toastStore.history).toEqual([]);
   });
@@ -124,9 +124,7 @@ describe('a news card', () => {
     ],
   ])('to %s', async (_label, path, expected) => {
     const news = { newsItem: new NewsItem(null, null, null, path), userId: 0, userAvatarImageUrl: '' };
-    const opened = await whatOpens((open) =>
-      new NewsListPageState({ openNews: (url) => open('/news', url) })._onNewsTap(news),
-    );
+    const opened = await whatOpens((open) => new NewsListPageState({ push: open })._onNewsTap(news));
     expect(opened).toEqual([expected]);
   });
 });
