@@ -1,5 +1,4 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useMemo, useState } from 'react';
 import {
@@ -16,7 +15,7 @@ import {
 import type { Page as IndexPage } from '../model/wikisite/wiki_site_index_config';
 import type { Page as ToolPage } from '../model/wikisite/wiki_site_tool_config';
 import { ListRefreshControl } from './component/list_refresh_control';
-import { pushNamed, type AppNavigation } from '../util/navigation';
+import { useScreenNavigator } from '../util/navigation';
 import { useScreenState, useStateVersion } from '../util/screen_state';
 import { AppBar } from './component/app_bar';
 import { SearchLauncher } from './component/search_delegate';
@@ -31,12 +30,10 @@ const Tab = createMaterialTopTabNavigator();
 
 /** The "/site" screen. */
 export function WikiSitePage({ site, area }: WikiSitePageProps) {
-  const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(
-    () => new WikiSitePageState(site, area, { openWikiPage: (params) => pushNamed(navigation, '/wiki', params) }),
-  );
+  const navigator = useScreenNavigator();
+  const state = useScreenState(() => new WikiSitePageState(site, area, navigator));
 
-  return <WikiSitePageView state={state} onBack={() => navigation.goBack()} />;
+  return <WikiSitePageView state={state} onBack={() => navigator.close()} />;
 }
 
 export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; onBack: () => void }) {

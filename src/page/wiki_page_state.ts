@@ -4,13 +4,13 @@ import { permissionClient } from '../platform/permissions';
 import type { WebViewController } from '../platform/web_view';
 import { CommonUtil } from '../util/common_uitl';
 import { Logger } from '../util/log';
+import type { ScreenNavigator } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
 import { NewestAnswer } from '../util/newest_answer';
 import { ScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
-import type { CommentPageParams } from '../vo/route_params';
 import { pageKey } from '../vo/simple_wiki_page';
 import { ReadingHistoryWrapper } from '../wrapper/reading_history_wrapper';
 
@@ -71,12 +71,6 @@ export class Page {
 /** The identification of a page gives up after this long, and the button offers to try again. */
 export const IDENTIFY_TIME_LIMIT_MS = 8000;
 
-/** What the viewer's screen leaves to its host: closing it and opening the comments of a page. */
-export interface WikiPageNavigator {
-  close(): void;
-  openComments(params: CommentPageParams): void;
-}
-
 export interface WikiPageSnapshot {
   /** The record last published to the comment button. */
   readonly page: Page;
@@ -101,7 +95,7 @@ export class WikiPageState extends ScreenState {
 
   constructor(
     props: WikiPageProps,
-    private readonly navigator: WikiPageNavigator,
+    private readonly navigator: Pick<ScreenNavigator, 'push' | 'close'>,
     private readonly os: string = Platform.OS,
   ) {
     super();
@@ -368,7 +362,7 @@ export class WikiPageState extends ScreenState {
       return;
     }
     const { sitePrefix, pageId, pageTitle, siteName } = this.page;
-    this.navigator.openComments({ sitePrefix, pageId: String(pageId), pageTitle, siteName });
+    this.navigator.push('/comment', { sitePrefix, pageId: String(pageId), pageTitle, siteName });
   }
 
   /** The system's back: back inside the web view's own history, else close; nothing before the web view exists. */

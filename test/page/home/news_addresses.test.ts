@@ -28,7 +28,7 @@ async function whatOpens(tap: (open: (name: string, argument?: unknown) => void)
   tap((name, argument) => {
     const route = Routes.configureRoutes({ name, arguments: argument });
     expect(route.screenName).toBe(`/news/${argument as string}`);
-    const state = new WikiPageState(route.props as unknown as WikiPageProps, { close() {}, openComments() {} });
+    const state = new WikiPageState(route.props as unknown as WikiPageProps, { close() {}, push() {} });
     const { sitePrefix, pageTitle, pageId } = state.widget;
     opened.push(viewer(sitePrefix, pageTitle, pageId, state._getInitUrl() ?? 'nothing'));
   });
