@@ -3,8 +3,10 @@ import { Keyboard } from 'react-native';
 import type { JsonObject } from '../../model/json_reader';
 import type { ScreenNavigator } from '../../util/navigation';
 import { ScreenState } from '../../util/screen_state';
+import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
+import { SmsCoolDown, type SmsPurpose } from './sms_cool_down';
 
 /** The note that the registration steps and the reset screen start with. */
 export const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
@@ -85,6 +87,63 @@ export abstract class AccountFormState extends ScreenState {
     } catch (error) {
       this._report(String(error));
     }
+  }
+}
+
+/**
+ * A form that proves a phone number with an SMS code (registration, a password reset): the number,
+ * the code, and the code button with its cool-down.
+ */
+export abstract class SmsCodeFormState extends AccountFormState {
+  phone = '';
+  code = '';
+  readonly coolDown: SmsCoolDown;
+
+  constructor(navigator: Pick<ScreenNavigator, 'push' | 'replace'>, purpose: SmsPurpose, initialMessage = '') {
+    super(navigator, initialMessage);
+    this.coolDown = new SmsCoolDown(purpose, () => this.changed());
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.coolDown.follow(StringUtil.phoneNumber(text));
+    this._fieldChanged();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this._fieldChanged();
+  }
+
+  /** The code button: its count while cooling down, otherwise a request for a code. */
+  _onCodeButton(): void {
+    if (this.coolDown.active) return;
+    void this._sendSmsCode();
+  }
+
+  async _sendSmsCode(): Promise<void> {
+    this._unfocus();
+    if (this.phone.length === 0) return;
+    const phone = StringUtil.phoneNumber(this.phone);
+    const sent = await this.coolDown.request(
+      phone,
+      () => this.sendCode(phone),
+      () => this.disposed,
+    );
+    if (sent === true) ToastUtil.showMessage('成功发送验证码');
+    if (sent === false) this.codeNotSent();
+  }
+
+  /** The request for a code to `phone`, as it is sent. */
+  protected abstract sendCode(phone: string): Promise<boolean>;
+
+  /** How the screen tells that no code was sent. */
+  protected abstract codeNotSent(): void;
+
+  protected override onDispose(): void {
+    this.coolDown.stop();
+    this.phone = '';
+    this.code = '';
   }
 }
 

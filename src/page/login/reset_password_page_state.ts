@@ -2,30 +2,15 @@ import type { ScreenNavigator } from '../../util/navigation';
 import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
-import { ACCOUNT_NOTE, AccountFormState } from './account_form_state';
-import { SmsCoolDown } from './sms_cool_down';
+import { ACCOUNT_NOTE, SmsCodeFormState } from './account_form_state';
 
 /** A new password for a phone account, proved with an SMS code; the same request logs the user in. */
-export class ResetPasswordPageState extends AccountFormState {
-  phone = '';
-  code = '';
+export class ResetPasswordPageState extends SmsCodeFormState {
   password = '';
   passwordRepeat = '';
-  readonly coolDown = new SmsCoolDown('reset', () => this.changed());
 
   constructor(navigator: Pick<ScreenNavigator, 'push' | 'replace'>) {
-    super(navigator, ACCOUNT_NOTE);
-  }
-
-  setPhone(text: string): void {
-    this.phone = text;
-    this.coolDown.follow(StringUtil.phoneNumber(text));
-    this._fieldChanged();
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-    this._fieldChanged();
+    super(navigator, 'reset', ACCOUNT_NOTE);
   }
 
   setPassword(text: string): void {
@@ -38,23 +23,13 @@ export class ResetPasswordPageState extends AccountFormState {
     this._fieldChanged();
   }
 
-  _onCodeButton(): void {
-    if (this.coolDown.active) return;
-    void this._sendSmsCode();
+  protected override sendCode(phone: string): Promise<boolean> {
+    return NetworkUtil.sendResetPasswordSMS(phone);
   }
 
-  async _sendSmsCode(): Promise<void> {
-    this._unfocus();
-    if (this.phone.length === 0) return;
-    const phone = StringUtil.phoneNumber(this.phone);
-    const sent = await this.coolDown.request(
-      phone,
-      () => NetworkUtil.sendResetPasswordSMS(phone),
-      () => this.disposed,
-    );
-    if (sent === true) ToastUtil.showMessage('成功发送验证码');
-    // This screen tells a failed request by its toast alone.
-    if (sent === false) ToastUtil.showErrorMessage('成功验证码失败');
+  /** This screen tells a failed request by its toast alone. */
+  protected override codeNotSent(): void {
+    ToastUtil.showErrorMessage('成功验证码失败');
   }
 
   /** Only the two passwords are compared on the device; the service judges the rest (the phone number as its 11 digits). */
@@ -72,9 +47,7 @@ export class ResetPasswordPageState extends AccountFormState {
   }
 
   protected override onDispose(): void {
-    this.coolDown.stop();
-    this.phone = '';
-    this.code = '';
+    super.onDispose();
     this.password = '';
     this.passwordRepeat = '';
   }

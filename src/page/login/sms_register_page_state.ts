@@ -1,26 +1,15 @@
 import { NetworkUtil } from '../../util/network_util';
 import { StringUtil } from '../../util/string_util';
-import { ToastUtil } from '../../util/toast_util';
 import { UserRegisterInfo } from '../../vo/user_register_info';
-import { AccountFormState } from './account_form_state';
-import { SmsCoolDown } from './sms_cool_down';
+import type { ScreenNavigator } from '../../util/navigation';
+import { SmsCodeFormState } from './account_form_state';
 
 /** Step one of registration: the phone number proved with an SMS code, after the agreement. */
-export class SMSRegisterPageState extends AccountFormState {
-  phone = '';
-  code = '';
+export class SMSRegisterPageState extends SmsCodeFormState {
   agreed = false;
-  readonly coolDown = new SmsCoolDown('register', () => this.changed());
 
-  setPhone(text: string): void {
-    this.phone = text;
-    this.coolDown.follow(StringUtil.phoneNumber(text));
-    this._fieldChanged();
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-    this._fieldChanged();
+  constructor(navigator: Pick<ScreenNavigator, 'push' | 'replace'>) {
+    super(navigator, 'register');
   }
 
   /** The checkbox keeps its own drawing; the screen only remembers the value. */
@@ -28,23 +17,12 @@ export class SMSRegisterPageState extends AccountFormState {
     this.agreed = value;
   }
 
-  /** The code button: its count while cooling down, otherwise a request for a code. */
-  _onCodeButton(): void {
-    if (this.coolDown.active) return;
-    void this._sendSmsCode();
+  protected override sendCode(phone: string): Promise<boolean> {
+    return NetworkUtil.sendRegisterSMS(phone);
   }
 
-  async _sendSmsCode(): Promise<void> {
-    this._unfocus();
-    if (this.phone.length === 0) return;
-    const phone = StringUtil.phoneNumber(this.phone);
-    const sent = await this.coolDown.request(
-      phone,
-      () => NetworkUtil.sendRegisterSMS(phone),
-      () => this.disposed,
-    );
-    if (sent === true) ToastUtil.showMessage('成功发送验证码');
-    if (sent === false) this._report('发送验证码失败');
+  protected override codeNotSent(): void {
+    this._report('发送验证码失败');
   }
 
   /** The checks run in order; the first that fails reports its message and ends the action. */
@@ -68,11 +46,5 @@ export class SMSRegisterPageState extends AccountFormState {
   _openPasswordLogin(): void {
     this._unfocus();
     this.navigator.push('/login');
-  }
-
-  protected override onDispose(): void {
-    this.coolDown.stop();
-    this.phone = '';
-    this.code = '';
   }
 }
