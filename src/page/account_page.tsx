@@ -1,19 +1,18 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { pushNamed, replaceNamed, type AppNavigation } from '../util/navigation';
-import type { ScreenProps } from '../util/router';
+import { useScreenNavigator, type ScreenNavigator } from '../util/navigation';
 import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
 import { EntryList } from './component/entry_list';
 import { AppBar, useStackBack } from './component/app_bar';
+import type { ScreenProps } from '../util/router';
 
 const LOGGED_OUT_TEXT = '已退出登录';
 const LOGOUT_FAILED_TEXT = '退出失败，请重试';
 
 /** The account actions: a new password, and logging out. */
 export function AccountPage(_props: ScreenProps<'AccountPage'>) {
-  const navigation = useNavigation<AppNavigation>();
+  const navigator = useScreenNavigator();
   return (
     <View style={styles.page} testID="account-page">
       <AppBar title="账户" leading={useStackBack('automatic')} shadow />
@@ -22,9 +21,9 @@ export function AccountPage(_props: ScreenProps<'AccountPage'>) {
           {
             title: '重置密码',
             testID: 'reset-password-entry',
-            onPress: () => pushNamed(navigation, '/password_reset'),
+            onPress: () => navigator.push('/password_reset'),
           },
-          { title: '退出', testID: 'logout-entry', onPress: () => logout(navigation) },
+          { title: '退出', testID: 'logout-entry', onPress: () => logout(navigator) },
         ]}
       />
     </View>
@@ -35,13 +34,13 @@ export function AccountPage(_props: ScreenProps<'AccountPage'>) {
  * Logs out without asking, says so, and ends on a new home screen that starts logged out; when the
  * phone keeps the login whatever was tried, the reader stays logged in here and is told so.
  */
-function logout(navigation: AppNavigation): void {
+function logout(navigator: Pick<ScreenNavigator, 'replace'>): void {
   if (!UserManager.instance.logout()) {
     ToastUtil.showErrorMessage(LOGOUT_FAILED_TEXT);
     return;
   }
   ToastUtil.showMessage(LOGGED_OUT_TEXT);
-  replaceNamed(navigation, '/home');
+  navigator.replace('/home');
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

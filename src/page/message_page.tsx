@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ListRefreshControl } from './component/list_refresh_control';
 import { spokenLabel } from '../util/accessibility';
-import { pushNamed, type AppNavigation } from '../util/navigation';
+import { useScreenNavigator } from '../util/navigation';
 import { useScreenState } from '../util/screen_state';
 import { primaryColor } from '../value/app_style';
 import { MessageType, type Message } from '../vo/message';
@@ -30,15 +29,9 @@ import {
 import type { ScreenProps } from '../util/router';
 
 export function MessagePage(_props: ScreenProps<'MessagePage'>) {
-  const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(
-    () =>
-      new MessagePageState({
-        openDetail: (params) => pushNamed(navigation, '/comment_detail', params),
-        openRegister: () => pushNamed(navigation, '/register'),
-      }),
-  );
-  return <MessagePageView state={state} onBack={() => navigation.goBack()} />;
+  const navigator = useScreenNavigator();
+  const state = useScreenState(() => new MessagePageState(navigator));
+  return <MessagePageView state={state} onBack={() => navigator.close()} />;
 }
 
 export function MessagePageView({ state, onBack }: { state: MessagePageState; onBack: () => void }) {

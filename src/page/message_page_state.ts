@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { draftKeys } from '../util/draft_store';
+import type { ScreenNavigator } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
 import { afterLastId, PagedListState, type ListEmptyState } from '../util/paged_list_state';
 import { MESSAGE_PAGE_SIZE } from '../util/page_sizes';
@@ -10,7 +11,6 @@ import { UserManager } from '../util/user_manager';
 import type { Comment2 } from '../vo/comment2';
 import type { CommentReply } from '../vo/comment_reply';
 import { type Message } from '../vo/message';
-import type { CommentDetailPageParams } from '../vo/route_params';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MessageWrapper } from '../wrapper/message_wrapper';
 import { ListEndTrigger, messageListRule } from '../util/list_end_trigger';
@@ -30,11 +30,6 @@ export interface MessageTarget {
   reply: CommentReply;
 }
 
-export interface MessagePageNavigator {
-  openDetail(params: CommentDetailPageParams): void;
-  openRegister(): void;
-}
-
 /**
  * The logged-in user's messages, 20 a page, with a composer that answers a reply straight from the
  * list. The composer shows only while a message is chosen as the target; each message keeps its
@@ -49,7 +44,7 @@ export class MessagePageState extends ScreenState {
   readonly scrollTrigger: ListEndTrigger;
 
   constructor(
-    private readonly navigator: MessagePageNavigator,
+    private readonly navigator: Pick<ScreenNavigator, 'push'>,
     os: string = Platform.OS,
   ) {
     super();
@@ -75,7 +70,7 @@ export class MessagePageState extends ScreenState {
         find: (text, target, held) =>
           target === null ? Promise.resolve('unknown' as const) : this.findAnswer(text, target.reply, held),
       },
-      openRegister: () => navigator.openRegister(),
+      openRegister: () => navigator.push('/register'),
     });
     this.scrollTrigger = new ListEndTrigger(
       (showNoMoreToast) => void this._loadMoreMessages(showNoMoreToast),
@@ -148,7 +143,7 @@ export class MessagePageState extends ScreenState {
 
   /** The expiry line's way back in. */
   _onLoginTap(): void {
-    this.navigator.openRegister();
+    this.navigator.push('/register');
   }
 
   _doAfterFetch(fetched: readonly Message[]): void {
@@ -205,7 +200,7 @@ export class MessagePageState extends ScreenState {
     const body = message.body;
     // A reply whose page is not known has no thread to open: answering it there would name no page.
     if (!body || !body.page.linked) return;
-    this.navigator.openDetail({
+    this.navigator.push('/comment_detail', {
       commentId: body.rootId.id ?? '',
       sitePrefix: body.page.sitePrefix,
       pageId: body.page.pageId,

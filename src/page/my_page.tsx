@@ -1,21 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { pushNamed, type AppNavigation } from '../util/navigation';
-import type { ScreenProps } from '../util/router';
+import { useScreenNavigator } from '../util/navigation';
 import { EntryList } from './component/entry_list';
 import { AppBar, useStackBack } from './component/app_bar';
+import type { ScreenProps } from '../util/router';
 
 /** What the user has written and read: the user's own comments, and the pages read. */
 export function MyPage(_props: ScreenProps<'MyPage'>) {
-  const navigation = useNavigation<AppNavigation>();
+  const navigator = useScreenNavigator();
   return (
     <View style={styles.page} testID="my-page">
       <AppBar title="我的" leading={useStackBack('automatic')} shadow />
       <EntryList
         entries={[
-          { title: '吐槽', testID: 'my-comments-entry', onPress: () => pushNamed(navigation, '/my_comment') },
-          { title: '浏览历史', testID: 'reading-history-entry', onPress: () => pushNamed(navigation, '/history') },
+          { title: '吐槽', testID: 'my-comments-entry', onPress: () => navigator.push('/my_comment') },
+          { title: '浏览历史', testID: 'reading-history-entry', onPress: () => navigator.push('/history') },
         ]}
       />
     </View>

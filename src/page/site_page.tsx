@@ -1,5 +1,4 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useMemo, useState } from 'react';
 import {
@@ -16,14 +15,14 @@ import {
 import type { Page as IndexPage } from '../model/wikisite/wiki_site_index_config';
 import type { Page as ToolPage } from '../model/wikisite/wiki_site_tool_config';
 import { ListRefreshControl } from './component/list_refresh_control';
-import { pushNamed, type AppNavigation } from '../util/navigation';
-import type { ScreenProps } from '../util/router';
+import { useScreenNavigator } from '../util/navigation';
 import { useScreenState, useStateVersion } from '../util/screen_state';
 import { AppBar } from './component/app_bar';
 import { SearchLauncher } from './component/search_delegate';
 import { WikiSitePageState, type RefreshTab } from './site_page_state';
 import { AppIcon } from '../value/app_icon';
 import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
+import type { ScreenProps } from '../util/router';
 
 export const INDEX_TAB = '索引';
 export const TOOL_TAB = '工具';
@@ -32,12 +31,10 @@ const Tab = createMaterialTopTabNavigator();
 
 /** The "/site" screen. */
 export function WikiSitePage({ site, area }: ScreenProps<'WikiSitePage'>) {
-  const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(
-    () => new WikiSitePageState(site, area, { openWikiPage: (params) => pushNamed(navigation, '/wiki', params) }),
-  );
+  const navigator = useScreenNavigator();
+  const state = useScreenState(() => new WikiSitePageState(site, area, navigator));
 
-  return <WikiSitePageView state={state} onBack={() => navigation.goBack()} />;
+  return <WikiSitePageView state={state} onBack={() => navigator.close()} />;
 }
 
 export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; onBack: () => void }) {

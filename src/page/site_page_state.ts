@@ -1,13 +1,14 @@
 import type { PageGroup, Page as IndexPage, WikiSiteIndexConfig } from '../model/wikisite/wiki_site_index_config';
 import type { WikiSiteStatsInfo } from '../model/wikisite/wiki_site_stats_info';
 import type { Page as ToolPage, WikiSiteToolConfig } from '../model/wikisite/wiki_site_tool_config';
+import type { ScreenNavigator } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
 import { RefreshIndicator } from '../util/refresh_indicator';
 import { ScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { ToastUtil } from '../util/toast_util';
 import { AppStyle } from '../value/app_style';
-import type { SiteRef, WikiPageParams } from '../vo/route_params';
+import type { SiteRef } from '../vo/route_params';
 import { WikiSiteIndexConfigWrapper } from '../wrapper/wiki_site_index_config_wrapper';
 import { WikiSiteToolConfigWrapper } from '../wrapper/wiki_site_tool_config_wrapper';
 
@@ -17,11 +18,6 @@ const MAIN_PAGE_TITLE = '首页';
 export interface WikiSitePageProps {
   site: SiteRef;
   area: string;
-}
-
-/** Where the site page's taps lead. */
-export interface WikiSitePageNavigator {
-  openWikiPage(params: WikiPageParams): void;
 }
 
 /** Which tab's pull-to-refresh indicator runs a refresh. */
@@ -43,7 +39,7 @@ export class WikiSitePageState extends ScreenState {
   constructor(
     readonly site: SiteRef,
     readonly area: string,
-    private readonly navigator: WikiSitePageNavigator,
+    private readonly navigator: Pick<ScreenNavigator, 'push'>,
   ) {
     super();
   }
@@ -174,6 +170,11 @@ export class WikiSitePageState extends ScreenState {
   }
 
   private openPage(title: string | null): void {
-    this.navigator.openWikiPage({ sitePrefix: this.sitePrefix, pageTitle: title, pageId: -1, siteName: this.siteName });
+    this.navigator.push('/wiki', {
+      sitePrefix: this.sitePrefix,
+      pageTitle: title,
+      pageId: -1,
+      siteName: this.siteName,
+    });
   }
 }

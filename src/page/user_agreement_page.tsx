@@ -1,43 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '../platform/html_view';
-import { openOutside } from '../util/open_outside';
-import type { ScreenProps } from '../util/router';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { useScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { primaryColor } from '../value/app_style';
-import { UserAgreementWrapper } from '../wrapper/user_agreement_wrapper';
 import { AppBar, useStackBack } from './component/app_bar';
+import { UserAgreementPageState } from './user_agreement_page_state';
+import type { ScreenProps } from '../util/router';
 
 export const USER_AGREEMENT_TITLE = 'App用户服务协议';
-
-/** The agreement shown, fetched afresh each time the screen opens. */
-export class UserAgreementPageState extends ScreenState {
-  agreement = '';
-  loading = false;
-
-  protected override onStart(): Promise<void> {
-    return this._fetchAgreement();
-  }
-
-  async _fetchAgreement(): Promise<void> {
-    this.loading = true;
-    this.changed();
-    try {
-      this.agreement = await UserAgreementWrapper.fetchAgreement();
-    } catch {
-      // Without the packaged copy the screen keeps what it shows; there is nobody to tell.
-    } finally {
-      this.loading = false;
-      this.changed();
-    }
-  }
-
-  /** A link opens outside the app only once the platform says something can open it. */
-  static _launchURL(url: string): Promise<void> {
-    return openOutside(url);
-  }
-}
 
 const launchLink = (url: string) => void UserAgreementPageState._launchURL(url);
 

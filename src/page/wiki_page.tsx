@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { WebView } from '../platform/web_view';
-import { pushNamed, type AppNavigation } from '../util/navigation';
+import { useScreenNavigator, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
 import type { ScreenProps } from '../util/router';
 import { useScreenState, useStateVersion } from '../util/screen_state';
@@ -18,13 +18,8 @@ import { Page, UNUSABLE_TITLE_TEXT, WikiPageState, type WikiPageSnapshot } from 
 /** The "/wiki" and "/news" screen. */
 export function WikiPage(props: ScreenProps<'WikiPage'>) {
   const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(
-    () =>
-      new WikiPageState(props, {
-        close: () => navigation.goBack(),
-        openComments: (params) => pushNamed(navigation, '/comment', params),
-      }),
-  );
+  const navigator = useScreenNavigator();
+  const state = useScreenState(() => new WikiPageState(props, navigator));
 
   // The viewer answers the system's back itself; the iOS swipe would pop it behind the web view's back.
   useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);

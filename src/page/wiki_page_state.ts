@@ -4,12 +4,14 @@ import { permissionClient } from '../platform/permissions';
 import type { WebViewController } from '../platform/web_view';
 import { CommonUtil } from '../util/common_uitl';
 import { Logger } from '../util/log';
+import type { ScreenNavigator } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
+import { NewestAnswer } from '../util/newest_answer';
 import { ScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
-import type { CommentPageParams, WikiPageProps } from '../vo/route_params';
+import type { WikiPageProps } from '../vo/route_params';
 import { pageKey } from '../vo/simple_wiki_page';
 import { ReadingHistoryWrapper } from '../wrapper/reading_history_wrapper';
 
@@ -56,12 +58,6 @@ export class Page {
 /** The identification of a page gives up after this long, and the button offers to try again. */
 export const IDENTIFY_TIME_LIMIT_MS = 8000;
 
-/** What the viewer's screen leaves to its host: closing it and opening the comments of a page. */
-export interface WikiPageNavigator {
-  close(): void;
-  openComments(params: CommentPageParams): void;
-}
-
 export interface WikiPageSnapshot {
   /** The record last published to the comment button. */
   readonly page: Page;
@@ -76,8 +72,8 @@ export interface WikiPageSnapshot {
 
 export class WikiPageState extends ScreenState {
   private snapshot: WikiPageSnapshot;
-  /** Counts load starts; only the newest may publish its record. */
-  private loadGeneration = 0;
+  /** One ticket per load start; only the newest may publish its record. */
+  private readonly loads = new NewestAnswer();
   private lastLoadUrl: string;
   /** The latest write into the reading history, settled (never rejected) when it is done. */
   historyWritten: Promise<void> = Promise.resolve();
@@ -86,7 +82,7 @@ export class WikiPageState extends ScreenState {
 
   constructor(
     props: WikiPageProps,
-    private readonly navigator: WikiPageNavigator,
+    private readonly navigator: Pick<ScreenNavigator, 'push' | 'close'>,
     private readonly os: string = Platform.OS,
   ) {
     super();
@@ -193,9 +189,9 @@ export class WikiPageState extends ScreenState {
    * page at `url`, with "?", never the page shown before.
    */
   async _identify(url: string): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const generation = this.loads.begin();
     const publish = (page: Page) => {
-      if (generation === this.loadGeneration) this.update({ page });
+      if (this.loads.isNewest(generation)) this.update({ page });
     };
     const page = this.pageAt(url);
     if (page.status === 'identified') {
@@ -207,7 +203,7 @@ export class WikiPageState extends ScreenState {
     const found = page.copy();
     try {
       await withTimeLimit(
-        this.lookUp(found, () => generation === this.loadGeneration),
+        this.lookUp(found, () => this.loads.isNewest(generation)),
         IDENTIFY_TIME_LIMIT_MS,
       );
       found.status = 'identified';
@@ -289,7 +285,7 @@ export class WikiPageState extends ScreenState {
   async _onShownAgain(): Promise<void> {
     const shown = this.page;
     if (shown.commentButtonLook !== 'count') return;
-    const generation = this.loadGeneration;
+    const generation = this.loads.current;
     let count: number | null;
     try {
       count = await NetworkUtil.fetchPageCommentCount(shown.sitePrefix, String(shown.pageId));
@@ -297,7 +293,7 @@ export class WikiPageState extends ScreenState {
       logger.severe('重新获取吐槽数有误', error);
       return;
     }
-    if (count === null || generation !== this.loadGeneration || this.page !== shown) return;
+    if (count === null || !this.loads.isNewest(generation) || this.page !== shown) return;
     const page = shown.copy();
     page.pageCommentCount = count;
     this.update({ page });
@@ -353,7 +349,7 @@ export class WikiPageState extends ScreenState {
       return;
     }
     const { sitePrefix, pageId, pageTitle, siteName } = this.page;
-    this.navigator.openComments({ sitePrefix, pageId: String(pageId), pageTitle, siteName });
+    this.navigator.push('/comment', { sitePrefix, pageId: String(pageId), pageTitle, siteName });
   }
 
   /** The system's back: back inside the web view's own history, else close; nothing before the web view exists. */

@@ -1,4 +1,4 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { isRouteName, Routes, type PageRoute, type RouteArguments, type RouteName } from './router';
 import type { TopRoute } from './screen_observer';
@@ -53,6 +53,33 @@ export function stackRoute<N extends string>(
   return isRouteName(name)
     ? { name, params: { argument, route } }
     : { name: UNKNOWN_ROUTE, params: { argument, requestedName: name, route } };
+}
+
+/**
+ * How every screen's state moves through the app: by route names and their arguments, never
+ * through the navigation library, so that a state is built and tested without a navigator. A state
+ * takes the part it uses (`Pick<ScreenNavigator, 'push'>`).
+ */
+export interface ScreenNavigator {
+  push<N extends string>(name: N, ...argument: ArgumentOf<N>): void;
+  /** In place of the current route, which leaves the history. */
+  replace<N extends string>(name: N, ...argument: ArgumentOf<N>): void;
+  /** Back to the route before. */
+  close(): void;
+}
+
+/** The screen navigator of a stack screen's navigation. */
+export function screenNavigator(navigation: AppNavigation): ScreenNavigator {
+  return {
+    push: (name, ...argument) => pushNamed(navigation, name, ...argument),
+    replace: (name, ...argument) => replaceNamed(navigation, name, ...argument),
+    close: () => navigation.goBack(),
+  };
+}
+
+/** The screen navigator of the stack screen being drawn, for the state it creates. */
+export function useScreenNavigator(): ScreenNavigator {
+  return screenNavigator(useNavigation<AppNavigation>());
 }
 
 /** The top route of a stack state with its screen name. */

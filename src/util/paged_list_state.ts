@@ -1,4 +1,5 @@
 import { Logger } from './log';
+import { NewestAnswer } from './newest_answer';
 import { ToastUtil } from './toast_util';
 
 const logger = new Logger('paged_list');
@@ -80,8 +81,8 @@ export class PagedListState<T, S = number> {
   private answered = false;
   /** The last load-more begun, for a caller that waits for it before asking on. */
   private inFlight: Promise<void> | null = null;
-  /** Counts refreshes: only the newest one's answer replaces the list, and a load-more begun before it is stale. */
-  private refreshes = 0;
+  /** One ticket per refresh: only the newest one's answer replaces the list, and a load-more begun before it is stale. */
+  private readonly refreshes = new NewestAnswer();
   /** Refreshes started and not yet answered; no load-more starts meanwhile, the list being about to be replaced. */
   private refreshesRunning = 0;
   /** Set when the last item named no next page; paging stops until a refresh. */
@@ -134,13 +135,13 @@ export class PagedListState<T, S = number> {
    * at the end is the answer; a failure is the caller's to report.
    */
   async loadUntil(isFound: (items: readonly T[]) => boolean, maxPages: number): Promise<boolean> {
-    const refresh = this.refreshes;
+    const refresh = this.refreshes.current;
     for (let page = 0; page < maxPages && !isFound(this.items); page += 1) {
       const before = this.items.length;
       // `loading` is on exactly while the list's own load-more is on its way.
       if (this.loading && this.inFlight) await this.inFlight;
       else await this.loadMore(false, { rethrow: true });
-      if (refresh !== this.refreshes || this.items.length === before) break;
+      if (!this.refreshes.isNewest(refresh) || this.items.length === before) break;
     }
     return isFound(this.items);
   }
@@ -155,19 +156,19 @@ export class PagedListState<T, S = number> {
       this.fail(error);
       return;
     }
-    const refresh = this.refreshes;
+    const refresh = this.refreshes.current;
     this.loading = true;
     this.onChange();
     try {
       const page = await this.source.fetchPage(start);
-      if (refresh === this.refreshes) this.afterFetch(page, showNoMoreToast);
+      if (this.refreshes.isNewest(refresh)) this.afterFetch(page, showNoMoreToast);
     } catch (error) {
-      if (refresh !== this.refreshes) logger.severe('被刷新取代的列表加载失败', error);
+      if (!this.refreshes.isNewest(refresh)) logger.severe('被刷新取代的列表加载失败', error);
       else if (options.rethrow) throw error;
       else this.fail(error);
     } finally {
       // A newer refresh has already released `loading` for the list it brought.
-      if (refresh === this.refreshes) {
+      if (this.refreshes.isNewest(refresh)) {
         this.loading = false;
         this.onChange();
       }
@@ -198,7 +199,7 @@ export class PagedListState<T, S = number> {
 
   private async runRefresh(options: RefreshOptions<T>): Promise<void> {
     const { keepUntilAnswer = false, showNoMoreToast = true, fetchFirst } = options;
-    const refresh = ++this.refreshes;
+    const refresh = this.refreshes.begin();
     this.refreshesRunning += 1;
     this.reachedEnd = false;
     this.pagingStopped = false;
@@ -215,14 +216,14 @@ export class PagedListState<T, S = number> {
         ? await fetchFirst()
         : { lead: [], page: await this.source.fetchPage(this.source.startAfter([])) };
     } catch (error) {
-      if (refresh === this.refreshes) this.fail(error);
+      if (this.refreshes.isNewest(refresh)) this.fail(error);
       return;
     } finally {
       this.refreshesRunning -= 1;
     }
     // A refresh overtaken by a newer one (a pull during the refresh from code) leaves the list to it,
     // rather than appending its first page a second time.
-    if (refresh !== this.refreshes) return;
+    if (!this.refreshes.isNewest(refresh)) return;
     this.items = first.lead;
     this.afterFetch(first.page, showNoMoreToast);
     this.onChange();

@@ -1,5 +1,5 @@
 import { CommonUtil } from './common_uitl';
-import { pushNamed, type AppNavigation } from './navigation';
+import type { ScreenNavigator } from './navigation';
 import { ToastUtil } from './toast_util';
 
 /** Shown for a page link that names no page the app can open. */
@@ -27,7 +27,7 @@ export interface LinkURI {
 
 export class UrlSchemeUtil {
   /** Parses a link and acts on it; an absent or empty text does nothing. Throws `UriFormatError`. */
-  static doActionBasedOnString(context: AppNavigation, text: string | null | undefined): void {
+  static doActionBasedOnString(context: Pick<ScreenNavigator, 'push'>, text: string | null | undefined): void {
     if (!text) return;
     UrlSchemeUtil.doActionBasedOnURI(context, parseLinkURI(text));
   }
@@ -37,7 +37,7 @@ export class UrlSchemeUtil {
    * usable id and no title, a prefix that is not a host label, a title that leads out of "/wiki/")
    * says "链接无效"; every other link is ignored without a message.
    */
-  static doActionBasedOnURI(context: AppNavigation, uri: LinkURI | null | undefined): void {
+  static doActionBasedOnURI(context: Pick<ScreenNavigator, 'push'>, uri: LinkURI | null | undefined): void {
     if (!uri || uri.path === '') return;
     const segments = uri.path.slice(1).split('/');
     if (segments[0] !== 'page') return;
@@ -58,7 +58,7 @@ export class UrlSchemeUtil {
       ToastUtil.showErrorMessage(INVALID_LINK_TEXT);
       return;
     }
-    pushNamed(context, '/wiki', {
+    context.push('/wiki', {
       sitePrefix,
       pageTitle,
       pageId: usableId ? pageId : -1,

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Application } from '../../src/application';
 import { idFontSize } from '../../src/page/component/avatar';
 import { MessageEntry } from '../../src/page/message_page';
-import { MessagePageState, type MessagePageNavigator } from '../../src/page/message_page_state';
+import { MessagePageState } from '../../src/page/message_page_state';
+import type { ScreenNavigator } from '../../src/util/navigation';
 import { NEW_WHEEL_TURN_MS } from '../../src/util/list_end_trigger';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
@@ -79,9 +80,11 @@ beforeEach(() => {
 
 function page(os = 'android') {
   const opened = { detail: [] as CommentDetailPageParams[], register: 0 };
-  const navigator: MessagePageNavigator = {
-    openDetail: (p) => void opened.detail.push(p),
-    openRegister: () => void opened.register++,
+  const navigator: Pick<ScreenNavigator, 'push'> = {
+    push: (name, ...argument) => {
+      if (name === '/register') opened.register++;
+      if (name === '/comment_detail') opened.detail.push(argument[0] as CommentDetailPageParams);
+    },
   };
   return { state: new MessagePageState(navigator, os), opened };
 }

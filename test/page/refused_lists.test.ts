@@ -104,7 +104,7 @@ const rows: [string, number, Row][] = [
       firstPage: [message(31), message(32)],
       endText: '没有更多消息',
       open: () => {
-        const state = new MessagePageState({ openDetail: () => undefined, openRegister: () => undefined });
+        const state = new MessagePageState({ push: () => undefined });
         return {
           get items() {
             return state.messages.length;

@@ -62,7 +62,11 @@ const screens = {
     list: 'message-list',
     async open(onLogin: () => void) {
       api.answers.set('GET /pub/comment/_ids', [200, [commentRecord(1)]]);
-      const state = new MessagePageState({ openDetail: () => undefined, openRegister: onLogin });
+      const state = new MessagePageState({
+        push: (...route) => {
+          if (route[0] === '/register') onLogin();
+        },
+      });
       await state.showRefresh();
       await drawn(<Live state={state}>{() => <MessagePageView state={state} onBack={() => undefined} />}</Live>);
       return { state, refresh: () => state.showRefresh(), loadMore: () => state._loadMoreMessages() };

@@ -305,7 +305,7 @@ describe('the wiki site page', () => {
 });
 
 describe('WikiSitePageState', () => {
-  const noNavigation = { openWikiPage: () => undefined };
+  const noNavigation = { push: () => undefined };
 
   it('keeps each tab at its scroll position under the site and area keys, also when the tabs are built again', async () => {
     sites.xingyu = full();

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Application } from '../../src/application';
 import { AppNavigator } from '../../src/page/app_navigator';
 import { afterHomeScreenCode } from '../../src/page/start_up/home_code';
-import { SplashState, WARM_UP_LEAD_MS } from '../../src/page/splash_page';
+import { SplashState, WARM_UP_LEAD_MS } from '../../src/page/splash_page_state';
 import { recordedScreenViews } from '../../src/platform/analytics';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { FirstGrid } from '../../src/page/start_up/first_grid';

@@ -7,7 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import { UserAgreementCheckBox } from '../../src/page/component/user_agreement_check_box';
-import { USER_AGREEMENT_TITLE, UserAgreementPageState } from '../../src/page/user_agreement_page';
+import { USER_AGREEMENT_TITLE } from '../../src/page/user_agreement_page';
+import { UserAgreementPageState } from '../../src/page/user_agreement_page_state';
 import { recordedLaunches } from '../../src/platform/url_launcher';
 import { NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';

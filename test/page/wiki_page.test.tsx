@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Application } from '../../src/application';
 import { WikiPageView } from '../../src/page/wiki_page';
-import { IDENTIFY_TIME_LIMIT_MS, Page, WikiPageState, type WikiPageNavigator } from '../../src/page/wiki_page_state';
+import { IDENTIFY_TIME_LIMIT_MS, Page, WikiPageState } from '../../src/page/wiki_page_state';
 import { recordedPermissionRequests } from '../../src/platform/permissions';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import type { WebViewController } from '../../src/platform/web_view';
+import type { ScreenNavigator } from '../../src/util/navigation';
 import { NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { toastStore } from '../../src/util/toast_util';
@@ -122,9 +123,11 @@ const requestsOf = (seen: SeenRequest[]) => seen.map((r) => `${r.headers.host?.s
 
 function viewer(props: Partial<WikiPageProps> = {}, os = 'android') {
   const navigator = { closed: 0, opened: [] as CommentPageParams[] };
-  const handle: WikiPageNavigator = {
+  const handle: Pick<ScreenNavigator, 'push' | 'close'> = {
     close: () => void navigator.closed++,
-    openComments: (p) => void navigator.opened.push(p),
+    push: (name, ...argument) => {
+      if (name === '/comment') navigator.opened.push(argument[0] as CommentPageParams);
+    },
   };
   const state = new WikiPageState(
     { sitePrefix: 'abc', pageTitle: '首页', siteName: '星屿传说', caption: 'Varozariv', pageId: -1, ...props },

@@ -12,7 +12,7 @@ import { startDevPlatform, type DevPlatform } from '../../dev-platform/src/serve
 import { Application } from '../../src/application';
 import { main } from '../../src/main';
 import { secureStore } from '../../src/platform/secure_store';
-import { SPLASH_DURATION_MS } from '../../src/page/splash_page';
+import { SPLASH_DURATION_MS } from '../../src/page/splash_page_state';
 import { Logger, type LogRecord } from '../../src/util/log';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { User } from '../../src/vo/user';

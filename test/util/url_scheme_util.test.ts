@@ -1,6 +1,6 @@
 import type { NavigationAction } from '@react-navigation/native';
 
-import type { AppNavigation } from '../../src/util/navigation';
+import { screenNavigator, type AppNavigation } from '../../src/util/navigation';
 import { parseLinkURI, UriFormatError, UrlSchemeUtil } from '../../src/util/url_scheme_util';
 import { toastStore } from '../../src/util/toast_util';
 import type { WikiPageParams } from '../../src/vo/route_params';
@@ -8,7 +8,9 @@ import type { WikiPageParams } from '../../src/vo/route_params';
 /** A navigation that records what it is asked to do. */
 function recordingNavigation() {
   const actions: NavigationAction[] = [];
-  const navigation = { dispatch: (action: NavigationAction) => void actions.push(action) } as unknown as AppNavigation;
+  const navigation = screenNavigator({
+    dispatch: (action: NavigationAction) => void actions.push(action),
+  } as unknown as AppNavigation);
   const pushed = () =>
     actions.map((a) => {
       const payload = a.payload as { name: string; params: { argument: WikiPageParams } };

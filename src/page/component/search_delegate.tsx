@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,8 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VemroOut } from '../../model/search/vemro_search';
 import { spokenLabel } from '../../util/accessibility';
-import { pushNamed, type AppNavigation } from '../../util/navigation';
-import type { ScreenProps } from '../../util/router';
+import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import { AppIcon } from '../../value/app_icon';
@@ -17,27 +15,25 @@ import {
   SEARCH_FIELD_LABEL,
   SEARCH_FAILED_TEXT,
   NOTHING_FOUND_TEXT,
-  type SearchNavigator,
   SearchDelegateState,
   GlobalSearchDelegateState,
   SiteSearchDelegateState,
 } from './search_delegate_state';
 import { BusyLine } from './list_status';
 import { AppPressable } from './app_pressable';
+import type { ScreenProps } from '../../util/router';
 
 /** The "global_search" screen. */
 export function GlobalSearchDelegate(_props: ScreenProps<'GlobalSearchDelegate'>) {
-  const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(() => new GlobalSearchDelegateState(searchNavigator(navigation)));
+  const navigator = useScreenNavigator();
+  const state = useScreenState(() => new GlobalSearchDelegateState(navigator));
   return <SearchScreen state={state} />;
 }
 
 /** The "site_search" screen. */
 export function SiteSearchDelegate({ sitePrefix, siteName }: ScreenProps<'SiteSearchDelegate'>) {
-  const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(
-    () => new SiteSearchDelegateState(searchNavigator(navigation), { sitePrefix, siteName }),
-  );
+  const navigator = useScreenNavigator();
+  const state = useScreenState(() => new SiteSearchDelegateState(navigator, { sitePrefix, siteName }));
   return <SearchScreen state={state} />;
 }
 
@@ -51,10 +47,10 @@ export function SearchLauncher({
   children: ReactNode;
   testID?: string;
 }) {
-  const navigation = useNavigation<AppNavigation>();
+  const navigator = useScreenNavigator();
   const open = () => {
-    if (scope.kind === 'global') pushNamed(navigation, 'global_search');
-    else pushNamed(navigation, 'site_search', { sitePrefix: scope.sitePrefix, siteName: scope.siteName });
+    if (scope.kind === 'global') navigator.push('global_search');
+    else navigator.push('site_search', { sitePrefix: scope.sitePrefix, siteName: scope.siteName });
   };
   return (
     <AppPressable
@@ -69,13 +65,6 @@ export function SearchLauncher({
   );
 }
 
-function searchNavigator(navigation: AppNavigation): SearchNavigator {
-  return {
-    openWikiPage: (params) => pushNamed(navigation, '/wiki', params),
-    close: () => navigation.goBack(),
-  };
-}
-
 function SearchScreen({ state }: { state: SearchDelegateState }) {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="search-screen">
@@ -84,7 +73,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           testID="search-close"
           role="button"
           aria-label="返回"
-          onPress={state.close}
+          onPress={() => state.close()}
           style={styles.iconButton}
         >
           <AppIcon name="arrow-back" size={24} color="#666" />
@@ -93,9 +82,9 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           testID="search-field"
           style={styles.field}
           value={state.query}
-          onChangeText={state.setQuery}
-          onSubmitEditing={state.showResults}
-          onFocus={state._onQueryFocus}
+          onChangeText={(text) => state.setQuery(text)}
+          onSubmitEditing={() => state.showResults()}
+          onFocus={() => state._onQueryFocus()}
           placeholder={SEARCH_FIELD_LABEL}
           aria-label={SEARCH_FIELD_LABEL}
           placeholderTextColor="#9E9E9E"
@@ -108,7 +97,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           testID="search-clear"
           role="button"
           aria-label="清除"
-          onPress={state.clear}
+          onPress={() => state.clear()}
           style={styles.iconButton}
         >
           <AppIcon name="close" size={24} color="#666" />
@@ -128,7 +117,7 @@ function SuggestionList({ state }: { state: SearchDelegateState }) {
       testID="suggestion-list"
       data={state.suggestions}
       keyExtractor={(out, index) => `${index}-${out.sitePrefix ?? ''}-${out.id ?? ''}`}
-      renderItem={({ item }) => <SuggestionRow out={item} onOpen={state._onSuggestionTap} />}
+      renderItem={({ item }) => <SuggestionRow out={item} onOpen={(out) => state._onSuggestionTap(out)} />}
       keyboardShouldPersistTaps="handled"
       style={styles.body}
     />
@@ -143,7 +132,7 @@ function ResultList({ state }: { state: SearchDelegateState }) {
       testID="result-list"
       data={state.results}
       keyExtractor={(out, index) => `${index}-${out.sitePrefix ?? ''}-${out.id ?? ''}`}
-      renderItem={({ item }) => <ResultRow out={item} onOpen={state._onResultTap} />}
+      renderItem={({ item }) => <ResultRow out={item} onOpen={(out) => state._onResultTap(out)} />}
       keyboardShouldPersistTaps="handled"
       style={styles.body}
     />

@@ -1,5 +1,7 @@
 import type { VemroOut } from '../../model/search/vemro_search';
 import { Logger } from '../../util/log';
+import type { ScreenNavigator } from '../../util/navigation';
+import { NewestAnswer } from '../../util/newest_answer';
 import { ScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import type { SiteSearchParams, WikiPageParams } from '../../vo/route_params';
@@ -19,12 +21,6 @@ export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
 /** In place of the list when the service found nothing. */
 export const NOTHING_FOUND_TEXT = '没有找到相关内容';
 
-/** Where the search screens lead. */
-export interface SearchNavigator {
-  openWikiPage(params: WikiPageParams): void;
-  close(): void;
-}
-
 /** Suggestions while the query is edited, results once it is submitted. */
 export type SearchView = 'suggestions' | 'results';
 
@@ -40,9 +36,9 @@ export abstract class SearchDelegateState extends ScreenState {
   results: readonly VemroOut[] | null = null;
   /** The current view's request failed: the view says so instead of listing nothing. */
   failed = false;
-  private latestRequest = 0;
+  private readonly requests = new NewestAnswer();
 
-  constructor(protected readonly navigator: SearchNavigator) {
+  constructor(protected readonly navigator: Pick<ScreenNavigator, 'push' | 'close'>) {
     super();
   }
 
@@ -52,10 +48,10 @@ export abstract class SearchDelegateState extends ScreenState {
   /** What a tapped suggestion opens: the page of its whole title, as display text. */
   protected abstract suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams;
 
-  readonly setQuery = (text: string): void => {
+  setQuery(text: string): void {
     this.query = text;
     this.showSuggestions();
-  };
+  }
 
   /** The suggestion view, with a new request for the query on screen. */
   showSuggestions(): void {
@@ -73,7 +69,7 @@ export abstract class SearchDelegateState extends ScreenState {
   }
 
   /** The result view, with a new full-text request for the query on screen. */
-  readonly showResults = (): void => {
+  showResults(): void {
     this.view = 'results';
     this.suggestions = null;
     this.results = null;
@@ -81,17 +77,21 @@ export abstract class SearchDelegateState extends ScreenState {
     const request = this.nextRequest();
     this.changed();
     this.deliver(request, SearchWrapper.searchInVemro(this.query, this.sitePrefix), (list) => (this.results = list));
-  };
+  }
 
   /** The field regained focus: back from the results to the suggestions. */
-  readonly _onQueryFocus = (): void => {
+  _onQueryFocus(): void {
     if (this.view === 'results') this.showSuggestions();
-  };
+  }
 
   /** Empties the field; the screen stays open. */
-  readonly clear = (): void => this.setQuery('');
+  clear(): void {
+    this.setQuery('');
+  }
 
-  readonly close = (): void => this.navigator.close();
+  close(): void {
+    this.navigator.close();
+  }
 
   /** Whether the request of the current view is still on its way: a spinner line shows under the bar. */
   get searching(): boolean {
@@ -106,40 +106,39 @@ export abstract class SearchDelegateState extends ScreenState {
   }
 
   /** A suggestion opens the page of its whole title, blanks and all, as a result does. */
-  readonly _onSuggestionTap = (out: VemroOut): void => {
-    this.navigator.openWikiPage(this.suggestionPage(out, out.title ?? ''));
-  };
+  _onSuggestionTap(out: VemroOut): void {
+    this.navigator.push('/wiki', this.suggestionPage(out, out.title ?? ''));
+  }
 
   /** A result opens its own page on its own site, under its title without tags (the viewer encodes it). */
-  readonly _onResultTap = (out: VemroOut): void => {
-    this.navigator.openWikiPage({
+  _onResultTap(out: VemroOut): void {
+    this.navigator.push('/wiki', {
       sitePrefix: out.sitePrefix ?? '',
       pageTitle: StringUtil.stripTags(out.title),
       pageId: out.id ?? -1,
       siteName: out.siteName,
     });
-  };
+  }
 
   protected override onStart(): void {
     this.showSuggestions();
   }
 
   private nextRequest(): number {
-    this.latestRequest += 1;
-    return this.latestRequest;
+    return this.requests.begin();
   }
 
   private deliver(request: number, answer: Promise<VemroOut[]>, store: (list: VemroOut[]) => void): void {
     answer.then(
       (list) => {
-        if (request !== this.latestRequest) return;
+        if (!this.requests.isNewest(request)) return;
         store(list);
         this.changed();
       },
       (error: unknown) => {
         // A failed request or an unreadable reply was logged where it happened.
         if (!(error instanceof SearchFailedError)) logger.severe(`搜索'${this.query}'有误`, error);
-        if (request !== this.latestRequest) return;
+        if (!this.requests.isNewest(request)) return;
         this.failed = true;
         this.changed();
       },
@@ -161,7 +160,7 @@ export class GlobalSearchDelegateState extends SearchDelegateState {
 /** The search inside one site; its suggestions open pages of that site. */
 export class SiteSearchDelegateState extends SearchDelegateState {
   constructor(
-    navigator: SearchNavigator,
+    navigator: Pick<ScreenNavigator, 'push' | 'close'>,
     readonly site: SiteSearchParams,
   ) {
     super(navigator);

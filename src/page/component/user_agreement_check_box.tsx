@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed, type AppNavigation } from '../../util/navigation';
+import { useScreenNavigator } from '../../util/navigation';
 import { primaryColor } from '../../value/app_style';
 import { AppPressable } from './app_pressable';
 
@@ -18,7 +17,7 @@ export interface UserAgreementCheckBoxProps {
  * opens the agreement. It keeps the shown state itself, so its owner only remembers the value.
  */
 export function UserAgreementCheckBox({ value, onChanged }: UserAgreementCheckBoxProps) {
-  const navigation = useNavigation<AppNavigation>();
+  const navigator = useScreenNavigator();
   const [checked, setChecked] = useState(value);
   const toggle = () => {
     const next = !checked;
@@ -43,7 +42,7 @@ export function UserAgreementCheckBox({ value, onChanged }: UserAgreementCheckBo
         role="link"
         aria-label="用户协议与隐私政策"
         style={styles.linkArea}
-        onPress={() => pushNamed(navigation, '/user_agreement')}
+        onPress={() => navigator.push('/user_agreement')}
       >
         <Text style={styles.link}>{' 用户协议与隐私政策'}</Text>
       </AppPressable>

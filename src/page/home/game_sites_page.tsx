@@ -1,4 +1,5 @@
-import { GAME_CHANNEL, SitesPage } from './sites_page';
+import { SitesPage } from './sites_page';
+import { GAME_CHANNEL } from './sites_page_state';
 
 /** The game tab: the first channel of the app configuration. */
 export function GameSitesPage() {

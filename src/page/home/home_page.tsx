@@ -1,137 +1,26 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigationState, useRoute } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Application } from '../../application';
 import { BackToBackground } from '../../util/back_to_background';
-import { LinkIntake } from '../../util/link_intake';
-import type { AppNavigation } from '../../util/navigation';
-import { ReturnAd } from '../../util/return_ad';
-import type { ScreenProps } from '../../util/router';
-import { ScreenState, useScreenState, useStateVersion } from '../../util/screen_state';
-import { StreamController } from '../../util/stream_controller';
-import { ToastUtil } from '../../util/toast_util';
-import { UriFormatError, UrlSchemeUtil } from '../../util/url_scheme_util';
+import { useScreenNavigator } from '../../util/navigation';
+import { useScreenState, useStateVersion } from '../../util/screen_state';
 import { primaryColor } from '../../value/app_style';
 import { CultureSitesPage } from './culture_sites_page';
 import { GameSitesPage } from './game_sites_page';
-import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorMap } from './indicator_map';
 import { NewsListPage } from './news_list_page';
 import { PersonPage } from './person_page';
-import { AppIcon, appIcon, type AppIconName } from '../../value/app_icon';
+import { AppIcon } from '../../value/app_icon';
 import { AppPressable } from '../component/app_pressable';
-
-export interface HomeTab {
-  label: string;
-  icon: AppIconName;
-  /** The tab's part of its analytics screen name, "/home/tab_<name>". */
-  name: string;
-}
-
-export const HOME_TABS: readonly HomeTab[] = [
-  { label: '游戏', icon: appIcon('videogame-asset'), name: 'game' },
-  { label: '文化', icon: appIcon('collections-bookmark'), name: 'culture' },
-  { label: 'GAME+', icon: appIcon('gamepad'), name: 'news' },
-  { label: '个人', icon: appIcon('person'), name: 'person' },
-];
-
-export const LINK_ERROR_MESSAGE = 'link 链接有误';
-
-/**
- * The home screen's state: current tab, badge and deep links. The return ad and the back button
- * are process-wide services that this screen only attaches to while it exists.
- */
-export class HomeState extends ScreenState {
-  currentTab = 0;
-  readonly indicatorController = new StreamController<IndicatorMap>();
-  /** The map the badge is drawn from: empty until the person page publishes. */
-  indicatorMap: IndicatorMap = {};
-
-  private cleanups: (() => void)[] = [];
-
-  constructor(private readonly navigation: AppNavigation) {
-    super();
-  }
-
-  /** Listens to the badge stream and, through the app's services, to the lifecycle; then starts deep-link handling. */
-  protected override onStart(): Promise<void> {
-    this.cleanups.push(
-      this.indicatorController.stream.listen((map) => {
-        this.indicatorMap = map;
-        this.changed();
-      }),
-    );
-    this.cleanups.push(ReturnAd.attach());
-    return this.initPlatformState();
-  }
-
-  protected override onDispose(): void {
-    for (const cleanup of this.cleanups) cleanup();
-    this.cleanups = [];
-    this.indicatorController.close();
-  }
-
-  _changeNavigationPage(index: number): void {
-    if (index === this.currentTab) return;
-    this._sendCurrentTabToAnalytics(index);
-    this.currentTab = index;
-    this.changed();
-  }
-
-  _sendCurrentTabToAnalytics(index: number): void {
-    Application.analytics?.logScreenView(`/home/tab_${HOME_TABS[index]?.name ?? 'unknown'}`);
-  }
-
-  _getIndicatorCount(map: IndicatorMap): number {
-    return (map[UNREAD_MESSAGE_KEY] ?? 0) + ((map[APP_VERSION_KEY] ?? 0) > 0 ? 1 : 0);
-  }
-
-  get badgeCount(): number {
-    return this._getIndicatorCount(this.indicatorMap);
-  }
-
-  async initPlatformState(): Promise<void> {
-    await this.initPlatformStateForStringUniLinks();
-  }
-
-  async initPlatformStateForStringUniLinks(): Promise<void> {
-    this.cleanups.push(
-      LinkIntake.attach({
-        onLink: (link) => this._handleIncomingLink(link),
-        onLinkError: () => ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE),
-      }),
-    );
-    let launchLink: string | null;
-    try {
-      launchLink = await LinkIntake.takeLaunchLink();
-    } catch {
-      ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE);
-      return;
-    }
-    try {
-      UrlSchemeUtil.doActionBasedOnString(this.navigation, launchLink);
-    } catch (error) {
-      if (!(error instanceof UriFormatError)) throw error;
-      ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE);
-    }
-  }
-
-  _handleIncomingLink(link: string): void {
-    try {
-      UrlSchemeUtil.doActionBasedOnString(this.navigation, link);
-    } catch (error) {
-      // A malformed link that arrives while the app runs is ignored without a message.
-      if (!(error instanceof UriFormatError)) throw error;
-    }
-  }
-}
+import { HOME_TABS, HomeState, type HomeTab } from './home_page_state';
+import type { ScreenProps } from '../../util/router';
 
 const Tab = createBottomTabNavigator();
 
 export function HomePage(_props: ScreenProps<'HomePage'>) {
-  const navigation = useNavigation<AppNavigation>();
-  const home = useScreenState(() => new HomeState(navigation));
+  const navigator = useScreenNavigator();
+  const home = useScreenState(() => new HomeState(navigator));
 
   useFocusEffect(useCallback(() => BackToBackground.homeOnTop(), []));
 

@@ -1,25 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ListRefreshControl } from '../component/list_refresh_control';
 import { spokenLabel } from '../../util/accessibility';
-import { pushNamed, type AppNavigation } from '../../util/navigation';
-import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
-import { FirstGrid } from '../start_up/first_grid';
-import { openNewsAddress } from '../../util/open_outside';
-import { byOffset, PagedListState, type ListEmptyState } from '../../util/paged_list_state';
-import { NEWS_PAGE_SIZE } from '../../util/page_sizes';
-import { RefreshIndicator } from '../../util/refresh_indicator';
-import { ScreenState, useScreenState } from '../../util/screen_state';
-import { siteURL } from '../../util/settings';
+import { useScreenNavigator } from '../../util/navigation';
+import { useScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import type { NewsAndUser } from '../../vo/news_and_user';
-import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
 import { LIST_LOAD_FAILED_TEXT, ListEmptyLine, ListEndRow } from '../component/list_status';
 import { SearchAppBar } from '../component/search_app_bar';
+import { NewsListPageState } from './news_list_page_state';
 import { useReadyToDraw } from '../start_up/shown_once';
 import { AppPressable } from '../component/app_pressable';
 
@@ -27,103 +19,13 @@ import { AppPressable } from '../component/app_pressable';
 export const NEWS_LOAD_FAILED_TEXT = LIST_LOAD_FAILED_TEXT;
 /** Centred in the list when the news has nothing to show. */
 const NO_NEWS_TEXT = '暂无资讯';
-/** Shown under the last card once a load-more found nothing further. */
-export const NEWS_END_TEXT = '没有更多了';
-
-/** Where a tap on a card leads. */
-export interface NewsListNavigator {
-  openNews(url: string): void;
-}
-
-/**
- * The news tab's list: the first page after the first frame, further pages near the end while
- * scrolling towards it, one load at a time. A load that fails (a status, a time limit, a bad
- * reply, a lost connection) keeps what the list shows, releases the loading flag and says so; it
- * never reads as the end of the news.
- */
-export class NewsListPageState extends ScreenState {
-  readonly refreshIndicator = new RefreshIndicator(() => this.changed());
-  readonly list = new PagedListState<NewsAndUser>(
-    {
-      fetchPage: (offset) => VemroNewsWrapper.getVemroNews(offset, NEWS_PAGE_SIZE),
-      startAfter: byOffset,
-      noMoreText: NEWS_END_TEXT,
-    },
-    () => this.changed(),
-    () => this.disposed,
-  );
-  readonly scrollTrigger = new ListEndTrigger(() => void this._loadMoreNews(), newsListRule, this.list);
-  private firstLoadAsked = false;
-
-  constructor(private readonly navigator: NewsListNavigator) {
-    super();
-  }
-
-  get newsAndUsers(): readonly NewsAndUser[] {
-    return this.list.items;
-  }
-
-  /** "没有更多了" under the last card once a load-more found nothing further; a refresh clears it. */
-  get endLine(): string | null {
-    return this.list.endLine;
-  }
-
-  get loadingMore(): boolean {
-    return this.list.loading;
-  }
-
-  /** Why the list is empty once its load has answered: no news, or the load failed. */
-  get emptyState(): ListEmptyState | null {
-    return this.list.emptyState;
-  }
-
-  /** The spinner on while the refresh runs: a pull and the start run the same. */
-  _showRefreshIndicator(): Promise<void> {
-    return this.refreshIndicator.show(() => this._refreshNews());
-  }
-
-  /** The first page in place of the whole list, once it has arrived; skipped while another load runs. */
-  _refreshNews(): Promise<void> {
-    return this.list.refresh({ exclusive: true, keepUntilAnswer: true, showNoMoreToast: false });
-  }
-
-  /** The page after the items held, appended; skipped while another load runs. */
-  _loadMoreNews(): Promise<void> {
-    return this.list.loadMore(false);
-  }
-
-  readonly _onNewsTap = (news: NewsAndUser): void => {
-    const url = newsURL(news);
-    if (url !== null) openNewsAddress(url, (address) => this.navigator.openNews(address));
-  };
-
-  /**
-   * The first page, once: after the visible tab's grid is on screen, so as not to hold that grid
-   * back, or when the reader first opens this tab, whichever comes first (a grid that never draws
-   * must not leave the news empty).
-   */
-  _loadFirstPage(): void {
-    if (this.firstLoadAsked || !this.started || this.disposed) return;
-    this.firstLoadAsked = true;
-    void this._showRefreshIndicator();
-  }
-
-  protected override onStart(): void {
-    FirstGrid.afterDrawn(() => this._loadFirstPage());
-  }
-}
-
-/** The article's address on the main site, blanks written as "_"; null for an item without a path. */
-function newsURL(news: NewsAndUser): string | null {
-  const path = news.newsItem.url;
-  if (path === null) return null;
-  return siteURL('www') + path.replaceAll(' ', '_');
-}
 
 /** The news tab of the home screen. */
 export function NewsListPage() {
-  const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(() => new NewsListPageState({ openNews: (url) => pushNamed(navigation, '/news', url) }));
+  const navigator = useScreenNavigator();
+  const state = useScreenState(() => new NewsListPageState(navigator));
+  // One callback for the life of the screen: the cards are memoised on it.
+  const openNews = useCallback((news: NewsAndUser) => state._onNewsTap(news), [state]);
   // Built hidden with the home screen: drawn after the visible tab's grid, covers and avatars
   // fetched only once the tab is first shown.
   const { ready, shown: showPictures } = useReadyToDraw();
@@ -139,7 +41,7 @@ export function NewsListPage() {
           testID="news-list"
           data={state.newsAndUsers}
           keyExtractor={(news, index) => `${index}-${news.newsItem.url ?? ''}`}
-          renderItem={({ item }) => <NewsCard news={item} showPictures={showPictures} onOpen={state._onNewsTap} />}
+          renderItem={({ item }) => <NewsCard news={item} showPictures={showPictures} onOpen={openNews} />}
           // Pictures come once the tab is shown; the line of an empty list changes while the data stays the same empty list.
           extraData={`${showPictures}-${state.emptyState}`}
           ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_NEWS_TEXT} testID="news" />}

@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ListRefreshControl } from '../component/list_refresh_control';
-import { pushNamed, type AppNavigation } from '../../util/navigation';
+import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
 import { primaryColor } from '../../value/app_style';
@@ -21,13 +20,8 @@ import { Avatar } from '../component/avatar';
 
 /** The fourth home tab. */
 export function PersonPage({ indicatorController, covered = false }: PersonPageProps) {
-  const navigation = useNavigation<AppNavigation>();
-  const state = useScreenState(
-    () =>
-      new PersonPageState(indicatorController, {
-        open: (name, argument) => pushNamed<string>(navigation, name, argument),
-      }),
-  );
+  const navigator = useScreenNavigator();
+  const state = useScreenState(() => new PersonPageState(indicatorController, navigator));
   useEffect(() => state._setCovered(covered), [state, covered]);
   // Started with the home screen (badge and timer), drawn once the visible tab's grid is on screen.
   if (!useReadyToDraw().ready) return <View style={styles.page} testID="person-page" />;

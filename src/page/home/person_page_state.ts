@@ -3,10 +3,11 @@ import { packageInfoSource } from '../../platform/package_info';
 import { eventBus } from '../../util/event_bus';
 import { Logger } from '../../util/log';
 import { NetworkUtil } from '../../util/network_util';
+import { NewestAnswer } from '../../util/newest_answer';
 import { openOutside } from '../../util/open_outside';
+import type { ScreenNavigator } from '../../util/navigation';
 import { NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
-import type { RouteArguments, RouteName } from '../../util/router';
 import { ScreenState } from '../../util/screen_state';
 import { siteURL } from '../../util/settings';
 import { ToastUtil } from '../../util/toast_util';
@@ -42,11 +43,6 @@ export interface PersonPageProps {
   covered?: boolean;
 }
 
-/** Where the person page's taps lead. */
-export interface PersonPageNavigator {
-  open<N extends RouteName>(name: N, argument?: RouteArguments[N]): void;
-}
-
 /**
  * The person tab: who is logged in, the entries of the personal area, and the two numbers of the
  * home screen's badge (unread messages, a newer app version), kept fresh every 30 seconds.
@@ -62,13 +58,12 @@ export class PersonPageState extends ScreenState {
   private timerWanted = false;
   private covered = false;
   private refreshesRunning = 0;
-  private refreshesStarted = 0;
-  /** The start number of the refresh whose map was published last: an older answer never overwrites a newer one. */
-  private publishedRefresh = 0;
+  /** One ticket per refresh: an older answer never overwrites a newer one that was published. */
+  private readonly refreshes = new NewestAnswer();
 
   constructor(
     private readonly indicatorController: IndicatorController,
-    private readonly navigator: PersonPageNavigator,
+    private readonly navigator: Pick<ScreenNavigator, 'push'>,
   ) {
     super();
   }
@@ -105,7 +100,7 @@ export class PersonPageState extends ScreenState {
     if (this.disposed) return;
     this.indicatorMap = {};
     // An answer already on its way belongs to the session that ended.
-    this.publishedRefresh = this.refreshesStarted + 1;
+    this.refreshes.dropAll();
     this.indicatorController.add(this.indicatorMap);
     this.changed();
   };
@@ -145,7 +140,7 @@ export class PersonPageState extends ScreenState {
     if (!UserManager.isLoggedIn) return;
     this.countedUser ??= UserManager.currentUser;
     const userId = String(this.countedUser?.id ?? null);
-    const started = ++this.refreshesStarted;
+    const started = this.refreshes.begin();
     this.refreshesRunning += 1;
     let count: number;
     let config: AppConfig | null;
@@ -159,8 +154,7 @@ export class PersonPageState extends ScreenState {
     } finally {
       this.refreshesRunning -= 1;
     }
-    if (this.disposed || started < this.publishedRefresh) return;
-    this.publishedRefresh = started;
+    if (this.disposed || !this.refreshes.claim(started)) return;
     this.indicatorMap = {
       ...this.indicatorMap,
       [UNREAD_MESSAGE_KEY]: count,
@@ -186,19 +180,19 @@ export class PersonPageState extends ScreenState {
   }
 
   _onLoginTap(): void {
-    this.navigator.open('/register');
+    this.navigator.push('/register');
   }
 
   _onAccountTap(): void {
-    this.navigator.open('/account');
+    this.navigator.push('/account');
   }
 
   _onMyTap(): void {
-    this.navigator.open('/my');
+    this.navigator.push('/my');
   }
 
   _onAgreementTap(): void {
-    this.navigator.open('/user_agreement');
+    this.navigator.push('/user_agreement');
   }
 
   /**
@@ -211,7 +205,7 @@ export class PersonPageState extends ScreenState {
       // A reset that could not be sent leaves the count as the server has it; the refresh shows it.
       .catch(() => undefined)
       .then(() => this._refresh());
-    this.navigator.open('/mesage');
+    this.navigator.push('/mesage');
     return cleared;
   }
 

@@ -11,116 +11,13 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import type { JsonObject } from '../../model/json_reader';
-import { pushNamed, replaceNamed, type AppNavigation } from '../../util/navigation';
-import { ScreenState } from '../../util/screen_state';
-import { ToastUtil } from '../../util/toast_util';
-import { UserManager } from '../../util/user_manager';
 import { AppIcon, appIcon } from '../../value/app_icon';
 import { primaryColor, textInputColors } from '../../value/app_style';
-import type { UserRegisterInfo } from '../../vo/user_register_info';
 import { AppBar, useStackBack } from '../component/app_bar';
 import { AppPressable, TapArea } from '../component/app_pressable';
 
-/** The note that the registration steps and the reset screen start with. */
-export const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
-
 /** Lines of the message area; older messages move down and out of them. */
 export const MESSAGE_AREA_LINES = 5;
-
-/**
- * What every account form screen shares: the message area and the way a step reports a message.
- * Fields hold what was typed; `onDispose` of each screen empties them, so that a password or a
- * code does not outlive its screen.
- */
-export abstract class AccountFormState extends ScreenState {
-  message: string;
-  private requesting = false;
-
-  protected constructor(initialMessage = '') {
-    super();
-    this.message = initialMessage;
-  }
-
-  /**
-   * True while the screen's action waits for its request: the action's button is held, and a tap
-   * on it does nothing (a second login, or a second nickname screen pushed over the first).
-   */
-  get busy(): boolean {
-    return this.requesting;
-  }
-
-  /** Runs the action's request with its button held; free again once the answer is in, whatever it is. */
-  protected async _holding<R>(request: () => Promise<R>): Promise<R> {
-    this.requesting = true;
-    this.changed();
-    try {
-      return await request();
-    } finally {
-      this.requesting = false;
-      this.changed();
-    }
-  }
-
-  /** The newest message on top of the area, and the same text as a toast. */
-  _report(message: string): void {
-    this.message = `${message}\n${this.message}`;
-    ToastUtil.showErrorMessage(message);
-    this.changed();
-  }
-
-  /** Every action starts by taking the focus from the fields, which hides the keyboard. */
-  protected _unfocus(): void {
-    Keyboard.dismiss();
-  }
-
-  /** Redraws after a field changed. */
-  protected _fieldChanged(): void {
-    this.changed();
-  }
-
-  /**
-   * The last step of a login, a registration or a reset: a successful reply logs its user in and
-   * ends on a new home screen; a failure reports its first error text, and so does an error while
-   * reading the reply.
-   */
-  protected _logInFromReply(
-    success: boolean,
-    reply: JsonObject,
-    navigator: AccountNavigator,
-    options: { listRequired: boolean; beforeLogin?: () => void },
-  ): void {
-    try {
-      if (success) {
-        options.beforeLogin?.();
-        UserManager.instance.login(reply);
-        navigator.replaceWithHome();
-      } else {
-        this._report(firstErrorText(reply, options.listRequired));
-      }
-    } catch (error) {
-      this._report(String(error));
-    }
-  }
-}
-
-/**
- * The first text of a failure reply's "errors" list; an absent or null first element gives the
- * empty text. With `listRequired`, a reply without the list is an error of its own (the login
- * screen reports that error); without it, such a reply gives the empty text too.
- */
-function firstErrorText(reply: JsonObject, listRequired: boolean): string {
-  const errors = reply.errors;
-  if (errors === undefined || errors === null) {
-    if (listRequired) throw new TypeError('the reply has no "errors" list');
-    return '';
-  }
-  if (!Array.isArray(errors)) throw new TypeError('"errors" of the reply is not a list');
-  const first = errors[0];
-  if (first === undefined || first === null) return '';
-  if (typeof first !== 'string') throw new TypeError('the first of "errors" is not a text');
-  return first;
-}
 
 /**
  * Password fields: hidden as typed (until the eye shows them), nothing corrected, replaced or
@@ -367,19 +264,3 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 16, color: '#fff' },
   message: { marginHorizontal: 24, textAlign: 'center', color: '#9E9E9E', fontSize: 14, lineHeight: 20 },
 });
-
-/** Where the account screens lead. */
-export interface AccountNavigator {
-  push(name: '/login' | '/password_reset' | '/user_agreement'): void;
-  pushRegisterStep(name: '/nickname_init' | '/password_init', info: UserRegisterInfo): void;
-  /** A login ends on a new home screen in place of this one. */
-  replaceWithHome(): void;
-}
-
-export function accountNavigator(navigation: AppNavigation): AccountNavigator {
-  return {
-    push: (name) => pushNamed(navigation, name),
-    pushRegisterStep: (name, info) => pushNamed(navigation, name, info),
-    replaceWithHome: () => replaceNamed(navigation, '/home'),
-  };
-}

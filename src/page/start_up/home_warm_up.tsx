@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeTabBarView } from '../home/home_page';
-import { GAME_CHANNEL, SitesPageState, SitesPageView } from '../home/sites_page';
+import { SitesPageView } from '../home/sites_page';
+import { GAME_CHANNEL, SitesPageState } from '../home/sites_page_state';
 
 /**
  * The game tab's first frame as the home screen draws it (the search bar, the banners without
@@ -13,7 +14,7 @@ import { GAME_CHANNEL, SitesPageState, SitesPageView } from '../home/sites_page'
  * asks for nothing, reads no login state and marks no grid drawn.
  */
 export function HomeWarmUp({ onDrawn }: { onDrawn: () => void }) {
-  const [state] = useState(() => new SitesPageState(GAME_CHANNEL, { open: ignore }));
+  const [state] = useState(() => new SitesPageState(GAME_CHANNEL, { push: ignore }));
   const { bottom } = useSafeAreaInsets();
 
   // Done once the frame that laid it out has been drawn.

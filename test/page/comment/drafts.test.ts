@@ -118,7 +118,7 @@ let messages: MessagePageState;
 screens['a message answer'] = {
   hint: '回复:墨羽',
   async open() {
-    messages = new MessagePageState({ openDetail: () => undefined, openRegister: () => undefined });
+    messages = new MessagePageState({ push: () => undefined });
     await messages.showRefresh();
     return { composer: messages.composer as ReplyComposerState<unknown>, dispose: () => messages.dispose() };
   },

@@ -113,7 +113,7 @@ const screens: Record<string, { post: string; open(): Promise<Opened> }> = {
   'a message answer': {
     post: '_sub',
     async open() {
-      const state = new MessagePageState({ openDetail: () => undefined, openRegister: () => undefined }, 'web');
+      const state = new MessagePageState({ push: () => undefined }, 'web');
       await state.showRefresh();
       state._onReplyTap(state.messages[0]!);
       return { composer: state.composer as ReplyComposerState<unknown> };

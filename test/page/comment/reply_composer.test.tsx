@@ -130,7 +130,7 @@ const screens: Record<string, { post: string; after: string | null; open(): Prom
     post: 'POST /pub/comment/_sub',
     after: null,
     async open() {
-      const state = new MessagePageState({ openDetail: () => undefined, openRegister: () => undefined });
+      const state = new MessagePageState({ push: () => undefined });
       await state.showRefresh();
       state._focusTextField(118);
       return { composer: state.composer as ReplyComposerState<unknown>, shown: () => state.messages.map((m) => m.id) };

@@ -142,7 +142,11 @@ describe('a folded text', () => {
         : [],
     ]);
     api.answers.set('GET /pub/comment/_ids', [200, [wire(1, '1001')]]);
-    const state = new MessagePageState({ openDetail: (params) => opened.push(params), openRegister: () => undefined });
+    const state = new MessagePageState({
+      push: (name, ...argument) => {
+        if (name === '/comment_detail') opened.push(argument[0]);
+      },
+    });
     await state.showRefresh();
     await drawn(<MessagePageView state={state} onBack={() => undefined} />);
     // The entry speaks the whole text already: the button is for the eye alone.
@@ -263,7 +267,7 @@ describe('an empty list says why', () => {
     messages: {
       route: 'GET /pub/user_message',
       async open() {
-        const state = new MessagePageState({ openDetail: () => undefined, openRegister: () => undefined });
+        const state = new MessagePageState({ push: () => undefined });
         await state.showRefresh();
         await drawn(<Live state={state}>{() => <MessagePageView state={state} onBack={() => undefined} />}</Live>);
         return { state, list: 'message-list' };
@@ -368,7 +372,7 @@ describe("a list's end", () => {
       route: 'GET /pub/user_message',
       first: [replyMessageRecord(118)],
       noMore: '没有更多消息',
-      state: () => new MessagePageState({ openDetail: () => undefined, openRegister: () => undefined }, 'android'),
+      state: () => new MessagePageState({ push: () => undefined }, 'android'),
       view: (state: ScreenState) => <MessagePageView state={state as MessagePageState} onBack={() => undefined} />,
       list: 'message-list',
     },

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { AppFrame } from '../../../src/page/component/app_frame';
-import { MenuOptions, WebViewMenu, WebViewMenuState } from '../../../src/page/component/web_view_menu';
+import { WebViewMenu } from '../../../src/page/component/web_view_menu';
+import { MenuOptions, WebViewMenuState } from '../../../src/page/component/web_view_menu_state';
 import { recordedCopies } from '../../../src/platform/clipboard';
 import { recordedShares } from '../../../src/platform/share';
 import { recordedLaunches } from '../../../src/platform/url_launcher';

@@ -7,9 +7,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Application } from '../../../src/application';
-import { NewsListPage, NewsListPageState } from '../../../src/page/home/news_list_page';
+import { NewsListPage } from '../../../src/page/home/news_list_page';
+import { NewsListPageState } from '../../../src/page/home/news_list_page_state';
 import { PersonPage } from '../../../src/page/home/person_page';
-import { GAME_CHANNEL, SitesPageState } from '../../../src/page/home/sites_page';
+import { GAME_CHANNEL, SitesPageState } from '../../../src/page/home/sites_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { DatabaseUtil } from '../../../src/util/database_util';
 import { FirstGrid } from '../../../src/page/start_up/first_grid';
@@ -91,7 +92,7 @@ async function gridOnScreen() {
 it("asks for the news tab's first page only once the first grid is on screen, then fills it", async () => {
   jest.useFakeTimers();
   FirstGrid.arm();
-  const state = new NewsListPageState({ openNews: () => undefined });
+  const state = new NewsListPageState({ push: () => undefined });
   await state.start();
   expect(state.refreshIndicator.refreshing).toBe(false);
   FirstGrid.markDrawn();
@@ -128,7 +129,7 @@ it('starts a hidden person tab with the home screen and draws it once the first 
 
 it('draws a hidden tab at once when the start-up never armed the wait (a later home screen)', async () => {
   expect(FirstGrid.drawn).toBe(true);
-  const state = new NewsListPageState({ openNews: () => undefined });
+  const state = new NewsListPageState({ push: () => undefined });
   await state.start();
   expect(state.refreshIndicator.refreshing).toBe(true);
   await until(state, () => !state.refreshIndicator.refreshing);
@@ -168,7 +169,7 @@ it.each([
   }
   const arrived = new Promise<void>((resolve) => (holdConfig = resolve));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const state = new SitesPageState(GAME_CHANNEL, { open: () => undefined });
+  const state = new SitesPageState(GAME_CHANNEL, { push: () => undefined });
   await state.start();
   await arrived;
   jest.advanceTimersByTime(14_999);
@@ -181,10 +182,10 @@ it.each([
 });
 
 it('opens a channel page with the configuration read during the splash already drawn', async () => {
-  expect(new SitesPageState(GAME_CHANNEL, { open: () => undefined }).shownSites).toEqual([]);
+  expect(new SitesPageState(GAME_CHANNEL, { push: () => undefined }).shownSites).toEqual([]);
   AppConfigWrapper.keepLatest();
   await AppConfigWrapper.getAppConfig();
-  const state = new SitesPageState(GAME_CHANNEL, { open: () => undefined });
+  const state = new SitesPageState(GAME_CHANNEL, { push: () => undefined });
   expect(state.shownSites.map((s) => s.name)).toEqual(sites.slice(0, 9).map((s) => s.name));
   expect(state.showsList).toBe(true);
 });

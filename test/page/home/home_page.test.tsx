@@ -10,14 +10,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { Application } from '../../../src/application';
-import { HOME_TABS, HomeState, HomeView } from '../../../src/page/home/home_page';
+import { HomeView } from '../../../src/page/home/home_page';
+import { HOME_TABS, HomeState } from '../../../src/page/home/home_page_state';
 import { recordedAdCalls } from '../../../src/platform/ads';
 import { recordedScreenViews } from '../../../src/platform/analytics';
 import { deliverIncomingLink, failIncomingLinks, setLaunchLinkForTest } from '../../../src/platform/deep_links';
 import { recordedHostCalls } from '../../../src/platform/host_channel';
 import { BackToBackground } from '../../../src/util/back_to_background';
 import { LinkIntake } from '../../../src/util/link_intake';
-import type { AppNavigation } from '../../../src/util/navigation';
 import { ReturnAd } from '../../../src/util/return_ad';
 import { buildRoute } from '../../../src/page/route_screens';
 import { Routes } from '../../../src/util/router';
@@ -57,7 +57,7 @@ async function renderApp() {
   return { ref, stack, wikiArguments };
 }
 
-const noNavigation = { dispatch: () => undefined } as unknown as AppNavigation;
+const noNavigation = { push: () => undefined };
 
 // The news tab loads its first page with the home screen: a main site with no news, so that a
 // failed load's toast never mixes with the toasts these tests are about.

@@ -1,5 +1,5 @@
-import { NewsListPageState } from '../../../src/page/home/news_list_page';
-import { GAME_CHANNEL, SitesPageState } from '../../../src/page/home/sites_page';
+import { NewsListPageState } from '../../../src/page/home/news_list_page_state';
+import { GAME_CHANNEL, SitesPageState } from '../../../src/page/home/sites_page_state';
 import { WikiPageState } from '../../../src/page/wiki_page_state';
 import { recordedLaunches } from '../../../src/platform/url_launcher';
 import { NetworkUtil } from '../../../src/util/network_util';
@@ -23,13 +23,13 @@ const VERSION_PAGE = '/wiki/%E7%89%88%E6%9C%AC_2.0_%E6%9B%B4%E6%96%B0%E5%85%AC%E
 const domain = settings.wikiDomain;
 
 /** What opens when `tap` leads somewhere: the browser, or the viewer built from the route it pushed. */
-async function whatOpens(tap: (open: (name: string, argument: unknown) => void) => void): Promise<Opened[]> {
+async function whatOpens(tap: (open: (name: string, argument?: unknown) => void) => void): Promise<Opened[]> {
   const opened: Opened[] = [];
   recordedLaunches.length = 0;
   tap((name, argument) => {
     const route = Routes.configureRoutes({ name, arguments: argument });
     expect(route.screenName).toBe(`/news/${argument as string}`);
-    const state = new WikiPageState(route.props as unknown as WikiPageProps, { close() {}, openComments() {} });
+    const state = new WikiPageState(route.props as unknown as WikiPageProps, { close() {}, push() {} });
     const { sitePrefix, pageTitle, pageId } = state.widget;
     opened.push(viewer(sitePrefix, pageTitle, pageId, state._getInitUrl() ?? 'nothing'));
   });
@@ -99,7 +99,7 @@ describe('a banner', () => {
     ['a mail address', 'mailto:editor@example.com', browser('mailto:editor@example.com')],
   ])('to %s', async (_label, url, expected) => {
     const banner = new Banner(null, null, null, 'wiki', url);
-    const opened = await whatOpens((open) => new SitesPageState(GAME_CHANNEL, { open })._onBannerTap(banner));
+    const opened = await whatOpens((open) => new SitesPageState(GAME_CHANNEL, { push: open })._onBannerTap(banner));
     expect(opened).toEqual([expected]);
     expect(toastStore.history).toEqual([]);
   });
@@ -125,9 +125,7 @@ describe('a news card', () => {
     ],
   ])('to %s', async (_label, path, expected) => {
     const news = { newsItem: new NewsItem(null, null, null, path), userId: 0, userAvatarImageUrl: '' };
-    const opened = await whatOpens((open) =>
-      new NewsListPageState({ openNews: (url) => open('/news', url) })._onNewsTap(news),
-    );
+    const opened = await whatOpens((open) => new NewsListPageState({ push: open })._onNewsTap(news));
     expect(opened).toEqual([expected]);
   });
 });

@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import { NEWS_END_TEXT, NEWS_LOAD_FAILED_TEXT, NewsListPage } from '../../../src/page/home/news_list_page';
+import { NEWS_LOAD_FAILED_TEXT, NewsListPage } from '../../../src/page/home/news_list_page';
+import { NEWS_END_TEXT } from '../../../src/page/home/news_list_page_state';
 import { NETWORK_ERROR_TEXT } from '../../../src/util/paged_list_state';
 import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';

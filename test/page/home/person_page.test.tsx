@@ -8,12 +8,8 @@ import { Application } from '../../../src/application';
 import { coveredByNewerHome } from '../../../src/page/home/home_page';
 import type { IndicatorMap } from '../../../src/page/home/indicator_map';
 import { PersonPage } from '../../../src/page/home/person_page';
-import {
-  APP_DOWNLOAD_PAGE,
-  PersonPageState,
-  REFRESH_INTERVAL_MS,
-  type PersonPageNavigator,
-} from '../../../src/page/home/person_page_state';
+import { APP_DOWNLOAD_PAGE, PersonPageState, REFRESH_INTERVAL_MS } from '../../../src/page/home/person_page_state';
+import type { ScreenNavigator } from '../../../src/util/navigation';
 import { setPackageVersionForTest } from '../../../src/platform/package_info';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { recordedLaunches } from '../../../src/platform/url_launcher';
@@ -97,7 +93,7 @@ function personState() {
   const published: IndicatorMap[] = [];
   controller.stream.listen((map) => published.push(map));
   const opened: string[] = [];
-  const navigator: PersonPageNavigator = { open: (name) => opened.push(name) };
+  const navigator: Pick<ScreenNavigator, 'push'> = { push: (...route) => void opened.push(route[0]) };
   const state = new PersonPageState(controller, navigator);
   /** Settles with the next map the page publishes. */
   const nextPublished = () => new Promise<IndicatorMap>((resolve) => controller.stream.listen(resolve));

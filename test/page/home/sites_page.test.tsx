@@ -7,7 +7,12 @@ import { StyleSheet, Text } from 'react-native';
 import { Application } from '../../../src/application';
 import { CultureSitesPage } from '../../../src/page/home/culture_sites_page';
 import { GameSitesPage } from '../../../src/page/home/game_sites_page';
-import { CULTURE_CHANNEL, GAME_CHANNEL, SitesPageState, type ChannelKind } from '../../../src/page/home/sites_page';
+import {
+  CULTURE_CHANNEL,
+  GAME_CHANNEL,
+  SitesPageState,
+  type ChannelKind,
+} from '../../../src/page/home/sites_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { DatabaseUtil } from '../../../src/util/database_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
@@ -364,7 +369,7 @@ describe('a channel page without its data', () => {
 });
 
 describe('SitesPageState channel data', () => {
-  const noNavigation = { open: () => undefined };
+  const noNavigation = { push: () => undefined };
   const dataOf = async (channel: ChannelKind) => {
     const state = new SitesPageState(channel, noNavigation);
     await state._refreshConfig();

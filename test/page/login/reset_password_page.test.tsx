@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
-import { ACCOUNT_NOTE } from '../../../src/page/login/account_form';
+import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
 import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { secureStore } from '../../../src/platform/secure_store';

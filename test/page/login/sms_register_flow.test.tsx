@@ -2,10 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
-import { ACCOUNT_NOTE } from '../../../src/page/login/account_form';
-import { ResetPasswordPageState } from '../../../src/page/login/reset_password_page';
+import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
+import { ResetPasswordPageState } from '../../../src/page/login/reset_password_page_state';
 import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
-import { SMSRegisterPageState } from '../../../src/page/login/sms_register_page';
+import { SMSRegisterPageState } from '../../../src/page/login/sms_register_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { secureStore } from '../../../src/platform/secure_store';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
@@ -111,7 +111,7 @@ describe('SMSRegisterPage', () => {
 
   it('stops its ticks and empties its fields when it closes; the number keeps its count for the next screen', async () => {
     jest.useFakeTimers();
-    const navigator = { push: () => undefined, pushRegisterStep: () => undefined, replaceWithHome: () => undefined };
+    const navigator = { push: () => undefined, replace: () => undefined };
     const state = new SMSRegisterPageState(navigator);
     state.setPhone('13900000001');
     state.setCode('246810');

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { primaryColor } from '../../value/app_style';
+import { AppPressable, TapArea } from './app_pressable';
+import { Overlay } from './overlay_host';
+
+/** A dialog drawn by the app above every screen: the system's alert shows nothing in the web build. */
+export function Dialog({
+  children,
+  onDismiss,
+  testID,
+}: {
+  children: ReactNode;
+  onDismiss: () => void;
+  testID: string;
+}) {
+  return (
+    <Overlay>
+      <TapArea style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} />
+      <View style={styles.place} pointerEvents="box-none">
+        <View style={styles.dialog} role="dialog" testID={testID}>
+          {children}
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+/** One answer of a dialog: a text button. */
+export function DialogButton({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+  return (
+    <AppPressable
+      testID={testID}
+      role="button"
+      aria-label={text}
+      onPress={onPress}
+      pressedLook="background"
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </AppPressable>
+  );
+}
+
+/** A dialog's question, above its answers. */
+export function DialogQuestion({ text }: { text: string }) {
+  return <Text style={styles.question}>{text}</Text>;
+}
+
+/** A dialog's answers, in one row at its end. */
+export function DialogAnswers({ children }: { children: ReactNode }) {
+  return <View style={styles.answers}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  place: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { backgroundColor: '#fff', borderRadius: 8, paddingVertical: 8, minWidth: 240, maxWidth: 320 },
+  question: { fontSize: 16, color: '#212121', paddingHorizontal: 24, paddingVertical: 16 },
+  answers: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { minWidth: 64, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 16, color: primaryColor },
+});

@@ -1,0 +1,166 @@
+import { Keyboard } from 'react-native';
+
+import type { JsonObject } from '../../model/json_reader';
+import type { ScreenNavigator } from '../../util/navigation';
+import { ScreenState } from '../../util/screen_state';
+import { StringUtil } from '../../util/string_util';
+import { ToastUtil } from '../../util/toast_util';
+import { UserManager } from '../../util/user_manager';
+import { SmsCoolDown, type SmsPurpose } from './sms_cool_down';
+
+/** The note that the registration steps and the reset screen start with. */
+export const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
+
+/**
+ * What every account form screen shares: the message area and the way a step reports a message.
+ * Fields hold what was typed; `onDispose` of each screen empties them, so that a password or a
+ * code does not outlive its screen.
+ */
+export abstract class AccountFormState extends ScreenState {
+  message: string;
+  private requesting = false;
+
+  constructor(
+    protected readonly navigator: Pick<ScreenNavigator, 'push' | 'replace'>,
+    initialMessage = '',
+  ) {
+    super();
+    this.message = initialMessage;
+  }
+
+  /**
+   * True while the screen's action waits for its request: the action's button is held, and a tap
+   * on it does nothing (a second login, or a second nickname screen pushed over the first).
+   */
+  get busy(): boolean {
+    return this.requesting;
+  }
+
+  /** Runs the action's request with its button held; free again once the answer is in, whatever it is. */
+  protected async _holding<R>(request: () => Promise<R>): Promise<R> {
+    this.requesting = true;
+    this.changed();
+    try {
+      return await request();
+    } finally {
+      this.requesting = false;
+      this.changed();
+    }
+  }
+
+  /** The newest message on top of the area, and the same text as a toast. */
+  _report(message: string): void {
+    this.message = `${message}\n${this.message}`;
+    ToastUtil.showErrorMessage(message);
+    this.changed();
+  }
+
+  /** Every action starts by taking the focus from the fields, which hides the keyboard. */
+  protected _unfocus(): void {
+    Keyboard.dismiss();
+  }
+
+  /** Redraws after a field changed. */
+  protected _fieldChanged(): void {
+    this.changed();
+  }
+
+  /**
+   * The last step of a login, a registration or a reset: a successful reply logs its user in and
+   * ends on a new home screen; a failure reports its first error text, and so does an error while
+   * reading the reply.
+   */
+  protected _logInFromReply(
+    success: boolean,
+    reply: JsonObject,
+    options: { listRequired: boolean; beforeLogin?: () => void },
+  ): void {
+    try {
+      if (success) {
+        options.beforeLogin?.();
+        UserManager.instance.login(reply);
+        // A login ends on a new home screen in place of this one.
+        this.navigator.replace('/home');
+      } else {
+        this._report(firstErrorText(reply, options.listRequired));
+      }
+    } catch (error) {
+      this._report(String(error));
+    }
+  }
+}
+
+/**
+ * A form that proves a phone number with an SMS code (registration, a password reset): the number,
+ * the code, and the code button with its cool-down.
+ */
+export abstract class SmsCodeFormState extends AccountFormState {
+  phone = '';
+  code = '';
+  readonly coolDown: SmsCoolDown;
+
+  constructor(navigator: Pick<ScreenNavigator, 'push' | 'replace'>, purpose: SmsPurpose, initialMessage = '') {
+    super(navigator, initialMessage);
+    this.coolDown = new SmsCoolDown(purpose, () => this.changed());
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.coolDown.follow(StringUtil.phoneNumber(text));
+    this._fieldChanged();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this._fieldChanged();
+  }
+
+  /** The code button: its count while cooling down, otherwise a request for a code. */
+  _onCodeButton(): void {
+    if (this.coolDown.active) return;
+    void this._sendSmsCode();
+  }
+
+  async _sendSmsCode(): Promise<void> {
+    this._unfocus();
+    if (this.phone.length === 0) return;
+    const phone = StringUtil.phoneNumber(this.phone);
+    const sent = await this.coolDown.request(
+      phone,
+      () => this.sendCode(phone),
+      () => this.disposed,
+    );
+    if (sent === true) ToastUtil.showMessage('成功发送验证码');
+    if (sent === false) this.codeNotSent();
+  }
+
+  /** The request for a code to `phone`, as it is sent. */
+  protected abstract sendCode(phone: string): Promise<boolean>;
+
+  /** How the screen tells that no code was sent. */
+  protected abstract codeNotSent(): void;
+
+  protected override onDispose(): void {
+    this.coolDown.stop();
+    this.phone = '';
+    this.code = '';
+  }
+}
+
+/**
+ * The first text of a failure reply's "errors" list; an absent or null first element gives the
+ * empty text. With `listRequired`, a reply without the list is an error of its own (the login
+ * screen reports that error); without it, such a reply gives the empty text too.
+ */
+function firstErrorText(reply: JsonObject, listRequired: boolean): string {
+  const errors = reply.errors;
+  if (errors === undefined || errors === null) {
+    if (listRequired) throw new TypeError('the reply has no "errors" list');
+    return '';
+  }
+  if (!Array.isArray(errors)) throw new TypeError('"errors" of the reply is not a list');
+  const first = errors[0];
+  if (first === undefined || first === null) return '';
+  if (typeof first !== 'string') throw new TypeError('the first of "errors" is not a text');
+  return first;
+}
