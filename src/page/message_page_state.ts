@@ -3,17 +3,16 @@ import { Platform } from 'react-native';
 import { draftKeys } from '../util/draft_store';
 import type { ScreenNavigator } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
-import { afterLastId, PagedListState, type ListEmptyState } from '../util/paged_list_state';
+import { afterLastId } from '../util/paged_list_state';
+import { PagedScreenState } from '../util/paged_screen_state';
 import { MESSAGE_PAGE_SIZE } from '../util/page_sizes';
-import { RefreshIndicator } from '../util/refresh_indicator';
-import { ScreenState } from '../util/screen_state';
 import { UserManager } from '../util/user_manager';
 import type { Comment2 } from '../vo/comment2';
 import type { CommentReply } from '../vo/comment_reply';
 import { type Message } from '../vo/message';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MessageWrapper } from '../wrapper/message_wrapper';
-import { ListEndTrigger, messageListRule } from '../util/list_end_trigger';
+import { messageListRule } from '../util/list_end_trigger';
 import { findReplyInThread, ReplyComposerState, type PostLook } from './comment/reply_composer_state';
 
 export const MESSAGE_PAGE_TITLE = '消息';
@@ -35,27 +34,27 @@ export interface MessageTarget {
  * list. The composer shows only while a message is chosen as the target; each message keeps its
  * own unsent text, kept for the logged-in user beyond the page (see the composer).
  */
-export class MessagePageState extends ScreenState {
-  readonly list: PagedListState<Message, string>;
-  readonly refreshIndicator = new RefreshIndicator(() => this.changed());
+export class MessagePageState extends PagedScreenState<Message, string> {
   /** Null while the composer is hidden. */
   readonly composer: ReplyComposerState<MessageTarget | null>;
-  /** Reaching the very end while scrolling toward it, or scrolling on while there, loads the next page. */
-  readonly scrollTrigger: ListEndTrigger;
 
   constructor(
     private readonly navigator: Pick<ScreenNavigator, 'push'>,
     os: string = Platform.OS,
   ) {
-    super();
-    this.list = new PagedListState<Message, string>(
+    super(
       {
-        fetchPage: (start) => MessageWrapper.fetchMessage(MessagePageState.userId(), start, MESSAGE_PAGE_SIZE),
-        startAfter: afterLastId,
-        noMoreText: NO_MORE_MESSAGES_TEXT,
+        source: {
+          fetchPage: (start) => MessageWrapper.fetchMessage(MessagePageState.userId(), start, MESSAGE_PAGE_SIZE),
+          startAfter: afterLastId,
+          noMoreText: NO_MORE_MESSAGES_TEXT,
+        },
+        // Reaching the very end while scrolling toward it, or scrolling on while there, loads the next page.
+        rule: messageListRule,
+        refresh: () => this._refreshMessages(),
+        loadMore: (showNoMoreToast) => this._loadMoreMessages(showNoMoreToast),
       },
-      () => this.changed(),
-      () => this.disposed,
+      os,
     );
     this.composer = new ReplyComposerState<MessageTarget | null>({
       fallback: null,
@@ -72,28 +71,10 @@ export class MessagePageState extends ScreenState {
       },
       openRegister: () => navigator.push('/register'),
     });
-    this.scrollTrigger = new ListEndTrigger(
-      (showNoMoreToast) => void this._loadMoreMessages(showNoMoreToast),
-      messageListRule,
-      this.list,
-      os,
-    );
   }
 
   get messages(): readonly Message[] {
     return this.list.items;
-  }
-
-  get loading(): boolean {
-    return this.list.loading;
-  }
-
-  get emptyState(): ListEmptyState | null {
-    return this.list.emptyState;
-  }
-
-  get endLine(): string | null {
-    return this.list.endLine;
   }
 
   /** The id of the message being answered, as decimal text; null when none is. */
@@ -121,11 +102,6 @@ export class MessagePageState extends ScreenState {
     this.composer.dispose();
   }
 
-  /** The pull-to-refresh indicator's action, also run from code once the first frame is drawn. */
-  showRefresh(): Promise<void> {
-    return this.refreshIndicator.show(() => this._refreshMessages());
-  }
-
   /**
    * The first page in place of the list once it arrives; an empty one says there are no more. Once
    * the server ended the session nothing is asked: the messages shown stay under the expiry line.
@@ -144,10 +120,6 @@ export class MessagePageState extends ScreenState {
   /** The expiry line's way back in. */
   _onLoginTap(): void {
     this.navigator.push('/register');
-  }
-
-  _doAfterFetch(fetched: readonly Message[]): void {
-    this.list.afterFetch(fetched, true);
   }
 
   /**
