@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { Application } from '../application';
 import { stackRoute, topRouteOf, UNKNOWN_ROUTE, type AppStackParamList, type RouteParams } from '../util/navigation';
+import { RecentQueries } from '../util/recent_queries';
 import { overlayRouteNames, routeNames } from '../util/router';
 import { AppIcon } from '../value/app_icon';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
@@ -19,10 +20,11 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#27
 // The first screen is resolved like every push: the stack reads each route from its params.
 const initialState = { routes: [stackRoute('/')] };
 
-/** What the screens need before the first of them is built: the database's tables, the history's logout rule. */
+/** What the screens need before the first of them is built: the database's tables, the logout rules. */
 export function prepareScreens(): void {
   Application.startUpStep('初始化数据库有误', () => Application.initDatabase(cacheTables));
   ReadingHistoryWrapper.deleteAtLogout();
+  RecentQueries.deleteAtLogout(() => Application.sp);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ import {
   SEARCH_FIELD_LABEL,
   SEARCH_FAILED_TEXT,
   NOTHING_FOUND_TEXT,
+  RECENT_QUERIES_TITLE,
+  CLEAR_RECENT_QUERIES_TEXT,
   SearchDelegateState,
   GlobalSearchDelegateState,
   SiteSearchDelegateState,
@@ -65,7 +67,16 @@ export function SearchLauncher({
   );
 }
 
+/** Spoken on the button that drops one recent query, before the query itself. */
+const REMOVE_RECENT_QUERY_LABEL = '删除';
+
 function SearchScreen({ state }: { state: SearchDelegateState }) {
+  const fieldRef = useRef<TextInput>(null);
+  // Pressing a button takes the focus in the web build: the field takes it back, keyboard and all.
+  const clear = () => {
+    state.clear();
+    fieldRef.current?.focus();
+  };
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="search-screen">
       <View style={styles.bar}>
@@ -79,6 +90,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           <AppIcon name="arrow-back" size={24} color="#666" />
         </AppPressable>
         <TextInput
+          ref={fieldRef}
           testID="search-field"
           style={styles.field}
           value={state.query}
@@ -93,18 +105,18 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           autoCorrect={false}
           {...textInputColors}
         />
-        <AppPressable
-          testID="search-clear"
-          role="button"
-          aria-label="清除"
-          onPress={() => state.clear()}
-          style={styles.iconButton}
-        >
+        <AppPressable testID="search-clear" role="button" aria-label="清除" onPress={clear} style={styles.iconButton}>
           <AppIcon name="close" size={24} color="#666" />
         </AppPressable>
       </View>
       {state.searching && <BusyLine testID="search-busy" />}
-      {state.view === 'suggestions' ? <SuggestionList state={state} /> : <ResultList state={state} />}
+      {state.showsRecentQueries ? (
+        <RecentQueryList state={state} />
+      ) : state.view === 'suggestions' ? (
+        <SuggestionList state={state} />
+      ) : (
+        <ResultList state={state} />
+      )}
     </SafeAreaView>
   );
 }
@@ -136,6 +148,58 @@ function ResultList({ state }: { state: SearchDelegateState }) {
       keyboardShouldPersistTaps="handled"
       style={styles.body}
     />
+  );
+}
+
+/** Under the empty field: what the reader submitted here before, each to search again or to drop. */
+function RecentQueryList({ state }: { state: SearchDelegateState }) {
+  return (
+    <View style={styles.body} testID="recent-query-list">
+      <View style={styles.recentHead}>
+        <Text style={styles.recentTitle} role="heading">
+          {RECENT_QUERIES_TITLE}
+        </Text>
+        <AppPressable
+          testID="recent-query-clear"
+          role="button"
+          aria-label={CLEAR_RECENT_QUERIES_TEXT}
+          onPress={() => state.clearRecentQueries()}
+          style={styles.recentClear}
+        >
+          <Text style={styles.recentClearText}>{CLEAR_RECENT_QUERIES_TEXT}</Text>
+        </AppPressable>
+      </View>
+      <FlashList
+        data={state.recentQueries}
+        keyExtractor={(query) => query}
+        renderItem={({ item }) => (
+          <View style={styles.recentRow}>
+            <AppPressable
+              testID="recent-query-row"
+              role="button"
+              aria-label={item}
+              onPress={() => state._onRecentQueryTap(item)}
+              style={styles.recentQuery}
+              pressedLook="background"
+            >
+              <Text style={styles.recentQueryText} numberOfLines={1}>
+                {item}
+              </Text>
+            </AppPressable>
+            <AppPressable
+              testID="recent-query-remove"
+              role="button"
+              aria-label={spokenLabel(REMOVE_RECENT_QUERY_LABEL, item)}
+              onPress={() => state.removeRecentQuery(item)}
+              style={styles.iconButton}
+            >
+              <AppIcon name="close" size={20} color="#9E9E9E" />
+            </AppPressable>
+          </View>
+        )}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
   );
 }
 
@@ -215,6 +279,13 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   line: { paddingVertical: 24, paddingHorizontal: 16, textAlign: 'center', fontSize: 14, color: '#757575' },
   launcher: { minWidth: 44, minHeight: 44 },
+  recentHead: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  recentTitle: { flex: 1, fontSize: 14, color: '#757575' },
+  recentClear: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  recentClearText: { fontSize: 14, color: primaryColor },
+  recentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  recentQuery: { flex: 1, minWidth: 44, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  recentQueryText: { fontSize: 16, color: '#000' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,12 @@
+import { Application } from '../../application';
 import type { VemroOut } from '../../model/search/vemro_search';
 import { Logger } from '../../util/log';
 import type { ScreenNavigator } from '../../util/navigation';
 import { NewestAnswer } from '../../util/newest_answer';
+import { DEVICE_OWNER, RecentQueries, recentQueryScopes } from '../../util/recent_queries';
 import { ScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
+import { UserManager } from '../../util/user_manager';
 import type { SiteSearchParams, WikiPageParams } from '../../vo/route_params';
 import { SearchFailedError, SearchWrapper } from '../../wrapper/search_wrapper';
 
@@ -20,6 +23,10 @@ export const SEARCH_FIELD_LABEL = '搜索';
 export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
 /** In place of the list when the service found nothing. */
 export const NOTHING_FOUND_TEXT = '没有找到相关内容';
+/** The heading of the reader's recent queries under the empty field. */
+export const RECENT_QUERIES_TITLE = '最近搜索';
+/** Removes every recent query of this search. */
+export const CLEAR_RECENT_QUERIES_TEXT = '清空';
 
 /** Suggestions while the query is edited, results once it is submitted. */
 export type SearchView = 'suggestions' | 'results';
@@ -36,6 +43,8 @@ export abstract class SearchDelegateState extends ScreenState {
   results: readonly VemroOut[] | null = null;
   /** The current view's request failed: the view says so instead of listing nothing. */
   failed = false;
+  /** What the reader submitted here before, newest first; shown while the field is empty. */
+  recentQueries: readonly string[] = [];
   private readonly requests = new NewestAnswer();
 
   constructor(protected readonly navigator: Pick<ScreenNavigator, 'push' | 'close'>) {
@@ -44,6 +53,9 @@ export abstract class SearchDelegateState extends ScreenState {
 
   /** The site prefix the service searches, "*" for every site. */
   abstract get sitePrefix(): string;
+
+  /** Which search the recent queries are kept for. */
+  protected abstract get recentQueryScope(): string;
 
   /** What a tapped suggestion opens: the page of its whole title, as display text. */
   protected abstract suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams;
@@ -68,8 +80,13 @@ export abstract class SearchDelegateState extends ScreenState {
     );
   }
 
-  /** The result view, with a new full-text request for the query on screen. */
+  /** The result view, with a new full-text request for the query on screen; the query joins the recent ones. */
   showResults(): void {
+    if (!SearchWrapper.isBlank(this.query)) {
+      const recent = this.recentQueryBook();
+      recent.add(this.query);
+      this.recentQueries = recent.list();
+    }
     this.view = 'results';
     this.suggestions = null;
     this.results = null;
@@ -91,6 +108,31 @@ export abstract class SearchDelegateState extends ScreenState {
 
   close(): void {
     this.navigator.close();
+  }
+
+  /** Whether the recent queries show: the field is empty and there are some. */
+  get showsRecentQueries(): boolean {
+    return this.view === 'suggestions' && this.query === '' && this.recentQueries.length > 0;
+  }
+
+  /** A tapped recent query is searched again, as if typed and submitted. */
+  _onRecentQueryTap(query: string): void {
+    this.query = query;
+    this.showResults();
+  }
+
+  removeRecentQuery(query: string): void {
+    const recent = this.recentQueryBook();
+    recent.remove(query);
+    this.recentQueries = recent.list();
+    this.changed();
+  }
+
+  clearRecentQueries(): void {
+    const recent = this.recentQueryBook();
+    recent.clear();
+    this.recentQueries = recent.list();
+    this.changed();
   }
 
   /** Whether the request of the current view is still on its way: a spinner line shows under the bar. */
@@ -121,7 +163,15 @@ export abstract class SearchDelegateState extends ScreenState {
   }
 
   protected override onStart(): void {
+    this.recentQueries = this.recentQueryBook().list();
     this.showSuggestions();
+  }
+
+  /** The logged-in reader's queries of this search, or the device's while nobody is logged in. */
+  private recentQueryBook(): RecentQueries {
+    const user = UserManager.currentUser;
+    const owner = user?.isLoggedIn && user.id !== null ? String(user.id) : DEVICE_OWNER;
+    return new RecentQueries(Application.sp, owner, this.recentQueryScope);
   }
 
   private nextRequest(): number {
@@ -152,6 +202,10 @@ export class GlobalSearchDelegateState extends SearchDelegateState {
     return ALL_SITES;
   }
 
+  protected get recentQueryScope(): string {
+    return recentQueryScopes.global;
+  }
+
   protected suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams {
     return { sitePrefix: out.sitePrefix ?? '', pageTitle, pageId: out.id ?? -1, siteName: out.siteName };
   }
@@ -168,6 +222,10 @@ export class SiteSearchDelegateState extends SearchDelegateState {
 
   get sitePrefix(): string {
     return this.site.sitePrefix;
+  }
+
+  protected get recentQueryScope(): string {
+    return recentQueryScopes.site(this.site.sitePrefix);
   }
 
   protected suggestionPage(out: VemroOut, pageTitle: string): WikiPageParams {

@@ -8,11 +8,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Application } from '../../../src/application';
 import { GlobalSearchDelegate, SiteSearchDelegate } from '../../../src/page/component/search_delegate';
-import { NOTHING_FOUND_TEXT, SEARCH_FAILED_TEXT } from '../../../src/page/component/search_delegate_state';
+import {
+  CLEAR_RECENT_QUERIES_TEXT,
+  NOTHING_FOUND_TEXT,
+  RECENT_QUERIES_TITLE,
+  SEARCH_FAILED_TEXT,
+} from '../../../src/page/component/search_delegate_state';
+import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
+import { UserManager } from '../../../src/util/user_manager';
 import { SearchWrapper } from '../../../src/wrapper/search_wrapper';
 import { expectAccessibleControls } from '../../support/accessibility';
+import { serverUser } from '../../support/account_service';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
 
 // The search service on a loopback server: suggestions and matches keyed by what was asked. A test
@@ -84,6 +93,9 @@ beforeEach(() => {
   server.seen.length = 0;
   heldTexts.clear();
   held.clear();
+  // a fresh preference store, nobody logged in
+  Application.sp = new MemoryPreferenceStore();
+  UserManager.resetForTest();
 });
 
 const Stack = createNativeStackNavigator();
@@ -306,4 +318,73 @@ describe('the site search', () => {
       { sitePrefix: 'xingyu', pageTitle: '版本 2.0 更新公告', pageId: 1006, siteName: '星屿传说' },
     ]);
   });
+});
+
+describe('the recent queries', () => {
+  const submit = async (text: string) => {
+    await type(text);
+    await act(() => fireEvent(field(), 'submitEditing'));
+  };
+  const recentQueries = () => screen.queryAllByTestId('recent-query-row').map((row) => row.props.accessibilityLabel);
+
+  it('lists what was submitted under the empty field, newest first; a tap searches again, one goes, "清空" empties', async () => {
+    const { routes } = await renderSearch('global_search');
+    expect(screen.queryByTestId('recent-query-list')).toBeNull();
+    await submit('雾海');
+    await submit('星屿');
+    // typed only, never submitted
+    await type('星');
+    expect(recentQueries()).toEqual([]);
+    await type('');
+    expect(screen.getByText(RECENT_QUERIES_TITLE)).toBeTruthy();
+    expect(recentQueries()).toEqual(['星屿', '雾海']);
+    expectAccessibleControls();
+
+    server.seen.length = 0;
+    await fireEvent.press(screen.getAllByTestId('recent-query-row')[1]!);
+    expect(field().props.value).toBe('雾海');
+    await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(1));
+    expect(requests()).toEqual(['search 雾海 *']);
+
+    await fireEvent.press(screen.getByTestId('search-clear'));
+    expect(recentQueries()).toEqual(['雾海', '星屿']);
+    await fireEvent.press(screen.getByRole('button', { name: '删除，星屿' }));
+    expect(recentQueries()).toEqual(['雾海']);
+    await fireEvent.press(screen.getByRole('button', { name: CLEAR_RECENT_QUERIES_TEXT }));
+    expect(screen.queryByTestId('recent-query-list')).toBeNull();
+    expect(routes()).toEqual(['/home', 'global_search']);
+  });
+
+  it.each([
+    ['the global search, nobody logged in', 'global_search', null],
+    ['the global search, logged in', 'global_search', 1001],
+    ["one site's search, nobody logged in", 'site_search', null],
+    ["one site's search, logged in", 'site_search', 1001],
+    ["another site's search, logged in", 'site_search:longyuan', 1001],
+  ] as const)(
+    'keeps a list of its own for %s, there again when the screen opens anew',
+    async (_label, where, userId) => {
+      const lists = [
+        ['global_search', null],
+        ['global_search', 1001],
+        ['site_search', null],
+        ['site_search', 1001],
+        ['site_search:longyuan', 1001],
+      ] as const;
+      const open = async (place: string, user: number | null) => {
+        await screen.unmount();
+        if (user === null) UserManager.instance.logout();
+        else UserManager.instance.login(serverUser(user, '青岚', '13800000001'));
+        const [route, site = 'xingyu'] = place.split(':');
+        await renderSearch(route as 'global_search' | 'site_search', { sitePrefix: site, siteName: site });
+      };
+      await renderSearch('global_search');
+      await open(where, userId);
+      await submit('星屿');
+      for (const [place, user] of lists) {
+        await open(place, user);
+        expect(recentQueries()).toEqual(place === where && user === userId ? ['星屿'] : []);
+      }
+    },
+  );
 });
