@@ -121,6 +121,13 @@ export async function tapBeside(page: Page, words: Locator, by: number): Promise
   await touchTap(page, box.x + box.width / 2, by >= 0 ? box.y - by : box.y + box.height - by);
 }
 
+/** A finger's tap in the middle of a control, by touch events. */
+export async function tapWithFinger(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  await touchTap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** A finger's tap at one point, by touch events. */
 async function touchTap(page: Page, x: number, y: number): Promise<void> {
   const session = await page.context().newCDPSession(page);

@@ -11,7 +11,7 @@ import {
   waitForToast,
   type JourneyContext,
 } from '../harness';
-import { expectTouchAreas } from '../touch_areas';
+import { expectTouchAreas, tapWithFinger } from '../touch_areas';
 
 // The news tab from a first load that fails, to its end past a load-more that fails, and into an article; the global search
 // from the game tab, from a failed and an empty answer to suggestions, a result page and back; a
@@ -116,6 +116,17 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const results = search.getByTestId('result-row');
   await expectSome(results, 'results');
   await screenshot('search-results');
+  expectEqual(await field.getAttribute('enterkeyhint'), 'search', "the global search's Enter key");
+  // "清除" under a finger keeps the focus (and the keyboard) in the field, whose emptiness lists
+  // what was submitted; a tap on one searches it again.
+  await tapWithFinger(page, search.getByTestId('search-clear'));
+  await expectFocused(page, field, 'the global search after "清除"');
+  const recent = search.getByTestId('recent-query-list');
+  await recent.getByText('最近搜索', { exact: true }).waitFor();
+  expectEqual(await recentQueries(search), ['星屿'], 'recent queries of the global search');
+  await tapWithFinger(page, recent.getByRole('button', { name: '星屿', exact: true }));
+  await expectSome(results, 'results of the recent query');
+  expectEqual(await field.inputValue(), '星屿', 'the field after a recent query');
   const result = search.getByRole('button', { name: /^星屿大陆，/ }).first();
   await result.click();
   await page.getByText('Varozariv', { exact: true }).waitFor({ timeout: 15_000 });
@@ -143,8 +154,25 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   const asked = (await requests(platformURL)).filter((r) => r.path.includes('/suggest/')).at(-1);
   if (!asked?.path.endsWith('site_prefix=xingyu')) throw new Error(`the site search asked ${asked?.path}`);
   await screenshot('site-search');
+  // Enter searches the site too, and the site keeps a list of its own.
+  expectEqual(await field.getAttribute('enterkeyhint'), 'search', "the site search's Enter key");
+  await field.press('Enter');
+  await expectSome(results, 'site results');
+  await tapWithFinger(page, search.getByTestId('search-clear'));
+  await expectFocused(page, field, 'the site search after "清除"');
+  await search.getByTestId('recent-query-list').waitFor();
+  expectEqual(await recentQueries(search), ['雾海'], 'recent queries of the site search');
+  await field.fill('雾海');
+  await expectSome(search.getByTestId('suggestion-row'), 'site suggestions again');
   await search.getByRole('button', { name: /^雾海副本，/ }).click();
   await page.frameLocator('iframe').locator('#firstHeading', { hasText: '雾海副本' }).waitFor({ timeout: 15_000 });
+}
+
+/** The recent queries listed under the empty search field, top to bottom. */
+function recentQueries(search: Locator): Promise<string[]> {
+  return search
+    .getByTestId('recent-query-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }
 
 /** The search field has the keyboard focus as its screen opens, without a click, and keeps it. */

@@ -133,6 +133,12 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('search-busy');
   await search.getByTestId('suggestion-row').first().waitFor({ timeout: 15_000 });
   await screenshot('search-loaded');
+  // Submitted and cleared: the empty field lists the recent queries.
+  await search.getByLabel('搜索', { exact: true }).press('Enter');
+  await search.getByTestId('result-row').first().waitFor({ timeout: 15_000 });
+  await search.getByTestId('search-clear').click();
+  await search.getByTestId('recent-query-list').getByText('最近搜索', { exact: true }).waitFor();
+  await screenshot('search-recent-queries');
 
   // A reader without messages, whose replier-less avatar has no name to draw.
   await storeLoggedInUser(page, appURL, nameless, 'dev-token-1003');
