@@ -1,4 +1,5 @@
 import { Application } from '../../src/application';
+import { prepareScreens } from '../../src/page/app_navigator';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { DEVICE_OWNER, RECENT_QUERY_LIMIT, RecentQueries, recentQueryScopes } from '../../src/util/recent_queries';
 import { UserManager } from '../../src/util/user_manager';
@@ -72,7 +73,8 @@ it.each([
 it("a logout deletes the leaving user's queries in every search and leaves the device's and others'", () => {
   Application.sp = store;
   UserManager.resetForTest();
-  RecentQueries.deleteAtLogout(() => Application.sp);
+  // the app's own start-up wiring
+  prepareScreens();
   UserManager.instance.login(serverUser(1001, '青岚', '13800000001'));
   global().add('青岚的');
   new RecentQueries(store, '1001', recentQueryScopes.site('xingyu')).add('青岚在星屿的');
