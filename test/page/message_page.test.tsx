@@ -11,10 +11,10 @@ import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import type { CommentDetailPageParams } from '../../src/vo/route_params';
 import { expectAccessibleControls } from '../support/accessibility';
-import { startScriptedApi, type ScriptedApi } from '../support/scripted_api';
+import { setUpScriptedApi } from '../support/scripted_api';
 import { until } from '../support/until';
 
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 
 /** A reply notification for the reader (7): `fromUserId` answered comment `target` in the thread of root 1 on www:3. */
 const replyMessage = (id: number, fromUserId: string, target = '40') => ({
@@ -42,15 +42,7 @@ const firstPage = [
   { _id: 120, user_id: '7', type_code: 5, body: {} },
 ];
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.server.seen.length = 0;
-  api.answers.clear();
   api.answers.set('GET /pub/user_message', (_req, url) => [
     200,
     url.searchParams.get('start_id') === '0' ? firstPage : [],

@@ -18,7 +18,6 @@ import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import type { CommentPageParams } from '../../src/vo/route_params';
 import { expectAccessibleControls } from '../support/accessibility';
-import { deferred } from '../support/deferred';
 import { captureLogs } from '../support/log_capture';
 import { until } from '../support/until';
 import { reply, startLoopbackServer, type SeenRequest } from '../support/loopback_server';
@@ -44,10 +43,9 @@ const counts: Record<string, string> = {
 const refusedCounts = new Map<string, number>();
 /** Titles whose id look-up the server refuses, and page keys whose key data it answers unreadably, with this status. */
 const refusedLookups = new Map<string, number>();
-const slow = new Set(['abc:2']);
-/** The count of a slow page waits until the test lets it go; `slowAsked` settles when it is asked for. */
-let slowAnswer = deferred();
-let slowAsked = deferred();
+/** Holds the count of the slow page (abc:2) until the test lets it go. */
+const holdSlowCount = () =>
+  server.hold((request) => request.url === '/api/pub/comment/_page?site_prefix=abc&page_id=2');
 const keyData: Record<string, object> = {
   'abc:1234': { site_prefix: 'abc', site_name: '星屿传说', page_title: '艾琳·星歌', page_id: 1234 },
   'abc:6': { site_prefix: 'abc', site_name: '星屿传说', page_title: 'A', page_id: 6 },
@@ -75,12 +73,7 @@ beforeAll(async () => {
       const key = `${url.searchParams.get('site_prefix')}:${url.searchParams.get('page_id')}`;
       const refused = refusedCounts.get(key);
       if (refused !== undefined) return reply(res, refused, '<html>这不是 JSON');
-      const send = () => reply(res, 200, counts[key] ?? '0');
-      if (slow.has(key)) {
-        slowAsked.resolve();
-        void slowAnswer.promise.then(send);
-      } else send();
-      return;
+      return reply(res, 200, counts[key] ?? '0');
     }
     if (url.pathname === '/api/open/wiki_page') {
       const key = url.searchParams.get('keys') ?? '';
@@ -480,12 +473,11 @@ describe('WikiPageState', () => {
 
   it('gives up on a page whose count does not come within the time limit, and shows "?"', async () => {
     const { state } = viewer();
-    slowAnswer = deferred();
-    slowAsked = deferred();
+    const slow = holdSlowCount();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const run = state._onLoadStart(site('abc', '/wiki/Slow'));
-      await slowAsked.promise;
+      await slow.arrived;
       jest.advanceTimersByTime(IDENTIFY_TIME_LIMIT_MS - 1);
       for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
       expect(state.page).toMatchObject({ pageTitle: 'Slow', status: 'identifying' });
@@ -494,7 +486,7 @@ describe('WikiPageState', () => {
       expect(state.page).toMatchObject({ pageTitle: 'Slow', status: 'failed' });
     } finally {
       jest.useRealTimers();
-      slowAnswer.resolve();
+      slow.release();
     }
   });
 
@@ -517,12 +509,12 @@ describe('WikiPageState', () => {
 
   it('publishes only the newest load start: a slow answer for an earlier page never lands', async () => {
     const { state } = viewer();
-    slowAnswer = deferred();
+    const slow = holdSlowCount();
     const first = state._onLoadStart(site('abc', '/wiki/Slow'));
     const second = state._onLoadStart(site('abc', '/wiki/Fast'));
     await second;
     expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
-    slowAnswer.resolve();
+    slow.release();
     await first;
     expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
   });
