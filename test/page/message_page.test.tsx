@@ -328,7 +328,7 @@ describe('an entry', () => {
     await fireEvent.press(screen.getByTestId('message-118'));
     expect(opened.detail).toEqual([{ commentId: '1', sitePrefix: 'www', pageId: '3' }]);
 
-    await fireEvent.press(screen.getByRole('button', { name: /^回复/ }));
+    await fireEvent.press(screen.getByTestId('message-reply-118'));
     expect(state.replyTarget).toBe('118');
     state.composer.setFocused(true);
     await fireEvent.press(screen.getByTestId('message-118'));

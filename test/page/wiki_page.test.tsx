@@ -22,6 +22,7 @@ import { captureLogs } from '../support/log_capture';
 import { until } from '../support/until';
 import { reply, startLoopbackServer, type SeenRequest } from '../support/loopback_server';
 import { freshDatabaseDirectory, removeDatabases } from '../support/fresh_database';
+import { hostElements } from '../support/host_tree';
 import { ReadingHistoryWrapper } from '../../src/wrapper/reading_history_wrapper';
 
 // One loopback server plays the content API (under /api) and every wiki site (by host name).
@@ -349,7 +350,7 @@ describe('WikiPageState', () => {
       expect(logs.records.map((r) => r.loggerName)).toEqual(['wiki_page']);
       await render(<WikiPageView state={state} />);
       expect(screen.getByText('无法打开该页面')).toBeTruthy();
-      expect(screen.container.queryAll((node) => node.type === 'iframe')).toEqual([]);
+      expect(hostElements((node) => node.type === 'iframe')).toEqual([]);
       expect(screen.getByTestId('comment-button-hidden')).toBeTruthy();
       expect(server.seen).toEqual([]);
     },
@@ -606,7 +607,7 @@ describe('WikiPageView', () => {
   it('creates the web view once with the initial address and the one header, and anew after the system ended it', async () => {
     const { state } = viewer({ pageId: 1234 });
     await render(<WikiPageView state={state} />);
-    const frame = () => screen.container.queryAll((node) => node.type === 'iframe')[0]!;
+    const frame = () => hostElements((node) => node.type === 'iframe')[0]!;
     expect(frame().props.src).toBe(site('abc', '/p/1234'));
     // a screen reader names the page by the caption of the bar above it
     expect(frame().props.title).toBe('Varozariv');

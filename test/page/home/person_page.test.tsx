@@ -27,6 +27,7 @@ import { SESSION_EXPIRED_TEXT, UserManager } from '../../../src/util/user_manage
 import { compareVersions } from '../../../src/util/version_util';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { freshDatabase, removeDatabases } from '../../support/fresh_database';
+import { hostChildren, hostParent } from '../../support/host_tree';
 import { captureLogs } from '../../support/log_capture';
 import { closedPort, reply, startLoopbackServer } from '../../support/loopback_server';
 
@@ -369,8 +370,8 @@ describe('the person page', () => {
     const { pushed } = await renderPage();
     expect(screen.queryByText('消息')).toBeNull();
     const hint = screen.getByText('登录后可以发表吐槽、查看回复');
-    const column = hint.parent;
-    expect(column?.children).toEqual([screen.getByRole('button', { name: '登录/注册' }), hint]);
+    const column = hostParent(hint);
+    expect(hostChildren(column)).toEqual([screen.getByRole('button', { name: '登录/注册' }), hint]);
     expect(StyleSheet.flatten(column?.props.style)).toMatchObject({
       flex: 1,
       alignItems: 'center',
