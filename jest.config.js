@@ -14,6 +14,8 @@ const shared = {
 
 // expo-sqlite's async API over better-sqlite3: real SQL on a real file in Node.
 const sqliteInNode = { '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite_node.ts' };
+// The testing library with drawing and events awaited (test/support/testing_library.ts).
+const testingLibrary = { '^@testing-library/react-native$': '<rootDir>/test/support/testing_library.ts' };
 // React Navigation's route-keyed listener registries as the app's bundles have them (metro.config.js).
 const navigationAsBundled = {
   '^\\./(useEventEmitter|useKeyedChildListeners)\\.js$': '<rootDir>/config/react_navigation_listeners.js',
@@ -27,7 +29,7 @@ function phone(platform, displayName) {
     displayName,
     roots: ['<rootDir>/test/phone'],
     setupFiles: [...shared.setupFiles, '<rootDir>/test/phone/native_libraries.ts'],
-    moduleNameMapper: { ...sqliteInNode, ...navigationAsBundled },
+    moduleNameMapper: { ...sqliteInNode, ...navigationAsBundled, ...testingLibrary },
   };
 }
 
@@ -46,6 +48,7 @@ module.exports = {
         '^(?:\\.\\.?/)+(?:[a-z_]+/)*platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
         ...sqliteInNode,
         ...navigationAsBundled,
+        ...testingLibrary,
       },
     },
     phone('android', 'android'),

@@ -7,7 +7,7 @@
 // Run: npx tsx bench/comments_list.ts [roots]
 import type { Page } from 'playwright-core';
 
-import { recordToasts, storeLoggedInUser } from '../e2e/harness';
+import { logInReader, recordToasts } from '../e2e/harness';
 import { findChromium, startStack } from '../e2e/stack';
 
 const ROOTS = Number(process.argv[2] ?? 1000);
@@ -15,15 +15,6 @@ const REPLIES = 3;
 const SITE = 'xingyu';
 const PAGE_ID = 1007;
 const PAGE_TITLE = '新手攻略';
-const user = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
-
 interface Probe {
   frames: number[];
   /** When each frame ended, in the page's clock. */
@@ -53,7 +44,7 @@ async function main(): Promise<number> {
     // tsx names inner functions through a helper of its own, which the page does not have.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.addInitScript(installProbe);
-    await storeLoggedInUser(page, stack.appURL, user, 'dev-token-1001');
+    await logInReader(page, stack.appURL);
     // "/comment" is reached from the viewer's comment button, as a reader would.
     await page.goto(
       `${stack.appURL}/page?site_prefix=${SITE}&page_title=${encodeURIComponent(PAGE_TITLE)}&site_name=${encodeURIComponent('星屿传说')}`,

@@ -4,7 +4,7 @@
 // Run: npm run bench requests
 import type { Page } from 'playwright-core';
 
-import { storeLoggedInUser } from '../e2e/harness';
+import { logInReader } from '../e2e/harness';
 import { findChromium, startStack } from '../e2e/stack';
 
 interface LoggedRequest {
@@ -19,15 +19,6 @@ interface Journey {
   least: Record<string, number>;
   run(page: Page, appURL: string): Promise<void>;
 }
-
-const READER = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-03-01T10:00:00',
-  updated_timestamp: '2024-03-01T10:00:00',
-};
 
 /** What a request is, by endpoint: the method and path, with a site call's API action named. */
 function label(request: LoggedRequest): string | null {
@@ -65,7 +56,7 @@ const journeys: Journey[] = [
       'www api.php users': 1,
     },
     async run(page, appURL) {
-      await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
+      await logInReader(page, appURL);
       await page.goto(appURL);
       await page.getByTestId('game-sites-page').getByTestId('site-cell').first().waitFor({ timeout: 20_000 });
       await settle(page);

@@ -17,20 +17,12 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { homeScreen } from '../e2e/account_steps';
 import { backButton, closeViewer, commentButton, homeTab } from '../e2e/controls';
-import { shown, storeLoggedInUser } from '../e2e/harness';
+import { logInReader, shown } from '../e2e/harness';
 import { findChromium, startStack } from '../e2e/stack';
 import { growth, heapSummary, type HeapSummary } from './support/heap_snapshot';
 
 const SITE = '星屿传说';
 const ENTRY = '星屿大陆';
-const user = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
 const TIMEOUT = { timeout: 20_000 };
 
 /** Constructors printed from the snapshot diff. */
@@ -134,7 +126,7 @@ async function main(): Promise<number> {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await storeLoggedInUser(page, stack.appURL, user, 'dev-token-1001');
+    await logInReader(page, stack.appURL);
     await page.goto(stack.appURL);
     await homeScreen(page);
     const cdp = await context.newCDPSession(page);

@@ -33,20 +33,41 @@ export async function analyticsScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __analyticsScreens?: string[] }).__analyticsScreens ?? []);
 }
 
-/** Puts a logged-in user into the browser's storage, in the app's stored form, before the app starts. */
-export async function storeLoggedInUser(
-  page: Page,
-  appURL: string,
-  user: Record<string, unknown>,
-  token: string,
-): Promise<void> {
+/** A user the app starts logged in as: who, and the bearer token the platform knows them by. */
+export interface Reader {
+  id: number;
+  name: string | null;
+  phone: string;
+  token: string;
+}
+
+/** Seeded users of the dev platform that journeys read as, with their seeded tokens. */
+export const SEEDED_READERS = {
+  qinglan: { id: 1001, name: '青岚', phone: '13800000001', token: 'dev-token-1001' },
+  /** A user without a name. */
+  nameless: { id: 1003, name: null, phone: '13800000003', token: 'dev-token-1003' },
+  shuangye: { id: 1004, name: '霜叶', phone: '13800000004', token: 'dev-token-1004' },
+} as const satisfies Record<string, Reader>;
+
+/**
+ * Starts the app logged in as `reader` (青岚 unless told): puts the user into the browser's storage
+ * as a login stores it, before the app is opened.
+ */
+export async function logInReader(page: Page, appURL: string, reader: Reader = SEEDED_READERS.qinglan): Promise<void> {
+  const { token, ...user } = reader;
+  const stored = {
+    ...user,
+    vip: 0,
+    created_timestamp: '2024-01-01T00:00:00',
+    updated_timestamp: '2024-01-01T00:00:00',
+  };
   await page.goto(`${appURL}/__blank`);
   await page.evaluate(
-    ([stored, secret]) => {
-      localStorage.setItem('pref:user', stored);
+    ([storedUser, secret]) => {
+      localStorage.setItem('pref:user', storedUser);
       localStorage.setItem('secure:user_token', secret);
     },
-    [JSON.stringify({ ...user, token: null }), token] as const,
+    [JSON.stringify({ ...stored, token: null }), token] as const,
   );
 }
 

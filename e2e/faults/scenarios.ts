@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { storeLoggedInUser, toastsShown } from '../harness';
+import { logInReader, SEEDED_READERS, toastsShown } from '../harness';
 import { pullDown, waitUntil } from '../gestures';
 
 /** One endpoint as one screen calls it, and how the screen must take a fault on it. */
@@ -76,19 +76,11 @@ export function expectedMessage(scenario: Scenario, kind: FaultKind): string | n
   return message[kind] ?? null;
 }
 
-export const READER = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-03-01T10:00:00',
-  updated_timestamp: '2024-03-01T10:00:00',
-};
-const READER_TOKEN = 'dev-token-1001';
+export const READER = SEEDED_READERS.qinglan;
 const CONFIG_ERROR = '由于网络错误或者配置格式有误，部分信息获取失败';
 
 async function home(page: Page, appURL: string): Promise<void> {
-  await storeLoggedInUser(page, appURL, READER, READER_TOKEN);
+  await logInReader(page, appURL);
   await page.goto(appURL);
   await page.getByTestId('game-sites-page').waitFor({ timeout: 20_000 });
 }
@@ -109,7 +101,7 @@ async function siteCounts(page: Page): Promise<void> {
 }
 
 async function viewer(page: Page, appURL: string): Promise<void> {
-  await storeLoggedInUser(page, appURL, READER, READER_TOKEN);
+  await logInReader(page, appURL);
   await page.goto(
     `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
   );
@@ -414,7 +406,7 @@ async function commentButtonStays(page: Page): Promise<void> {
 }
 
 async function viewerById(page: Page, appURL: string): Promise<void> {
-  await storeLoggedInUser(page, appURL, READER, READER_TOKEN);
+  await logInReader(page, appURL);
   await page.goto(`${appURL}/page?site_prefix=xingyu&page_id=1002&site_name=${encodeURIComponent('星屿传说')}`);
   await wikiHeading(page);
   await commentCount(page, '72');

@@ -2,22 +2,13 @@ import type { Locator } from 'playwright-core';
 
 import { backButton, homeTab } from '../controls';
 import { pullDown } from '../gestures';
-import { analyticsScreens, picturesLoaded, storeLoggedInUser, type JourneyContext } from '../harness';
+import { analyticsScreens, logInReader, picturesLoaded, type JourneyContext } from '../harness';
 import { expectTouchAreas } from '../touch_areas';
 
 // A logged-in reader on the game tab: banners, topic and grid, the expanded grid, then a site's
 // front page with its counts, both tabs and a pull to refresh.
-const READER = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-03-01T10:00:00',
-  updated_timestamp: '2024-03-01T10:00:00',
-};
-
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
-  await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(appURL);
 
   const game = page.getByTestId('game-sites-page');

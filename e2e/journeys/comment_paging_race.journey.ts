@@ -1,16 +1,7 @@
 import { onScreen, toastCount } from '../comment_steps';
 import { commentButton } from '../controls';
 import { pullDown, scrollUntil, waitUntil } from '../gestures';
-import { recordToasts, storeLoggedInUser, type JourneyContext } from '../harness';
-
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
+import { logInReader, recordToasts, type JourneyContext } from '../harness';
 
 // A pull while a load-more is in flight on the comments of xingyu's 星屿大陆 (42 root comments):
 // the third page is held at the dev platform, the reader pulls the list back to its first page, and
@@ -18,7 +9,7 @@ const qinglan = {
 // more, in order, rather than skipping the second page and saying there are no more.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(
     `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
   );

@@ -1,23 +1,14 @@
 import { expectField, onScreen } from '../comment_steps';
 import { scrollUntil, waitUntil } from '../gestures';
 import { backButton, closeViewer, commentButton, homeTab } from '../controls';
-import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
-
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
+import { logInReader, recordToasts, waitForToast, type JourneyContext } from '../harness';
 
 // A thread as user 1001: from the comments page's "查看所有" link into root 1's 22 replies, an answer
 // to reply #2 appended at the end, brought into view and counted; then from the person tab's own comments, a reply entry leads
 // into its thread.
 export default async function journey({ page, appURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(
     `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
   );

@@ -3,30 +3,21 @@ import { commentButton } from '../controls';
 import { scrollUntil, waitUntil } from '../gestures';
 import {
   holdAnswers,
+  logInReader,
   recordToasts,
   requestLog,
   shown,
-  storeLoggedInUser,
   waitForToast,
   type JourneyContext,
 } from '../harness';
 import { expectTouchAreas, tapBeside } from '../touch_areas';
-
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
 
 // The comments of xingyu's 星屿大陆 (42 root comments, root 1 with 22 replies) as user 1001: paging
 // to the end, drafts that follow the reply target, a reply to a sub-comment (two taps on send while
 // its answer is held: one post) and a new root comment.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(
     `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
   );

@@ -1,15 +1,7 @@
 import { expectField } from '../comment_steps';
 import { backButton, commentButton } from '../controls';
-import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
+import { logInReader, recordToasts, waitForToast, type JourneyContext } from '../harness';
 
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
 const pageAddress = (appURL: string) =>
   `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`;
 
@@ -17,7 +9,7 @@ const pageAddress = (appURL: string) =>
 // comments open again and after the app is loaded anew; once posted, a draft is gone.
 export default async function journey({ page, appURL }: JourneyContext): Promise<void> {
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(pageAddress(appURL));
   const openComments = async () => {
     await commentButton(page).click({ timeout: 20_000 });

@@ -1,16 +1,8 @@
 import { commentButton } from '../controls';
 import { waitUntil } from '../gestures';
-import { recordToasts, shown, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
+import { logInReader, recordToasts, shown, waitForToast, type JourneyContext } from '../harness';
 import { toastCount } from '../comment_steps';
 
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
 /** The app's time limit on a post. */
 const POST_TIME_LIMIT_MS = 20_000;
 const TEXT = '回复丢了也只发一次';
@@ -24,7 +16,7 @@ const POST = /\/content\/api\/pub\/comment\/_root$/;
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await page.clock.install();
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(
     `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
   );

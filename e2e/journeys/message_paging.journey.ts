@@ -1,16 +1,7 @@
 import { toastCount } from '../comment_steps';
 import { homeTab } from '../controls';
 import { flickWheel, recordWheelTurns, scrollUntil, waitUntil, wheelTurnsSince } from '../gestures';
-import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
-
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
+import { logInReader, recordToasts, waitForToast, type JourneyContext } from '../harness';
 
 // The 30 messages of 青岚 (1001), 20 a page, the last page ending at id 34. The request after it is
 // refused once: the list stays and says so, and a reader who flicks the wheel on at the end, where
@@ -21,7 +12,7 @@ const FLICKS = 10;
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await recordWheelTurns(page, 'message-list');
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(appURL);
   await homeTab(page, '个人').click({ timeout: 20_000 });
   await page.getByRole('button', { name: /^消息/ }).click();

@@ -1,12 +1,11 @@
 import { backButton, homeTab } from '../controls';
-import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
+import { logInReader, recordToasts, SEEDED_READERS, waitForToast, type JourneyContext } from '../harness';
 import { expectTouchAreas, tapBeside } from '../touch_areas';
 
 // Messages: user A (墨羽, 1002) answers a comment of user B (霜叶, 1004); B sees the badge on the
 // person tab and the count on the message row, opens "消息", answers the reply from the list, and
 // the badge clears once the count is reset.
 const A = { id: '1002', token: 'dev-token-1002', name: '墨羽' };
-const B = { user: { id: 1004, name: '霜叶', phone: '13800000004', vip: 0 }, token: 'dev-token-1004' };
 // B's comment 79 answers root 78 on guyun:7002.
 const THREAD = { page: 'guyun:7002', root: '78', target: '79' };
 
@@ -31,7 +30,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // B logs in: the person tab carries the badge, the message row the count.
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, B.user, B.token);
+  await logInReader(page, appURL, SEEDED_READERS.shuangye);
   await page.goto(appURL);
   const personTab = homeTab(page, '个人，1条提醒');
   await personTab.getByText('1', { exact: true }).waitFor({ timeout: 20_000 });

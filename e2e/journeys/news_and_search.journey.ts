@@ -4,9 +4,9 @@ import { backButton, closeViewer, homeTab } from '../controls';
 import { flickWheel, pullDown, scrollUntil, waitUntil } from '../gestures';
 import {
   analyticsScreens,
+  logInReader,
   picturesLoaded,
   recordToasts,
-  storeLoggedInUser,
   toastsShown,
   waitForToast,
   type JourneyContext,
@@ -16,17 +16,8 @@ import { expectTouchAreas, tapWithFinger } from '../touch_areas';
 // The news tab from a first load that fails, to its end past a load-more that fails, and into an article; the global search
 // from the game tab, from a failed and an empty answer to suggestions, a result page and back; a
 // site search from a site's front page.
-const READER = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-03-01T10:00:00',
-  updated_timestamp: '2024-03-01T10:00:00',
-};
-
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
-  await storeLoggedInUser(page, appURL, READER, 'dev-token-1001');
+  await logInReader(page, appURL);
   await recordToasts(page);
   // The first load is refused: the empty list says so, and a pull loads it.
   await armFault(platformURL, {

@@ -2,16 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { closeViewer, commentButton, homeTab } from '../controls';
 import { waitUntil } from '../gestures';
-import { recordToasts, storeLoggedInUser, toastsShown, waitForToast, type JourneyContext } from '../harness';
-
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
+import { logInReader, recordToasts, toastsShown, waitForToast, type JourneyContext } from '../harness';
 
 // As user 1001: two pages read in the viewer (the second reached by a link), each shared or its
 // address copied from the menu; the history lists both, newest first, and a tap on the older one
@@ -19,7 +10,7 @@ const qinglan = {
 export default async function journey({ page, appURL, screenshot }: JourneyContext): Promise<void> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appURL });
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(
     `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
   );

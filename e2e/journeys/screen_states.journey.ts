@@ -1,28 +1,11 @@
 import { backButton, commentButton, homeTab } from '../controls';
-import { holdAnswers, shown, storeLoggedInUser, type JourneyContext } from '../harness';
-
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
-const nameless = {
-  id: 1003,
-  name: null,
-  phone: '13800000003',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
+import { holdAnswers, logInReader, SEEDED_READERS, shown, type JourneyContext } from '../harness';
 
 // Each screen in its busy (an answer held), loaded, failed (the first load refused) and empty states,
 // as pictures under e2e/screenshots/ for a reviewer: nothing is compared, but each state is waited
 // for, so that a screen that stays a bare white page fails the journey.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   const viewer = (title: string) =>
     page.goto(
       `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent(title)}&site_name=${encodeURIComponent('星屿传说')}`,
@@ -141,7 +124,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('search-recent-queries');
 
   // A reader without messages, whose replier-less avatar has no name to draw.
-  await storeLoggedInUser(page, appURL, nameless, 'dev-token-1003');
+  await logInReader(page, appURL, SEEDED_READERS.nameless);
   await page.goto(appURL);
   await homeTab(page, '个人').click({ timeout: 20_000 });
   await page.getByRole('button', { name: /^消息/ }).click();

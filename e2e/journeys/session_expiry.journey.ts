@@ -1,7 +1,7 @@
 import { expectStoredUser, homeScreen, personTab } from '../account_steps';
 import { backButton, homeTab } from '../controls';
 import { pullDown, waitUntil } from '../gestures';
-import { recordToasts, shown, storeLoggedInUser, toastsShown, type JourneyContext } from '../harness';
+import { logInReader, recordToasts, shown, toastsShown, type JourneyContext } from '../harness';
 
 // A session the platform ends: 霜叶 (1004) reads her messages with an answer half typed; her token
 // is revoked through the dev platform; the next call that carries it is answered 401, and the app
@@ -19,7 +19,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   if (login.status !== 200 || !token) throw new Error(`the login was refused: ${login.status}`);
 
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, { id: READER.id, name: READER.name, phone: READER.phone, vip: 0 }, token);
+  await logInReader(page, appURL, { id: READER.id, name: READER.name, phone: READER.phone, token });
   await page.goto(appURL);
   await homeScreen(page);
   await personTab(page, READER);

@@ -1,16 +1,7 @@
 import { expectField, onScreen } from '../comment_steps';
 import { backButton, commentButton } from '../controls';
 import { pullDown, scrollUntil, waitUntil } from '../gestures';
-import { holdAnswers, recordToasts, shown, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
-
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
+import { holdAnswers, logInReader, recordToasts, shown, waitForToast, type JourneyContext } from '../harness';
 
 // "回复" under reply #18 (霜叶's 60) of root 1's thread, both pages of its 22 replies held, tapped while
 // a pull's refresh waits at the dev platform: the refresh then brings back the first page only, where
@@ -18,7 +9,7 @@ const qinglan = {
 // "#18 @霜叶", counted in the header; back on the comments page, the thread's link counts it too.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(
     `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
   );

@@ -1,18 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { backButton, closeViewer, commentButton } from '../controls';
-import { recordToasts, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
-
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
-/** How long the web build's frame waits for a loaded document to announce itself. */
-const ANNOUNCE_GRACE_MS = 400;
+import { logInReader, recordToasts, waitForToast, type JourneyContext } from '../harness';
 
 // The wiki page viewer in the web build: the page in its frame, the comment button following the
 // page on screen, a page outside the sites, the "/news" caption, "/p/" links, a count that cannot be
@@ -47,14 +36,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await screenshot('xingyu-front-page');
 
   // The menu opens the page on screen, not the one the viewer started with, outside the app.
-  await page.getByRole('button', { name: '更多选项' }).click();
-  const [tab] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByRole('menuitem', { name: '在默认浏览器中打开' }).click(),
-  ]);
-  await tab.waitForLoadState('domcontentloaded');
-  if (!decodeURI(tab.url()).endsWith('/wiki/首页')) throw new Error(`the menu opened ${tab.url()}`);
-  await tab.close();
+  await openedOutside(page, '/wiki/首页');
 
   // A page outside the wiki domain: no comment button.
   await frame.getByRole('link', { name: '星屿传说官方站' }).click();
@@ -80,7 +62,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   // Opened by id (艾琳·星歌, 1 comment), then a "/p/" link to the front page: the button shows the
   // front page's count, and a comment posted from it lands on the front page.
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(`${appURL}/page?site_prefix=xingyu&page_id=1003&site_name=${encodeURIComponent('星屿传说')}`);
   await frame.locator('#firstHeading', { hasText: '艾琳·星歌' }).waitFor({ timeout: 20_000 });
   await commentCount(page, 1);
@@ -130,14 +112,26 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
     await page.getByTestId('wiki-progress').waitFor({ state: 'detached', timeout: 15_000 });
     await faultDelivered(platformURL, before, '/p/1002');
     // The frame decides at the end of its grace period whether the document was a page outside the
-    // sites; a timer set now, with the same delay, runs after that decision.
-    await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ANNOUNCE_GRACE_MS);
+    // sites; the menu hands an address over only once it has, and the failed reload kept the page's.
+    await openedOutside(page, '/p/1002');
     await commentCount(page, 72);
     await screenshot(`reload-${name}`);
     await page.getByTestId('wiki-refresh').click();
     await frame.locator('#firstHeading', { hasText: '星屿大陆' }).waitFor({ timeout: 15_000 });
     await commentCount(page, 72);
   }
+}
+
+/** The menu opens the page on screen outside the app: a new tab at an address ending in `ending`. */
+async function openedOutside(page: Page, ending: string): Promise<void> {
+  await page.getByRole('button', { name: '更多选项' }).click();
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('menuitem', { name: '在默认浏览器中打开' }).click(),
+  ]);
+  await tab.waitForLoadState('domcontentloaded');
+  if (!decodeURI(tab.url()).endsWith(ending)) throw new Error(`the menu opened ${tab.url()}`);
+  await tab.close();
 }
 
 /** Follows a link to `href` from inside the framed page, as a reader's tap on it would. */

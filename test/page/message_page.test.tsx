@@ -13,10 +13,10 @@ import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import type { CommentDetailPageParams } from '../../src/vo/route_params';
 import { expectAccessibleControls } from '../support/accessibility';
-import { startScriptedApi, type ScriptedApi } from '../support/scripted_api';
+import { setUpScriptedApi } from '../support/scripted_api';
 import { until } from '../support/until';
 
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 
 /** A reply notification for the reader (7): `fromUserId` answered comment `target` in the thread of root 1 on www:3. */
 const replyMessage = (id: number, fromUserId: string, target = '40') => ({
@@ -44,15 +44,7 @@ const firstPage = [
   { _id: 120, user_id: '7', type_code: 5, body: {} },
 ];
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.server.seen.length = 0;
-  api.answers.clear();
   api.answers.set('GET /pub/user_message', (_req, url) => [
     200,
     url.searchParams.get('start_id') === '0' ? firstPage : [],
@@ -340,7 +332,7 @@ describe('an entry', () => {
     await fireEvent.press(screen.getByTestId('message-118'));
     expect(opened.detail).toEqual([{ commentId: '1', sitePrefix: 'www', pageId: '3' }]);
 
-    await fireEvent.press(screen.getByRole('button', { name: /^回复/ }));
+    await fireEvent.press(screen.getByTestId('message-reply-118'));
     expect(state.replyTarget).toBe('118');
     state.composer.setFocused(true);
     await fireEvent.press(screen.getByTestId('message-118'));

@@ -6,11 +6,11 @@ import { MessagePageState } from '../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
-import { commentRecord, replyMessageRecord, startScriptedApi, type ScriptedApi } from '../support/scripted_api';
+import { commentRecord, replyMessageRecord, setUpScriptedApi } from '../support/scripted_api';
 
 // Every paged list of comments and messages takes a refused page (status 400 or above) as a failed
 // one: the list stays, the failure toast shows, and the end text never does.
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 
 const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 const comment = commentRecord;
@@ -117,14 +117,7 @@ const rows: [string, number, Row][] = [
   ],
 ];
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.answers.clear();
   api.answers.set('GET /open/user', [200, { '1002': { id: 1002, nickname: '墨羽' } }]);
   api.answers.set('GET /open/wiki_page', [200, {}]);
   api.answers.set('GET /pub/comment/_ids', [200, []]);

@@ -13,26 +13,13 @@ import { toastStore } from '../../src/util/toast_util';
 import { SESSION_EXPIRED_TEXT, UserManager } from '../../src/util/user_manager';
 import { expectAccessibleControls } from '../support/accessibility';
 import { serverUser } from '../support/account_service';
-import {
-  answerLookups,
-  commentRecord,
-  replyMessageRecord,
-  startScriptedApi,
-  type ScriptedApi,
-} from '../support/scripted_api';
+import { answerLookups, commentRecord, replyMessageRecord, setUpScriptedApi } from '../support/scripted_api';
 
 // The two personal lists once the server ended the session: what they show stays, under a line
 // that says so and offers the way back in; nothing more is asked until a login.
-let api: ScriptedApi;
-
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-afterAll(() => api.close());
+const api = setUpScriptedApi();
 
 beforeEach(() => {
-  api.answers.clear();
-  api.server.seen.length = 0;
   answerLookups(api);
   toastStore.clearHistory();
   secureStore.deleteItem('user_token');

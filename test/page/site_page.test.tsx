@@ -11,7 +11,7 @@ import { toastStore } from '../../src/util/toast_util';
 import { gameColor } from '../../src/value/app_style';
 import { expectAccessibleControls } from '../support/accessibility';
 import { freshDatabase, removeDatabases } from '../support/fresh_database';
-import { gated, reply, startLoopbackServer } from '../support/loopback_server';
+import { reply, startLoopbackServer, type Handler } from '../support/loopback_server';
 
 // One loopback server plays every wiki site, by host name: statistics from api.php, the two raw pages.
 interface SiteData {
@@ -57,7 +57,7 @@ const full = (): SiteData => ({
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
 const original = { ...settings };
-const gate = gated((req, res) => {
+const serve: Handler = (req, res) => {
   const site = sites[(req.headers.host ?? '').split('.')[0] ?? ''];
   const url = new URL(req.url, 'http://x');
   const text = (value: object | null) =>
@@ -70,10 +70,10 @@ const gate = gated((req, res) => {
   if (url.pathname === '/wiki/MediaWiki:AppWikiConfig.json') return text(site.index);
   if (url.pathname === '/wiki/MediaWiki:AppToolConfig.json') return text(site.tool);
   return reply(res, 404, '');
-});
+};
 
 beforeAll(async () => {
-  server = await startLoopbackServer(gate.handler);
+  server = await startLoopbackServer(serve);
   overrideSettingsForTest({ wikiDomain: `wiki.localhost:${server.port}`, siteScheme: 'http' });
 });
 
@@ -136,13 +136,13 @@ const wikiArgs = (pageTitle: string | null) => ({ sitePrefix: 'xingyu', pageTitl
 
 describe('the wiki site page', () => {
   it('refreshes by itself and shows the name, banner with counts, search bar, both tabs and their entries', async () => {
-    gate.shut();
+    const gate = server.hold();
     const { opened, ref } = await renderSite('xingyu', full());
     expect(control('index-list').props.refreshing).toBe(true);
     // before the first answer the counts are not known
     expect(screen.getByText('—条目')).toBeTruthy();
     expect(screen.getByText('—编辑')).toBeTruthy();
-    gate.open();
+    gate.release();
     await settled();
 
     expect(screen.getByText('星屿传说')).toBeTruthy();

@@ -15,6 +15,7 @@ import { overrideSettingsForTest, settings, siteURL } from '../../src/util/setti
 import { toastStore } from '../../src/util/toast_util';
 import { UserAgreementWrapper } from '../../src/wrapper/user_agreement_wrapper';
 import { expectAccessibleControls } from '../support/accessibility';
+import { hostElements } from '../support/host_tree';
 import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
 import { namedStandIn, renderRouteStack } from '../support/route_stack';
 
@@ -81,7 +82,7 @@ describe('UserAgreementPage', () => {
   const openAgreement = () => renderRouteStack([{ name: '/home' }, { name: '/user_agreement' }]);
 
   // The frame's document itself is drawn by a browser: the accounts journey reads it and taps its link.
-  const frame = () => screen.container.queryAll((node) => node.type === 'iframe')[0];
+  const frame = () => hostElements((node) => node.type === 'iframe')[0];
 
   it('shows the agreement as a document that may run nothing, read against the main site', async () => {
     await openAgreement();

@@ -13,11 +13,11 @@ import { toastStore } from '../../src/util/toast_util';
 import { UserManager } from '../../src/util/user_manager';
 import type { CommentPageParams, WikiPageProps } from '../../src/vo/route_params';
 import { expectAccessibleControls } from '../support/accessibility';
-import { deferred } from '../support/deferred';
 import { captureLogs } from '../support/log_capture';
 import { until } from '../support/until';
 import { reply, startLoopbackServer, type SeenRequest } from '../support/loopback_server';
 import { freshDatabaseDirectory, removeDatabases } from '../support/fresh_database';
+import { hostElements } from '../support/host_tree';
 import { ReadingHistoryWrapper } from '../../src/wrapper/reading_history_wrapper';
 
 // One loopback server plays the content API (under /api) and every wiki site (by host name).
@@ -39,10 +39,9 @@ const counts: Record<string, string> = {
 const refusedCounts = new Map<string, number>();
 /** Titles whose id look-up the server refuses, and page keys whose key data it answers unreadably, with this status. */
 const refusedLookups = new Map<string, number>();
-const slow = new Set(['abc:2']);
-/** The count of a slow page waits until the test lets it go; `slowAsked` settles when it is asked for. */
-let slowAnswer = deferred();
-let slowAsked = deferred();
+/** Holds the count of the slow page (abc:2) until the test lets it go. */
+const holdSlowCount = () =>
+  server.hold((request) => request.url === '/api/pub/comment/_page?site_prefix=abc&page_id=2');
 const keyData: Record<string, object> = {
   'abc:1234': { site_prefix: 'abc', site_name: '星屿传说', page_title: '艾琳·星歌', page_id: 1234 },
   'abc:6': { site_prefix: 'abc', site_name: '星屿传说', page_title: 'A', page_id: 6 },
@@ -70,12 +69,7 @@ beforeAll(async () => {
       const key = `${url.searchParams.get('site_prefix')}:${url.searchParams.get('page_id')}`;
       const refused = refusedCounts.get(key);
       if (refused !== undefined) return reply(res, refused, '<html>这不是 JSON');
-      const send = () => reply(res, 200, counts[key] ?? '0');
-      if (slow.has(key)) {
-        slowAsked.resolve();
-        void slowAnswer.promise.then(send);
-      } else send();
-      return;
+      return reply(res, 200, counts[key] ?? '0');
     }
     if (url.pathname === '/api/open/wiki_page') {
       const key = url.searchParams.get('keys') ?? '';
@@ -353,7 +347,7 @@ describe('WikiPageState', () => {
       expect(logs.records.map((r) => r.loggerName)).toEqual(['wiki_page']);
       await render(<WikiPageView state={state} />);
       expect(screen.getByText('无法打开该页面')).toBeTruthy();
-      expect(screen.container.queryAll((node) => node.type === 'iframe')).toEqual([]);
+      expect(hostElements((node) => node.type === 'iframe')).toEqual([]);
       expect(screen.getByTestId('comment-button-hidden')).toBeTruthy();
       expect(server.seen).toEqual([]);
     },
@@ -477,12 +471,11 @@ describe('WikiPageState', () => {
 
   it('gives up on a page whose count does not come within the time limit, and shows "?"', async () => {
     const { state } = viewer();
-    slowAnswer = deferred();
-    slowAsked = deferred();
+    const slow = holdSlowCount();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const run = state._onLoadStart(site('abc', '/wiki/Slow'));
-      await slowAsked.promise;
+      await slow.arrived;
       jest.advanceTimersByTime(IDENTIFY_TIME_LIMIT_MS - 1);
       for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
       expect(state.page).toMatchObject({ pageTitle: 'Slow', status: 'identifying' });
@@ -491,7 +484,7 @@ describe('WikiPageState', () => {
       expect(state.page).toMatchObject({ pageTitle: 'Slow', status: 'failed' });
     } finally {
       jest.useRealTimers();
-      slowAnswer.resolve();
+      slow.release();
     }
   });
 
@@ -514,12 +507,12 @@ describe('WikiPageState', () => {
 
   it('publishes only the newest load start: a slow answer for an earlier page never lands', async () => {
     const { state } = viewer();
-    slowAnswer = deferred();
+    const slow = holdSlowCount();
     const first = state._onLoadStart(site('abc', '/wiki/Slow'));
     const second = state._onLoadStart(site('abc', '/wiki/Fast'));
     await second;
     expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
-    slowAnswer.resolve();
+    slow.release();
     await first;
     expect(fields(state.page)).toMatchObject({ pageTitle: 'Fast', pageId: 3, pageCommentCount: 1 });
   });
@@ -611,7 +604,7 @@ describe('WikiPageView', () => {
   it('creates the web view once with the initial address and the one header, and anew after the system ended it', async () => {
     const { state } = viewer({ pageId: 1234 });
     await render(<WikiPageView state={state} />);
-    const frame = () => screen.container.queryAll((node) => node.type === 'iframe')[0]!;
+    const frame = () => hostElements((node) => node.type === 'iframe')[0]!;
     expect(frame().props.src).toBe(site('abc', '/p/1234'));
     // a screen reader names the page by the caption of the bar above it
     expect(frame().props.title).toBe('Varozariv');

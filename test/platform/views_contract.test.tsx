@@ -9,6 +9,7 @@ import * as nativeHtml from '../../src/platform/html_view/index.native';
 import * as webHtml from '../../src/platform/html_view/index.ts';
 import * as nativePager from '../../src/platform/pager/index.native';
 import * as webPager from '../../src/platform/pager/index.ts';
+import { hostElements } from '../support/host_tree';
 import { pagers, type WebViewStandInProps, webViews } from '../support/native_stand_ins';
 
 jest.mock('react-native-pager-view', () => jest.requireActual('../support/native_stand_ins').pagerViewLibrary);
@@ -80,7 +81,7 @@ describe.each([
     adapter: 'web',
     HtmlView: webHtml.HtmlView,
     document: () => {
-      const [frame] = screen.container.queryAll((node) => node.type === 'iframe');
+      const [frame] = hostElements((node) => node.type === 'iframe');
       return {
         html: frame?.props.srcDoc as string,
         label: frame?.props.title as string,

@@ -84,7 +84,7 @@ describe.each([
           (event: unknown) => void
         >;
       const pageLoads = (url: string) =>
-        act(() => {
+        act(async () => {
           view().onLoadStart({ nativeEvent: { url } });
           view().onLoadProgress({ nativeEvent: { progress: 1 } });
           view().onNavigationStateChange({ url, canGoBack: url !== INITIAL });

@@ -1,6 +1,8 @@
-import { screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { hostElements, hostParent, renderedRoot, type HostElement } from './host_tree';
+
+type TestInstance = HostElement;
 
 // What a screen reader needs of a rendered screen, checked on the host tree:
 // - every control (an element that takes a press, or a text field) names its role and carries a
@@ -25,16 +27,16 @@ export interface AccessibilityOptions {
 
 /** Fails with one line per fault found under `root` (the whole rendered screen by default). */
 export function expectAccessibleControls(
-  root: TestInstance = screen.container,
+  root: ReactTestInstance = renderedRoot(),
   options: AccessibilityOptions = {},
 ): void {
   const faults = accessibilityFaults(root, options);
   if (faults.length > 0) throw new Error(`controls a screen reader cannot use:\n  ${faults.join('\n  ')}`);
 }
 
-export function accessibilityFaults(root: TestInstance, { fixedSmall = [] }: AccessibilityOptions = {}): string[] {
+export function accessibilityFaults(root: ReactTestInstance, { fixedSmall = [] }: AccessibilityOptions = {}): string[] {
   const faults: string[] = [];
-  for (const element of root.queryAll(() => true, { includeSelf: true })) {
+  for (const element of hostElements(() => true, root)) {
     if (isControl(element)) {
       if (!roleOf(element)) faults.push(`${describe(element)} has no role`);
       if (!fixedSmall.includes(String(element.props.testID)) && !declaresTouchSize(element)) {
@@ -65,7 +67,7 @@ function declaresTouchSize(element: TestInstance): boolean {
  * style that differs from its resting one (or the navigation library's pressed opacity).
  */
 function showsPress(element: TestInstance): boolean {
-  for (let fiber = element.unstable_fiber?.return, depth = 0; fiber && depth < 4; fiber = fiber.return, depth++) {
+  for (let fiber = fiberOf(element)?.return, depth = 0; fiber && depth < 4; fiber = fiber.return, depth++) {
     const props = (fiber.memoizedProps ?? {}) as { android_ripple?: unknown; style?: unknown; pressOpacity?: unknown };
     if (props.android_ripple === undefined) continue;
     if (typeof props.pressOpacity === 'number' && props.pressOpacity < 1) return true;
@@ -110,13 +112,13 @@ function ownWords(element: TestInstance): string | undefined {
   return own !== '' ? own : undefined;
 }
 
-function textOf(element: TestInstance): string {
+function textOf(element: ReactTestInstance): string {
   return element.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
 
 function ancestors(element: TestInstance): TestInstance[] {
   const found: TestInstance[] = [];
-  for (let current = element.parent; current; current = current.parent) found.push(current);
+  for (let current = hostParent(element); current; current = hostParent(current)) found.push(current);
   return found;
 }
 
@@ -151,4 +153,14 @@ function describe(element: TestInstance): string {
   const { testID } = element.props as { testID?: unknown };
   const label = labelOf(element);
   return `<${element.type}${typeof testID === 'string' ? ` testID="${testID}"` : ''}${label ? ` label="${label}"` : ''}>`;
+}
+
+/** The renderer's fiber of a host element: the pressable that drew it sits a few levels up. */
+function fiberOf(element: HostElement): Fiber | undefined {
+  return (element as unknown as { _fiber?: Fiber })._fiber;
+}
+
+interface Fiber {
+  return: Fiber | null;
+  memoizedProps: unknown;
 }

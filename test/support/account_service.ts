@@ -1,4 +1,4 @@
-import { heldRequests, reply, startLoopbackServer, type SeenRequest } from './loopback_server';
+import { reply, startLoopbackServer, type SeenRequest } from './loopback_server';
 
 export interface AccountRequest {
   /** The path after the base address, e.g. "/login". */
@@ -14,7 +14,6 @@ export type Answer = [status: number, body: unknown];
  * held until the test answers it through `nextRequest`.
  */
 export async function startAccountService(base = '/account/api') {
-  const held = heldRequests();
   let answer: ((request: AccountRequest) => Answer) | undefined;
   const read = (seen: SeenRequest): AccountRequest => {
     const url = new URL(seen.url, 'http://x');
@@ -22,10 +21,10 @@ export async function startAccountService(base = '/account/api') {
   };
 
   const server = await startLoopbackServer((seen, res) => {
-    if (!answer) return held.handler(seen, res);
-    const [status, body] = answer(read(seen));
+    const [status, body] = answer!(read(seen));
     reply(res, status, JSON.stringify(body));
   });
+  const held = server.hold(() => !answer);
 
   return {
     baseURI: `${server.origin}${base}`,

@@ -10,9 +10,32 @@ export interface SeenRequest {
 
 export type Handler = (request: SeenRequest, response: ServerResponse) => void;
 
+/** A request that the test answers when it chooses: nothing is sent until `send` or `drop`. */
+export interface HeldRequest extends SeenRequest {
+  send(status: number, body: string, contentType?: string): void;
+  /** Ends the connection without an answer: the caller sees a transport error. */
+  drop(): void;
+}
+
+/**
+ * Answers a server keeps back until the test lets them go, so that a test can look at a screen
+ * while its request is in flight, whatever the machine's load.
+ */
+export interface Hold {
+  /** Settles once the first held request has arrived. */
+  readonly arrived: Promise<void>;
+  /** The next held request in arrival order (or the oldest one not yet taken), for the test to answer. */
+  next(): Promise<HeldRequest>;
+  /** How many held requests have arrived and not been taken. */
+  readonly pending: number;
+  /** Lets the server answer every held request not taken, and holds no more. */
+  release(): void;
+}
+
 /** A real HTTP server on 127.0.0.1 for one test file; it keeps every request it saw. */
 export async function startLoopbackServer(handler: Handler) {
   const seen: SeenRequest[] = [];
+  const holds: HoldEntry[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -24,7 +47,9 @@ export async function startLoopbackServer(handler: Handler) {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       seen.push(request);
-      handler(request, res);
+      const hold = holds.find((entry) => entry.takes(request));
+      if (hold) hold.keep(request, res);
+      else handler(request, res);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -33,6 +58,17 @@ export async function startLoopbackServer(handler: Handler) {
     port,
     origin: `http://127.0.0.1:${port}`,
     seen,
+    /**
+     * Holds the requests that `picks` chooses (every one by default), at most `limit` of them, until
+     * the test answers each one or releases them to `handler`.
+     */
+    hold(picks: (request: SeenRequest) => boolean = () => true, limit = Infinity): Hold {
+      const entry = holdEntry(picks, limit, handler, () => {
+        if (holds.includes(entry)) holds.splice(holds.indexOf(entry), 1);
+      });
+      holds.push(entry);
+      return entry.hold;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -40,6 +76,8 @@ export async function startLoopbackServer(handler: Handler) {
       }),
   };
 }
+
+export type LoopbackServer = Awaited<ReturnType<typeof startLoopbackServer>>;
 
 export function reply(res: ServerResponse, status: number, body: string, contentType = 'application/json'): void {
   res.writeHead(status, { 'Content-Type': contentType });
@@ -53,62 +91,50 @@ export async function closedPort(): Promise<number> {
   return server.port;
 }
 
-/** A request that the test answers when it chooses: nothing is sent until `send` or `drop`. */
-export interface HeldRequest extends SeenRequest {
-  send(status: number, body: string, contentType?: string): void;
-  /** Ends the connection without an answer: the caller sees a transport error. */
-  drop(): void;
+interface HoldEntry {
+  takes(request: SeenRequest): boolean;
+  keep(request: SeenRequest, response: ServerResponse): void;
+  hold: Hold;
 }
 
-/**
- * Holds every request in arrival order until the test answers it, so that a test can look at a
- * screen while its request is in flight, whatever the machine's load.
- */
-export function heldRequests() {
-  const arrived: HeldRequest[] = [];
+function holdEntry(
+  picks: (request: SeenRequest) => boolean,
+  limit: number,
+  handler: Handler,
+  remove: () => void,
+): HoldEntry {
+  const kept: { request: SeenRequest; held: HeldRequest; response: ServerResponse }[] = [];
   const waiting: ((request: HeldRequest) => void)[] = [];
-  const handler: Handler = (request, response) => {
-    const held: HeldRequest = {
-      ...request,
-      send: (status, body, contentType) => reply(response, status, body, contentType),
-      drop: () => response.destroy(),
-    };
-    const taker = waiting.shift();
-    if (taker) taker(held);
-    else arrived.push(held);
-  };
+  let taken = 0;
+  let arrive = () => undefined as void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
   return {
-    handler,
-    /** The next request to arrive (or the oldest one not yet taken). */
-    next(): Promise<HeldRequest> {
-      const held = arrived.shift();
-      return held ? Promise.resolve(held) : new Promise((resolve) => waiting.push(resolve));
+    takes: (request) => taken < limit && picks(request),
+    keep(request, response) {
+      taken += 1;
+      arrive();
+      const held: HeldRequest = {
+        ...request,
+        send: (status, body, contentType) => reply(response, status, body, contentType),
+        drop: () => response.destroy(),
+      };
+      const taker = waiting.shift();
+      if (taker) taker(held);
+      else kept.push({ request, held, response });
     },
-    /** How many requests have arrived and not been taken. */
-    get pending(): number {
-      return arrived.length;
-    },
-  };
-}
-
-/**
- * A handler behind a gate: while the gate is shut, requests wait and are answered when the test
- * opens it, so that a screen can be looked at mid-request whatever the machine's load.
- */
-export function gated(handler: Handler) {
-  let opened: Promise<void> | undefined;
-  let release = () => undefined as void;
-  return {
-    handler: ((request, response) => {
-      if (opened) void opened.then(() => handler(request, response));
-      else handler(request, response);
-    }) as Handler,
-    shut(): void {
-      opened = new Promise<void>((resolve) => (release = resolve));
-    },
-    open(): void {
-      release();
-      opened = undefined;
+    hold: {
+      arrived,
+      next() {
+        const oldest = kept.shift();
+        return oldest ? Promise.resolve(oldest.held) : new Promise((resolve) => waiting.push(resolve));
+      },
+      get pending() {
+        return kept.length;
+      },
+      release() {
+        remove();
+        for (const { request, response } of kept.splice(0)) if (!response.destroyed) handler(request, response);
+      },
     },
   };
 }

@@ -1,63 +1,64 @@
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
-import { reply, startLoopbackServer, type SeenRequest } from './loopback_server';
+import { reply, startLoopbackServer, type Hold, type LoopbackServer, type SeenRequest } from './loopback_server';
 
 export type Answer = [status: number, body: unknown] | ((request: SeenRequest, url: URL) => [number, unknown]);
 
-interface Gate {
-  /** Resolves once a request for the path has arrived and is being held. */
-  arrived: Promise<void>;
-  /** Lets the held answer go. */
-  release(): void;
-}
-
 /**
  * A loopback stand-in for the content API whose answers a test writes by path ("GET /pub/comment/_root"),
- * and whose answer for a path can be held until the test releases it.
+ * and whose answer for a path can be held until the test releases it. It is started before the file's
+ * tests and closed after them; each test begins with no answers written and no requests seen.
  */
-export async function startScriptedApi() {
+export function setUpScriptedApi() {
   const answers = new Map<string, Answer>();
-  const gates = new Map<string, { arrive: () => void; released: Promise<void> }>();
-  const server = await startLoopbackServer((request, res) => {
-    const url = new URL(request.url, 'http://x');
-    const route = `${request.method} ${url.pathname.replace(/^\/api/, '')}`;
-    const answer = answers.get(route) ?? [404, { message: '接口不存在' }];
-    const send = () => {
+  let started: LoopbackServer | undefined;
+  let original = { ...settings };
+  const server = (): LoopbackServer => {
+    if (!started) throw new Error('the scripted API is started in beforeAll');
+    return started;
+  };
+
+  beforeAll(async () => {
+    original = { ...settings };
+    started = await startLoopbackServer((request, res) => {
       if (res.destroyed) return;
+      const url = new URL(request.url, 'http://x');
+      const answer = answers.get(routeOf(request)) ?? [404, { message: '接口不存在' }];
       const [status, body] = typeof answer === 'function' ? answer(request, url) : answer;
       reply(res, status, typeof body === 'string' ? body : JSON.stringify(body));
-    };
-    const gate = gates.get(route);
-    if (!gate) return send();
-    gates.delete(route);
-    gate.arrive();
-    void gate.released.then(send);
+    });
+    overrideSettingsForTest({ appURI: `${started.origin}/api` });
   });
-  const original = { ...settings };
-  overrideSettingsForTest({ appURI: `${server.origin}/api` });
+  afterAll(async () => {
+    overrideSettingsForTest(original);
+    await started?.close();
+  });
+  beforeEach(() => {
+    answers.clear();
+    server().seen.length = 0;
+  });
+
   return {
-    server,
+    get server(): LoopbackServer {
+      return server();
+    },
     answers,
-    /** The next request for `route` waits until `release()`. */
-    hold(route: string): Gate {
-      let arrive = () => undefined as void;
-      let release = () => undefined as void;
-      const arrived = new Promise<void>((resolve) => (arrive = resolve));
-      const released = new Promise<void>((resolve) => (release = resolve));
-      gates.set(route, { arrive, released });
-      return { arrived, release };
+    /** The next request for `route` waits until the hold is released; its answer is the one written then. */
+    hold(route: string): Hold {
+      return server().hold((request) => routeOf(request) === route, 1);
     },
     /** The requests seen, as "METHOD path?query" without the API prefix. */
     requests(): string[] {
-      return server.seen.map((r) => `${r.method} ${r.url.replace(/^\/api/, '')}`);
-    },
-    async close() {
-      overrideSettingsForTest(original);
-      await server.close();
+      return server().seen.map((r) => `${r.method} ${r.url.replace(/^\/api/, '')}`);
     },
   };
 }
 
-export type ScriptedApi = Awaited<ReturnType<typeof startScriptedApi>>;
+export type ScriptedApi = ReturnType<typeof setUpScriptedApi>;
+
+/** "METHOD path" without the API prefix and the query, as answers are written. */
+function routeOf(request: SeenRequest): string {
+  return `${request.method} ${new URL(request.url, 'http://x').pathname.replace(/^\/api/, '')}`;
+}
 
 /** A comment record as the content API writes it: 墨羽 (1002) on the page abc:12, `extra` over that. */
 export function commentRecord(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {

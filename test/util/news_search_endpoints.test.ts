@@ -61,19 +61,14 @@ describe('fetchVemroNews', () => {
     ['uses a reply that comes just inside 5 seconds', 4999, { data: { items: [] } }, []],
     ['gives null and one record when the reply takes 5 seconds', 5000, null, ['network_util: 获取新闻列表有误']],
   ])('%s', async (_label, elapsed, expected, records) => {
-    let release = () => undefined as void;
-    const arrived = new Promise<void>((resolve) => {
-      answer = (_url, res) => {
-        release = () => reply(res, 200, '{"data": {"items": []}}');
-        resolve();
-      };
-    });
+    // Answered, once released, as every news request is (beforeEach).
+    const held = server.hold(() => true, 1);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const news = NetworkUtil.fetchVemroNews(0, 20);
-      await arrived;
+      await held.arrived;
       jest.advanceTimersByTime(elapsed);
-      release();
+      held.release();
       expect(await news).toEqual(expected);
     } finally {
       jest.useRealTimers();

@@ -7,7 +7,7 @@ import {
 } from '../../src/util/paged_list_state';
 import { ScreenState } from '../../src/util/screen_state';
 import { toastStore } from '../../src/util/toast_util';
-import { heldRequests, startLoopbackServer, type HeldRequest } from '../support/loopback_server';
+import { startLoopbackServer, type Hold, type HeldRequest, type LoopbackServer } from '../support/loopback_server';
 
 // A list service on loopback that answers only when the test says so: three items a page, after an
 // id or from an offset, as the query asks.
@@ -20,11 +20,12 @@ const PAGE = 3;
 const NO_MORE = '没有更多';
 const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
-const held = heldRequests();
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: LoopbackServer;
+let held: Hold;
 
 beforeAll(async () => {
-  server = await startLoopbackServer(held.handler);
+  server = await startLoopbackServer(() => undefined);
+  held = server.hold();
 });
 afterAll(() => server.close());
 beforeEach(() => toastStore.clearHistory());

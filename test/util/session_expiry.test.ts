@@ -7,23 +7,16 @@ import { NetworkUtil } from '../../src/util/network_util';
 import { toastStore } from '../../src/util/toast_util';
 import { SESSION_EXPIRED_TEXT, UserManager } from '../../src/util/user_manager';
 import { serverUser } from '../support/account_service';
-import { startScriptedApi, type ScriptedApi } from '../support/scripted_api';
+import { setUpScriptedApi } from '../support/scripted_api';
 
 // A 401 to a call that carried the current reader's token ends that session where the reader is;
 // any other 401 is an ordinary refusal.
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 let store: MemoryPreferenceStore;
 let expired: unknown[];
 const onExpired = (userId: unknown) => expired.push(userId);
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.answers.clear();
-  api.server.seen.length = 0;
   toastStore.clearHistory();
   secureStore.deleteItem('user_token');
   store = new MemoryPreferenceStore();

@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 import { WikiSiteStatsInfo } from '../../src/model/wikisite/wiki_site_stats_info';
 import { NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
@@ -9,7 +7,6 @@ import { closedPort, reply, startLoopbackServer } from '../support/loopback_serv
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
 /** What the file storage does with a request for the held copy of the configuration. */
-let holdConfig: (res: ServerResponse) => void = () => undefined;
 const original = { ...settings };
 
 // A small MediaWiki of two sites: "yunhai" has its configuration pages, "bare" has none.
@@ -25,7 +22,7 @@ beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     const host = req.headers.host ?? '';
-    if (url.pathname === '/files/held/vemroapp/appconfig.json') return holdConfig(res);
+    if (url.pathname === '/files/held/vemroapp/appconfig.json') return reply(res, 200, '{"app": {}}');
     if (url.pathname === '/files/vemroapp/appconfig.json')
       return reply(res, 200, '{ "app": { "version": "1.2.0" },\n  "channelGroup": [] }');
     if (host.startsWith('yunhai.') && url.pathname === '/wiki/MediaWiki:AppWikiConfig.json')
@@ -99,20 +96,14 @@ describe('fetchAppConfig', () => {
     ['uses a reply that comes just inside 15 seconds', 14_999, '{"app":{}}', []],
     ['gives null and one record when the reply takes 15 seconds', 15_000, null, ['network_util: 获取AppConfig有误']],
   ])('%s', async (_label, elapsed, expected, records) => {
-    let release = () => undefined as void;
-    const arrived = new Promise<void>((resolve) => {
-      holdConfig = (res) => {
-        release = () => reply(res, 200, '{"app": {}}');
-        resolve();
-      };
-    });
+    const held = server.hold((request) => request.url === '/files/held/vemroapp/appconfig.json', 1);
     overrideSettingsForTest({ appConfigURL: `${server.origin}/files/held/vemroapp/appconfig.json` });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const config = NetworkUtil.fetchAppConfig();
-      await arrived;
+      await held.arrived;
       jest.advanceTimersByTime(elapsed);
-      release();
+      held.release();
       expect(await config).toBe(expected);
     } finally {
       jest.useRealTimers();

@@ -5,7 +5,7 @@ import { Comment2 } from '../../src/vo/comment2';
 import { MessageType } from '../../src/vo/message';
 import { MISSING_PAGE_TEXT, SimpleWikiPage } from '../../src/vo/simple_wiki_page';
 import { isMissingComment, MessageWrapper } from '../../src/wrapper/message_wrapper';
-import { heldRequests, reply, startLoopbackServer } from '../support/loopback_server';
+import { reply, startLoopbackServer, type Hold } from '../support/loopback_server';
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
@@ -13,7 +13,7 @@ const original = { ...settings };
 /** Replies by path; a path without one answers 404. */
 let replies: Record<string, [number, unknown]> = {};
 /** While set, every request waits for the test to answer it. */
-let held: ReturnType<typeof heldRequests> | undefined;
+let held: Hold | undefined;
 
 const replyBody = (
   id: string,
@@ -46,7 +46,6 @@ const message = (id: number | string, typeCode: number | undefined, body: unknow
 
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
-    if (held) return held.handler(req, res);
     const path = new URL(req.url, 'http://x').pathname.replace(/^\/api/, '');
     const [status, body] = replies[path] ?? [404, { message: 'no' }];
     reply(res, status, JSON.stringify(body));
@@ -61,6 +60,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.seen.length = 0;
+  held?.release();
   held = undefined;
   replies = {
     '/open/user': [200, { '1001': { id: 1001, nickname: '青岚' } }],
@@ -167,7 +167,7 @@ describe('MessageWrapper.fetchMessage', () => {
   );
 
   it('starts the three look-ups at the same time', async () => {
-    held = heldRequests();
+    held = server.hold();
     const fetching = MessageWrapper.fetchMessage('7', '0');
     (await held.next()).send(200, JSON.stringify([message(5, 1, replyBody('5', '1001', 'www:3', '40', '1'))]));
     // all three arrive while none has been answered
@@ -207,7 +207,7 @@ describe('MessageWrapper.fetchMessage', () => {
   it.each([['9007199254740993'], ['9007199254740992'], ['1.5'], ['1e400'], ['-1e400']])(
     'fails the whole page on an "_id" of %s, no integer a double holds exactly',
     async (id) => {
-      held = heldRequests();
+      held = server.hold();
       const fetching = MessageWrapper.fetchMessage('7', '0');
       (await held.next()).send(200, `[{"_id": ${id}, "user_id": "7", "type_code": 5}]`);
       await expect(fetching).rejects.toThrow(JsonTypeError);

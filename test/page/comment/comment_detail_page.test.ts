@@ -3,9 +3,9 @@ import { CommentDetailPageState } from '../../../src/page/comment/comment_detail
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
-import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
+import { setUpScriptedApi } from '../../support/scripted_api';
 
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 
 const root = { id: '1', user_id: '1002', wiki_page_id: 'abc:12', status_code: 1, content: '根', sub_comments_count: 3 };
 /** A reply in thread 1 answering `target`, written by `userId` to `targetUserId`. */
@@ -27,15 +27,7 @@ const replies = [
   reply(13, '1004', 99, '1005'),
 ];
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.server.seen.length = 0;
-  api.answers.clear();
   api.answers.set('GET /open/user', [
     200,
     {

@@ -9,9 +9,9 @@ import { CommentsPageView } from '../../../src/page/comment/comments_page';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { UserManager } from '../../../src/util/user_manager';
 import { expectAccessibleControls } from '../../support/accessibility';
-import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
+import { setUpScriptedApi } from '../../support/scripted_api';
 
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 
 const wire = (id: number, userId: string, extra: Record<string, unknown> = {}) => ({
   id: String(id),
@@ -25,8 +25,7 @@ const subs = (n: number) =>
     wire(100 + k, '1002', { root_id: '1', target_id: '1', target_user_id: '1001' }),
   );
 
-beforeAll(async () => {
-  api = await startScriptedApi();
+beforeEach(() => {
   api.answers.set('GET /open/user', [
     200,
     { '1001': { id: 1001, nickname: '青岚' }, '1002': { id: 1002, nickname: '墨羽' } },
@@ -46,8 +45,6 @@ beforeAll(async () => {
   Application.sp.set('user', JSON.stringify({ id: 1001, token: 'tok' }));
   UserManager.resetForTest();
 });
-
-afterAll(() => api.close());
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 async function drawn(view: React.ReactElement) {

@@ -5,10 +5,10 @@ import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import type { CommentDetailPageParams } from '../../../src/vo/route_params';
-import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
+import { setUpScriptedApi } from '../../support/scripted_api';
 import { until } from '../../support/until';
 
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 
 /** A wire comment; a reply names its root and target. */
 const wire = (id: number, userId: string, extra: Record<string, unknown> = {}) => ({
@@ -30,15 +30,7 @@ const root1 = {
 };
 const firstPage = [root1, wire(2, '1003'), wire(3, '1001')];
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.server.seen.length = 0;
-  api.answers.clear();
   api.answers.set('GET /open/user', [
     200,
     {

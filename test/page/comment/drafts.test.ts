@@ -6,18 +6,12 @@ import { MessagePageState } from '../../../src/page/message_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
-import {
-  answerLookups,
-  commentRecord,
-  replyMessageRecord,
-  startScriptedApi,
-  type ScriptedApi,
-} from '../../support/scripted_api';
+import { answerLookups, commentRecord, replyMessageRecord, setUpScriptedApi } from '../../support/scripted_api';
 
 // Drafts that outlive the screen: every composer over a real preference store and a loopback API,
 // the screen closed and opened again, or the whole app state made anew over the same stores.
 
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 let store: MemoryPreferenceStore;
 
 const comment = commentRecord;
@@ -33,15 +27,7 @@ const serverUser = (id: number) => ({
   vip: 0,
 });
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.server.seen.length = 0;
-  api.answers.clear();
   answerLookups(api);
   api.answers.set('GET /pub/comment/_root', (_req, url) => [
     200,

@@ -9,10 +9,10 @@ import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import type { CommentDetailPageParams, CommentPageParams } from '../../../src/vo/route_params';
 import { expectAccessibleControls } from '../../support/accessibility';
-import { startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
+import { setUpScriptedApi } from '../../support/scripted_api';
 import { until } from '../../support/until';
 
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 
 const own = (id: number, key: string, extra: Record<string, unknown> = {}) => ({
   id: String(id),
@@ -29,15 +29,7 @@ const mine = [
   own(52, 'xingyu:1002', { root_id: '1', target_id: '44', target_user_id: '1999' }),
 ];
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.server.seen.length = 0;
-  api.answers.clear();
   api.answers.set('GET /pub/comment/_user', (_req, url) => [200, url.searchParams.get('start_id') === '0' ? mine : []]);
   api.answers.set('GET /open/wiki_page', [
     200,

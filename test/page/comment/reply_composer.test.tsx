@@ -15,30 +15,21 @@ import {
   answerLookups,
   commentRecord,
   replyMessageRecord,
-  startScriptedApi,
+  setUpScriptedApi,
   type Answer,
-  type ScriptedApi,
 } from '../../support/scripted_api';
 
 // The one composer as its three screens use it: one post per tap, the field emptied only where it
 // still holds the text sent, and a failed load after a post that does not say the post failed.
 
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 
 const comment = commentRecord;
 const reply = (id: number, target = 1) =>
   comment(id, { root_id: '1', target_id: String(target), target_user_id: '1002' });
 const message = (id: number) => replyMessageRecord(id);
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.server.seen.length = 0;
-  api.answers.clear();
   answerLookups(api);
   // The root comment posted (4) is the one after the first page, as the server would list it.
   api.answers.set('GET /pub/comment/_root', (_req, url) => [

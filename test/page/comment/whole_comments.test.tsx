@@ -17,12 +17,12 @@ import { toastStore } from '../../../src/util/toast_util';
 import { ScreenState, useStateVersion } from '../../../src/util/screen_state';
 import { UserManager } from '../../../src/util/user_manager';
 import { expectAccessibleControls } from '../../support/accessibility';
-import { answerLookups, replyMessageRecord, startScriptedApi, type ScriptedApi } from '../../support/scripted_api';
+import { answerLookups, replyMessageRecord, setUpScriptedApi } from '../../support/scripted_api';
 
 // Comments read whole: a folded text opens and folds back, a new root comment is loaded for and
 // brought into view, titles show blanks, anonymous authors a person; and every list says why it
 // is empty.
-let api: ScriptedApi;
+const api = setUpScriptedApi();
 
 const wire = (id: number, userId: string, extra: Record<string, unknown> = {}) => ({
   id: String(id),
@@ -34,14 +34,7 @@ const wire = (id: number, userId: string, extra: Record<string, unknown> = {}) =
 const SIX_LINES = ['一', '二', '三', '四', '五', '六'].join('\n');
 const LONG_LINE = '很长的一行'.repeat(20);
 
-beforeAll(async () => {
-  api = await startScriptedApi();
-});
-afterAll(() => api.close());
-
 beforeEach(() => {
-  api.answers.clear();
-  api.server.seen.length = 0;
   answerLookups(api);
   api.answers.set('GET /pub/comment/_ids', [200, []]);
   toastStore.clearHistory();

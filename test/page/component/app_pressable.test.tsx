@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppPressable, TapArea, touchStyles } from '../../../src/page/component/app_pressable';
 import { accessibilityFaults } from '../../support/accessibility';
+import { renderedRoot } from '../../support/host_tree';
 
 // The screen tests' accessibility walk refuses a control smaller than 44×44 of declared layout and
 // a pressable that shows no press; the shared pressable passes it.
@@ -54,7 +55,7 @@ describe('touch areas and pressed feedback in the accessibility walk', () => {
     ['a background that only takes taps', () => <TapArea onPress={() => undefined} />, []],
   ])('%s', async (_case, element, faults) => {
     await render(element());
-    const found = accessibilityFaults(screen.container).map((line) => line.replace(/^<[^>]*> /, ''));
+    const found = accessibilityFaults(renderedRoot()).map((line) => line.replace(/^<[^>]*> /, ''));
     expect(found).toEqual(faults);
   });
 
@@ -67,7 +68,7 @@ describe('touch areas and pressed feedback in the accessibility walk', () => {
         onPress={() => undefined}
       />,
     );
-    expect(accessibilityFaults(screen.container, { fixedSmall: ['site-tab-index'] })).toEqual([]);
-    expect(accessibilityFaults(screen.container)).toHaveLength(1);
+    expect(accessibilityFaults(renderedRoot(), { fixedSmall: ['site-tab-index'] })).toEqual([]);
+    expect(accessibilityFaults(renderedRoot())).toHaveLength(1);
   });
 });

@@ -25,8 +25,6 @@ import { until } from '../../support/until';
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
-/** While set, the file storage never answers a configuration request and calls this instead. */
-let holdConfig: (() => void) | null = null;
 const original = { ...settings };
 const sites = Array.from({ length: 14 }, (_, i) => ({ name: `站${i + 1}`, prefix: `g${i + 1}` }));
 const news = Array.from({ length: 25 }, (_, i) => ({
@@ -39,7 +37,6 @@ beforeAll(async () => {
   // The file storage serves the configuration; the main site its news module and user list.
   server = await startLoopbackServer((req, res) => {
     const url = new URL(req.url, 'http://x');
-    if (url.pathname.endsWith('appconfig.json') && holdConfig) return holdConfig();
     if (url.pathname.endsWith('appconfig.json'))
       return reply(
         res,
@@ -72,7 +69,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  holdConfig = null;
   FirstGrid.resetForTest();
   await freshDatabase();
   Application.sp = new MemoryPreferenceStore();
@@ -167,11 +163,12 @@ it.each([
     const stale = JSON.stringify({ channelGroup: [{ siteList: sites.slice(0, 3) }] });
     await db.runAsync('INSERT INTO app_config (content, timestamp) VALUES (?, ?)', [stale, minutesAgo(600)]);
   }
-  const arrived = new Promise<void>((resolve) => (holdConfig = resolve));
+  // Never released: the request stays unanswered.
+  const config = server.hold((request) => request.url.endsWith('appconfig.json'), 1);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const state = new SitesPageState(GAME_CHANNEL, { push: () => undefined });
   await state.start();
-  await arrived;
+  await config.arrived;
   jest.advanceTimersByTime(14_999);
   expect(state.refreshing).toBe(true);
   jest.advanceTimersByTime(1);

@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import { StyleSheet, Text } from 'react-native';
 
 import { Application } from '../../../src/application';
@@ -23,6 +22,7 @@ import { SESSION_EXPIRED_TEXT, UserManager } from '../../../src/util/user_manage
 import { compareVersions } from '../../../src/util/version_util';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { freshDatabase, removeDatabases } from '../../support/fresh_database';
+import { hostChildren, hostParent } from '../../support/host_tree';
 import { captureLogs } from '../../support/log_capture';
 import { closedPort, reply, startLoopbackServer } from '../../support/loopback_server';
 
@@ -36,8 +36,6 @@ let unread = 0;
 let unreadStatus = 200;
 let latestVersion: string | null = '1.1.4';
 let clearStatus = 200;
-/** While set, a reset waits here until the test answers it. */
-let heldClear: ((res: ServerResponse) => void) | undefined;
 
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
@@ -46,7 +44,6 @@ beforeAll(async () => {
       return reply(res, unreadStatus, unreadStatus < 400 ? String(unread) : '{"message": "refused"}');
     }
     if (path === '/api/pub/user_unread_message_count' && req.method === 'DELETE') {
-      if (heldClear) return heldClear(res);
       return reply(res, clearStatus, '0');
     }
     if (path === '/files/appconfig.json')
@@ -74,7 +71,6 @@ beforeEach(async () => {
   unreadStatus = 200;
   latestVersion = '1.1.4';
   clearStatus = 200;
-  heldClear = undefined;
   recordedLaunches.length = 0;
   setPackageVersionForTest('1.1.4');
   Application.sp = new MemoryPreferenceStore();
@@ -295,21 +291,16 @@ describe('the person page state', () => {
       const { state, published, opened } = personState();
       await state._init();
 
-      let release: (() => void) | undefined;
-      const arrived = new Promise<void>((resolve) => {
-        heldClear = (res) => {
-          release = () => reply(res, status, '0');
-          resolve();
-        };
-      });
+      clearStatus = status;
+      const reset = server.hold((request) => request.method === 'DELETE', 1);
       const logs = captureLogs();
       const done = state._onMessageTap();
       expect(opened).toEqual(['/mesage']);
-      await arrived;
+      await reset.arrived;
       expect(published).toHaveLength(1);
 
       unread = status === 200 ? 0 : 6;
-      release?.();
+      reset.release();
       await done;
       logs.stop();
       expect(published.at(-1)).toEqual({ unread_message: unread, app_version: 0 });
@@ -365,8 +356,8 @@ describe('the person page', () => {
     const { pushed } = await renderPage();
     expect(screen.queryByText('消息')).toBeNull();
     const hint = screen.getByText('登录后可以发表吐槽、查看回复');
-    const column = hint.parent;
-    expect(column?.children).toEqual([screen.getByRole('button', { name: '登录/注册' }), hint]);
+    const column = hostParent(hint);
+    expect(hostChildren(column)).toEqual([screen.getByRole('button', { name: '登录/注册' }), hint]);
     expect(StyleSheet.flatten(column?.props.style)).toMatchObject({
       flex: 1,
       alignItems: 'center',

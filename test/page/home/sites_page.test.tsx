@@ -20,7 +20,7 @@ import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { freshDatabase, removeDatabases } from '../../support/fresh_database';
-import { closedPort, gated, reply, startLoopbackServer } from '../../support/loopback_server';
+import { closedPort, reply, startLoopbackServer, type Handler } from '../../support/loopback_server';
 
 // The file storage of a loopback server serves whatever configuration the test sets.
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -28,7 +28,7 @@ let server: Server;
 let downURL: string;
 let served: unknown;
 const original = { ...settings };
-const gate = gated((_req, res) => reply(res, 200, typeof served === 'string' ? served : JSON.stringify(served)));
+const serve: Handler = (_req, res) => reply(res, 200, typeof served === 'string' ? served : JSON.stringify(served));
 
 const NOT_LOGGED_IN = '未登录,请去个人页面登录/注册';
 const CONFIG_ERROR = '由于网络错误或者配置格式有误，部分信息获取失败';
@@ -76,7 +76,7 @@ const culture = {
 const configWith = (...channelGroup: unknown[]) => ({ app: { version: '1.1.4' }, channelGroup });
 
 beforeAll(async () => {
-  server = await startLoopbackServer(gate.handler);
+  server = await startLoopbackServer(serve);
   downURL = `http://127.0.0.1:${await closedPort()}/appconfig.json`;
 });
 
@@ -132,10 +132,10 @@ const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<st
 
 describe('a channel page', () => {
   it('starts its refresh by itself, then shows banners, the first topic, nine sites, the button and the notices', async () => {
-    gate.shut();
+    const gate = server.hold();
     await renderPage(GameSitesPage);
     expect(refresh().props.refreshing).toBe(true);
-    gate.open();
+    gate.release();
     await settled();
 
     const pages = screen.getAllByTestId('banner');
