@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Avatar, type AvatarPlace } from '../../../src/page/component/avatar';
 import { primaryColor } from '../../../src/value/app_style';
+import { hostParent } from '../../support/host_tree';
 
 // One avatar for its three places, each keeping the look it had: the circle's size and colour, the
 // letter's size and colour, and what stands in for a missing name.
@@ -10,7 +11,7 @@ describe('the avatar in each of its places', () => {
   const shown = { includeHiddenElements: true };
   const circleOf = (letter: string) => {
     const text = screen.getByText(letter, shown);
-    return { text: StyleSheet.flatten(text.props.style), circle: StyleSheet.flatten(text.parent?.props.style) };
+    return { text: StyleSheet.flatten(text.props.style), circle: StyleSheet.flatten(hostParent(text)?.props.style) };
   };
 
   it.each<[AvatarPlace, number, string, number, string]>([
