@@ -28,7 +28,29 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
       `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent(title)}&site_name=${encodeURIComponent('星屿传说')}`,
     );
 
+  // The viewer's comment button from the start: a pending mark while the count is held, a retry
+  // badge once it is refused.
+  const pageCount = '/content/api/pub/comment/_page\\?';
+  await captureBusy(
+    platformURL,
+    pageCount,
+    () => viewer('星屿大陆'),
+    async () => {
+      await shown(page, 'comment-count-pending').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: '吐槽数加载中', exact: true }).waitFor();
+      await screenshot('viewer-count-pending');
+    },
+  );
+  await commentButton(page, 72).waitFor({ timeout: 15_000 });
+  await refuse(platformURL, pageCount);
+  await page.goto(appURL);
+  await viewer('星屿大陆');
+  await shown(page, 'comment-count-retry').waitFor({ timeout: 20_000 });
+  await screenshot('viewer-count-failed');
+  await clearFaults(platformURL);
+
   // The comments of 星屿大陆.
+  await page.goto(appURL);
   await viewer('星屿大陆');
   const rootPages = '/content/api/pub/comment/_root\\?';
   await captureBusy(
