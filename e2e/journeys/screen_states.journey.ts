@@ -1,5 +1,7 @@
+import type { Page } from 'playwright-core';
+
 import { backButton, commentButton, homeTab } from '../controls';
-import { holdAnswers, shown, storeLoggedInUser, type JourneyContext } from '../harness';
+import { holdAnswers, recordToasts, shown, storeLoggedInUser, toastsShown, type JourneyContext } from '../harness';
 
 const qinglan = {
   id: 1001,
@@ -22,6 +24,7 @@ const nameless = {
 // as pictures under e2e/screenshots/ for a reviewer: nothing is compared, but each state is waited
 // for, so that a screen that stays a bare white page fails the journey.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
+  await recordToasts(page);
   await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
   const viewer = (title: string) =>
     page.goto(
@@ -93,6 +96,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await commentButton(page).click({ timeout: 20_000 });
   await page.getByRole('heading', { name: '星屿传说:版本 2.0 更新公告', exact: true }).waitFor();
   await shown(page, 'comments-list-empty').waitFor({ timeout: 15_000 });
+  await noEndToastOver(page, '没有更多吐槽');
   await screenshot('comments-empty');
 
   // The messages of 青岚.
@@ -162,7 +166,14 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await homeTab(page, '个人').click({ timeout: 20_000 });
   await page.getByRole('button', { name: /^消息/ }).click();
   await shown(page, 'message-list-empty').waitFor({ timeout: 15_000 });
+  await noEndToastOver(page, '没有更多消息');
   await screenshot('messages-empty');
+}
+
+/** An empty list's line says it has nothing: once its refresh has ended, no end toast has covered it. */
+async function noEndToastOver(page: Page, endText: string): Promise<void> {
+  await shown(page, 'refresh-spinner').waitFor({ state: 'detached', timeout: 15_000 });
+  if ((await toastsShown(page)).includes(endText)) throw new Error(`"${endText}" was toasted over an empty list`);
 }
 
 /** Holds the answers matching `pattern` while `start` runs, lets `look` see the screen waiting, then lets them go. */
