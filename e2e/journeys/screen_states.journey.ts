@@ -1,17 +1,50 @@
+import type { Page } from 'playwright-core';
+
 import { backButton, commentButton, homeTab } from '../controls';
-import { holdAnswers, logInReader, SEEDED_READERS, shown, type JourneyContext } from '../harness';
+import {
+  holdAnswers,
+  logInReader,
+  recordToasts,
+  SEEDED_READERS,
+  shown,
+  toastsShown,
+  type JourneyContext,
+} from '../harness';
 
 // Each screen in its busy (an answer held), loaded, failed (the first load refused) and empty states,
 // as pictures under e2e/screenshots/ for a reviewer: nothing is compared, but each state is waited
 // for, so that a screen that stays a bare white page fails the journey.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
+  await recordToasts(page);
   await logInReader(page, appURL);
   const viewer = (title: string) =>
     page.goto(
       `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent(title)}&site_name=${encodeURIComponent('星屿传说')}`,
     );
 
+  // The viewer's comment button from the start: a pending mark while the count is held, a retry
+  // badge once it is refused.
+  const pageCount = '/content/api/pub/comment/_page\\?';
+  await captureBusy(
+    platformURL,
+    pageCount,
+    () => viewer('星屿大陆'),
+    async () => {
+      await shown(page, 'comment-count-pending').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: '吐槽数加载中', exact: true }).waitFor();
+      await screenshot('viewer-count-pending');
+    },
+  );
+  await commentButton(page, 72).waitFor({ timeout: 15_000 });
+  await refuse(platformURL, pageCount);
+  await page.goto(appURL);
+  await viewer('星屿大陆');
+  await shown(page, 'comment-count-retry').waitFor({ timeout: 20_000 });
+  await screenshot('viewer-count-failed');
+  await clearFaults(platformURL);
+
   // The comments of 星屿大陆.
+  await page.goto(appURL);
   await viewer('星屿大陆');
   const rootPages = '/content/api/pub/comment/_root\\?';
   await captureBusy(
@@ -54,6 +87,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await commentButton(page).click({ timeout: 20_000 });
   await page.getByRole('heading', { name: '星屿传说:版本 2.0 更新公告', exact: true }).waitFor();
   await shown(page, 'comments-list-empty').waitFor({ timeout: 15_000 });
+  await noEndToastOver(page, '没有更多吐槽');
   await screenshot('comments-empty');
 
   // The messages of 青岚.
@@ -129,7 +163,14 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await homeTab(page, '个人').click({ timeout: 20_000 });
   await page.getByRole('button', { name: /^消息/ }).click();
   await shown(page, 'message-list-empty').waitFor({ timeout: 15_000 });
+  await noEndToastOver(page, '没有更多消息');
   await screenshot('messages-empty');
+}
+
+/** An empty list's line says it has nothing: once its refresh has ended, no end toast has covered it. */
+async function noEndToastOver(page: Page, endText: string): Promise<void> {
+  await shown(page, 'refresh-spinner').waitFor({ state: 'detached', timeout: 15_000 });
+  if ((await toastsShown(page)).includes(endText)) throw new Error(`"${endText}" was toasted over an empty list`);
 }
 
 /** Holds the answers matching `pattern` while `start` runs, lets `look` see the screen waiting, then lets them go. */

@@ -13,7 +13,13 @@ import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
 import { WebViewMenu } from './component/web_view_menu';
 import { AppIcon, appIcon } from '../value/app_icon';
 
-import { Page, UNUSABLE_TITLE_TEXT, WikiPageState, type WikiPageSnapshot } from './wiki_page_state';
+import {
+  Page,
+  UNUSABLE_TITLE_TEXT,
+  WikiPageState,
+  type CommentButtonLook,
+  type WikiPageSnapshot,
+} from './wiki_page_state';
 
 /** The "/wiki" and "/news" screen. */
 export function WikiPage(props: ScreenProps<'WikiPage'>) {
@@ -108,29 +114,54 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
 function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
   const look = page.commentButtonLook;
   if (look === 'hidden') return <View testID="comment-button-hidden" />;
-  const label = look === 'retry' ? COMMENT_RETRY_LABEL : commentButtonLabel(page.pageCommentCount);
-  const shownCount = look === 'retry' ? '?' : page.pageCommentCount !== 0 ? String(page.pageCommentCount) : null;
   return (
     <AppPressable
       testID="comment-button"
       role="button"
-      aria-label={label}
+      aria-label={commentButtonLabel(look, page.pageCommentCount)}
+      aria-busy={look === 'pending'}
       onPress={onPress}
       style={styles.commentButton}
       rippleColor={LIGHT_RIPPLE}
       borderlessRipple
     >
-      {shownCount !== null && <Text style={styles.count}>{shownCount}</Text>}
+      <CountMark look={look} count={page.pageCommentCount} />
       <AppIcon name="comment" size={24} color="#fff" />
     </AppPressable>
   );
 }
 
+/** What stands before the comment icon: the count (none for 0), a pending mark, or a retry badge. */
+function CountMark({ look, count }: { look: Exclude<CommentButtonLook, 'hidden'>; count: number }) {
+  if (look === 'pending')
+    return (
+      <Text testID="comment-count-pending" style={[styles.count, styles.pending]}>
+        {PENDING_MARK}
+      </Text>
+    );
+  if (look === 'retry')
+    return (
+      <View testID="comment-count-retry" style={styles.retry}>
+        <AppIcon name="replay" size={14} color="#fff" />
+        <Text style={styles.retryText}>?</Text>
+      </View>
+    );
+  return count !== 0 ? <Text style={styles.count}>{String(count)}</Text> : null;
+}
+
+/** Stands in for the count while the page is identified and counted. */
+const PENDING_MARK = '…';
+
 /** The spoken name of the button whose page could not be identified. */
 const COMMENT_RETRY_LABEL = '吐槽数加载失败，点按重试';
 
-/** The comment button's spoken name: what it opens, and the count it shows. */
-function commentButtonLabel(count: number): string {
+/** The spoken name of the button while its count is on its way. */
+const COMMENT_PENDING_LABEL = '吐槽数加载中';
+
+/** The comment button's spoken name: what it opens and the count it shows, or why it shows none. */
+function commentButtonLabel(look: CommentButtonLook, count: number): string {
+  if (look === 'retry') return COMMENT_RETRY_LABEL;
+  if (look === 'pending') return COMMENT_PENDING_LABEL;
   return count !== 0 ? `吐槽，${count}条` : '吐槽';
 }
 
@@ -145,6 +176,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { color: '#fff', fontSize: 14, marginRight: 2 },
+  pending: { minWidth: 14, textAlign: 'center' },
+  // An outlined badge with the retry arrow: a failed count reads as something to tap, not as a stray "?".
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 20,
+    paddingHorizontal: 4,
+    marginRight: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#fff',
+  },
+  retryText: { color: '#fff', fontSize: 12, fontWeight: 'bold', marginLeft: 1 },
   progressTrack: { height: 3, backgroundColor: primaryColor },
   progressBar: { height: 3, backgroundColor: '#fff' },
   webView: { flex: 1 },

@@ -19,14 +19,17 @@ const logger = new Logger('wiki_page');
 
 export const UNUSABLE_TITLE_TEXT = '无法打开该页面';
 
+/** What a tap on the comment button says while the page on screen is still being looked up. */
+export const IDENTIFYING_PAGE_TEXT = '正在识别页面';
+
 /**
  * How far the viewer got with the page on screen: its id and count are being looked up, are known,
  * or could not be loaded (the button then offers to try again).
  */
 export type PageStatus = 'identifying' | 'identified' | 'failed';
 
-/** What the comment button shows for a record. */
-export type CommentButtonLook = 'hidden' | 'count' | 'retry';
+/** What the comment button shows for a record: nothing, its count, a mark while the count is on its way, or a retry. */
+export type CommentButtonLook = 'hidden' | 'count' | 'pending' | 'retry';
 
 /** The wiki page on screen, as far as the viewer has identified it. */
 export class Page {
@@ -45,13 +48,14 @@ export class Page {
 
   /**
    * Comments are offered only for a page whose id is known: never for page "-1" (a missing page, a
-   * "Special:" page, a refused title), never for a page still being looked up, which may be another
-   * than the one the button showed before.
+   * "Special:" page, a refused title). A site's page still being looked up already has its button,
+   * with a mark in place of the count, so that the bar does not shift when the count comes.
    */
   get commentButtonLook(): CommentButtonLook {
     if (this.sitePrefix === '') return 'hidden';
     if (this.status === 'failed') return 'retry';
-    return this.status === 'identified' && this.pageId >= 0 ? 'count' : 'hidden';
+    if (this.status === 'identifying') return 'pending';
+    return this.pageId >= 0 ? 'count' : 'hidden';
   }
 }
 
@@ -101,6 +105,8 @@ export class WikiPageState extends ScreenState {
     }
     this.lastLoadUrl = initUrl ?? '';
     this.snapshot = { ...this.snapshot, webViewUrl: this.lastLoadUrl };
+    // An address given says by itself whether it is a site's page, and so whether the button shows.
+    if (widget.address !== undefined) this.snapshot = { ...this.snapshot, page: this.pageAt(widget.address) };
   }
 
   get unusable(): boolean {
@@ -341,6 +347,10 @@ export class WikiPageState extends ScreenState {
   _onCommentButtonTap(): void {
     if (this.page.commentButtonLook === 'retry') {
       void this._identify(this.lastLoadUrl);
+      return;
+    }
+    if (this.page.commentButtonLook === 'pending') {
+      ToastUtil.showMessage(IDENTIFYING_PAGE_TEXT);
       return;
     }
     if (this.page.commentButtonLook !== 'count') return;

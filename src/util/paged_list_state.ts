@@ -13,7 +13,7 @@ export interface PagedListSource<T, S = number> {
   fetchPage(start: S): Promise<readonly T[]>;
   /** Where the page after `items` starts; it throws when the items name no place to go on from. */
   startAfter(items: readonly T[]): S;
-  /** The toast of an empty page when the caller asks for it ("没有更多吐槽", …). */
+  /** The end line of a list after an empty page, and its toast when that line is off screen ("没有更多吐槽", …). */
   noMoreText: string;
   /** The toast of a request that failed outright; `NETWORK_ERROR_TEXT` unless given. */
   failureText?: string;
@@ -22,11 +22,9 @@ export interface PagedListSource<T, S = number> {
 export interface RefreshOptions<T = unknown> {
   /** Keep the old list on screen until the first page arrives, instead of emptying it at once. */
   keepUntilAnswer?: boolean;
-  /** Whether an empty first page shows the no-more toast (default true). */
-  showNoMoreToast?: boolean;
   /**
    * Fetches the first page in place of the source, with items that head the list whatever the
-   * page holds (a thread's root comment before its replies); only `page` decides the no-more toast.
+   * page holds (a thread's root comment before its replies); only `page` decides the end line.
    */
   fetchFirst?: () => Promise<{ lead: readonly T[]; page: readonly T[] }>;
   /**
@@ -175,13 +173,17 @@ export class PagedListState<T, S = number> {
     }
   }
 
-  /** An empty page changes nothing (and tells so when asked); any other is appended. */
+  /**
+   * An empty page changes nothing but the end line (and tells so when asked); any other is appended.
+   * An empty list shows its empty line instead, which says it already: no toast covers it.
+   */
   afterFetch(page: readonly T[], showNoMoreToast: boolean): void {
     this.lastLoadFailed = false;
     this.answered = true;
     if (page.length === 0) {
       this.reachedEnd = true;
-      if (showNoMoreToast && !this.isDisposed()) ToastUtil.showErrorMessage(this.source.noMoreText);
+      if (showNoMoreToast && this.items.length > 0 && !this.isDisposed())
+        ToastUtil.showErrorMessage(this.source.noMoreText);
       return;
     }
     this.reachedEnd = false;
@@ -198,7 +200,7 @@ export class PagedListState<T, S = number> {
   }
 
   private async runRefresh(options: RefreshOptions<T>): Promise<void> {
-    const { keepUntilAnswer = false, showNoMoreToast = true, fetchFirst } = options;
+    const { keepUntilAnswer = false, fetchFirst } = options;
     const refresh = this.refreshes.begin();
     this.refreshesRunning += 1;
     this.reachedEnd = false;
@@ -225,7 +227,8 @@ export class PagedListState<T, S = number> {
     // rather than appending its first page a second time.
     if (!this.refreshes.isNewest(refresh)) return;
     this.items = first.lead;
-    this.afterFetch(first.page, showNoMoreToast);
+    // A refreshed list stands at its top, its end line or empty line on screen: no toast repeats it.
+    this.afterFetch(first.page, false);
     this.onChange();
   }
 

@@ -119,12 +119,12 @@ describe('the message list', () => {
     state.dispose();
   });
 
-  it('a first page without messages shows an empty list and "没有更多消息"', async () => {
+  it('a first page without messages shows an empty list, whose empty line no "没有更多消息" toast covers', async () => {
     api.answers.set('GET /pub/user_message', [200, []]);
     const { state } = page();
     await state.showRefresh();
-    expect(state.messages).toEqual([]);
-    expect(toastStore.history).toEqual(['没有更多消息']);
+    expect([state.messages, state.emptyState]).toEqual([[], 'empty']);
+    expect(toastStore.history).toEqual([]);
   });
 
   it('asks for the page after the last message, 120, and reports an empty one', async () => {

@@ -162,8 +162,8 @@ describe('WikiPageState', () => {
       pageCommentCount: 0,
       status: 'identifying',
     });
-    // Until the page is identified there is nothing to comment on.
-    expect(state.page.commentButtonLook).toBe('hidden');
+    // The button is there from the start, with its pending mark until the page is identified.
+    expect(state.page.commentButtonLook).toBe('pending');
     expect(server.seen).toEqual([]);
   });
 
@@ -327,7 +327,7 @@ describe('WikiPageState', () => {
     const { state } = viewer({ pageTitle: null, siteName: null, address: history });
     expect(state._getInitUrl()).toBe(history);
     expect(state.getSnapshot().webViewUrl).toBe(history);
-    expect(state.page.commentButtonLook).toBe('hidden');
+    expect(state.page.commentButtonLook).toBe('pending');
     await state._onLoadStart(history);
     expect(fields(state.page)).toMatchObject({
       sitePrefix: 'abc',
@@ -335,6 +335,38 @@ describe('WikiPageState', () => {
       pageCommentCount: 4,
       status: 'identified',
     });
+  });
+
+  it.each([
+    ['an address outside the sites', 'https://example.com/wiki/x', 'hidden'],
+    ['a site address that is no page', 'abc /pages/1', 'hidden'],
+    ['a "/p/" address of another site', 'xyz /p/999', 'pending'],
+  ])('opened at %s (%s), shows the button from the start as the address says: %s', (_label, url, look) => {
+    const { state } = viewer({ pageTitle: null, siteName: null, address: address(url) });
+    expect(state.page.commentButtonLook).toBe(look);
+  });
+
+  it.each([
+    ['as it opens, then a page that turns out to have no id', 'abc /wiki/Nothing', false, 'hidden'],
+    ['while its count is on its way, then a page with comments', 'abc /wiki/Slow', true, 'count'],
+  ])('is pending %s: a tap only says "正在识别页面"', async (_label, url, whileCounted, after) => {
+    UserManager.instance.login({ id: 7, token: 't0k' });
+    const { state, navigator } = viewer();
+    slowAnswer = deferred();
+    slowAsked = deferred();
+    let loaded: Promise<void> | undefined;
+    if (whileCounted) {
+      loaded = state._onLoadStart(address(url));
+      await slowAsked.promise;
+    }
+    expect(state.page.commentButtonLook).toBe('pending');
+    state._onCommentButtonTap();
+    state._onCommentButtonTap();
+    expect(toastStore.history).toEqual(['正在识别页面', '正在识别页面']);
+    expect(navigator.opened).toEqual([]);
+    slowAnswer.resolve();
+    await (loaded ?? state._onLoadStart(address(url)));
+    expect(state.page.commentButtonLook).toBe(after);
   });
 
   it.each([['../../api.php?action=logout'], ['..'], ['A/./B'], ['a\uD800b']])(
@@ -621,11 +653,30 @@ describe('WikiPageView', () => {
     expect(frame().props.src).toBe(site('abc', '/wiki/%E9%A6%96%E9%A1%B5'));
   });
 
-  it('shows "?" with its spoken name when the count cannot be loaded, and a tap loads it again', async () => {
+  it('draws the button from the start with a pending mark in place of the count, spoken "吐槽数加载中"', async () => {
+    slowAnswer = deferred();
+    slowAsked = deferred();
+    const { state } = viewer({ pageTitle: 'Slow' });
+    await render(<WikiPageView state={state} />);
+    expect(screen.getByRole('button', { name: '吐槽数加载中' })).toBeTruthy();
+    expect(screen.getByTestId('comment-count-pending')).toBeTruthy();
+    await slowAsked.promise;
+    expect(screen.getByTestId('comment-count-pending')).toBeTruthy();
+    expectAccessibleControls();
+    await act(async () => {
+      slowAnswer.resolve();
+      await until(state, () => state.page.status === 'identified');
+    });
+    expect(screen.queryByTestId('comment-count-pending')).toBeNull();
+    expect(screen.getByRole('button', { name: '吐槽，7条' })).toBeTruthy();
+  });
+
+  it('shows "?" in a retry badge with its spoken name when the count cannot be loaded, and a tap loads it again', async () => {
     refusedCounts.set('abc:1001', 500);
     const { state } = viewer();
     await render(<WikiPageView state={state} />);
     await waitFor(() => expect(screen.getByText('?')).toBeTruthy());
+    expect(screen.getByTestId('comment-count-retry')).toHaveTextContent('?', { exact: false });
     expect(screen.getByRole('button', { name: '吐槽数加载失败，点按重试' })).toBeTruthy();
     expectAccessibleControls();
     refusedCounts.clear();

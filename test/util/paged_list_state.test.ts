@@ -435,4 +435,22 @@ describe("the list's end", () => {
     await refreshed;
     expect([screen.list.endLine, screen.list.endSpent]).toEqual(expected);
   });
+
+  it.each([
+    ['an empty refresh: its empty line says it', undefined, false, null],
+    ["an empty refresh under a lead item (a thread's root): the end line under it says it", ITEMS[0], false, NO_MORE],
+    ['a reported load-more on the empty list: its empty line says it', undefined, true, null],
+  ])('never toasts "没有更多" over a line that says it: %s', async (_label, lead, thenLoadMore, endLine) => {
+    const screen = new ListScreen('id');
+    const empty = async () => {
+      const loaded = thenLoadMore ? screen.list.loadMore(true) : Promise.resolve();
+      if (thenLoadMore) (await held.next()).send(200, '[]');
+      await loaded;
+    };
+    const refreshed = screen.list.refresh(lead ? { fetchFirst: async () => ({ lead: [lead], page: [] }) } : {});
+    if (!lead) (await held.next()).send(200, '[]');
+    await refreshed;
+    await empty();
+    expect([screen.list.endLine, screen.list.reachedEnd, toastStore.history]).toEqual([endLine, true, []]);
+  });
 });

@@ -63,7 +63,7 @@ export class NewsListPageState extends ScreenState {
 
   /** The first page in place of the whole list, once it has arrived; skipped while another load runs. */
   _refreshNews(): Promise<void> {
-    return this.list.refresh({ exclusive: true, keepUntilAnswer: true, showNoMoreToast: false });
+    return this.list.refresh({ exclusive: true, keepUntilAnswer: true });
   }
 
   /** The page after the items held, appended; skipped while another load runs. */

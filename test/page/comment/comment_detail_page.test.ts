@@ -106,14 +106,14 @@ describe('the thread', () => {
     expect(state.titleOf(state.comments[2]!)).toBe('墨羽 回复 #?? @霜叶');
   });
 
-  it('a thread without replies shows its root comment alone and "没有更多吐槽"', async () => {
+  it('a thread without replies shows its root comment alone and the end line "没有更多吐槽" under it, with no toast', async () => {
     api.answers.set('GET /pub/comment/_sub', [200, []]);
     api.answers.set('GET /pub/comment/1', [200, { ...root, sub_comments_count: 0 }]);
     const { state } = thread();
     await state.showRefresh();
     expect(state.comments.map((c) => c.id)).toEqual(['1']);
     expect(state.rootComment?.subCommentsCount).toBe(0);
-    expect(toastStore.history).toEqual(['没有更多吐槽']);
+    expect([state.endLine, toastStore.history]).toEqual(['没有更多吐槽', []]);
   });
 
   it.each([

@@ -92,12 +92,12 @@ describe('opening and paging', () => {
     state.dispose();
   });
 
-  it('a page without comments shows an empty list and "没有更多吐槽"', async () => {
+  it('a page without comments shows an empty list, whose empty line no "没有更多吐槽" toast covers', async () => {
     api.answers.set('GET /pub/comment/_root', [200, []]);
     const { state } = page();
     await state.showRefresh();
-    expect(state.comments).toEqual([]);
-    expect(toastStore.history).toEqual(['没有更多吐槽']);
+    expect([state.comments, state.emptyState]).toEqual([[], 'empty']);
+    expect(toastStore.history).toEqual([]);
   });
 
   it('loads the page after the last id held, quietly when asked to', async () => {

@@ -120,11 +120,11 @@ it('draws a comment whose page key names no page with "页面信息缺失" and n
   expect(opened.comments).toHaveLength(1);
 });
 
-it('a user without comments sees an empty list and "没有更多"', async () => {
+it('a user without comments sees an empty list, whose empty line no "没有更多" toast covers', async () => {
   api.answers.set('GET /pub/comment/_user', [200, []]);
   const { state } = myComments();
   await state.showRefresh();
-  expect([state.comments, toastStore.history]).toEqual([[], ['没有更多']]);
+  expect([state.comments, state.emptyState, toastStore.history]).toEqual([[], 'empty', []]);
 });
 
 it("keeps the old list on screen until a refresh's answer arrives, and pages after the last id", async () => {
