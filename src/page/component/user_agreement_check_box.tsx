@@ -13,8 +13,8 @@ export interface UserAgreementCheckBoxProps {
 }
 
 /**
- * The agreement checkbox: the box, then "已同意 " and " 用户协议与隐私政策"; only the second run
- * opens the agreement. It keeps the shown state itself, so its owner only remembers the value.
+ * The agreement checkbox: the box, then "已同意 " and " 用户协议与隐私政策"; the box and its words
+ * tick it, only the second run opens the agreement. It keeps the shown state itself, so its owner only remembers the value.
  */
 export function UserAgreementCheckBox({ value, onChanged }: UserAgreementCheckBoxProps) {
   const navigator = useScreenNavigator();
@@ -34,9 +34,11 @@ export function UserAgreementCheckBox({ value, onChanged }: UserAgreementCheckBo
         onPress={toggle}
         style={styles.hitArea}
       >
-        <View style={[styles.box, checked && styles.boxChecked]}>{checked && <View style={styles.tick} />}</View>
+        <View style={styles.boxArea}>
+          <View style={[styles.box, checked && styles.boxChecked]}>{checked && <View style={styles.tick} />}</View>
+        </View>
+        <Text style={styles.agreed}>{'已同意 '}</Text>
       </AppPressable>
-      <Text style={styles.agreed}>{'已同意 '}</Text>
       <AppPressable
         testID="user-agreement-link"
         role="link"
@@ -53,7 +55,8 @@ export function UserAgreementCheckBox({ value, onChanged }: UserAgreementCheckBo
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
   // Both touch areas are 44 points of layout around the small box and the short line; they touch, never overlap.
-  hitArea: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  hitArea: { minWidth: 44, minHeight: 44, flexDirection: 'row', alignItems: 'center' },
+  boxArea: { width: 44, alignItems: 'center', justifyContent: 'center' },
   linkArea: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   box: {
     width: 18,

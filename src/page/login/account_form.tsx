@@ -42,11 +42,14 @@ export const phoneFieldProps: TextInputProps = {
   autoComplete: 'tel',
 };
 
-/** iOS offers the code of the latest message above the keyboard, Android fills it from the SMS. */
+/**
+ * iOS offers the code of the latest message above the keyboard, Android fills it from the SMS; the
+ * cross-platform name reaches a browser as it is ("sms-otp" is Android's own word).
+ */
 export const codeFieldProps: TextInputProps = {
   keyboardType: 'number-pad',
   textContentType: 'oneTimeCode',
-  autoComplete: 'sms-otp',
+  autoComplete: 'one-time-code',
 };
 
 const SHOW_PASSWORD_LABEL = '显示密码';

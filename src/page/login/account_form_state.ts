@@ -68,12 +68,12 @@ export abstract class AccountFormState extends ScreenState {
   /**
    * The last step of a login, a registration or a reset: a successful reply logs its user in and
    * ends on a new home screen; a failure reports its first error text, and so does an error while
-   * reading the reply.
+   * reading the reply. `doneText` is the word the new home screen comes back with.
    */
   protected _logInFromReply(
     success: boolean,
     reply: JsonObject,
-    options: { listRequired: boolean; beforeLogin?: () => void },
+    options: { listRequired: boolean; beforeLogin?: () => void; doneText?: string },
   ): void {
     try {
       if (success) {
@@ -81,6 +81,7 @@ export abstract class AccountFormState extends ScreenState {
         UserManager.instance.login(reply);
         // A login ends on a new home screen in place of this one.
         this.navigator.replace('/home');
+        if (options.doneText !== undefined) ToastUtil.showMessage(options.doneText);
       } else {
         this._report(firstErrorText(reply, options.listRequired));
       }

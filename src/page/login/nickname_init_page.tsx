@@ -15,7 +15,12 @@ export function NicknameInitPage({ info }: ScreenProps<'NicknameInitPage'>) {
   const state = useScreenState(() => new NicknameInitPageState(info, navigator));
   return (
     <AccountFormFrame back="arrow" heading="设置昵称" testID="nickname-init-page">
-      <AccountInputRow placeholder="设置昵称" value={state.nickname} onChangeText={(text) => state.setNickname(text)} />
+      <AccountInputRow
+        placeholder="设置昵称"
+        autoFocus
+        value={state.nickname}
+        onChangeText={(text) => state.setNickname(text)}
+      />
       <AccountButtonRow>
         <AccountButton
           title="下一步"

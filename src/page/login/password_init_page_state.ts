@@ -3,6 +3,8 @@ import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import { ACCOUNT_NOTE, AccountFormState } from './account_form_state';
 
+const REGISTERED_TEXT = '注册成功';
+
 /** Step three of registration: the password, then the account is made and the user logged in. */
 export class PasswordInitPageState extends AccountFormState {
   password = '';
@@ -41,6 +43,7 @@ export class PasswordInitPageState extends AccountFormState {
     this._logInFromReply(success, reply, {
       listRequired: false,
       beforeLogin: () => (info.code = null),
+      doneText: REGISTERED_TEXT,
     });
   }
 

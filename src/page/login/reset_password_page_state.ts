@@ -4,6 +4,8 @@ import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
 import { ACCOUNT_NOTE, SmsCodeFormState } from './account_form_state';
 
+const RESET_DONE_TEXT = '密码已重置';
+
 /** A new password for a phone account, proved with an SMS code; the same request logs the user in. */
 export class ResetPasswordPageState extends SmsCodeFormState {
   password = '';
@@ -43,7 +45,7 @@ export class ResetPasswordPageState extends SmsCodeFormState {
       NetworkUtil.resetPassword(phone, code, password, passwordRepeat),
     );
     if (this.disposed) return;
-    this._logInFromReply(success, reply, { listRequired: false });
+    this._logInFromReply(success, reply, { listRequired: false, doneText: RESET_DONE_TEXT });
   }
 
   protected override onDispose(): void {

@@ -93,6 +93,8 @@ describe('ResetPasswordPage', () => {
     await fireEvent.press(reset().getByText('重置并登录'));
     await untilTop('/home');
     expect(stack()).toEqual(['/home', '/account', '/home']);
+    // The new home screen comes back with a word of what happened.
+    await untilToast('密码已重置');
     expect(Object.fromEntries(service.requests[0]?.query ?? [])).toEqual({
       code: '135790',
       phone: '13800000004',

@@ -220,6 +220,8 @@ describe('the three registration steps', () => {
 
     // A taken nickname: a toast only, and the note stays as it was.
     expect(page('nickname-init-page').getByText('设置昵称')).toBeTruthy();
+    // The step opens ready for typing.
+    expect(page('nickname-init-page').getByPlaceholderText('设置昵称').props.autoFocus).toBe(true);
     expect(messageOf('nickname-init-page')).toBe(ACCOUNT_NOTE);
     await typeIn('nickname-init-page', '设置昵称', '青岚');
     await fireEvent.press(page('nickname-init-page').getByText('下一步'));
@@ -248,6 +250,7 @@ describe('the three registration steps', () => {
     await fireEvent.press(page('password-init-page').getByText('完成注册'));
     await untilTop('/home');
     expect(stack()).toEqual(['/home', '/register', '/nickname_init', '/home']);
+    await untilToast('注册成功');
     const registration = service.requests.at(-1);
     expect([...(registration?.query.keys() ?? [])]).toEqual([
       'name',
