@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -52,6 +52,13 @@ export const codeFieldProps: TextInputProps = {
   autoComplete: 'one-time-code',
 };
 
+/** Moves the focus into `field` each time `requests` grows (a state asks its view to, by counting). */
+export function useFocusRequests(requests: number, field: RefObject<TextInput | null>): void {
+  useEffect(() => {
+    if (requests > 0) field.current?.focus();
+  }, [requests, field]);
+}
+
 const SHOW_PASSWORD_LABEL = '显示密码';
 const HIDE_PASSWORD_LABEL = '隐藏密码';
 const SHOW_ICON = appIcon('visibility');
@@ -97,6 +104,15 @@ function dismissUnlessOnField(event: GestureResponderEvent): void {
 }
 
 export interface AccountInputRowProps extends TextInputProps {
+  /** The field itself, for a neighbour's Enter to move the focus into it. */
+  ref?: Ref<TextInput>;
+  /**
+   * Enter on a field before the last: the keyboard stays up and the focus moves to this field (the
+   * keyboard draws its own word for "next").
+   */
+  moveOnTo?: RefObject<TextInput | null>;
+  /** Enter on the last field runs the form's button, which does nothing while it is held. */
+  submit?: () => void;
   /** A password field, and which one the phone's password manager should see. */
   password?: 'password' | 'newPassword';
   /** The text button at the end of the row, after a divider. */
@@ -114,6 +130,9 @@ export interface AccountInputRowProps extends TextInputProps {
  * password row (`password` given) hides what is typed and carries an eye that shows it.
  */
 export function AccountInputRow({
+  ref,
+  moveOnTo,
+  submit,
   password,
   buttonText,
   buttonLabel = buttonText,
@@ -125,13 +144,16 @@ export function AccountInputRow({
 }: AccountInputRowProps) {
   const [shown, setShown] = useState(false);
   const autofill = password === undefined ? {} : passwordFieldProps(password);
+  const enter = enterKeyProps(moveOnTo, submit);
   return (
     <View style={styles.row}>
       <TextInput
+        ref={ref}
         {...textInputColors}
         placeholderTextColor="#9E9E9E"
         aria-label={field.placeholder}
         {...autofill}
+        {...enter}
         {...field}
         secureTextEntry={password !== undefined && !shown}
         multiline={false}
@@ -165,6 +187,16 @@ export function AccountInputRow({
       )}
     </View>
   );
+}
+
+function enterKeyProps(
+  next: RefObject<TextInput | null> | undefined,
+  submit: (() => void) | undefined,
+): TextInputProps {
+  if (next !== undefined)
+    return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => next.current?.focus() };
+  if (submit !== undefined) return { returnKeyType: 'go', onSubmitEditing: submit };
+  return {};
 }
 
 /** A gap between parts of the column. */

@@ -6,6 +6,7 @@ import { ScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
+import { AccountPhone } from './account_phone';
 import { SmsCoolDown, type SmsPurpose } from './sms_cool_down';
 
 /** The note that the registration steps and the reset screen start with. */
@@ -96,17 +97,21 @@ export abstract class AccountFormState extends ScreenState {
  * the code, and the code button with its cool-down.
  */
 export abstract class SmsCodeFormState extends AccountFormState {
-  phone = '';
+  phone = AccountPhone.text;
   code = '';
   readonly coolDown: SmsCoolDown;
+  /** Grows each time a code was sent: the view then moves the focus into the code field. */
+  codeFocusRequests = 0;
 
   constructor(navigator: Pick<ScreenNavigator, 'push' | 'replace'>, purpose: SmsPurpose, initialMessage = '') {
     super(navigator, initialMessage);
     this.coolDown = new SmsCoolDown(purpose, () => this.changed());
+    this.coolDown.follow(StringUtil.phoneNumber(this.phone));
   }
 
   setPhone(text: string): void {
     this.phone = text;
+    AccountPhone.remember(text);
     this.coolDown.follow(StringUtil.phoneNumber(text));
     this._fieldChanged();
   }
@@ -131,7 +136,11 @@ export abstract class SmsCodeFormState extends AccountFormState {
       () => this.sendCode(phone),
       () => this.disposed,
     );
-    if (sent === true) ToastUtil.showMessage('成功发送验证码');
+    if (sent === true) {
+      ToastUtil.showMessage('成功发送验证码');
+      this.codeFocusRequests += 1;
+      this.changed();
+    }
     if (sent === false) this.codeNotSent();
   }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
+import { AccountPhone } from '../../../src/page/login/account_phone';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { secureStore } from '../../../src/platform/secure_store';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
@@ -25,6 +26,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  AccountPhone.resetForTest();
   overrideSettingsForTest({ accountApiURI: service.baseURI });
   service.clear();
   service.answerWith(undefined);
@@ -136,6 +138,27 @@ describe("an account form's button", () => {
       expect(second.request.path).toBe(form.path);
       second.respond(form.refusal);
       await untilToast(form.told, 2);
+    },
+  );
+
+  it.each(forms.map((form) => [form.button, form] as const))(
+    'the fields before "%s" say "next", and the last one\'s Enter sends as the button does, held while busy',
+    async (_button, form) => {
+      await renderRouteStack([{ name: '/home' }, form.route]);
+      await fill(form);
+      const fields = form.fields.map(([placeholder]) => screen.getByPlaceholderText(placeholder));
+      expect(fields.map((field) => field.props.returnKeyType as unknown)).toEqual([
+        ...fields.slice(1).map(() => 'next'),
+        'go',
+      ]);
+      const last = fields.at(-1)!;
+      await fireEvent(last, 'submitEditing');
+      const first = await act(() => service.nextRequest());
+      expect(first.request.path).toBe(form.path);
+      await fireEvent(last, 'submitEditing');
+      first.respond(form.refusal);
+      await untilToast(form.told);
+      expect(service.requests.map((r) => r.path)).toEqual([form.path]);
     },
   );
 

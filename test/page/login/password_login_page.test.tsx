@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
+import { AccountPhone } from '../../../src/page/login/account_phone';
 import { MESSAGE_AREA_LINES } from '../../../src/page/login/account_form';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { secureStore } from '../../../src/platform/secure_store';
@@ -25,6 +26,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  AccountPhone.resetForTest();
   overrideSettingsForTest({ accountApiURI: service.baseURI });
   service.clear();
   service.answerWith(undefined);
@@ -112,5 +114,18 @@ describe('PasswordLoginPage', () => {
     const { stack } = await openLogin();
     await fireEvent.press(screen.getByText('忘记密码'));
     expect(stack()).toEqual(['/home', '/register', '/login', '/password_reset']);
+  });
+
+  it('starts with the phone number typed on the account screen before, kept in memory only', async () => {
+    const written = jest.spyOn(Application.sp!, 'set');
+    await renderRouteStack([{ name: '/home' }, { name: '/register' }]);
+    const phoneOf = (testID: string) => within(screen.getByTestId(testID)).getByPlaceholderText('请输入手机号');
+    await fireEvent.changeText(phoneOf('sms-register-page'), '139 0000 0007');
+    await fireEvent.press(screen.getByText('使用密码登录'));
+    expect(phoneOf('password-login-page').props.value).toBe('139 0000 0007');
+    await fireEvent.changeText(phoneOf('password-login-page'), '13900000008');
+    await fireEvent.press(screen.getByText('忘记密码'));
+    expect(phoneOf('reset-password-page').props.value).toBe('13900000008');
+    expect(written.mock.calls.filter((call) => JSON.stringify(call).includes('139'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
+import { AccountPhone } from '../../../src/page/login/account_phone';
 import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
 import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
@@ -26,6 +27,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  AccountPhone.resetForTest();
   overrideSettingsForTest({ accountApiURI: service.baseURI });
   service.clear();
   service.answerWith(undefined);

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
+import { AccountPhone } from '../../../src/page/login/account_phone';
 import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
 import { ResetPasswordPageState } from '../../../src/page/login/reset_password_page_state';
 import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
@@ -29,6 +30,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  AccountPhone.resetForTest();
   overrideSettingsForTest({ accountApiURI: service.baseURI });
   service.clear();
   service.answerWith(undefined);
@@ -126,9 +128,10 @@ describe('SMSRegisterPage', () => {
     await jest.advanceTimersByTimeAsync(2500);
     expect([state.coolDown.count, state.phone, state.code]).toEqual([57, '', '']);
 
-    // Opened again: the same number, typed another way, goes on counting; another number or the reset of the same one do not.
+    // Opened again: it starts with the number typed last, counting; the same number typed another
+    // way goes on counting; another number or the reset of the same one do not.
     const again = new SMSRegisterPageState(navigator);
-    expect(again.coolDown.buttonText).toBe('获取短信验证码');
+    expect([again.phone, again.coolDown.buttonText]).toEqual(['13900000001', '55s']);
     again.setPhone('+86 139-0000-0001');
     expect(again.coolDown.buttonText).toBe('55s');
     await jest.advanceTimersByTimeAsync(500);
@@ -161,7 +164,8 @@ describe('SMSRegisterPage', () => {
     expect(screen.queryByTestId('sms-register-page')).toBeNull();
     await act(() => ref.dispatch(StackActions.push('/register', { argument: undefined })));
     expect(stack()).toEqual(['/home', '/register']);
-    expect(step1().getByTestId('sms-code-button')).toHaveTextContent('获取短信验证码');
+    expect(step1().getByPlaceholderText('请输入手机号').props.value).toBe('13900000001');
+    expect(step1().getByTestId('sms-code-button')).toHaveTextContent('50s');
     await typeIn('sms-register-page', '请输入手机号', '139 0000 0001');
     expect(step1().getByTestId('sms-code-button')).toHaveTextContent('50s');
     await fireEvent.press(step1().getByTestId('sms-code-button'));
