@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 
 import { AppIcon, appIcon } from '../../value/app_icon';
-import { primaryColor, textInputColors } from '../../value/app_style';
+import { errorColor, primaryColor, textInputColors } from '../../value/app_style';
 import { AppBar, useStackBack } from '../component/app_bar';
 import { AppPressable, TapArea } from '../component/app_pressable';
+import { FieldError } from '../component/field_error';
 
 /** Lines of the message area; older messages move down and out of them. */
 export const MESSAGE_AREA_LINES = 5;
@@ -113,6 +114,8 @@ export interface AccountInputRowProps extends TextInputProps {
   moveOnTo?: RefObject<TextInput | null>;
   /** Enter on the last field runs the form's button, which does nothing while it is held. */
   submit?: () => void;
+  /** What a check of the app's own found wrong with this field, shown under it. */
+  error?: string;
   /** A password field, and which one the phone's password manager should see. */
   password?: 'password' | 'newPassword';
   /** The text button at the end of the row, after a divider. */
@@ -133,6 +136,7 @@ export function AccountInputRow({
   ref,
   moveOnTo,
   submit,
+  error,
   password,
   buttonText,
   buttonLabel = buttonText,
@@ -146,46 +150,49 @@ export function AccountInputRow({
   const autofill = password === undefined ? {} : passwordFieldProps(password);
   const enter = enterKeyProps(moveOnTo, submit);
   return (
-    <View style={styles.row}>
-      <TextInput
-        ref={ref}
-        {...textInputColors}
-        placeholderTextColor="#9E9E9E"
-        aria-label={field.placeholder}
-        {...autofill}
-        {...enter}
-        {...field}
-        secureTextEntry={password !== undefined && !shown}
-        multiline={false}
-        style={[styles.field, style]}
-      />
-      {password !== undefined && (
-        <AppPressable
-          testID="password-eye"
-          role="button"
-          aria-label={shown ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
-          onPress={() => setShown(!shown)}
-          style={styles.eye}
-        >
-          <AppIcon name={shown ? HIDE_ICON : SHOW_ICON} size={22} color="#9E9E9E" />
-        </AppPressable>
-      )}
-      {buttonText !== undefined && (
-        <>
-          <View style={styles.divider} />
+    <>
+      <View style={styles.row}>
+        <TextInput
+          ref={ref}
+          {...textInputColors}
+          placeholderTextColor="#9E9E9E"
+          aria-label={field.placeholder}
+          {...autofill}
+          {...enter}
+          {...field}
+          secureTextEntry={password !== undefined && !shown}
+          multiline={false}
+          style={[styles.field, style]}
+        />
+        {password !== undefined && (
           <AppPressable
-            testID={buttonTestID}
+            testID="password-eye"
             role="button"
-            aria-label={buttonLabel}
-            aria-disabled={buttonDisabled}
-            onPress={onButtonPress}
-            style={styles.rowButton}
+            aria-label={shown ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
+            onPress={() => setShown(!shown)}
+            style={styles.eye}
           >
-            <Text style={styles.rowButtonText}>{buttonText}</Text>
+            <AppIcon name={shown ? HIDE_ICON : SHOW_ICON} size={22} color="#9E9E9E" />
           </AppPressable>
-        </>
-      )}
-    </View>
+        )}
+        {buttonText !== undefined && (
+          <>
+            <View style={styles.divider} />
+            <AppPressable
+              testID={buttonTestID}
+              role="button"
+              aria-label={buttonLabel}
+              aria-disabled={buttonDisabled}
+              onPress={onButtonPress}
+              style={styles.rowButton}
+            >
+              <Text style={styles.rowButtonText}>{buttonText}</Text>
+            </AppPressable>
+          </>
+        )}
+      </View>
+      <FieldError error={error} />
+    </>
   );
 }
 
@@ -239,11 +246,23 @@ export function AccountButton({
   );
 }
 
-/** The message area: the newest message on top, at most five lines, the rest cut off. */
-export function AccountMessageArea({ message }: { message: string }) {
+/**
+ * The message area: the newest message on top (what the service or the network said, in the error
+ * colour), then the note; at most five lines, the rest cut off. Spoken as it changes.
+ */
+export function AccountMessageArea({ errors, note }: { errors: readonly string[]; note: string }) {
   return (
-    <Text testID="account-message" style={styles.message} numberOfLines={MESSAGE_AREA_LINES} ellipsizeMode="clip">
-      {message}
+    <Text
+      testID="account-message"
+      aria-live="polite"
+      style={styles.message}
+      numberOfLines={MESSAGE_AREA_LINES}
+      ellipsizeMode="clip"
+    >
+      {errors.map((error, index) => (
+        <Text key={index} style={styles.messageError}>{`${error}\n`}</Text>
+      ))}
+      {note}
     </Text>
   );
 }
@@ -298,4 +317,5 @@ const styles = StyleSheet.create({
   buttonPressed: { opacity: 0.8 },
   buttonText: { fontSize: 16, color: '#fff' },
   message: { marginHorizontal: 24, textAlign: 'center', color: '#9E9E9E', fontSize: 14, lineHeight: 20 },
+  messageError: { color: errorColor },
 });

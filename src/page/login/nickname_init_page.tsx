@@ -26,7 +26,7 @@ export function NicknameInitPage({ info }: ScreenProps<'NicknameInitPage'>) {
       <AccountButtonRow>
         <AccountButton title="下一步" testID="nickname-next-button" busy={state.busy} onPress={next} />
       </AccountButtonRow>
-      <AccountMessageArea message={state.message} />
+      <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>
   );
 }

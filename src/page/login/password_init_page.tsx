@@ -41,12 +41,13 @@ export function PasswordInitPage({ info }: ScreenProps<'PasswordInitPage'>) {
         password="newPassword"
         placeholder="重复密码"
         value={state.passwordRepeat}
+        error={state.fieldErrors.passwordRepeat}
         onChangeText={(text) => state.setPasswordRepeat(text)}
       />
       <AccountButtonRow>
         <AccountButton title="完成注册" testID="finish-register-button" busy={state.busy} onPress={finish} />
       </AccountButtonRow>
-      <AccountMessageArea message={state.message} />
+      <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>
   );
 }

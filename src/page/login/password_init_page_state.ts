@@ -19,18 +19,19 @@ export class PasswordInitPageState extends AccountFormState {
 
   setPassword(text: string): void {
     this.password = text;
-    this._fieldChanged();
+    this._fieldChanged('passwordRepeat');
   }
 
   setPasswordRepeat(text: string): void {
     this.passwordRepeat = text;
-    this._fieldChanged();
+    this._fieldChanged('passwordRepeat');
   }
 
   async _finishRegister(): Promise<void> {
     if (this.busy) return;
     this._unfocus();
-    if (this.password !== this.passwordRepeat) return this._report('两次输入的密码不一致');
+    this._clearFieldErrors();
+    if (this.password !== this.passwordRepeat) return this._reportField('passwordRepeat', '两次输入的密码不一致');
     const { info } = this;
     info.password = this.password;
     info.passwordConfirmation = this.passwordRepeat;

@@ -44,7 +44,7 @@ export function PasswordLoginPage(_props: ScreenProps<'PasswordLoginPage'>) {
       <AccountButtonRow>
         <AccountButton title="登录" testID="login-button" busy={state.busy} onPress={login} />
       </AccountButtonRow>
-      <AccountMessageArea message={state.message} />
+      <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>
   );
 }

@@ -65,12 +65,13 @@ export function ResetPasswordPage(_props: ScreenProps<'ResetPasswordPage'>) {
         password="newPassword"
         placeholder="重复密码"
         value={state.passwordRepeat}
+        error={state.fieldErrors.passwordRepeat}
         onChangeText={(text) => state.setPasswordRepeat(text)}
       />
       <AccountButtonRow>
         <AccountButton title="重置并登录" testID="reset-password-button" busy={state.busy} onPress={reset} />
       </AccountButtonRow>
-      <AccountMessageArea message={state.message} />
+      <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>
   );
 }

@@ -31,6 +31,7 @@ export function SMSRegisterPage(_props: ScreenProps<'SMSRegisterPage'>) {
         moveOnTo={codeField}
         placeholder="请输入手机号"
         value={state.phone}
+        error={state.fieldErrors.phone}
         onChangeText={(text) => state.setPhone(text)}
       />
       <Gap height={10} />
@@ -40,6 +41,7 @@ export function SMSRegisterPage(_props: ScreenProps<'SMSRegisterPage'>) {
         submit={register}
         placeholder="请输入短信验证码"
         value={state.code}
+        error={state.fieldErrors.code}
         onChangeText={(text) => state.setCode(text)}
         buttonText={state.coolDown.buttonText}
         buttonLabel={state.coolDown.buttonLabel}
@@ -51,8 +53,12 @@ export function SMSRegisterPage(_props: ScreenProps<'SMSRegisterPage'>) {
         <AccountButton title="注册并登录" testID="register-button" busy={state.busy} onPress={register} />
         <AccountButton title="使用密码登录" testID="password-login-button" onPress={() => state._openPasswordLogin()} />
       </AccountButtonRow>
-      <UserAgreementCheckBox value={state.agreed} onChanged={(value) => state.setAgreed(value)} />
-      <AccountMessageArea message={state.message} />
+      <UserAgreementCheckBox
+        value={state.agreed}
+        onChanged={(value) => state.setAgreed(value)}
+        error={state.fieldErrors.agreement}
+      />
+      <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
+import { errorColor } from '../../../src/value/app_style';
 import { AccountPhone } from '../../../src/page/login/account_phone';
 import { MESSAGE_AREA_LINES } from '../../../src/page/login/account_form';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
@@ -11,7 +12,8 @@ import { UserManager } from '../../../src/util/user_manager';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService } from '../../support/account_service';
 import { closedPort } from '../../support/loopback_server';
-import { renderRouteStack, untilToast } from '../../support/route_stack';
+import { messageAreaOf, untilMessageArea } from '../../support/account_form';
+import { renderRouteStack } from '../../support/route_stack';
 
 let service: Awaited<ReturnType<typeof startAccountService>>;
 const original = { ...settings };
@@ -40,7 +42,7 @@ const openLogin = () => renderRouteStack([{ name: '/home' }, { name: '/register'
 const message = () => screen.getByTestId('account-message');
 
 describe('PasswordLoginPage', () => {
-  it('sends the fields as typed, even empty, and stacks the failures newest first', async () => {
+  it('sends the fields as typed, even empty, and stacks the failures newest first in the error colour, no toast', async () => {
     await openLogin();
     expect(screen.getByText('手机账号密码登录')).toBeTruthy();
     expect(message()).toHaveTextContent('', { exact: true });
@@ -54,12 +56,21 @@ describe('PasswordLoginPage', () => {
       const { request, respond } = await act(() => service.nextRequest());
       expect([request.path, request.query.get('phone'), request.query.get('password')]).toEqual(['/login', '', '']);
       respond([401, { errors: [error] }]);
-      await untilToast(error);
-      if (index === 1) expect(message().props.children).toBe('B\nA\n');
+      await untilMessageArea(
+        'password-login-page',
+        errors
+          .slice(0, index + 1)
+          .reverse()
+          .map((e) => `${e}\n`)
+          .join(''),
+      );
     }
     // Six one-line messages: the area holds them all, newest first, and shows its first five lines.
-    expect(message().props.children).toBe('F\nE\nD\nC\nB\nA\n');
-    expect(toastStore.history).toEqual(errors);
+    expect(messageAreaOf('password-login-page')).toBe('F\nE\nD\nC\nB\nA\n');
+    expect(within(message()).getByText('F\n')).toHaveStyle({ color: errorColor });
+    expect(message().props['aria-live']).toBe('polite');
+    // The fields stay in sight: no toast over them.
+    expect(toastStore.history).toEqual([]);
   });
 
   it.each([
@@ -71,8 +82,7 @@ describe('PasswordLoginPage', () => {
     service.answerWith(() => [422, body]);
     const { stack } = await openLogin();
     await fireEvent.press(screen.getByText('登录'));
-    await untilToast(reported);
-    expect(message().props.children).toBe(`${reported}\n`);
+    await untilMessageArea('password-login-page', `${reported}\n`);
     expect(stack()).toEqual(['/home', '/register', '/login']);
   });
 
@@ -80,15 +90,14 @@ describe('PasswordLoginPage', () => {
     overrideSettingsForTest({ accountApiURI: `http://127.0.0.1:${await closedPort()}/api` });
     await openLogin();
     await fireEvent.press(screen.getByText('登录'));
-    await untilToast('network problem.');
-    expect(message().props.children).toBe('network problem.\n');
+    await untilMessageArea('password-login-page', 'network problem.\n');
   });
 
   it('takes a success reply that is no user as a failure, and stays logged out', async () => {
     service.answerWith(() => [200, { token: 't', id: '7' }]);
     const { stack } = await openLogin();
     await fireEvent.press(screen.getByText('登录'));
-    await untilToast('network problem.');
+    await untilMessageArea('password-login-page', 'network problem.\n');
     expect(UserManager.isLoggedIn).toBe(false);
     expect(stack()).toEqual(['/home', '/register', '/login']);
   });
