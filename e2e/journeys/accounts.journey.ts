@@ -176,6 +176,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
     .getByTestId('account-message')
     .getByText('手机号或密码错误', { exact: true })
     .waitFor({ timeout: 15_000 });
+  // The logout's own word may still be going; the picture is of the form alone.
+  await page.getByRole('alert').first().waitFor({ state: 'detached', timeout: 10_000 });
   await screenshot('login-refused');
   const toastsOfRefusal = (await toastsShown(page)).slice(toastsBeforeRefusal);
   if (toastsOfRefusal.length > 0) throw new Error(`the refusal came with toasts ${JSON.stringify(toastsOfRefusal)}`);

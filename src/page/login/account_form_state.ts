@@ -18,7 +18,7 @@ export type AccountField = 'phone' | 'code' | 'passwordRepeat' | 'agreement';
 /**
  * What every account form screen shares: the message area and the way a step reports a message.
  * Fields hold what was typed; `onDispose` of each screen empties them, so that a password or a
- * code does not outlive its screen. Nothing here is a toast: a toast would cover the fields.
+ * code does not outlive its screen. No failure is told by a toast: a toast would cover the fields.
  */
 export abstract class AccountFormState extends ScreenState {
   /** What the service or the network said, newest first: the error lines of the message area. */
