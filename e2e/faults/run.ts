@@ -139,7 +139,14 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
     }
     if (answered) {
       const expected = expectedMessage(scenario, kind);
-      if (expected !== null) {
+      const area = scenario.messageArea;
+      if (expected !== null && area !== undefined) {
+        const lines = async () =>
+          ((await page.getByTestId(area).filter({ visible: true }).textContent()) ?? '').split('\n');
+        await waitUntil(async () => (await lines()).includes(expected), `"${expected}" in ${area}`, 10_000).catch(
+          async () => problems.push(`no "${expected}" in ${area} (saw ${JSON.stringify(await lines())})`),
+        );
+      } else if (expected !== null) {
         await waitUntil(
           async () => (await toastsShown(page)).slice(toastsBefore).includes(expected),
           `"${expected}"`,
@@ -158,7 +165,9 @@ async function runCell(stack: Stack, { scenario, kind }: Cell): Promise<string[]
       if (scenario.shown && !(scenario.clears ?? []).includes(kind))
         await scenario.shown(page).catch(() => problems.push('what was shown is gone'));
       const toasts = (await toastsShown(page)).slice(toastsBefore);
-      const unexpected = toasts.filter((t) => t !== expected && !(scenario.quietToasts ?? []).includes(t));
+      // A form that writes its messages itself shows no toast over its fields.
+      const toasted = area === undefined ? expected : null;
+      const unexpected = toasts.filter((t) => t !== toasted && !(scenario.quietToasts ?? []).includes(t));
       if (unexpected.length > 0) problems.push(`unexpected ${JSON.stringify(unexpected)}`);
       const forbidden = (scenario.never ?? []).filter((text) => toasts.includes(text));
       if (forbidden.length > 0) problems.push(`shown ${JSON.stringify(forbidden)}`);

@@ -29,6 +29,8 @@ export interface Scenario {
   loaded(page: Page): Promise<void>;
   /** The toast the screen must show for the fault, or null where it must stay silent; per fault kind where they differ. */
   message: string | null | Partial<Record<FaultKind, string | null>>;
+  /** The test id of the area where the screen writes that message instead of a toast (the account forms). */
+  messageArea?: string;
   /** Texts a good answer may show but a fault never may (a list's end text). */
   never?: string[];
   /** Toasts that may come besides the expected one (the start's own, unrelated to the fault). */
@@ -937,6 +939,7 @@ export const scenarios: Scenario[] = [
     loaded: loggedInHome,
     retryUnlessLoaded: true,
     message: accountFailure,
+    messageArea: 'account-message',
   },
   {
     screen: '注册',
@@ -950,6 +953,7 @@ export const scenarios: Scenario[] = [
     shown: (page) => phoneKept(page, 'sms-register-page'),
     loaded: (page) => toastSeen(page, '成功发送验证码'),
     message: '发送验证码失败',
+    messageArea: 'account-message',
   },
   {
     screen: '注册',
@@ -961,6 +965,7 @@ export const scenarios: Scenario[] = [
     shown: (page) => phoneKept(page, 'sms-register-page'),
     loaded: (page) => nicknameStep(page).waitFor({ timeout: 10_000 }),
     message: '验证码check失败',
+    messageArea: 'account-message',
   },
   {
     screen: '设置昵称',
@@ -972,6 +977,7 @@ export const scenarios: Scenario[] = [
     shown: (page) => nicknameStep(page).waitFor({ timeout: 5_000 }),
     loaded: (page) => passwordStep(page).waitFor({ timeout: 10_000 }),
     message: '昵称check失败',
+    messageArea: 'account-message',
   },
   {
     screen: '设置密码',
@@ -983,6 +989,7 @@ export const scenarios: Scenario[] = [
     shown: (page) => passwordStep(page).waitFor({ timeout: 5_000 }),
     loaded: newUserHome,
     message: accountFailure,
+    messageArea: 'account-message',
   },
   {
     screen: '重置密码',
@@ -996,6 +1003,7 @@ export const scenarios: Scenario[] = [
     shown: (page) => phoneKept(page, 'reset-password-page'),
     loaded: (page) => toastSeen(page, '成功发送验证码'),
     message: '成功验证码失败',
+    messageArea: 'account-message',
   },
   {
     screen: '重置密码',
@@ -1007,6 +1015,7 @@ export const scenarios: Scenario[] = [
     shown: (page) => phoneKept(page, 'reset-password-page'),
     loaded: loggedInHome,
     message: accountFailure,
+    messageArea: 'account-message',
   },
   {
     screen: '用户协议',

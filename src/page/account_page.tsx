@@ -4,6 +4,7 @@ import { useScreenNavigator, type ScreenNavigator } from '../util/navigation';
 import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
 import { EntryList } from './component/entry_list';
+import { AccountPhone } from './login/account_phone';
 import { AppBar, useStackBack } from './component/app_bar';
 import type { ScreenProps } from '../util/router';
 
@@ -21,13 +22,20 @@ export function AccountPage(_props: ScreenProps<'AccountPage'>) {
           {
             title: '重置密码',
             testID: 'reset-password-entry',
-            onPress: () => navigator.push('/password_reset'),
+            onPress: () => openPasswordReset(navigator),
           },
           { title: '退出', testID: 'logout-entry', onPress: () => logout(navigator) },
         ]}
       />
     </View>
   );
+}
+
+/** The reset starts with the logged-in reader's own phone number. */
+function openPasswordReset(navigator: Pick<ScreenNavigator, 'push'>): void {
+  const phone = UserManager.currentUser?.phone;
+  if (phone) AccountPhone.remember(phone);
+  navigator.push('/password_reset');
 }
 
 /**

@@ -1,6 +1,8 @@
 export const primaryColor = '#274788';
 export const gameColor = '#3763BB';
 export const cultureColor = '#228A75';
+/** What went wrong: a check's words under its field, a refusal in a form's message area. */
+export const errorColor = '#D32F2F';
 
 export class AppStyle {
   static getPrimaryColor(area: string | null | undefined): string {

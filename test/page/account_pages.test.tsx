@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../src/application';
+import { AccountPhone } from '../../src/page/login/account_phone';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { secureStore } from '../../src/platform/secure_store';
 import { eventBus } from '../../src/util/event_bus';
@@ -13,6 +14,7 @@ import { namedStandIn, renderRouteStack } from '../support/route_stack';
 let store: MemoryPreferenceStore;
 
 beforeEach(() => {
+  AccountPhone.resetForTest();
   toastStore.clearHistory();
   secureStore.deleteItem('user_token');
   store = new MemoryPreferenceStore();
@@ -44,10 +46,11 @@ describe('MyPage', () => {
 });
 
 describe('AccountPage', () => {
-  it('opens the reset screen on top', async () => {
+  it("opens the reset screen on top, starting with the reader's own phone number", async () => {
     const { stack } = await renderRouteStack([{ name: '/home' }, { name: '/account' }]);
     await fireEvent.press(within(screen.getByTestId('account-page')).getByText('重置密码'));
     expect(stack()).toEqual(['/home', '/account', '/password_reset']);
+    expect(screen.getByPlaceholderText('请输入手机号').props.value).toBe('13800000001');
   });
 
   it('logs out without asking, ends on a new home screen, and a restart starts logged out', async () => {

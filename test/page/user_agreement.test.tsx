@@ -117,12 +117,13 @@ describe('UserAgreementPage', () => {
 });
 
 describe('UserAgreementCheckBox', () => {
-  it('opens the agreement from its second text run only', async () => {
+  it('opens the agreement from its second text run only; the words "已同意" tick the box', async () => {
     const { stack } = await renderRouteStack([{ name: '/register' }], { UserAgreementPage: namedStandIn('agreement') });
     expect(screen.getByRole('link', { name: '用户协议与隐私政策' })).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: '同意用户协议与隐私政策' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: '同意用户协议与隐私政策' })).not.toBeChecked();
     await fireEvent.press(screen.getByText('已同意 '));
     expect(stack()).toEqual(['/register']);
+    expect(screen.getByRole('checkbox', { name: '同意用户协议与隐私政策' })).toBeChecked();
     await fireEvent.press(screen.getByText(' 用户协议与隐私政策'));
     expect(stack()).toEqual(['/register', '/user_agreement']);
   });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 
 import { AppIcon, appIcon } from '../../value/app_icon';
-import { primaryColor, textInputColors } from '../../value/app_style';
+import { errorColor, primaryColor, textInputColors } from '../../value/app_style';
 import { AppBar, useStackBack } from '../component/app_bar';
 import { AppPressable, TapArea } from '../component/app_pressable';
+import { FieldError } from '../component/field_error';
 
 /** Lines of the message area; older messages move down and out of them. */
 export const MESSAGE_AREA_LINES = 5;
@@ -42,12 +43,22 @@ export const phoneFieldProps: TextInputProps = {
   autoComplete: 'tel',
 };
 
-/** iOS offers the code of the latest message above the keyboard, Android fills it from the SMS. */
+/**
+ * iOS offers the code of the latest message above the keyboard, Android fills it from the SMS; the
+ * cross-platform name reaches a browser as it is ("sms-otp" is Android's own word).
+ */
 export const codeFieldProps: TextInputProps = {
   keyboardType: 'number-pad',
   textContentType: 'oneTimeCode',
-  autoComplete: 'sms-otp',
+  autoComplete: 'one-time-code',
 };
+
+/** Moves the focus into `field` each time `requests` grows (a state asks its view to, by counting). */
+export function useFocusRequests(requests: number, field: RefObject<TextInput | null>): void {
+  useEffect(() => {
+    if (requests > 0) field.current?.focus();
+  }, [requests, field]);
+}
 
 const SHOW_PASSWORD_LABEL = '显示密码';
 const HIDE_PASSWORD_LABEL = '隐藏密码';
@@ -94,6 +105,17 @@ function dismissUnlessOnField(event: GestureResponderEvent): void {
 }
 
 export interface AccountInputRowProps extends TextInputProps {
+  /** The field itself, for a neighbour's Enter to move the focus into it. */
+  ref?: Ref<TextInput>;
+  /**
+   * Enter on a field before the last: the keyboard stays up and the focus moves to this field (the
+   * keyboard draws its own word for "next").
+   */
+  moveOnTo?: RefObject<TextInput | null>;
+  /** Enter on the last field runs the form's button, which does nothing while it is held. */
+  submit?: () => void;
+  /** What a check of the app's own found wrong with this field, shown under it. */
+  error?: string;
   /** A password field, and which one the phone's password manager should see. */
   password?: 'password' | 'newPassword';
   /** The text button at the end of the row, after a divider. */
@@ -111,6 +133,10 @@ export interface AccountInputRowProps extends TextInputProps {
  * password row (`password` given) hides what is typed and carries an eye that shows it.
  */
 export function AccountInputRow({
+  ref,
+  moveOnTo,
+  submit,
+  error,
   password,
   buttonText,
   buttonLabel = buttonText,
@@ -122,46 +148,62 @@ export function AccountInputRow({
 }: AccountInputRowProps) {
   const [shown, setShown] = useState(false);
   const autofill = password === undefined ? {} : passwordFieldProps(password);
+  const enter = enterKeyProps(moveOnTo, submit);
   return (
-    <View style={styles.row}>
-      <TextInput
-        {...textInputColors}
-        placeholderTextColor="#9E9E9E"
-        aria-label={field.placeholder}
-        {...autofill}
-        {...field}
-        secureTextEntry={password !== undefined && !shown}
-        multiline={false}
-        style={[styles.field, style]}
-      />
-      {password !== undefined && (
-        <AppPressable
-          testID="password-eye"
-          role="button"
-          aria-label={shown ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
-          onPress={() => setShown(!shown)}
-          style={styles.eye}
-        >
-          <AppIcon name={shown ? HIDE_ICON : SHOW_ICON} size={22} color="#9E9E9E" />
-        </AppPressable>
-      )}
-      {buttonText !== undefined && (
-        <>
-          <View style={styles.divider} />
+    <>
+      <View style={styles.row}>
+        <TextInput
+          ref={ref}
+          {...textInputColors}
+          placeholderTextColor="#9E9E9E"
+          aria-label={field.placeholder}
+          {...autofill}
+          {...enter}
+          {...field}
+          secureTextEntry={password !== undefined && !shown}
+          multiline={false}
+          style={[styles.field, style]}
+        />
+        {password !== undefined && (
           <AppPressable
-            testID={buttonTestID}
+            testID="password-eye"
             role="button"
-            aria-label={buttonLabel}
-            aria-disabled={buttonDisabled}
-            onPress={onButtonPress}
-            style={styles.rowButton}
+            aria-label={shown ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
+            onPress={() => setShown(!shown)}
+            style={styles.eye}
           >
-            <Text style={styles.rowButtonText}>{buttonText}</Text>
+            <AppIcon name={shown ? HIDE_ICON : SHOW_ICON} size={22} color="#9E9E9E" />
           </AppPressable>
-        </>
-      )}
-    </View>
+        )}
+        {buttonText !== undefined && (
+          <>
+            <View style={styles.divider} />
+            <AppPressable
+              testID={buttonTestID}
+              role="button"
+              aria-label={buttonLabel}
+              aria-disabled={buttonDisabled}
+              onPress={onButtonPress}
+              style={styles.rowButton}
+            >
+              <Text style={styles.rowButtonText}>{buttonText}</Text>
+            </AppPressable>
+          </>
+        )}
+      </View>
+      <FieldError error={error} />
+    </>
   );
+}
+
+function enterKeyProps(
+  next: RefObject<TextInput | null> | undefined,
+  submit: (() => void) | undefined,
+): TextInputProps {
+  if (next !== undefined)
+    return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => next.current?.focus() };
+  if (submit !== undefined) return { returnKeyType: 'go', onSubmitEditing: submit };
+  return {};
 }
 
 /** A gap between parts of the column. */
@@ -204,11 +246,23 @@ export function AccountButton({
   );
 }
 
-/** The message area: the newest message on top, at most five lines, the rest cut off. */
-export function AccountMessageArea({ message }: { message: string }) {
+/**
+ * The message area: the newest message on top (what the service or the network said, in the error
+ * colour), then the note; at most five lines, the rest cut off. Spoken as it changes.
+ */
+export function AccountMessageArea({ errors, note }: { errors: readonly string[]; note: string }) {
   return (
-    <Text testID="account-message" style={styles.message} numberOfLines={MESSAGE_AREA_LINES} ellipsizeMode="clip">
-      {message}
+    <Text
+      testID="account-message"
+      aria-live="polite"
+      style={styles.message}
+      numberOfLines={MESSAGE_AREA_LINES}
+      ellipsizeMode="clip"
+    >
+      {errors.map((error, index) => (
+        <Text key={index} style={styles.messageError}>{`${error}\n`}</Text>
+      ))}
+      {note}
     </Text>
   );
 }
@@ -263,4 +317,5 @@ const styles = StyleSheet.create({
   buttonPressed: { opacity: 0.8 },
   buttonText: { fontSize: 16, color: '#fff' },
   message: { marginHorizontal: 24, textAlign: 'center', color: '#9E9E9E', fontSize: 14, lineHeight: 20 },
+  messageError: { color: errorColor },
 });

@@ -1,4 +1,4 @@
-import { Keyboard } from 'react-native';
+import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
 
 import type { JsonObject } from '../../model/json_reader';
 import type { ScreenNavigator } from '../../util/navigation';
@@ -6,26 +6,38 @@ import { ScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
+import { AccountPhone } from './account_phone';
 import { SmsCoolDown, type SmsPurpose } from './sms_cool_down';
 
 /** The note that the registration steps and the reset screen start with. */
 export const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
 
+/** The parts of a form that the app's own checks speak of, each with its words under it. */
+export type AccountField = 'phone' | 'code' | 'passwordRepeat' | 'agreement';
+
 /**
  * What every account form screen shares: the message area and the way a step reports a message.
  * Fields hold what was typed; `onDispose` of each screen empties them, so that a password or a
- * code does not outlive its screen.
+ * code does not outlive its screen. No failure is told by a toast: a toast would cover the fields.
  */
 export abstract class AccountFormState extends ScreenState {
-  message: string;
+  /** What the service or the network said, newest first: the error lines of the message area. */
+  errors: readonly string[] = [];
+  /** What the app's own checks found, under the field concerned, until that field changes. */
+  fieldErrors: Partial<Record<AccountField, string>> = {};
   private requesting = false;
 
   constructor(
     protected readonly navigator: Pick<ScreenNavigator, 'push' | 'replace'>,
-    initialMessage = '',
+    /** The note the message area starts with, under the error lines. */
+    readonly note = '',
   ) {
     super();
-    this.message = initialMessage;
+  }
+
+  /** The whole message area as one text: the error lines newest first, then the note. */
+  get message(): string {
+    return this.errors.map((error) => `${error}\n`).join('') + this.note;
   }
 
   /**
@@ -48,10 +60,24 @@ export abstract class AccountFormState extends ScreenState {
     }
   }
 
-  /** The newest message on top of the area, and the same text as a toast. */
+  /** The newest message on top of the message area. */
   _report(message: string): void {
-    this.message = `${message}\n${this.message}`;
-    ToastUtil.showErrorMessage(message);
+    this.errors = [message, ...this.errors];
+    announce(message);
+    this.changed();
+  }
+
+  /** A check of the app's own failed: its words under the field it concerns. */
+  protected _reportField(field: AccountField, message: string): void {
+    this.fieldErrors = { ...this.fieldErrors, [field]: message };
+    announce(message);
+    this.changed();
+  }
+
+  /** Each action starts from a form without the words of the checks before. */
+  protected _clearFieldErrors(): void {
+    if (Object.keys(this.fieldErrors).length === 0) return;
+    this.fieldErrors = {};
     this.changed();
   }
 
@@ -60,20 +86,24 @@ export abstract class AccountFormState extends ScreenState {
     Keyboard.dismiss();
   }
 
-  /** Redraws after a field changed. */
-  protected _fieldChanged(): void {
+  /** Redraws after a field changed; what a check said of that field no longer holds. */
+  protected _fieldChanged(field?: AccountField): void {
+    if (field !== undefined && this.fieldErrors[field] !== undefined) {
+      const { [field]: _gone, ...others } = this.fieldErrors;
+      this.fieldErrors = others;
+    }
     this.changed();
   }
 
   /**
    * The last step of a login, a registration or a reset: a successful reply logs its user in and
    * ends on a new home screen; a failure reports its first error text, and so does an error while
-   * reading the reply.
+   * reading the reply. `doneText` is the word the new home screen comes back with.
    */
   protected _logInFromReply(
     success: boolean,
     reply: JsonObject,
-    options: { listRequired: boolean; beforeLogin?: () => void },
+    options: { listRequired: boolean; beforeLogin?: () => void; doneText?: string },
   ): void {
     try {
       if (success) {
@@ -81,6 +111,7 @@ export abstract class AccountFormState extends ScreenState {
         UserManager.instance.login(reply);
         // A login ends on a new home screen in place of this one.
         this.navigator.replace('/home');
+        if (options.doneText !== undefined) ToastUtil.showMessage(options.doneText);
       } else {
         this._report(firstErrorText(reply, options.listRequired));
       }
@@ -95,24 +126,28 @@ export abstract class AccountFormState extends ScreenState {
  * the code, and the code button with its cool-down.
  */
 export abstract class SmsCodeFormState extends AccountFormState {
-  phone = '';
+  phone = AccountPhone.text;
   code = '';
   readonly coolDown: SmsCoolDown;
+  /** Grows each time a code was sent: the view then moves the focus into the code field. */
+  codeFocusRequests = 0;
 
   constructor(navigator: Pick<ScreenNavigator, 'push' | 'replace'>, purpose: SmsPurpose, initialMessage = '') {
     super(navigator, initialMessage);
     this.coolDown = new SmsCoolDown(purpose, () => this.changed());
+    this.coolDown.follow(StringUtil.phoneNumber(this.phone));
   }
 
   setPhone(text: string): void {
     this.phone = text;
+    AccountPhone.remember(text);
     this.coolDown.follow(StringUtil.phoneNumber(text));
-    this._fieldChanged();
+    this._fieldChanged('phone');
   }
 
   setCode(text: string): void {
     this.code = text;
-    this._fieldChanged();
+    this._fieldChanged('code');
   }
 
   /** The code button: its count while cooling down, otherwise a request for a code. */
@@ -130,7 +165,11 @@ export abstract class SmsCodeFormState extends AccountFormState {
       () => this.sendCode(phone),
       () => this.disposed,
     );
-    if (sent === true) ToastUtil.showMessage('成功发送验证码');
+    if (sent === true) {
+      ToastUtil.showMessage('成功发送验证码');
+      this.codeFocusRequests += 1;
+      this.changed();
+    }
     if (sent === false) this.codeNotSent();
   }
 
@@ -145,6 +184,11 @@ export abstract class SmsCodeFormState extends AccountFormState {
     this.phone = '';
     this.code = '';
   }
+}
+
+/** The words are live regions on Android and the web; iOS speaks only what it is told to. */
+function announce(message: string): void {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
 }
 
 /**

@@ -13,18 +13,20 @@ export interface NicknameInitPageProps {
 export function NicknameInitPage({ info }: ScreenProps<'NicknameInitPage'>) {
   const navigator = useScreenNavigator();
   const state = useScreenState(() => new NicknameInitPageState(info, navigator));
+  const next = () => void state._nextStep();
   return (
     <AccountFormFrame back="arrow" heading="设置昵称" testID="nickname-init-page">
-      <AccountInputRow placeholder="设置昵称" value={state.nickname} onChangeText={(text) => state.setNickname(text)} />
+      <AccountInputRow
+        placeholder="设置昵称"
+        autoFocus
+        submit={next}
+        value={state.nickname}
+        onChangeText={(text) => state.setNickname(text)}
+      />
       <AccountButtonRow>
-        <AccountButton
-          title="下一步"
-          testID="nickname-next-button"
-          busy={state.busy}
-          onPress={() => void state._nextStep()}
-        />
+        <AccountButton title="下一步" testID="nickname-next-button" busy={state.busy} onPress={next} />
       </AccountButtonRow>
-      <AccountMessageArea message={state.message} />
+      <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>
   );
 }

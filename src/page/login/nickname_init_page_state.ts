@@ -1,6 +1,5 @@
 import type { ScreenNavigator } from '../../util/navigation';
 import { NetworkUtil } from '../../util/network_util';
-import { ToastUtil } from '../../util/toast_util';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import { ACCOUNT_NOTE, AccountFormState } from './account_form_state';
 
@@ -30,8 +29,7 @@ export class NicknameInitPageState extends AccountFormState {
       this.info.name = nickname;
       this.navigator.push('/password_init', this.info);
     } else {
-      // Only a toast: the message area keeps showing the note.
-      ToastUtil.showErrorMessage('昵称check失败');
+      this._report('昵称check失败');
     }
   }
 

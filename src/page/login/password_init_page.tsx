@@ -1,3 +1,6 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
@@ -20,9 +23,12 @@ export interface PasswordInitPageProps {
 export function PasswordInitPage({ info }: ScreenProps<'PasswordInitPage'>) {
   const navigator = useScreenNavigator();
   const state = useScreenState(() => new PasswordInitPageState(info, navigator));
+  const repeatField = useRef<TextInput>(null);
+  const finish = () => void state._finishRegister();
   return (
     <AccountFormFrame back="arrow" heading="设置密码" testID="password-init-page">
       <AccountInputRow
+        moveOnTo={repeatField}
         password="newPassword"
         placeholder="设置密码"
         value={state.password}
@@ -30,20 +36,18 @@ export function PasswordInitPage({ info }: ScreenProps<'PasswordInitPage'>) {
       />
       <Gap height={10} />
       <AccountInputRow
+        ref={repeatField}
+        submit={finish}
         password="newPassword"
         placeholder="重复密码"
         value={state.passwordRepeat}
+        error={state.fieldErrors.passwordRepeat}
         onChangeText={(text) => state.setPasswordRepeat(text)}
       />
       <AccountButtonRow>
-        <AccountButton
-          title="完成注册"
-          testID="finish-register-button"
-          busy={state.busy}
-          onPress={() => void state._finishRegister()}
-        />
+        <AccountButton title="完成注册" testID="finish-register-button" busy={state.busy} onPress={finish} />
       </AccountButtonRow>
-      <AccountMessageArea message={state.message} />
+      <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>
   );
 }

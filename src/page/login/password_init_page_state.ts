@@ -3,6 +3,8 @@ import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import { ACCOUNT_NOTE, AccountFormState } from './account_form_state';
 
+const REGISTERED_TEXT = '注册成功';
+
 /** Step three of registration: the password, then the account is made and the user logged in. */
 export class PasswordInitPageState extends AccountFormState {
   password = '';
@@ -17,18 +19,19 @@ export class PasswordInitPageState extends AccountFormState {
 
   setPassword(text: string): void {
     this.password = text;
-    this._fieldChanged();
+    this._fieldChanged('passwordRepeat');
   }
 
   setPasswordRepeat(text: string): void {
     this.passwordRepeat = text;
-    this._fieldChanged();
+    this._fieldChanged('passwordRepeat');
   }
 
   async _finishRegister(): Promise<void> {
     if (this.busy) return;
     this._unfocus();
-    if (this.password !== this.passwordRepeat) return this._report('两次输入的密码不一致');
+    this._clearFieldErrors();
+    if (this.password !== this.passwordRepeat) return this._reportField('passwordRepeat', '两次输入的密码不一致');
     const { info } = this;
     info.password = this.password;
     info.passwordConfirmation = this.passwordRepeat;
@@ -41,6 +44,7 @@ export class PasswordInitPageState extends AccountFormState {
     this._logInFromReply(success, reply, {
       listRequired: false,
       beforeLogin: () => (info.code = null),
+      doneText: REGISTERED_TEXT,
     });
   }
 

@@ -1,3 +1,6 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import {
@@ -15,16 +18,21 @@ import type { ScreenProps } from '../../util/router';
 export function PasswordLoginPage(_props: ScreenProps<'PasswordLoginPage'>) {
   const navigator = useScreenNavigator();
   const state = useScreenState(() => new PasswordLoginPageState(navigator));
+  const passwordField = useRef<TextInput>(null);
+  const login = () => void state._login();
   return (
     <AccountFormFrame back="arrow" heading="手机账号密码登录" testID="password-login-page">
       <AccountInputRow
         {...phoneFieldProps}
+        moveOnTo={passwordField}
         placeholder="请输入手机号"
         value={state.phone}
         onChangeText={(text) => state.setPhone(text)}
       />
       <Gap height={10} />
       <AccountInputRow
+        ref={passwordField}
+        submit={login}
         password="password"
         placeholder="请输入密码"
         value={state.password}
@@ -34,9 +42,9 @@ export function PasswordLoginPage(_props: ScreenProps<'PasswordLoginPage'>) {
         onButtonPress={() => state._openPasswordReset()}
       />
       <AccountButtonRow>
-        <AccountButton title="登录" testID="login-button" busy={state.busy} onPress={() => void state._login()} />
+        <AccountButton title="登录" testID="login-button" busy={state.busy} onPress={login} />
       </AccountButtonRow>
-      <AccountMessageArea message={state.message} />
+      <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>
   );
 }

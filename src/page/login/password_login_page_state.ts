@@ -1,14 +1,16 @@
 import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import { StringUtil } from '../../util/string_util';
 import { AccountFormState } from './account_form_state';
+import { AccountPhone } from './account_phone';
 
 /** Logging in with the phone number and the password. */
 export class PasswordLoginPageState extends AccountFormState {
-  phone = '';
+  phone = AccountPhone.text;
   password = '';
 
   setPhone(text: string): void {
     this.phone = text;
+    AccountPhone.remember(text);
     this._fieldChanged();
   }
 

@@ -1,8 +1,9 @@
 import type { ScreenNavigator } from '../../util/navigation';
 import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import { StringUtil } from '../../util/string_util';
-import { ToastUtil } from '../../util/toast_util';
 import { ACCOUNT_NOTE, SmsCodeFormState } from './account_form_state';
+
+const RESET_DONE_TEXT = '密码已重置';
 
 /** A new password for a phone account, proved with an SMS code; the same request logs the user in. */
 export class ResetPasswordPageState extends SmsCodeFormState {
@@ -15,35 +16,35 @@ export class ResetPasswordPageState extends SmsCodeFormState {
 
   setPassword(text: string): void {
     this.password = text;
-    this._fieldChanged();
+    this._fieldChanged('passwordRepeat');
   }
 
   setPasswordRepeat(text: string): void {
     this.passwordRepeat = text;
-    this._fieldChanged();
+    this._fieldChanged('passwordRepeat');
   }
 
   protected override sendCode(phone: string): Promise<boolean> {
     return NetworkUtil.sendResetPasswordSMS(phone);
   }
 
-  /** This screen tells a failed request by its toast alone. */
   protected override codeNotSent(): void {
-    ToastUtil.showErrorMessage('成功验证码失败');
+    this._report('成功验证码失败');
   }
 
   /** Only the two passwords are compared on the device; the service judges the rest (the phone number as its 11 digits). */
   async _resetPassword(): Promise<void> {
     if (this.busy) return;
     this._unfocus();
+    this._clearFieldErrors();
     const { code, password, passwordRepeat } = this;
-    if (password !== passwordRepeat) return this._report('两次输入的密码不一致');
+    if (password !== passwordRepeat) return this._reportField('passwordRepeat', '两次输入的密码不一致');
     const phone = StringUtil.phoneNumber(this.phone);
     const [success, reply] = await this._holding<AccountReply>(() =>
       NetworkUtil.resetPassword(phone, code, password, passwordRepeat),
     );
     if (this.disposed) return;
-    this._logInFromReply(success, reply, { listRequired: false });
+    this._logInFromReply(success, reply, { listRequired: false, doneText: RESET_DONE_TEXT });
   }
 
   protected override onDispose(): void {

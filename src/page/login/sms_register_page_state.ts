@@ -15,6 +15,7 @@ export class SMSRegisterPageState extends SmsCodeFormState {
   /** The checkbox keeps its own drawing; the screen only remembers the value. */
   setAgreed(value: boolean): void {
     this.agreed = value;
+    this._fieldChanged('agreement');
   }
 
   protected override sendCode(phone: string): Promise<boolean> {
@@ -29,10 +30,11 @@ export class SMSRegisterPageState extends SmsCodeFormState {
   async _register(): Promise<void> {
     if (this.busy) return;
     this._unfocus();
-    if (!this.agreed) return this._report('请确认已同意Vemro用户协议');
+    this._clearFieldErrors();
+    if (!this.agreed) return this._reportField('agreement', '请确认已同意Vemro用户协议');
     const { code } = this;
-    if (this.phone.length === 0) return this._report('手机号不能为空');
-    if (code.length === 0) return this._report('验证码不能为空');
+    if (this.phone.length === 0) return this._reportField('phone', '手机号不能为空');
+    if (code.length === 0) return this._reportField('code', '验证码不能为空');
     const phone = StringUtil.phoneNumber(this.phone);
     const passed = await this._holding<boolean>(() => NetworkUtil.checkRegisterSMSCode(phone, code));
     if (this.disposed) return;

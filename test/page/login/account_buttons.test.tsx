@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
+import { AccountPhone } from '../../../src/page/login/account_phone';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { secureStore } from '../../../src/platform/secure_store';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
@@ -8,7 +9,8 @@ import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import { UserRegisterInfo } from '../../../src/vo/user_register_info';
 import { startAccountService, type Answer } from '../../support/account_service';
-import { renderRouteStack, untilToast, type StackEntry } from '../../support/route_stack';
+import { messageAreaOf } from '../../support/account_form';
+import { renderRouteStack, type StackEntry } from '../../support/route_stack';
 
 // Each account form's action button is held while its request runs: a second tap sends nothing.
 
@@ -25,6 +27,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  AccountPhone.resetForTest();
   overrideSettingsForTest({ accountApiURI: service.baseURI });
   service.clear();
   service.answerWith(undefined);
@@ -45,13 +48,16 @@ interface Form {
   button: string;
   path: string;
   refusal: Answer;
-  /** The toast the refusal ends in. */
+  /** The test id of the form's screen. */
+  page: string;
+  /** What the refusal writes on top of the message area. */
   told: string;
 }
 
 const forms: Form[] = [
   {
     route: { name: '/login' },
+    page: 'password-login-page',
     fields: [
       ['请输入手机号', '13800000001'],
       ['请输入密码', 'qinglan123'],
@@ -63,6 +69,7 @@ const forms: Form[] = [
   },
   {
     route: { name: '/register' },
+    page: 'sms-register-page',
     fields: [
       ['请输入手机号', '13900000001'],
       ['请输入短信验证码', '246810'],
@@ -75,6 +82,7 @@ const forms: Form[] = [
   },
   {
     route: { name: '/nickname_init', argument: registerInfo() },
+    page: 'nickname-init-page',
     fields: [['设置昵称', '星河旅人']],
     button: '下一步',
     path: '/is-unique-name',
@@ -83,6 +91,7 @@ const forms: Form[] = [
   },
   {
     route: { name: '/password_init', argument: registerInfo() },
+    page: 'password-init-page',
     fields: [
       ['设置密码', 'secret1'],
       ['重复密码', 'secret1'],
@@ -94,6 +103,7 @@ const forms: Form[] = [
   },
   {
     route: { name: '/password_reset' },
+    page: 'reset-password-page',
     fields: [
       ['请输入手机号', '13800000001'],
       ['请输入短信验证码', '135790'],
@@ -106,6 +116,17 @@ const forms: Form[] = [
     told: '验证码错误',
   },
 ];
+
+/** Resolves once the refusal's words are on top of the message area `times` times. */
+async function untilTold(form: Form, times = 1) {
+  await waitFor(() =>
+    expect(
+      messageAreaOf(form.page)
+        .split('\n')
+        .filter((line) => line === form.told),
+    ).toHaveLength(times),
+  );
+}
 
 async function fill(form: Form) {
   for (const [placeholder, text] of form.fields)
@@ -127,7 +148,7 @@ describe("an account form's button", () => {
       expect(screen.getByTestId(`${button().props.testID as string}-busy`)).toBeTruthy();
       await fireEvent.press(button());
       first.respond(form.refusal);
-      await untilToast(form.told);
+      await untilTold(form);
       expect(button()).not.toBeBusy();
       expect(service.requests.map((r) => r.path)).toEqual([form.path]);
       // Free again: the next tap sends.
@@ -135,7 +156,28 @@ describe("an account form's button", () => {
       const second = await act(() => service.nextRequest());
       expect(second.request.path).toBe(form.path);
       second.respond(form.refusal);
-      await untilToast(form.told, 2);
+      await untilTold(form, 2);
+    },
+  );
+
+  it.each(forms.map((form) => [form.button, form] as const))(
+    'the fields before "%s" say "next", and the last one\'s Enter sends as the button does, held while busy',
+    async (_button, form) => {
+      await renderRouteStack([{ name: '/home' }, form.route]);
+      await fill(form);
+      const fields = form.fields.map(([placeholder]) => screen.getByPlaceholderText(placeholder));
+      expect(fields.map((field) => field.props.returnKeyType as unknown)).toEqual([
+        ...fields.slice(1).map(() => 'next'),
+        'go',
+      ]);
+      const last = fields.at(-1)!;
+      await fireEvent(last, 'submitEditing');
+      const first = await act(() => service.nextRequest());
+      expect(first.request.path).toBe(form.path);
+      await fireEvent(last, 'submitEditing');
+      first.respond(form.refusal);
+      await untilTold(form);
+      expect(service.requests.map((r) => r.path)).toEqual([form.path]);
     },
   );
 

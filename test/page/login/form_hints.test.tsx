@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 const phone = { keyboardType: 'phone-pad', textContentType: 'telephoneNumber', autoComplete: 'tel' };
-const code = { keyboardType: 'number-pad', textContentType: 'oneTimeCode', autoComplete: 'sms-otp' };
+const code = { keyboardType: 'number-pad', textContentType: 'oneTimeCode', autoComplete: 'one-time-code' };
 const password = {
   textContentType: 'password',
   autoComplete: 'current-password',

@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
+import { errorColor } from '../../../src/value/app_style';
+import { AccountPhone } from '../../../src/page/login/account_phone';
 import { MESSAGE_AREA_LINES } from '../../../src/page/login/account_form';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { secureStore } from '../../../src/platform/secure_store';
@@ -10,7 +12,8 @@ import { UserManager } from '../../../src/util/user_manager';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService } from '../../support/account_service';
 import { closedPort } from '../../support/loopback_server';
-import { renderRouteStack, untilToast } from '../../support/route_stack';
+import { messageAreaOf, untilMessageArea } from '../../support/account_form';
+import { renderRouteStack } from '../../support/route_stack';
 
 let service: Awaited<ReturnType<typeof startAccountService>>;
 const original = { ...settings };
@@ -25,6 +28,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  AccountPhone.resetForTest();
   overrideSettingsForTest({ accountApiURI: service.baseURI });
   service.clear();
   service.answerWith(undefined);
@@ -38,7 +42,7 @@ const openLogin = () => renderRouteStack([{ name: '/home' }, { name: '/register'
 const message = () => screen.getByTestId('account-message');
 
 describe('PasswordLoginPage', () => {
-  it('sends the fields as typed, even empty, and stacks the failures newest first', async () => {
+  it('sends the fields as typed, even empty, and stacks the failures newest first in the error colour, no toast', async () => {
     await openLogin();
     expect(screen.getByText('手机账号密码登录')).toBeTruthy();
     expect(message()).toHaveTextContent('', { exact: true });
@@ -52,12 +56,21 @@ describe('PasswordLoginPage', () => {
       const { request, respond } = await act(() => service.nextRequest());
       expect([request.path, request.query.get('phone'), request.query.get('password')]).toEqual(['/login', '', '']);
       respond([401, { errors: [error] }]);
-      await untilToast(error);
-      if (index === 1) expect(message().props.children).toBe('B\nA\n');
+      await untilMessageArea(
+        'password-login-page',
+        errors
+          .slice(0, index + 1)
+          .reverse()
+          .map((e) => `${e}\n`)
+          .join(''),
+      );
     }
     // Six one-line messages: the area holds them all, newest first, and shows its first five lines.
-    expect(message().props.children).toBe('F\nE\nD\nC\nB\nA\n');
-    expect(toastStore.history).toEqual(errors);
+    expect(messageAreaOf('password-login-page')).toBe('F\nE\nD\nC\nB\nA\n');
+    expect(within(message()).getByText('F\n')).toHaveStyle({ color: errorColor });
+    expect(message().props['aria-live']).toBe('polite');
+    // The fields stay in sight: no toast over them.
+    expect(toastStore.history).toEqual([]);
   });
 
   it.each([
@@ -69,8 +82,7 @@ describe('PasswordLoginPage', () => {
     service.answerWith(() => [422, body]);
     const { stack } = await openLogin();
     await fireEvent.press(screen.getByText('登录'));
-    await untilToast(reported);
-    expect(message().props.children).toBe(`${reported}\n`);
+    await untilMessageArea('password-login-page', `${reported}\n`);
     expect(stack()).toEqual(['/home', '/register', '/login']);
   });
 
@@ -78,15 +90,14 @@ describe('PasswordLoginPage', () => {
     overrideSettingsForTest({ accountApiURI: `http://127.0.0.1:${await closedPort()}/api` });
     await openLogin();
     await fireEvent.press(screen.getByText('登录'));
-    await untilToast('network problem.');
-    expect(message().props.children).toBe('network problem.\n');
+    await untilMessageArea('password-login-page', 'network problem.\n');
   });
 
   it('takes a success reply that is no user as a failure, and stays logged out', async () => {
     service.answerWith(() => [200, { token: 't', id: '7' }]);
     const { stack } = await openLogin();
     await fireEvent.press(screen.getByText('登录'));
-    await untilToast('network problem.');
+    await untilMessageArea('password-login-page', 'network problem.\n');
     expect(UserManager.isLoggedIn).toBe(false);
     expect(stack()).toEqual(['/home', '/register', '/login']);
   });
@@ -112,5 +123,18 @@ describe('PasswordLoginPage', () => {
     const { stack } = await openLogin();
     await fireEvent.press(screen.getByText('忘记密码'));
     expect(stack()).toEqual(['/home', '/register', '/login', '/password_reset']);
+  });
+
+  it('starts with the phone number typed on the account screen before, kept in memory only', async () => {
+    const written = jest.spyOn(Application.sp!, 'set');
+    await renderRouteStack([{ name: '/home' }, { name: '/register' }]);
+    const phoneOf = (testID: string) => within(screen.getByTestId(testID)).getByPlaceholderText('请输入手机号');
+    await fireEvent.changeText(phoneOf('sms-register-page'), '139 0000 0007');
+    await fireEvent.press(screen.getByText('使用密码登录'));
+    expect(phoneOf('password-login-page').props.value).toBe('139 0000 0007');
+    await fireEvent.changeText(phoneOf('password-login-page'), '13900000008');
+    await fireEvent.press(screen.getByText('忘记密码'));
+    expect(phoneOf('reset-password-page').props.value).toBe('13900000008');
+    expect(written.mock.calls.filter((call) => JSON.stringify(call).includes('139'))).toEqual([]);
   });
 });

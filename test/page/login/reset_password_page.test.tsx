@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
+import { errorColor } from '../../../src/value/app_style';
+import { AccountPhone } from '../../../src/page/login/account_phone';
 import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
 import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
@@ -10,6 +12,7 @@ import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService } from '../../support/account_service';
+import { fieldErrorsOf, messageAreaOf, untilMessageArea } from '../../support/account_form';
 import { renderRouteStack, untilToast } from '../../support/route_stack';
 
 let service: Awaited<ReturnType<typeof startAccountService>>;
@@ -26,6 +29,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  AccountPhone.resetForTest();
   overrideSettingsForTest({ accountApiURI: service.baseURI });
   service.clear();
   service.answerWith(undefined);
@@ -38,12 +42,12 @@ beforeEach(() => {
 });
 
 const reset = () => within(screen.getByTestId('reset-password-page'));
-const message = () => reset().getByTestId('account-message').props.children as string;
+const message = () => messageAreaOf('reset-password-page');
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(reset().getByPlaceholderText(placeholder), text);
 
 describe('ResetPasswordPage', () => {
-  it('tells a failed code request by its toast only and offers the button again at once', async () => {
+  it('tells a failed code request in its message area, no toast, and offers the button again at once', async () => {
     await renderRouteStack([{ name: '/home' }, { name: '/password_reset' }]);
     expect(reset().getByText('手机账号密码重置')).toBeTruthy();
     expect(reset().getByText('设置新的密码')).toBeTruthy();
@@ -54,26 +58,31 @@ describe('ResetPasswordPage', () => {
     const { request, respond } = await act(() => service.nextRequest());
     expect([request.path, request.query.get('phone')]).toEqual(['/forgot-password', '13800000009']);
     respond([404, { errors: ['该手机号尚未注册'] }]);
-    await untilToast('成功验证码失败');
+    await untilMessageArea('reset-password-page', `成功验证码失败\n${ACCOUNT_NOTE}`);
     expect(reset().getByTestId('sms-code-button')).toHaveTextContent('获取短信验证码');
-    expect(message()).toBe(ACCOUNT_NOTE);
+    expect(toastStore.history).toEqual([]);
   });
 
-  it('reports mismatched passwords above the note and sends nothing', async () => {
+  it('tells mismatched passwords under the repeated one until it changes, and sends nothing', async () => {
     await renderRouteStack([{ name: '/home' }, { name: '/password_reset' }]);
     await type('密码', 'newpass1');
     await type('重复密码', 'newpass2');
     await fireEvent.press(reset().getByText('重置并登录'));
-    expect(message()).toBe(`两次输入的密码不一致\n${ACCOUNT_NOTE}`);
+    expect(fieldErrorsOf('reset-password-page')).toEqual(['两次输入的密码不一致']);
+    expect(reset().getByText('两次输入的密码不一致')).toHaveStyle({ color: errorColor });
+    expect(reset().getByText('两次输入的密码不一致').props['aria-live']).toBe('polite');
+    expect(message()).toBe(ACCOUNT_NOTE);
+    expect(toastStore.history).toEqual([]);
     expect(service.requests).toEqual([]);
+    await type('重复密码', 'newpass1');
+    expect(fieldErrorsOf('reset-password-page')).toEqual([]);
   });
 
   it('sends a reset with all four fields empty and reports the first error', async () => {
     service.answerWith(() => [404, { errors: ['该手机号尚未注册'] }]);
     await renderRouteStack([{ name: '/home' }, { name: '/password_reset' }]);
     await fireEvent.press(reset().getByText('重置并登录'));
-    await untilToast('该手机号尚未注册');
-    expect(message()).toBe(`该手机号尚未注册\n${ACCOUNT_NOTE}`);
+    await untilMessageArea('reset-password-page', `该手机号尚未注册\n${ACCOUNT_NOTE}`);
     const [sent] = service.requests;
     expect(sent?.request.url).toBe('/account/api/sms-login?code=&phone=&password=&password_confirmation=');
   });
@@ -93,6 +102,8 @@ describe('ResetPasswordPage', () => {
     await fireEvent.press(reset().getByText('重置并登录'));
     await untilTop('/home');
     expect(stack()).toEqual(['/home', '/account', '/home']);
+    // The new home screen comes back with a word of what happened.
+    await untilToast('密码已重置');
     expect(Object.fromEntries(service.requests[0]?.query ?? [])).toEqual({
       code: '135790',
       phone: '13800000004',

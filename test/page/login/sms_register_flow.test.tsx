@@ -2,6 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
+import { errorColor } from '../../../src/value/app_style';
+import { AccountPhone } from '../../../src/page/login/account_phone';
 import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
 import { ResetPasswordPageState } from '../../../src/page/login/reset_password_page_state';
 import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
@@ -14,6 +16,7 @@ import { UserManager } from '../../../src/util/user_manager';
 import { UserRegisterInfo } from '../../../src/vo/user_register_info';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService, type AccountRequest, type Answer } from '../../support/account_service';
+import { fieldErrorsOf, messageAreaOf, untilMessageArea } from '../../support/account_form';
 import { renderRouteStack, untilToast } from '../../support/route_stack';
 
 let service: Awaited<ReturnType<typeof startAccountService>>;
@@ -29,6 +32,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  AccountPhone.resetForTest();
   overrideSettingsForTest({ accountApiURI: service.baseURI });
   service.clear();
   service.answerWith(undefined);
@@ -44,33 +48,46 @@ afterEach(() => jest.useRealTimers());
 const openRegister = () => renderRouteStack([{ name: '/home' }, { name: '/register' }]);
 const page = (testID: string) => within(screen.getByTestId(testID));
 const step1 = () => page('sms-register-page');
-const messageOf = (testID: string) => page(testID).getByTestId('account-message').props.children as string;
+const messageOf = messageAreaOf;
 
 async function typeIn(testID: string, placeholder: string, text: string) {
   await fireEvent.changeText(page(testID).getByPlaceholderText(placeholder), text);
 }
 
 describe('SMSRegisterPage', () => {
-  it('asks for the agreement first, even with both fields empty, and sends nothing', async () => {
+  it('asks for the agreement first under its box, even with both fields empty, and sends nothing', async () => {
     await openRegister();
     await fireEvent.press(step1().getByText('注册并登录'));
-    expect(messageOf('sms-register-page')).toBe('请确认已同意Vemro用户协议\n');
-    expect(toastStore.history).toEqual(['请确认已同意Vemro用户协议']);
+    expect(fieldErrorsOf('sms-register-page')).toEqual(['请确认已同意Vemro用户协议']);
+    expect(step1().getByTestId('user-agreement-error')).toHaveStyle({ color: errorColor });
+    expect(messageOf('sms-register-page')).toBe('');
+    expect(toastStore.history).toEqual([]);
     expect(service.requests).toEqual([]);
+    // Ticked, the words go.
+    await fireEvent.press(step1().getByText('已同意 '));
+    expect(fieldErrorsOf('sms-register-page')).toEqual([]);
   });
 
   it.each([
     ['an empty phone', '', '123456', '手机号不能为空'],
     ['an empty code', '13900000001', '', '验证码不能为空'],
-  ])('with the agreement ticked, reports %s without a request', async (_label, phone, code, reported) => {
-    await openRegister();
-    await fireEvent.press(step1().getByTestId('user-agreement-check-box'));
-    await typeIn('sms-register-page', '请输入手机号', phone);
-    await typeIn('sms-register-page', '请输入短信验证码', code);
-    await fireEvent.press(step1().getByText('注册并登录'));
-    expect(messageOf('sms-register-page')).toBe(`${reported}\n`);
-    expect(service.requests).toEqual([]);
-  });
+  ])(
+    'with the agreement ticked, reports %s under its field without a request',
+    async (_label, phone, code, reported) => {
+      await openRegister();
+      await fireEvent.press(step1().getByTestId('user-agreement-check-box'));
+      await typeIn('sms-register-page', '请输入手机号', phone);
+      await typeIn('sms-register-page', '请输入短信验证码', code);
+      await fireEvent.press(step1().getByText('注册并登录'));
+      const rows = step1().getAllByTestId('field-error');
+      // The words sit right under the row of the field they concern.
+      expect(rows[phone === '' ? 0 : 1]).toHaveTextContent(reported);
+      expect(fieldErrorsOf('sms-register-page')).toEqual([reported]);
+      expect(messageOf('sms-register-page')).toBe('');
+      expect(toastStore.history).toEqual([]);
+      expect(service.requests).toEqual([]);
+    },
+  );
 
   it('changes nothing when the code button is tapped with an empty phone', async () => {
     await openRegister();
@@ -126,9 +143,10 @@ describe('SMSRegisterPage', () => {
     await jest.advanceTimersByTimeAsync(2500);
     expect([state.coolDown.count, state.phone, state.code]).toEqual([57, '', '']);
 
-    // Opened again: the same number, typed another way, goes on counting; another number or the reset of the same one do not.
+    // Opened again: it starts with the number typed last, counting; the same number typed another
+    // way goes on counting; another number or the reset of the same one do not.
     const again = new SMSRegisterPageState(navigator);
-    expect(again.coolDown.buttonText).toBe('获取短信验证码');
+    expect([again.phone, again.coolDown.buttonText]).toEqual(['13900000001', '55s']);
     again.setPhone('+86 139-0000-0001');
     expect(again.coolDown.buttonText).toBe('55s');
     await jest.advanceTimersByTimeAsync(500);
@@ -161,7 +179,8 @@ describe('SMSRegisterPage', () => {
     expect(screen.queryByTestId('sms-register-page')).toBeNull();
     await act(() => ref.dispatch(StackActions.push('/register', { argument: undefined })));
     expect(stack()).toEqual(['/home', '/register']);
-    expect(step1().getByTestId('sms-code-button')).toHaveTextContent('获取短信验证码');
+    expect(step1().getByPlaceholderText('请输入手机号').props.value).toBe('13900000001');
+    expect(step1().getByTestId('sms-code-button')).toHaveTextContent('50s');
     await typeIn('sms-register-page', '请输入手机号', '139 0000 0001');
     expect(step1().getByTestId('sms-code-button')).toHaveTextContent('50s');
     await fireEvent.press(step1().getByTestId('sms-code-button'));
@@ -173,20 +192,20 @@ describe('SMSRegisterPage', () => {
     await typeIn('sms-register-page', '请输入手机号', '13900000001');
     await fireEvent.press(step1().getByText('获取短信验证码'));
     (await act(() => service.nextRequest())).respond([429, { errors: ['验证码发送过于频繁，请稍后再试'] }]);
-    await untilToast('发送验证码失败');
+    await untilMessageArea('sms-register-page', '发送验证码失败\n');
     expect(step1().getByTestId('sms-code-button')).toHaveTextContent('获取短信验证码');
-    expect(messageOf('sms-register-page')).toBe('发送验证码失败\n');
+    expect(toastStore.history).toEqual([]);
   });
 
-  it('reports a failed code check in the message area and as a toast, and stays', async () => {
+  it('reports a failed code check in the message area only, and stays', async () => {
     service.answerWith(() => [422, { ok: false }]);
     const { stack } = await openRegister();
     await fireEvent.press(step1().getByTestId('user-agreement-check-box'));
     await typeIn('sms-register-page', '请输入手机号', '13900000001');
     await typeIn('sms-register-page', '请输入短信验证码', '000000');
     await fireEvent.press(step1().getByText('注册并登录'));
-    await untilToast('验证码check失败');
-    expect(messageOf('sms-register-page')).toBe('验证码check失败\n');
+    await untilMessageArea('sms-register-page', '验证码check失败\n');
+    expect(toastStore.history).toEqual([]);
     expect(stack()).toEqual(['/home', '/register']);
   });
 
@@ -218,13 +237,14 @@ describe('the three registration steps', () => {
     expect(record).toBeInstanceOf(UserRegisterInfo);
     expect(record).toMatchObject({ phone: '13900000001', code: '246810', name: null, password: null });
 
-    // A taken nickname: a toast only, and the note stays as it was.
+    // A taken nickname: said above the note, no toast.
     expect(page('nickname-init-page').getByText('设置昵称')).toBeTruthy();
+    // The step opens ready for typing.
+    expect(page('nickname-init-page').getByPlaceholderText('设置昵称').props.autoFocus).toBe(true);
     expect(messageOf('nickname-init-page')).toBe(ACCOUNT_NOTE);
     await typeIn('nickname-init-page', '设置昵称', '青岚');
     await fireEvent.press(page('nickname-init-page').getByText('下一步'));
-    await untilToast('昵称check失败');
-    expect(messageOf('nickname-init-page')).toBe(ACCOUNT_NOTE);
+    await untilMessageArea('nickname-init-page', `昵称check失败\n${ACCOUNT_NOTE}`);
     expect(stack()).toEqual(['/home', '/register', '/nickname_init']);
 
     await typeIn('nickname-init-page', '设置昵称', '星河旅人');
@@ -235,19 +255,21 @@ describe('the three registration steps', () => {
     expect(argumentOf(3)).toBe(record);
     expect(record).toMatchObject({ name: '星河旅人' });
 
-    // Mismatched passwords: above the note, and no request.
+    // Mismatched passwords: under the repeated one, and no request.
     const sent = service.requests.length;
     expect(messageOf('password-init-page')).toBe(ACCOUNT_NOTE);
     await typeIn('password-init-page', '设置密码', 'abc-123"');
     await typeIn('password-init-page', '重复密码', 'abc-123\u201d');
     await fireEvent.press(page('password-init-page').getByText('完成注册'));
-    expect(messageOf('password-init-page')).toBe(`两次输入的密码不一致\n${ACCOUNT_NOTE}`);
+    expect(fieldErrorsOf('password-init-page')).toEqual(['两次输入的密码不一致']);
+    expect(messageOf('password-init-page')).toBe(ACCOUNT_NOTE);
     expect(service.requests).toHaveLength(sent);
 
     await typeIn('password-init-page', '重复密码', 'abc-123"');
     await fireEvent.press(page('password-init-page').getByText('完成注册'));
     await untilTop('/home');
     expect(stack()).toEqual(['/home', '/register', '/nickname_init', '/home']);
+    await untilToast('注册成功');
     const registration = service.requests.at(-1);
     expect([...(registration?.query.keys() ?? [])]).toEqual([
       'name',
@@ -282,8 +304,7 @@ describe('the three registration steps', () => {
     await typeIn('password-init-page', '设置密码', 'secret1');
     await typeIn('password-init-page', '重复密码', 'secret1');
     await fireEvent.press(page('password-init-page').getByText('完成注册'));
-    await untilToast('昵称已被占用或不可用');
-    expect(messageOf('password-init-page')).toBe(`昵称已被占用或不可用\n${ACCOUNT_NOTE}`);
+    await untilMessageArea('password-init-page', `昵称已被占用或不可用\n${ACCOUNT_NOTE}`);
     expect(UserManager.isLoggedIn).toBe(false);
   });
 });
