@@ -352,19 +352,18 @@ describe('WikiPageState', () => {
   ])('is pending %s: a tap only says "正在识别页面"', async (_label, url, whileCounted, after) => {
     UserManager.instance.login({ id: 7, token: 't0k' });
     const { state, navigator } = viewer();
-    slowAnswer = deferred();
-    slowAsked = deferred();
+    const slow = holdSlowCount();
     let loaded: Promise<void> | undefined;
     if (whileCounted) {
       loaded = state._onLoadStart(address(url));
-      await slowAsked.promise;
+      await slow.arrived;
     }
     expect(state.page.commentButtonLook).toBe('pending');
     state._onCommentButtonTap();
     state._onCommentButtonTap();
     expect(toastStore.history).toEqual(['正在识别页面', '正在识别页面']);
     expect(navigator.opened).toEqual([]);
-    slowAnswer.resolve();
+    slow.release();
     await (loaded ?? state._onLoadStart(address(url)));
     expect(state.page.commentButtonLook).toBe(after);
   });
@@ -654,17 +653,16 @@ describe('WikiPageView', () => {
   });
 
   it('draws the button from the start with a pending mark in place of the count, spoken "吐槽数加载中"', async () => {
-    slowAnswer = deferred();
-    slowAsked = deferred();
+    const slow = holdSlowCount();
     const { state } = viewer({ pageTitle: 'Slow' });
     await render(<WikiPageView state={state} />);
     expect(screen.getByRole('button', { name: '吐槽数加载中' })).toBeTruthy();
     expect(screen.getByTestId('comment-count-pending')).toBeTruthy();
-    await slowAsked.promise;
+    await slow.arrived;
     expect(screen.getByTestId('comment-count-pending')).toBeTruthy();
     expectAccessibleControls();
     await act(async () => {
-      slowAnswer.resolve();
+      slow.release();
       await until(state, () => state.page.status === 'identified');
     });
     expect(screen.queryByTestId('comment-count-pending')).toBeNull();

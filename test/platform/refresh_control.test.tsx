@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { PULL_DISTANCE, RefreshControl } from '../../src/platform/refresh_control';
 import { PULL_SLOP } from '../../src/platform/refresh_control/pull_refresh_control';
+import { hostParent } from '../support/host_tree';
 
 // The browser's control; on the phone the platform's own one runs.
 describe('the pull-to-refresh control of the web build', () => {
@@ -76,7 +77,7 @@ describe('the pull-to-refresh control of the web build', () => {
         <Text testID="list">list</Text>
       </RefreshControl>,
     );
-    const host = screen.getByTestId('list').parent!;
+    const host = hostParent(screen.getByTestId('list'))!;
     await fireEvent(host, 'touchStart', touch(100));
     expect(host.props.onMoveShouldSetResponderCapture(touch(100 + distance))).toBe(taken);
     expect(host.props.onResponderTerminationRequest()).toBe(false);
