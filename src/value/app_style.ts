@@ -16,3 +16,6 @@ export const textInputColors = {
   selectionColor: primaryColor,
   selectionHandleColor: primaryColor,
 } as const;
+
+/** Errors and the answers that destroy something. */
+export const errorColor = '#D32F2F';
