@@ -71,6 +71,8 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await expectRows(page, ['星屿传说，星屿大陆，刚刚']);
   await page.getByRole('button', { name: '清空', exact: true }).click();
   await page.getByTestId('reading-history-clear-dialog').waitFor();
+  // The copy's toast from the viewer would lie over the question.
+  await page.getByTestId('toast-layer').waitFor({ state: 'detached', timeout: 15_000 });
   await screenshot('history-clear-dialog');
 }
 
