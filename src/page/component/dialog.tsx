@@ -18,7 +18,7 @@ export function Dialog({
   const dismiss = useOwnTouch(onDismiss);
   return (
     <Overlay>
-      <TapArea style={[StyleSheet.absoluteFill, styles.scrim]} {...dismiss} />
+      <TapArea testID={`${testID}-scrim`} style={[StyleSheet.absoluteFill, styles.scrim]} {...dismiss} />
       <View style={styles.place} pointerEvents="box-none">
         <View style={styles.dialog} role="dialog" testID={testID}>
           {children}
