@@ -22,6 +22,46 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   }
 }
 
+/**
+ * A finger held on the middle of `target` until `held` is true (a long press has answered), then lifted:
+ * real touch events, so that the browser's click after the lift lands on whatever is under the finger then.
+ */
+export async function longPress(
+  page: Page,
+  target: Locator,
+  held: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the long-press target is not on screen');
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 };
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    try {
+      await waitUntil(held, what);
+    } finally {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await session.detach();
+  }
+}
+
+/** A finger's tap on the middle of `target`, by touch events. */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target is not on screen');
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 };
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}
+
 /** Polls `check` until it holds, or fails naming `what`. */
 export async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 5_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

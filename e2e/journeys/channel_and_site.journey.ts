@@ -1,7 +1,7 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { backButton, homeTab } from '../controls';
-import { pullDown } from '../gestures';
+import { pullDown, waitUntil } from '../gestures';
 import { analyticsScreens, logInReader, picturesLoaded, type JourneyContext } from '../harness';
 import { expectTouchAreas } from '../touch_areas';
 
@@ -67,6 +67,8 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
   await picturesLoaded(page);
   await screenshot('site-index');
+  await expectIndicatorUnder(page, '索引');
+  await expectLabelsAligned(page);
   // Every control is a 44-point target clear of its neighbours, but the tab bar the design fixes at 42 high.
   await expectTouchAreas(page, page.locator('body'), { fixedSmall: ['site-tab-index', 'site-tab-tool'] });
   const screens = await analyticsScreens(page);
@@ -105,6 +107,81 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await cameToRest(page.getByText('新手攻略', { exact: true }));
   if (await page.getByText('不显示的分组').count()) throw new Error('the tool tab shows a group label');
   await screenshot('site-tool');
+  await expectIndicatorUnder(page, '工具');
+
+  // On a narrow phone a label that would leave one character alone on its second line is drawn a
+  // step smaller on one line; one that cannot fit so keeps its two lines.
+  await page.getByRole('tab', { name: '索引' }).click();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await cameToRest(page.getByText('世界观', { exact: true }));
+  await expectLabelLines(page, '艾琳·星歌', 1, 12);
+  await expectLabelLines(page, '星核武器图鉴', 2, 14);
+  await screenshot('site-index-320');
+}
+
+/** The tab indicator stands under the chosen tab with the bar's colour beneath it, so that the white list below never hides it. */
+async function expectIndicatorUnder(page: Page, tab: string): Promise<void> {
+  const seen = () =>
+    page.evaluate((name) => {
+      const chosen = document.querySelector(`[role="tab"][aria-label="${name}"]`);
+      if (!chosen) return null;
+      // The indicator is drawn beside the tab list, inside the bar that holds both: a thin white bar.
+      let white: Element[] = [];
+      let scope: Element | null = chosen.closest('[role="tablist"]');
+      for (let up = 0; scope && up < 4 && white.length === 0; up++, scope = scope.parentElement) {
+        white = [...scope.querySelectorAll('div')].filter((d) => {
+          const r = d.getBoundingClientRect();
+          return getComputedStyle(d).backgroundColor === 'rgb(255, 255, 255)' && r.height > 0 && r.height <= 4;
+        });
+      }
+      const tabBox = chosen.getBoundingClientRect();
+      return white.map((d) => {
+        const r = d.getBoundingClientRect();
+        return {
+          under: Math.abs(r.x + r.width / 2 - (tabBox.x + tabBox.width / 2)) < 1,
+          gap: tabBox.bottom - r.bottom,
+        };
+      });
+    }, tab);
+  await waitUntil(
+    async () => (await seen())?.some((i) => i.under && i.gap >= 2) ?? false,
+    `the tab indicator under "${tab}", clear of the bar's lower edge`,
+  ).catch(async (error: unknown) => {
+    throw new Error(`${String(error)}; indicators seen: ${JSON.stringify(await seen())}`);
+  });
+}
+
+/** In the first row of the index, the labels start at one offset into their cells, icon or none. */
+async function expectLabelsAligned(page: Page): Promise<void> {
+  const offsets = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="index-cell"]')].slice(0, 3).map((cell) => {
+      const label = cell.lastElementChild;
+      return label ? Math.round(label.getBoundingClientRect().x - cell.getBoundingClientRect().x) : -1;
+    }),
+  );
+  if (offsets.length !== 3 || new Set(offsets).size !== 1)
+    throw new Error(`the first row's labels start at ${JSON.stringify(offsets)} into their cells`);
+}
+
+/** An index cell's label is drawn on `lines` lines at `size` px, none of it cut off. */
+async function expectLabelLines(page: Page, name: string, lines: number, size: number): Promise<void> {
+  const drawn = await page.evaluate((label) => {
+    const cell = [...document.querySelectorAll('[data-testid="index-cell"]')].find(
+      (c) => c.getAttribute('aria-label') === label,
+    );
+    const text = cell?.lastElementChild;
+    if (!text) return null;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    return {
+      lines: tops.size,
+      size: parseFloat(getComputedStyle(text).fontSize),
+      cut: text.scrollWidth > text.clientWidth + 0.5 || text.scrollHeight > text.clientHeight + 0.5,
+    };
+  }, name);
+  if (drawn?.lines !== lines || drawn.size !== size || drawn.cut)
+    throw new Error(`"${name}" should be ${lines} line(s) at ${size} px, uncut: ${JSON.stringify(drawn)}`);
 }
 
 async function expectCount(locator: Locator, count: number, what: string): Promise<void> {

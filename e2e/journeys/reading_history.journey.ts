@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { closeViewer, commentButton, homeTab } from '../controls';
-import { waitUntil } from '../gestures';
+import { fingerTap, longPress, waitUntil } from '../gestures';
 import { logInReader, recordToasts, toastsShown, waitForToast, type JourneyContext } from '../harness';
 
 // As user 1001: two pages read in the viewer (the second reached by a link), each shared or its
 // address copied from the menu; the history lists both, newest first, and a tap on the older one
-// opens it again, which moves it to the top.
+// opens it again, which moves it to the top. A finger's long press on a row opens its menu, which
+// stays open when the finger lifts, and its "删除" (tapped by finger) takes that row away.
 export default async function journey({ page, appURL, screenshot }: JourneyContext): Promise<void> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appURL });
   await recordToasts(page);
@@ -48,6 +49,22 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await closeViewer(page).click();
   await expectRows(page, ['星屿传说，星屿大陆，刚刚', '星屿传说，首页，刚刚']);
   await screenshot('history-again');
+
+  const menu = page.getByTestId('reading-history-entry-menu');
+  await longPress(
+    page,
+    page.getByRole('button', { name: '星屿传说，首页，刚刚', exact: true }),
+    () => menu.isVisible(),
+    'the long-press menu to open under the finger',
+  );
+  // The lift's click has been dealt with once a later tap is: a menu it closed has no "删除" to tap.
+  await fingerTap(page, menu.getByRole('button', { name: '删除', exact: true }));
+  await expectRows(page, ['星屿传说，星屿大陆，刚刚']);
+  await page.getByRole('button', { name: '清空', exact: true }).click();
+  await page.getByTestId('reading-history-clear-dialog').waitFor();
+  // The copy's toast from the viewer would lie over the question.
+  await page.getByTestId('toast-layer').waitFor({ state: 'detached', timeout: 15_000 });
+  await screenshot('history-clear-dialog');
 }
 
 async function chooseFromMenu(page: Page, entry: string): Promise<void> {

@@ -118,7 +118,7 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
     >
       <View style={styles.entry}>
         <View style={styles.header}>
-          <Avatar place="message" name={body.fromUser.nickname} id={body.fromUser.id} />
+          <Avatar place="message" name={body.fromUser.nickname} />
           <View style={styles.headerText}>
             <Text style={styles.title}>{replyTitle(body)}</Text>
             <Text style={styles.time}>{timeWords(message.lastModifiedTime)}</Text>

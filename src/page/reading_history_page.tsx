@@ -89,6 +89,7 @@ function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageState }) {
               text={CLEAR_TEXT}
               testID="reading-history-clear-confirm"
               onPress={() => void state._confirmClear()}
+              destructive
             />
           </DialogAnswers>
         </Dialog>

@@ -45,7 +45,8 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
     () => ({
       tabBarStyle: { backgroundColor: color, height: TAB_BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
       tabBarItemStyle: { minHeight: TAB_BAR_HEIGHT, paddingVertical: 0 },
-      tabBarIndicatorStyle: { backgroundColor: '#fff' },
+      // Held off the bar's lower edge, so that the white list below never swallows it.
+      tabBarIndicatorStyle: { backgroundColor: '#fff', height: INDICATOR_HEIGHT, bottom: INDICATOR_INSET },
       tabBarActiveTintColor: '#fff',
       tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
       tabBarLabelStyle: { fontSize: 14 },
@@ -216,34 +217,80 @@ function tabRefreshControl(state: WikiSitePageState, tab: RefreshTab) {
 function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly IndexPage[] }) {
   const { width } = useWindowDimensions();
   const cellWidth = width / 3;
+  // Where a neighbour has an icon, a cell without one keeps its place, so that the labels line up.
+  const iconSpace = pages.some((page) => page.icon);
+  const labelWidth = cellWidth - 2 * CELL_PADDING - (iconSpace ? ICON_SIZE + ICON_GAP : 0);
   return (
     <View style={styles.grid}>
-      {pages.map((page, index) => (
-        <AppPressable
-          key={`${index}-${page.title ?? ''}`}
-          testID="index-cell"
-          role="button"
-          aria-label={pageLabel(page)}
-          style={[styles.cell, { width: cellWidth, height: cellWidth / 2 }]}
-          onPress={() => state._onPageTap(page)}
-        >
-          {page.icon ? (
-            <RefererImage
-              testID="index-icon"
-              uri={page.icon}
-              referer={state.imageReferer}
-              style={styles.icon}
-              contentFit="contain"
-            />
-          ) : null}
-          <Text style={styles.cellLabel} numberOfLines={2} ellipsizeMode="clip">
-            {page.label ?? ''}
-          </Text>
-        </AppPressable>
-      ))}
+      {pages.map((page, index) => {
+        const label = page.label ?? '';
+        const fontSize = indexLabelFontSize(label, labelWidth);
+        return (
+          <AppPressable
+            key={`${index}-${page.title ?? ''}`}
+            testID="index-cell"
+            role="button"
+            aria-label={pageLabel(page)}
+            style={[styles.cell, { width: cellWidth, height: cellWidth / 2 }]}
+            onPress={() => state._onPageTap(page)}
+          >
+            {page.icon ? (
+              <RefererImage
+                testID="index-icon"
+                uri={page.icon}
+                referer={state.imageReferer}
+                style={styles.icon}
+                contentFit="contain"
+              />
+            ) : (
+              iconSpace && <View style={styles.icon} />
+            )}
+            <Text
+              style={[styles.cellLabel, fontSize !== LABEL_FONT_SIZE && { fontSize }]}
+              numberOfLines={fontSize === LABEL_FONT_SIZE ? 2 : 1}
+              ellipsizeMode="clip"
+            >
+              {label}
+            </Text>
+          </AppPressable>
+        );
+      })}
     </View>
   );
 }
+
+/**
+ * The font size of an index cell's label `width` points across: a step smaller, on one line, where
+ * the usual size would leave one or two characters alone on a second line and the smaller one fits;
+ * otherwise the usual size, on up to two lines. Widths are estimated (the web build cannot measure
+ * text before drawing it), generously for anything narrower than a Chinese character.
+ */
+export function indexLabelFontSize(label: string, width: number): number {
+  const ems = Array.from(label).map(emWidth);
+  const lines: number[] = [];
+  let used = Infinity;
+  for (const em of ems) {
+    const advance = em * LABEL_FONT_SIZE;
+    if (used + advance > width) {
+      lines.push(0);
+      used = 0;
+    }
+    used += advance;
+    lines[lines.length - 1]! += 1;
+  }
+  const total = ems.reduce((sum, em) => sum + em, 0);
+  const lonelyEnd = lines.length === 2 && lines[1]! <= 2;
+  return lonelyEnd && total * SMALL_LABEL_FONT_SIZE <= width ? SMALL_LABEL_FONT_SIZE : LABEL_FONT_SIZE;
+}
+
+/** A character's estimated width in ems: a whole one for Chinese and other full-width characters. */
+function emWidth(char: string): number {
+  return FULL_WIDTH.test(char) ? 1 : 0.6;
+}
+
+/** Chinese, Japanese and Korean characters and the full-width forms. */
+const FULL_WIDTH =
+  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{20000}-\u{3fffd}]/u;
 
 /** A page's spoken name: its label, or its title where the label is missing. */
 function pageLabel(page: IndexPage | ToolPage): string {
@@ -273,6 +320,13 @@ function saveOffset(state: WikiSitePageState, key: string, event: NativeSyntheti
 }
 
 const TAB_BAR_HEIGHT = 42;
+const INDICATOR_HEIGHT = 3;
+const INDICATOR_INSET = 3;
+const CELL_PADDING = 8;
+const ICON_SIZE = 28;
+const ICON_GAP = 6;
+const LABEL_FONT_SIZE = 14;
+const SMALL_LABEL_FONT_SIZE = 12;
 const BANNER_HEIGHT = 48;
 const DARK_GREY = '#393939';
 
@@ -295,9 +349,15 @@ const styles = StyleSheet.create({
   groupHeader: { height: 38, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: '#EEEEEE' },
   groupLabel: { fontSize: 16, color: DARK_GREY },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
-  cell: { minWidth: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#fff' },
-  icon: { width: 28, height: 28, marginRight: 6 },
-  cellLabel: { flex: 1, fontSize: 14, color: DARK_GREY },
+  cell: {
+    minWidth: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: CELL_PADDING,
+    backgroundColor: '#fff',
+  },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, marginRight: ICON_GAP },
+  cellLabel: { flex: 1, fontSize: LABEL_FONT_SIZE, color: DARK_GREY },
   toolRow: { height: 50, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
   toolLabel: { fontSize: 16, color: DARK_GREY },
 });

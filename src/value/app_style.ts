@@ -1,7 +1,7 @@
 export const primaryColor = '#274788';
 export const gameColor = '#3763BB';
 export const cultureColor = '#228A75';
-/** What went wrong: a check's words under its field, a refusal in a form's message area. */
+/** What went wrong (a check's words under its field, a refusal in a form's message area), and answers that destroy something. */
 export const errorColor = '#D32F2F';
 
 export class AppStyle {

@@ -1,9 +1,7 @@
 import type { Config } from '@jest/types';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from '../../src/application';
-import { idFontSize } from '../../src/page/component/avatar';
 import { MessageEntry } from '../../src/page/message_page';
 import { MessagePageState } from '../../src/page/message_page_state';
 import type { ScreenNavigator } from '../../src/util/navigation';
@@ -271,7 +269,7 @@ describe('an entry', () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 20, 12, 0, 0), doNotFake: ONLY_THE_CLOCK });
     try {
       await drawn(0);
-      expect(screen.getByText('青')).toBeTruthy();
+      expect(screen.getByText('青', { includeHiddenElements: true })).toBeTruthy();
       expect(screen.getByText('青岚 回复了 维基广场:新手帮助 下你的吐槽')).toBeTruthy();
       expect(screen.getByText('2小时前')).toBeTruthy();
       expect(screen.getByText('第一行118')).toBeTruthy();
@@ -287,20 +285,10 @@ describe('an entry', () => {
     }
   });
 
-  it('names a replier without nickname by id, and a root comment answered without "@"', async () => {
+  it('shows a replier without nickname as the person icon, as comments do, and a root comment answered without "@"', async () => {
     await drawn(1);
-    // "id:" over the id, small enough to fit the circle where the web build cannot shrink text
-    const avatar = screen.getByTestId('replier-avatar-id');
-    expect(avatar.props['aria-label']).toBe('id:1999');
-    expect(
-      within(avatar)
-        .getAllByText(/./)
-        .map((t) => [t.props.children, StyleSheet.flatten(t.props.style).fontSize]),
-    ).toEqual([
-      ['id:', idFontSize(4)],
-      ['1999', idFontSize(4)],
-    ]);
-    expect(idFontSize(4) * 0.6 * 4).toBeLessThanOrEqual(32);
+    expect(screen.getByTestId('avatar-anonymous', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/id:|1999/, { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('[匿名] 回复了 维基广场:新手帮助 下你的吐槽')).toBeTruthy();
     expect(screen.getByText('我:我的吐槽')).toBeTruthy();
   });

@@ -6,6 +6,7 @@ import { Application } from '../../src/application';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { DatabaseUtil } from '../../src/util/database_util';
 import { UserManager } from '../../src/util/user_manager';
+import { errorColor, primaryColor } from '../../src/value/app_style';
 import { ReadingHistoryWrapper } from '../../src/wrapper/reading_history_wrapper';
 import { expectAccessibleControls } from '../support/accessibility';
 import { serverUser } from '../support/account_service';
@@ -100,6 +101,21 @@ describe('the reading history screen', () => {
     await screen.findByText('还没有浏览记录');
     expect(await ReadingHistoryWrapper.entries('1001')).toEqual([]);
     expect(screen.getByTestId('reading-history-clear')).toBeDisabled();
+  });
+
+  it('draws the confirming "清空" in the error colour, apart from "取消"', async () => {
+    await ReadingHistoryWrapper.record('1001', {
+      sitePrefix: 'abc',
+      pageId: 1,
+      pageTitle: '页1',
+      siteName: '星屿传说',
+    });
+    await openHistory();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: '清空' }));
+    const dialog = within(screen.getByTestId('reading-history-clear-dialog'));
+    const colourOf = (text: string) => StyleSheet.flatten(dialog.getByText(text).props.style).color;
+    expect([colourOf('清空'), colourOf('取消')]).toEqual([errorColor, primaryColor]);
   });
 
   it('says "还没有浏览记录" when there is none', async () => {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { WikiSitePage, WikiSitePageView } from '../../src/page/site_page';
+import { indexLabelFontSize, WikiSitePage, WikiSitePageView } from '../../src/page/site_page';
 import { WikiSitePageState } from '../../src/page/site_page_state';
 import { DatabaseUtil } from '../../src/util/database_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
@@ -301,6 +301,22 @@ describe('the wiki site page', () => {
     expect(toastStore.history).toEqual([CONFIG_ERROR]);
     expect(screen.getByText('862条目')).toBeTruthy();
     expect(toolLabels()).toEqual(['新手攻略', '武器图鉴']);
+  });
+});
+
+describe("an index cell's label", () => {
+  // A 320-point-wide window leaves 56.7 points beside an icon, 90.7 without one.
+  const besideIcon = 320 / 3 - 16 - 34;
+  it.each<[string, number, number]>([
+    ['艾琳·星歌', besideIcon, 12], // "艾琳·星 / 歌" at 14: a step smaller fits on one line
+    ['星屿大陆', besideIcon, 14], // one line already
+    ['雾海副本本', besideIcon, 14], // one alone at 14, but five whole characters do not fit at 12 either
+    ['星核武器图鉴', besideIcon, 14], // two on the second line do not fit at 12: two lines
+    ['星核武器图鉴手册', besideIcon, 14], // four and four: no lonely end
+    ['艾琳·星歌', 320 / 3 - 16, 14], // without an icon there is room
+    ['', besideIcon, 14],
+  ])('"%s" in %d points is drawn at %p', (label, width, size) => {
+    expect(indexLabelFontSize(label, width)).toBe(size);
   });
 });
 

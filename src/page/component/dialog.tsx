@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { primaryColor } from '../../value/app_style';
+import { errorColor, primaryColor } from '../../value/app_style';
 import { AppPressable, TapArea } from './app_pressable';
 import { Overlay } from './overlay_host';
 
@@ -15,9 +15,10 @@ export function Dialog({
   onDismiss: () => void;
   testID: string;
 }) {
+  const dismiss = useOwnTouch(onDismiss);
   return (
     <Overlay>
-      <TapArea style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} />
+      <TapArea testID={`${testID}-scrim`} style={[StyleSheet.absoluteFill, styles.scrim]} {...dismiss} />
       <View style={styles.place} pointerEvents="box-none">
         <View style={styles.dialog} role="dialog" testID={testID}>
           {children}
@@ -27,18 +28,29 @@ export function Dialog({
   );
 }
 
-/** One answer of a dialog: a text button. */
-export function DialogButton({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+/** One answer of a dialog: a text button, in the error colour when it destroys something. */
+export function DialogButton({
+  text,
+  onPress,
+  testID,
+  destructive = false,
+}: {
+  text: string;
+  onPress: () => void;
+  testID: string;
+  destructive?: boolean;
+}) {
+  const press = useOwnTouch(onPress);
   return (
     <AppPressable
       testID={testID}
       role="button"
       aria-label={text}
-      onPress={onPress}
+      {...press}
       pressedLook="background"
       style={styles.button}
     >
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={[styles.buttonText, destructive && styles.destructiveText]}>{text}</Text>
     </AppPressable>
   );
 }
@@ -51,6 +63,30 @@ export function DialogQuestion({ text }: { text: string }) {
 /** A dialog's answers, in one row at its end. */
 export function DialogAnswers({ children }: { children: ReactNode }) {
   return <View style={styles.answers}>{children}</View>;
+}
+
+/**
+ * Press handlers that ignore the click a browser sends when a finger lifts over a dialog that opened
+ * under it (a long press): that touch began elsewhere, so this control never saw it go down.
+ */
+function useOwnTouch(action: () => void) {
+  const touchedHere = useRef(false);
+  return {
+    onPressIn: () => {
+      touchedHere.current = true;
+    },
+    onPress: (event: GestureResponderEvent) => {
+      const stray = !touchedHere.current && pointerTypeOf(event) === 'touch';
+      touchedHere.current = false;
+      if (!stray) action();
+    },
+  };
+}
+
+/** The kind of pointer behind a web click; other presses (a phone's touch, a screen reader) have none. */
+function pointerTypeOf(event: GestureResponderEvent): string | undefined {
+  const type = (event.nativeEvent as { pointerType?: unknown }).pointerType;
+  return typeof type === 'string' ? type : undefined;
 }
 
 const styles = StyleSheet.create({
@@ -69,4 +105,5 @@ const styles = StyleSheet.create({
   answers: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { minWidth: 64, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, color: primaryColor },
+  destructiveText: { color: errorColor },
 });

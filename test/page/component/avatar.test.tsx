@@ -5,8 +5,8 @@ import { Avatar, type AvatarPlace } from '../../../src/page/component/avatar';
 import { primaryColor } from '../../../src/value/app_style';
 import { hostParent } from '../../support/host_tree';
 
-// One avatar for its three places, each keeping the look it had: the circle's size and colour, the
-// letter's size and colour, and what stands in for a missing name.
+// One face for a person beside a comment and beside a message, a larger one on the person tab: the
+// circle's size and colour, the letter's size and colour, and what stands in for a missing name.
 describe('the avatar in each of its places', () => {
   const shown = { includeHiddenElements: true };
   const circleOf = (letter: string) => {
@@ -16,7 +16,7 @@ describe('the avatar in each of its places', () => {
 
   it.each<[AvatarPlace, number, string, number, string]>([
     ['comment', 40, '#E0E6F0', 18, primaryColor],
-    ['message', 40, '#E0E0E0', 20, '#000'],
+    ['message', 40, '#E0E6F0', 18, primaryColor],
     ['person', 64, '#e0e0e0', 28, '#000'],
   ])(
     'beside a %s: a %p-point circle of %p, the first character at %p points in %p',
@@ -28,12 +28,13 @@ describe('the avatar in each of its places', () => {
     },
   );
 
-  it.each<[AvatarPlace, (id: string) => unknown]>([
+  it.each<[AvatarPlace, () => unknown]>([
     ['comment', () => expect(screen.getByTestId('avatar-anonymous', shown)).toBeTruthy()],
-    ['message', (id) => expect(screen.getByTestId('replier-avatar-id').props['aria-label']).toBe(`id:${id}`)],
+    ['message', () => expect(screen.getByTestId('avatar-anonymous', shown)).toBeTruthy()],
     ['person', () => expect(screen.queryAllByText(/./, shown)).toEqual([])],
   ])('beside a %s, without a name', async (place, check) => {
-    await render(<Avatar place={place} name={null} id="1999" />);
-    check('1999');
+    await render(<Avatar place={place} name={null} />);
+    check();
+    expect(screen.queryByText(/1999|id/, shown)).toBeNull();
   });
 });
