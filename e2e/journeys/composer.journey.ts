@@ -73,10 +73,12 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // One's own row (no "回复") keeps the footer height of the others.
   const ownId = (await own.first().getAttribute('data-testid')) ?? '';
-  const footers = await page.evaluate(
-    (ids) => ids.map((id) => document.querySelector(`[data-testid="${id}-footer"]`)?.getBoundingClientRect().height),
-    [ownId, 'comment-tile-42'],
-  );
+  const footers = await page.evaluate((id) => {
+    const replyable = document.querySelector('[data-testid^="comment-tile-"][data-testid$="-reply"]');
+    return [document.querySelector(`[data-testid="${id}-footer"]`), replyable?.closest('[data-testid$="-footer"]')].map(
+      (footer) => footer?.getBoundingClientRect().height,
+    );
+  }, ownId);
   if (footers[0] === undefined || footers[0] !== footers[1])
     throw new Error(`own footer ${footers[0]} px, another's ${footers[1]} px`);
 
@@ -85,7 +87,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await scrollUntil(page, list, () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-43')), -2000);
   await page.getByTestId('comment-tile-43').getByRole('button', { name: '回复墨羽', exact: true }).click();
   await field.fill('回复一下墨羽');
-  await scrollUntil(page, list, async () => !(await onScreen(page, 'comments-list', page.getByTestId('comment-1'))));
+  await scrollUntil(page, list, () => onScreen(page, 'comments-list', page.getByTestId('comment-tile-10')));
+  if (await onScreen(page, 'comments-list', page.getByRole('link', { name: '查看所有22条回复' })))
+    throw new Error('the thread is still in view after scrolling away');
   await page.getByRole('button', { name: '发送' }).click();
   await waitForToast(page, '发表成功', 1);
   await waitUntil(
