@@ -97,7 +97,8 @@ async function showWhole(list: FlashListRef<Comment2>, index: number): Promise<v
   const layout = list.getLayout(index);
   if (!layout) return;
   const viewPosition = layout.height >= list.getWindowSize().height ? 0 : 0.5;
-  await list.scrollToIndex({ index, animated: true, viewPosition });
+  // A correction from where the first scroll ended, so at once.
+  await list.scrollToIndex({ index, animated: false, viewPosition });
 }
 
 const styles = StyleSheet.create({
