@@ -108,7 +108,10 @@ async function fieldLook(page: Page): Promise<{ lines: number; whole: boolean; s
     const lines = inner / parseFloat(style.lineHeight);
     return {
       lines: Math.round(lines),
-      whole: Math.abs(lines - Math.round(lines)) < 0.05,
+      // A whole number of lines, and a scrolled field stopping on a line's top.
+      whole:
+        Math.abs(lines - Math.round(lines)) < 0.05 &&
+        Math.abs((element.scrollTop - parseFloat(style.paddingTop)) % parseFloat(style.lineHeight)) < 0.5,
       scrolls: element.scrollHeight > element.clientHeight + 1,
     };
   });

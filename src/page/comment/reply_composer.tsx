@@ -18,7 +18,9 @@ export interface ReplyComposerViewProps<T> {
 /** The field grows a line at a time with its text up to this many lines, then scrolls. */
 export const COMPOSER_MAX_LINES = 5;
 const LINE_HEIGHT = 20;
-const FIELD_PADDING_VERTICAL = 12;
+// All the field's own room is under its lines: a scrolled field then stops on a line's top, never
+// through one, and one line still makes a 44-point field.
+const FIELD_PADDING_BOTTOM = 24;
 const FIELD_PADDING_HORIZONTAL = 8;
 const FIELD_BORDER = 1;
 
@@ -67,7 +69,7 @@ export function ReplyComposerView<T>({
           ref={field}
           testID={`${testID}-field`}
           // Whole lines only: a height between two line counts would cut a line through its glyphs.
-          style={[styles.field, { height: shownLines * LINE_HEIGHT + 2 * FIELD_PADDING_VERTICAL + FIELD_BORDER }]}
+          style={[styles.field, { height: shownLines * LINE_HEIGHT + FIELD_PADDING_BOTTOM + FIELD_BORDER }]}
           multiline
           numberOfLines={shownLines}
           submitBehavior="newline"
@@ -106,14 +108,16 @@ export function ReplyComposerView<T>({
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 6 },
+  // The room above the field's lines is the row's.
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 18, paddingBottom: 6 },
   field: {
     flex: 1,
     minWidth: 44,
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
     paddingHorizontal: FIELD_PADDING_HORIZONTAL,
-    paddingVertical: FIELD_PADDING_VERTICAL,
+    paddingTop: 0,
+    paddingBottom: FIELD_PADDING_BOTTOM,
     borderBottomWidth: FIELD_BORDER,
     borderBottomColor: primaryColor,
     color: '#222222',

@@ -229,7 +229,7 @@ describe('the field as the text grows', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: textHeight } },
     });
     const style = StyleSheet.flatten(screen.getByTestId('reply-composer-field').props.style);
-    // Lines of 20 px between 12 px of padding above and below, and the 1 px line under them.
+    // Lines of 20 px, 24 px of room under them, and the 1 px line under that.
     expect([screen.getByTestId('reply-composer-field').props.numberOfLines, style.height]).toEqual([
       lines,
       lines * 20 + 25,
