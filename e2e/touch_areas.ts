@@ -129,7 +129,7 @@ export async function tapWithFinger(page: Page, control: Locator): Promise<void>
 }
 
 /** A finger's tap at one point, by touch events. */
-async function touchTap(page: Page, x: number, y: number): Promise<void> {
+export async function touchTap(page: Page, x: number, y: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });

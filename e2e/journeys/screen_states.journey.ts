@@ -55,6 +55,10 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   );
   await page.getByTestId('comment-tile-1').waitFor({ timeout: 15_000 });
   await screenshot('comments-loaded');
+  // The composer grown to its five lines, the sixth scrolled.
+  await shown(page, 'reply-composer-field').fill('一\n二\n三\n四\n五\n六');
+  await screenshot('comments-composer-five-lines');
+  await shown(page, 'reply-composer-field').fill('');
   await backButton(page).click();
   await refuse(platformURL, rootPages);
   await commentButton(page, 72).click();

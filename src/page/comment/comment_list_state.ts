@@ -64,6 +64,11 @@ export abstract class CommentListState<Target> extends PagedScreenState<Comment2
     const found = await list.loadUntil((items) => items.some((comment) => comment.id === id), NEW_COMMENT_MAX_PAGES);
     if (!found && !list.lastLoadFailed && !this.disposed) ToastUtil.showErrorMessage(POSTED_AT_END_TEXT);
     if (!found || this.disposed) return;
+    this.bringIntoView(id);
+  }
+
+  /** Asks the list to bring the comment `id` into view, whole when it fits. */
+  protected bringIntoView(id: string): void {
     this.scrollRequest = { commentId: id, serial: (this.scrollRequest?.serial ?? 0) + 1 };
     this.changed();
   }

@@ -64,8 +64,10 @@ export function CommentTile({ comment, title, tag, onReply, testID, children }: 
       <View style={styles.body}>
         <CommentBody comment={comment} testID={testID && `${testID}-body`} />
       </View>
-      <View style={styles.footer}>
-        <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
+      <View testID={testID && `${testID}-footer`} style={styles.footer}>
+        <Text testID={testID && `${testID}-time`} style={styles.time}>
+          {timeWords(comment.creationTime)}
+        </Text>
         {canReply(comment) && (
           <AppPressable
             testID={testID && `${testID}-reply`}
@@ -93,7 +95,14 @@ const styles = StyleSheet.create({
   content: { fontSize: 14, lineHeight: 21, color: '#222222' },
   noticeBand: { backgroundColor: '#EEEEEE', paddingHorizontal: 8, paddingVertical: 4 },
   notice: { fontSize: 14, color: primaryColor },
-  footer: { marginLeft: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // As tall as the "回复" target, so that rows without it (one's own) keep the rhythm of the others.
+  footer: {
+    marginLeft: 50,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   time: { fontSize: 12, color: '#999999' },
   replyButton: { fontSize: 13, color: primaryColor },
   // A 44-point square around the short word, so that a near miss does not fall on what lies around it.

@@ -160,29 +160,33 @@ export class CommentsPageState extends CommentListState<CommentTarget | null> {
 
   /**
    * A reply brings its thread's root comment again, put where that root stands now (where it was
-   * chosen, unless a refresh moved it). A new root comment is looked for in the pages after the
-   * last one held, and brought into view once it has arrived.
+   * chosen, unless a refresh moved it), and into view with its new count (the reader may have
+   * scrolled away while typing). A new root comment is looked for in the pages after the last one
+   * held, and brought into view once it has arrived.
    */
   private async afterPosted(target: CommentTarget | null, postedId: string | null): Promise<void> {
     if (!target) {
       await this.showNewComment(postedId);
       return;
     }
-    await this.fetchRootAgain(target.rootId, target.index);
+    if ((await this.fetchRootAgain(target.rootId, target.index)) && !this.disposed) this.bringIntoView(target.rootId);
   }
 
   /**
    * The root comment `rootId` as the server has it now, in place of the one held (looked for at
    * `index` first, then anywhere); a root comment that comes back as nothing leaves the old one.
+   * Whether the list holds the fresh one.
    */
-  private async fetchRootAgain(rootId: string, index = -1): Promise<void> {
+  private async fetchRootAgain(rootId: string, index = -1): Promise<boolean> {
     const fresh = await CommentWrapper.fetchCommentById(rootId);
     if (!fresh) {
       logger.severe('刷新被回复的吐槽失败', new Error(`comment ${rootId} came back as nothing`));
-      return;
+      return false;
     }
     const items = this.list.items;
-    this.list.replaceAt(items[index]?.id === rootId ? index : items.findIndex((c) => c.id === rootId), fresh);
+    const at = items[index]?.id === rootId ? index : items.findIndex((c) => c.id === rootId);
+    this.list.replaceAt(at, fresh);
+    return at >= 0;
   }
 
   /**

@@ -45,7 +45,7 @@ export function ComposerListScreen<T>({
     if (request === null || handled.current === request.serial) return;
     handled.current = request.serial;
     const index = comments.findIndex((comment) => comment.id === request.commentId);
-    if (index >= 0) void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+    if (index >= 0 && list.current) void showWhole(list.current, index);
   }, [request, comments]);
   return (
     <View style={styles.page}>
@@ -85,6 +85,20 @@ export function ComposerListScreen<T>({
       <ReplyComposerView composer={state.composer} />
     </View>
   );
+}
+
+/**
+ * Scrolls to the row at `index`, then again by its measured height: the first scroll may go by an
+ * estimate for a row not drawn yet, which would leave a new row's foot under the composer. Whole
+ * when it fits; a row taller than the list shows from its top.
+ */
+async function showWhole(list: FlashListRef<Comment2>, index: number): Promise<void> {
+  await list.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+  const layout = list.getLayout(index);
+  if (!layout) return;
+  const viewPosition = layout.height >= list.getWindowSize().height ? 0 : 0.5;
+  // A correction from where the first scroll ended, so at once.
+  await list.scrollToIndex({ index, animated: false, viewPosition });
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStateVersion } from '../../util/screen_state';
@@ -15,7 +15,19 @@ export interface ReplyComposerViewProps<T> {
   testID?: string;
 }
 
-/** The composer at the foot of a screen: a multi-line field showing the hint, and the send button. */
+/** The field grows a line at a time with its text up to this many lines, then scrolls. */
+export const COMPOSER_MAX_LINES = 5;
+const LINE_HEIGHT = 20;
+// All the field's own room is under its lines: a scrolled field then stops on a line's top, never
+// through one, and one line still makes a 44-point field.
+const FIELD_PADDING_BOTTOM = 24;
+const FIELD_PADDING_HORIZONTAL = 8;
+const FIELD_BORDER = 1;
+
+/**
+ * The composer at the foot of a screen: a multi-line field showing the hint, and the send button.
+ * Enter makes a new line; only the button sends.
+ */
 export function ReplyComposerView<T>({
   composer,
   autoFocus = false,
@@ -23,6 +35,8 @@ export function ReplyComposerView<T>({
 }: ReplyComposerViewProps<T>) {
   useStateVersion(composer);
   const field = useRef<TextInput>(null);
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [lines, setLines] = useState(1);
 
   useEffect(() => {
     composer.attachField({ focus: () => field.current?.focus(), blur: () => field.current?.blur() });
@@ -31,15 +45,35 @@ export function ReplyComposerView<T>({
 
   if (!composer.visible) return null;
   const send = () => void composer.submit(composer.text);
+  const shownLines = Math.min(lines, COMPOSER_MAX_LINES);
   return (
     <SafeAreaView edges={['bottom']} style={styles.bar} testID={testID}>
       <View style={styles.divider} />
       <View style={styles.row}>
+        {/*
+          The text drawn unseen at the field's width: its height counts the lines the field needs,
+          wrapped ones included (the zero-width space gives a trailing new line its line).
+        */}
+        <Text
+          testID={`${testID}-measure`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          pointerEvents="none"
+          style={[styles.measure, { width: Math.max(fieldWidth - 2 * FIELD_PADDING_HORIZONTAL, 1) }]}
+          onLayout={(event) => setLines(Math.max(1, Math.round(event.nativeEvent.layout.height / LINE_HEIGHT)))}
+        >
+          {`${composer.text}\u200b`}
+        </Text>
         <TextInput
           ref={field}
           testID={`${testID}-field`}
-          style={styles.field}
+          // Whole lines only: a height between two line counts would cut a line through its glyphs.
+          style={[styles.field, { height: shownLines * LINE_HEIGHT + FIELD_PADDING_BOTTOM + FIELD_BORDER }]}
           multiline
+          numberOfLines={shownLines}
+          submitBehavior="newline"
+          onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
           autoFocus={autoFocus}
           placeholder={composer.hint}
           aria-label={composer.hint}
@@ -48,7 +82,6 @@ export function ReplyComposerView<T>({
           onChangeText={(text) => composer.setText(text)}
           onFocus={() => composer.setFocused(true)}
           onBlur={() => composer.setFocused(false)}
-          onSubmitEditing={send}
           {...textInputColors}
         />
         {/* Held while a post is on its way: a spinner in place of the arrow, spoken as busy. */}
@@ -75,18 +108,20 @@ export function ReplyComposerView<T>({
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 6 },
+  // The room above the field's lines is the row's.
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 18, paddingBottom: 6 },
   field: {
     flex: 1,
     minWidth: 44,
-    minHeight: 44,
-    maxHeight: 120,
     fontSize: 15,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    borderBottomWidth: 1,
+    lineHeight: LINE_HEIGHT,
+    paddingHorizontal: FIELD_PADDING_HORIZONTAL,
+    paddingTop: 0,
+    paddingBottom: FIELD_PADDING_BOTTOM,
+    borderBottomWidth: FIELD_BORDER,
     borderBottomColor: primaryColor,
     color: '#222222',
   },
+  measure: { position: 'absolute', left: 8, bottom: 0, opacity: 0, fontSize: 15, lineHeight: LINE_HEIGHT },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

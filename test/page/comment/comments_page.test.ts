@@ -179,7 +179,7 @@ describe('the reply composer', () => {
     expect(posted()).toEqual([{ user_id: '1001', content: '好', commentable_id: 'abc:12', ...ids }]);
   });
 
-  it("after a reply the thread's root comes again and takes its old place", async () => {
+  it("after a reply the thread's root comes again, takes its old place and is brought into view", async () => {
     api.answers.set('POST /pub/comment/_sub', [200, reply(90, '1001', 2, 2, '1003')]);
     api.answers.set('GET /pub/comment/2', [
       200,
@@ -199,6 +199,8 @@ describe('the reply composer', () => {
     expect(state.comments.map((c) => c.id)).toEqual(['1', '2', '3']);
     expect(state.comments[0]).toBe(before[0]);
     expect(state.comments[1]?.topSubComments.map((c) => c.id)).toEqual(['90']);
+    // The list is asked to bring that root into view, with its new count.
+    expect(state.scrollRequest).toEqual({ commentId: '2', serial: 1 });
     expect(toastStore.history).toEqual(['发表成功']);
     // Back to a new root comment, with its own draft; the sent text's draft is gone.
     expect([state.replyTarget, state.composer.text, [...state.drafts]]).toEqual([null, '好', [['page:abc:12', '好']]]);
@@ -212,6 +214,7 @@ describe('the reply composer', () => {
     await state._handleSubmitted('回答');
     expect(state.comments).toEqual(before);
     expect(state.comments[1]).toBe(before[1]);
+    expect(state.scrollRequest).toBeNull();
   });
 
   it('a post acts on the target it was sent to, whatever is chosen when it completes', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../../src/application';
@@ -193,6 +194,39 @@ describe('one post per tap', () => {
     expect(screen.getByRole('button', { name: '发送' })).not.toBeBusy();
     expect(screen.queryByTestId('reply-composer-sending')).toBeNull();
     expect(posts()).toBe(1);
+  });
+});
+
+describe('the field as the text grows', () => {
+  it.each([
+    [20, 1],
+    [60, 3],
+    [100, 5],
+    [160, 5],
+  ])('text %i px tall at the field width: %i whole lines shown; Enter sends nothing', async (textHeight, lines) => {
+    const { composer } = await opened('a root comment');
+    const metrics = {
+      frame: { x: 0, y: 0, width: 400, height: 900 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    };
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ReplyComposerView composer={composer} />
+      </SafeAreaProvider>,
+    );
+    const field = screen.getByTestId('reply-composer-field');
+    await fireEvent.changeText(field, '一\n二');
+    await fireEvent(screen.getByTestId('reply-composer-measure', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: textHeight } },
+    });
+    const style = StyleSheet.flatten(screen.getByTestId('reply-composer-field').props.style);
+    // Lines of 20 px, 24 px of room under them, and the 1 px line under that.
+    expect([screen.getByTestId('reply-composer-field').props.numberOfLines, style.height]).toEqual([
+      lines,
+      lines * 20 + 25,
+    ]);
+    await fireEvent(screen.getByTestId('reply-composer-field'), 'submitEditing');
+    expect([composer.posting, posts()]).toEqual([false, 0]);
   });
 });
 
