@@ -3,24 +3,15 @@ import type { Page } from 'playwright-core';
 import { onScreen } from '../comment_steps';
 import { commentButton } from '../controls';
 import { scrollUntil, waitUntil } from '../gestures';
-import { recordToasts, requestLog, shown, storeLoggedInUser, waitForToast, type JourneyContext } from '../harness';
+import { logInReader, recordToasts, requestLog, shown, waitForToast, type JourneyContext } from '../harness';
 import { touchTap } from '../touch_areas';
-
-const qinglan = {
-  id: 1001,
-  name: '青岚',
-  phone: '13800000001',
-  vip: 0,
-  created_timestamp: '2024-01-01T00:00:00',
-  updated_timestamp: '2024-01-01T00:00:00',
-};
 
 // The composer under the comments of 星屿大陆, by finger: it grows a line at a time up to five whole
 // lines and then scrolls, Enter makes a new line; a long new root comment is shown whole above it; a
 // reply brings its root comment back into view with the new count; one's own rows keep the rhythm.
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
-  await storeLoggedInUser(page, appURL, qinglan, 'dev-token-1001');
+  await logInReader(page, appURL);
   await page.goto(
     `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
   );
