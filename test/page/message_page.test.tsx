@@ -1,7 +1,7 @@
-import type { Config } from '@jest/types';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Application } from '../../src/application';
+import { fakingOnly } from '../support/fake_clock';
 import { MessageEntry } from '../../src/page/message_page';
 import { MessagePageState } from '../../src/page/message_page_state';
 import type { ScreenNavigator } from '../../src/util/navigation';
@@ -207,7 +207,7 @@ describe('the message list', () => {
       },
     ],
   ])('scrolling on at the end asks again: %s, with a new gesture', async (_label, os, sameGesture, newGesture) => {
-    jest.useFakeTimers({ doNotFake: ONLY_THE_CLOCK });
+    jest.useFakeTimers({ doNotFake: fakingOnly('Date') });
     try {
       api.answers.set('GET /pub/user_message', [200, '<html>']);
       const { state } = page(os);
@@ -238,24 +238,6 @@ describe('the message list', () => {
   });
 });
 
-/** Everything but the clock keeps running for real: the time words read the clock. */
-const ONLY_THE_CLOCK: Config.FakeableAPI[] = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-];
-
 describe('an entry', () => {
   /** Draws the entry of the held message at `index`. */
   async function drawn(index: number) {
@@ -266,7 +248,7 @@ describe('an entry', () => {
   }
 
   it('shows the replier, the page, the time, the reply and the comment answered with whom it answered', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 11, 20, 12, 0, 0), doNotFake: ONLY_THE_CLOCK });
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 12, 0, 0), doNotFake: fakingOnly('Date') });
     try {
       await drawn(0);
       expect(screen.getByText('青', { includeHiddenElements: true })).toBeTruthy();

@@ -5,6 +5,7 @@ import { WikiSiteIndexConfigWrapper } from '../../src/wrapper/wiki_site_index_co
 import { WikiSiteToolConfigWrapper } from '../../src/wrapper/wiki_site_tool_config_wrapper';
 import { freshDatabase, removeDatabases } from '../support/fresh_database';
 import { captureLogs } from '../support/log_capture';
+import { fakingOnly } from '../support/fake_clock';
 import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
 
 // Every cached configuration row, whatever its stamp or its content says, is either served or
@@ -120,22 +121,7 @@ describe.each(tables)('$name', ({ table, insert, params, stored, fetched, misfit
     // Only the date is held; the server, the database and their timers run as they do.
     jest.useFakeTimers({
       now: NOW,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
+      doNotFake: fakingOnly('Date'),
     });
     logs = captureLogs();
   });

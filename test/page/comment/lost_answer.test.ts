@@ -1,5 +1,3 @@
-import type { Config } from '@jest/types';
-
 import { developmentProfile } from '../../../config/profiles';
 import { startDevPlatform, type DevPlatform } from '../../../dev-platform/src/server';
 import { Application } from '../../../src/application';
@@ -12,6 +10,7 @@ import { POST_TIME_LIMIT_MS } from '../../../src/util/network/content_calls';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
+import { fakingOnly } from '../../support/fake_clock';
 
 // A post whose answer is lost, on each screen that posts, against the dev platform: the platform
 // stores the post and then loses its answer, and the app looks before it tells the reader anything.
@@ -21,23 +20,6 @@ const POSTED = '发表成功';
 const NOT_STORED = '发送失败，请重试';
 const UNKNOWN = '发送结果未知，请刷新后查看';
 const PAGE = { sitePrefix: 'xingyu', pageId: '1002', pageTitle: '星屿大陆', siteName: '星屿传说' };
-/** Every API but the clock's timers: the post's time limit is the app's own clock. */
-const ONLY_TIMEOUTS: Config.FakeableAPI[] = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-];
-
 let platform: DevPlatform;
 const original = { ...settings };
 
@@ -157,7 +139,7 @@ describe('a post whose answer is lost', () => {
   it.each(Object.keys(screens))('%s, held past the time limit after it was stored: posted once', async (name) => {
     const { composer } = await opened(name);
     const gate = await armFault(screens[name]!.post, { hold: true, afterHandler: true });
-    jest.useFakeTimers({ doNotFake: ONLY_TIMEOUTS });
+    jest.useFakeTimers({ doNotFake: fakingOnly('setTimeout', 'clearTimeout') });
     composer.setText(TEXT);
     const sending = composer.submit(TEXT);
     await heldAtGate(gate);
