@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { commentButton } from './controls';
 import { shown } from './harness';
 
 // Steps the comment journeys share: where a row is and what the composer shows.
@@ -40,4 +41,12 @@ export async function toastCount(page: Page, text: string): Promise<number> {
     (wanted) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).filter((t) => t === wanted).length,
     text,
   );
+}
+
+/** Opens the comments of xingyu's 星屿大陆 (42 root comments) from its page in the viewer. */
+export async function openPageComments(page: Page, appURL: string): Promise<void> {
+  await page.goto(
+    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
+  );
+  await commentButton(page, 72).click({ timeout: 20_000 });
 }

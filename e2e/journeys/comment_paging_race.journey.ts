@@ -1,5 +1,4 @@
-import { onScreen, toastCount } from '../comment_steps';
-import { commentButton } from '../controls';
+import { onScreen, toastCount, openPageComments } from '../comment_steps';
 import { pullDown, scrollUntil, waitUntil } from '../gestures';
 import { logInReader, recordToasts, type JourneyContext } from '../harness';
 
@@ -10,10 +9,7 @@ import { logInReader, recordToasts, type JourneyContext } from '../harness';
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await logInReader(page, appURL);
-  await page.goto(
-    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
-  );
-  await commentButton(page, 72).click({ timeout: 20_000 });
+  await openPageComments(page, appURL);
   await page.getByRole('heading', { name: '星屿传说:星屿大陆' }).waitFor();
   await screenshot('opened');
   await page.getByTestId('comment-tile-1').waitFor({ timeout: 15_000 });

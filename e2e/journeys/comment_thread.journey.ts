@@ -1,6 +1,6 @@
-import { expectField, onScreen } from '../comment_steps';
+import { expectField, onScreen, openPageComments } from '../comment_steps';
 import { scrollUntil, waitUntil } from '../gestures';
-import { backButton, closeViewer, commentButton, homeTab } from '../controls';
+import { backButton, closeViewer, homeTab } from '../controls';
 import { logInReader, recordToasts, waitForToast, type JourneyContext } from '../harness';
 
 // A thread as user 1001: from the comments page's "查看所有" link into root 1's 22 replies, an answer
@@ -9,10 +9,7 @@ import { logInReader, recordToasts, waitForToast, type JourneyContext } from '..
 export default async function journey({ page, appURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await logInReader(page, appURL);
-  await page.goto(
-    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
-  );
-  await commentButton(page, 72).click({ timeout: 20_000 });
+  await openPageComments(page, appURL);
   await page.getByRole('link', { name: '查看所有22条回复' }).click();
 
   await page.getByRole('heading', { name: '吐槽详情' }).waitFor();

@@ -1,5 +1,4 @@
-import { expectField, onScreen, toastCount } from '../comment_steps';
-import { commentButton } from '../controls';
+import { expectField, onScreen, toastCount, openPageComments } from '../comment_steps';
 import { scrollUntil, waitUntil } from '../gestures';
 import {
   holdAnswers,
@@ -18,10 +17,7 @@ import { expectTouchAreas, tapBeside } from '../touch_areas';
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await logInReader(page, appURL);
-  await page.goto(
-    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
-  );
-  await commentButton(page, 72).click({ timeout: 20_000 });
+  await openPageComments(page, appURL);
 
   await page.getByRole('heading', { name: '星屿传说:星屿大陆' }).waitFor();
   await page.getByTestId('comment-tile-1').waitFor({ timeout: 15_000 });

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { onScreen } from '../comment_steps';
-import { commentButton } from '../controls';
+import { onScreen, openPageComments } from '../comment_steps';
 import { scrollUntil, waitUntil } from '../gestures';
 import { logInReader, recordToasts, requestLog, shown, waitForToast, type JourneyContext } from '../harness';
 import { touchTap } from '../touch_areas';
@@ -12,10 +11,7 @@ import { touchTap } from '../touch_areas';
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await logInReader(page, appURL);
-  await page.goto(
-    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
-  );
-  await commentButton(page, 72).click({ timeout: 20_000 });
+  await openPageComments(page, appURL);
   await page.getByTestId('comment-tile-1').waitFor({ timeout: 15_000 });
 
   // One line to five, a line at a time, each whole; the sixth scrolls inside five lines.

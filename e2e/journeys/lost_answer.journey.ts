@@ -1,7 +1,6 @@
-import { commentButton } from '../controls';
 import { waitUntil } from '../gestures';
 import { logInReader, recordToasts, shown, waitForToast, type JourneyContext } from '../harness';
-import { toastCount } from '../comment_steps';
+import { toastCount, openPageComments } from '../comment_steps';
 
 /** The app's time limit on a post. */
 const POST_TIME_LIMIT_MS = 20_000;
@@ -17,10 +16,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await recordToasts(page);
   await page.clock.install();
   await logInReader(page, appURL);
-  await page.goto(
-    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
-  );
-  await commentButton(page, 72).click({ timeout: 20_000 });
+  await openPageComments(page, appURL);
   await page.getByTestId('comment-tile-1').waitFor({ timeout: 15_000 });
 
   const fault = (await (

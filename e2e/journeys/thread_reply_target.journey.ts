@@ -1,5 +1,5 @@
-import { expectField, onScreen } from '../comment_steps';
-import { backButton, commentButton } from '../controls';
+import { expectField, onScreen, openPageComments } from '../comment_steps';
+import { backButton } from '../controls';
 import { pullDown, scrollUntil, waitUntil } from '../gestures';
 import { holdAnswers, logInReader, recordToasts, shown, waitForToast, type JourneyContext } from '../harness';
 
@@ -10,10 +10,7 @@ import { holdAnswers, logInReader, recordToasts, shown, waitForToast, type Journ
 export default async function journey({ page, appURL, platformURL, screenshot }: JourneyContext): Promise<void> {
   await recordToasts(page);
   await logInReader(page, appURL);
-  await page.goto(
-    `${appURL}/page?site_prefix=xingyu&page_title=${encodeURIComponent('星屿大陆')}&site_name=${encodeURIComponent('星屿传说')}`,
-  );
-  await commentButton(page, 72).click({ timeout: 20_000 });
+  await openPageComments(page, appURL);
   await page.getByRole('link', { name: '查看所有22条回复' }).click();
   await page.getByTestId('thread-root').getByText('共22条回复').waitFor({ timeout: 15_000 });
   const list = page.getByTestId('thread-list');
