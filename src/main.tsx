@@ -8,6 +8,7 @@ import { AppFrame } from './page/component/app_frame';
 import { SplashView } from './page/component/splash_view';
 import { FirstGrid } from './page/start_up/first_grid';
 import { Logger } from './util/log';
+import { look } from './util/look';
 import { SplashClock } from './page/start_up/splash_clock';
 
 const logger = new Logger('main');
@@ -19,7 +20,8 @@ export function main(): void {
   Application.startUpStep('初始化日志有误', () => Application.initLogger());
   Application.startUpStep('初始化广告有误', () => Application.initAd());
   Application.startUpStep('打开偏好存储有误', () => {
-    preferencesReady = Application.initSp();
+    // The stored look applies from the first frame the store is open for.
+    preferencesReady = Application.initSp().then(() => look.start(Application.sp));
   });
   Application.startUpStep('初始化统计有误', () => Application.initAnalytics());
   // The first home screen draws its visible tab first, its hidden tabs after that tab's grid.

@@ -1,6 +1,6 @@
-import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { Application } from '../application';
 import { stackRoute, topRouteOf, UNKNOWN_ROUTE, type AppStackParamList, type RouteParams } from '../util/navigation';
@@ -10,12 +10,12 @@ import { AppIcon } from '../value/app_icon';
 import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { cacheTables } from '../wrapper/cache_tables';
 import { ReadingHistoryWrapper } from '../wrapper/reading_history_wrapper';
+import { useTheme } from './component/theme';
 import { buildRoute } from './route_screens';
 import { prepareHomeScreenCode } from './start_up/home_code';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#274788' } };
 
 // The first screen is resolved like every push: the stack reads each route from its params.
 const initialState = { routes: [stackRoute('/')] };
@@ -33,6 +33,7 @@ export function prepareScreens(): void {
  */
 export function AppNavigator() {
   const navigationRef = useNavigationContainerRef();
+  const navigationTheme = useNavigationTheme();
   const reportTop = () => Application.observer?.didChangeTop(topRouteOf(navigationRef.getRootState()));
 
   useEffect(() => {
@@ -51,7 +52,7 @@ export function AppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       initialState={initialState}
-      theme={theme}
+      theme={navigationTheme}
       onReady={reportTop}
       onStateChange={reportTop}
       documentTitle={{ enabled: false }}
@@ -66,6 +67,26 @@ export function AppNavigator() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/** The navigator's own colours (the stack's background between screens) from the look in use. */
+function useNavigationTheme() {
+  const { scheme, colors } = useTheme();
+  return useMemo(() => {
+    const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      dark: scheme === 'dark',
+      colors: {
+        ...base.colors,
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.text,
+        border: colors.divider,
+      },
+    };
+  }, [scheme, colors]);
 }
 
 /**

@@ -1,18 +1,27 @@
-export const primaryColor = '#274788';
-export const gameColor = '#3763BB';
-export const cultureColor = '#228A75';
-/** What went wrong (a check's words under its field, a refusal in a form's message area), and answers that destroy something. */
-export const errorColor = '#D32F2F';
+import { palettes, type ColorScheme } from './theme';
+
+let schemeInUse: ColorScheme = 'light';
 
 export class AppStyle {
-  static getPrimaryColor(area: string | null | undefined): string {
-    if (area === 'game') return gameColor;
-    if (area === 'culture') return cultureColor;
-    return primaryColor;
+  /** A channel's colour in the palette in use: the colour a site's bar and banner are filled with. */
+  static getPrimaryColor(area: string | null | undefined, scheme: ColorScheme = schemeInUse): string {
+    const palette = palettes[scheme];
+    if (area === 'game') return palette.game;
+    if (area === 'culture') return palette.culture;
+    return palette.bar;
+  }
+
+  /** Called by the look whenever the palette in use changes. */
+  static setSchemeInUse(scheme: ColorScheme): void {
+    schemeInUse = scheme;
   }
 }
 
-/** The app theme's text cursor and selection colours; every text field spreads these. */
+// Being replaced by the theme's palette; gone once no screen reads them.
+export const primaryColor = palettes.light.primary;
+export const gameColor = palettes.light.game;
+export const cultureColor = palettes.light.culture;
+export const errorColor = palettes.light.error;
 export const textInputColors = {
   cursorColor: primaryColor,
   selectionColor: primaryColor,

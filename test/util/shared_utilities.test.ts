@@ -1,7 +1,9 @@
+import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { CommonUtil } from '../../src/util/common_uitl';
 import { EventBus, eventBus } from '../../src/util/event_bus';
 import { FormatUtil } from '../../src/util/format_uitl';
 import { formatLogLine } from '../../src/util/log';
+import { look } from '../../src/util/look';
 import { StringUtil } from '../../src/util/string_util';
 import { TOAST_HISTORY_LIMIT, ToastUtil, toastStore } from '../../src/util/toast_util';
 import { AppStyle } from '../../src/value/app_style';
@@ -57,11 +59,22 @@ describe('StringUtil.cut', () => {
 
 describe('AppStyle.getPrimaryColor', () => {
   it.each([
-    ['game', '#3763BB'],
-    ['culture', '#228A75'],
-    ['news', '#274788'],
-    ['', '#274788'],
-  ])('%p is %p', (area, colour) => expect(AppStyle.getPrimaryColor(area)).toBe(colour));
+    ['game', 'light', '#3763BB'],
+    ['culture', 'light', '#218571'],
+    ['news', 'light', '#274788'],
+    ['', 'light', '#274788'],
+    ['game', 'dark', '#2C4F96'],
+    ['culture', 'dark', '#17604F'],
+    ['news', 'dark', '#1F3563'],
+  ] as const)('%p in %p is %p', (area, scheme, colour) => expect(AppStyle.getPrimaryColor(area, scheme)).toBe(colour));
+
+  it('answers by the palette in use', () => {
+    look.start(new MemoryPreferenceStore());
+    look.chooseAppearance('dark');
+    expect(AppStyle.getPrimaryColor('game')).toBe('#2C4F96');
+    look.chooseAppearance('light');
+    expect(AppStyle.getPrimaryColor('game')).toBe('#3763BB');
+  });
 });
 
 describe('EventBus', () => {
