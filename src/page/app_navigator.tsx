@@ -16,7 +16,6 @@ import { prepareHomeScreenCode } from './start_up/home_code';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-
 // The first screen is resolved like every push: the stack reads each route from its params.
 const initialState = { routes: [stackRoute('/')] };
 

@@ -42,6 +42,7 @@ export class Look {
     this.stopListening = appearance.onChange(() => this.refresh());
     this.applyToSystem();
     this.refresh();
+    appearance.showScheme(this.theme.scheme);
   }
 
   readonly current = (): Theme => this.theme;
@@ -79,6 +80,7 @@ export class Look {
     if (next === this.theme) return;
     this.theme = next;
     AppStyle.setSchemeInUse(next.scheme);
+    appearance.showScheme(next.scheme);
     for (const listener of [...this.listeners]) listener();
   }
 

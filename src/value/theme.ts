@@ -156,9 +156,10 @@ export interface Theme {
  */
 export function makeTheme(scheme: ColorScheme, textScale = 1, systemScale = 1): Theme {
   const font = (size: number) => Math.round(size * textScale * 10) / 10;
-  const type = Object.fromEntries(
-    Object.entries(typeScale).map(([role, size]) => [role, font(size)]),
-  ) as Record<TypeRole, number>;
+  const type = Object.fromEntries(Object.entries(typeScale).map(([role, size]) => [role, font(size)])) as Record<
+    TypeRole,
+    number
+  >;
   const layoutScale = textScale * systemScale;
   return {
     scheme,

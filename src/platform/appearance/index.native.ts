@@ -11,6 +11,8 @@ export const appearance: AppearanceControl = {
   },
   // The system bars, the keyboard, dialogs and the web view's page follow the app's look.
   setScheme: (scheme) => Appearance.setColorScheme(scheme ?? 'unspecified'),
+  // The system parts already follow `setScheme`.
+  showScheme: () => undefined,
   onChange: (listener) => {
     const schemes = Appearance.addChangeListener(listener);
     const sizes = Dimensions.addEventListener('change', listener);

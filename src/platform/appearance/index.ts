@@ -15,6 +15,11 @@ export const appearance: AppearanceControl = {
     return scheme === 'light' || scheme === 'dark' ? scheme : null;
   },
   setScheme: () => undefined,
+  // The document's own colour scheme: scroll bars, form controls and the page frame's
+  // `prefers-color-scheme` follow the app's palette, the reader's choice included.
+  showScheme: (scheme) => {
+    if (typeof document !== 'undefined') document.documentElement.style.colorScheme = scheme;
+  },
   onChange: (listener) => {
     const subscription = Appearance.addChangeListener(listener);
     return () => subscription.remove();

@@ -6,6 +6,8 @@ export interface AppearanceControl {
   currentScheme(): SystemScheme | null;
   /** Puts the system's parts (bars, keyboards, dialogs, web views) in a look; null follows the phone again. */
   setScheme(scheme: SystemScheme | null): void;
+  /** Tells the platform which palette the app draws in now (the browser's scroll bars, frames and form controls). */
+  showScheme(scheme: SystemScheme): void;
   /** Called whenever `currentScheme` or `systemFontScale` may have changed. */
   onChange(listener: () => void): () => void;
   /** The reader's text size set on the phone (or in the browser), 1 at its standard size. */
