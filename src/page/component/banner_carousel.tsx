@@ -1,11 +1,12 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import type { Banner } from '../../model/app/app_config';
 import { Pager } from '../../platform/pager';
 import { spokenLabel } from '../../util/accessibility';
 import { AppPressable } from './app_pressable';
+import { themedStyles, useTheme } from './theme';
 
 const CAROUSEL_HEIGHT = 240;
 
@@ -30,6 +31,7 @@ export function BannerCarousel({
   onChanged,
   onTap,
 }: BannerCarouselProps) {
+  const styles = useStyles();
   // The pages redraw only when their own banner changes: a picture that redraws measures its box,
   // which makes the browser lay the page out there and then.
   const latestTap = useRef(onTap);
@@ -50,7 +52,7 @@ export function BannerCarousel({
   return (
     <View style={styles.carousel} testID="banner-carousel">
       <Pager pages={pages} onPageSelected={onChanged} style={styles.pager} testID="banner-pager" />
-      <View style={styles.dots} pointerEvents="none">
+      <View style={styles.dots} pointerEvents="none" testID="carousel-dots">
         {banners.map((_banner, index) => (
           <View
             key={index}
@@ -77,6 +79,8 @@ const BannerPage = memo(function BannerPage({
   position: string;
 }) {
   const { width } = useWindowDimensions();
+  const theme = useTheme();
+  const styles = useStyles();
   // Fitted to the height: the picture keeps its proportions and is centred, cropped or bordered at the sides.
   const [aspect, setAspect] = useState<number | null>(null);
   const onLoad = (event: ImageLoadEventData) => {
@@ -89,6 +93,7 @@ const BannerPage = memo(function BannerPage({
       role="button"
       aria-label={spokenLabel(banner.label, banner.title, position)}
       style={styles.page}
+      rippleColor={theme.colors.barRipple}
       onPress={() => onTap(banner)}
     >
       {banner.image && showPicture ? (
@@ -101,40 +106,75 @@ const BannerPage = memo(function BannerPage({
           cachePolicy="disk"
         />
       ) : null}
-      <View style={styles.strip}>
+      <View style={styles.strip} testID="banner-strip">
         <View style={[styles.labelBox, { backgroundColor: color }]}>
           <Text style={styles.label}>{banner.label ?? ''}</Text>
         </View>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">{` ${banner.title ?? ''}`}</Text>
+        {/* Two lines at the standard size, more with larger text: about as much of the title shows. */}
+        <Text
+          testID="banner-title"
+          style={styles.title}
+          numberOfLines={Math.round(2 * theme.layoutScale)}
+          ellipsizeMode="tail"
+        >
+          {` ${banner.title ?? ''}`}
+        </Text>
       </View>
     </AppPressable>
   );
 });
 
-const NEAR_BLACK = '#1A1A1A';
+const DOT_SIZE = 8;
+const DOTS_INSET = 8;
+/** The strip's content stays above the dots, which sit on its bottom edge. */
+const STRIP_BOTTOM = DOTS_INSET + DOT_SIZE + 4;
 
-const styles = StyleSheet.create({
-  carousel: { height: CAROUSEL_HEIGHT, backgroundColor: NEAR_BLACK },
+const useStyles = themedStyles((t) => ({
+  carousel: { height: CAROUSEL_HEIGHT, backgroundColor: t.colors.surfaceVariant },
   pager: { flex: 1 },
-  page: { minWidth: 44, height: CAROUSEL_HEIGHT, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  page: {
+    minWidth: t.touch,
+    height: CAROUSEL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // Grows with the title, upwards from the carousel's bottom edge.
   strip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: 80,
+    minHeight: t.sized(80),
     paddingLeft: 45,
     paddingRight: 60,
-    backgroundColor: 'rgba(26,26,26,0.85)',
+    paddingTop: 4,
+    paddingBottom: STRIP_BOTTOM,
+    backgroundColor: t.colors.imageShade,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   labelBox: { padding: 2 },
-  label: { color: '#fff', fontSize: 12 },
-  title: { flexShrink: 1, color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  dots: { position: 'absolute', left: 0, right: 0, bottom: 8, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
-  currentDot: { backgroundColor: '#9E9E9E' },
-  otherDot: { backgroundColor: 'rgba(158,158,158,0.4)' },
-});
+  label: { color: t.colors.onBar, fontSize: t.type.caption },
+  title: {
+    flexShrink: 1,
+    color: t.colors.onImage,
+    fontSize: t.type.title,
+    lineHeight: t.font(24),
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: DOTS_INSET,
+    height: DOT_SIZE,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: 4 },
+  currentDot: { backgroundColor: t.colors.onImage },
+  otherDot: { backgroundColor: t.colors.border },
+}));

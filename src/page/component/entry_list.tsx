@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../../value/app_style';
 import { AppPressable } from './app_pressable';
+import { themedStyles, useTheme } from './theme';
 
 export interface Entry {
   title: string;
@@ -12,6 +12,8 @@ export interface Entry {
 
 /** A vertical list of compact rows with their titles in the accent colour, between thin dividers. */
 export function EntryList({ entries }: { entries: readonly Entry[] }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <ScrollView style={styles.list}>
       {entries.map((entry, index) => (
@@ -23,6 +25,7 @@ export function EntryList({ entries }: { entries: readonly Entry[] }) {
             aria-label={entry.title}
             onPress={entry.onPress}
             style={styles.row}
+            rippleColor={colors.ripple}
             pressedLook="background"
           >
             <Text style={styles.title}>{entry.title}</Text>
@@ -33,9 +36,9 @@ export function EntryList({ entries }: { entries: readonly Entry[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   list: { flex: 1 },
-  row: { minWidth: 44, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { fontSize: 15, color: primaryColor },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginHorizontal: 16 },
-});
+  row: { minWidth: t.touch, minHeight: t.touch, paddingVertical: 12, justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontSize: t.type.emphasis, color: t.colors.primary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: t.colors.divider, marginHorizontal: 16 },
+}));

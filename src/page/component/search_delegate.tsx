@@ -9,7 +9,6 @@ import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import { AppIcon } from '../../value/app_icon';
-import { primaryColor, textInputColors } from '../../value/app_style';
 import {
   type SearchScope,
   SEARCH_FIELD_LABEL,
@@ -22,7 +21,8 @@ import {
   SiteSearchDelegateState,
 } from './search_delegate_state';
 import { BusyLine } from './list_status';
-import { AppPressable } from './app_pressable';
+import { AppPressable, touchStyles } from './app_pressable';
+import { textInputLook, themedStyles, useTheme } from './theme';
 import type { ScreenProps } from '../../util/router';
 
 /** The "global_search" screen. */
@@ -50,6 +50,7 @@ export function SearchLauncher({
   testID?: string;
 }) {
   const navigator = useScreenNavigator();
+  const { colors } = useTheme();
   const open = () => {
     if (scope.kind === 'global') navigator.push('global_search');
     else navigator.push('site_search', { sitePrefix: scope.sitePrefix, siteName: scope.siteName });
@@ -60,7 +61,8 @@ export function SearchLauncher({
       role="button"
       aria-label={scope.kind === 'global' ? '搜索' : `搜索${scope.siteName}`}
       onPress={open}
-      style={styles.launcher}
+      style={touchStyles.area}
+      rippleColor={colors.ripple}
     >
       {children}
     </AppPressable>
@@ -71,6 +73,9 @@ export function SearchLauncher({
 const REMOVE_RECENT_QUERY_LABEL = '删除';
 
 function SearchScreen({ state }: { state: SearchDelegateState }) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = useStyles();
   const fieldRef = useRef<TextInput>(null);
   // Pressing a button takes the focus in the web build: the field takes it back, keyboard and all.
   const clear = () => {
@@ -86,8 +91,9 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           aria-label="返回"
           onPress={() => state.close()}
           style={styles.iconButton}
+          rippleColor={colors.ripple}
         >
-          <AppIcon name="arrow-back" size={24} color="#666" />
+          <AppIcon name="arrow-back" size={24} color={colors.secondaryText} />
         </AppPressable>
         <TextInput
           ref={fieldRef}
@@ -99,14 +105,20 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           onFocus={() => state._onQueryFocus()}
           placeholder={SEARCH_FIELD_LABEL}
           aria-label={SEARCH_FIELD_LABEL}
-          placeholderTextColor="#9E9E9E"
           returnKeyType="search"
           autoFocus
           autoCorrect={false}
-          {...textInputColors}
+          {...textInputLook(theme)}
         />
-        <AppPressable testID="search-clear" role="button" aria-label="清除" onPress={clear} style={styles.iconButton}>
-          <AppIcon name="close" size={24} color="#666" />
+        <AppPressable
+          testID="search-clear"
+          role="button"
+          aria-label="清除"
+          onPress={clear}
+          style={styles.iconButton}
+          rippleColor={colors.ripple}
+        >
+          <AppIcon name="close" size={24} color={colors.secondaryText} />
         </AppPressable>
       </View>
       {state.searching && <BusyLine testID="search-busy" />}
@@ -122,6 +134,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
 }
 
 function SuggestionList({ state }: { state: SearchDelegateState }) {
+  const styles = useStyles();
   if (state.failed || state.nothingFound) return <SearchLine failed={state.failed} />;
   if (state.suggestions === null) return <View style={styles.body} testID="search-waiting" />;
   return (
@@ -137,6 +150,7 @@ function SuggestionList({ state }: { state: SearchDelegateState }) {
 }
 
 function ResultList({ state }: { state: SearchDelegateState }) {
+  const styles = useStyles();
   if (state.failed || state.nothingFound) return <SearchLine failed={state.failed} />;
   if (state.results === null) return <View style={styles.body} testID="search-waiting" />;
   return (
@@ -153,6 +167,8 @@ function ResultList({ state }: { state: SearchDelegateState }) {
 
 /** Under the empty field: what the reader submitted here before, each to search again or to drop. */
 function RecentQueryList({ state }: { state: SearchDelegateState }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.body} testID="recent-query-list">
       <View style={styles.recentHead}>
@@ -165,6 +181,7 @@ function RecentQueryList({ state }: { state: SearchDelegateState }) {
           aria-label={CLEAR_RECENT_QUERIES_TEXT}
           onPress={() => state.clearRecentQueries()}
           style={styles.recentClear}
+          rippleColor={colors.ripple}
         >
           <Text style={styles.recentClearText}>{CLEAR_RECENT_QUERIES_TEXT}</Text>
         </AppPressable>
@@ -180,6 +197,7 @@ function RecentQueryList({ state }: { state: SearchDelegateState }) {
               aria-label={item}
               onPress={() => state._onRecentQueryTap(item)}
               style={styles.recentQuery}
+              rippleColor={colors.ripple}
               pressedLook="background"
             >
               <Text style={styles.recentQueryText} numberOfLines={1}>
@@ -192,8 +210,9 @@ function RecentQueryList({ state }: { state: SearchDelegateState }) {
               aria-label={spokenLabel(REMOVE_RECENT_QUERY_LABEL, item)}
               onPress={() => state.removeRecentQuery(item)}
               style={styles.iconButton}
+              rippleColor={colors.ripple}
             >
-              <AppIcon name="close" size={20} color="#9E9E9E" />
+              <AppIcon name="close" size={20} color={colors.secondaryText} />
             </AppPressable>
           </View>
         )}
@@ -205,6 +224,7 @@ function RecentQueryList({ state }: { state: SearchDelegateState }) {
 
 /** The line in place of a list: the request failed, or it found nothing. */
 function SearchLine({ failed }: { failed: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       <Text testID={failed ? 'search-failed' : 'search-nothing-found'} style={styles.line}>
@@ -216,6 +236,8 @@ function SearchLine({ failed }: { failed: boolean }) {
 
 function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
   const redirects = (out.redirects ?? []).filter((title): title is string => title !== null);
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <AppPressable
       testID="suggestion-row"
@@ -223,6 +245,7 @@ function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut)
       aria-label={spokenLabel(out.title, ...redirects, out.siteName)}
       onPress={() => onOpen(out)}
       style={styles.row}
+      rippleColor={colors.ripple}
       pressedLook="background"
     >
       <View style={styles.rowMain}>
@@ -243,6 +266,8 @@ function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut)
 }
 
 function ResultRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <AppPressable
       testID="result-row"
@@ -250,6 +275,7 @@ function ResultRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => 
       aria-label={spokenLabel(StringUtil.stripTags(out.title), out.siteName, StringUtil.stripTags(out.content))}
       onPress={() => onOpen(out)}
       style={styles.resultRow}
+      rippleColor={colors.ripple}
       pressedLook="background"
     >
       <View style={styles.resultHead}>
@@ -263,44 +289,72 @@ function ResultRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
+  // The app bar keeps its height; the field fills it, so that larger text still fits.
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: t.colors.divider,
   },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, minWidth: 44, height: 48, fontSize: 18, color: '#000', paddingHorizontal: 8, outlineWidth: 0 },
+  iconButton: { width: t.touch, height: t.touch, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    minWidth: t.touch,
+    minHeight: t.touch,
+    alignSelf: 'stretch',
+    fontSize: t.type.title,
+    color: t.colors.text,
+    paddingHorizontal: 8,
+    outlineWidth: 0,
+  },
   body: { flex: 1 },
-  line: { paddingVertical: 24, paddingHorizontal: 16, textAlign: 'center', fontSize: 14, color: '#757575' },
-  launcher: { minWidth: 44, minHeight: 44 },
+  line: {
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    textAlign: 'center',
+    fontSize: t.type.body,
+    color: t.colors.secondaryText,
+  },
   recentHead: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
-  recentTitle: { flex: 1, fontSize: 14, color: '#757575' },
-  recentClear: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  recentClearText: { fontSize: 14, color: primaryColor },
+  recentTitle: { flex: 1, fontSize: t.type.body, color: t.colors.secondaryText },
+  recentClear: {
+    minWidth: t.touch,
+    minHeight: t.touch,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  recentClearText: { fontSize: t.type.body, color: t.colors.primary },
   recentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  recentQuery: { flex: 1, minWidth: 44, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  recentQueryText: { fontSize: 16, color: '#000' },
+  recentQuery: {
+    flex: 1,
+    minWidth: t.touch,
+    minHeight: t.touch,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  recentQueryText: { fontSize: t.type.subtitle, color: t.colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: t.touch,
+    minHeight: t.touch,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   rowMain: { flex: 1, marginRight: 12 },
-  suggestionTitle: { fontSize: 16, color: primaryColor },
-  redirects: { fontSize: 12, color: '#000', marginTop: 2 },
-  suggestionSite: { width: 100, fontSize: 12, color: '#616161', textAlign: 'right' },
-  resultRow: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
+  suggestionTitle: { fontSize: t.type.subtitle, color: t.colors.primary },
+  redirects: { fontSize: t.type.caption, color: t.colors.text, marginTop: 2 },
+  suggestionSite: { width: 100, fontSize: t.type.caption, color: t.colors.secondaryText, textAlign: 'right' },
+  resultRow: { minWidth: t.touch, minHeight: t.touch, paddingHorizontal: 16, paddingVertical: 10 },
   resultHead: { flexDirection: 'row', alignItems: 'center' },
-  resultTitle: { flex: 1, fontSize: 16, color: primaryColor, textAlign: 'left' },
-  resultSite: { marginLeft: 12, fontSize: 12, color: '#000', textAlign: 'right' },
-  resultContent: { marginTop: 4, fontSize: 14, color: '#9E9E9E' },
-});
+  resultTitle: { flex: 1, fontSize: t.type.subtitle, color: t.colors.primary, textAlign: 'left' },
+  resultSite: { marginLeft: 12, fontSize: t.type.caption, color: t.colors.text, textAlign: 'right' },
+  resultContent: { marginTop: 4, fontSize: t.type.body, color: t.colors.secondaryText },
+}));

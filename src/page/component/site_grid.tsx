@@ -1,16 +1,14 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import type { Site } from '../../model/app/app_config';
 import { AppPressable } from './app_pressable';
+import { themedStyles, useTheme } from './theme';
 
 /** The first this many cells are drawn in the channel colour. */
 const HIGHLIGHTED_CELLS = 3;
 const GRID_SPACING = 2.2;
 /** A cell is this many times as wide as it is high. */
 const CELL_ASPECT = 3.8;
-
-const PLAIN_CELL_COLOR = '#F3F3F3';
-const PLAIN_TEXT_COLOR = '#393939';
 
 /** The channel's sites in three columns; it does not scroll by itself. */
 export function SiteGrid({
@@ -23,8 +21,13 @@ export function SiteGrid({
   onTap: (site: Site) => void;
 }) {
   const { width } = useWindowDimensions();
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = useStyles();
   const cellWidth = Math.max(0, (width - 2 * GRID_SPACING) / 3);
-  const cellHeight = cellWidth / CELL_ASPECT;
+  // The cells' proportions at the standard size; larger text makes them taller and gives a name a second line.
+  const cellHeight = (cellWidth / CELL_ASPECT) * theme.layoutScale;
+  const nameLines = Math.round(theme.layoutScale);
   return (
     <View style={styles.grid} testID="site-grid">
       {sites.map((site, position) => {
@@ -36,6 +39,7 @@ export function SiteGrid({
             role="button"
             aria-label={site.name || site.prefix || ''}
             onPress={() => onTap(site)}
+            rippleColor={highlighted ? colors.barRipple : colors.ripple}
             style={[
               styles.cell,
               {
@@ -43,11 +47,11 @@ export function SiteGrid({
                 height: cellHeight,
                 marginLeft: position % 3 === 0 ? 0 : GRID_SPACING,
                 marginTop: position < 3 ? 0 : GRID_SPACING,
-                backgroundColor: highlighted ? color : PLAIN_CELL_COLOR,
+                backgroundColor: highlighted ? color : colors.surfaceVariant,
               },
             ]}
           >
-            <Text numberOfLines={1} style={[styles.name, { color: highlighted ? '#fff' : PLAIN_TEXT_COLOR }]}>
+            <Text numberOfLines={nameLines} style={[styles.name, { color: highlighted ? colors.onBar : colors.text }]}>
               {site.name ?? ''}
             </Text>
           </AppPressable>
@@ -57,8 +61,8 @@ export function SiteGrid({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  name: { fontSize: 10, textAlign: 'left', margin: 0.5 },
-});
+  cell: { minWidth: t.touch, justifyContent: 'center', paddingHorizontal: 8 },
+  name: { fontSize: t.type.micro, textAlign: 'left', margin: 0.5 },
+}));

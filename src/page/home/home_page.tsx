@@ -6,13 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackToBackground } from '../../util/back_to_background';
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState, useStateVersion } from '../../util/screen_state';
-import { primaryColor } from '../../value/app_style';
 import { CultureSitesPage } from './culture_sites_page';
 import { GameSitesPage } from './game_sites_page';
 import { NewsListPage } from './news_list_page';
 import { PersonPage } from './person_page';
 import { AppIcon } from '../../value/app_icon';
 import { AppPressable } from '../component/app_pressable';
+import { themedStyles, useTheme } from '../component/theme';
 import { HOME_TABS, HomeState, type HomeTab } from './home_page_state';
 import type { ScreenProps } from '../../util/router';
 
@@ -31,6 +31,7 @@ export function HomePage(_props: ScreenProps<'HomePage'>) {
   // hand-over from the splash is then no single long task.
   const [built, setBuilt] = useState(false);
   useEffect(() => startTransition(() => setBuilt(true)), []);
+  const styles = useStyles();
 
   return built ? <HomeView home={home} covered={covered} /> : <View style={styles.page} />;
 }
@@ -91,11 +92,14 @@ export function HomeTabBarView({
   bottomInset: number;
   onSelect: (index: number) => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.bar, { paddingBottom: bottomInset }]} role="tablist">
       {HOME_TABS.map((tab, index) => {
         const selected = index === current;
         const badge = index === 3 ? badgeCount : 0;
+        const tint = selected ? colors.primary : colors.secondaryText;
         return (
           <AppPressable
             key={tab.name}
@@ -103,13 +107,14 @@ export function HomeTabBarView({
             aria-selected={selected}
             aria-label={tabLabel(tab, badge)}
             style={styles.tab}
+            rippleColor={colors.ripple}
             onPress={() => onSelect(index)}
           >
             <View>
-              <AppIcon name={tab.icon} size={24} color="#fff" />
+              <AppIcon name={tab.icon} size={24} color={tint} />
               <Badge count={badge} />
             </View>
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Text>
+            <Text style={[styles.label, selected && styles.selectedLabel, { color: tint }]}>{tab.label}</Text>
           </AppPressable>
         );
       })}
@@ -123,6 +128,7 @@ function tabLabel(tab: HomeTab, badge: number): string {
 }
 
 function Badge({ count }: { count: number }) {
+  const styles = useStyles();
   if (count <= 0) return null;
   return (
     <View style={styles.badge} testID="person-tab-badge">
@@ -131,23 +137,33 @@ function Badge({ count }: { count: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { flexDirection: 'row', backgroundColor: primaryColor },
-  tab: { flex: 1, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { color: '#fff', fontSize: 12, marginTop: 2 },
-  selectedLabel: { fontSize: 14 },
+/** The tab bar's own height, above the phone's bottom inset; the labels' sizes are chosen to fit it at the largest text. */
+const TAB_BAR_HEIGHT = 56;
+
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: t.colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: t.colors.divider,
+  },
+  tab: { flex: 1, minWidth: t.touch, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // One line height for both looks of a label, so that the selected tab does not move its icon.
+  label: { fontSize: t.type.caption, lineHeight: t.font(16), marginTop: 2 },
+  selectedLabel: { fontSize: t.type.body },
   badge: {
     position: 'absolute',
     top: -4,
     right: -10,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
+    minWidth: t.sized(16),
+    height: t.sized(16),
+    borderRadius: t.sized(16) / 2,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#e53935',
+    backgroundColor: t.colors.error,
   },
-  badgeText: { color: '#fff', fontSize: 12, lineHeight: 16 },
-});
+  // The page's colour reads on the error colour in both looks.
+  badgeText: { color: t.colors.background, fontSize: t.type.caption, lineHeight: t.font(16) },
+}));

@@ -14,6 +14,7 @@ import { SearchAppBar } from '../component/search_app_bar';
 import { NewsListPageState } from './news_list_page_state';
 import { useReadyToDraw } from '../start_up/shown_once';
 import { AppPressable } from '../component/app_pressable';
+import { themedStyles, useTheme } from '../component/theme';
 
 /** Centred in the empty list after its first load failed. */
 export const NEWS_LOAD_FAILED_TEXT = LIST_LOAD_FAILED_TEXT;
@@ -29,6 +30,7 @@ export function NewsListPage() {
   // Built hidden with the home screen: drawn after the visible tab's grid, covers and avatars
   // fetched only once the tab is first shown.
   const { ready, shown: showPictures } = useReadyToDraw();
+  const styles = useStyles();
   useEffect(() => {
     if (showPictures) state._loadFirstPage();
   }, [state, showPictures]);
@@ -75,6 +77,8 @@ const NewsCard = memo(function NewsCard({
   onOpen: (news: NewsAndUser) => void;
 }) {
   const item = news.newsItem;
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <AppPressable
       testID="news-card"
@@ -82,11 +86,18 @@ const NewsCard = memo(function NewsCard({
       aria-label={spokenLabel(item.label, item.author?.label, item.date)}
       onPress={() => onOpen(news)}
       style={styles.card}
+      rippleColor={theme.colors.ripple}
     >
       <View style={styles.row}>
         <View style={styles.texts}>
           <View style={styles.titleStrip}>
-            <Text testID="news-title" style={styles.title} numberOfLines={2} ellipsizeMode="clip">
+            {/* Two lines at the standard size, more with larger text: about as much of the title shows. */}
+            <Text
+              testID="news-title"
+              style={styles.title}
+              numberOfLines={Math.round(2 * theme.layoutScale)}
+              ellipsizeMode="clip"
+            >
               {StringUtil.head(item.label, 36)}
             </Text>
           </View>
@@ -125,31 +136,36 @@ const NewsCard = memo(function NewsCard({
   );
 });
 
-/** The theme's caption size: the avatar's radius matches it. */
-const CAPTION_SIZE = 12;
-const CAPTION_COLOR = 'rgba(0,0,0,0.54)';
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   list: { flex: 1 },
-  card: { minWidth: 44, minHeight: 44, marginTop: 4, backgroundColor: '#F2F2F2' },
+  card: { minWidth: t.touch, minHeight: t.touch, marginTop: 4, backgroundColor: t.colors.surfaceVariant },
   row: { flexDirection: 'row' },
   texts: { flex: 1, paddingHorizontal: 8 },
-  titleStrip: { height: 50, justifyContent: 'center' },
-  title: { fontSize: 12, fontWeight: 'bold', color: '#000' },
-  infoLine: { height: 35, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The strip and the line below it hold text: they grow with it.
+  titleStrip: { minHeight: t.sized(50), justifyContent: 'center' },
+  title: { fontSize: t.type.caption, lineHeight: t.font(17), fontWeight: 'bold', color: t.colors.text },
+  // A date that no longer fits beside the author goes under it.
+  infoLine: {
+    minHeight: t.sized(35),
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // A circle whose radius is the caption size.
   avatar: {
-    width: CAPTION_SIZE * 2,
-    height: CAPTION_SIZE * 2,
-    borderRadius: CAPTION_SIZE,
+    width: t.type.caption * 2,
+    height: t.type.caption * 2,
+    borderRadius: t.type.caption,
     overflow: 'hidden',
-    backgroundColor: '#E57373',
+    backgroundColor: t.colors.surface,
   },
   avatarImage: { width: '100%', height: '100%' },
   authorLabel: { marginLeft: 8, flexShrink: 1 },
-  caption: { fontSize: 10, color: CAPTION_COLOR },
+  caption: { fontSize: t.type.micro, color: t.colors.secondaryText },
   coverBox: { width: 155, height: 85, justifyContent: 'center' },
   cover: { width: 155, aspectRatio: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#000' },
-});
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: t.colors.divider },
+}));

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { ListRefreshControl } from '../component/list_refresh_control';
 import { useScreenNavigator } from '../../util/navigation';
@@ -12,7 +12,9 @@ import { SiteGrid } from '../component/site_grid';
 import { SitesPageState, type ChannelKind } from './sites_page_state';
 import { useReadyToDraw } from '../start_up/shown_once';
 import { AppIcon } from '../../value/app_icon';
+import { AppStyle } from '../../value/app_style';
 import { AppPressable } from '../component/app_pressable';
+import { themedStyles, useTheme } from '../component/theme';
 
 export const EXPAND_TEXT = '展开全部站点列表';
 export const EMPTY_TEXT = '暂无内容，下拉刷新重试';
@@ -28,6 +30,7 @@ export function SitesPage({ channel }: { channel: ChannelKind }) {
   const state = useScreenState(() => new SitesPageState(channel, navigator));
   // A hidden channel tab draws after the visible one's grid; banner pictures wait for that grid too.
   const { ready, shown, gridDrawn } = useReadyToDraw();
+  const styles = useStyles();
   if (!ready) return <View style={styles.page} testID={`${channel.area}-sites-page`} />;
   return <SitesPageView state={state} showPictures={shown && gridDrawn} />;
 }
@@ -46,7 +49,9 @@ export function SitesPageView({
   unseen?: boolean;
 }) {
   useStateVersion(state);
-  const { color } = state.channel;
+  const theme = useTheme();
+  const styles = useStyles();
+  const color = AppStyle.getPrimaryColor(state.channel.area, theme.scheme);
   const gridDrawn = state.showsList && state.shownSites.length > 0;
   useEffect(() => {
     if (!unseen && (gridDrawn || state.refreshed)) FirstGrid.markDrawn();
@@ -75,7 +80,11 @@ export function SitesPageView({
 }
 
 function SitesListBody({ state, showPictures }: { state: SitesPageState; showPictures: boolean }) {
-  const { color } = state.channel;
+  const { colors, scheme } = useTheme();
+  const styles = useStyles();
+  // The channel's colour fills; on the page itself its accent is the palette's, which reads in both looks.
+  const color = AppStyle.getPrimaryColor(state.channel.area, scheme);
+  const accent = colors.primary;
   const topic = state._getTopicConfig()[0];
   return (
     <>
@@ -93,9 +102,10 @@ function SitesListBody({ state, showPictures }: { state: SitesPageState; showPic
           role="button"
           aria-label={topic.title || topic.link || ''}
           style={styles.topic}
+          rippleColor={colors.ripple}
           onPress={() => state._onTopicTap(topic)}
         >
-          <AppIcon name="chat-bubble" size={24} color={color} />
+          <AppIcon name="chat-bubble" size={24} color={accent} />
           <Text style={styles.topicText}>{`  ${topic.title ?? ''}`}</Text>
         </AppPressable>
       )}
@@ -105,36 +115,35 @@ function SitesListBody({ state, showPictures }: { state: SitesPageState; showPic
         role="button"
         aria-label={state.expanded ? COLLAPSE_TEXT : EXPAND_TEXT}
         style={[styles.expandButton, { backgroundColor: color }]}
+        rippleColor={colors.barRipple}
         onPress={() => state._toggleSiteList()}
       >
         <Text style={styles.expandText}>{state.expanded ? COLLAPSE_TEXT : EXPAND_TEXT}</Text>
       </AppPressable>
       <View style={styles.notices}>
         <View style={[styles.notice, styles.firstNotice]}>
-          <AppIcon name="help" size={16} color={color} aria-hidden />
-          <Text style={[styles.noticeText, { color }]}>{`  ${LISTING_NOTICE}${settings.supportEmail}`}</Text>
+          <AppIcon name="help" size={16} color={accent} aria-hidden />
+          <Text style={[styles.noticeText, { color: accent }]}>{`  ${LISTING_NOTICE}${settings.supportEmail}`}</Text>
         </View>
         <View style={styles.notice}>
-          <AppIcon name="copyright" size={16} color={DARK_GREY} aria-hidden />
-          <Text style={[styles.noticeText, { color: DARK_GREY }]}>{`  ${ORIGINALITY_NOTICE}`}</Text>
+          <AppIcon name="copyright" size={16} color={colors.text} aria-hidden />
+          <Text style={[styles.noticeText, { color: colors.text }]}>{`  ${ORIGINALITY_NOTICE}`}</Text>
         </View>
       </View>
     </>
   );
 }
 
-const DARK_GREY = '#393939';
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   list: { flex: 1 },
-  empty: { paddingVertical: 24, textAlign: 'center', fontSize: 14, color: '#757575' },
-  topic: { flexDirection: 'row', alignItems: 'center', minWidth: 44, minHeight: 44, padding: 4 },
-  topicText: { flex: 1, fontSize: 13, color: DARK_GREY },
-  expandButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  expandText: { color: '#fff', fontSize: 14 },
+  empty: { paddingVertical: 24, textAlign: 'center', fontSize: t.type.body, color: t.colors.secondaryText },
+  topic: { flexDirection: 'row', alignItems: 'center', minWidth: t.touch, minHeight: t.touch, padding: 4 },
+  topicText: { flex: 1, fontSize: t.type.small, color: t.colors.text },
+  expandButton: { minWidth: t.touch, minHeight: t.touch, alignItems: 'center', justifyContent: 'center' },
+  expandText: { color: t.colors.onBar, fontSize: t.type.body },
   notices: { padding: 6 },
   notice: { flexDirection: 'row', alignItems: 'flex-start', padding: 10 },
   firstNotice: { marginTop: 4 },
-  noticeText: { flex: 1, fontSize: 12 },
-});
+  noticeText: { flex: 1, fontSize: t.type.caption },
+}));

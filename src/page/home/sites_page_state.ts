@@ -5,26 +5,20 @@ import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
-import { cultureColor, gameColor } from '../../value/app_style';
 import { AppConfigWrapper } from '../../wrapper/app_config_wrapper';
 
 /** What sets the game page and the culture page apart; everything else is one design. */
 export interface ChannelKind {
   /** The channel's entry in the configuration's `channelGroup`. */
   index: number;
-  color: string;
+  /** The area a tapped site opens in, which also names the channel's colour (`AppStyle.getPrimaryColor`). */
   area: 'game' | 'culture';
   /** Whether the list is drawn before any configuration has arrived, or only from the first one on. */
   listWithoutConfig: boolean;
 }
 
-export const GAME_CHANNEL: ChannelKind = { index: 0, color: gameColor, area: 'game', listWithoutConfig: true };
-export const CULTURE_CHANNEL: ChannelKind = {
-  index: 1,
-  color: cultureColor,
-  area: 'culture',
-  listWithoutConfig: false,
-};
+export const GAME_CHANNEL: ChannelKind = { index: 0, area: 'game', listWithoutConfig: true };
+export const CULTURE_CHANNEL: ChannelKind = { index: 1, area: 'culture', listWithoutConfig: false };
 
 /** The grid shows this many sites until the reader expands it. */
 const COLLAPSED_SITE_COUNT = 9;

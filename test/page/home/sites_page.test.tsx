@@ -15,6 +15,7 @@ import {
 } from '../../../src/page/home/sites_page_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { DatabaseUtil } from '../../../src/util/database_util';
+import { look } from '../../../src/util/look';
 import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
@@ -219,11 +220,12 @@ describe('a channel page', () => {
       flat(cell.props.style).backgroundColor,
       flat(within(cell).getByText(/^文/).props.style).color,
     ]);
+    const { colors } = look.current();
     expect(colours).toEqual([
-      [CULTURE_CHANNEL.color, '#fff'],
-      [CULTURE_CHANNEL.color, '#fff'],
-      [CULTURE_CHANNEL.color, '#fff'],
-      ['#F3F3F3', '#393939'],
+      [colors.culture, colors.onBar],
+      [colors.culture, colors.onBar],
+      [colors.culture, colors.onBar],
+      [colors.surfaceVariant, colors.text],
     ]);
   });
 
