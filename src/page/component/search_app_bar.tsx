@@ -16,9 +16,7 @@ export function SearchAppBar() {
       <SearchLauncher scope={{ kind: 'global' }} testID="search-app-bar">
         <View style={styles.bar}>
           <AppIcon name="search" size={24} color={colors.secondaryText} />
-          <Text style={styles.placeholder} numberOfLines={1}>
-            {SEARCH_PLACEHOLDER}
-          </Text>
+          <Text style={styles.placeholder}>{SEARCH_PLACEHOLDER}</Text>
         </View>
       </SearchLauncher>
     </SafeAreaView>

@@ -30,6 +30,7 @@ export function NewsListPage() {
   // Built hidden with the home screen: drawn after the visible tab's grid, covers and avatars
   // fetched only once the tab is first shown.
   const { ready, shown: showPictures } = useReadyToDraw();
+  const { colors } = useTheme();
   const styles = useStyles();
   useEffect(() => {
     if (showPictures) state._loadFirstPage();
@@ -52,6 +53,7 @@ export function NewsListPage() {
             <ListRefreshControl
               refreshing={state.refreshIndicator.refreshing}
               onRefresh={() => void state._showRefreshIndicator()}
+              color={colors.bar}
             />
           }
           onScroll={state.scrollTrigger.onScroll}
@@ -90,7 +92,7 @@ const NewsCard = memo(function NewsCard({
     >
       <View style={styles.row}>
         <View style={styles.texts}>
-          <View style={styles.titleStrip}>
+          <View style={styles.titleStrip} testID="news-title-strip">
             {/* Two lines at the standard size, more with larger text: about as much of the title shows. */}
             <Text
               testID="news-title"
@@ -101,9 +103,9 @@ const NewsCard = memo(function NewsCard({
               {StringUtil.head(item.label, 36)}
             </Text>
           </View>
-          <View style={styles.infoLine}>
+          <View style={styles.infoLine} testID="news-info-line">
             <View style={styles.author}>
-              <View style={styles.avatar}>
+              <View style={styles.avatar} testID="news-avatar-frame">
                 {showPictures && (
                   <Image
                     testID="news-avatar"
@@ -144,7 +146,7 @@ const useStyles = themedStyles((t) => ({
   texts: { flex: 1, paddingHorizontal: 8 },
   // The strip and the line below it hold text: they grow with it.
   titleStrip: { minHeight: t.sized(50), justifyContent: 'center' },
-  title: { fontSize: t.type.caption, lineHeight: t.font(17), fontWeight: 'bold', color: t.colors.text },
+  title: { fontSize: t.type.caption, lineHeight: t.font(16), fontWeight: 'bold', color: t.colors.text },
   // A date that no longer fits beside the author goes under it.
   infoLine: {
     minHeight: t.sized(35),

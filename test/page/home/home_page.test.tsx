@@ -7,17 +7,20 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppIcon } from '../../../src/value/app_icon';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { Application } from '../../../src/application';
-import { HomeView } from '../../../src/page/home/home_page';
+import { HomeTabBarView, HomeView } from '../../../src/page/home/home_page';
 import { HOME_TABS, HomeState } from '../../../src/page/home/home_page_state';
 import { recordedAdCalls } from '../../../src/platform/ads';
+import { appearance } from '../../../src/platform/appearance';
+import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { recordedScreenViews } from '../../../src/platform/analytics';
 import { deliverIncomingLink, failIncomingLinks, setLaunchLinkForTest } from '../../../src/platform/deep_links';
 import { recordedHostCalls } from '../../../src/platform/host_channel';
 import { BackToBackground } from '../../../src/util/back_to_background';
 import { LinkIntake } from '../../../src/util/link_intake';
+import { look } from '../../../src/util/look';
 import { ReturnAd } from '../../../src/util/return_ad';
 import { buildRoute } from '../../../src/page/route_screens';
 import { Routes } from '../../../src/util/router';
@@ -257,6 +260,33 @@ describe('HomePage', () => {
     await act(() => home.indicatorController.add({ app_version: 1 }));
     expect(screen.getByTestId('person-tab-badge')).toHaveTextContent('1');
     home.dispose();
+  });
+
+  it('keeps the tab bar at its height at the largest text, each icon and label inside it', async () => {
+    await render(<HomeTabBarView current={0} badgeCount={2} bottomInset={0} onSelect={() => undefined} />);
+    const tab = () => {
+      const first = screen.getAllByRole('tab')[0]!;
+      const label = StyleSheet.flatten(within(first).getByText('游戏').props.style);
+      return {
+        height: StyleSheet.flatten(first.props.style).height as number,
+        // the icon is 24 high, the label under it
+        content: 24 + (label.marginTop as number) + (label.lineHeight as number),
+      };
+    };
+    const standard = tab();
+    // 特大 over a phone text size of 1.3
+    const phoneScale = jest.spyOn(appearance, 'systemFontScale').mockReturnValue(1.3);
+    await act(() => {
+      look.start(new MemoryPreferenceStore());
+      look.chooseTextSize('extraLarge');
+    });
+    const large = tab();
+    phoneScale.mockRestore();
+    await act(() => look.start(new MemoryPreferenceStore()));
+
+    expect(large.height).toBe(standard.height);
+    expect(large.content).toBeGreaterThan(standard.content);
+    expect(large.content).toBeLessThanOrEqual(large.height);
   });
 
   it('opens the launch link on top of the home screen', async () => {

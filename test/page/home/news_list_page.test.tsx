@@ -3,10 +3,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NEWS_LOAD_FAILED_TEXT, NewsListPage } from '../../../src/page/home/news_list_page';
 import { NEWS_END_TEXT } from '../../../src/page/home/news_list_page_state';
+import { appearance } from '../../../src/platform/appearance';
+import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { look } from '../../../src/util/look';
 import { NETWORK_ERROR_TEXT } from '../../../src/util/paged_list_state';
 import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
@@ -303,6 +306,49 @@ describe('the news list', () => {
     await settled();
     await fireEvent.press(screen.getByTestId('search-app-bar'));
     expect(pushed()).toEqual([['global_search', undefined]]);
+  });
+});
+
+describe('a news card at the largest text', () => {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await act(() => look.start(new MemoryPreferenceStore()));
+  });
+
+  it('gives the title more lines, and its strip and the author line grow to hold them', async () => {
+    news[0] = item(1, { label: LONG_TITLE });
+    await renderNews();
+    await settled();
+    const card = () => {
+      const first = within(screen.getAllByTestId('news-card')[0]!);
+      const style = (testID: string) => StyleSheet.flatten(first.getByTestId(testID).props.style);
+      const title = first.getByTestId('news-title');
+      return {
+        lines: title.props.numberOfLines as number,
+        titleBlock: (title.props.numberOfLines as number) * (StyleSheet.flatten(title.props.style).lineHeight ?? 0),
+        strip: style('news-title-strip'),
+        info: style('news-info-line'),
+        avatar: style('news-avatar-frame').height as number,
+      };
+    };
+    const standard = card();
+    // 特大 over a phone text size of 1.3
+    jest.spyOn(appearance, 'systemFontScale').mockReturnValue(1.3);
+    await act(() => {
+      look.start(new MemoryPreferenceStore());
+      look.chooseTextSize('extraLarge');
+    });
+    const large = card();
+
+    expect([standard.lines, large.lines]).toEqual([2, 3]);
+    for (const { strip, info, titleBlock, avatar } of [standard, large]) {
+      // nothing pins them to the standard heights
+      expect([strip.height, info.height]).toEqual([undefined, undefined]);
+      expect(strip.minHeight).toBeGreaterThanOrEqual(titleBlock);
+      expect(info.minHeight).toBeGreaterThanOrEqual(avatar);
+    }
+    expect(large.strip.minHeight).toBeGreaterThan(standard.strip.minHeight as number);
+    expect(large.info.minHeight).toBeGreaterThan(standard.info.minHeight as number);
   });
 });
 

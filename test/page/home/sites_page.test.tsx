@@ -13,6 +13,7 @@ import {
   SitesPageState,
   type ChannelKind,
 } from '../../../src/page/home/sites_page_state';
+import { appearance } from '../../../src/platform/appearance';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { DatabaseUtil } from '../../../src/util/database_util';
 import { look } from '../../../src/util/look';
@@ -298,6 +299,59 @@ describe('a channel page', () => {
     expect(server.seen.map((request) => request.url)).toEqual(['/files/vemroapp/appconfig.json']);
     expect(toastStore.history).toEqual([CONFIG_ERROR]);
     expect(cellNames()).toHaveLength(9);
+  });
+});
+
+describe('a channel page at the largest text', () => {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await act(() => look.start(new MemoryPreferenceStore()));
+  });
+
+  /**
+   * The banner strip as laid out: anchored at the carousel's bottom edge, at least its own height,
+   * its title's lines centred in it; and where on the carousel the title's last line and the dots end.
+   */
+  const bannerLayout = () => {
+    const strip = flat(screen.getAllByTestId('banner-strip')[0]!.props.style);
+    const titleText = screen.getAllByTestId('banner-title')[0]!;
+    const title = flat(titleText.props.style);
+    const dots = flat(screen.getByTestId('carousel-dots').props.style);
+    const lineHeight = (title.lineHeight as number | undefined) ?? (title.fontSize as number) * 1.2;
+    const block = (titleText.props.numberOfLines as number) * lineHeight;
+    const [top, bottom] = [(strip.paddingTop as number) ?? 0, (strip.paddingBottom as number) ?? 0];
+    const height = Math.max((strip.minHeight ?? strip.height) as number, top + block + bottom);
+    return {
+      height,
+      titleBottom: bottom + (height - top - bottom - block) / 2,
+      dotsTop: (dots.bottom as number) + (dots.height as number),
+      fontSize: title.fontSize as number,
+    };
+  };
+
+  it("grows the banner strip with its title, clear of the dots, and the grid's cells with their names", async () => {
+    await renderPage(GameSitesPage);
+    await settled();
+    const cell = () => flat(screen.getAllByTestId('site-cell')[0]!.props.style).height as number;
+    const nameLines = () => within(screen.getAllByTestId('site-cell')[0]!).getByText('站1').props.numberOfLines;
+    const standard = { banner: bannerLayout(), cell: cell(), nameLines: nameLines() };
+
+    // 特大 over a phone text size of 1.3
+    jest.spyOn(appearance, 'systemFontScale').mockReturnValue(1.3);
+    await act(() => {
+      look.start(new MemoryPreferenceStore());
+      look.chooseTextSize('extraLarge');
+    });
+    const large = { banner: bannerLayout(), cell: cell(), nameLines: nameLines() };
+
+    expect(large.banner.fontSize).toBeCloseTo(standard.banner.fontSize * 1.69, 0);
+    expect(large.banner.height).toBeGreaterThan(standard.banner.height);
+    for (const { banner } of [standard, large]) {
+      expect(banner.titleBottom).toBeGreaterThanOrEqual(banner.dotsTop);
+      expect(banner.height).toBeLessThanOrEqual(240);
+    }
+    expect(large.cell).toBeCloseTo(standard.cell * 1.69);
+    expect([standard.nameLines, large.nameLines]).toEqual([1, 2]);
   });
 });
 
