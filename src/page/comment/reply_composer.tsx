@@ -30,7 +30,7 @@ const FIELD_BORDER = 1;
  * text scale on top of it, so that whole lines stay whole at any text size.
  */
 function composerLineHeight(theme: Theme): number {
-  return (theme.font(LINE_HEIGHT) * theme.layoutScale) / theme.textScale;
+  return theme.font(LINE_HEIGHT) * (theme.layoutScale / theme.textScale);
 }
 
 /**
