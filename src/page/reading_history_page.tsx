@@ -131,7 +131,7 @@ const useStyles = themedStyles((t) => ({
   page: { flex: 1, backgroundColor: t.colors.background },
   barButton: {
     minWidth: t.touch,
-    height: t.touch,
+    minHeight: t.touch,
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
