@@ -1,12 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ListRefreshControl } from './component/list_refresh_control';
 import { spokenLabel } from '../util/accessibility';
 import { useScreenNavigator } from '../util/navigation';
 import { useScreenState } from '../util/screen_state';
-import { primaryColor } from '../value/app_style';
 import { MessageType, type Message } from '../vo/message';
 import { isMissingComment } from '../wrapper/message_wrapper';
 import { FoldableText } from './component/foldable_text';
@@ -17,6 +16,7 @@ import { AppBar } from './component/app_bar';
 import { AppPressable, TapArea } from './component/app_pressable';
 import { ReplyComposerView } from './comment/reply_composer';
 import { SessionExpiredLine } from './component/session_expired_line';
+import { themedStyles } from './component/theme';
 import {
   MESSAGE_PAGE_TITLE,
   NO_MESSAGES_TEXT,
@@ -35,6 +35,7 @@ export function MessagePage(_props: ScreenProps<'MessagePage'>) {
 }
 
 export function MessagePageView({ state, onBack }: { state: MessagePageState; onBack: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <AppBar title={MESSAGE_PAGE_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
@@ -76,6 +77,7 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
 }
 
 export function MessageEntry({ state, message }: { state: MessagePageState; message: Message }) {
+  const styles = useStyles();
   // Pressing elsewhere may take the focus from the field before the tap ends: what counts is the focus when it began.
   const focusedAtPress = useRef(false);
   const body = message.body;
@@ -160,26 +162,32 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   listArea: { flex: 1 },
   rest: { minHeight: 120 },
   unknown: { paddingVertical: 16, paddingHorizontal: 12, alignItems: 'center' },
-  unknownText: { color: '#000', fontSize: 14, textAlign: 'center' },
-  entryTouch: { minWidth: 44, minHeight: 44 },
+  unknownText: { color: t.colors.text, fontSize: t.type.body, textAlign: 'center' },
+  entryTouch: { minWidth: t.touch, minHeight: t.touch },
   entry: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, marginLeft: 10 },
-  title: { color: primaryColor, fontSize: 15 },
-  time: { color: '#9E9E9E', fontSize: 12, marginTop: 2 },
-  content: { color: '#000', fontSize: 14, lineHeight: 21 },
+  title: { color: t.colors.primary, fontSize: t.type.emphasis },
+  time: { color: t.colors.secondaryText, fontSize: t.type.caption, marginTop: 2 },
+  content: { color: t.colors.text, fontSize: t.type.body, lineHeight: t.font(21) },
   contentBox: { marginTop: 8 },
-  answered: { backgroundColor: '#EEEEEE', padding: 8, marginTop: 6 },
-  answeredText: { color: '#000', fontSize: 14 },
-  missing: { color: '#757575' },
+  answered: { backgroundColor: t.colors.surfaceVariant, padding: 8, marginTop: 6 },
+  answeredText: { color: t.colors.text, fontSize: t.type.body },
+  missing: { color: t.colors.secondaryText },
   linkRow: { alignItems: 'flex-end' },
-  // A 44-point area around the short word: a tap just beside it answers, it does not open the thread.
-  replyTouch: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  link: { color: primaryColor, fontSize: 12 },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
-});
+  // A touch-sized area around the short word: a tap just beside it answers, it does not open the thread.
+  replyTouch: {
+    minWidth: t.touch,
+    minHeight: t.touch,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  link: { color: t.colors.primary, fontSize: t.type.caption },
+  divider: { height: 1, backgroundColor: t.colors.divider },
+}));

@@ -1,13 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useScreenNavigator } from '../util/navigation';
 import { EntryList } from './component/entry_list';
 import { AppBar, useStackBack } from './component/app_bar';
+import { themedStyles } from './component/theme';
 import type { ScreenProps } from '../util/router';
 
 /** What the user has written and read: the user's own comments, and the pages read. */
 export function MyPage(_props: ScreenProps<'MyPage'>) {
   const navigator = useScreenNavigator();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="my-page">
       <AppBar title="我的" leading={useStackBack('automatic')} shadow />
@@ -21,4 +23,4 @@ export function MyPage(_props: ScreenProps<'MyPage'>) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const useStyles = themedStyles((t) => ({ page: { flex: 1, backgroundColor: t.colors.background } }));

@@ -1,18 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { spokenLabel } from '../util/accessibility';
 import { useScreenNavigator } from '../util/navigation';
 import { useScreenState, useStateVersion } from '../util/screen_state';
-import { primaryColor } from '../value/app_style';
 import type { ReadingHistoryEntry } from '../wrapper/reading_history_wrapper';
 import { Divider } from './component/divider';
 import { timeWords } from './component/time_words';
 import { Dialog, DialogAnswers, DialogButton, DialogQuestion } from './component/dialog';
 import { AppBar, useStackBack } from './component/app_bar';
-import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
+import { AppPressable } from './component/app_pressable';
+import { themedStyles, useTheme } from './component/theme';
 import { ReadingHistoryPageState } from './reading_history_page_state';
 import type { ScreenProps } from '../util/router';
 
@@ -39,6 +39,8 @@ export function ReadingHistoryPage(_props: ScreenProps<'ReadingHistoryPage'>) {
 
 function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageState }) {
   useStateVersion(state);
+  const theme = useTheme();
+  const styles = useStyles();
   const { entries, loading, failed, dialog } = state;
   const clearEnabled = entries.length > 0;
   return (
@@ -55,7 +57,7 @@ function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageState }) {
             disabled={!clearEnabled}
             aria-disabled={!clearEnabled}
             onPress={() => state._onClearTap()}
-            rippleColor={LIGHT_RIPPLE}
+            rippleColor={theme.colors.barRipple}
             style={styles.barButton}
           >
             <Text style={clearEnabled ? styles.barText : styles.barTextDisabled}>{CLEAR_TEXT}</Text>
@@ -99,6 +101,10 @@ function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageState }) {
 }
 
 function HistoryRow({ state, entry }: { state: ReadingHistoryPageState; entry: ReadingHistoryEntry }) {
+  const styles = useStyles();
+  // Larger text gets more lines, so that a row holds as much of a name as at the standard size.
+  const { layoutScale } = useTheme();
+  const lines = (atStandardSize: number) => Math.ceil(atStandardSize * layoutScale);
   const time = timeWords(entry.visitedAt);
   return (
     <AppPressable
@@ -110,10 +116,10 @@ function HistoryRow({ state, entry }: { state: ReadingHistoryPageState; entry: R
       pressedLook="background"
       style={styles.row}
     >
-      <Text style={styles.siteName} numberOfLines={1}>
+      <Text style={styles.siteName} numberOfLines={lines(1)}>
         {entry.siteName}
       </Text>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={lines(2)}>
         {entry.pageTitle}
       </Text>
       <Text style={styles.time}>{time}</Text>
@@ -121,17 +127,21 @@ function HistoryRow({ state, entry }: { state: ReadingHistoryPageState; entry: R
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  barButton: { minWidth: 44, height: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  pressedOnBar: { opacity: 0.6 },
-  barText: { color: '#fff', fontSize: 16 },
-  barTextDisabled: { color: 'rgba(255,255,255,0.5)', fontSize: 16 },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
+  barButton: {
+    minWidth: t.touch,
+    minHeight: t.touch,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barText: { color: t.colors.onBar, fontSize: t.type.subtitle },
+  barTextDisabled: { color: t.colors.onBarSecondary, fontSize: t.type.subtitle },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: '#757575' },
-  row: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
-  pressed: { backgroundColor: '#EEEEEE' },
-  siteName: { fontSize: 13, color: '#666666' },
-  title: { fontSize: 17, color: primaryColor, marginTop: 2 },
-  time: { fontSize: 12, color: '#999999', textAlign: 'right', marginTop: 4 },
-});
+  emptyText: { fontSize: t.type.body, color: t.colors.secondaryText },
+  row: { minWidth: t.touch, minHeight: t.touch, paddingHorizontal: 16, paddingVertical: 10 },
+  siteName: { fontSize: t.type.small, color: t.colors.secondaryText },
+  title: { fontSize: t.type.title, color: t.colors.primary, marginTop: 2 },
+  time: { fontSize: t.type.caption, color: t.colors.secondaryText, textAlign: 'right', marginTop: 4 },
+}));

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { Application } from '../../src/application';
+import { appearance } from '../../src/platform/appearance';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { DatabaseUtil } from '../../src/util/database_util';
+import { look } from '../../src/util/look';
 import { UserManager } from '../../src/util/user_manager';
-import { errorColor, primaryColor } from '../../src/value/app_style';
+import { palettes } from '../../src/value/theme';
 import { ReadingHistoryWrapper } from '../../src/wrapper/reading_history_wrapper';
 import { expectAccessibleControls } from '../support/accessibility';
 import { serverUser } from '../support/account_service';
@@ -115,7 +117,35 @@ describe('the reading history screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: '清空' }));
     const dialog = within(screen.getByTestId('reading-history-clear-dialog'));
     const colourOf = (text: string) => StyleSheet.flatten(dialog.getByText(text).props.style).color;
-    expect([colourOf('清空'), colourOf('取消')]).toEqual([errorColor, primaryColor]);
+    expect([colourOf('清空'), colourOf('取消')]).toEqual([palettes.light.error, palettes.light.primary]);
+  });
+
+  it.each([
+    ['the standard text size', 1, [1, 2]],
+    // The phone's own text scale is not there to set in these tests: it is given here.
+    ['the largest text size on a large phone setting (1.3 × 1.3)', 1.3, [2, 4]],
+  ])('at %s, a row holds as much of the site and title as at the standard size', async (_label, phone, lines) => {
+    jest.spyOn(appearance, 'systemFontScale').mockReturnValue(phone);
+    look.start(new MemoryPreferenceStore());
+    if (phone > 1) look.chooseTextSize('extraLarge');
+    try {
+      await ReadingHistoryWrapper.record('1001', {
+        sitePrefix: 'abc',
+        pageId: 1,
+        pageTitle: '一个很长很长的页面标题，长到在大字号下两行放不下',
+        siteName: '星屿传说',
+      });
+      await openHistory();
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      const row = within(screen.getByTestId('reading-history-abc-1'));
+      expect([
+        row.getByText('星屿传说').props.numberOfLines,
+        row.getByText('一个很长很长的页面标题，长到在大字号下两行放不下').props.numberOfLines,
+      ]).toEqual(lines);
+    } finally {
+      jest.restoreAllMocks();
+      await act(() => look.start(new MemoryPreferenceStore()));
+    }
   });
 
   it('says "还没有浏览记录" when there is none', async () => {

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CommentStatus } from '../../status/comment_status';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
-import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import { TapArea } from '../component/app_pressable';
 import { Divider } from '../component/divider';
+import { themedStyles } from '../component/theme';
 import { COMMENT_DETAIL_TITLE, CommentDetailPageState } from './comment_detail_page_state';
 import { CommentTile } from './comment_tile';
 import { NO_MORE_COMMENTS_TEXT } from './comment_list_state';
@@ -38,6 +38,7 @@ export function CommentDetailPageView({ state, onBack }: { state: CommentDetailP
 }
 
 function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; comment: Comment2; index: number }) {
+  const styles = useStyles();
   if (index === 0) {
     return (
       <TapArea testID="thread-root" onPress={() => state._disFocusTextField()}>
@@ -77,9 +78,10 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
   );
 }
 
-const styles = StyleSheet.create({
-  missing: { margin: 12, paddingVertical: 16, backgroundColor: '#EEEEEE', alignItems: 'center' },
-  missingText: { fontSize: 14, color: primaryColor },
-  band: { minHeight: 30, justifyContent: 'flex-end', paddingHorizontal: 12 },
-  count: { fontSize: 13, color: '#666666', paddingBottom: 6 },
-});
+const useStyles = themedStyles((t) => ({
+  missing: { margin: 12, paddingVertical: 16, backgroundColor: t.colors.surfaceVariant, alignItems: 'center' },
+  missingText: { fontSize: t.type.body, color: t.colors.primary },
+  // The band grows with the count's line.
+  band: { minHeight: t.sized(30), justifyContent: 'flex-end', paddingHorizontal: 12 },
+  count: { fontSize: t.type.small, color: t.colors.secondaryText, paddingBottom: 6 },
+}));

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CommentStatus } from '../../status/comment_status';
 import { UserManager } from '../../util/user_manager';
-import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import { AppPressable } from '../component/app_pressable';
 import { Avatar } from '../component/avatar';
 import { FoldableText, UnwrappedLines } from '../component/foldable_text';
+import { themedStyles } from '../component/theme';
 import { timeWords } from '../component/time_words';
 
 const REPLY_TEXT = '回复';
@@ -28,6 +28,7 @@ export function canReply(comment: Comment2): boolean {
 
 /** A comment's body: its text when published, otherwise its status notice set apart. */
 function CommentBody({ comment, testID }: { comment: Comment2; testID?: string }) {
+  const styles = useStyles();
   const status = CommentStatus.fromCode(comment.statusCode);
   if (status === CommentStatus.NORMAL) {
     const text = comment.content ?? '';
@@ -52,6 +53,7 @@ export interface CommentTileProps {
 
 /** Header (avatar, title, tag), body, and footer (time words, "回复"). */
 export function CommentTile({ comment, title, tag, onReply, testID, children }: CommentTileProps) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={styles.tile}>
       <View style={styles.header}>
@@ -85,26 +87,32 @@ export function CommentTile({ comment, title, tag, onReply, testID, children }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   tile: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6 },
   header: { flexDirection: 'row', alignItems: 'center' },
   titleBox: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, color: '#333333' },
-  tag: { fontSize: 13, color: '#999999', marginLeft: 8 },
+  title: { fontSize: t.type.emphasis, color: t.colors.text },
+  tag: { fontSize: t.type.small, color: t.colors.secondaryText, marginLeft: 8 },
   body: { marginLeft: 50, marginTop: 4 },
-  content: { fontSize: 14, lineHeight: 21, color: '#222222' },
-  noticeBand: { backgroundColor: '#EEEEEE', paddingHorizontal: 8, paddingVertical: 4 },
-  notice: { fontSize: 14, color: primaryColor },
+  content: { fontSize: t.type.body, lineHeight: t.font(21), color: t.colors.text },
+  noticeBand: { backgroundColor: t.colors.surfaceVariant, paddingHorizontal: 8, paddingVertical: 4 },
+  notice: { fontSize: t.type.body, color: t.colors.primary },
   // As tall as the "回复" target, so that rows without it (one's own) keep the rhythm of the others.
   footer: {
     marginLeft: 50,
-    minHeight: 44,
+    minHeight: t.touch,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  time: { fontSize: 12, color: '#999999' },
-  replyButton: { fontSize: 13, color: primaryColor },
-  // A 44-point square around the short word, so that a near miss does not fall on what lies around it.
-  replyTouch: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-});
+  time: { fontSize: t.type.caption, color: t.colors.secondaryText },
+  replyButton: { fontSize: t.type.small, color: t.colors.primary },
+  // A touch-sized square around the short word, so that a near miss does not fall on what lies around it.
+  replyTouch: {
+    minWidth: t.touch,
+    minHeight: t.touch,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));

@@ -1,13 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
-import { primaryColor } from '../../value/app_style';
 import type { Comment2 } from '../../vo/comment2';
 import { AppPressable, TapArea } from '../component/app_pressable';
 import { Divider } from '../component/divider';
+import { themedStyles } from '../component/theme';
 import { CommentTile } from './comment_tile';
 import { commentTitle, CommentsPageState, NO_COMMENTS_YET_TEXT } from './comments_page_state';
 import { ComposerListScreen } from './composer_list_screen';
@@ -45,6 +45,7 @@ export function CommentsPageView({ state, onBack }: { state: CommentsPageState; 
 }
 
 function RootCommentRow({ state, comment, index }: { state: CommentsPageState; comment: Comment2; index: number }) {
+  const styles = useStyles();
   const subs = comment.topSubComments;
   const count = comment.subCommentsCount ?? 0;
   return (
@@ -87,8 +88,14 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
   );
 }
 
-const styles = StyleSheet.create({
-  subComments: { marginLeft: 50, backgroundColor: '#FAFAFA' },
-  allLink: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
-  allLinkText: { fontSize: 13, color: primaryColor },
-});
+const useStyles = themedStyles((t) => ({
+  subComments: { marginLeft: 50, backgroundColor: t.colors.surface },
+  allLink: {
+    minWidth: t.touch,
+    minHeight: t.touch,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
+  allLinkText: { fontSize: t.type.small, color: t.colors.primary },
+}));

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Comment2 } from '../../vo/comment2';
 import { ListEmptyLine, ListEndRow } from '../component/list_status';
@@ -9,6 +9,7 @@ import { ListRefreshControl } from '../component/list_refresh_control';
 import type { CommentListState } from './comment_list_state';
 import { ReplyComposerView } from './reply_composer';
 import { TapArea } from '../component/app_pressable';
+import { themedStyles } from '../component/theme';
 
 interface ComposerListScreenProps<T> {
   state: CommentListState<T>;
@@ -36,6 +37,7 @@ export function ComposerListScreen<T>({
   getItemType,
   renderItem,
 }: ComposerListScreenProps<T>) {
+  const styles = useStyles();
   const list = useRef<FlashListRef<Comment2>>(null);
   const request = state.scrollRequest ?? null;
   const comments = state.comments;
@@ -101,8 +103,8 @@ async function showWhole(list: FlashListRef<Comment2>, index: number): Promise<v
   await list.scrollToIndex({ index, animated: false, viewPosition });
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   listArea: { flex: 1 },
   rest: { minHeight: 120 },
-});
+}));

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CommentStatus } from '../../status/comment_status';
 import { spokenLabel } from '../../util/accessibility';
 import { pushNamed, type AppNavigation } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
-import { primaryColor } from '../../value/app_style';
 import type { MyComment } from '../../vo/my_comment';
 import { AppBar } from '../component/app_bar';
 import { AppPressable } from '../component/app_pressable';
@@ -15,6 +14,7 @@ import { FoldableText } from '../component/foldable_text';
 import { ListRefreshControl } from '../component/list_refresh_control';
 import { ListEmptyLine, ListEndRow } from '../component/list_status';
 import { SessionExpiredLine } from '../component/session_expired_line';
+import { themedStyles } from '../component/theme';
 import { timeWords } from '../component/time_words';
 import { COMMENT_DETAIL_TITLE } from './comment_detail_page_state';
 import { answeredLineOf, MyCommentPageState, NO_OWN_COMMENTS_TEXT, pageLineOf } from './my_comment_page_state';
@@ -34,6 +34,7 @@ export function MyCommentPage(_props: ScreenProps<'MyCommentPage'>) {
 }
 
 export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState; onBack: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <AppBar title={COMMENT_DETAIL_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
@@ -76,6 +77,7 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
 }
 
 function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: MyComment }) {
+  const styles = useStyles();
   const answered = answeredLineOf(comment);
   const status = CommentStatus.fromCode(comment.statusCode);
   const linked = comment.page.linked;
@@ -117,15 +119,15 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   listArea: { flex: 1 },
   end: { height: 20 },
-  entry: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, paddingVertical: 10 },
-  pageLine: { fontSize: 17, color: primaryColor },
-  missingPage: { color: '#757575' },
-  answered: { fontSize: 14, color: '#666666', marginTop: 4 },
-  content: { fontSize: 14, lineHeight: 21, color: '#222222', marginTop: 4 },
-  notice: { fontSize: 14, color: primaryColor, textAlign: 'center', marginTop: 4 },
-  time: { fontSize: 12, color: '#999999', textAlign: 'right', marginTop: 4 },
-});
+  entry: { minWidth: t.touch, minHeight: t.touch, paddingHorizontal: 16, paddingVertical: 10 },
+  pageLine: { fontSize: t.type.title, color: t.colors.primary },
+  missingPage: { color: t.colors.secondaryText },
+  answered: { fontSize: t.type.body, color: t.colors.secondaryText, marginTop: 4 },
+  content: { fontSize: t.type.body, lineHeight: t.font(21), color: t.colors.text, marginTop: 4 },
+  notice: { fontSize: t.type.body, color: t.colors.primary, textAlign: 'center', marginTop: 4 },
+  time: { fontSize: t.type.caption, color: t.colors.secondaryText, textAlign: 'right', marginTop: 4 },
+}));

@@ -8,7 +8,9 @@ import { CommentsPageState } from '../../../src/page/comment/comments_page_state
 import type { ReplyComposerState } from '../../../src/page/comment/reply_composer_state';
 import { ReplyComposerView } from '../../../src/page/comment/reply_composer';
 import { MessagePageState } from '../../../src/page/message_page_state';
+import { appearance } from '../../../src/platform/appearance';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { look } from '../../../src/util/look';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
 import { captureLogs } from '../../support/log_capture';
@@ -197,6 +199,11 @@ describe('one post per tap', () => {
   });
 });
 
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 900 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 describe('the field as the text grows', () => {
   it.each([
     [20, 1],
@@ -227,6 +234,41 @@ describe('the field as the text grows', () => {
     ]);
     await fireEvent(screen.getByTestId('reply-composer-field'), 'submitEditing');
     expect([composer.posting, posts()]).toEqual([false, 0]);
+  });
+
+  describe('at the largest text size on a large phone setting (1.3 × 1.3)', () => {
+    beforeEach(() => {
+      // The phone's own text scale is not there to set in these tests: it is given here.
+      jest.spyOn(appearance, 'systemFontScale').mockReturnValue(1.3);
+      look.start(new MemoryPreferenceStore());
+      look.chooseTextSize('extraLarge');
+    });
+    afterEach(async () => {
+      jest.restoreAllMocks();
+      // The composer is still drawn here: it draws again at the standard size.
+      await act(() => look.start(new MemoryPreferenceStore()));
+    });
+
+    it.each([
+      // Lines of 33.8 px (20 × 1.69).
+      [33.8, 1],
+      [101.4, 3],
+      [400, 5],
+    ])('text %f px tall: %i of its scaled lines shown, never more than five', async (textHeight, lines) => {
+      const { composer } = await opened('a root comment');
+      await render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ReplyComposerView composer={composer} />
+        </SafeAreaProvider>,
+      );
+      await fireEvent.changeText(screen.getByTestId('reply-composer-field'), '一\n二');
+      await fireEvent(screen.getByTestId('reply-composer-measure', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: textHeight } },
+      });
+      const field = screen.getByTestId('reply-composer-field');
+      const style = StyleSheet.flatten(field.props.style);
+      expect([field.props.numberOfLines, style.lineHeight, style.height]).toEqual([lines, 33.8, lines * 33.8 + 25]);
+    });
   });
 });
 
