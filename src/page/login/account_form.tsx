@@ -245,7 +245,12 @@ export function AccountButton({
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
     >
       {busy && (
-        <ActivityIndicator testID={testID && `${testID}-busy`} size="small" color={colors.onBar} style={styles.buttonSpinner} />
+        <ActivityIndicator
+          testID={testID && `${testID}-busy`}
+          size="small"
+          color={colors.onBar}
+          style={styles.buttonSpinner}
+        />
       )}
       <Text style={styles.buttonText}>{title}</Text>
     </AppPressable>
@@ -291,7 +296,13 @@ const useStyles = themedStyles((t) => ({
     marginTop: 24,
     marginBottom: 24,
   },
-  subheading: { fontSize: t.type.subtitle, color: t.colors.text, marginHorizontal: 24, marginTop: 20, marginBottom: 10 },
+  subheading: {
+    fontSize: t.type.subtitle,
+    color: t.colors.text,
+    marginHorizontal: 24,
+    marginTop: 20,
+    marginBottom: 10,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
