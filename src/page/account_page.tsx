@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useScreenNavigator, type ScreenNavigator } from '../util/navigation';
 import { ToastUtil } from '../util/toast_util';
@@ -6,6 +6,7 @@ import { UserManager } from '../util/user_manager';
 import { EntryList } from './component/entry_list';
 import { AccountPhone } from './login/account_phone';
 import { AppBar, useStackBack } from './component/app_bar';
+import { themedStyles } from './component/theme';
 import type { ScreenProps } from '../util/router';
 
 const LOGGED_OUT_TEXT = '已退出登录';
@@ -14,6 +15,7 @@ const LOGOUT_FAILED_TEXT = '退出失败，请重试';
 /** The account actions: a new password, and logging out. */
 export function AccountPage(_props: ScreenProps<'AccountPage'>) {
   const navigator = useScreenNavigator();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="account-page">
       <AppBar title="账户" leading={useStackBack('automatic')} shadow />
@@ -51,4 +53,4 @@ function logout(navigator: Pick<ScreenNavigator, 'replace'>): void {
   navigator.replace('/home');
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const useStyles = themedStyles((t) => ({ page: { flex: 1, backgroundColor: t.colors.background } }));

@@ -33,6 +33,7 @@ const screenLoaders: { [K in ScreenKey]: () => ScreenComponent<K> } = {
     (require('./comment/comment_detail_page') as typeof import('./comment/comment_detail_page')).CommentDetailPage,
   UserAgreementPage: () =>
     (require('./user_agreement_page') as typeof import('./user_agreement_page')).UserAgreementPage,
+  SettingsPage: () => (require('./settings_page') as typeof import('./settings_page')).SettingsPage,
   GlobalSearchDelegate: () =>
     (require('./component/search_delegate') as typeof import('./component/search_delegate')).GlobalSearchDelegate,
   SiteSearchDelegate: () =>

@@ -34,6 +34,7 @@ interface RouteScreenProps {
   WikiSitePage: WikiSiteParams;
   CommentDetailPage: CommentDetailPageParams;
   UserAgreementPage: NoProps;
+  SettingsPage: NoProps;
   GlobalSearchDelegate: NoProps;
   SiteSearchDelegate: SiteSearchParams;
 }
@@ -124,6 +125,7 @@ const routeTable = {
     ),
   ),
   '/user_agreement': plain('UserAgreementPage'),
+  '/settings': plain('SettingsPage', '设置'),
   global_search: overlay(plainOverlay('GlobalSearchDelegate')),
   site_search: overlay(
     withRecord<SiteSearchParams>((_name, p) =>
@@ -190,9 +192,9 @@ function plainOverlay(screen: PlainScreen): RouteEntry<undefined> {
   return entry<undefined>(() => page(null, screen, {}));
 }
 
-/** A route without an argument, reported under its own name. */
-function plain(screen: PlainScreen): RouteEntry<undefined> {
-  return entry<undefined>((name) => page(name, screen, {}));
+/** A route without an argument, reported under its own name unless it is given a screen name. */
+function plain(screen: PlainScreen, screenName?: string): RouteEntry<undefined> {
+  return entry<undefined>((name) => page(screenName ?? name, screen, {}));
 }
 
 /**

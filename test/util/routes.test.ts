@@ -23,6 +23,8 @@ describe('Routes.configureRoutes', () => {
     ['/home', undefined, '/home'],
     ['/password_reset', undefined, '/password_reset'],
     ['/user_agreement', undefined, '/user_agreement'],
+    // reported to analytics under its Chinese name, not its route
+    ['/settings', undefined, '设置'],
     ['/news', 'https://www.vemro.com/wiki/新闻?a=1', '/news/https://www.vemro.com/wiki/新闻?a=1'],
     [
       '/wiki',
@@ -218,6 +220,7 @@ describe('pushNamed', () => {
       '/site',
       '/comment_detail',
       '/user_agreement',
+      '/settings',
       'global_search',
       'site_search',
     ]);

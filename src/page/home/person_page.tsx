@@ -5,7 +5,6 @@ import { ListRefreshControl } from '../component/list_refresh_control';
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
-import { primaryColor } from '../../value/app_style';
 import {
   LOGIN_HINT_TEXT,
   LOGIN_REGISTER_TEXT,
@@ -17,11 +16,13 @@ import {
 import { useReadyToDraw } from '../start_up/shown_once';
 import { AppPressable } from '../component/app_pressable';
 import { Avatar } from '../component/avatar';
+import { themedStyles, useTheme } from '../component/theme';
 
 /** The fourth home tab. */
 export function PersonPage({ indicatorController, covered = false }: PersonPageProps) {
   const navigator = useScreenNavigator();
   const state = useScreenState(() => new PersonPageState(indicatorController, navigator));
+  const styles = useStyles();
   useEffect(() => state._setCovered(covered), [state, covered]);
   // Started with the home screen (badge and timer), drawn once the visible tab's grid is on screen.
   if (!useReadyToDraw().ready) return <View style={styles.page} testID="person-page" />;
@@ -29,6 +30,7 @@ export function PersonPage({ indicatorController, covered = false }: PersonPageP
 }
 
 function PersonPageView({ state }: { state: PersonPageState }) {
+  const styles = useStyles();
   const refreshControl = (
     <ListRefreshControl
       refreshing={state.refreshIndicator.refreshing}
@@ -44,31 +46,39 @@ function PersonPageView({ state }: { state: PersonPageState }) {
         alwaysBounceVertical
         refreshControl={refreshControl}
       >
-        {state.loggedIn ? <PersonRows state={state} /> : <LoginButton state={state} />}
+        {state.loggedIn ? <PersonRows state={state} /> : <LoggedOut state={state} />}
       </ScrollView>
     </View>
   );
 }
 
-function LoginButton({ state }: { state: PersonPageState }) {
+/** The way in, and under it the device's settings, which need no account. */
+function LoggedOut({ state }: { state: PersonPageState }) {
+  const styles = useStyles();
   return (
-    <View style={styles.center}>
-      <AppPressable
-        role="button"
-        aria-label={LOGIN_REGISTER_TEXT}
-        style={styles.loginButton}
-        onPress={() => state._onLoginTap()}
-      >
-        <Text style={styles.loginText}>{LOGIN_REGISTER_TEXT}</Text>
-      </AppPressable>
-      <Text style={styles.loginHint} testID="login-hint">
-        {LOGIN_HINT_TEXT}
-      </Text>
-    </View>
+    <>
+      <View style={styles.center}>
+        <AppPressable
+          role="button"
+          aria-label={LOGIN_REGISTER_TEXT}
+          style={styles.loginButton}
+          onPress={() => state._onLoginTap()}
+        >
+          <Text style={styles.loginText}>{LOGIN_REGISTER_TEXT}</Text>
+        </AppPressable>
+        <Text style={styles.loginHint} testID="login-hint">
+          {LOGIN_HINT_TEXT}
+        </Text>
+      </View>
+      <Divider />
+      <EntryRow title={ROW_TITLES.settings} onPress={() => state._onSettingsTap()} />
+      <Divider />
+    </>
   );
 }
 
 function PersonRows({ state }: { state: PersonPageState }) {
+  const styles = useStyles();
   const user = state.currentUser;
   return (
     <View>
@@ -83,6 +93,8 @@ function PersonRows({ state }: { state: PersonPageState }) {
       <EntryRow title={ROW_TITLES.account} onPress={() => state._onAccountTap()} />
       <Divider />
       <EntryRow title={ROW_TITLES.my} onPress={() => state._onMyTap()} />
+      <Divider />
+      <EntryRow title={ROW_TITLES.settings} onPress={() => state._onSettingsTap()} />
       <Divider />
       <EntryRow
         title={ROW_TITLES.message}
@@ -116,70 +128,92 @@ function EntryRow({
   onPress: () => void;
   badge?: ReactNode;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
-    <AppPressable role="button" aria-label={spoken} style={styles.row} pressedLook="background" onPress={onPress}>
+    <AppPressable
+      role="button"
+      aria-label={spoken}
+      style={styles.row}
+      pressedLook="background"
+      rippleColor={colors.ripple}
+      onPress={onPress}
+    >
       <Text style={styles.rowTitle}>{title}</Text>
       {badge}
-      <AppIcon name="keyboard-arrow-right" size={20} color={GREY} />
+      <AppIcon name="keyboard-arrow-right" size={20} color={colors.secondaryText} />
     </AppPressable>
   );
 }
 
 function CountBadge({ count }: { count: number }) {
+  const styles = useStyles();
   return (
-    <View style={styles.countBadge} testID="message-count-badge">
+    <View style={[styles.badge, styles.countBadge]} testID="message-count-badge">
       <Text style={styles.badgeText}>{String(count)}</Text>
     </View>
   );
 }
 
 function NewVersionBadge() {
+  const styles = useStyles();
   return (
-    <View style={styles.versionBadge} testID="new-version-badge">
+    <View style={styles.badge} testID="new-version-badge">
       <Text style={styles.badgeText}>{NEW_VERSION_TEXT}</Text>
     </View>
   );
 }
 
 function Divider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
-const GREY = '#9e9e9e';
-const BADGE_RED = '#e53935';
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   content: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-  loginButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  loginHint: { marginTop: 8, marginHorizontal: 32, color: GREY, fontSize: 14, textAlign: 'center' },
-  loginText: { color: primaryColor, fontSize: 16 },
-  userRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  userText: { marginLeft: 16, flex: 1 },
-  nickname: { color: primaryColor, fontSize: 20 },
-  phone: { color: '#616161', fontSize: 13, marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minWidth: 44, height: 48 },
-  rowTitle: { flex: 1, color: primaryColor, fontSize: 15 },
-  countBadge: {
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    marginRight: 8,
-    backgroundColor: BADGE_RED,
+  loginButton: {
+    minWidth: t.touch,
+    minHeight: t.touch,
+    paddingHorizontal: t.spacing.l,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  versionBadge: {
-    height: 20,
-    borderRadius: 4,
+  loginHint: {
+    marginTop: t.spacing.s,
+    marginHorizontal: t.spacing.xxl,
+    color: t.colors.secondaryText,
+    fontSize: t.type.body,
+    textAlign: 'center',
+  },
+  loginText: { color: t.colors.primary, fontSize: t.type.subtitle },
+  userRow: { flexDirection: 'row', alignItems: 'center', padding: t.spacing.l },
+  userText: { marginLeft: t.spacing.l, flex: 1 },
+  nickname: { color: t.colors.primary, fontSize: t.type.headline },
+  phone: { color: t.colors.secondaryText, fontSize: t.type.small, marginTop: t.spacing.xs },
+  // A little taller than the smallest touch area, and taller still when the text grows.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: t.spacing.l,
+    paddingVertical: t.spacing.xs,
+    minWidth: t.touch,
+    minHeight: t.touch + t.spacing.xs,
+  },
+  rowTitle: { flex: 1, color: t.colors.primary, fontSize: t.type.emphasis },
+  // The badges hold text: they grow with it.
+  badge: {
+    minHeight: t.sized(20),
+    borderRadius: t.radii.s,
     paddingHorizontal: 6,
-    marginRight: 8,
-    backgroundColor: BADGE_RED,
+    marginRight: t.spacing.s,
+    backgroundColor: t.colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 12, lineHeight: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e0e0e0' },
-});
+  countBadge: { minWidth: t.sized(20), borderRadius: t.radii.round },
+  // The page's own colour reads on the error fill in both palettes.
+  badgeText: { color: t.colors.background, fontSize: t.type.caption, lineHeight: t.font(16) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: t.colors.divider },
+}));

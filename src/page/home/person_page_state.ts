@@ -25,6 +25,7 @@ export const LOGIN_HINT_TEXT = '登录后可以发表吐槽、查看回复';
 export const ROW_TITLES = {
   account: '账户',
   my: '我的',
+  settings: '设置',
   message: '消息',
   agreement: '用户协议与隐私政策',
   version: '版本',
@@ -189,6 +190,10 @@ export class PersonPageState extends ScreenState {
 
   _onMyTap(): void {
     this.navigator.push('/my');
+  }
+
+  _onSettingsTap(): void {
+    this.navigator.push('/settings');
   }
 
   _onAgreementTap(): void {

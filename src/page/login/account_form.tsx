@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 
 import { AppIcon, appIcon } from '../../value/app_icon';
-import { errorColor, primaryColor, textInputColors } from '../../value/app_style';
 import { AppBar, useStackBack } from '../component/app_bar';
 import { AppPressable, TapArea } from '../component/app_pressable';
 import { FieldError } from '../component/field_error';
+import { textInputLook, themedStyles, useTheme } from '../component/theme';
 
 /** Lines of the message area; older messages move down and out of them. */
 export const MESSAGE_AREA_LINES = 5;
@@ -78,9 +78,11 @@ export interface AccountFormFrameProps {
  * heading; a tap that no control takes hides the keyboard.
  */
 export function AccountFormFrame({ back, heading, children, testID }: AccountFormFrameProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.page} testID={testID}>
-      <AppBar backgroundColor={BACKGROUND} tint="#333" leading={useStackBack(back)} />
+      <AppBar backgroundColor={colors.background} tint={colors.text} leading={useStackBack(back)} />
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <TapArea testID="account-form-body" onPress={dismissUnlessOnField} style={styles.column}>
           <Text style={styles.heading} role="heading">
@@ -147,6 +149,8 @@ export function AccountInputRow({
   ...field
 }: AccountInputRowProps) {
   const [shown, setShown] = useState(false);
+  const styles = useStyles();
+  const theme = useTheme();
   const autofill = password === undefined ? {} : passwordFieldProps(password);
   const enter = enterKeyProps(moveOnTo, submit);
   return (
@@ -154,8 +158,7 @@ export function AccountInputRow({
       <View style={styles.row}>
         <TextInput
           ref={ref}
-          {...textInputColors}
-          placeholderTextColor="#9E9E9E"
+          {...textInputLook(theme)}
           aria-label={field.placeholder}
           {...autofill}
           {...enter}
@@ -172,7 +175,7 @@ export function AccountInputRow({
             onPress={() => setShown(!shown)}
             style={styles.eye}
           >
-            <AppIcon name={shown ? HIDE_ICON : SHOW_ICON} size={22} color="#9E9E9E" />
+            <AppIcon name={shown ? HIDE_ICON : SHOW_ICON} size={22} color={theme.colors.secondaryText} />
           </AppPressable>
         )}
         {buttonText !== undefined && (
@@ -213,6 +216,7 @@ export function Gap({ height }: { height: number }) {
 
 /** The action buttons, centred in one row. */
 export function AccountButtonRow({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.buttonRow}>{children}</View>;
 }
 
@@ -228,6 +232,8 @@ export function AccountButton({
   testID?: string;
   busy?: boolean;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <AppPressable
       testID={testID}
@@ -239,7 +245,12 @@ export function AccountButton({
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
     >
       {busy && (
-        <ActivityIndicator testID={testID && `${testID}-busy`} size="small" color="#fff" style={styles.buttonSpinner} />
+        <ActivityIndicator
+          testID={testID && `${testID}-busy`}
+          size="small"
+          color={colors.onBar}
+          style={styles.buttonSpinner}
+        />
       )}
       <Text style={styles.buttonText}>{title}</Text>
     </AppPressable>
@@ -251,6 +262,7 @@ export function AccountButton({
  * colour), then the note; at most five lines, the rest cut off. Spoken as it changes.
  */
 export function AccountMessageArea({ errors, note }: { errors: readonly string[]; note: string }) {
+  const styles = useStyles();
   return (
     <Text
       testID="account-message"
@@ -268,54 +280,85 @@ export function AccountMessageArea({ errors, note }: { errors: readonly string[]
 }
 
 export function AccountSubheading({ text }: { text: string }) {
+  const styles = useStyles();
   return <Text style={styles.subheading}>{text}</Text>;
 }
 
-const BACKGROUND = '#F5F5F5';
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   body: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'stretch', paddingBottom: 24 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: '#333', marginHorizontal: 24, marginTop: 24, marginBottom: 24 },
-  subheading: { fontSize: 16, color: '#333', marginHorizontal: 24, marginTop: 20, marginBottom: 10 },
+  heading: {
+    fontSize: t.type.headline,
+    fontWeight: 'bold',
+    color: t.colors.text,
+    marginHorizontal: 24,
+    marginTop: 24,
+    marginBottom: 24,
+  },
+  subheading: {
+    fontSize: t.type.subtitle,
+    color: t.colors.text,
+    marginHorizontal: 24,
+    marginTop: 20,
+    marginBottom: 10,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 20,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BDBDBD',
+    borderColor: t.colors.border,
     borderRadius: 2,
-    minHeight: 48,
+    minHeight: t.touch + t.spacing.xs,
   },
   field: {
     flex: 1,
-    minWidth: 44,
-    minHeight: 44,
-    fontSize: 16,
-    color: '#212121',
+    minWidth: t.touch,
+    minHeight: t.touch,
+    fontSize: t.type.subtitle,
+    color: t.colors.text,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 10, backgroundColor: '#BDBDBD' },
-  eye: { width: 44, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  rowButton: { width: 120, minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  rowButtonText: { fontSize: 14, color: primaryColor },
+  divider: {
+    width: StyleSheet.hairlineWidth,
+    alignSelf: 'stretch',
+    marginVertical: 10,
+    backgroundColor: t.colors.divider,
+  },
+  eye: { width: t.touch, minHeight: t.touch, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // The button's words ("获取短信验证码" the longest) must fit at every text size.
+  rowButton: {
+    width: t.sized(120),
+    minHeight: t.touch,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowButtonText: { fontSize: t.type.body, color: t.colors.primary },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 60, gap: 16 },
+  // Filled with the app's colour, as the bars are, so that its words read in both palettes.
   button: {
     minWidth: 120,
-    height: 44,
+    minHeight: t.touch,
     paddingHorizontal: 20,
     borderRadius: 4,
-    backgroundColor: primaryColor,
+    backgroundColor: t.colors.bar,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonSpinner: { marginRight: 8 },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { fontSize: 16, color: '#fff' },
-  message: { marginHorizontal: 24, textAlign: 'center', color: '#9E9E9E', fontSize: 14, lineHeight: 20 },
-  messageError: { color: errorColor },
-});
+  buttonText: { fontSize: t.type.subtitle, color: t.colors.onBar },
+  message: {
+    marginHorizontal: 24,
+    textAlign: 'center',
+    color: t.colors.secondaryText,
+    fontSize: t.type.body,
+    lineHeight: t.font(20),
+  },
+  messageError: { color: t.colors.error },
+}));

@@ -341,7 +341,7 @@ async function renderPage() {
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/home">{() => <PersonPage indicatorController={controller} />}</Stack.Screen>
-        {['/register', '/account', '/my', '/mesage', '/user_agreement'].map((name) => (
+        {['/register', '/account', '/my', '/mesage', '/user_agreement', '/settings'].map((name) => (
           <Stack.Screen key={name} name={name} component={Pushed} />
         ))}
       </Stack.Navigator>
@@ -407,5 +407,19 @@ describe('the person page', () => {
     expect(pushed()).toEqual([route]);
     // the message entry redoes the badge once the count is reset
     await act(() => refreshed);
+  });
+
+  // The device's settings need no account: a row under the way in, and beside "我的" once logged in.
+  it.each([
+    ['logged out', false, ['登录/注册', '设置']],
+    ['logged in', true, ['账户', '我的', '设置', '消息', '用户协议与隐私政策', '版本']],
+  ])('%s, the row "设置" sits among its buttons and opens the settings', async (_label, loggedIn, buttons) => {
+    if (loggedIn) logIn();
+    const { pushed, firstPublished } = await renderPage();
+    if (loggedIn) await act(() => firstPublished);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(buttons);
+    expectAccessibleControls();
+    await fireEvent.press(screen.getByRole('button', { name: '设置' }));
+    expect(pushed()).toEqual(['/settings']);
   });
 });
