@@ -342,9 +342,9 @@ describe('the wiki site page at 1.69 times the text size', () => {
     look.start(new MemoryPreferenceStore());
     look.chooseTextSize('extraLarge');
   });
-  afterEach(() => {
+  afterEach(async () => {
     browserScale.mockRestore();
-    look.start(new MemoryPreferenceStore());
+    await act(() => look.start(new MemoryPreferenceStore()));
   });
 
   it('grows the banner, the search bar and the group headers with the text, and the index labels take the lines they need', async () => {

@@ -127,7 +127,7 @@ describe('UserAgreementPage', () => {
         );
       } finally {
         browserScale.mockRestore();
-        look.start(new MemoryPreferenceStore());
+        await act(() => look.start(new MemoryPreferenceStore()));
       }
     },
   );

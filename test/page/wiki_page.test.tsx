@@ -702,7 +702,7 @@ describe('WikiPageView', () => {
       expect(state.controller).toBe(created);
     } finally {
       browserScale.mockRestore();
-      look.start(new MemoryPreferenceStore());
+      await act(() => look.start(new MemoryPreferenceStore()));
     }
   });
 
