@@ -150,6 +150,18 @@ function missingPage(ctx: Ctx, site: SiteRow, title: string): Reply {
   return html(404, mobilePage(site, title, body));
 }
 
+/**
+ * The pages' night look, for a reader whose browser or app is dark (a framed page follows the
+ * frame's colour scheme). Every text colour gives at least 4.5:1 on the dark background.
+ */
+export const DARK_STYLES = `@media (prefers-color-scheme: dark){
+body{color:#eaecf0;background:#101418}
+.header{background:#1f3563}
+h1,h2,footer{border-color:#3a3f45}
+a,a.external{color:#88a3e8}a.new{color:#fd7865}
+.mw-redirectedfrom,footer{color:#a2a9b1}
+}`;
+
 function mobilePage(site: SiteRow, title: string, body: string, afterAnnounce = ''): string {
   const t = escapeHtml(title);
   return `<!DOCTYPE html>
@@ -159,6 +171,7 @@ function mobilePage(site: SiteRow, title: string, body: string, afterAnnounce = 
 <title>${t} - ${escapeHtml(site.name)}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=yes">
 <meta name="generator" content="MediaWiki 1.39.6">
+<meta name="color-scheme" content="light dark">
 <style>
 body{margin:0;font-family:sans-serif;color:#202122;background:#fff;line-height:1.6}
 .header{background:#274788;color:#fff;padding:10px 16px;font-size:16px}
@@ -169,6 +182,7 @@ h2{font-size:18px;border-bottom:1px solid #eaecf0}
 a{color:#3366cc}a.new{color:#d73333}a.external{color:#3366cc}
 .mw-redirectedfrom{color:#54595d;font-size:13px}
 footer{border-top:1px solid #eaecf0;color:#72777d;font-size:12px;padding:12px 16px}
+${DARK_STYLES}
 </style>
 </head>
 <body class="mediawiki skin-minerva">

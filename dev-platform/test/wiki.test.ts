@@ -66,6 +66,21 @@ describe('wiki sites', () => {
     assert.equal(await raw.text(), '#REDIRECT [[艾琳·星歌]]');
   });
 
+  it('gives every page a night look whose texts and links read at 4.5:1 on its dark background', async () => {
+    for (const path of [`/wiki/${encodeURIComponent('星屿大陆')}`, `/wiki/${encodeURIComponent('不存在的页面')}`]) {
+      const page = await (await h.get(`${h.site('xingyu')}${path}`)).text();
+      assert.match(page, /<meta name="color-scheme" content="light dark">/, path);
+      const dark = /@media \(prefers-color-scheme: dark\)\{([\s\S]*?)\n\}/.exec(page)?.[1] ?? '';
+      const background = /body\{[^}]*background:(#[0-9a-f]{6})/.exec(dark)?.[1];
+      const header = /\.header\{background:(#[0-9a-f]{6})/.exec(dark)?.[1];
+      assert.ok(background && header, path);
+      const texts = [...dark.matchAll(/(?<![-\w])color:(#[0-9a-f]{6})/g)].map((m) => m[1]!);
+      assert.ok(texts.length >= 4, path);
+      for (const text of texts) assert.ok(contrast(text, background) >= 4.5, `${text} on ${background}`);
+      assert.ok(contrast('#ffffff', header) >= 4.5, `the site's name on ${header}`);
+    }
+  });
+
   it('answers 404 for an unknown site and an unknown page', async () => {
     assert.equal((await h.get(`${h.site('nosuchsite')}/wiki/${encodeURIComponent('首页')}`)).status, 404);
     assert.equal((await h.get(`${h.site('www')}/wiki/${encodeURIComponent('不存在的页面')}`)).status, 404);
@@ -136,3 +151,16 @@ describe('wiki sites', () => {
     );
   });
 });
+
+/** WCAG 2.1's contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}

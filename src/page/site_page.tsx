@@ -4,7 +4,6 @@ import { useMemo, useState } from 'react';
 import {
   FlatList,
   SectionList,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -21,8 +20,10 @@ import { AppBar } from './component/app_bar';
 import { SearchLauncher } from './component/search_delegate';
 import { WikiSitePageState, type RefreshTab } from './site_page_state';
 import { AppIcon } from '../value/app_icon';
-import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
+import { AppPressable } from './component/app_pressable';
+import { themedStyles, useTheme, type Theme } from './component/theme';
 import type { ScreenProps } from '../util/router';
+import { makeTheme, typeScale } from '../value/theme';
 
 export const INDEX_TAB = '索引';
 export const TOOL_TAB = '工具';
@@ -39,21 +40,25 @@ export function WikiSitePage({ site, area }: ScreenProps<'WikiSitePage'>) {
 
 export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; onBack: () => void }) {
   useStateVersion(state);
+  const styles = useStyles();
+  const theme = useTheme();
+  const { colors } = theme;
   const { width } = useWindowDimensions();
+  // The channel's colour in the palette in use: read again whenever the look changes.
   const color = state.color;
   const tabOptions = useMemo(
     () => ({
       tabBarStyle: { backgroundColor: color, height: TAB_BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
       tabBarItemStyle: { minHeight: TAB_BAR_HEIGHT, paddingVertical: 0 },
-      // Held off the bar's lower edge, so that the white list below never swallows it.
-      tabBarIndicatorStyle: { backgroundColor: '#fff', height: INDICATOR_HEIGHT, bottom: INDICATOR_INSET },
-      tabBarActiveTintColor: '#fff',
-      tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
-      tabBarLabelStyle: { fontSize: 14 },
-      tabBarPressColor: LIGHT_RIPPLE,
+      // Held off the bar's lower edge, so that the list below never swallows it.
+      tabBarIndicatorStyle: { backgroundColor: colors.onBar, height: INDICATOR_HEIGHT, bottom: INDICATOR_INSET },
+      tabBarActiveTintColor: colors.onBar,
+      tabBarInactiveTintColor: colors.onBarSecondary,
+      tabBarLabelStyle: { fontSize: theme.type.body },
+      tabBarPressColor: colors.barRipple,
       tabBarPressOpacity: 0.55,
     }),
-    [color],
+    [color, colors, theme.type.body],
   );
 
   return (
@@ -69,7 +74,7 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
           testID="site-search-bar"
         >
           <View style={styles.searchBar}>
-            <AppIcon name="search" size={22} color="#9E9E9E" />
+            <AppIcon name="search" size={22} color={colors.secondaryText} />
             <Text style={styles.searchText}>搜索框</Text>
           </View>
         </SearchLauncher>
@@ -90,8 +95,11 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
 }
 
 function SiteBanner({ state }: { state: WikiSitePageState }) {
+  const styles = useStyles();
+  const theme = useTheme();
   const image = state.bannerImage;
   const { width } = useWindowDimensions();
+  const bannerHeight = theme.sized(BANNER_HEIGHT);
   // Scaled to fit the width: the picture spans the banner in its own proportions, centred, a tall
   // one cut at top and bottom. Unseen until its size is known, so that it never shows stretched.
   const [aspect, setAspect] = useState<number | null>(null);
@@ -99,8 +107,8 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
     const { width: w, height: h } = event.source;
     if (w > 0 && h > 0) setAspect(w / h);
   };
-  const height = aspect === null ? BANNER_HEIGHT : width / aspect;
-  const fitted = { width, height, top: (BANNER_HEIGHT - height) / 2, opacity: aspect === null ? 0 : 1 };
+  const height = aspect === null ? bannerHeight : width / aspect;
+  const fitted = { width, height, top: (bannerHeight - height) / 2, opacity: aspect === null ? 0 : 1 };
   return (
     <AppPressable
       testID="site-banner"
@@ -108,7 +116,7 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
       aria-label={`${countText(state.articles)}条目，${countText(state.edits)}编辑，打开首页`}
       onPress={() => state._onBannerTap()}
       style={[styles.banner, { backgroundColor: state.color }]}
-      rippleColor={LIGHT_RIPPLE}
+      rippleColor={theme.colors.barRipple}
     >
       {image !== null && (
         <RefererImage
@@ -136,6 +144,7 @@ function countText(count: number | null): string {
 
 function IndexTab({ state }: { state: WikiSitePageState }) {
   useStateVersion(state);
+  const styles = useStyles();
   const key = state.listKey('index');
   // Read once, when the list is built: a list on screen keeps its own offset.
   const [offset] = useState(() => ({ x: 0, y: state.scrollPositionOf(key) }));
@@ -170,6 +179,7 @@ function IndexTab({ state }: { state: WikiSitePageState }) {
 
 function ToolTab({ state }: { state: WikiSitePageState }) {
   useStateVersion(state);
+  const styles = useStyles();
   const key = state.listKey('tool');
   // Read once, when the list is built: a list on screen keeps its own offset.
   const [offset] = useState(() => ({ x: 0, y: state.scrollPositionOf(key) }));
@@ -187,7 +197,7 @@ function ToolTab({ state }: { state: WikiSitePageState }) {
           pressedLook="background"
           onPress={() => state._onPageTap(item)}
         >
-          <Text style={styles.toolLabel} numberOfLines={1}>
+          <Text style={styles.toolLabel} numberOfLines={2}>
             {item.label ?? ''}
           </Text>
         </AppPressable>
@@ -215,6 +225,8 @@ function tabRefreshControl(state: WikiSitePageState, tab: RefreshTab) {
 
 /** Three cells per row, each twice as wide as high: icon (when there is one) and label. */
 function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly IndexPage[] }) {
+  const styles = useStyles();
+  const theme = useTheme();
   const { width } = useWindowDimensions();
   const cellWidth = width / 3;
   // Where a neighbour has an icon, a cell without one keeps its place, so that the labels line up.
@@ -224,14 +236,16 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
     <View style={styles.grid}>
       {pages.map((page, index) => {
         const label = page.label ?? '';
-        const fontSize = indexLabelFontSize(label, labelWidth);
+        const fontSize = indexLabelFontSize(label, labelWidth, theme);
+        const small = fontSize !== theme.type.body;
         return (
           <AppPressable
             key={`${index}-${page.title ?? ''}`}
             testID="index-cell"
             role="button"
             aria-label={pageLabel(page)}
-            style={[styles.cell, { width: cellWidth, height: cellWidth / 2 }]}
+            // Twice as wide as high, and higher where large text needs more lines.
+            style={[styles.cell, { width: cellWidth, minHeight: cellWidth / 2 }]}
             onPress={() => state._onPageTap(page)}
           >
             {page.icon ? (
@@ -246,8 +260,8 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
               iconSpace && <View style={styles.icon} />
             )}
             <Text
-              style={[styles.cellLabel, fontSize !== LABEL_FONT_SIZE && { fontSize }]}
-              numberOfLines={fontSize === LABEL_FONT_SIZE ? 2 : 1}
+              style={[styles.cellLabel, small && { fontSize }]}
+              numberOfLines={small ? 1 : labelLines(theme)}
               ellipsizeMode="clip"
             >
               {label}
@@ -260,17 +274,20 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
 }
 
 /**
- * The font size of an index cell's label `width` points across: a step smaller, on one line, where
- * the usual size would leave one or two characters alone on a second line and the smaller one fits;
- * otherwise the usual size, on up to two lines. Widths are estimated (the web build cannot measure
- * text before drawing it), generously for anything narrower than a Chinese character.
+ * The font size of an index cell's label `width` points across, at the theme's text size: a step
+ * smaller, on one line, where the usual size would leave one or two characters alone on a second
+ * line and the smaller one fits; otherwise the usual size, on up to two lines (more at large text
+ * sizes). Widths are estimated (the web build cannot measure text before drawing it), generously for
+ * anything narrower than a Chinese character, at the size text is drawn, the phone's scale included.
  */
-export function indexLabelFontSize(label: string, width: number): number {
+export function indexLabelFontSize(label: string, width: number, theme: Theme = STANDARD_THEME): number {
+  const usual = typeScale.body * theme.layoutScale;
+  const smaller = typeScale.caption * theme.layoutScale;
   const ems = Array.from(label).map(emWidth);
   const lines: number[] = [];
   let used = Infinity;
   for (const em of ems) {
-    const advance = em * LABEL_FONT_SIZE;
+    const advance = em * usual;
     if (used + advance > width) {
       lines.push(0);
       used = 0;
@@ -280,7 +297,14 @@ export function indexLabelFontSize(label: string, width: number): number {
   }
   const total = ems.reduce((sum, em) => sum + em, 0);
   const lonelyEnd = lines.length === 2 && lines[1]! <= 2;
-  return lonelyEnd && total * SMALL_LABEL_FONT_SIZE <= width ? SMALL_LABEL_FONT_SIZE : LABEL_FONT_SIZE;
+  return lonelyEnd && total * smaller <= width ? theme.type.caption : theme.type.body;
+}
+
+const STANDARD_THEME = makeTheme('light');
+
+/** The lines a label at the usual size may take: two at the standard size, as many more as large text needs. */
+function labelLines(theme: Theme): number {
+  return Math.max(2, Math.ceil(2 * theme.layoutScale));
 }
 
 /** A character's estimated width in ems: a whole one for Chinese and other full-width characters. */
@@ -325,39 +349,48 @@ const INDICATOR_INSET = 3;
 const CELL_PADDING = 8;
 const ICON_SIZE = 28;
 const ICON_GAP = 6;
-const LABEL_FONT_SIZE = 14;
-const SMALL_LABEL_FONT_SIZE = 12;
 const BANNER_HEIGHT = 48;
-const DARK_GREY = '#393939';
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   banner: {
-    height: BANNER_HEIGHT,
-    minWidth: 44,
+    height: t.sized(BANNER_HEIGHT),
+    minWidth: t.touch,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   bannerImage: { position: 'absolute', left: 0 },
-  count: { color: '#fff', fontSize: 14 },
-  divider: { width: 1, height: 16, backgroundColor: '#fff', marginHorizontal: 12 },
-  searchBar: { height: 46, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  searchText: { marginLeft: 12, fontSize: 14, color: '#9E9E9E' },
-  tabList: { flex: 1, backgroundColor: '#fff' },
-  groupHeader: { height: 38, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: '#EEEEEE' },
-  groupLabel: { fontSize: 16, color: DARK_GREY },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
+  count: { color: t.colors.onBar, fontSize: t.type.body },
+  divider: { width: 1, height: t.sized(16), backgroundColor: t.colors.onBar, marginHorizontal: 12 },
+  searchBar: {
+    minHeight: t.sized(46),
+    backgroundColor: t.colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  searchText: { marginLeft: 12, fontSize: t.type.body, color: t.colors.secondaryText },
+  tabList: { flex: 1, backgroundColor: t.colors.background },
+  groupHeader: {
+    minHeight: t.sized(38),
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: t.colors.surfaceVariant,
+  },
+  groupLabel: { fontSize: t.type.subtitle, color: t.colors.text },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: t.colors.surface },
   cell: {
-    minWidth: 44,
+    minWidth: t.touch,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: CELL_PADDING,
-    backgroundColor: '#fff',
+    paddingVertical: 4,
+    backgroundColor: t.colors.surface,
   },
   icon: { width: ICON_SIZE, height: ICON_SIZE, marginRight: ICON_GAP },
-  cellLabel: { flex: 1, fontSize: LABEL_FONT_SIZE, color: DARK_GREY },
-  toolRow: { height: 50, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  toolLabel: { fontSize: 16, color: DARK_GREY },
-});
+  cellLabel: { flex: 1, fontSize: t.type.body, color: t.colors.text },
+  toolRow: { minHeight: 50, minWidth: t.touch, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  toolLabel: { fontSize: t.type.subtitle, color: t.colors.text },
+}));

@@ -1,10 +1,12 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
-import { HtmlView } from '../platform/html_view';
+import { HtmlView, type DocumentLook } from '../platform/html_view';
 import { useScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
-import { primaryColor } from '../value/app_style';
+import { typeScale } from '../value/theme';
 import { AppBar, useStackBack } from './component/app_bar';
+import { themedStyles, useTheme, type Theme } from './component/theme';
 import { UserAgreementPageState } from './user_agreement_page_state';
 import type { ScreenProps } from '../util/router';
 
@@ -14,11 +16,15 @@ const launchLink = (url: string) => void UserAgreementPageState._launchURL(url);
 
 export function UserAgreementPage(_props: ScreenProps<'UserAgreementPage'>) {
   const state = useScreenState(() => new UserAgreementPageState());
+  const styles = useStyles();
+  const theme = useTheme();
+  // Made once per look: a new one would lay the document out anew.
+  const look = useMemo(() => documentLook(theme), [theme]);
   return (
     <View style={styles.page} testID="user-agreement-page">
       <AppBar title={USER_AGREEMENT_TITLE} leading={useStackBack('automatic')} shadow />
       {state.loading && state.agreement === '' && (
-        <ActivityIndicator testID="user-agreement-loading" color={primaryColor} style={styles.loading} />
+        <ActivityIndicator testID="user-agreement-loading" color={theme.colors.primary} style={styles.loading} />
       )}
       {/* The document scrolls itself; nothing in it runs, and its links, read against the main site, go through the launcher. */}
       {state.agreement !== '' && (
@@ -26,7 +32,7 @@ export function UserAgreementPage(_props: ScreenProps<'UserAgreementPage'>) {
           html={state.agreement}
           baseUrl={siteURL('www')}
           onLinkPress={launchLink}
-          linkColor={primaryColor}
+          look={look}
           accessibilityLabel={USER_AGREEMENT_TITLE}
           style={styles.body}
         />
@@ -35,8 +41,23 @@ export function UserAgreementPage(_props: ScreenProps<'UserAgreementPage'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1 },
+/**
+ * The agreement in the palette, at the size the app's own text of that role is drawn: the web view
+ * is not reached by the phone's font scale, so the whole factor goes into the document.
+ */
+function documentLook(theme: Theme): DocumentLook {
+  const { colors } = theme;
+  return {
+    scheme: theme.scheme,
+    text: colors.text,
+    background: colors.background,
+    link: colors.primary,
+    fontSize: Math.round(typeScale.emphasis * theme.layoutScale * 10) / 10,
+  };
+}
+
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
+  body: { flex: 1, backgroundColor: t.colors.background },
   loading: { marginTop: 24 },
-});
+}));

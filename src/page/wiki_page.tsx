@@ -1,15 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Text, View } from 'react-native';
 
 import { WebView } from '../platform/web_view';
 import { useScreenNavigator, type AppNavigation } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
 import type { ScreenProps } from '../util/router';
 import { useScreenState, useStateVersion } from '../util/screen_state';
-import { primaryColor } from '../value/app_style';
 import { AppBar, AppBarAction } from './component/app_bar';
-import { AppPressable, LIGHT_RIPPLE } from './component/app_pressable';
+import { AppPressable } from './component/app_pressable';
+import { themedStyles, useTheme, type Theme } from './component/theme';
 import { WebViewMenu } from './component/web_view_menu';
 import { AppIcon, appIcon } from '../value/app_icon';
 
@@ -52,6 +52,7 @@ export function WikiPage(props: ScreenProps<'WikiPage'>) {
 
 export function WikiPageView({ state }: { state: WikiPageState }) {
   useStateVersion(state);
+  const styles = useStyles();
   const snapshot = state.getSnapshot();
   return (
     <View style={styles.page}>
@@ -84,6 +85,8 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
 }
 
 function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: WikiPageSnapshot }) {
+  const styles = useStyles();
+  const theme = useTheme();
   const { progress } = snapshot;
   return (
     <>
@@ -104,6 +107,7 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
         onLoadStop={(url) => state._onLoadStop(url)}
         onProgress={(percent) => state._onProgress(percent)}
         onProcessGone={() => state._onWebViewProcessGone()}
+        textZoom={pageTextZoom(theme)}
         accessibilityLabel={state.widget.caption}
         style={styles.webView}
       />
@@ -112,6 +116,8 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
 }
 
 function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const look = page.commentButtonLook;
   if (look === 'hidden') return <View testID="comment-button-hidden" />;
   return (
@@ -122,17 +128,19 @@ function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
       aria-busy={look === 'pending'}
       onPress={onPress}
       style={styles.commentButton}
-      rippleColor={LIGHT_RIPPLE}
+      rippleColor={colors.barRipple}
       borderlessRipple
     >
       <CountMark look={look} count={page.pageCommentCount} />
-      <AppIcon name="comment" size={24} color="#fff" />
+      <AppIcon name="comment" size={24} color={colors.onBar} />
     </AppPressable>
   );
 }
 
 /** What stands before the comment icon: the count (none for 0), a pending mark, or a retry badge. */
 function CountMark({ look, count }: { look: Exclude<CommentButtonLook, 'hidden'>; count: number }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   if (look === 'pending')
     return (
       <Text testID="comment-count-pending" style={[styles.count, styles.pending]}>
@@ -142,7 +150,7 @@ function CountMark({ look, count }: { look: Exclude<CommentButtonLook, 'hidden'>
   if (look === 'retry')
     return (
       <View testID="comment-count-retry" style={styles.retry}>
-        <AppIcon name="replay" size={14} color="#fff" />
+        <AppIcon name="replay" size={14} color={colors.onBar} />
         <Text style={styles.retryText}>?</Text>
       </View>
     );
@@ -165,33 +173,41 @@ function commentButtonLabel(look: CommentButtonLook, count: number): string {
   return count !== 0 ? `吐槽，${count}条` : '吐槽';
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+/**
+ * The page's text at the reader's size, in percent: the app's text scale with the phone's own,
+ * which Android's web view would otherwise apply by itself and iOS's not at all.
+ */
+function pageTextZoom(theme: Theme): number {
+  return Math.round(theme.layoutScale * 100);
+}
+
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   commentButton: {
-    height: 48,
-    minWidth: 48,
+    minHeight: t.touch,
+    minWidth: t.touch,
     paddingHorizontal: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#fff', fontSize: 14, marginRight: 2 },
-  pending: { minWidth: 14, textAlign: 'center' },
+  count: { color: t.colors.onBar, fontSize: t.type.body, marginRight: 2 },
+  pending: { minWidth: t.sized(14), textAlign: 'center' },
   // An outlined badge with the retry arrow: a failed count reads as something to tap, not as a stray "?".
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 20,
+    minHeight: t.sized(20),
     paddingHorizontal: 4,
     marginRight: 2,
-    borderRadius: 10,
+    borderRadius: t.radii.round,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: t.colors.onBar,
   },
-  retryText: { color: '#fff', fontSize: 12, fontWeight: 'bold', marginLeft: 1 },
-  progressTrack: { height: 3, backgroundColor: primaryColor },
-  progressBar: { height: 3, backgroundColor: '#fff' },
-  webView: { flex: 1 },
+  retryText: { color: t.colors.onBar, fontSize: t.type.caption, fontWeight: 'bold', marginLeft: 1 },
+  progressTrack: { height: 3, backgroundColor: t.colors.bar },
+  progressBar: { height: 3, backgroundColor: t.colors.onBar },
+  webView: { flex: 1, backgroundColor: t.colors.background },
   unusable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unusableText: { fontSize: 14, color: '#757575' },
-});
+  unusableText: { fontSize: t.type.body, color: t.colors.secondaryText },
+}));

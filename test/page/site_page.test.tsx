@@ -1,16 +1,20 @@
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { indexLabelFontSize, WikiSitePage, WikiSitePageView } from '../../src/page/site_page';
 import { WikiSitePageState } from '../../src/page/site_page_state';
+import { appearance } from '../../src/platform/appearance';
+import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { DatabaseUtil } from '../../src/util/database_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
+import { look } from '../../src/util/look';
 import { toastStore } from '../../src/util/toast_util';
-import { gameColor } from '../../src/value/app_style';
+import { makeTheme, palettes } from '../../src/value/theme';
 import { expectAccessibleControls } from '../support/accessibility';
 import { freshDatabase, removeDatabases } from '../support/fresh_database';
+import { hostParent } from '../support/host_tree';
 import { reply, startLoopbackServer, type Handler } from '../support/loopback_server';
 
 // One loopback server plays every wiki site, by host name: statistics from api.php, the two raw pages.
@@ -257,7 +261,7 @@ describe('the wiki site page', () => {
     await renderSite('xingyu', { ...full(), index: indexConfig(bannerImage) });
     await settled();
     expect(screen.queryByTestId('site-banner-image')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('site-banner').props.style).backgroundColor).toBe(gameColor);
+    expect(StyleSheet.flatten(screen.getByTestId('site-banner').props.style).backgroundColor).toBe(palettes.light.game);
   });
 
   it.each([
@@ -317,6 +321,47 @@ describe("an index cell's label", () => {
     ['', besideIcon, 14],
   ])('"%s" in %d points is drawn at %p', (label, width, size) => {
     expect(indexLabelFontSize(label, width)).toBe(size);
+  });
+
+  // At 1.69 times the standard size (特大 on a phone set large) the sizes scale, and so do the widths taken.
+  const large = makeTheme('light', 1.3, 1.3);
+  it.each<[string, number, 'body' | 'caption']>([
+    ['雾海副本', 320 / 3 - 16, 'caption'], // one line at the standard size; "雾海副 / 本" here, one line a step smaller
+    ['星屿大陆', besideIcon, 'body'], // "星屿 / 大陆": two whole lines
+    ['艾琳·星歌', besideIcon, 'body'], // a step smaller no longer fits on one line
+  ])('"%s" in %d points at 1.69 times the size is drawn at its %s size', (label, width, role) => {
+    expect(indexLabelFontSize(label, width, large)).toBe(large.type[role]);
+  });
+});
+
+describe('the wiki site page at 1.69 times the text size', () => {
+  let browserScale: jest.SpyInstance;
+  beforeEach(() => {
+    // A browser whose text is set 1.3 times its standard size, and 特大 chosen in the app.
+    browserScale = jest.spyOn(appearance, 'systemFontScale').mockReturnValue(1.3);
+    look.start(new MemoryPreferenceStore());
+    look.chooseTextSize('extraLarge');
+  });
+  afterEach(async () => {
+    browserScale.mockRestore();
+    await act(() => look.start(new MemoryPreferenceStore()));
+  });
+
+  it('grows the banner, the search bar and the group headers with the text, and the index labels take the lines they need', async () => {
+    await renderSite('xingyu', full());
+    await settled();
+    const theme = look.current();
+    const style = (element: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(element.props.style as TextStyle) as TextStyle;
+    expect(style(screen.getByTestId('site-banner')).height).toBe(Math.ceil(48 * 1.69));
+    expect(style(hostParent(screen.getByText('搜索框'))!).minHeight).toBe(Math.ceil(46 * 1.69));
+    expect(style(hostParent(screen.getByText('世界观', { includeHiddenElements: true }))!).minHeight).toBe(
+      Math.ceil(38 * 1.69),
+    );
+    expect(style(screen.getByText('862条目')).fontSize).toBe(theme.type.body);
+    const label = within(cells()[0]!).getByText('星屿大陆', { includeHiddenElements: true });
+    expect([style(label).fontSize, label.props.numberOfLines]).toEqual([theme.type.body, 4]);
+    expect(style(cells()[0]!).height).toBeUndefined();
   });
 });
 

@@ -1,18 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { UserAgreementCheckBox } from '../../src/page/component/user_agreement_check_box';
 import { USER_AGREEMENT_TITLE } from '../../src/page/user_agreement_page';
 import { UserAgreementPageState } from '../../src/page/user_agreement_page_state';
+import { appearance } from '../../src/platform/appearance';
+import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { recordedLaunches } from '../../src/platform/url_launcher';
+import { look } from '../../src/util/look';
 import { NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings, siteURL } from '../../src/util/settings';
 import { toastStore } from '../../src/util/toast_util';
+import { palettes } from '../../src/value/theme';
 import { UserAgreementWrapper } from '../../src/wrapper/user_agreement_wrapper';
 import { expectAccessibleControls } from '../support/accessibility';
 import { hostElements } from '../support/host_tree';
@@ -97,6 +101,36 @@ describe('UserAgreementPage', () => {
     expect(screen.queryByTestId('user-agreement-loading')).toBeNull();
     expectAccessibleControls();
   });
+
+  it.each([
+    ['light', 'standard', 15],
+    ['dark', 'extraLarge', 25.4], // 15 at 1.3 times the size chosen, on a browser set 1.3 times its standard
+  ] as const)(
+    'draws the document in the %s palette at the %s text size, chosen while it shows',
+    async (scheme, size, fontSize) => {
+      const browserScale = jest.spyOn(appearance, 'systemFontScale').mockReturnValue(size === 'standard' ? 1 : 1.3);
+      look.start(new MemoryPreferenceStore());
+      try {
+        await openAgreement();
+        await eventually(() => expect(frame()).toBeDefined());
+        const drawn = () => (frame()!.props as { srcDoc: string }).srcDoc;
+        await act(() => {
+          look.chooseAppearance(scheme);
+          look.chooseTextSize(size);
+        });
+        const { text, background, primary } = palettes[scheme];
+        expect(drawn()).toContain(`<meta name="color-scheme" content="${scheme}">`);
+        expect(drawn()).toContain(`font-size:${fontSize}px;line-height:1.6;color:${text};background:${background};`);
+        expect(drawn()).toContain(`a{color:${primary}}`);
+        expect(StyleSheet.flatten(screen.getByTestId('user-agreement-page').props.style).backgroundColor).toBe(
+          background,
+        );
+      } finally {
+        browserScale.mockRestore();
+        await act(() => look.start(new MemoryPreferenceStore()));
+      }
+    },
+  );
 
   it('shows the packaged copy without a network', async () => {
     overrideSettingsForTest({ wikiDomain: `wiki.localhost:${await closedPort()}` });

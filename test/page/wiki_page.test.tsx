@@ -5,7 +5,9 @@ import { WikiPageView } from '../../src/page/wiki_page';
 import { IDENTIFY_TIME_LIMIT_MS, Page, WikiPageState } from '../../src/page/wiki_page_state';
 import { recordedPermissionRequests } from '../../src/platform/permissions';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
-import type { WebViewController } from '../../src/platform/web_view';
+import { appearance } from '../../src/platform/appearance';
+import { WebView, type WebViewController } from '../../src/platform/web_view';
+import { look } from '../../src/util/look';
 import type { ScreenNavigator } from '../../src/util/navigation';
 import { NetworkUtil } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
@@ -681,6 +683,27 @@ describe('WikiPageView', () => {
     await fireEvent.press(screen.getByTestId('comment-button'));
     await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
     expect(toastStore.history).toEqual([]);
+  });
+
+  it("hands the web view the reader's text size, the phone's included, and the new one when it changes, without a reload", async () => {
+    // A browser whose text is set 1.3 times its standard size.
+    const browserScale = jest.spyOn(appearance, 'systemFontScale').mockReturnValue(1.3);
+    look.start(new MemoryPreferenceStore());
+    try {
+      const { state } = viewer();
+      await render(<WikiPageView state={state} />);
+      const textZoom = () => screen.UNSAFE_root.findByType(WebView).props.textZoom as number;
+      expect(textZoom()).toBe(130);
+      await waitFor(() => expect(state.controller).toBeDefined());
+      const created = state.controller;
+
+      await act(() => look.chooseTextSize('extraLarge'));
+      expect(textZoom()).toBe(169);
+      expect(state.controller).toBe(created);
+    } finally {
+      browserScale.mockRestore();
+      await act(() => look.start(new MemoryPreferenceStore()));
+    }
   });
 
   it('taps through to the comment action', async () => {

@@ -75,6 +75,7 @@ describe.each([
 
 const BASE = 'https://www.wiki.example';
 const BODY = '<p>条款 <a href="/wiki/B">B</a></p>';
+const LOOK = { scheme: 'dark', text: '#E8E8E8', background: '#121212', link: '#8AA8E8', fontSize: 25.4 } as const;
 
 describe.each([
   {
@@ -98,17 +99,15 @@ describe.each([
     },
   },
 ])('the $adapter HTML view', ({ HtmlView, document }) => {
-  it('shows the document read against its base and in the link colour, with scripts off, under its label', async () => {
+  it('shows the document read against its base and in the look given, with scripts off, under its label', async () => {
     await render(
-      <HtmlView
-        html={BODY}
-        baseUrl={BASE}
-        linkColor="#274788"
-        accessibilityLabel="用户协议"
-        onLinkPress={() => undefined}
-      />,
+      <HtmlView html={BODY} baseUrl={BASE} look={LOOK} accessibilityLabel="用户协议" onLinkPress={() => undefined} />,
     );
-    expect(document()).toEqual({ html: htmlDocument(BODY, BASE, '#274788'), label: '用户协议', scripts: false });
+    expect(document()).toEqual({ html: htmlDocument(BODY, BASE, LOOK), label: '用户协议', scripts: false });
+    const html = document().html;
+    expect(html).toContain('<meta name="color-scheme" content="dark">');
+    expect(html).toMatch(/body\{[^}]*font-size:25\.4px;[^}]*color:#E8E8E8;background:#121212;/);
+    expect(html).toContain('a{color:#8AA8E8}');
   });
 });
 
@@ -139,10 +138,11 @@ describe('the phone HTML view', () => {
     ],
   ])('%s: loaded in place or not, handed to the app or not', async (_label, request, loads, handed) => {
     const links: string[] = [];
-    await render(<nativeHtml.HtmlView html={BODY} baseUrl={base} onLinkPress={(url) => links.push(url)} />);
+    await render(<nativeHtml.HtmlView html={BODY} baseUrl={base} look={LOOK} onLinkPress={(url) => links.push(url)} />);
     const view: WebViewStandInProps = webViews[webViews.length - 1]!.props;
-    // Links never open a second window of their own: each one is asked about here.
-    expect([view.source.baseUrl, view.setSupportMultipleWindows]).toEqual([base, false]);
+    // Links never open a second window of their own: each one is asked about here. The document's
+    // sizes are the reader's already: Android's web view must not scale them again.
+    expect([view.source.baseUrl, view.setSupportMultipleWindows, view.textZoom]).toEqual([base, false, 100]);
     expect(view.onShouldStartLoadWithRequest!(request)).toBe(loads);
     expect(links).toEqual(handed);
     expect(linkStep(request, base)).toBe(loads ? 'load' : handed.length ? 'open' : 'ignore');

@@ -129,6 +129,10 @@ export class WebViewStandIn extends Component<WebViewStandInProps> {
     nativeCalls.push('web view goBack');
   }
 
+  injectJavaScript(script: string): void {
+    nativeCalls.push(`web view inject ${script}`);
+  }
+
   private async load(url: string): Promise<void> {
     const headers = {
       ...this.props.source.headers,

@@ -8,13 +8,13 @@ import type { HtmlViewProps } from './types';
  * The web build's HTML view: a sandboxed frame that may run no script of its own. The parent (same
  * origin, which the sandbox allows) listens for taps on its links.
  */
-export function HtmlView({ html, baseUrl, onLinkPress, linkColor, accessibilityLabel, style }: HtmlViewProps) {
+export function HtmlView({ html, baseUrl, onLinkPress, look, accessibilityLabel, style }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const onLink = useRef(onLinkPress);
   useLayoutEffect(() => {
     onLink.current = onLinkPress;
   });
-  const srcDoc = useMemo(() => htmlDocument(html, baseUrl, linkColor), [html, baseUrl, linkColor]);
+  const srcDoc = useMemo(() => htmlDocument(html, baseUrl, look), [html, baseUrl, look]);
 
   const listen = () => {
     const document = frame.current?.contentDocument;

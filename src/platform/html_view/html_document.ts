@@ -1,13 +1,25 @@
-/** The document both web views show: the body given, readable on a phone, read against its base. */
-export function htmlDocument(body: string, baseUrl: string, linkColor = '#1a73e8'): string {
+import type { DocumentLook } from './types';
+
+/** The document both web views show: the body given, readable on a phone, read against its base, in the look given. */
+export function htmlDocument(body: string, baseUrl: string, look: DocumentLook): string {
+  const { scheme, text, background, link, fontSize } = look;
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<meta name="color-scheme" content="${scheme === 'dark' ? 'dark' : 'light'}">`,
     `<base href="${attribute(baseUrl)}">`,
-    '<style>body{margin:16px;font-family:-apple-system,Roboto,"Noto Sans CJK SC",sans-serif;font-size:15px;line-height:1.6;color:#222;overflow-wrap:break-word}',
-    `img{max-width:100%;height:auto}a{color:${attribute(linkColor)}}</style>`,
+    // The size given is the reader's already: iOS is kept from adjusting it on its own.
+    '<style>html{-webkit-text-size-adjust:100%;text-size-adjust:100%}',
+    `body{margin:16px;font-family:-apple-system,Roboto,"Noto Sans CJK SC",sans-serif;font-size:${css(String(fontSize))}px;line-height:1.6;`,
+    `color:${css(text)};background:${css(background)};overflow-wrap:break-word}`,
+    `img{max-width:100%;height:auto}a{color:${css(link)}}</style>`,
     `</head><body>${body}</body></html>`,
   ].join('');
+}
+
+/** A value for the style sheet: nothing that could end a declaration or the style element. */
+function css(value: string): string {
+  return value.replace(/[;{}<>"\\]/g, '');
 }
 
 function attribute(text: string): string {

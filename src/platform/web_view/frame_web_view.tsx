@@ -36,7 +36,9 @@ export const ANNOUNCE_GRACE_MS = 400;
  * every address the framed page announces, and full progress when the frame has loaded. A document
  * that loads without announcing itself is a page outside the wiki sites, reported as `FOREIGN_PAGE`
  * since a foreign frame's address cannot be read; from then on the controller knows no address. Headers and the user agent cannot be
- * set on a frame's requests; the browser sends its own.
+ * set on a frame's requests; the browser sends its own. The text size is the browser's: a page of
+ * another origin cannot be resized from outside, and the reader's browser already sizes it. The
+ * frame's `prefers-color-scheme` follows the colour scheme it inherits from the app's document.
  */
 export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { WebViewController, WebViewProps } from './types';
@@ -29,12 +30,28 @@ export function WebView(props: WebViewProps) {
     callbacks.current.onCreated(controller);
   }, [controller]);
 
+  // iOS has no text zoom: each document gets the size before its content, and the one on screen
+  // gets a new size when it changes (the script given before content reaches only later documents).
+  // Whole percents: Android takes nothing else.
+  const textZoom = props.textZoom === undefined ? undefined : Math.round(props.textZoom);
+  const shownZoom = useRef(textZoom);
+  useEffect(() => {
+    if (Platform.OS !== 'ios' || textZoom === undefined || textZoom === shownZoom.current) return;
+    shownZoom.current = textZoom;
+    ref.current?.injectJavaScript(textSizeScript(textZoom));
+  }, [textZoom]);
+  const textSize =
+    Platform.OS === 'ios'
+      ? { injectedJavaScriptBeforeContentLoaded: textZoom === undefined ? undefined : textSizeScript(textZoom) }
+      : { textZoom };
+
   return (
     <NativeWebView
       ref={ref}
       source={source}
       userAgent={props.userAgent}
       contentMode="mobile"
+      {...textSize}
       accessibilityLabel={props.accessibilityLabel}
       style={props.style}
       onLoadStart={(event) => callbacks.current.onLoadStart(event.nativeEvent.url)}
@@ -47,4 +64,9 @@ export function WebView(props: WebViewProps) {
       onContentProcessDidTerminate={() => callbacks.current.onProcessGone()}
     />
   );
+}
+
+/** Sets a document's text size on iOS; it wins over the page's own adjustment. */
+function textSizeScript(percent: number): string {
+  return `document.documentElement.style.setProperty('-webkit-text-size-adjust','${percent}%','important');true;`;
 }

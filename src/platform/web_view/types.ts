@@ -25,6 +25,11 @@ export interface WebViewProps {
   onProgress(percent: number): void;
   /** The operating system ended the web view's content process; the page on screen is gone. */
   onProcessGone(): void;
+  /**
+   * The page's text size in percent of the size the page sets (100: as the page has it); it may
+   * change while a page is shown. Absent, the platform's own default holds.
+   */
+  textZoom?: number;
   /** What a screen reader calls the page shown. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
