@@ -59,11 +59,14 @@ const light: Palette = {
   primary: '#274788',
   bar: '#274788',
   onBar: '#FFFFFF',
-  onBarSecondary: '#C8D0E0',
+  // On the culture colour only white reads at 4.5:1, so the second look of text on the filled
+  // colours is white too in light: an unselected tab is told apart by the indicator, not its shade.
+  onBarSecondary: '#FFFFFF',
   game: '#3763BB',
   // The channel's first colour gave white text 4.23:1; the nearest darker shade of it gives 4.5:1.
   culture: '#218571',
-  error: '#D32F2F',
+  // The nearest shade of the first red that still reads at 4.5:1 on surfaceVariant.
+  error: '#CE2C2C',
   pressed: 'rgba(0,0,0,0.08)',
   ripple: 'rgba(0,0,0,0.12)',
   barRipple: 'rgba(255,255,255,0.32)',
@@ -86,7 +89,7 @@ const dark: Palette = {
   primary: '#8AA8E8',
   bar: '#1F3563',
   onBar: '#FFFFFF',
-  onBarSecondary: '#BFC8DB',
+  onBarSecondary: '#C1CADC',
   game: '#2C4F96',
   culture: '#17604F',
   error: '#F28B82',
