@@ -38,6 +38,8 @@ export interface Palette {
   barRipple: string;
   /** Behind a dialog, over the screen it belongs to. */
   scrim: string;
+  /** The shadow under a raised bar or menu. */
+  shadow: string;
   /** A toast over everything, and its text. */
   toast: string;
   onToast: string;
@@ -71,6 +73,7 @@ const light: Palette = {
   ripple: 'rgba(0,0,0,0.12)',
   barRipple: 'rgba(255,255,255,0.32)',
   scrim: 'rgba(0,0,0,0.4)',
+  shadow: '#000000',
   toast: '#274788',
   onToast: '#FFFFFF',
   onImage: '#FFFFFF',
@@ -97,6 +100,7 @@ const dark: Palette = {
   ripple: 'rgba(255,255,255,0.16)',
   barRipple: 'rgba(255,255,255,0.24)',
   scrim: 'rgba(0,0,0,0.6)',
+  shadow: '#000000',
   toast: '#E8E8E8',
   onToast: '#121212',
   onImage: '#FFFFFF',

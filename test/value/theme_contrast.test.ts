@@ -47,7 +47,7 @@ const PAIRS: readonly Pair[] = [
 ];
 
 /** Roles that carry nothing to read: shades and hairlines drawn over what stays readable. */
-const DECORATIVE: readonly Role[] = ['divider', 'pressed', 'ripple', 'barRipple', 'scrim'];
+const DECORATIVE: readonly Role[] = ['divider', 'pressed', 'ripple', 'barRipple', 'scrim', 'shadow'];
 
 function colour(palette: Palette, role: Role): Rgba {
   const parsed = parseColour(palette[role]);
