@@ -3,6 +3,7 @@
 // traditional characters by which a simplified reader's text is known to need no table at all
 // (src/value/traditional_characters.ts). Run after upgrading opencc-js: `npm run dictionaries`;
 // `--check` fails when the checked-in files are not what this script makes.
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
