@@ -1,7 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { readFile, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 import { readAssetFilesForTest, recordedAssetReads } from '../../src/platform/asset_files';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
@@ -15,12 +14,13 @@ import {
 } from '../../src/util/chinese_script';
 import { Logger, type LogRecord } from '../../src/util/log';
 import { mayChange } from '../../src/util/script_converter';
+import { readAssetFromDisk } from '../support/asset_files_from_disk';
 
 // The reader's script over the real dictionary files under assets/opencc/, read from disk through
-// the asset files' test side, and the languages through the preferred languages' test side.
+// the asset files' test side (test/setup/asset_files.ts), and the languages through the preferred
+// languages' test side.
 
 const root = join(__dirname, '../..');
-const readText = promisify(readFile);
 
 let store: MemoryPreferenceStore;
 let logged: LogRecord[];
@@ -30,7 +30,6 @@ const running: ChineseScript[] = [];
 beforeEach(() => {
   store = new MemoryPreferenceStore();
   recordedAssetReads.length = 0;
-  readAssetFilesForTest((name) => readText(join(root, 'assets', name), 'utf8'));
   setPreferredLanguagesForTest(['zh-CN']);
   logged = [];
   stopLogging = Logger.onRecord((record) => logged.push(record));
@@ -39,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const script of running.splice(0)) script.stop();
   stopLogging();
-  readAssetFilesForTest(undefined);
+  readAssetFilesForTest(readAssetFromDisk);
   setPreferredLanguagesForTest(undefined);
 });
 
