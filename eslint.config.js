@@ -14,12 +14,22 @@ const nativeOnly = [
   '@react-native-firebase/*',
   'react-native-pager-view',
   'expo-clipboard',
+  'expo-localization',
+  'expo-file-system',
 ];
 
 // Icons come from the app's own subset font, so that the whole icon fonts never ship.
 const iconFonts = {
   group: ['@expo/vector-icons', '@expo/vector-icons/*'],
   message: 'Draw icons with AppIcon from src/value/app_icon.tsx, then run `npm run icons`.',
+};
+
+// The converter's core only: the package's root and presets carry about 1.1 MB of dictionaries,
+// which the app reads from its asset files instead.
+const openccWhole = {
+  regex: '^opencc-js(?!/core$)(/.*)?$',
+  message:
+    'Import ConverterFactory from opencc-js/core; the dictionaries are asset files (src/util/chinese_script.ts).',
 };
 
 // Imports run one way: page → wrapper → util → platform.
@@ -49,7 +59,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts] }],
+      'no-restricted-imports': ['error', { patterns: [...nativeOnlyPatterns, iconFonts, openccWhole] }],
     },
   },
   {
@@ -57,7 +67,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...nativeOnlyPatterns, iconFonts, below('wrapper/', 'page', 'application', 'main')] },
+        { patterns: [...nativeOnlyPatterns, iconFonts, openccWhole, below('wrapper/', 'page', 'application', 'main')] },
       ],
     },
   },
@@ -70,6 +80,7 @@ module.exports = defineConfig([
           patterns: [
             ...nativeOnlyPatterns,
             iconFonts,
+            openccWhole,
             below('util/, model/ and vo/', 'page', 'wrapper', 'application', 'main'),
           ],
         },
@@ -78,7 +89,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [below('platform/', 'page', 'wrapper', 'util')] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [openccWhole, below('platform/', 'page', 'wrapper', 'util')] }],
+    },
   },
   {
     files: ['src/value/app_icon.tsx'],

@@ -6,9 +6,11 @@ const shared = {
   transform: {
     // Packaged text files are modules of their text, as in the app's bundle.
     '\\.txt$': '<rootDir>/config/text_module_jest.js',
+    // Asset files are Metro's references to them, as jest-expo makes of images.
+    '\\.dict$': 'jest-expo/src/preset/assetFileTransformer.js',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|opencc-js))',
   ],
 };
 
@@ -43,6 +45,7 @@ module.exports = {
       displayName: 'web adapters',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/phone/'],
+      setupFiles: [...shared.setupFiles, '<rootDir>/test/setup/asset_files.ts'],
       moduleNameMapper: {
         // These tests run the web/test side of every platform interface, never the native adapter.
         '^(?:\\.\\.?/)+(?:[a-z_]+/)*platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',

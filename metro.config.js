@@ -5,6 +5,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+// The script converter's dictionaries: packaged beside the bundle and read when first needed.
+config.resolver.assetExts.push('dict');
 
 // Packaged text files are bundled as modules that export their text.
 config.resolver.sourceExts.push('txt');
