@@ -52,7 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'portrait',
   scheme: 'vemro',
-  userInterfaceStyle: 'light',
+  // The system bars, the splash and the keyboard follow the phone's appearance (expo-system-ui on Android).
+  userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: 'com.vemro.app',
     supportsTablet: false,
@@ -70,6 +71,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   } as ExpoConfig['android'],
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        // The palettes' backgrounds (src/value/theme.ts): a dark phone starts on dark, never on white.
+        backgroundColor: '#FFFFFF',
+        image: './assets/image/dog.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        dark: { backgroundColor: '#121212', image: './assets/image/dog.png' },
+      },
+    ],
     'expo-sqlite',
     'expo-secure-store',
     'expo-font',

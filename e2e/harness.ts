@@ -11,7 +11,11 @@ export interface JourneyContext {
   platformURL: string;
   /** What the export's wiki sites live under, `<prefix>.<wikiDomain>`: the dev platform or the MediaWiki farm. */
   wikiDomain: string;
-  /** Saves a PNG of the page under e2e/screenshots/, named after the journey and `name`. */
+  /**
+   * Saves PNGs of the page under e2e/screenshots/, named after the journey and `name`: in light
+   * (`<journey>-<name>.png`) and in dark (`-dark.png`), the journey's look first and back to it after;
+   * a dark shot whose sampled pixels show a light background fails the journey at its end.
+   */
   screenshot(name: string): Promise<void>;
 }
 
@@ -26,6 +30,30 @@ export async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
     timeout: 10_000,
   });
+}
+
+/**
+ * Every picture that lies in the window has arrived (or failed). Pictures the browser loads lazily
+ * stay unloaded while off screen or in a hidden tab, which `picturesLoaded` would wait for.
+ */
+export async function picturesOnScreenLoaded(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((image) => {
+        const box = image.getBoundingClientRect();
+        const onScreen =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < innerHeight &&
+          box.left < innerWidth;
+        return !onScreen || image.complete;
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 /** The screen names the web build reported to analytics, oldest first. */

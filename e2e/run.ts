@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { missingPackages, startWikiFarm, type WikiFarm } from '../wiki-farm/farm';
 import type { JourneyContext } from './harness';
+import { shootBothLooks } from './looks';
 import { findChromium, startStack, type Stack } from './stack';
 
 const root = resolve(__dirname, '..');
@@ -100,20 +101,26 @@ async function runJourneys(stack: Stack, folder: string, files: string[]): Promi
   let failed = 0;
   for (const file of files) {
     const name = file.replace(/\.journey\.ts$/, '');
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      colorScheme: 'light',
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await watchErrorBoundaries(page);
     // Every journey starts from the seeded data: what one posts never shows in the next.
     await fetch(`${platform.url}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
+    // Every state shot is taken in both looks; a dark shot that paints light fails the journey at its end.
+    const lightInDark: string[] = [];
     const ctx: JourneyContext = {
       page,
       appURL,
       platformURL: platform.url,
       wikiDomain,
       screenshot: async (shot) => {
-        await page.screenshot({ path: join(shotDir, `${name}-${shot}.png`) });
+        lightInDark.push(...(await shootBothLooks(page, join(shotDir, `${name}-${shot}`), `${name}-${shot}`)));
       },
     };
     const started = Date.now();
@@ -129,6 +136,7 @@ async function runJourneys(stack: Stack, folder: string, files: string[]): Promi
         .catch(() => 0);
       if (boundaries > 0) errors.push(`a screen showed its error view ${boundaries} time(s)`);
       if (errors.length > 0) throw new Error(`the page failed during the journey:\n  ${errors.join('\n  ')}`);
+      if (lightInDark.length > 0) throw new Error(`${lightInDark.length} dark shot(s):\n  ${lightInDark.join('\n  ')}`);
       passed += 1;
       console.log(`ok - ${name} (${Date.now() - started} ms)`);
     } catch (error) {

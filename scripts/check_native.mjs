@@ -23,6 +23,8 @@ const FORBIDDEN_PERMISSIONS = [
   'READ_MEDIA_VISUAL_USER_SELECTED',
 ].map((name) => `android.permission.${name}`);
 const PHOTO_TEXT = '保存网页中的图片需要访问相册';
+// The splash starts on the background of the look the phone is in: the palettes' own.
+const backgrounds = paletteBackgrounds(readFileSync(join(root, 'src', 'value', 'theme.ts'), 'utf8'));
 
 let passed = 0;
 let failed = 0;
@@ -105,6 +107,8 @@ async function checkAndroid(dir, { analytics, profile }) {
     /invokeDefaultOnBackPressed[\s\S]*moveTaskToBack\(false\)/.test(mainActivity),
   );
 
+  checkAndroidLooks(dir);
+
   const appGradle = read(dir, 'android/app/build.gradle');
   const rootGradle = read(dir, 'android/build.gradle');
   const hasAnalytics =
@@ -131,6 +135,13 @@ function checkIOS(dir, { analytics, profile }) {
     info.NSPhotoLibraryUsageDescription === PHOTO_TEXT && info.NSPhotoLibraryAddUsageDescription === PHOTO_TEXT,
   );
 
+  check(
+    'ios: the app follows the phone between light and dark',
+    info.UIUserInterfaceStyle === undefined || info.UIUserInterfaceStyle === 'Automatic',
+    `UIUserInterfaceStyle ${info.UIUserInterfaceStyle}`,
+  );
+  checkIOSSplash(dir);
+
   const podfileProperties = JSON.parse(read(dir, 'ios/Podfile.properties.json') || '{}');
   check(
     'ios: pods build as static frameworks',
@@ -146,6 +157,86 @@ function checkIOS(dir, { analytics, profile }) {
     `ios: GoogleService-Info.plist is ${analytics ? 'copied' : 'absent'}`,
     existsSync(join(dir, 'ios/Vemro/GoogleService-Info.plist')) === analytics,
   );
+}
+
+/** The app theme and the splash follow the phone's night mode: DayNight, expo-system-ui, `values-night`. */
+function checkAndroidLooks(dir) {
+  const res = 'android/app/src/main/res';
+  const styles = read(dir, `${res}/values/styles.xml`);
+  const appTheme = /<style name="AppTheme" parent="([^"]+)"/.exec(styles)?.[1];
+  check('android: the app theme is a DayNight theme', appTheme?.includes('DayNight') === true, `parent ${appTheme}`);
+  const style = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(
+    read(dir, `${res}/values/strings.xml`),
+  )?.[1];
+  check('android: expo-system-ui follows the phone (automatic)', style === 'automatic', `setting ${style}`);
+  const splashTheme = /<style name="Theme.App.SplashScreen"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+  check(
+    'android: the splash background is the colour resource that values-night overrides',
+    splashTheme.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>'),
+    splashTheme,
+  );
+  const colour = (folder) =>
+    /<color name="splashscreen_background">([^<]*)</.exec(read(dir, `${res}/${folder}/colors.xml`))?.[1];
+  for (const [folder, look] of [
+    ['values', 'light'],
+    ['values-night', 'dark'],
+  ]) {
+    check(
+      `android: the ${look} splash background is the ${look} palette's (${folder})`,
+      colour(folder)?.toUpperCase() === backgrounds[look],
+      `${colour(folder)} for ${backgrounds[look]}`,
+    );
+  }
+  check(
+    'android: the splash picture in both looks',
+    ['drawable-xxhdpi', 'drawable-night-xxhdpi'].every((folder) =>
+      existsSync(join(dir, `${res}/${folder}/splashscreen_logo.png`)),
+    ),
+  );
+}
+
+/** The splash storyboard's background is a colour asset with a dark appearance of its own. */
+function checkIOSSplash(dir) {
+  const storyboard = read(dir, 'ios/Vemro/SplashScreen.storyboard');
+  check(
+    'ios: the splash storyboard draws its background in the SplashScreenBackground colour',
+    storyboard.includes('<color key="backgroundColor" name="SplashScreenBackground"/>'),
+  );
+  const asset = JSON.parse(
+    read(dir, 'ios/Vemro/Images.xcassets/SplashScreenBackground.colorset/Contents.json') || '{}',
+  );
+  const hex = (entry) => {
+    const c = entry?.color?.components;
+    if (!c) return undefined;
+    const byte = (v) =>
+      Math.round(Number(v) * 255)
+        .toString(16)
+        .padStart(2, '0');
+    return `#${byte(c.red)}${byte(c.green)}${byte(c.blue)}`.toUpperCase();
+  };
+  const colors = asset.colors ?? [];
+  const dark = colors.find((c) => c.appearances?.some((a) => a.appearance === 'luminosity' && a.value === 'dark'));
+  const light = colors.find((c) => !c.appearances);
+  for (const [look, entry] of [
+    ['light', light],
+    ['dark', dark],
+  ]) {
+    check(
+      `ios: the ${look} splash background is the ${look} palette's`,
+      hex(entry) === backgrounds[look],
+      `${hex(entry)} for ${backgrounds[look]}`,
+    );
+  }
+}
+
+/** The `background` of each palette in the app's theme module. */
+function paletteBackgrounds(source) {
+  const of = (look) =>
+    new RegExp(`const ${look}: Palette = \\{[^}]*?\\bbackground: '(#[0-9A-Fa-f]{6})'`).exec(source)?.[1]?.toUpperCase();
+  const found = { light: of('light'), dark: of('dark') };
+  if (!found.light || !found.dark)
+    throw new Error("check:native: the palettes' backgrounds were not found in theme.ts");
+  return found;
 }
 
 try {

@@ -1,6 +1,7 @@
 // `npm run check:web`: web exports made one after another, without clearing Metro's shared cache,
 // each carry the settings of their own build (profile, dev-platform port) and never a cached one,
-// and each page is the app's own: Chinese, titled, with a no-script text and a focus ring.
+// and each page is the app's own: Chinese, titled, with a no-script text, a focus ring, and dark
+// from the first frame on a dark phone.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,10 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { developmentProfile, profiles } = createRequire(join(root, 'package.json'))('./config/profiles.js');
-// The focus ring is drawn in the app's primary colour.
-const primaryColor = /primaryColor = '(#[0-9A-Fa-f]{6})'/.exec(
-  readFileSync(join(root, 'src', 'value', 'app_style.ts'), 'utf8'),
-)?.[1];
+// The page's own colours are the palettes' (the focus ring in the primary, the first frame on the background).
+const palettes = readPalettes(readFileSync(join(root, 'src', 'value', 'theme.ts'), 'utf8'));
 
 // Fixed ports, only written into the bundles (nothing listens on them), so that their caches stay
 // warm from one run to the next and the check stays quick.
@@ -94,8 +93,47 @@ function pageFaults(html) {
   if (!/<html lang="zh-CN">/.test(html)) faults.push('page: no <html lang="zh-CN">');
   if (!han.test(title)) faults.push(`page: title "${title}" is not Chinese`);
   if (!han.test(noscript)) faults.push(`page: no-script text "${noscript.trim()}" is not Chinese`);
-  if (!new RegExp(`:focus-visible\\s*\\{[^}]*outline:\\s*2px solid ${primaryColor}`, 'i').test(html))
-    faults.push(`page: no focus ring in ${primaryColor}`);
+  const { light, dark } = palettes;
+  if (!new RegExp(`:focus-visible\\s*\\{[^}]*outline:\\s*2px solid ${light.primary}`, 'i').test(html))
+    faults.push(`page: no focus ring in ${light.primary}`);
+  if (
+    !new RegExp(
+      `:focus-visible\\s*\\{[^}]*outline-color:\\s*light-dark\\(${light.primary},\\s*${dark.primary}\\)`,
+      'i',
+    ).test(html)
+  )
+    faults.push(`page: the focus ring does not turn ${dark.primary} in the dark palette`);
+  if (!/<meta name="color-scheme" content="light dark"/.test(html))
+    faults.push('page: no color-scheme meta for light and dark');
+  for (const [look, palette] of [
+    ['light', light],
+    ['dark', dark],
+  ]) {
+    const meta = new RegExp(
+      `<meta name="theme-color" content="${palette.bar}" media="\\(prefers-color-scheme: ${look}\\)"`,
+      'i',
+    );
+    if (!meta.test(html)) faults.push(`page: no ${look} theme-color ${palette.bar}`);
+  }
+  const darkFirstFrame = new RegExp(
+    `@media \\(prefers-color-scheme: dark\\)\\s*\\{\\s*html,\\s*body\\s*\\{\\s*background-color:\\s*${dark.background}`,
+    'i',
+  );
+  if (!darkFirstFrame.test(html))
+    faults.push(`page: no ${dark.background} background on a dark phone before the app draws`);
   if (!/<script [^>]*src="[^"]+\.js"/.test(html)) faults.push('page: no app script');
   return faults;
+}
+
+/** The colours of each palette in the app's theme module that the page uses, by look. */
+function readPalettes(source) {
+  const palette = (look) => {
+    const body = new RegExp(`const ${look}: Palette = \\{([^}]*)\\}`).exec(source)?.[1] ?? '';
+    const colour = (role) => new RegExp(`\\b${role}: '(#[0-9A-Fa-f]{6})'`).exec(body)?.[1];
+    const found = { primary: colour('primary'), bar: colour('bar'), background: colour('background') };
+    if (Object.values(found).some((v) => v === undefined))
+      throw new Error(`check:web: the ${look} palette's colours were not found in theme.ts`);
+    return found;
+  };
+  return { light: palette('light'), dark: palette('dark') };
 }

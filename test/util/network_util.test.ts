@@ -48,4 +48,23 @@ describe('the app version', () => {
       expect(requestIdentity.userAgent).toMatch(/ vemroapp\/9\.8\.7$/);
     });
   });
+
+  it('reaches what the app sends through the built app config, never package.json itself', () => {
+    let built: { version?: string } = {};
+    jest.isolateModules(() => {
+      jest.doMock('../../package.json', () => ({ version: '9.8.7' }));
+      const appConfig = (jest.requireActual('../../app.config') as typeof import('../../app.config')).default;
+      built = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+    });
+    jest.isolateModules(() => {
+      // A bundle that still read package.json would send this one.
+      jest.doMock('../../package.json', () => ({ version: '0.0.1' }));
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: built } }));
+      const { requestIdentity } = jest.requireActual(
+        '../../src/util/network/request_identity',
+      ) as typeof import('../../src/util/network/request_identity');
+      expect(requestIdentity.siteHeaders['X-VEMRO-APP']).toBe('9.8.7');
+      expect(requestIdentity.userAgent).toMatch(/ vemroapp\/9\.8\.7$/);
+    });
+  });
 });

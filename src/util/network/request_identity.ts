@@ -1,11 +1,13 @@
-import { version } from '../../../package.json';
+import Constants from 'expo-constants';
+
 import type { HeaderMap } from '../../platform/http';
 import { UserManager } from '../user_manager';
 
 /** How the app names itself to every service. */
 export const requestIdentity = {
-  // package.json holds the app's one version: app.config.ts gives the same to the builds.
-  vemroAppVersion: version,
+  // package.json holds the app's one version; app.config.ts puts it into the build's app config,
+  // so the bundle never carries package.json itself.
+  vemroAppVersion: Constants.expoConfig?.version ?? versionOutsideABuild(),
   vemroAppHeader: 'X-VEMRO-APP',
   get userAgent(): string {
     return (
@@ -29,3 +31,9 @@ export const requestIdentity = {
   },
   accountHeaders: { Accept: 'application/json', 'Cache-Control': 'no-cache' } as Readonly<HeaderMap>,
 };
+
+/** Jest runs the sources without a built app config: the version comes from package.json there. */
+function versionOutsideABuild(): string {
+  // A build folds the test away, and package.json with it; every build has its app config.
+  return process.env.NODE_ENV === 'test' ? (require('../../../package.json') as { version: string }).version : '0.0.0';
+}
