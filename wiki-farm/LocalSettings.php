@@ -80,7 +80,11 @@ $wgEnableEmail = false;
 $wgEnableUploads = false;
 $wgUseInstantCommons = false;
 $wgPingback = false;
-$wgLanguageCode = 'zh-cn';
+// The language farm.ts installs the sites in (`zh`, which has the 简体/繁體 converter).
+$wgLanguageCode = getenv( 'WIKI_FARM_LANGUAGE' );
+if ( !$wgLanguageCode ) {
+	throw new RuntimeException( 'WIKI_FARM_LANGUAGE must name the language the farm was built in' );
+}
 $wgLocaltimezone = 'UTC';
 // Loopback-only test wikis: fixed keys, no secret worth keeping.
 $wgSecretKey = hash( 'sha256', "wiki-farm-$farmPrefix" );

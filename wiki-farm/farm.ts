@@ -19,6 +19,14 @@ export const INSTALL_COMMAND =
 /** Addresses written into the seeded pages in place of the dev platform's placeholders. */
 export const SEEDED_FILES_BASE = 'http://127.0.0.1:8790/files';
 export const SEEDED_SITE_PORT = 8791;
+/**
+ * The sites' content language: `zh`, whose converter serves every page in 简体 or 繁體 by the
+ * `variant` parameter or Accept-Language (`zh-cn` has none). Part of the build's stamp, so that a
+ * farm built in another language is built again.
+ */
+export const CONTENT_LANGUAGE = 'zh';
+/** The localisations the pages are shown in: the language, its variants and English. */
+const LOCALISATIONS = ['zh', 'zh-hans', 'zh-hant', 'zh-cn', 'zh-hk', 'zh-mo', 'zh-my', 'zh-sg', 'zh-tw', 'en'];
 
 export interface WikiFarm {
   port: number;
@@ -107,7 +115,7 @@ async function build(dataDir: string, stamp: string, log: (line: string) => void
         '--dbname',
         `wiki_${site.prefix}`,
         '--lang',
-        'zh-cn',
+        CONTENT_LANGUAGE,
         '--pass',
         password,
         '--scriptpath',
@@ -126,7 +134,7 @@ async function build(dataDir: string, stamp: string, log: (line: string) => void
   });
   log('building the localisation cache');
   await php(
-    [join(MEDIAWIKI_DIR, 'maintenance', 'rebuildLocalisationCache.php'), '--lang', 'zh-cn,zh-hans,zh,en', '--quiet'],
+    [join(MEDIAWIKI_DIR, 'maintenance', 'rebuildLocalisationCache.php'), '--lang', LOCALISATIONS.join(','), '--quiet'],
     farmEnv(dataDir, 'www'),
   );
 
@@ -224,7 +232,7 @@ function readSeedSites(): SeedSite[] {
 
 /** What a build depends on: the seed, the farm's own files and the installed MediaWiki. */
 function buildStamp(): string {
-  const hash = createHash('sha256');
+  const hash = createHash('sha256').update(`language ${CONTENT_LANGUAGE}\n`);
   const files = [
     ...readdirSync(join(SEED_DIR, 'sites'))
       .sort()
@@ -260,6 +268,7 @@ function farmEnv(dataDir: string, site?: string): NodeJS.ProcessEnv {
     MW_INSTALL_PATH: MEDIAWIKI_DIR,
     MW_CONFIG_FILE: join(FARM_DIR, 'LocalSettings.php'),
     WIKI_FARM_DATA: dataDir,
+    WIKI_FARM_LANGUAGE: CONTENT_LANGUAGE,
     ...(site ? { WIKI_FARM_SITE: site } : {}),
   };
 }

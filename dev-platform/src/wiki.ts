@@ -1,8 +1,10 @@
 import { expandPlaceholders, type Ctx, type Platform } from './context.ts';
 import { html, intParam, json, text, type Reply } from './http.ts';
+import { shownVariant, type ShownVariant } from './variants.ts';
 import {
   escapeAttr,
   escapeHtml,
+  localSpecialTitle,
   normalizeTitle,
   renderWikitext,
   SPECIAL_NS,
@@ -60,7 +62,8 @@ export function handleWiki(ctx: Ctx, prefix: string): Reply {
       PageRow | undefined;
     // MediaWiki's curid view: an unknown id is a bad title, whose page refuses to be framed.
     if (!page) return badTitlePage(ctx, site);
-    return pageResponse(ctx, site, page, `/index.php?title=%s&curid=${page.id}`);
+    const variant = shownVariant(ctx.query.get('variant'), ctx.req.headers['accept-language']).query;
+    return pageResponse(ctx, site, page, `/index.php?title=%s${variant ? `&${variant}` : ''}&curid=${page.id}`);
   }
   return text(404, '页面不存在');
 }
@@ -80,8 +83,15 @@ function pageRequest(ctx: Ctx, site: SiteRow, rawTitle: string): Reply {
   const plainView = [...ctx.query.keys()].every(
     (key) => key === 'title' || (key === 'action' && ctx.query.get('action') === 'view'),
   );
-  if (plainView && rawTitle !== title.text.replace(/ /g, '_'))
-    return { status: 301, headers: { Location: `/wiki/${titleToPath(title.text)}` } };
+  const local = localSpecialTitle(title);
+  const asWritten = rawTitle === title.text.replace(/ /g, '_');
+  if (plainView && (!asWritten || local !== title.text))
+    // A special page under its English name moves on for a while only; another form of a title for good.
+    return { status: asWritten ? 302 : 301, headers: { Location: `/wiki/${titleToPath(local)}` } };
+  if (local !== title.text) {
+    const rest = new URLSearchParams([...ctx.query].filter(([key]) => key !== 'title')).toString();
+    return { status: 302, headers: { Location: `/index.php?title=${titleToPath(local)}${rest ? `&${rest}` : ''}` } };
+  }
   if (title.ns === SPECIAL_NS) return specialPage(ctx, site, title);
   const page = findPage(ctx.platform, site.prefix, title.text);
   if (!page) return missingPage(ctx, site, title.text);
@@ -92,25 +102,50 @@ function pageRequest(ctx: Ctx, site: SiteRow, rawTitle: string): Reply {
  * A page's answer; a redirect is shown as its target and, once the page has announced itself, the
  * address moves on to the target's (`targetAddress`, `%s` standing for the target's path form).
  */
-function pageResponse(ctx: Ctx, site: SiteRow, page: PageRow, targetAddress = '/wiki/%s'): Reply {
+function pageResponse(ctx: Ctx, site: SiteRow, page: PageRow, targetAddress?: string): Reply {
   const p = ctx.platform;
   const action = ctx.query.get('action') ?? 'view';
+  const shown = variantOf(ctx);
   if (action === 'raw') return text(200, expandPlaceholders(p, page.source), 'text/x-wiki; charset=UTF-8');
-  if (action === 'render') return html(200, renderBody(p, site, page));
-  if (action === 'history') return html(200, mobilePage(site, `“${page.title}”的版本历史`, historyBody(page)));
+  if (action === 'render') return html(200, shown.convert(renderBody(p, site, page)));
+  if (action === 'history')
+    return html(
+      200,
+      mobilePage(shown, site, { ...identity(page), heading: `“${page.title}”的版本历史` }, historyBody(page)),
+    );
   if (action !== 'view') return text(400, `不支持的操作 ${action}`);
 
   // A redirect shows its target under the redirect's own address, as MediaWiki does.
   const target =
     page.redirect_to && ctx.query.get('redirect') !== 'no' ? findPage(p, site.prefix, page.redirect_to) : undefined;
-  const shown = target ?? page;
   const note = target
     ? `<div class="mw-redirectedfrom">（重定向自<a href="/wiki/${titleToPath(page.title)}?redirect=no" class="mw-redirect">${escapeHtml(page.title)}</a>）</div>`
     : '';
+  // MediaWiki keeps the asked variant in the address it moves to.
+  const moveTo = targetAddress ?? (shown.query ? `/index.php?title=%s&${shown.query}` : '/wiki/%s');
   const moveOn = target
-    ? `<script>history.replaceState(null,'','${targetAddress.replace('%s', titleToPath(target.title))}');</script>`
+    ? `<script>history.replaceState(null,'','${moveTo.replace('%s', titleToPath(target.title))}');</script>`
     : '';
-  return html(200, mobilePage(site, shown.title, note + renderBody(p, site, shown), moveOn));
+  const about = { ...identity(target ?? page), ...(target ? { redirectedFrom: page.title } : {}) };
+  return html(200, mobilePage(shown, site, about, note + renderBody(p, site, target ?? page), moveOn));
+}
+
+/** The variant the request asks its page in. */
+function variantOf(ctx: Ctx): ShownVariant {
+  return shownVariant(ctx.query.get('variant'), ctx.req.headers['accept-language']);
+}
+
+/** Which page a rendered page is, as MediaWiki tells its scripts: never converted. */
+interface PageIdentity {
+  title: string;
+  ns: number;
+  id: number;
+  heading?: string;
+  redirectedFrom?: string;
+}
+
+function identity(page: PageRow): PageIdentity {
+  return { title: page.title, ns: page.ns, id: page.id };
 }
 
 function historyBody(page: PageRow): string {
@@ -122,12 +157,27 @@ function specialPage(ctx: Ctx, site: SiteRow, title: Title): Reply {
   if (ctx.query.get('action') === 'raw')
     return { status: 404, headers: { 'Content-Type': 'text/x-wiki; charset=UTF-8' }, body: '' };
   const name = title.text.slice(title.text.indexOf(':') + 1);
-  return html(200, mobilePage(site, name, `<div class="mw-specialpage-summary"><p>${escapeHtml(name)}</p></div>`));
+  return html(
+    200,
+    mobilePage(
+      variantOf(ctx),
+      site,
+      { title: title.text, ns: title.ns, id: 0, heading: name },
+      `<div class="mw-specialpage-summary"><p>${escapeHtml(name)}</p></div>`,
+    ),
+  );
 }
 
 function badTitlePage(ctx: Ctx, site: SiteRow): Reply {
   const body = '<div class="mw-parser-output"><p>请求的页面标题无效、为空，或是跨语言或跨wiki链接标题错误。</p></div>';
-  const reply = ctx.query.get('action') === 'render' ? html(404, body) : html(404, mobilePage(site, '标题无效', body));
+  const shown = variantOf(ctx);
+  const reply =
+    ctx.query.get('action') === 'render'
+      ? html(404, shown.convert(body))
+      : html(
+          404,
+          mobilePage(shown, site, { title: 'Special:Badtitle', ns: SPECIAL_NS, id: 0, heading: '标题无效' }, body),
+        );
   return { ...reply, headers: { ...reply.headers, 'X-Frame-Options': 'DENY' } };
 }
 
@@ -146,8 +196,9 @@ function missingPage(ctx: Ctx, site: SiteRow, title: string): Reply {
   const action = ctx.query.get('action');
   if (action === 'raw') return { status: 404, headers: { 'Content-Type': 'text/x-wiki; charset=UTF-8' }, body: '' };
   const body = `<div class="mw-parser-output"><div class="noarticletext"><p>此页面目前没有内容。您可以在其他页面中搜索此页面标题，或返回<a href="/wiki/${titleToPath(MAIN_PAGE)}">${MAIN_PAGE}</a>。</p></div></div>`;
-  if (action === 'render') return html(404, body);
-  return html(404, mobilePage(site, title, body));
+  const shown = variantOf(ctx);
+  if (action === 'render') return html(404, shown.convert(body));
+  return html(404, mobilePage(shown, site, { title, ns: normalizeTitle(title)?.ns ?? 0, id: 0 }, body));
 }
 
 /**
@@ -162,13 +213,26 @@ a,a.external{color:#88a3e8}a.new{color:#fd7865}
 .mw-redirectedfrom,footer{color:#a2a9b1}
 }`;
 
-function mobilePage(site: SiteRow, title: string, body: string, afterAnnounce = ''): string {
-  const t = escapeHtml(title);
+/**
+ * A page in the site's frame, in the asked variant: its heading, content and fixed texts are
+ * converted, the site's name and the page's identity (`RLCONF`, as MediaWiki gives it) are not.
+ */
+function mobilePage(shown: ShownVariant, site: SiteRow, page: PageIdentity, body: string, afterAnnounce = ''): string {
+  const t = escapeHtml(shown.convert(page.heading ?? page.title));
+  const config = {
+    wgPageName: page.title.replace(/ /g, '_'),
+    wgTitle: page.ns === 0 ? page.title : page.title.slice(page.title.indexOf(':') + 1),
+    wgArticleId: page.id,
+    wgUserVariant: shown.variant,
+    ...(page.redirectedFrom ? { wgRedirectedFrom: page.redirectedFrom.replace(/ /g, '_') } : {}),
+  };
+  const site_ = escapeHtml(site.name);
   return `<!DOCTYPE html>
-<html lang="zh-CN" dir="ltr">
+<html lang="${shown.lang}" dir="ltr">
 <head>
 <meta charset="UTF-8">
-<title>${t} - ${escapeHtml(site.name)}</title>
+<title>${t} - ${site_}</title>
+<script>RLCONF=${JSON.stringify(config).replace(/</g, '\\u003C')};</script>
 <meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=yes">
 <meta name="generator" content="MediaWiki 1.39.6">
 <meta name="color-scheme" content="light dark">
@@ -186,14 +250,14 @@ ${DARK_STYLES}
 </style>
 </head>
 <body class="mediawiki skin-minerva">
-<header class="header"><a href="/wiki/${titleToPath(MAIN_PAGE)}">${escapeHtml(site.name)}</a></header>
+<header class="header"><a href="/wiki/${titleToPath(MAIN_PAGE)}">${site_}</a></header>
 <main id="content">
 <h1 id="firstHeading" class="firstHeading mw-first-heading">${t}</h1>
 <div id="mw-content-text" class="mw-body-content">
-${body}
+${shown.convert(body)}
 </div>
 </main>
-<footer>本页内容由${escapeHtml(site.name)}的编辑者共同贡献。</footer>
+<footer>${shown.convert('本页内容由')}${site_}${shown.convert('的编辑者共同贡献。')}</footer>
 ${FRAME_SCRIPT}${afterAnnounce}
 </body>
 </html>
@@ -215,7 +279,7 @@ function api(ctx: Ctx, site: SiteRow): Reply {
         mainpage: MAIN_PAGE,
         sitename: site.name,
         generator: 'MediaWiki 1.39.6',
-        lang: 'zh-cn',
+        lang: 'zh',
         server: `//${site.prefix}.wiki.localhost:${p.port}`,
       };
     if (props.includes('statistics')) query.statistics = JSON.parse(site.stats) as unknown;
@@ -262,7 +326,8 @@ function titleQuery(
       pages.set(String(--missing), { title: raw, invalidreason: '标题无效', invalid: '' });
       continue;
     }
-    if (title.text !== raw) normalized.push({ from: raw, to: title.text });
+    const text = localSpecialTitle(title);
+    if (text !== raw) normalized.push({ from: raw, to: text });
     let page = findPage(p, site.prefix, title.text);
     if (page && followRedirects && page.redirect_to) {
       redirects.push({ from: page.title, to: page.redirect_to });
@@ -274,7 +339,7 @@ function titleQuery(
       page = target;
     }
     if (page) pages.set(String(page.id), { pageid: page.id, ns: page.ns, title: page.title });
-    else if (title.ns === SPECIAL_NS) pages.set(String(--missing), { ns: title.ns, title: title.text, special: '' });
+    else if (title.ns === SPECIAL_NS) pages.set(String(--missing), { ns: title.ns, title: text, special: '' });
     else pages.set(String(--missing), { ns: title.ns, title: title.text, missing: '' });
   }
   const out: Record<string, unknown> = {};

@@ -1,30 +1,49 @@
 // A small subset of wikitext, enough for the seeded pages: headings, paragraphs, lists,
 // bold/italic, internal links [[T]] / [[T|label]], external links [url label], redirects.
 
+// A zh MediaWiki's namespace names, with some of its Chinese aliases in either script.
 const NAMESPACES: Record<string, number> = {
   special: -1,
   特殊: -1,
   mediawiki: 8,
   user: 2,
   用户: 2,
+  用戶: 2,
+  使用者: 2,
   file: 6,
   文件: 6,
+  檔案: 6,
   template: 10,
   模板: 10,
+  樣板: 10,
   help: 12,
   帮助: 12,
+  幫助: 12,
   category: 14,
   分类: 14,
+  分類: 14,
 };
-// The names a zh-cn MediaWiki writes titles with.
+// The names a zh MediaWiki writes titles with: its namespaces keep their English names.
 const CANONICAL: Record<number, string> = {
-  [-1]: '特殊',
-  2: '用户',
-  6: '文件',
+  [-1]: 'Special',
+  2: 'User',
+  6: 'File',
   8: 'MediaWiki',
-  10: '模板',
-  12: '帮助',
-  14: '分类',
+  10: 'Template',
+  12: 'Help',
+  14: 'Category',
+};
+// Special pages MediaWiki moves to their Chinese names, by their names and aliases in lower case.
+const SPECIAL_PAGE_NAMES: Record<string, string> = {
+  specialpages: '特殊页面',
+  特殊页面: '特殊页面',
+  特殊頁面: '特殊页面',
+  recentchanges: '最近更改',
+  最近更改: '最近更改',
+  allpages: '所有页面',
+  所有页面: '所有页面',
+  search: '搜索',
+  搜索: '搜索',
 };
 
 export const SPECIAL_NS = -1;
@@ -51,6 +70,14 @@ export function normalizeTitle(raw: string): Title | undefined {
     }
   }
   return { text: ucfirst(t), ns };
+}
+
+/** A special page's title under the name MediaWiki gives it; other titles as they are. */
+export function localSpecialTitle(title: Title): string {
+  if (title.ns !== SPECIAL_NS) return title.text;
+  const name = title.text.slice(title.text.indexOf(':') + 1);
+  const local = SPECIAL_PAGE_NAMES[name.toLowerCase()];
+  return local ? `${CANONICAL[SPECIAL_NS]}:${local}` : title.text;
 }
 
 /** The URL form of a title, as MediaWiki writes it into links. */

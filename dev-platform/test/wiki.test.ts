@@ -106,7 +106,10 @@ describe('wiki sites', () => {
     const cases: { path: string; status: number; location?: string; framed?: boolean; heading?: string }[] = [
       { path: path('版本 2.0 更新公告'), status: 301, location: path('版本_2.0_更新公告') },
       { path: '/wiki/mediaWiki:AppToolConfig.json', status: 301, location: '/wiki/MediaWiki:AppToolConfig.json' },
-      { path: '/wiki/Special:SpecialPages', status: 301, location: `/wiki/${encodeURIComponent('特殊')}:SpecialPages` },
+      // A zh MediaWiki keeps the English namespace names and moves a special page to its Chinese name.
+      { path: '/wiki/Special:SpecialPages', status: 302, location: `/wiki/Special:${encodeURIComponent('特殊页面')}` },
+      { path: path('特殊:SpecialPages'), status: 301, location: `/wiki/Special:${encodeURIComponent('特殊页面')}` },
+      { path: path('用户:Lumen'), status: 301, location: '/wiki/User:Lumen' },
       {
         path: `/index.php?title=${encodeURIComponent('星屿大陆')}&action=history`,
         status: 200,
@@ -125,10 +128,99 @@ describe('wiki sites', () => {
     }
   });
 
-  it('keys a special page -1 and marks it special, under the zh-cn namespace name', async () => {
+  it("keys a special page -1 and marks it special, under a zh MediaWiki's name for it", async () => {
     const { query } = await titles('xingyu', 'Special:SpecialPages');
-    assert.deepEqual(query.pages, { '-1': { ns: -1, title: '特殊:SpecialPages', special: '' } });
-    assert.deepEqual(query.normalized, [{ from: 'Special:SpecialPages', to: '特殊:SpecialPages' }]);
+    assert.deepEqual(query.pages, { '-1': { ns: -1, title: 'Special:特殊页面', special: '' } });
+    assert.deepEqual(query.normalized, [{ from: 'Special:SpecialPages', to: 'Special:特殊页面' }]);
+  });
+
+  it("serves a page in the variant asked by the query or, without one, by Accept-Language; the page's identity stays", async () => {
+    const cases: { query: string; languages?: string; variant: string; lang: string; text: RegExp }[] = [
+      {
+        query: '?variant=zh-hant',
+        variant: 'zh-hant',
+        lang: 'zh-Hant',
+        text: /<h1[^>]*>星嶼大陸<\/h1>[\s\S]*深處沉睡着古代遺蹟/,
+      },
+      {
+        query: '?variant=zh-tw',
+        variant: 'zh-tw',
+        lang: 'zh-Hant-TW',
+        text: /<h1[^>]*>星嶼大陸<\/h1>[\s\S]*深處沉睡著古代遺蹟/,
+      },
+      {
+        query: '?variant=zh-hk',
+        variant: 'zh-hk',
+        lang: 'zh-Hant-HK',
+        text: /<h1[^>]*>星嶼大陸<\/h1>[\s\S]*深處沉睡着古代遺蹟/,
+      },
+      {
+        query: '?variant=zh-hans',
+        variant: 'zh-hans',
+        lang: 'zh-Hans',
+        text: /<h1[^>]*>星屿大陆<\/h1>[\s\S]*深处沉睡着古代遗迹/,
+      },
+      { query: '', variant: 'zh', lang: 'zh', text: /<h1[^>]*>星屿大陆<\/h1>[\s\S]*深处沉睡着古代遗迹/ },
+      { query: '?variant=xx-yy', variant: 'zh', lang: 'zh', text: /<h1[^>]*>星屿大陆<\/h1>[\s\S]*深处沉睡着古代遗迹/ },
+      {
+        query: '',
+        languages: 'en;q=0.8, zh-HK',
+        variant: 'zh-hk',
+        lang: 'zh-Hant-HK',
+        text: /<h1[^>]*>星嶼大陸<\/h1>/,
+      },
+      { query: '', languages: 'zh-Hant-TW', variant: 'zh-tw', lang: 'zh-Hant-TW', text: /<h1[^>]*>星嶼大陸<\/h1>/ },
+      { query: '', languages: 'zh-CN,zh;q=0.9', variant: 'zh-hans', lang: 'zh-Hans', text: /<h1[^>]*>星屿大陆<\/h1>/ },
+      {
+        query: '?variant=zh-hans',
+        languages: 'zh-TW',
+        variant: 'zh-hans',
+        lang: 'zh-Hans',
+        text: /<h1[^>]*>星屿大陆<\/h1>/,
+      },
+    ];
+    for (const path of [`/wiki/${encodeURIComponent('星屿大陆')}`, '/p/1002'])
+      for (const c of cases) {
+        const name = `${path}${c.query} ${c.languages ?? ''}`;
+        const res = await h.get(
+          `${h.site('xingyu')}${path}${c.query}`,
+          c.languages ? { 'Accept-Language': c.languages } : {},
+        );
+        const page = await res.text();
+        assert.equal(res.status, 200, name);
+        assert.match(page, c.text, name);
+        assert.match(page, new RegExp(`<html lang="${c.lang}"`), name);
+        // The site's name and the page's own title are never converted.
+        assert.match(page, /<title>[^<]* - 星屿传说<\/title>/, name);
+        assert.deepEqual(
+          pageConfig(page),
+          { wgPageName: '星屿大陆', wgTitle: '星屿大陆', wgArticleId: 1002, wgUserVariant: c.variant },
+          name,
+        );
+      }
+
+    // The agreement as the app fetches it, rendered alone; a page's source is never converted.
+    const agreement = await (await h.get(`${h.site('www')}/p/21717?action=render&variant=zh-tw`)).text();
+    assert.match(agreement, /^<div class="mw-parser-output">[\s\S]*id="一、账号">一、賬號</);
+    const raw = await (
+      await h.get(`${h.site('xingyu')}/wiki/${encodeURIComponent('星屿大陆')}?action=raw&variant=zh-hant`)
+    ).text();
+    assert.match(raw, /星屿/);
+    // A redirect keeps the asked variant in the address it moves to, under the target's identity.
+    const redirect = await (
+      await h.get(`${h.site('xingyu')}/wiki/${encodeURIComponent('艾琳')}?variant=zh-hant`)
+    ).text();
+    assert.match(
+      redirect,
+      new RegExp(`replaceState\\(null,'','/index\\.php\\?title=${encodeURIComponent('艾琳·星歌')}&variant=zh-hant'\\)`),
+    );
+    assert.deepEqual(pageConfig(redirect), {
+      wgPageName: '艾琳·星歌',
+      wgTitle: '艾琳·星歌',
+      wgArticleId: 1003,
+      wgUserVariant: 'zh-hant',
+      wgRedirectedFrom: '艾琳',
+    });
   });
 
   it('searches all sites with marked matches and suggests titles with their redirects', async () => {
@@ -150,7 +242,24 @@ describe('wiki sites', () => {
       [['艾琳·星歌', 1003, ['艾琳']]],
     );
   });
+
+  it('holds the pages in 简体 only: a query in 繁體 finds nothing until it is converted', async () => {
+    const search = (content: string) =>
+      h.json(`${h.base}/queryService/webapi/page/search?content=${encodeURIComponent(content)}&size=150&site_prefix=*`);
+    const suggest = (text: string) =>
+      h.json<unknown[]>(`${h.base}/queryService/webapi/page/suggest/${encodeURIComponent(text)}?site_prefix=*`);
+    assert.ok((await search('星屿大陆')).hits > 0);
+    assert.equal((await search('星嶼大陸')).hits, 0);
+    assert.ok((await suggest('星屿')).length > 0);
+    assert.deepEqual(await suggest('星嶼'), []);
+  });
 });
+
+/** What a page tells its scripts about itself (MediaWiki's RLCONF). */
+function pageConfig(page: string): unknown {
+  const config = /<script>RLCONF=(\{.*?\});<\/script>/.exec(page)?.[1];
+  return config === undefined ? undefined : JSON.parse(config);
+}
 
 /** WCAG 2.1's contrast ratio of two "#rrggbb" colours. */
 function contrast(a: string, b: string): number {

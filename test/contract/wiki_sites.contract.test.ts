@@ -1,8 +1,10 @@
 import { WikiSiteIndexConfig } from '../../src/model/wikisite/wiki_site_index_config';
 import { WikiSiteToolConfig } from '../../src/model/wikisite/wiki_site_tool_config';
 import { NetworkUtil } from '../../src/util/network_util';
+import { ScriptConverter } from '../../src/util/script_converter';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { VemroNewsWrapper } from '../../src/wrapper/vemro_news_wrapper';
+import { readAssetFromDisk } from '../support/asset_files_from_disk';
 import { captureLogs } from '../support/log_capture';
 import { farmPlan, startWikiServers, type WikiServer } from '../support/wiki_servers';
 
@@ -184,12 +186,14 @@ describeWithFarm('the wiki sites, on the stand-in and on MediaWiki', () => {
     expect(standIn).toEqual(farm);
   });
 
-  it('page address: a special page moves to the localised namespace and may be framed', async () => {
+  it('page address: a special page moves to its Chinese name and may be framed', async () => {
     const standIn = await pageAnswer(servers.standIn, 'xingyu', '/wiki/Special:SpecialPages');
     const farm = await pageAnswer(servers.farm, 'xingyu', '/wiki/Special:SpecialPages');
-    // MediaWiki translates the page's name as well (特殊:特殊页面); the stand-in keeps it.
-    expect(farm.location).toMatch(/^\/wiki\/%E7%89%B9%E6%AE%8A:/);
-    expect(standIn.location).toMatch(/^\/wiki\/%E7%89%B9%E6%AE%8A:/);
+    // A zh MediaWiki keeps the namespace's English name and translates the page's (Special:特殊页面).
+    expect(farm).toEqual(
+      expect.objectContaining({ status: 302, location: `/wiki/Special:${encodeURIComponent('特殊页面')}` }),
+    );
+    expect(standIn).toEqual(farm);
     const shown = await Promise.all(
       [servers.standIn, servers.farm].map(async (server) => {
         const moved = await pageAnswer(server, 'xingyu', '/wiki/Special:SpecialPages');
@@ -198,6 +202,51 @@ describeWithFarm('the wiki sites, on the stand-in and on MediaWiki', () => {
     );
     for (const answer of shown)
       expect(answer).toEqual(expect.objectContaining({ status: 200, framed: true, announces: true }));
+  });
+
+  // The sites' language is zh, whose converter shows a page in the variant asked by the query or,
+  // without one, by Accept-Language. Each server's text is judged on its own: the stand-in converts
+  // with the app's tables, MediaWiki with its own.
+  const asked: { how: string; query?: string; languages?: string; variant: string; script: 'hans' | 'hant' }[] = [
+    { how: 'variant=zh-hans', query: 'variant=zh-hans', variant: 'zh-hans', script: 'hans' },
+    { how: 'variant=zh-hant', query: 'variant=zh-hant', variant: 'zh-hant', script: 'hant' },
+    { how: 'variant=zh-tw', query: 'variant=zh-tw', variant: 'zh-tw', script: 'hant' },
+    { how: 'variant=zh-hk', query: 'variant=zh-hk', variant: 'zh-hk', script: 'hant' },
+    { how: 'no variant', variant: 'zh', script: 'hans' },
+    { how: 'Accept-Language zh-TW', languages: 'zh-TW,zh;q=0.9', variant: 'zh-tw', script: 'hant' },
+    {
+      how: 'variant=zh-hans over Accept-Language zh-HK',
+      query: 'variant=zh-hans',
+      languages: 'zh-HK',
+      variant: 'zh-hans',
+      script: 'hans',
+    },
+  ];
+  it.each([
+    ['xingyu', `/wiki/${encodeURIComponent('星屿大陆')}`, { pageName: '星屿大陆', id: 1002 }],
+    ['xingyu', '/p/1002', { pageName: '星屿大陆', id: 1002 }],
+    ['xingyu', `/wiki/${encodeURIComponent('艾琳')}`, { pageName: '艾琳·星歌', id: 1003 }],
+    ['guyun', `/wiki/${encodeURIComponent('诗词格律')}`, { pageName: '诗词格律', id: 7002 }],
+  ])('variants of %s%s: the same page on both servers, in the script asked', async (prefix, path, page) => {
+    const measure = await scriptShare();
+    for (const server of [servers.standIn, servers.farm])
+      for (const a of asked) {
+        const answer = await variantAnswer(server, prefix, path, a);
+        const name = `${server.name}, ${a.how}`;
+        expect({ name, ...answer.identity }).toEqual({ name, status: 200, ...page, variant: a.variant });
+        expect(inScript(name, measure(answer.text, a.script))).toBe(`${name}: in its script`);
+      }
+  });
+
+  it("variants of the agreement, rendered alone as the app fetches it: each server's in the script asked", async () => {
+    const measure = await scriptShare();
+    for (const server of [servers.standIn, servers.farm])
+      for (const a of asked.filter((x) => x.query)) {
+        const response = await fetch(`http://www.${server.wikiDomain}/p/21717?action=render&${a.query}`);
+        const name = `${server.name}, ${a.how}`;
+        expect(response.status).toBe(200);
+        expect(inScript(name, measure(stripTags(await response.text()), a.script))).toBe(`${name}: in its script`);
+      }
   });
 
   // The news module is the platform's own; stock MediaWiki answers it with its API error.
@@ -225,6 +274,73 @@ async function pageAnswer(server: WikiServer, prefix: string, path: string) {
     // A move's own body is not shown.
     type: location === null ? (response.headers.get('content-type')?.split(';')[0]?.toLowerCase() ?? null) : null,
   };
+}
+
+/** A page asked in a variant: which page it says it is, and the text a reader reads of it. */
+async function variantAnswer(
+  server: WikiServer,
+  prefix: string,
+  path: string,
+  asked: { query?: string; languages?: string },
+) {
+  const address = `http://${prefix}.${server.wikiDomain}${path}${asked.query ? `?${asked.query}` : ''}`;
+  const response = await fetch(address, {
+    redirect: 'manual',
+    headers: asked.languages ? { 'Accept-Language': asked.languages } : {},
+  });
+  const body = await response.text();
+  const config = (key: string) => /"(?:[^"\\]|\\.)*"|\d+/.exec(body.split(`"${key}":`)[1] ?? '')?.[0];
+  const read = (key: string) => {
+    const value = config(key);
+    return value === undefined ? undefined : (JSON.parse(value) as unknown);
+  };
+  // The heading and the page's content; the site's name and the addresses around it are no text of the page.
+  const heading = /<h1 id="firstHeading"[^>]*>([\s\S]*?)<\/h1>/.exec(body)?.[1] ?? '';
+  const start = body.indexOf('<div class="mw-parser-output"');
+  const ends = [body.indexOf('<div class="printfooter"', start), body.indexOf('</main>', start)].filter((i) => i > 0);
+  const content = start < 0 ? '' : body.slice(start, Math.min(...ends));
+  return {
+    identity: {
+      status: response.status,
+      pageName: String(read('wgPageName')).replace(/_/g, ' '),
+      id: read('wgArticleId'),
+      variant: read('wgUserVariant'),
+    },
+    text: stripTags(`${heading}\n${content.replace(/<(script|style|noscript)[\s\S]*?<\/\1>/g, '')}`),
+  };
+}
+
+/**
+ * Measures a text against the app's opencc tables, in context: a character differs between the
+ * scripts where its 简体 form is none of its 繁體 forms (general, Taiwan's, Hong Kong's), and is in
+ * `script` when it is that script's form (for 繁體, one of them).
+ */
+async function scriptShare() {
+  const converter = new ScriptConverter((name) => readAssetFromDisk(`opencc/${name}.dict`));
+  const scripts = ['hans', 'hant', 'tw', 'hk'] as const;
+  await Promise.all(scripts.map((script) => converter.load(script)));
+  return (text: string, script: 'hans' | 'hant') => {
+    const chars = [...text];
+    const [hans, ...traditional] = scripts.map((into) => [...(converter.convert(into, text) ?? '')]);
+    if ([hans, ...traditional].some((form) => form?.length !== chars.length))
+      throw new Error(`a table changed the length of ${text}`);
+    let differing = 0;
+    let otherwise = '';
+    chars.forEach((char, i) => {
+      const traditionalForms = traditional.map((form) => form[i]);
+      if (traditionalForms.includes(hans![i])) return;
+      differing += 1;
+      if (script === 'hans' ? char !== hans![i] : !traditionalForms.includes(char)) otherwise += char;
+    });
+    return { differing, share: differing === 0 ? 0 : 1 - [...otherwise].length / differing, otherwise };
+  };
+}
+
+/** At least 99 % of the characters that differ between the scripts in the asked one, of at least 10; or what is not. */
+function inScript(name: string, measured: { differing: number; share: number; otherwise: string }): string {
+  if (measured.differing < 10) return `${name}: only ${measured.differing} characters differ between the scripts`;
+  if (measured.share < 0.99) return `${name}: ${measured.share.toFixed(3)} in its script, not: ${measured.otherwise}`;
+  return `${name}: in its script`;
 }
 
 const EXTENSION_DEFAULTS: Record<string, unknown> = {
