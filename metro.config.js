@@ -48,11 +48,24 @@ const routeKeyedRegistries = new Set(['./useEventEmitter.js', './useKeyedChildLi
 const isNavigationRegistry = (context, moduleName) =>
   routeKeyedRegistries.has(moduleName) && context.originModulePath.startsWith(path.join(navigationCore, 'lib', ''));
 
+// React Native's old renderer, reached only for helpers that the new one has too: the phones get
+// config/react_native_old_renderer.js, which hands out the new renderer's.
+const rendererImplementation = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'Libraries',
+  'ReactNative',
+  'RendererImplementation.js',
+);
+const oldRenderer = path.join(__dirname, 'config', 'react_native_old_renderer.js');
+const isOldRenderer = (context, moduleName) =>
+  moduleName === '../Renderer/shims/ReactNative' && context.originModulePath === rendererImplementation;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
   if (neverRun(context, moduleName)) return { type: 'empty' };
   if (isNavigationRegistry(context, moduleName)) return { type: 'sourceFile', filePath: navigationListeners };
+  if (platform !== 'web' && isOldRenderer(context, moduleName)) return { type: 'sourceFile', filePath: oldRenderer };
   if (moduleName === ADS && platform !== 'web') return { type: 'sourceFile', filePath: adsEntry };
   if (moduleName.startsWith(`${ADS}/src/`))
     return resolve(context, path.join(adsRoot, moduleName.slice(ADS.length + 1)), platform);
