@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { permissionClient } from '../platform/permissions';
 import type { WebViewController } from '../platform/web_view';
+import { chineseScript } from '../util/chinese_script';
 import { CommonUtil } from '../util/common_uitl';
 import { Logger } from '../util/log';
 import type { ScreenNavigator } from '../util/navigation';
@@ -141,13 +142,29 @@ export class WikiPageState extends ScreenState {
   /**
    * The address the web view starts with: by id when there is one, else by title, which travels as
    * a path; null for a title that cannot be one ("../api.php"). An address given opens as it is.
+   * A site's address asks for the page in the reader's variant.
    */
   _getInitUrl(): string | null {
+    const url = this.openedAddress();
+    return url === null ? null : (inReadersVariant(url) ?? url);
+  }
+
+  private openedAddress(): string | null {
     const { sitePrefix, pageId, pageTitle, address } = this.widget;
     if (address !== undefined) return address;
     if (pageId >= 0) return siteURL(sitePrefix, `/p/${pageId}`);
     const path = CommonUtil.wikiPagePath(pageTitle);
     return path === null ? null : siteURL(sitePrefix, `/wiki/${path}`);
+  }
+
+  /**
+   * The address to load in place of a page load the page itself starts: a site's address without
+   * a variant, asking for the reader's (MediaWiki writes none into its links); null to let the
+   * load go on (a variant named already, an address outside the sites).
+   */
+  _loadInstead(url: string): string | null {
+    const instead = inReadersVariant(url);
+    return instead === null || instead === url ? null : instead;
   }
 
   /** The prefix stands in for the name of a site the reader navigated to. */
@@ -383,6 +400,11 @@ export class WikiPageState extends ScreenState {
     this.snapshot = { ...this.snapshot, ...change };
     this.changed();
   }
+}
+
+/** A site's address in the reader's variant, read at the moment of asking; null for an address of no site. */
+function inReadersVariant(url: string): string | null {
+  return CommonUtil.withVariant(url, chineseScript.current().variant);
 }
 
 /** Rejects when `work` takes longer than `ms`; the late answer is left to the caller's own checks. */

@@ -3,7 +3,7 @@ import { assetFiles } from '../platform/asset_files';
 import type { PreferenceStore } from '../platform/preferences';
 import { preferredLanguages } from '../platform/preferred_languages';
 import { Logger } from './log';
-import { ScriptConverter, type DictionaryName, type ReaderScript } from './script_converter';
+import { mayChange, ScriptConverter, type DictionaryName, type ReaderScript } from './script_converter';
 
 export type { ReaderScript } from './script_converter';
 
@@ -138,6 +138,17 @@ export class ChineseScript {
   /** `text` in the reader's script, for display only (see `ScriptInUse.convert`). */
   convert(text: string): string {
     return this.inUse.convert(text);
+  }
+
+  /**
+   * `text` in 简体, whatever the reader reads, for a service whose index is simplified: only a text
+   * that holds a traditional character is converted, with the traditional-to-simplified tables
+   * alone, loaded when first needed. Without them (they could not be loaded) the text stays as it is.
+   */
+  async toSimplified(text: string): Promise<string> {
+    if (!mayChange('hans', text)) return text;
+    await this.load('hans');
+    return this.converter.convert('hans', text) ?? text;
   }
 
   private apply(): void {

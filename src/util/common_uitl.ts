@@ -79,6 +79,22 @@ export class CommonUtil {
     return HOST_LABEL.test(text);
   }
 
+  /**
+   * A wiki site's address asking MediaWiki for a page in `variant` ("zh-tw"): the parameter added
+   * at the end of its query, before any fragment; the address as it is when it names a variant
+   * already; null for an address of no site. What the address names is not changed by it.
+   */
+  static withVariant(url: string, variant: string): string | null {
+    const address = CommonUtil.parseWikiSiteAddress(url);
+    if (address === null) return null;
+    const { query } = address;
+    if (query !== null && query.split('&').some((pair) => pair.split('=')[0] === VARIANT_KEY)) return url;
+    const hash = url.indexOf('#');
+    const end = hash < 0 ? url.length : hash;
+    const separator = query === null ? '?' : query === '' || query.endsWith('&') ? '' : '&';
+    return `${url.slice(0, end)}${separator}${VARIANT_KEY}=${encodeURIComponent(variant)}${url.slice(end)}`;
+  }
+
   /** The host prefix of a site address, "http://" or "https://"; "" (and a log record) when it has none. */
   static getSitePrefixFromURL(url: string): string {
     const rest = stripSiteScheme(url);
@@ -170,6 +186,8 @@ export class CommonUtil {
 const SITE_ADDRESS = /^https?:\/\/([^/?#\\@]*)((?:\/[^?#]*)?)(?:\?([^#]*))?(?:#(.*))?$/is;
 const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const WIKI_PATH = '/wiki/';
+/** MediaWiki's query parameter of the language variant a page is converted into. */
+const VARIANT_KEY = 'variant';
 
 function isDotSegment(piece: string): boolean {
   return piece === '.' || piece === '..';

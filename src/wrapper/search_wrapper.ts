@@ -1,6 +1,8 @@
 import { VemroOut, VemroSearch } from '../model/search/vemro_search';
+import { chineseScript } from '../util/chinese_script';
 import { Logger } from '../util/log';
 import { NetworkUtil } from '../util/network_util';
+import { StringUtil } from '../util/string_util';
 
 const logger = new Logger('search_wrapper');
 
@@ -21,9 +23,30 @@ export class SearchFailedError extends Error {
  * unreadable reply fails with `SearchFailedError`, so that a failure never reads as "nothing found".
  */
 export class SearchWrapper {
-  /** Full-text matches of `text` in `sitePrefix` ("*" for all sites); empty, with no request, for a text of only blanks. */
+  /**
+   * Full-text matches of `text` in `sitePrefix` ("*" for all sites), asked as typed and, for a text
+   * with traditional characters, in 简体 too; empty, with no request, for a text of only blanks.
+   */
   static async searchInVemro(text: string | null | undefined, sitePrefix: string): Promise<VemroOut[]> {
     if (!text || SearchWrapper.isBlank(text)) return [];
+    return inBothScripts(text, (query) => SearchWrapper.searchOnce(query, sitePrefix));
+  }
+
+  /**
+   * Suggested pages for what has been typed so far, asked as typed and, for a text with
+   * traditional characters, in 简体 too; empty, with no request, for a text of only blanks.
+   */
+  static async suggestInVemro(text: string | null | undefined, sitePrefix: string): Promise<VemroOut[]> {
+    if (!text || SearchWrapper.isBlank(text)) return [];
+    return inBothScripts(text, (query) => SearchWrapper.suggestOnce(query, sitePrefix));
+  }
+
+  /** Nothing to search for: an empty text, or only blanks (a full-width blank included). */
+  static isBlank(text: string): boolean {
+    return text.trim() === '';
+  }
+
+  private static async searchOnce(text: string, sitePrefix: string): Promise<VemroOut[]> {
     const reply = await NetworkUtil.searchInVemro(text, sitePrefix, SEARCH_SIZE);
     if (reply === null) throw new SearchFailedError(`the search for '${text}' failed`);
     try {
@@ -34,9 +57,7 @@ export class SearchWrapper {
     }
   }
 
-  /** Suggested pages for what has been typed so far; empty, with no request, for a text of only blanks. */
-  static async suggestInVemro(text: string | null | undefined, sitePrefix: string): Promise<VemroOut[]> {
-    if (!text || SearchWrapper.isBlank(text)) return [];
+  private static async suggestOnce(text: string, sitePrefix: string): Promise<VemroOut[]> {
     const reply = await NetworkUtil.suggestInVemro(text, sitePrefix);
     if (reply === null) throw new SearchFailedError(`the suggestions for '${text}' failed`);
     try {
@@ -48,11 +69,46 @@ export class SearchWrapper {
       throw new SearchFailedError(`the suggestions for '${text}' cannot be read`, { cause: error });
     }
   }
+}
 
-  /** Nothing to search for: an empty text, or only blanks (a full-width blank included). */
-  static isBlank(text: string): boolean {
-    return text.trim() === '';
-  }
+/**
+ * The service's index is simplified: a text with traditional characters is asked about as typed
+ * and in 简体 at once, and the matches of both are listed, the ones as typed first, each page once.
+ * One request failing leaves the other's matches; only both failing fails the search.
+ */
+async function inBothScripts(text: string, ask: (query: string) => Promise<VemroOut[]>): Promise<VemroOut[]> {
+  // The typed text is asked about while the tables load; its outcome is kept until both are in.
+  const typed = settled(ask(text));
+  const simplified = await chineseScript.toSimplified(text);
+  if (simplified === text) return unsettled(await typed);
+  const [asTyped, inSimplified] = await Promise.all([typed, settled(ask(simplified))]);
+  if (asTyped.status === 'rejected' && inSimplified.status === 'rejected') throw asTyped.reason;
+  const seen = new Set<string>();
+  const lists = [asTyped, inSimplified].map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : []));
+  return lists.flat().filter((out) => {
+    const key = pageIdentity(out);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** A page across sites: its site and id, or its title without tags for a match the service gives no id. */
+function pageIdentity(out: VemroOut): string {
+  const page = out.id !== null ? `#${out.id}` : StringUtil.stripTags(out.title);
+  return `${out.sitePrefix ?? ''}:${page}`;
+}
+
+function settled<T>(work: Promise<T>): Promise<PromiseSettledResult<T>> {
+  return work.then(
+    (value) => ({ status: 'fulfilled', value }),
+    (reason: unknown) => ({ status: 'rejected', reason }),
+  );
+}
+
+function unsettled<T>(outcome: PromiseSettledResult<T>): T {
+  if (outcome.status === 'rejected') throw outcome.reason;
+  return outcome.value;
 }
 
 /** A match the service sent as null has nothing to show or open. */

@@ -21,6 +21,7 @@ import { UserAgreementWrapper } from '../../src/wrapper/user_agreement_wrapper';
 import { expectAccessibleControls } from '../support/accessibility';
 import { hostElements } from '../support/host_tree';
 import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
+import { readInScript, resetScript } from '../support/reader_script';
 import { namedStandIn, renderRouteStack } from '../support/route_stack';
 
 const packaged = readFileSync(join(__dirname, '../../assets/file/user_agreement.txt'), 'utf8');
@@ -42,7 +43,8 @@ const original = { ...settings };
 
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
-    const isAgreement = (req.headers.host ?? '').startsWith('www.') && req.url === '/p/21717?action=render';
+    const isAgreement =
+      (req.headers.host ?? '').startsWith('www.') && /^\/p\/21717\?action=render&variant=zh-[a-z]+$/.test(req.url);
     if (!isAgreement) return reply(res, 404, '', 'text/html');
     reply(res, 200, agreementPage, 'text/html; charset=utf-8');
   });
@@ -78,7 +80,26 @@ describe('UserAgreementWrapper.fetchAgreement', () => {
     server.seen.length = 0;
     await UserAgreementWrapper.fetchAgreement();
     await UserAgreementWrapper.fetchAgreement();
-    expect(server.seen.map((r) => r.url)).toEqual(['/p/21717?action=render', '/p/21717?action=render']);
+    expect(server.seen.map((r) => r.url)).toEqual([
+      '/p/21717?action=render&variant=zh-hans',
+      '/p/21717?action=render&variant=zh-hans',
+    ]);
+  });
+
+  it.each([
+    [['zh-CN'], 'zh-hans'],
+    [['zh-TW'], 'zh-tw'],
+    [['zh-HK'], 'zh-hk'],
+    [['zh-Hant'], 'zh-hant'],
+  ])("asks for the main site's page in the reader's variant: languages %j, %s", async (languages, variant) => {
+    await readInScript(languages);
+    try {
+      server.seen.length = 0;
+      await expect(UserAgreementWrapper.fetchAgreement()).resolves.toBe(AGREEMENT);
+      expect(server.seen.map((r) => r.url)).toEqual([`/p/21717?action=render&variant=${variant}`]);
+    } finally {
+      resetScript();
+    }
   });
 });
 

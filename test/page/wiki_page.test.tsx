@@ -21,6 +21,7 @@ import { reply, startLoopbackServer, type SeenRequest } from '../support/loopbac
 import { freshDatabaseDirectory, removeDatabases } from '../support/fresh_database';
 import { hostElements } from '../support/host_tree';
 import { ReadingHistoryWrapper } from '../../src/wrapper/reading_history_wrapper';
+import { readInScript, resetScript } from '../support/reader_script';
 
 // One loopback server plays the content API (under /api) and every wiki site (by host name).
 const pageIds: Record<string, number> = { 首页: 1001, Slow: 2, Fast: 3, Broken: 4, 'A&B+C': 5, A: 6, Hello_World: 9 };
@@ -151,8 +152,8 @@ const readHistory = async (userId = '7') =>
 
 describe('WikiPageState', () => {
   it.each([
-    ['a title', { pageId: -1, pageTitle: '首页' }, '/wiki/%E9%A6%96%E9%A1%B5'],
-    ['an id', { pageId: 1234, pageTitle: 'ignored' }, '/p/1234'],
+    ['a title', { pageId: -1, pageTitle: '首页' }, '/wiki/%E9%A6%96%E9%A1%B5?variant=zh-hans'],
+    ['an id', { pageId: 1234, pageTitle: 'ignored' }, '/p/1234?variant=zh-hans'],
   ])('starts from %s', (_label, props, path) => {
     const { state } = viewer(props);
     expect(state._getInitUrl()).toBe(site('abc', path));
@@ -321,14 +322,14 @@ describe('WikiPageState', () => {
     ['"/" kept for a subpage', 'A/B (C)', '/wiki/A/B_(C)'],
     ['"&", "+" and ":" as a path carries them', 'Help:a+b&c=d', '/wiki/Help:a+b&c=d'],
   ])('opens a title as a path: %s', (_label, pageTitle, path) => {
-    expect(viewer({ pageTitle }).state._getInitUrl()).toBe(site('abc').concat(path));
+    expect(viewer({ pageTitle }).state._getInitUrl()).toBe(site('abc').concat(path, '?variant=zh-hans'));
   });
 
   it('opens at an address given, and identifies it as any other load', async () => {
     const history = site('abc', '/wiki/A?action=history');
     const { state } = viewer({ pageTitle: null, siteName: null, address: history });
-    expect(state._getInitUrl()).toBe(history);
-    expect(state.getSnapshot().webViewUrl).toBe(history);
+    expect(state._getInitUrl()).toBe(`${history}&variant=zh-hans`);
+    expect(state.getSnapshot().webViewUrl).toBe(`${history}&variant=zh-hans`);
     expect(state.page.commentButtonLook).toBe('pending');
     await state._onLoadStart(history);
     expect(fields(state.page)).toMatchObject({
@@ -609,6 +610,78 @@ describe('WikiPageState', () => {
   });
 });
 
+describe("the reader's variant", () => {
+  afterEach(resetScript);
+
+  it.each([
+    ['简体', ['zh-CN'], 'system', 'zh-hans'],
+    ['繁體', ['en-US'], 'hant', 'zh-hant'],
+    ['繁體 of Taiwan', ['zh-TW'], 'system', 'zh-tw'],
+    ['繁體 of Hong Kong', ['zh-HK'], 'hant', 'zh-hk'],
+  ] as const)('opens every page in %s (languages %j, choice %s): %s', async (_label, languages, choice, variant) => {
+    await readInScript(languages, choice);
+    const opened = (props: Partial<WikiPageProps>) => viewer(props).state.getSnapshot().webViewUrl;
+    expect({
+      title: opened({ pageTitle: '首页' }),
+      id: opened({ pageId: 1234 }),
+      address: opened({ pageTitle: null, address: site('abc', '/wiki/A?action=history#top') }),
+      named: opened({ pageTitle: null, address: site('abc', '/wiki/A?variant=zh-cn') }),
+    }).toEqual({
+      title: site('abc', `/wiki/%E9%A6%96%E9%A1%B5?variant=${variant}`),
+      id: site('abc', `/p/1234?variant=${variant}`),
+      address: site('abc', `/wiki/A?action=history&variant=${variant}#top`),
+      // an address that asks for a variant of its own keeps it
+      named: site('abc', '/wiki/A?variant=zh-cn'),
+    });
+  });
+
+  it.each([
+    [
+      'by title',
+      { pageTitle: '首页' },
+      { pageId: '1001', pageTitle: '%E9%A6%96%E9%A1%B5' },
+      'abc /api.php?action=query&titles=%E9%A6%96%E9%A1%B5&format=json&redirects=true',
+      'abc 1001 首页 星屿传说',
+    ],
+    [
+      'by id',
+      { pageId: 1234 },
+      { pageId: '1234', pageTitle: encodeURIComponent('艾琳·星歌') },
+      '127 /api/open/wiki_page?keys=abc:1234',
+      'abc 1234 艾琳·星歌 星屿传说',
+    ],
+  ])(
+    'takes a page opened %s in a variant for the page itself: looked up, commented and remembered without it',
+    async (_label, props, comments, lookUp, remembered) => {
+      await readInScript(['zh-TW']);
+      UserManager.instance.login({ id: 7, token: 't0k' });
+      const { state, navigator } = viewer(props);
+      const opened = state.getSnapshot().webViewUrl;
+      await state._onLoadStart(opened);
+      await state.historyWritten;
+      expect(requestsOf(server.seen)[0]).toBe(lookUp);
+      // The same page in another variant is no other page: its button stays while it is counted again.
+      const again = state._onLoadStart(opened.replace('variant=zh-tw', 'variant=zh-hk'));
+      expect(state.page.commentButtonLook).toBe('count');
+      await again;
+      await state.historyWritten;
+      state._onCommentButtonTap();
+      expect(navigator.opened).toEqual([{ sitePrefix: 'abc', siteName: '星屿传说', ...comments }]);
+      expect(await readHistory()).toEqual([remembered]);
+    },
+  );
+
+  it.each([
+    ['a page of another site, with a section', 'xyz /wiki/B#掉落', 'xyz /wiki/B?variant=zh-tw#掉落'],
+    ['a "/p/" page with a query', 'abc /p/6?oldid=3', 'abc /p/6?oldid=3&variant=zh-tw'],
+    ['a page that names its variant', 'abc /wiki/B?variant=zh-cn', null],
+    ['an address outside the sites', 'https://example.com/wiki/B', null],
+  ])('has a link followed inside the page to %s loaded instead at %p', async (_label, url, instead) => {
+    await readInScript(['zh-TW']);
+    expect(viewer().state._loadInstead(address(url))).toBe(instead === null ? null : address(instead));
+  });
+});
+
 describe('WikiPageView', () => {
   it('draws the caption, the progress bar and the comment button in its three looks', async () => {
     const { state } = viewer();
@@ -638,7 +711,7 @@ describe('WikiPageView', () => {
     const { state } = viewer({ pageId: 1234 });
     await render(<WikiPageView state={state} />);
     const frame = () => hostElements((node) => node.type === 'iframe')[0]!;
-    expect(frame().props.src).toBe(site('abc', '/p/1234'));
+    expect(frame().props.src).toBe(site('abc', '/p/1234?variant=zh-hans'));
     // a screen reader names the page by the caption of the bar above it
     expect(frame().props.title).toBe('Varozariv');
     expect(state.webViewHeaders).toEqual({ 'User-Agent': NetworkUtil.userAgent });
@@ -646,7 +719,7 @@ describe('WikiPageView', () => {
     const created = state.controller;
 
     await act(() => state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5')));
-    expect(frame().props.src).toBe(site('abc', '/p/1234'));
+    expect(frame().props.src).toBe(site('abc', '/p/1234?variant=zh-hans'));
 
     await act(() => state._onWebViewProcessGone());
     await waitFor(() => expect(state.controller).toBeDefined());

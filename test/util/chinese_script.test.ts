@@ -126,6 +126,30 @@ it('reads no table for a simplified reader until a text holds a traditional char
   expect(script.convert(comments[3]!)).toBe('第3条评论：繁体写的');
 });
 
+it.each([
+  ['a 简体 reader', ['zh-CN']],
+  ['a 繁體 reader of Taiwan', ['zh-TW']],
+])(
+  'gives %s a text in 简体 for a service with the traditional-to-simplified tables alone, none for a simplified text',
+  async (_label, languages) => {
+    const script = started(languages);
+    await script.ready();
+    recordedAssetReads.length = 0;
+    await expect(script.toSimplified('星屿大陆 2.0')).resolves.toBe('星屿大陆 2.0');
+    expect(recordedAssetReads).toEqual([]);
+    await expect(script.toSimplified('龍淵戰記：臺灣版')).resolves.toBe('龙渊战记：台湾版');
+    expect(recordedAssetReads).toEqual(['opencc/regional2t.dict', 'opencc/t2s.dict']);
+  },
+);
+
+it('leaves a text as it is when the tables to 简体 cannot be read', async () => {
+  readAssetFilesForTest(async (name) => {
+    throw new Error(`no ${name} here`);
+  });
+  await expect(started(['zh-CN']).toSimplified('龍淵')).resolves.toBe('龍淵');
+  expect(logged.map((record) => record.message)).toEqual(['载入繁简转换表有误']);
+});
+
 it('stores the choice for the device, applies it at once and follows the phone under 跟随系统', async () => {
   const script = started(['zh-CN']);
   let changes = 0;

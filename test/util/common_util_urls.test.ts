@@ -131,6 +131,27 @@ describe('getPageIdFromURL', () => {
   });
 });
 
+describe('withVariant', () => {
+  const site = (prefix: string, path: string) => `https://${prefix}.${settings.wikiDomain}${path}`;
+
+  it.each([
+    ['a page by title', site('abc', '/wiki/%E9%A6%96%E9%A1%B5'), site('abc', '/wiki/%E9%A6%96%E9%A1%B5?variant=zh-tw')],
+    ['a page by id with a query', site('abc', '/p/1?action=render'), site('abc', '/p/1?action=render&variant=zh-tw')],
+    ['a section, which stays last', site('abc', '/wiki/A?x=1#掉落'), site('abc', '/wiki/A?x=1&variant=zh-tw#掉落')],
+    ['an empty query', site('abc', '/wiki/A?'), site('abc', '/wiki/A?variant=zh-tw')],
+    ['a query ending in "&"', site('abc', '/index.php?title=A&'), site('abc', '/index.php?title=A&variant=zh-tw')],
+    ['a variant named already', site('abc', '/wiki/A?variant=zh-cn#x'), site('abc', '/wiki/A?variant=zh-cn#x')],
+    [
+      'a parameter that only ends like it',
+      site('abc', '/wiki/A?xvariant=1'),
+      site('abc', '/wiki/A?xvariant=1&variant=zh-tw'),
+    ],
+    ['an address outside the sites', 'https://example.com/wiki/A', null],
+  ])('asks %s for the variant: %s becomes %p', (_label, url, expected) => {
+    expect(CommonUtil.withVariant(url, 'zh-tw')).toBe(expected);
+  });
+});
+
 describe('wikiPagePath and wikiPageTitle', () => {
   it.each([
     ['星屿大陆', encodeURIComponent('星屿大陆')],

@@ -39,6 +39,9 @@ export const ANNOUNCE_GRACE_MS = 400;
  * set on a frame's requests; the browser sends its own. The text size is the browser's: a page of
  * another origin cannot be resized from outside, and the reader's browser already sizes it. The
  * frame's `prefers-color-scheme` follows the colour scheme it inherits from the app's document.
+ * Nor can a load the framed page starts be refused or sent elsewhere (`loadInstead` is not asked):
+ * the first page keeps what its address asks for (the reader's variant), a link followed inside
+ * the frame loads as the site wrote it, in the variant the site picks from the browser's languages.
  */
 export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);

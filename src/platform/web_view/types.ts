@@ -26,6 +26,13 @@ export interface WebViewProps {
   /** The operating system ended the web view's content process; the page on screen is gone. */
   onProcessGone(): void;
   /**
+   * Asked for each page load the page itself starts in the top frame (a link, a redirect): the
+   * address to load in its place, or null to let it go on. The load refused leaves no history
+   * entry; the one issued instead adds one. Only the phone's web view asks: a frame's later loads
+   * cannot be reached from the page around it.
+   */
+  loadInstead?(url: string): string | null;
+  /**
    * The page's text size in percent of the size the page sets (100: as the page has it); it may
    * change while a page is shown. Absent, the platform's own default holds.
    */

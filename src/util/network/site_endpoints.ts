@@ -74,10 +74,15 @@ export const siteEndpoints = {
     return siteCall<number | null>(request, convert, `站点${sitePrefix}查询页面id'${pageTitle}'有误`, null);
   },
 
-  /** The rendered agreement page of the main site, as HTML; "" on any failure. */
-  async fetchUserAgreement(): Promise<string> {
+  /**
+   * The rendered agreement page of the main site, as HTML, in MediaWiki's `variant` when one is
+   * given ("zh-tw"); "" on any failure.
+   */
+  async fetchUserAgreement(variant?: string): Promise<string> {
+    const page = siteURL('www', '/p/21717?action=render');
+    const url = variant === undefined ? page : (CommonUtil.withVariant(page, variant) ?? page);
     try {
-      return await uncheckedSiteCall({ url: siteURL('www', '/p/21717?action=render') }, pageText);
+      return await uncheckedSiteCall({ url }, pageText);
     } catch {
       networkLogger.severe('获取用户协议有误');
       return '';

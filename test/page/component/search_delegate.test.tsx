@@ -17,6 +17,7 @@ import {
   SEARCH_FAILED_TEXT,
 } from '../../../src/page/component/search_delegate_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { NetworkUtil } from '../../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { UserManager } from '../../../src/util/user_manager';
 import { SearchWrapper } from '../../../src/wrapper/search_wrapper';
@@ -65,8 +66,17 @@ const RESULTS: Record<string, object[]> = {
   雾海: [out('<em>雾海</em> 100% 攻略', { id: null })],
 };
 SUGGESTIONS['雾海'] = [out('雾海 100% 攻略', { id: null })];
+// The service's index is simplified; a few pages also carry their traditional titles, so that a
+// traditional query finds some by itself, one of them a page the simplified query finds too.
+const longyuan = (title: string, id: number) => out(title, { sitePrefix: 'longyuan', siteName: '龙渊战记', id });
+SUGGESTIONS['龙渊'] = [longyuan('龙渊战记', 2001), longyuan('龙渊地图', 2002)];
+SUGGESTIONS['龍淵'] = [longyuan('龍淵戰記', 2001), longyuan('龍淵舊事', 2003)];
+RESULTS['龙渊'] = [longyuan('<em>龙渊</em>战记', 2001), longyuan('<em>龙渊</em>地图', 2002)];
+RESULTS['龍淵'] = [longyuan('<em>龍淵</em>舊事', 2003), longyuan('<em>龍淵</em>戰記', 2001)];
 /** Texts whose request the service refuses; "坏" also answers a body that is not JSON. */
 const REFUSED = new Set(['断', '坏']);
+/** Texts refused in one test only. */
+const refusedNow = new Set<string>();
 
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
@@ -75,7 +85,7 @@ beforeAll(async () => {
     const text = suggest ? decodeURIComponent(suggest[1] ?? '') : (url.searchParams.get('content') ?? '');
     const send = () => {
       if (text === '坏') return reply(res, 200, '<html>这不是 JSON');
-      if (REFUSED.has(text)) return reply(res, 502, '{"message": "bad gateway"}');
+      if (REFUSED.has(text) || refusedNow.has(text)) return reply(res, 502, '{"message": "bad gateway"}');
       reply(res, 200, JSON.stringify(suggest ? (SUGGESTIONS[text] ?? []) : { hits: 0, objects: RESULTS[text] ?? [] }));
     };
     if (heldTexts.has(text)) held.set(text, send);
@@ -93,6 +103,7 @@ beforeEach(() => {
   server.seen.length = 0;
   heldTexts.clear();
   held.clear();
+  refusedNow.clear();
   // a fresh preference store, nobody logged in
   Application.sp = new MemoryPreferenceStore();
   UserManager.resetForTest();
@@ -387,4 +398,95 @@ describe('the recent queries', () => {
       }
     },
   );
+});
+
+describe('a query in either script', () => {
+  const titles = (testID: string) => rowTexts(testID).map((texts) => texts[0]);
+  const submit = () => act(() => fireEvent(field(), 'submitEditing'));
+  const recentQueries = async () => {
+    await type('');
+    return screen.queryAllByTestId('recent-query-row').map((row) => row.props.accessibilityLabel as string);
+  };
+
+  it.each([
+    ['the global search', 'global_search', '*'],
+    ["a site's search", 'site_search', 'longyuan'],
+  ] as const)(
+    'in %s, with traditional characters, is asked as typed and in 简体: the typed matches first, each page once',
+    async (_label, route, scope) => {
+      await renderSearch(route, { sitePrefix: 'longyuan', siteName: '龙渊战记' });
+      await type('龍淵');
+      await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(3));
+      expect(titles('suggestion-row')).toEqual(['龍淵戰記', '龍淵舊事', '龙渊地图']);
+      await submit();
+      await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(3));
+      expect(titles('result-row')).toEqual(['龍淵舊事', '龍淵戰記', '龙渊地图']);
+      // Both requests of a view go out together: their order on the wire is the network's.
+      expect(requests().sort()).toEqual(
+        [`suggest 龍淵 ${scope}`, `suggest 龙渊 ${scope}`, `search 龍淵 ${scope}`, `search 龙渊 ${scope}`].sort(),
+      );
+      expect(field().props.value).toBe('龍淵');
+      expect(await recentQueries()).toEqual(['龍淵']);
+    },
+  );
+
+  it.each([
+    ['the global search', 'global_search', '*'],
+    ["a site's search", 'site_search', 'longyuan'],
+  ] as const)('in %s, in 简体 only, is asked once, as today', async (_label, route, scope) => {
+    await renderSearch(route, { sitePrefix: 'longyuan', siteName: '龙渊战记' });
+    await type('龙渊');
+    await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2));
+    await submit();
+    await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(2));
+    expect(titles('result-row')).toEqual(['龙渊战记', '龙渊地图']);
+    expect(requests()).toEqual([`suggest 龙渊 ${scope}`, `search 龙渊 ${scope}`]);
+    expect(await recentQueries()).toEqual(['龙渊']);
+  });
+
+  it.each([
+    ['the typed one refused', ['龍淵'], ['龙渊战记', '龙渊地图']],
+    ['the 简体 one refused', ['龙渊'], ['龍淵舊事', '龍淵戰記']],
+  ])('lists what the other request found, %s', async (_label, refused, listed) => {
+    await renderSearch('global_search');
+    for (const text of refused) refusedNow.add(text);
+    await type('龍淵');
+    await submit();
+    await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(2));
+    expect(titles('result-row')).toEqual(listed);
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+    expect(
+      requests()
+        .filter((r) => r.startsWith('search'))
+        .sort(),
+    ).toEqual(['search 龍淵 *', 'search 龙渊 *'].sort());
+  });
+
+  it('says the search failed only when both requests are refused', async () => {
+    await renderSearch('global_search');
+    refusedNow.add('龍淵');
+    refusedNow.add('龙渊');
+    await type('龍淵');
+    await submit();
+    await waitFor(() => expect(screen.getByTestId('search-failed').props.children).toBe(SEARCH_FAILED_TEXT));
+    expect(screen.queryByTestId('result-row')).toBeNull();
+  });
+
+  it('waits for both answers: the list comes whole, once the 简体 one is let go', async () => {
+    const asked = jest.spyOn(NetworkUtil, 'suggestInVemro');
+    await renderSearch('global_search');
+    heldTexts.add('龙渊');
+    await type('龍淵');
+    await waitFor(() => expect(held.has('龙渊')).toBe(true));
+    // The typed one has answered and the app has read it: still nothing to list, the bar still busy.
+    await act(async () => {
+      await asked.mock.results[asked.mock.calls.findIndex(([text]) => text === '龍淵')]!.value;
+    });
+    expect(screen.getByTestId('search-busy')).toBeTruthy();
+    expect(screen.queryByTestId('suggestion-row')).toBeNull();
+    await act(async () => held.get('龙渊')?.());
+    await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(3));
+    expect(screen.queryByTestId('search-busy')).toBeNull();
+    asked.mockRestore();
+  });
 });

@@ -11,7 +11,8 @@ import { Banner } from '../../../src/model/app/app_config';
 import { NewsItem } from '../../../src/model/news/vemro_news';
 
 // Where a banner or a news card leads: outside the app in the browser, or the viewer through
-// "/news", by title, by id or at the address itself. Nothing here sends a request.
+// "/news", by title, by id or at the address itself, asking for the reader's variant (简体 here).
+// Nothing here sends a request.
 type Opened =
   { browser: string } | { viewer: { sitePrefix: string; pageTitle: string; pageId: number; loads: string } };
 
@@ -50,34 +51,46 @@ describe('a banner', () => {
     [
       'a page by title, "_" as a blank',
       siteURL('xingyu', '/wiki/版本_2.0_更新公告'),
-      viewer('xingyu', '版本 2.0 更新公告', -1, siteURL('xingyu', VERSION_PAGE)),
+      viewer('xingyu', '版本 2.0 更新公告', -1, siteURL('xingyu', `${VERSION_PAGE}?variant=zh-hans`)),
     ],
     [
       'a page by title, encoded',
       siteURL('xingyu', VERSION_PAGE),
-      viewer('xingyu', '版本 2.0 更新公告', -1, siteURL('xingyu', VERSION_PAGE)),
+      viewer('xingyu', '版本 2.0 更新公告', -1, siteURL('xingyu', `${VERSION_PAGE}?variant=zh-hans`)),
     ],
-    ['a page by id', siteURL('www', '/p/21717'), viewer('www', '', 21717, siteURL('www', '/p/21717'))],
+    ['a page by id', siteURL('www', '/p/21717'), viewer('www', '', 21717, siteURL('www', '/p/21717?variant=zh-hans'))],
     [
       'a page through index.php',
       siteURL('longyuan', '/index.php?title=Foo'),
-      viewer('longyuan', 'Foo', -1, siteURL('longyuan', '/wiki/Foo')),
+      viewer('longyuan', 'Foo', -1, siteURL('longyuan', '/wiki/Foo?variant=zh-hans')),
     ],
     [
       'a host in capitals',
       `HTTP://WWW.${domain.toUpperCase()}/wiki/Foo`,
-      viewer('www', 'Foo', -1, siteURL('www', '/wiki/Foo')),
+      viewer('www', 'Foo', -1, siteURL('www', '/wiki/Foo?variant=zh-hans')),
     ],
-    ['a history', history, viewer('www', '', -1, history)],
-    ['a section', siteURL('www', '/wiki/A#掉落'), viewer('www', '', -1, siteURL('www', '/wiki/A#掉落'))],
+    ['a history', history, viewer('www', '', -1, `${history}&variant=zh-hans`)],
+    [
+      'a section',
+      siteURL('www', '/wiki/A#掉落'),
+      viewer('www', '', -1, siteURL('www', '/wiki/A?variant=zh-hans#掉落')),
+    ],
     [
       'index.php with an action',
       siteURL('www', '/index.php?title=Foo&action=edit'),
-      viewer('www', '', -1, siteURL('www', '/index.php?title=Foo&action=edit')),
+      viewer('www', '', -1, siteURL('www', '/index.php?title=Foo&action=edit&variant=zh-hans')),
     ],
-    ['an id that is no number', siteURL('www', '/p/21717x'), viewer('www', '', -1, siteURL('www', '/p/21717x'))],
-    ['a title no page can have', siteURL('www', '/wiki/A%7CB'), viewer('www', '', -1, siteURL('www', '/wiki/A%7CB'))],
-    ['the site root', siteURL('www'), viewer('www', '', -1, siteURL('www'))],
+    [
+      'an id that is no number',
+      siteURL('www', '/p/21717x'),
+      viewer('www', '', -1, siteURL('www', '/p/21717x?variant=zh-hans')),
+    ],
+    [
+      'a title no page can have',
+      siteURL('www', '/wiki/A%7CB'),
+      viewer('www', '', -1, siteURL('www', '/wiki/A%7CB?variant=zh-hans')),
+    ],
+    ['the site root', siteURL('www'), viewer('www', '', -1, siteURL('www', '?variant=zh-hans'))],
     ['another host', 'https://example.com/wiki/Foo', browser('https://example.com/wiki/Foo')],
     [
       'a host that only ends like the wiki domain',
@@ -114,14 +127,17 @@ describe('a news card', () => {
         'www',
         '资讯:第01期 2.0 版本前瞻',
         -1,
-        siteURL('www', '/wiki/%E8%B5%84%E8%AE%AF:%E7%AC%AC01%E6%9C%9F_2.0_%E7%89%88%E6%9C%AC%E5%89%8D%E7%9E%BB'),
+        siteURL(
+          'www',
+          '/wiki/%E8%B5%84%E8%AE%AF:%E7%AC%AC01%E6%9C%9F_2.0_%E7%89%88%E6%9C%AC%E5%89%8D%E7%9E%BB?variant=zh-hans',
+        ),
       ),
     ],
-    ['a page by id', '/p/21717', viewer('www', '', 21717, siteURL('www', '/p/21717'))],
+    ['a page by id', '/p/21717', viewer('www', '', 21717, siteURL('www', '/p/21717?variant=zh-hans'))],
     [
       'another address of the main site',
       '/wiki/特殊:最近更改?days=3',
-      viewer('www', '', -1, siteURL('www', '/wiki/特殊:最近更改?days=3')),
+      viewer('www', '', -1, siteURL('www', '/wiki/特殊:最近更改?days=3&variant=zh-hans')),
     ],
   ])('to %s', async (_label, path, expected) => {
     const news = { newsItem: new NewsItem(null, null, null, path), userId: 0, userAvatarImageUrl: '' };
