@@ -103,6 +103,7 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
         initialHeaders={state.webViewHeaders}
         userAgent={NetworkUtil.userAgent}
         onCreated={(controller) => state._onWebViewCreated(controller)}
+        loadInstead={(url) => state._loadInstead(url)}
         onLoadStart={(url) => void state._onLoadStart(url)}
         onLoadStop={(url) => state._onLoadStop(url)}
         onProgress={(percent) => state._onProgress(percent)}
