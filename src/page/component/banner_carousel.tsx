@@ -6,6 +6,7 @@ import type { Banner } from '../../model/app/app_config';
 import { Pager } from '../../platform/pager';
 import { spokenLabel } from '../../util/accessibility';
 import { AppPressable } from './app_pressable';
+import { useScript, useTexts } from './script';
 import { themedStyles, useTheme } from './theme';
 
 const CAROUSEL_HEIGHT = 240;
@@ -32,6 +33,7 @@ export function BannerCarousel({
   onTap,
 }: BannerCarouselProps) {
   const styles = useStyles();
+  const text = useTexts();
   // The pages redraw only when their own banner changes: a picture that redraws measures its box,
   // which makes the browser lay the page out there and then.
   const latestTap = useRef(onTap);
@@ -46,7 +48,7 @@ export function BannerCarousel({
       showPicture={showPictures}
       color={color}
       onTap={tap}
-      position={`第${index + 1}张，共${banners.length}张`}
+      position={text('bannerPosition', { position: index + 1, count: banners.length })}
     />
   ));
   return (
@@ -81,6 +83,9 @@ const BannerPage = memo(function BannerPage({
   const { width } = useWindowDimensions();
   const theme = useTheme();
   const styles = useStyles();
+  const { convert } = useScript();
+  const label = convert(banner.label ?? '');
+  const title = convert(banner.title ?? '');
   // Fitted to the height: the picture keeps its proportions and is centred, cropped or bordered at the sides.
   const [aspect, setAspect] = useState<number | null>(null);
   const onLoad = (event: ImageLoadEventData) => {
@@ -91,7 +96,7 @@ const BannerPage = memo(function BannerPage({
     <AppPressable
       testID="banner"
       role="button"
-      aria-label={spokenLabel(banner.label, banner.title, position)}
+      aria-label={spokenLabel(label, title, position)}
       style={styles.page}
       rippleColor={theme.colors.barRipple}
       onPress={() => onTap(banner)}
@@ -108,7 +113,7 @@ const BannerPage = memo(function BannerPage({
       ) : null}
       <View style={styles.strip} testID="banner-strip">
         <View style={[styles.labelBox, { backgroundColor: color }]}>
-          <Text style={styles.label}>{banner.label ?? ''}</Text>
+          <Text style={styles.label}>{label}</Text>
         </View>
         {/* Two lines at the standard size, more with larger text: about as much of the title shows. */}
         <Text
@@ -117,7 +122,7 @@ const BannerPage = memo(function BannerPage({
           numberOfLines={Math.round(2 * theme.layoutScale)}
           ellipsizeMode="tail"
         >
-          {` ${banner.title ?? ''}`}
+          {` ${title}`}
         </Text>
       </View>
     </AppPressable>

@@ -2,21 +2,21 @@ import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchLauncher } from './search_delegate';
+import { useTexts } from './script';
 import { themedStyles, useTheme } from './theme';
 import { AppIcon } from '../../value/app_icon';
-
-const SEARCH_PLACEHOLDER = '搜索框';
 
 /** The top bar of the channel and news tabs: it looks like a search field and opens the global search. */
 export function SearchAppBar() {
   const { colors } = useTheme();
   const styles = useStyles();
+  const text = useTexts();
   return (
     <SafeAreaView edges={['top']} style={styles.safeArea}>
       <SearchLauncher scope={{ kind: 'global' }} testID="search-app-bar">
         <View style={styles.bar}>
           <AppIcon name="search" size={24} color={colors.secondaryText} />
-          <Text style={styles.placeholder}>{SEARCH_PLACEHOLDER}</Text>
+          <Text style={styles.placeholder}>{text('searchBarPlaceholder')}</Text>
         </View>
       </SearchLauncher>
     </SafeAreaView>

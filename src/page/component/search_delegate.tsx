@@ -11,17 +11,13 @@ import { StringUtil } from '../../util/string_util';
 import { AppIcon } from '../../value/app_icon';
 import {
   type SearchScope,
-  SEARCH_FIELD_LABEL,
-  SEARCH_FAILED_TEXT,
-  NOTHING_FOUND_TEXT,
-  RECENT_QUERIES_TITLE,
-  CLEAR_RECENT_QUERIES_TEXT,
   SearchDelegateState,
   GlobalSearchDelegateState,
   SiteSearchDelegateState,
 } from './search_delegate_state';
 import { BusyLine } from './list_status';
 import { AppPressable, touchStyles } from './app_pressable';
+import { useScript, useTexts } from './script';
 import { textInputLook, themedStyles, useTheme } from './theme';
 import type { ScreenProps } from '../../util/router';
 
@@ -51,6 +47,8 @@ export function SearchLauncher({
 }) {
   const navigator = useScreenNavigator();
   const { colors } = useTheme();
+  const text = useTexts();
+  const { convert } = useScript();
   const open = () => {
     if (scope.kind === 'global') navigator.push('global_search');
     else navigator.push('site_search', { sitePrefix: scope.sitePrefix, siteName: scope.siteName });
@@ -59,7 +57,9 @@ export function SearchLauncher({
     <AppPressable
       testID={testID}
       role="button"
-      aria-label={scope.kind === 'global' ? '搜索' : `搜索${scope.siteName}`}
+      aria-label={
+        scope.kind === 'global' ? text('searchOpen') : text('searchOpenInSite', { site: convert(scope.siteName) })
+      }
       onPress={open}
       style={touchStyles.area}
       rippleColor={colors.ripple}
@@ -69,13 +69,11 @@ export function SearchLauncher({
   );
 }
 
-/** Spoken on the button that drops one recent query, before the query itself. */
-const REMOVE_RECENT_QUERY_LABEL = '删除';
-
 function SearchScreen({ state }: { state: SearchDelegateState }) {
   const theme = useTheme();
   const { colors } = theme;
   const styles = useStyles();
+  const text = useTexts();
   const fieldRef = useRef<TextInput>(null);
   // Pressing a button takes the focus in the web build: the field takes it back, keyboard and all.
   const clear = () => {
@@ -88,7 +86,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
         <AppPressable
           testID="search-close"
           role="button"
-          aria-label="返回"
+          aria-label={text('searchBack')}
           onPress={() => state.close()}
           style={styles.iconButton}
           rippleColor={colors.ripple}
@@ -103,8 +101,8 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
           onChangeText={(text) => state.setQuery(text)}
           onSubmitEditing={() => state.showResults()}
           onFocus={() => state._onQueryFocus()}
-          placeholder={SEARCH_FIELD_LABEL}
-          aria-label={SEARCH_FIELD_LABEL}
+          placeholder={text('searchFieldHint')}
+          aria-label={text('searchFieldHint')}
           returnKeyType="search"
           autoFocus
           autoCorrect={false}
@@ -113,7 +111,7 @@ function SearchScreen({ state }: { state: SearchDelegateState }) {
         <AppPressable
           testID="search-clear"
           role="button"
-          aria-label="清除"
+          aria-label={text('searchClear')}
           onPress={clear}
           style={styles.iconButton}
           rippleColor={colors.ripple}
@@ -169,21 +167,22 @@ function ResultList({ state }: { state: SearchDelegateState }) {
 function RecentQueryList({ state }: { state: SearchDelegateState }) {
   const { colors } = useTheme();
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.body} testID="recent-query-list">
       <View style={styles.recentHead}>
         <Text style={styles.recentTitle} role="heading">
-          {RECENT_QUERIES_TITLE}
+          {text('searchRecentQueriesTitle')}
         </Text>
         <AppPressable
           testID="recent-query-clear"
           role="button"
-          aria-label={CLEAR_RECENT_QUERIES_TEXT}
+          aria-label={text('searchClearRecentQueries')}
           onPress={() => state.clearRecentQueries()}
           style={styles.recentClear}
           rippleColor={colors.ripple}
         >
-          <Text style={styles.recentClearText}>{CLEAR_RECENT_QUERIES_TEXT}</Text>
+          <Text style={styles.recentClearText}>{text('searchClearRecentQueries')}</Text>
         </AppPressable>
       </View>
       <FlashList
@@ -207,7 +206,7 @@ function RecentQueryList({ state }: { state: SearchDelegateState }) {
             <AppPressable
               testID="recent-query-remove"
               role="button"
-              aria-label={spokenLabel(REMOVE_RECENT_QUERY_LABEL, item)}
+              aria-label={spokenLabel(text('searchRemoveRecentQuery'), item)}
               onPress={() => state.removeRecentQuery(item)}
               style={styles.iconButton}
               rippleColor={colors.ripple}
@@ -225,24 +224,30 @@ function RecentQueryList({ state }: { state: SearchDelegateState }) {
 /** The line in place of a list: the request failed, or it found nothing. */
 function SearchLine({ failed }: { failed: boolean }) {
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.body}>
       <Text testID={failed ? 'search-failed' : 'search-nothing-found'} style={styles.line}>
-        {failed ? SEARCH_FAILED_TEXT : NOTHING_FOUND_TEXT}
+        {text(failed ? 'searchFailed' : 'searchNothingFound')}
       </Text>
     </View>
   );
 }
 
 function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
-  const redirects = (out.redirects ?? []).filter((title): title is string => title !== null);
+  const { convert } = useScript();
+  const redirects = (out.redirects ?? [])
+    .filter((title): title is string => title !== null)
+    .map((title) => convert(title));
+  const title = convert(out.title ?? '');
+  const siteName = convert(out.siteName ?? '');
   const { colors } = useTheme();
   const styles = useStyles();
   return (
     <AppPressable
       testID="suggestion-row"
       role="button"
-      aria-label={spokenLabel(out.title, ...redirects, out.siteName)}
+      aria-label={spokenLabel(title, ...redirects, siteName)}
       onPress={() => onOpen(out)}
       style={styles.row}
       rippleColor={colors.ripple}
@@ -250,7 +255,7 @@ function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut)
     >
       <View style={styles.rowMain}>
         <Text style={styles.suggestionTitle} numberOfLines={2}>
-          {StringUtil.cut(out.title, 12)}
+          {StringUtil.cut(title, 12)}
         </Text>
         {redirects.length > 0 && (
           <Text style={styles.redirects} numberOfLines={5}>
@@ -259,7 +264,7 @@ function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut)
         )}
       </View>
       <Text style={styles.suggestionSite} numberOfLines={2}>
-        {StringUtil.head(out.siteName, 8)}
+        {StringUtil.head(siteName, 8)}
       </Text>
     </AppPressable>
   );
@@ -268,22 +273,27 @@ function SuggestionRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut)
 function ResultRow({ out, onOpen }: { out: VemroOut; onOpen: (out: VemroOut) => void }) {
   const { colors } = useTheme();
   const styles = useStyles();
+  // The markup goes first, so that the converter reads the words whole.
+  const { convert } = useScript();
+  const title = convert(StringUtil.stripTags(out.title));
+  const siteName = convert(out.siteName ?? '');
+  const content = convert(StringUtil.stripTags(out.content));
   return (
     <AppPressable
       testID="result-row"
       role="button"
-      aria-label={spokenLabel(StringUtil.stripTags(out.title), out.siteName, StringUtil.stripTags(out.content))}
+      aria-label={spokenLabel(title, siteName, content)}
       onPress={() => onOpen(out)}
       style={styles.resultRow}
       rippleColor={colors.ripple}
       pressedLook="background"
     >
       <View style={styles.resultHead}>
-        <Text style={styles.resultTitle}>{StringUtil.stripTags(out.title)}</Text>
-        <Text style={styles.resultSite}>{out.siteName ?? ''}</Text>
+        <Text style={styles.resultTitle}>{title}</Text>
+        <Text style={styles.resultSite}>{siteName}</Text>
       </View>
       <Text style={styles.resultContent} numberOfLines={5}>
-        {StringUtil.stripTags(out.content)}
+        {content}
       </Text>
     </AppPressable>
   );

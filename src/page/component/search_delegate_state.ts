@@ -17,16 +17,6 @@ export type SearchScope = { kind: 'global' } | { kind: 'site'; sitePrefix: strin
 
 /** The site prefix that asks the service for every site. */
 const ALL_SITES = '*';
-/** The query field's hint. */
-export const SEARCH_FIELD_LABEL = '搜索';
-/** In place of the list when its request failed. */
-export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
-/** In place of the list when the service found nothing. */
-export const NOTHING_FOUND_TEXT = '没有找到相关内容';
-/** The heading of the reader's recent queries under the empty field. */
-export const RECENT_QUERIES_TITLE = '最近搜索';
-/** Removes every recent query of this search. */
-export const CLEAR_RECENT_QUERIES_TEXT = '清空';
 
 /** Suggestions while the query is edited, results once it is submitted. */
 export type SearchView = 'suggestions' | 'results';

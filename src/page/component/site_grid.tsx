@@ -2,6 +2,7 @@ import { Text, useWindowDimensions, View } from 'react-native';
 
 import type { Site } from '../../model/app/app_config';
 import { AppPressable } from './app_pressable';
+import { useScript } from './script';
 import { themedStyles, useTheme } from './theme';
 
 /** The first this many cells are drawn in the channel colour. */
@@ -24,6 +25,7 @@ export function SiteGrid({
   const theme = useTheme();
   const { colors } = theme;
   const styles = useStyles();
+  const { convert } = useScript();
   const cellWidth = Math.max(0, (width - 2 * GRID_SPACING) / 3);
   // The cells' proportions at the standard size; larger text makes them taller and gives a name a second line.
   const cellHeight = (cellWidth / CELL_ASPECT) * theme.layoutScale;
@@ -37,7 +39,7 @@ export function SiteGrid({
             key={`${position}-${site.prefix ?? ''}`}
             testID="site-cell"
             role="button"
-            aria-label={site.name || site.prefix || ''}
+            aria-label={convert(site.name || site.prefix || '')}
             onPress={() => onTap(site)}
             rippleColor={highlighted ? colors.barRipple : colors.ripple}
             style={[
@@ -52,7 +54,7 @@ export function SiteGrid({
             ]}
           >
             <Text numberOfLines={nameLines} style={[styles.name, { color: highlighted ? colors.onBar : colors.text }]}>
-              {site.name ?? ''}
+              {convert(site.name ?? '')}
             </Text>
           </AppPressable>
         );

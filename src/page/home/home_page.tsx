@@ -12,8 +12,9 @@ import { NewsListPage } from './news_list_page';
 import { PersonPage } from './person_page';
 import { AppIcon } from '../../value/app_icon';
 import { AppPressable } from '../component/app_pressable';
+import { useTexts } from '../component/script';
 import { themedStyles, useTheme } from '../component/theme';
-import { HOME_TABS, HomeState, type HomeTab } from './home_page_state';
+import { HOME_TABS, HomeState } from './home_page_state';
 import type { ScreenProps } from '../../util/router';
 
 const Tab = createBottomTabNavigator();
@@ -94,18 +95,22 @@ export function HomeTabBarView({
 }) {
   const { colors } = useTheme();
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={[styles.bar, { paddingBottom: bottomInset }]} role="tablist">
       {HOME_TABS.map((tab, index) => {
         const selected = index === current;
         const badge = index === 3 ? badgeCount : 0;
         const tint = selected ? colors.primary : colors.secondaryText;
+        const label = text(tab.label);
+        // Spoken: the label, and how many things the badge counts.
+        const spoken = badge > 0 ? text('homeTabWithReminders', { tab: label, count: badge }) : label;
         return (
           <AppPressable
             key={tab.name}
             role="tab"
             aria-selected={selected}
-            aria-label={tabLabel(tab, badge)}
+            aria-label={spoken}
             style={styles.tab}
             rippleColor={colors.ripple}
             onPress={() => onSelect(index)}
@@ -114,17 +119,12 @@ export function HomeTabBarView({
               <AppIcon name={tab.icon} size={24} color={tint} />
               <Badge count={badge} />
             </View>
-            <Text style={[styles.label, selected && styles.selectedLabel, { color: tint }]}>{tab.label}</Text>
+            <Text style={[styles.label, selected && styles.selectedLabel, { color: tint }]}>{label}</Text>
           </AppPressable>
         );
       })}
     </View>
   );
-}
-
-/** A tab's spoken name: its label, and how many things the badge counts. */
-function tabLabel(tab: HomeTab, badge: number): string {
-  return badge > 0 ? `${tab.label}，${badge}条提醒` : tab.label;
 }
 
 function Badge({ count }: { count: number }) {

@@ -2,6 +2,7 @@ import { Application } from '../../application';
 import type { ScreenNavigator } from '../../util/navigation';
 import { LinkIntake } from '../../util/link_intake';
 import { ReturnAd } from '../../util/return_ad';
+import { appText, type TextKey } from '../../util/app_texts';
 import { ScreenState } from '../../util/screen_state';
 import { StreamController } from '../../util/stream_controller';
 import { ToastUtil } from '../../util/toast_util';
@@ -10,20 +11,21 @@ import { appIcon, type AppIconName } from '../../value/app_icon';
 import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorMap } from './indicator_map';
 
 export interface HomeTab {
-  label: string;
+  /** The tab's label in the catalogue, read when drawn so that it follows the reader's script. */
+  label: TextKey;
   icon: AppIconName;
   /** The tab's part of its analytics screen name, "/home/tab_<name>". */
   name: string;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: '游戏', icon: appIcon('videogame-asset'), name: 'game' },
-  { label: '文化', icon: appIcon('collections-bookmark'), name: 'culture' },
-  { label: 'GAME+', icon: appIcon('gamepad'), name: 'news' },
-  { label: '个人', icon: appIcon('person'), name: 'person' },
+  { label: 'homeTabGame', icon: appIcon('videogame-asset'), name: 'game' },
+  { label: 'homeTabCulture', icon: appIcon('collections-bookmark'), name: 'culture' },
+  { label: 'homeTabNews', icon: appIcon('gamepad'), name: 'news' },
+  { label: 'homeTabPerson', icon: appIcon('person'), name: 'person' },
 ];
 
-export const LINK_ERROR_MESSAGE = 'link 链接有误';
+const showLinkError = () => ToastUtil.showErrorMessage(appText('homeLinkError'));
 
 /**
  * The home screen's state: current tab, badge and deep links. The return ad and the back button
@@ -86,21 +88,21 @@ export class HomeState extends ScreenState {
     this.cleanups.push(
       LinkIntake.attach({
         onLink: (link) => this._handleIncomingLink(link),
-        onLinkError: () => ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE),
+        onLinkError: showLinkError,
       }),
     );
     let launchLink: string | null;
     try {
       launchLink = await LinkIntake.takeLaunchLink();
     } catch {
-      ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE);
+      showLinkError();
       return;
     }
     try {
       UrlSchemeUtil.doActionBasedOnString(this.navigator, launchLink);
     } catch (error) {
       if (!(error instanceof UriFormatError)) throw error;
-      ToastUtil.showErrorMessage(LINK_ERROR_MESSAGE);
+      showLinkError();
     }
   }
 

@@ -9,17 +9,13 @@ import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
 import type { NewsAndUser } from '../../vo/news_and_user';
-import { LIST_LOAD_FAILED_TEXT, ListEmptyLine, ListEndRow } from '../component/list_status';
+import { ListEmptyLine, ListEndRow } from '../component/list_status';
 import { SearchAppBar } from '../component/search_app_bar';
 import { NewsListPageState } from './news_list_page_state';
 import { useReadyToDraw } from '../start_up/shown_once';
 import { AppPressable } from '../component/app_pressable';
+import { useScript, useTexts } from '../component/script';
 import { themedStyles, useTheme } from '../component/theme';
-
-/** Centred in the empty list after its first load failed. */
-export const NEWS_LOAD_FAILED_TEXT = LIST_LOAD_FAILED_TEXT;
-/** Centred in the list when the news has nothing to show. */
-const NO_NEWS_TEXT = '暂无资讯';
 
 /** The news tab of the home screen. */
 export function NewsListPage() {
@@ -32,6 +28,8 @@ export function NewsListPage() {
   const { ready, shown: showPictures } = useReadyToDraw();
   const { colors } = useTheme();
   const styles = useStyles();
+  // Redrawn when the script changes: the end line, read from the state as it draws, follows it.
+  const text = useTexts();
   useEffect(() => {
     if (showPictures) state._loadFirstPage();
   }, [state, showPictures]);
@@ -47,7 +45,7 @@ export function NewsListPage() {
           renderItem={({ item }) => <NewsCard news={item} showPictures={showPictures} onOpen={openNews} />}
           // Pictures come once the tab is shown; the line of an empty list changes while the data stays the same empty list.
           extraData={`${showPictures}-${state.emptyState}`}
-          ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={NO_NEWS_TEXT} testID="news" />}
+          ListEmptyComponent={<ListEmptyLine state={state.emptyState} emptyText={text('newsEmpty')} testID="news" />}
           ListFooterComponent={<ListEndRow loading={state.loadingMore} endLine={state.endLine} testID="news" />}
           refreshControl={
             <ListRefreshControl
@@ -81,11 +79,14 @@ const NewsCard = memo(function NewsCard({
   const item = news.newsItem;
   const theme = useTheme();
   const styles = useStyles();
+  const { convert } = useScript();
+  const title = convert(item.label ?? '');
+  const author = convert(item.author?.label ?? '');
   return (
     <AppPressable
       testID="news-card"
       role="button"
-      aria-label={spokenLabel(item.label, item.author?.label, item.date)}
+      aria-label={spokenLabel(title, author, item.date)}
       onPress={() => onOpen(news)}
       style={styles.card}
       rippleColor={theme.colors.ripple}
@@ -100,7 +101,7 @@ const NewsCard = memo(function NewsCard({
               numberOfLines={Math.round(2 * theme.layoutScale)}
               ellipsizeMode="clip"
             >
-              {StringUtil.head(item.label, 36)}
+              {StringUtil.head(title, 36)}
             </Text>
           </View>
           <View style={styles.infoLine} testID="news-info-line">
@@ -117,7 +118,7 @@ const NewsCard = memo(function NewsCard({
                 )}
               </View>
               <Text testID="news-author" style={[styles.caption, styles.authorLabel]} numberOfLines={1}>
-                {StringUtil.head(item.author?.label, 8)}
+                {StringUtil.head(author, 8)}
               </Text>
             </View>
             <Text style={styles.caption} numberOfLines={1}>

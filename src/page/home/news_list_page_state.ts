@@ -1,4 +1,5 @@
 import { FirstGrid } from '../start_up/first_grid';
+import { appText } from '../../util/app_texts';
 import { ListEndTrigger, newsListRule } from '../../util/list_end_trigger';
 import type { ScreenNavigator } from '../../util/navigation';
 import { openNewsAddress } from '../../util/open_outside';
@@ -11,8 +12,6 @@ import { VemroNewsWrapper } from '../../wrapper/vemro_news_wrapper';
 
 /** Items asked for at a time. */
 const NEWS_PAGE_SIZE = 20;
-/** Shown under the last card once a load-more found nothing further. */
-export const NEWS_END_TEXT = '没有更多了';
 
 /**
  * The news tab's list: the first page after the first frame, further pages near the end while
@@ -26,7 +25,10 @@ export class NewsListPageState extends ScreenState {
     {
       fetchPage: (offset) => VemroNewsWrapper.getVemroNews(offset, NEWS_PAGE_SIZE),
       startAfter: byOffset,
-      noMoreText: NEWS_END_TEXT,
+      // Read when drawn, so that the end line follows the reader's script.
+      get noMoreText() {
+        return appText('newsEnd');
+      },
     },
     () => this.changed(),
     () => this.disposed,

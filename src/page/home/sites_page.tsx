@@ -14,15 +14,8 @@ import { useReadyToDraw } from '../start_up/shown_once';
 import { AppIcon } from '../../value/app_icon';
 import { AppStyle } from '../../value/app_style';
 import { AppPressable } from '../component/app_pressable';
+import { useScript, useTexts } from '../component/script';
 import { themedStyles, useTheme } from '../component/theme';
-
-export const EXPAND_TEXT = '展开全部站点列表';
-export const EMPTY_TEXT = '暂无内容，下拉刷新重试';
-export const COLLAPSE_TEXT = '收起';
-export const LISTING_NOTICE =
-  '本APP收录仅收录完成度较高，且对移动端做了针对适配的站点。如果希望自己的站点出现在这里，发邮件到';
-export const ORIGINALITY_NOTICE =
-  '本APP收录内容均来WIKI平台上用户的原创贡献，无机翻、抄袭、爬取内容。请您善待原创，请勿通过非Vemro官方提供的应用或渠道浏览、分享站点内容。您的理解与支持可以激励WIKI编辑者持续贡献更多的优质内容。';
 
 /** The screen of one channel tab. */
 export function SitesPage({ channel }: { channel: ChannelKind }) {
@@ -51,6 +44,7 @@ export function SitesPageView({
   useStateVersion(state);
   const theme = useTheme();
   const styles = useStyles();
+  const text = useTexts();
   const color = AppStyle.getPrimaryColor(state.channel.area, theme.scheme);
   const gridDrawn = state.showsList && state.shownSites.length > 0;
   useEffect(() => {
@@ -70,7 +64,7 @@ export function SitesPageView({
       <ScrollView testID="sites-list" style={styles.list} alwaysBounceVertical refreshControl={refreshControl}>
         {state.showsEmptyState && (
           <Text testID="sites-empty" style={styles.empty}>
-            {EMPTY_TEXT}
+            {text('sitesEmpty')}
           </Text>
         )}
         {state.showsList && <SitesListBody state={state} showPictures={showPictures} />}
@@ -82,10 +76,13 @@ export function SitesPageView({
 function SitesListBody({ state, showPictures }: { state: SitesPageState; showPictures: boolean }) {
   const { colors, scheme } = useTheme();
   const styles = useStyles();
+  const text = useTexts();
+  const { convert } = useScript();
   // The channel's colour fills; on the page itself its accent is the palette's, which reads in both looks.
   const color = AppStyle.getPrimaryColor(state.channel.area, scheme);
   const accent = colors.primary;
   const topic = state._getTopicConfig()[0];
+  const expandText = text(state.expanded ? 'sitesCollapse' : 'sitesExpand');
   return (
     <>
       <BannerCarousel
@@ -100,34 +97,36 @@ function SitesListBody({ state, showPictures }: { state: SitesPageState; showPic
         <AppPressable
           testID="featured-topic"
           role="button"
-          aria-label={topic.title || topic.link || ''}
+          aria-label={convert(topic.title || topic.link || '')}
           style={styles.topic}
           rippleColor={colors.ripple}
           onPress={() => state._onTopicTap(topic)}
         >
           <AppIcon name="chat-bubble" size={24} color={accent} />
-          <Text style={styles.topicText}>{`  ${topic.title ?? ''}`}</Text>
+          <Text style={styles.topicText}>{`  ${convert(topic.title ?? '')}`}</Text>
         </AppPressable>
       )}
       <SiteGrid sites={state.shownSites} color={color} onTap={(site) => state._onSiteTap(site)} />
       <AppPressable
         testID="expand-button"
         role="button"
-        aria-label={state.expanded ? COLLAPSE_TEXT : EXPAND_TEXT}
+        aria-label={expandText}
         style={[styles.expandButton, { backgroundColor: color }]}
         rippleColor={colors.barRipple}
         onPress={() => state._toggleSiteList()}
       >
-        <Text style={styles.expandText}>{state.expanded ? COLLAPSE_TEXT : EXPAND_TEXT}</Text>
+        <Text style={styles.expandText}>{expandText}</Text>
       </AppPressable>
       <View style={styles.notices}>
         <View style={[styles.notice, styles.firstNotice]}>
           <AppIcon name="help" size={16} color={accent} aria-hidden />
-          <Text style={[styles.noticeText, { color: accent }]}>{`  ${LISTING_NOTICE}${settings.supportEmail}`}</Text>
+          <Text
+            style={[styles.noticeText, { color: accent }]}
+          >{`  ${text('sitesListingNotice', { email: settings.supportEmail })}`}</Text>
         </View>
         <View style={styles.notice}>
           <AppIcon name="copyright" size={16} color={colors.text} aria-hidden />
-          <Text style={[styles.noticeText, { color: colors.text }]}>{`  ${ORIGINALITY_NOTICE}`}</Text>
+          <Text style={[styles.noticeText, { color: colors.text }]}>{`  ${text('sitesOriginalityNotice')}`}</Text>
         </View>
       </View>
     </>

@@ -10,12 +10,6 @@ import { Text } from 'react-native';
 
 import { Application } from '../../../src/application';
 import { GlobalSearchDelegate, SiteSearchDelegate } from '../../../src/page/component/search_delegate';
-import {
-  CLEAR_RECENT_QUERIES_TEXT,
-  NOTHING_FOUND_TEXT,
-  RECENT_QUERIES_TITLE,
-  SEARCH_FAILED_TEXT,
-} from '../../../src/page/component/search_delegate_state';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { NetworkUtil } from '../../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
@@ -32,6 +26,11 @@ let server: Server;
 const heldTexts = new Set<string>();
 const held = new Map<string, () => void>();
 const original = { ...settings };
+
+const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
+const NOTHING_FOUND_TEXT = '没有找到相关内容';
+const RECENT_QUERIES_TITLE = '最近搜索';
+const CLEAR_RECENT_QUERIES_TEXT = '清空';
 
 const out = (title: string, extra: object = {}) => ({
   sitePrefix: 'xingyu',
@@ -417,10 +416,11 @@ describe('a query in either script', () => {
       await renderSearch(route, { sitePrefix: 'longyuan', siteName: '龙渊战记' });
       await type('龍淵');
       await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(3));
-      expect(titles('suggestion-row')).toEqual(['龍淵戰記', '龍淵舊事', '龙渊地图']);
+      // A 简体 reader reads the traditional titles in 简体.
+      expect(titles('suggestion-row')).toEqual(['龙渊战记', '龙渊旧事', '龙渊地图']);
       await submit();
       await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(3));
-      expect(titles('result-row')).toEqual(['龍淵舊事', '龍淵戰記', '龙渊地图']);
+      expect(titles('result-row')).toEqual(['龙渊旧事', '龙渊战记', '龙渊地图']);
       // Both requests of a view go out together: their order on the wire is the network's.
       expect(requests().sort()).toEqual(
         [`suggest 龍淵 ${scope}`, `suggest 龙渊 ${scope}`, `search 龍淵 ${scope}`, `search 龙渊 ${scope}`].sort(),
@@ -445,10 +445,10 @@ describe('a query in either script', () => {
   });
 
   it.each([
-    ['the typed one refused', ['龍淵'], ['龙渊战记', '龙渊地图']],
-    ['the 简体 one refused', ['龙渊'], ['龍淵舊事', '龍淵戰記']],
-  ])('lists what the other request found, %s', async (_label, refused, listed) => {
-    await renderSearch('global_search');
+    ['the typed one refused', ['龍淵'], ['龙渊战记', '龙渊地图'], '龙渊战记'],
+    ['the 简体 one refused', ['龙渊'], ['龙渊旧事', '龙渊战记'], '龍淵舊事'],
+  ])('lists what the other request found, %s', async (_label, refused, listed, firstPage) => {
+    const { opened } = await renderSearch('global_search');
     for (const text of refused) refusedNow.add(text);
     await type('龍淵');
     await submit();
@@ -460,6 +460,9 @@ describe('a query in either script', () => {
         .filter((r) => r.startsWith('search'))
         .sort(),
     ).toEqual(['search 龍淵 *', 'search 龙渊 *'].sort());
+    // shown in the reader's 简体, opened under the title it came with
+    await fireEvent.press(screen.getAllByTestId('result-row')[0]!);
+    expect(opened().map((page) => (page as { pageTitle: string }).pageTitle)).toEqual([firstPage]);
   });
 
   it('says the search failed only when both requests are refused', async () => {

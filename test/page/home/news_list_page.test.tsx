@@ -5,8 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ServerResponse } from 'node:http';
 import { StyleSheet, Text } from 'react-native';
 
-import { NEWS_LOAD_FAILED_TEXT, NewsListPage } from '../../../src/page/home/news_list_page';
-import { NEWS_END_TEXT } from '../../../src/page/home/news_list_page_state';
+import { NewsListPage } from '../../../src/page/home/news_list_page';
 import { appearance } from '../../../src/platform/appearance';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { look } from '../../../src/util/look';
@@ -27,6 +26,9 @@ const held: (() => void)[] = [];
 /** While set, news requests get this answer instead, that many times. */
 let newsFault: { send: (res: ServerResponse) => void; uses: number } | null;
 const original = { ...settings };
+
+const NEWS_END_TEXT = '没有更多了';
+const NEWS_LOAD_FAILED_TEXT = '加载失败，下拉重试';
 
 const LONG_TITLE = '【古韵诗词】端午诗会征稿开始：投稿须知、评选规则、奖励发放时间与往届优秀作品回顾一览'; // 40+ characters
 const item = (n: number, extra: object = {}) => ({
