@@ -11,6 +11,7 @@ import { Text } from 'react-native';
 import { Application } from '../../../src/application';
 import { GlobalSearchDelegate, SiteSearchDelegate } from '../../../src/page/component/search_delegate';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { chineseScript } from '../../../src/util/chinese_script';
 import { NetworkUtil } from '../../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { UserManager } from '../../../src/util/user_manager';
@@ -18,6 +19,7 @@ import { SearchWrapper } from '../../../src/wrapper/search_wrapper';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser } from '../../support/account_service';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
+import { resetScript } from '../../support/reader_script';
 
 // The search service on a loopback server: suggestions and matches keyed by what was asked. A test
 // can hold the answer to one text and release it after a later one has arrived.
@@ -491,5 +493,48 @@ describe('a query in either script', () => {
     await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(3));
     expect(screen.queryByTestId('search-busy')).toBeNull();
     asked.mockRestore();
+  });
+});
+
+describe('the search in 繁體', () => {
+  beforeEach(async () => {
+    chineseScript.start(new MemoryPreferenceStore());
+    chineseScript.chooseScript('hant');
+    await chineseScript.ready();
+  });
+  afterEach(resetScript);
+
+  it('shows the hits converted and its own texts in 繁體; what is asked, kept and opened stays as typed and received', async () => {
+    const { opened } = await renderSearch('global_search');
+    await type('星屿');
+    await waitFor(() => expect(screen.getAllByTestId('suggestion-row')).toHaveLength(2));
+    expect(rowTexts('suggestion-row')).toEqual([
+      ['版本 2.0 更新公告', '維基廣場站務公告'],
+      ['星嶼傳說世界觀設定總覽第...', '星嶼世界世界觀設定總覽星嶼傳說的世界觀設定附錄與年...', '星嶼傳說'],
+    ]);
+    await act(() => fireEvent(field(), 'submitEditing'));
+    await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(1));
+    expect(rowTexts('result-row')).toEqual([['星嶼大陸 地圖', '龍淵戰記', '浩瀚的星嶼大陸']]);
+    expect(screen.getByRole('button', { name: '星嶼大陸 地圖，龍淵戰記，浩瀚的星嶼大陸' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('search-clear'));
+    expect(screen.getByText('最近搜索')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '刪除，星屿' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '星屿' }));
+    await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('result-row'));
+    expect(opened()).toEqual([
+      { sitePrefix: 'longyuan', pageTitle: '星屿大陆 地图', pageId: 2002, siteName: '龙渊战记' },
+    ]);
+    expect(requests()).toEqual(['suggest 星屿 *', 'search 星屿 *', 'search 星屿 *']);
+  });
+
+  it.each([
+    ['failed', '断', '搜索失敗，請稍後重試'],
+    ['nothing-found', '无', '沒有找到相關內容'],
+  ])('says the search %s in 繁體', async (line, text, said) => {
+    await renderSearch('global_search');
+    await type(text);
+    await waitFor(() => expect(screen.getByTestId(`search-${line}`).props.children).toBe(said));
   });
 });

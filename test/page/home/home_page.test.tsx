@@ -19,6 +19,7 @@ import { recordedScreenViews } from '../../../src/platform/analytics';
 import { deliverIncomingLink, failIncomingLinks, setLaunchLinkForTest } from '../../../src/platform/deep_links';
 import { recordedHostCalls } from '../../../src/platform/host_channel';
 import { BackToBackground } from '../../../src/util/back_to_background';
+import { chineseScript } from '../../../src/util/chinese_script';
 import { LinkIntake } from '../../../src/util/link_intake';
 import { look } from '../../../src/util/look';
 import { ReturnAd } from '../../../src/util/return_ad';
@@ -28,6 +29,7 @@ import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
+import { resetScript } from '../../support/reader_script';
 
 const Stack = createNativeStackNavigator();
 const MINUTE = 60_000;
@@ -99,6 +101,7 @@ let backPresses: jest.SpyInstance | undefined;
 
 afterEach(() => {
   jest.useRealTimers();
+  resetScript();
   backPresses?.mockRestore();
   backPresses = undefined;
 });
@@ -287,6 +290,28 @@ describe('HomePage', () => {
     expect(large.height).toBe(standard.height);
     expect(large.content).toBeGreaterThan(standard.content);
     expect(large.content).toBeLessThanOrEqual(large.height);
+  });
+
+  it('reads its tabs, their badge and its link toast in 繁體; the tabs keep their analytics names', async () => {
+    chineseScript.start(new MemoryPreferenceStore());
+    chineseScript.chooseScript('hant');
+    await chineseScript.ready();
+    setLaunchLinkForTest('vemro://[::1/page?site_prefix=www&page_title=X');
+    await renderApp();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      '遊戲',
+      '文化',
+      'GAME+',
+      '個人',
+    ]);
+    expect(toastStore.history).toEqual(['link 鏈接有誤']);
+    await fireEvent.press(screen.getByRole('tab', { name: '個人' }));
+    expect(recordedScreenViews).toEqual(['/home/tab_person']);
+    await screen.unmount();
+
+    await render(<HomeTabBarView current={0} badgeCount={2} bottomInset={0} onSelect={() => undefined} />);
+    expect(screen.getByRole('tab', { name: '個人，2條提醒' })).toBeTruthy();
+    expect(within(screen.getAllByRole('tab')[0]!).getByText('遊戲')).toBeTruthy();
   });
 
   it('opens the launch link on top of the home screen', async () => {

@@ -8,12 +8,14 @@ import { StyleSheet, Text } from 'react-native';
 import { NewsListPage } from '../../../src/page/home/news_list_page';
 import { appearance } from '../../../src/platform/appearance';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { chineseScript } from '../../../src/util/chinese_script';
 import { look } from '../../../src/util/look';
 import { NETWORK_ERROR_TEXT } from '../../../src/util/paged_list_state';
 import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
+import { resetScript } from '../../support/reader_script';
 
 // The main site on a loopback server: a news module over `news` and a user list. A test can hold
 // the next news reply and release it when it chooses.
@@ -308,6 +310,35 @@ describe('the news list', () => {
     await settled();
     await fireEvent.press(screen.getByTestId('search-app-bar'));
     expect(pushed()).toEqual([['global_search', undefined]]);
+  });
+});
+
+describe('the news list in 繁體', () => {
+  afterEach(resetScript);
+
+  it('shows the titles and authors converted and its end line in 繁體; a tap opens the address received', async () => {
+    chineseScript.start(new MemoryPreferenceStore());
+    chineseScript.chooseScript('hant');
+    await chineseScript.ready();
+    news = [
+      item(1, {
+        label: '龙渊战记资讯',
+        author: { username: '青石', label: '云烟阁主编' },
+        url: '/wiki/资讯:龙渊 前瞻',
+      }),
+    ];
+    const { pushed } = await renderNews();
+    await settled();
+
+    const card = screen.getByTestId('news-card');
+    expect(titles()).toEqual(['龍淵戰記資訊']);
+    expect(within(card).getByTestId('news-author').props.children).toBe('雲煙閣主編');
+    expect(card.props.accessibilityLabel).toBe('龍淵戰記資訊，雲煙閣主編，2024-06-02');
+    await scrollTo(1100);
+    await waitFor(() => expect(screen.getByTestId('news-end').props.children).toBe('沒有更多了'));
+
+    await fireEvent.press(card);
+    expect(pushed()).toEqual([['/news', `${siteURL('www')}/wiki/资讯:龙渊_前瞻`]]);
   });
 });
 

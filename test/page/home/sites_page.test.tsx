@@ -20,7 +20,9 @@ import { look } from '../../../src/util/look';
 import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { UserManager } from '../../../src/util/user_manager';
+import { chineseScript } from '../../../src/util/chinese_script';
 import { expectAccessibleControls } from '../../support/accessibility';
+import { resetScript } from '../../support/reader_script';
 import { freshDatabase, removeDatabases } from '../../support/fresh_database';
 import { closedPort, reply, startLoopbackServer, type Handler } from '../../support/loopback_server';
 
@@ -299,6 +301,58 @@ describe('a channel page', () => {
     expect(server.seen.map((request) => request.url)).toEqual(['/files/vemroapp/appconfig.json']);
     expect(toastStore.history).toEqual([CONFIG_ERROR]);
     expect(cellNames()).toHaveLength(9);
+  });
+});
+
+describe('a channel page in 繁體', () => {
+  afterEach(resetScript);
+
+  it("turns to 繁體 as it shows: its own texts, and the configuration's names converted; a tap opens what was received", async () => {
+    served = configWith({
+      label: '游戏',
+      bannerGroup: banners,
+      siteList: [{ name: '龙渊战记', prefix: 'longyuan' }],
+      topic: [{ title: '星屿传说 2.0 版本专题', link: '星屿传说专题' }],
+    });
+    const { pushed } = await renderPage(GameSitesPage);
+    await settled();
+    await act(async () => {
+      chineseScript.start(new MemoryPreferenceStore());
+      chineseScript.chooseScript('hant');
+      await chineseScript.ready();
+    });
+
+    expect(within(expandButton()).getByText('展開全部站點列表')).toBeTruthy();
+    expect(
+      screen.getByText(
+        `  本APP收錄僅收錄完成度較高，且對移動端做了針對適配的站點。如果希望自己的站點出現在這裏，發郵件到${settings.supportEmail}`,
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        '  本APP收錄內容均來WIKI平臺上用戶的原創貢獻，無機翻、抄襲、爬取內容。請您善待原創，請勿通過非Vemro官方提供的應用或渠道瀏覽、分享站點內容。您的理解與支持可以激勵WIKI編輯者持續貢獻更多的優質內容。',
+      ),
+    ).toBeTruthy();
+    const pages = screen.getAllByTestId('banner');
+    expect(within(pages[1]!).getByText('專題')).toBeTruthy();
+    expect(within(pages[1]!).getByText(' 龍淵戰記職業一覽')).toBeTruthy();
+    expect(pages.map((page) => page.props.accessibilityLabel)).toEqual([
+      '新版本，星嶼傳說 2.0：霧海之下，第1張，共2張',
+      '專題，龍淵戰記職業一覽，第2張，共2張',
+    ]);
+    expect(screen.getByText('  星嶼傳說 2.0 版本專題')).toBeTruthy();
+    expect(within(screen.getByTestId('site-cell')).getByText('龍淵戰記')).toBeTruthy();
+    expect(cellNames()).toEqual(['龍淵戰記']);
+    await fireEvent.press(expandButton());
+    expect(within(expandButton()).getByText('收起')).toBeTruthy();
+
+    UserManager.instance.login({ id: 1001, token: 'dev-token-1001', name: '青岚' });
+    await fireEvent.press(screen.getByTestId('site-cell'));
+    await fireEvent.press(screen.getByTestId('featured-topic', { includeHiddenElements: true }));
+    expect(pushed()).toEqual([
+      ['/site', { site: expect.objectContaining({ name: '龙渊战记', prefix: 'longyuan' }), area: 'game' }],
+      ['/wiki', { sitePrefix: 'www', pageTitle: '星屿传说专题', pageId: -1, siteName: 'www' }],
+    ]);
   });
 });
 
