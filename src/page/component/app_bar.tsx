@@ -1,12 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContext, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../util/navigation';
 import { AppIcon, appIcon, type AppIconName } from '../../value/app_icon';
-import { primaryColor } from '../../value/app_style';
-import { AppPressable, LIGHT_RIPPLE } from './app_pressable';
+import { AppPressable } from './app_pressable';
+import { StatusBarText } from './app_frame';
+import { themedStyles, useTheme } from './theme';
 
 /** The control at the bar's start: a back arrow or a close cross. */
 export interface AppBarLeading {
@@ -22,8 +23,9 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** Drawn under the bar's row, on the bar's colour and inside its safe area (a banner, a search field). */
   children?: ReactNode;
+  /** The bar's fill: the app's bar colour unless given. */
   backgroundColor?: string;
-  /** The colour of the title and the controls. */
+  /** The colour of the title and the controls: the text on the bar unless given. */
   tint?: string;
   /** A smaller title, for a bar that carries several actions. */
   compactTitle?: boolean;
@@ -36,13 +38,18 @@ export function AppBar({
   leading,
   actions,
   children,
-  backgroundColor = primaryColor,
-  tint = '#fff',
+  backgroundColor,
+  tint,
   compactTitle = false,
   shadow = false,
 }: AppBarProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const ink = tint ?? colors.onBar;
+  const focused = useScreenFocused();
   return (
-    <SafeAreaView edges={['top']} style={[{ backgroundColor }, shadow && styles.shadow]}>
+    <SafeAreaView edges={['top']} style={[{ backgroundColor: backgroundColor ?? colors.bar }, shadow && styles.shadow]}>
+      {focused && <StatusBarText over={ink === colors.onBar ? 'bar' : 'background'} />}
       <View style={styles.row}>
         {leading && (
           <AppBarAction
@@ -50,12 +57,12 @@ export function AppBar({
             icon={leading.kind === 'back' ? appIcon('arrow-back') : appIcon('close')}
             label={leading.kind === 'back' ? '返回' : '关闭'}
             onPress={leading.onPress}
-            tint={tint}
+            tint={ink}
           />
         )}
         {title !== undefined ? (
           <Text
-            style={[compactTitle ? styles.compactTitle : styles.title, { color: tint }, !leading && styles.titleAlone]}
+            style={[compactTitle ? styles.compactTitle : styles.title, { color: ink }, !leading && styles.titleAlone]}
             numberOfLines={1}
             role="heading"
           >
@@ -71,13 +78,13 @@ export function AppBar({
   );
 }
 
-/** An icon button of the bar, 48 points square. */
+/** An icon button of the bar, a little larger than the smallest touch area. */
 export function AppBarAction({
   testID,
   icon,
   label,
   onPress,
-  tint = '#fff',
+  tint,
 }: {
   testID: string;
   icon: AppIconName;
@@ -85,6 +92,9 @@ export function AppBarAction({
   onPress: () => void;
   tint?: string;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const ink = tint ?? colors.onBar;
   return (
     <AppPressable
       testID={testID}
@@ -92,10 +102,11 @@ export function AppBarAction({
       aria-label={label}
       onPress={onPress}
       style={styles.action}
-      rippleColor={rippleFor(tint)}
+      // The bar's ripple reads on the filled bars; a bar drawn in the page's look takes the page's.
+      ripple={ink === colors.onBar ? 'bar' : 'surface'}
       borderlessRipple
     >
-      <AppIcon name={icon} size={24} color={tint} />
+      <AppIcon name={icon} size={24} color={ink} />
     </AppPressable>
   );
 }
@@ -116,24 +127,45 @@ export function useStackBack(mode: 'arrow' | 'automatic'): AppBarLeading | undef
   };
 }
 
-/** A white ripple reads on the coloured bars, a dark one on a light bar. */
-function rippleFor(tint: string): string | undefined {
-  return tint === '#fff' ? LIGHT_RIPPLE : undefined;
+/** Whether the screen around is the one in front; outside a navigator it always is. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (!navigation) return () => undefined;
+      const focus = navigation.addListener('focus', listener);
+      const blur = navigation.addListener('blur', listener);
+      return () => {
+        focus();
+        blur();
+      };
+    },
+    [navigation],
+  );
+  const focused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, focused, focused);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
+  // The bar's icon buttons: the touch size and a little room around the icon.
+  action: {
+    width: t.touch + t.spacing.xs,
+    height: t.touch + t.spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   shadow: {
     elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
+    // The scrim's shade, at its own opacity times this one.
+    shadowColor: t.colors.scrim,
+    shadowOpacity: 0.4,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
-  compactTitle: { flex: 1, fontSize: 16, marginLeft: 8 },
+  title: { flex: 1, fontSize: t.type.headline, fontWeight: '500', marginLeft: 12 },
+  compactTitle: { flex: 1, fontSize: t.type.subtitle, marginLeft: 8 },
   titleAlone: { marginLeft: 16 },
   spacer: { flex: 1 },
-});
+}));

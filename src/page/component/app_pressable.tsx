@@ -8,14 +8,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/** The smallest touch area a control gets, in points of real layout (the web build ignores `hitSlop`). */
-export const MIN_TOUCH = 44;
+import { palettes, TOUCH_SIZE } from '../../value/theme';
+import { themedStyles, useTheme } from './theme';
+
+/** The smallest touch area a control gets: the theme's touch size, under the name callers know. */
+export const MIN_TOUCH = TOUCH_SIZE;
 
 export interface AppPressableProps extends Omit<PressableProps, 'style'> {
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
   /** What a press looks like away from Android: a dimmed control (the default) or a shaded background, for rows. */
   pressedLook?: 'opacity' | 'background';
-  /** The ripple's colour on Android; white reads on the app's coloured bars. */
+  /** What the control stands on, for the ripple on Android: the background and surfaces, or a filled bar. */
+  ripple?: 'surface' | 'bar';
+  /** A ripple colour of the caller's own; `ripple` is the way to choose one. */
   rippleColor?: string;
   /** The ripple spreads past the control (an icon button) rather than filling it (a row). */
   borderlessRipple?: boolean;
@@ -25,14 +30,18 @@ export interface AppPressableProps extends Omit<PressableProps, 'style'> {
 export function AppPressable({
   style,
   pressedLook = 'opacity',
-  rippleColor = RIPPLE,
+  ripple = 'surface',
+  rippleColor,
   borderlessRipple = false,
   android_ripple,
   ...rest
 }: AppPressableProps) {
+  const { colors } = useTheme();
+  const pressedStyles = usePressedStyles();
+  const color = rippleColor ?? (ripple === 'bar' ? colors.barRipple : colors.ripple);
   return (
     <Pressable
-      android_ripple={android_ripple ?? { color: rippleColor, borderless: borderlessRipple, foreground: true }}
+      android_ripple={android_ripple ?? { color, borderless: borderlessRipple, foreground: true }}
       style={(state) => [
         typeof style === 'function' ? style(state) : style,
         state.pressed && Platform.OS !== 'android' && pressedStyles[pressedLook],
@@ -42,20 +51,21 @@ export function AppPressable({
   );
 }
 
-const RIPPLE = 'rgba(0,0,0,0.12)';
+/**
+ * A light ripple for controls on the app's coloured bars. Being replaced by `ripple="bar"`, which
+ * follows the look in use; this one is the light look's.
+ */
+export const LIGHT_RIPPLE = palettes.light.barRipple;
 
-/** A light ripple for controls on the app's coloured bars. */
-export const LIGHT_RIPPLE = 'rgba(255,255,255,0.32)';
-
-const pressedStyles = StyleSheet.create({
+const usePressedStyles = themedStyles((t) => ({
   opacity: { opacity: 0.55 },
-  background: { backgroundColor: 'rgba(0,0,0,0.08)' },
-});
+  background: { backgroundColor: t.colors.pressed },
+}));
 
 /** The style of a control that has no size of its own: it grows to the smallest touch area. */
 export const touchStyles = StyleSheet.create({
-  area: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
-  centred: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  area: { minWidth: TOUCH_SIZE, minHeight: TOUCH_SIZE },
+  centred: { minWidth: TOUCH_SIZE, minHeight: TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
 });
 
 /** A background that only takes taps no control takes (hiding the keyboard, say): not a control, so it shows no press. */

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppIcon } from '../../value/app_icon';
-import { primaryColor } from '../../value/app_style';
+import { themedStyles, useTheme } from './theme';
 
 /**
  * Where an avatar stands: beside a comment or a reply message, which show one face for a person,
@@ -15,11 +15,14 @@ export type AvatarPlace = 'comment' | 'message' | 'person';
  * says nothing), and nothing on the person tab. The name beside it says what it shows.
  */
 export function Avatar({ place, name }: { place: AvatarPlace; name: string | null | undefined }) {
+  const { colors } = useTheme();
+  const rowLook = useRowLook();
+  const personLook = usePersonLook();
   const look = place === 'person' ? personLook : rowLook;
   if (!name && place !== 'person') {
     return (
       <View style={look.circle} aria-hidden>
-        <AppIcon testID="avatar-anonymous" name="person" size={24} color={primaryColor} />
+        <AppIcon testID="avatar-anonymous" name="person" size={24} color={colors.primary} />
       </View>
     );
   }
@@ -39,12 +42,12 @@ function initialOf(name: string): string {
 
 const circle = { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' } as const;
 
-const rowLook = StyleSheet.create({
-  circle: { ...circle, width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E6F0' },
-  letter: { fontSize: 18, color: primaryColor },
-});
+const useRowLook = themedStyles((t) => ({
+  circle: { ...circle, width: 40, height: 40, borderRadius: 20, backgroundColor: t.colors.surfaceVariant },
+  letter: { fontSize: t.type.title, color: t.colors.primary },
+}));
 
-const personLook = StyleSheet.create({
-  circle: { ...circle, width: 64, height: 64, borderRadius: 32, backgroundColor: '#e0e0e0' },
-  letter: { color: '#000', fontSize: 28 },
-});
+const usePersonLook = themedStyles((t) => ({
+  circle: { ...circle, width: 64, height: 64, borderRadius: 32, backgroundColor: t.colors.surfaceVariant },
+  letter: { color: t.colors.text, fontSize: t.type.hero },
+}));

@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { errorColor, primaryColor } from '../../value/app_style';
 import { AppPressable, TapArea } from './app_pressable';
 import { Overlay } from './overlay_host';
+import { themedStyles } from './theme';
 
 /** A dialog drawn by the app above every screen: the system's alert shows nothing in the web build. */
 export function Dialog({
@@ -16,6 +16,7 @@ export function Dialog({
   testID: string;
 }) {
   const dismiss = useOwnTouch(onDismiss);
+  const styles = useStyles();
   return (
     <Overlay>
       <TapArea testID={`${testID}-scrim`} style={[StyleSheet.absoluteFill, styles.scrim]} {...dismiss} />
@@ -41,6 +42,7 @@ export function DialogButton({
   destructive?: boolean;
 }) {
   const press = useOwnTouch(onPress);
+  const styles = useStyles();
   return (
     <AppPressable
       testID={testID}
@@ -57,11 +59,13 @@ export function DialogButton({
 
 /** A dialog's question, above its answers. */
 export function DialogQuestion({ text }: { text: string }) {
+  const styles = useStyles();
   return <Text style={styles.question}>{text}</Text>;
 }
 
 /** A dialog's answers, in one row at its end. */
 export function DialogAnswers({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.answers}>{children}</View>;
 }
 
@@ -89,8 +93,8 @@ function pointerTypeOf(event: GestureResponderEvent): string | undefined {
   return typeof type === 'string' ? type : undefined;
 }
 
-const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+const useStyles = themedStyles((t) => ({
+  scrim: { backgroundColor: t.colors.scrim },
   place: {
     position: 'absolute',
     top: 0,
@@ -100,10 +104,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { backgroundColor: '#fff', borderRadius: 8, paddingVertical: 8, minWidth: 240, maxWidth: 320 },
-  question: { fontSize: 16, color: '#212121', paddingHorizontal: 24, paddingVertical: 16 },
-  answers: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { minWidth: 64, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: primaryColor },
-  destructiveText: { color: errorColor },
-});
+  dialog: {
+    backgroundColor: t.colors.elevated,
+    borderRadius: t.radii.m,
+    paddingVertical: 8,
+    minWidth: 240,
+    maxWidth: 320,
+  },
+  question: { fontSize: t.type.subtitle, color: t.colors.text, paddingHorizontal: 24, paddingVertical: 16 },
+  // Answers too wide for one row at a large text size wrap onto the next.
+  answers: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  button: { minWidth: 64, minHeight: t.touch, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: t.type.subtitle, color: t.colors.primary },
+  destructiveText: { color: t.colors.error },
+}));

@@ -1,12 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { errorColor } from '../../value/app_style';
+import { themedStyles } from './theme';
 
 /**
  * The words of a failed check under what it concerns, in the error colour; always there (empty
  * while all is well), so that a screen reader speaks them as they come.
  */
 export function FieldError({ error, testID = 'field-error' }: { error: string | undefined; testID?: string }) {
+  const styles = useStyles();
   return (
     <Text testID={testID} aria-live="polite" style={[styles.error, error === undefined && styles.none]}>
       {error ?? ''}
@@ -14,7 +15,7 @@ export function FieldError({ error, testID = 'field-error' }: { error: string | 
   );
 }
 
-const styles = StyleSheet.create({
-  error: { marginHorizontal: 24, marginTop: 4, color: errorColor, fontSize: 13, lineHeight: 18 },
+const useStyles = themedStyles((t) => ({
+  error: { marginHorizontal: 24, marginTop: 4, color: t.colors.error, fontSize: t.type.small, lineHeight: t.font(18) },
   none: { marginTop: 0 },
-});
+}));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { primaryColor } from '../../value/app_style';
 import { AppPressable } from './app_pressable';
+import { themedStyles, useTheme, type Theme } from './theme';
 
 export const EXPAND_TEXT = '展开';
 export const COLLAPSE_TEXT = '收起';
@@ -44,7 +44,10 @@ function estimatedLineWidth(line: string, fontSize: number): number {
   return ems * fontSize;
 }
 
-/** Whether the folded look cuts `text`: lines beyond `maxLines`, or a line wider than `width` (0: not yet laid out). */
+/**
+ * Whether the folded look cuts `text`: lines beyond `maxLines`, or a line wider than `width` (0: not
+ * yet laid out). `fontSize` is the size the text is drawn at, the phone's own scaling included.
+ */
 export function isCut(text: string, maxLines: number, width: number, fontSize: number): boolean {
   const lines = text.split('\n');
   if (lines.length > maxLines) return true;
@@ -73,8 +76,9 @@ export function FoldableText({
 }) {
   const [expanded, setExpanded] = useState(false);
   const [width, setWidth] = useState(0);
-  const fontSize = StyleSheet.flatten(style).fontSize ?? 14;
-  const foldable = expanded || isCut(text, maxLines, width, fontSize);
+  const theme = useTheme();
+  const styles = useStyles();
+  const foldable = expanded || isCut(text, maxLines, width, drawnSize(style, theme));
   const label = expanded ? COLLAPSE_TEXT : EXPAND_TEXT;
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -103,7 +107,16 @@ export function FoldableText({
   );
 }
 
-const styles = StyleSheet.create({
-  foldButton: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  foldText: { fontSize: 13, color: primaryColor },
-});
+/**
+ * The size a text of `style` is drawn at: its font size, which the app already scaled to the
+ * reader's size, times what the phone scales every text by on its own.
+ */
+function drawnSize(style: TextStyle, theme: Theme): number {
+  const size = StyleSheet.flatten(style).fontSize ?? theme.type.body;
+  return (size * theme.layoutScale) / theme.textScale;
+}
+
+const useStyles = themedStyles((t) => ({
+  foldButton: { alignSelf: 'flex-start', minWidth: t.touch, minHeight: t.touch, justifyContent: 'center' },
+  foldText: { fontSize: t.type.small, color: t.colors.primary },
+}));

@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { ListEmptyState } from '../../util/paged_list_state';
-import { primaryColor } from '../../value/app_style';
+import { themedStyles, useTheme } from './theme';
 
 /** Centred in a list whose first load failed; a pull loads it again. */
 export const LIST_LOAD_FAILED_TEXT = '加载失败，下拉重试';
@@ -20,6 +20,7 @@ export function ListEmptyLine({
   emptyText: string;
   testID: string;
 }) {
+  const styles = useStyles();
   if (state === null) return null;
   const failed = state === 'failed';
   return (
@@ -33,8 +34,10 @@ export function ListEmptyLine({
 
 /** The spinner row at a list's end while its next page loads. */
 export function LoadingMoreRow({ loading, testID }: { loading: boolean; testID: string }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   if (!loading) return null;
-  return <ActivityIndicator testID={`${testID}-loading-more`} style={styles.loadingRow} color={primaryColor} />;
+  return <ActivityIndicator testID={`${testID}-loading-more`} style={styles.loadingRow} color={colors.primary} />;
 }
 
 /**
@@ -42,6 +45,7 @@ export function LoadingMoreRow({ loading, testID }: { loading: boolean; testID: 
  * a page came back empty ("没有更多消息"), so that the reader sees the end without a toast.
  */
 export function ListEndRow({ loading, endLine, testID }: { loading: boolean; endLine: string | null; testID: string }) {
+  const styles = useStyles();
   if (loading) return <LoadingMoreRow loading testID={testID} />;
   if (endLine === null) return null;
   return (
@@ -55,18 +59,20 @@ export function ListEndRow({ loading, endLine, testID }: { loading: boolean; end
 
 /** The spinner line under a search bar while its request runs. */
 export function BusyLine({ testID }: { testID: string }) {
-  return <ActivityIndicator testID={testID} style={styles.busyLine} color={primaryColor} size="small" />;
+  const styles = useStyles();
+  const { colors } = useTheme();
+  return <ActivityIndicator testID={testID} style={styles.busyLine} color={colors.primary} size="small" />;
 }
 
 /** The spinner's 20 points with 16 above and below. */
 const LOADING_ROW_HEIGHT = 52;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   emptyBox: { minHeight: 240, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  emptyText: { textAlign: 'center', fontSize: 14, color: 'rgba(0,0,0,0.54)' },
+  emptyText: { textAlign: 'center', fontSize: t.type.body, color: t.colors.secondaryText },
   // The end line takes the spinner's place at the same height: the list's end does not move under the reader.
   loadingRow: { height: LOADING_ROW_HEIGHT, justifyContent: 'center' },
   endRow: { height: LOADING_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  endText: { textAlign: 'center', fontSize: 12, color: 'rgba(0,0,0,0.54)' },
+  endText: { textAlign: 'center', fontSize: t.type.caption, color: t.colors.secondaryText },
   busyLine: { paddingVertical: 8 },
-});
+}));

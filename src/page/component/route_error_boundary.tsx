@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Logger } from '../../util/log';
 import { AppPressable } from './app_pressable';
+import { themedStyles } from './theme';
 
 const logger = new Logger('route');
 
@@ -34,6 +35,7 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
 
 function PageErrorView() {
   const navigation = useNavigation();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="page-error">
       <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
@@ -51,18 +53,18 @@ function PageErrorView() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 16, color: '#393939', marginBottom: 16 },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.background },
+  text: { fontSize: t.type.subtitle, color: t.colors.text, marginBottom: 16 },
   button: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: t.touch,
+    minHeight: t.touch,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: '#274788',
+    borderRadius: t.radii.s,
+    backgroundColor: t.colors.bar,
   },
-  buttonText: { color: '#fff', fontSize: 14 },
-});
+  buttonText: { color: t.colors.onBar, fontSize: t.type.body },
+}));

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { eventBus } from '../../util/event_bus';
 import { SESSION_EXPIRED_TEXT, UserManager } from '../../util/user_manager';
-import { primaryColor } from '../../value/app_style';
 import { AppPressable } from './app_pressable';
+import { themedStyles } from './theme';
 
 const LOGIN_REGISTER_TEXT = '登录/注册';
 const SESSION_EVENTS = ['EventSessionExpired', 'EventUserLogin'] as const;
@@ -19,6 +19,7 @@ export function useSessionExpired(): boolean {
  * and the way back in is at hand.
  */
 export function SessionExpiredLine({ testID, onLogin }: { testID: string; onLogin: () => void }) {
+  const styles = useStyles();
   if (!useSessionExpired()) return null;
   return (
     <View style={styles.line} testID={`${testID}-session-expired`}>
@@ -37,16 +38,22 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
-    backgroundColor: '#fff8e1',
+    backgroundColor: t.colors.surfaceVariant,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: t.colors.divider,
   },
-  text: { flex: 1, color: '#5d4037', fontSize: 14 },
-  button: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: primaryColor, fontSize: 15 },
-});
+  text: { flex: 1, color: t.colors.text, fontSize: t.type.body },
+  button: {
+    minWidth: t.touch,
+    minHeight: t.touch,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: t.colors.primary, fontSize: t.type.emphasis },
+}));

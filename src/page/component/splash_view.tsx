@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
+
+import { themedStyles } from './theme';
 
 /** A few of the home screen's characters: laid out unseen, they load the Chinese font before the home screen needs it. */
 const FONT_WARM_UP = '游戏文化个人展开全部站点列表本收录内容均来平台上用户的原创贡献';
-/** The sizes and weights the home screen's first frame draws Chinese in: the font is made ready per size and weight. */
-const WARM_UP_STYLES = [
-  { fontSize: 10 },
-  { fontSize: 12 },
-  { fontSize: 13 },
-  { fontSize: 14 },
-  { fontSize: 14, fontWeight: 'bold' },
-  { fontSize: 18, fontWeight: 'bold' },
-] as const;
+/**
+ * The sizes and weights the home screen's first frame draws Chinese in, at the reader's text size:
+ * the font is made ready per size and weight.
+ */
+const WARM_UP_LINES = ['warmMicro', 'warmCaption', 'warmSmall', 'warmBody', 'warmBodyBold', 'warmTitleBold'] as const;
 
 /**
  * The splash screen's look. The app root draws it too, for the first frame, while the screens'
@@ -20,13 +18,14 @@ const WARM_UP_STYLES = [
  * layout does not pay for loading the font. `children` are drawn beneath the splash's own look.
  */
 export function SplashView({ warmUpFont = false, children }: { warmUpFont?: boolean; children?: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       {children}
       {warmUpFont && (
         <View style={styles.warmUp} aria-hidden>
-          {WARM_UP_STYLES.map((style, index) => (
-            <Text key={index} style={style}>
+          {WARM_UP_LINES.map((line) => (
+            <Text key={line} style={styles[line]}>
               {FONT_WARM_UP}
             </Text>
           ))}
@@ -46,10 +45,16 @@ export function SplashView({ warmUpFont = false, children }: { warmUpFont?: bool
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+const useStyles = themedStyles((t) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.background },
   picture: { width: 160, height: 160 },
-  powered: { marginTop: 16, fontSize: 14, color: '#888' },
-  brand: { marginTop: 4, fontSize: 24, fontWeight: 'bold', color: '#274788' },
+  powered: { marginTop: 16, fontSize: t.type.body, color: t.colors.secondaryText },
+  brand: { marginTop: 4, fontSize: t.type.display, fontWeight: 'bold', color: t.colors.primary },
   warmUp: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
-});
+  warmMicro: { fontSize: t.type.micro },
+  warmCaption: { fontSize: t.type.caption },
+  warmSmall: { fontSize: t.type.small },
+  warmBody: { fontSize: t.type.body },
+  warmBodyBold: { fontSize: t.type.body, fontWeight: 'bold' },
+  warmTitleBold: { fontSize: t.type.title, fontWeight: 'bold' },
+}));

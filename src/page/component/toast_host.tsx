@@ -2,12 +2,13 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { toastStore } from '../../util/toast_util';
-import { primaryColor } from '../../value/app_style';
 import { AboveEverything } from './above_everything';
+import { themedStyles } from './theme';
 
 /** Draws the current toast in the middle of the screen, above everything else. */
 export function ToastHost() {
   const toast = useSyncExternalStore(toastStore.subscribe, () => toastStore.current);
+  const styles = useStyles();
   // Android speaks the live region below; VoiceOver hears of a toast only when told.
   useEffect(() => {
     if (toast && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(toast.text);
@@ -25,8 +26,14 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: primaryColor, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '80%' },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
-});
+  box: {
+    backgroundColor: t.colors.toast,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: '80%',
+  },
+  text: { color: t.colors.onToast, fontSize: t.type.body, textAlign: 'center' },
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useScreenNavigator } from '../../util/navigation';
-import { primaryColor } from '../../value/app_style';
 import { AppPressable } from './app_pressable';
 import { FieldError } from './field_error';
+import { themedStyles } from './theme';
 
 export interface UserAgreementCheckBoxProps {
   /** The state shown at first. */
@@ -22,6 +22,7 @@ export interface UserAgreementCheckBoxProps {
 export function UserAgreementCheckBox({ value, onChanged, error }: UserAgreementCheckBoxProps) {
   const navigator = useScreenNavigator();
   const [checked, setChecked] = useState(value);
+  const styles = useStyles();
   const toggle = () => {
     const next = !checked;
     onChanged(next);
@@ -58,32 +59,33 @@ export function UserAgreementCheckBox({ value, onChanged, error }: UserAgreement
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  // Both touch areas are 44 points of layout around the small box and the short line; they touch, never overlap.
-  hitArea: { minWidth: 44, minHeight: 44, flexDirection: 'row', alignItems: 'center' },
-  boxArea: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  linkArea: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  // Both touch areas are the touch size of layout around the small box and the short line; they touch, never overlap.
+  hitArea: { minWidth: t.touch, minHeight: t.touch, flexDirection: 'row', alignItems: 'center' },
+  boxArea: { width: t.touch, alignItems: 'center', justifyContent: 'center' },
+  linkArea: { minWidth: t.touch, minHeight: t.touch, justifyContent: 'center' },
   box: {
     width: 18,
     height: 18,
     borderRadius: 2,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: t.colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { backgroundColor: primaryColor, borderColor: primaryColor },
-  // A tick drawn from two borders of a rotated box, so that no icon glyph is needed.
+  boxChecked: { backgroundColor: t.colors.primary, borderColor: t.colors.primary },
+  // A tick drawn from two borders of a rotated box, so that no icon glyph is needed; in the
+  // background's colour, which stands out from the accent in either look.
   tick: {
     width: 6,
     height: 11,
     marginTop: -2,
-    borderColor: '#fff',
+    borderColor: t.colors.background,
     borderRightWidth: 2,
     borderBottomWidth: 2,
     transform: [{ rotate: '45deg' }],
   },
-  agreed: { fontSize: 12, color: '#000' },
-  link: { fontSize: 12, color: primaryColor },
-});
+  agreed: { fontSize: t.type.caption, color: t.colors.text },
+  link: { fontSize: t.type.caption, color: t.colors.primary },
+}));

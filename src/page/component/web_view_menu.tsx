@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Text, useWindowDimensions, View } from 'react-native';
 
 import type { WebViewController } from '../../platform/web_view';
 import { useScreenState } from '../../util/screen_state';
@@ -7,6 +7,7 @@ import { Overlay } from './overlay_host';
 import { AppBarAction } from './app_bar';
 import { appIcon } from '../../value/app_icon';
 import { AppPressable } from './app_pressable';
+import { themedStyles } from './theme';
 import { MenuOptions, WebViewMenuState, type MenuOption } from './web_view_menu_state';
 
 const LAUNCH_URL_TEXT = '在默认浏览器中打开';
@@ -20,6 +21,7 @@ export function WebViewMenu({ controller, title = '' }: { controller: WebViewCon
   const button = useRef<View>(null);
   const screen = useWindowDimensions();
   const enabled = controller !== undefined && addressKnown;
+  const styles = useStyles();
 
   // The system's back closes the open popup before it reaches the viewer.
   useEffect(() => {
@@ -80,22 +82,23 @@ const entries: readonly { option: MenuOption; text: string; testID: string }[] =
   { option: MenuOptions.copyLink, text: COPY_LINK_TEXT, testID: 'web-view-menu-copy-link' },
 ];
 
-const styles = StyleSheet.create({
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, minWidth: 44, minHeight: 44 },
+const useStyles = themedStyles((t) => ({
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, minWidth: t.touch, minHeight: t.touch },
   popup: {
     position: 'absolute',
-    backgroundColor: '#fff',
-    borderRadius: 4,
+    backgroundColor: t.colors.elevated,
+    borderRadius: t.radii.s,
     paddingVertical: 8,
     minWidth: 180,
     elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
+    // The scrim's shade, at its own opacity times this one.
+    shadowColor: t.colors.scrim,
+    shadowOpacity: 0.5,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  entry: { minWidth: 44, height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  entryText: { fontSize: 16, color: '#212121' },
-  entryTextDisabled: { fontSize: 16, color: '#9e9e9e' },
-});
+  // A row a little taller than the smallest touch area; a larger line makes it taller.
+  entry: { minWidth: t.touch, minHeight: t.touch + t.spacing.xs, justifyContent: 'center', paddingHorizontal: 16 },
+  entryText: { fontSize: t.type.subtitle, color: t.colors.text },
+  entryTextDisabled: { fontSize: t.type.subtitle, color: t.colors.secondaryText },
+}));

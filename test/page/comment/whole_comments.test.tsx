@@ -7,12 +7,14 @@ import { CommentsPageState } from '../../../src/page/comment/comments_page_state
 import { CommentsPageView } from '../../../src/page/comment/comments_page';
 import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page_state';
 import { CommentDetailPageView } from '../../../src/page/comment/comment_detail_page';
-import { isCut } from '../../../src/page/component/foldable_text';
+import { FoldableText, isCut } from '../../../src/page/component/foldable_text';
 import { MyCommentPageState } from '../../../src/page/comment/my_comment_page_state';
 import { MyCommentPageView } from '../../../src/page/comment/my_comment_page';
 import { MessagePageView } from '../../../src/page/message_page';
 import { MessagePageState } from '../../../src/page/message_page_state';
+import { appearance } from '../../../src/platform/appearance';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
+import { look } from '../../../src/util/look';
 import { toastStore } from '../../../src/util/toast_util';
 import { ScreenState, useStateVersion } from '../../../src/util/screen_state';
 import { UserManager } from '../../../src/util/user_manager';
@@ -72,6 +74,32 @@ describe('a folded text', () => {
     ['a long line not laid out yet', LONG_LINE, 0, false],
   ])('%s: cut %p', (_label, text, width, cut) => {
     expect(isCut(text, 5, width, 14)).toBe(cut);
+  });
+
+  it('at the largest text size on a phone set to large text (×1.69), a line the phone makes too wide shows 展开', async () => {
+    // The phone scales every text by its own setting on top of the app's size: that part cannot run here.
+    jest.replaceProperty(appearance, 'systemScalesText', true);
+    jest.spyOn(appearance, 'systemFontScale').mockReturnValue(1.3);
+    try {
+      look.start(new MemoryPreferenceStore());
+      look.chooseTextSize('extraLarge');
+      // Twenty characters: 364 points at the app's size, 473 as the phone draws them, in a 400-point box.
+      await render(
+        <FoldableText
+          text={'很长的一行'.repeat(4)}
+          maxLines={5}
+          style={{ fontSize: look.current().type.body }}
+          testID="folded"
+        />,
+      );
+      await fireEvent(screen.getByTestId('folded').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 30 } },
+      });
+      expect(screen.getByRole('button', { name: '展开' })).toBeTruthy();
+    } finally {
+      jest.restoreAllMocks();
+      await act(async () => look.start(new MemoryPreferenceStore()));
+    }
   });
 
   it('opens with 展开 under it, shows the whole text wrapped, and 收起 folds it back', async () => {

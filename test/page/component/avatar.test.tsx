@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Avatar, type AvatarPlace } from '../../../src/page/component/avatar';
-import { primaryColor } from '../../../src/value/app_style';
+import { palettes } from '../../../src/value/theme';
 import { hostParent } from '../../support/host_tree';
 
 // One face for a person beside a comment and beside a message, a larger one on the person tab: the
@@ -14,10 +14,11 @@ describe('the avatar in each of its places', () => {
     return { text: StyleSheet.flatten(text.props.style), circle: StyleSheet.flatten(hostParent(text)?.props.style) };
   };
 
+  const { surfaceVariant, primary, text } = palettes.light;
   it.each<[AvatarPlace, number, string, number, string]>([
-    ['comment', 40, '#E0E6F0', 18, primaryColor],
-    ['message', 40, '#E0E6F0', 18, primaryColor],
-    ['person', 64, '#e0e0e0', 28, '#000'],
+    ['comment', 40, surfaceVariant, 18, primary],
+    ['message', 40, surfaceVariant, 18, primary],
+    ['person', 64, surfaceVariant, 28, text],
   ])(
     'beside a %s: a %p-point circle of %p, the first character at %p points in %p',
     async (place, size, fill, font, ink) => {
