@@ -17,13 +17,3 @@ export class AppStyle {
   }
 }
 
-// Being replaced by the theme's palette; gone once no screen reads them.
-export const primaryColor = palettes.light.primary;
-export const gameColor = palettes.light.game;
-export const cultureColor = palettes.light.culture;
-export const errorColor = palettes.light.error;
-export const textInputColors = {
-  cursorColor: primaryColor,
-  selectionColor: primaryColor,
-  selectionHandleColor: primaryColor,
-} as const;

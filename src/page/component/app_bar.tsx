@@ -157,8 +157,8 @@ const useStyles = themedStyles((t) => ({
   shadow: {
     elevation: 4,
     // The scrim's shade, at its own opacity times this one.
-    shadowColor: t.colors.scrim,
-    shadowOpacity: 0.4,
+    shadowColor: t.colors.shadow,
+    shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palettes, TOUCH_SIZE } from '../../value/theme';
+import { TOUCH_SIZE } from '../../value/theme';
 import { themedStyles, useTheme } from './theme';
 
 /** The smallest touch area a control gets: the theme's touch size, under the name callers know. */
@@ -50,12 +50,6 @@ export function AppPressable({
     />
   );
 }
-
-/**
- * A light ripple for controls on the app's coloured bars. Being replaced by `ripple="bar"`, which
- * follows the look in use; this one is the light look's.
- */
-export const LIGHT_RIPPLE = palettes.light.barRipple;
 
 const usePressedStyles = themedStyles((t) => ({
   opacity: { opacity: 0.55 },

@@ -92,8 +92,8 @@ const useStyles = themedStyles((t) => ({
     minWidth: 180,
     elevation: 8,
     // The scrim's shade, at its own opacity times this one.
-    shadowColor: t.colors.scrim,
-    shadowOpacity: 0.5,
+    shadowColor: t.colors.shadow,
+    shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },

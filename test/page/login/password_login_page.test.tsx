@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
-import { errorColor } from '../../../src/value/app_style';
+import { palettes } from '../../../src/value/theme';
 import { AccountPhone } from '../../../src/page/login/account_phone';
 import { MESSAGE_AREA_LINES } from '../../../src/page/login/account_form';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
@@ -67,7 +67,7 @@ describe('PasswordLoginPage', () => {
     }
     // Six one-line messages: the area holds them all, newest first, and shows its first five lines.
     expect(messageAreaOf('password-login-page')).toBe('F\nE\nD\nC\nB\nA\n');
-    expect(within(message()).getByText('F\n')).toHaveStyle({ color: errorColor });
+    expect(within(message()).getByText('F\n')).toHaveStyle({ color: palettes.light.error });
     expect(message().props['aria-live']).toBe('polite');
     // The fields stay in sight: no toast over them.
     expect(toastStore.history).toEqual([]);

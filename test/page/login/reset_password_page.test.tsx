@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
-import { errorColor } from '../../../src/value/app_style';
+import { palettes } from '../../../src/value/theme';
 import { AccountPhone } from '../../../src/page/login/account_phone';
 import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
 import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
@@ -69,7 +69,7 @@ describe('ResetPasswordPage', () => {
     await type('重复密码', 'newpass2');
     await fireEvent.press(reset().getByText('重置并登录'));
     expect(fieldErrorsOf('reset-password-page')).toEqual(['两次输入的密码不一致']);
-    expect(reset().getByText('两次输入的密码不一致')).toHaveStyle({ color: errorColor });
+    expect(reset().getByText('两次输入的密码不一致')).toHaveStyle({ color: palettes.light.error });
     expect(reset().getByText('两次输入的密码不一致').props['aria-live']).toBe('polite');
     expect(message()).toBe(ACCOUNT_NOTE);
     expect(toastStore.history).toEqual([]);

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Application } from '../../../src/application';
-import { errorColor } from '../../../src/value/app_style';
+import { palettes } from '../../../src/value/theme';
 import { AccountPhone } from '../../../src/page/login/account_phone';
 import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
 import { ResetPasswordPageState } from '../../../src/page/login/reset_password_page_state';
@@ -59,7 +59,7 @@ describe('SMSRegisterPage', () => {
     await openRegister();
     await fireEvent.press(step1().getByText('注册并登录'));
     expect(fieldErrorsOf('sms-register-page')).toEqual(['请确认已同意Vemro用户协议']);
-    expect(step1().getByTestId('user-agreement-error')).toHaveStyle({ color: errorColor });
+    expect(step1().getByTestId('user-agreement-error')).toHaveStyle({ color: palettes.light.error });
     expect(messageOf('sms-register-page')).toBe('');
     expect(toastStore.history).toEqual([]);
     expect(service.requests).toEqual([]);
