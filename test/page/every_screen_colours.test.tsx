@@ -129,6 +129,14 @@ const cases: ScreenCase[] = [
     },
   },
   {
+    name: 'the settings',
+    stack: () => [{ name: '/settings' }],
+    async loaded(walk) {
+      await until(() => screen.queryByTestId('settings-page'));
+      walk('shown');
+    },
+  },
+  {
     name: 'the messages',
     stack: () => [{ name: '/mesage' }],
     loggedIn: true,
