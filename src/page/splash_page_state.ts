@@ -20,7 +20,8 @@ export const WARM_UP_LEAD_MS = 500;
 
 /**
  * Where the unseen warm-up of the home screen's first frame stands: waiting for the home screen's
- * code and the configuration, drawing, or done (drawn and thrown away, or never to be drawn).
+ * code, the configuration and the reader's script, drawing, or done (drawn and thrown away, or
+ * never to be drawn).
  */
 export type WarmUpPhase = 'waiting' | 'drawing' | 'done';
 
