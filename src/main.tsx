@@ -7,6 +7,7 @@ import { Application } from './application';
 import { AppFrame } from './page/component/app_frame';
 import { SplashView } from './page/component/splash_view';
 import { FirstGrid } from './page/start_up/first_grid';
+import { chineseScript } from './util/chinese_script';
 import { Logger } from './util/log';
 import { look } from './util/look';
 import { SplashClock } from './page/start_up/splash_clock';
@@ -20,8 +21,12 @@ export function main(): void {
   Application.startUpStep('初始化日志有误', () => Application.initLogger());
   Application.startUpStep('初始化广告有误', () => Application.initAd());
   Application.startUpStep('打开偏好存储有误', () => {
-    // The stored look applies from the first frame the store is open for.
-    preferencesReady = Application.initSp().then(() => look.start(Application.sp));
+    // The stored look and script apply from the first frame the store is open for; a 繁體 reader's
+    // tables start loading here, while the splash shows.
+    preferencesReady = Application.initSp().then(() => {
+      look.start(Application.sp);
+      chineseScript.start(Application.sp);
+    });
   });
   Application.startUpStep('初始化统计有误', () => Application.initAnalytics());
   // The first home screen draws its visible tab first, its hidden tabs after that tab's grid.

@@ -10,12 +10,14 @@ import * as preferences from '../src/platform/preferences';
 import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { secureStore } from '../src/platform/secure_store';
 import { AdUtil } from '../src/util/ad_util';
+import { chineseScript, SCRIPT_KEY } from '../src/util/chinese_script';
 import { Logger } from '../src/util/log';
 import { overrideSettingsForTest, settings } from '../src/util/settings';
 import { UserManager } from '../src/util/user_manager';
 import { User } from '../src/vo/user';
 import { captureLogs } from './support/log_capture';
 import { closedPort } from './support/loopback_server';
+import { resetScript } from './support/reader_script';
 
 // The home screen would fetch the whole app's content; its stand-in names the user it finds.
 jest.mock('../src/page/home/home_page', () => {
@@ -136,6 +138,26 @@ describe('the app root', () => {
     expect(screen.getByTestId('home-stand-in')).toHaveTextContent('home:logged out');
     // Only the configuration read to the closed port is logged.
     expect(logs.records.filter((r) => r.loggerName !== 'network_util')).toEqual([]);
+  });
+
+  it('starts the stored script once the preference store is open, and loads its tables', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const store = new MemoryPreferenceStore();
+    store.set(SCRIPT_KEY, 'hant');
+    jest.spyOn(preferences, 'openPreferenceStore').mockResolvedValue(store);
+    try {
+      main();
+      await render(createElement(MyApp));
+      for (let second = 0; second < 10 && !screen.queryByTestId('home-stand-in'); second += 1) {
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+      }
+      expect(screen.getByTestId('home-stand-in')).toBeTruthy();
+      // Whether the tables came within the splash rests on the disk here: the splash's own test holds them.
+      await act(() => chineseScript.ready());
+      expect([chineseScript.script, chineseScript.convert('游戏')]).toEqual(['hant', '遊戲']);
+    } finally {
+      resetScript();
+    }
   });
 
   it('hands over from the splash screen, logged out and with one log record, when the secure store cannot be read', async () => {

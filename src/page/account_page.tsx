@@ -1,32 +1,32 @@
 import { View } from 'react-native';
 
+import { appText } from '../util/app_texts';
 import { useScreenNavigator, type ScreenNavigator } from '../util/navigation';
 import { ToastUtil } from '../util/toast_util';
 import { UserManager } from '../util/user_manager';
 import { EntryList } from './component/entry_list';
 import { AccountPhone } from './login/account_phone';
 import { AppBar, useStackBack } from './component/app_bar';
+import { useTexts } from './component/script';
 import { themedStyles } from './component/theme';
 import type { ScreenProps } from '../util/router';
-
-const LOGGED_OUT_TEXT = '已退出登录';
-const LOGOUT_FAILED_TEXT = '退出失败，请重试';
 
 /** The account actions: a new password, and logging out. */
 export function AccountPage(_props: ScreenProps<'AccountPage'>) {
   const navigator = useScreenNavigator();
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.page} testID="account-page">
-      <AppBar title="账户" leading={useStackBack('automatic')} shadow />
+      <AppBar title={text('accountTitle')} leading={useStackBack('automatic')} shadow />
       <EntryList
         entries={[
           {
-            title: '重置密码',
+            title: text('accountResetPassword'),
             testID: 'reset-password-entry',
             onPress: () => openPasswordReset(navigator),
           },
-          { title: '退出', testID: 'logout-entry', onPress: () => logout(navigator) },
+          { title: text('accountLogout'), testID: 'logout-entry', onPress: () => logout(navigator) },
         ]}
       />
     </View>
@@ -46,10 +46,10 @@ function openPasswordReset(navigator: Pick<ScreenNavigator, 'push'>): void {
  */
 function logout(navigator: Pick<ScreenNavigator, 'replace'>): void {
   if (!UserManager.instance.logout()) {
-    ToastUtil.showErrorMessage(LOGOUT_FAILED_TEXT);
+    ToastUtil.showErrorMessage(appText('accountLogoutFailed'));
     return;
   }
-  ToastUtil.showMessage(LOGGED_OUT_TEXT);
+  ToastUtil.showMessage(appText('accountLoggedOut'));
   navigator.replace('/home');
 }
 

@@ -6,38 +6,48 @@ import type { ScreenProps } from '../util/router';
 import { AppIcon } from '../value/app_icon';
 import { AppBar, useStackBack } from './component/app_bar';
 import { AppPressable } from './component/app_pressable';
+import { useTexts } from './component/script';
 import { themedStyles, useTheme } from './component/theme';
 import {
   APPEARANCE_CHOICES,
-  APPEARANCE_GROUP_TITLE,
-  SETTINGS_TITLE,
+  SCRIPT_CHOICES,
   SettingsPageState,
   TEXT_SIZE_CHOICES,
-  TEXT_SIZE_GROUP_TITLE,
   type Choice,
 } from './settings_page_state';
 
-/** The "/settings" screen: the device's look, in groups of choices of which one is marked. */
+/**
+ * The "/settings" screen: the device's look and script, in groups of choices of which one is
+ * marked. A new script redraws the screen in it at once.
+ */
 export function SettingsPage(_props: ScreenProps<'SettingsPage'>) {
   const state = useScreenState(() => new SettingsPageState());
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.page} testID="settings-page">
-      <AppBar title={SETTINGS_TITLE} leading={useStackBack('automatic')} shadow />
+      <AppBar title={text('settingsTitle')} leading={useStackBack('automatic')} shadow />
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <ChoiceGroup
-          title={APPEARANCE_GROUP_TITLE}
+          title={text('settingsAppearance')}
           testID="appearance"
           choices={APPEARANCE_CHOICES}
           chosen={state.appearance}
           onChoose={(choice) => state._chooseAppearance(choice)}
         />
         <ChoiceGroup
-          title={TEXT_SIZE_GROUP_TITLE}
+          title={text('settingsTextSize')}
           testID="text-size"
           choices={TEXT_SIZE_CHOICES}
           chosen={state.textSize}
           onChoose={(size) => state._chooseTextSize(size)}
+        />
+        <ChoiceGroup
+          title={text('settingsScript')}
+          testID="script"
+          choices={SCRIPT_CHOICES}
+          chosen={state.script}
+          onChoose={(choice) => state._chooseScript(choice)}
         />
       </ScrollView>
     </View>
@@ -60,6 +70,7 @@ function ChoiceGroup<T extends string>({
 }) {
   const styles = useStyles();
   const theme = useTheme();
+  const text = useTexts();
   return (
     <View role="radiogroup" aria-label={title} testID={`${testID}-group`}>
       <Text style={styles.groupTitle} role="heading">
@@ -67,6 +78,7 @@ function ChoiceGroup<T extends string>({
       </Text>
       {choices.map((choice, index) => {
         const selected = choice.value === chosen;
+        const title = text(choice.title);
         return (
           <Fragment key={choice.value}>
             {index > 0 && <View style={styles.divider} />}
@@ -74,13 +86,13 @@ function ChoiceGroup<T extends string>({
               testID={`${testID}-${choice.value}`}
               role="radio"
               aria-checked={selected}
-              aria-label={choice.title}
+              aria-label={title}
               onPress={() => onChoose(choice.value)}
               style={styles.row}
               pressedLook="background"
               rippleColor={theme.colors.ripple}
             >
-              <Text style={styles.choiceTitle}>{choice.title}</Text>
+              <Text style={styles.choiceTitle}>{title}</Text>
               {selected ? (
                 <AppIcon name="check" size={CHECK_SIZE} color={theme.colors.primary} testID={`${testID}-checked`} />
               ) : (

@@ -1,5 +1,6 @@
 import type { InterstitialAdHandle } from '../platform/ads';
 import { AdUtil } from '../util/ad_util';
+import { chineseScript } from '../util/chinese_script';
 import type { ScreenNavigator } from '../util/navigation';
 import { ScreenState } from '../util/screen_state';
 import { SplashClock } from './start_up/splash_clock';
@@ -8,12 +9,19 @@ import { AppConfigWrapper } from '../wrapper/app_config_wrapper';
 import { afterHomeScreenCode } from './start_up/home_code';
 
 export const SPLASH_DURATION_MS = 3000;
+/**
+ * How long past its three seconds the splash waits for a 繁體 reader's tables, so that the first
+ * grid is drawn converted; tables slower than that (or failing) are not waited for, and the texts
+ * follow when they come. The splash then still leaves the screen within 3.2 s.
+ */
+export const SCRIPT_WAIT_MS = 100;
 /** The unseen warm-up of the home screen is drawn only with at least this long left before the hand-over. */
 export const WARM_UP_LEAD_MS = 500;
 
 /**
  * Where the unseen warm-up of the home screen's first frame stands: waiting for the home screen's
- * code and the configuration, drawing, or done (drawn and thrown away, or never to be drawn).
+ * code, the configuration and the reader's script, drawing, or done (drawn and thrown away, or
+ * never to be drawn).
  */
 export type WarmUpPhase = 'waiting' | 'drawing' | 'done';
 
@@ -25,6 +33,9 @@ export class SplashState extends ScreenState {
 
   private handOverAt = Number.POSITIVE_INFINITY;
   private warmUpWaits: (() => void)[] = [];
+  private scriptReady = false;
+  private timeIsUp = false;
+  private handedOver = false;
 
   constructor(private readonly navigator: Pick<ScreenNavigator, 'replace'>) {
     super();
@@ -32,6 +43,7 @@ export class SplashState extends ScreenState {
 
   protected override onStart(): void {
     this._initAd();
+    this._waitForScript();
     this._initTimer();
     this._initWarmUp();
   }
@@ -47,14 +59,35 @@ export class SplashState extends ScreenState {
     this.handOverAt = Date.now() + remaining;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this._handOver();
+      this._timeIsUp();
     }, remaining);
+  }
+
+  /** The reader's script: at once for a 简体 reader, once a 繁體 reader's tables are in (or failed). */
+  _waitForScript(): void {
+    const ready = () => {
+      if (this.disposed) return;
+      this.scriptReady = true;
+      if (this.timeIsUp) this._handOver();
+    };
+    chineseScript.ready().then(ready, ready);
+  }
+
+  /** The three seconds are over: the hand-over now, or once the script is ready, but not much later. */
+  private _timeIsUp(): void {
+    this.timeIsUp = true;
+    if (this.scriptReady) return this._handOver();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this._handOver();
+    }, SCRIPT_WAIT_MS);
   }
 
   /**
    * The first splash of the run draws the home screen's first frame once, unseen, as soon as the
    * home screen's code is in and the configuration read during the splash has arrived, if that
-   * still leaves time before the hand-over. It asks for neither: without them nothing is drawn.
+   * still leaves time before the hand-over; and in the reader's script, so a 繁體 reader's frame
+   * waits for the tables too. It asks for neither: without them nothing is drawn.
    */
   _initWarmUp(): void {
     if (!SplashClock.takeWarmUp()) {
@@ -63,8 +96,9 @@ export class SplashState extends ScreenState {
     }
     let codeIn = false;
     let configured = AppConfigWrapper.latest !== undefined;
+    let scripted = false;
     const drawWhenDue = () => {
-      if (this.warmUp !== 'waiting' || !codeIn || !configured) return;
+      if (this.warmUp !== 'waiting' || !codeIn || !configured || !scripted) return;
       this.stopWaitingForWarmUp();
       this.warmUp = this.handOverAt - Date.now() >= WARM_UP_LEAD_MS ? 'drawing' : 'done';
       this.changed();
@@ -81,6 +115,14 @@ export class SplashState extends ScreenState {
         drawWhenDue();
       }),
     );
+    let waiting = true;
+    const ready = () => {
+      if (!waiting) return;
+      scripted = true;
+      drawWhenDue();
+    };
+    chineseScript.ready().then(ready, ready);
+    this.warmUpWaits.push(() => (waiting = false));
   }
 
   /** The view, once the warm-up's frame has been drawn: it is thrown away. */
@@ -91,6 +133,10 @@ export class SplashState extends ScreenState {
   }
 
   _handOver(): void {
+    if (this.handedOver || this.disposed) return;
+    this.handedOver = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
     // Whatever the warm-up's state, none of it outlives the splash's own screen.
     this.stopWaitingForWarmUp();
     if (this.warmUp !== 'done') {

@@ -5,17 +5,11 @@ import { ListRefreshControl } from '../component/list_refresh_control';
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
-import {
-  LOGIN_HINT_TEXT,
-  LOGIN_REGISTER_TEXT,
-  ROW_TITLES,
-  NEW_VERSION_TEXT,
-  type PersonPageProps,
-  PersonPageState,
-} from './person_page_state';
+import { ROW_TITLES, type PersonPageProps, PersonPageState } from './person_page_state';
 import { useReadyToDraw } from '../start_up/shown_once';
 import { AppPressable } from '../component/app_pressable';
 import { Avatar } from '../component/avatar';
+import { useScript, useTexts } from '../component/script';
 import { themedStyles, useTheme } from '../component/theme';
 
 /** The fourth home tab. */
@@ -55,23 +49,24 @@ function PersonPageView({ state }: { state: PersonPageState }) {
 /** The way in, and under it the device's settings, which need no account. */
 function LoggedOut({ state }: { state: PersonPageState }) {
   const styles = useStyles();
+  const text = useTexts();
   return (
     <>
       <View style={styles.center}>
         <AppPressable
           role="button"
-          aria-label={LOGIN_REGISTER_TEXT}
+          aria-label={text('personLoginRegister')}
           style={styles.loginButton}
           onPress={() => state._onLoginTap()}
         >
-          <Text style={styles.loginText}>{LOGIN_REGISTER_TEXT}</Text>
+          <Text style={styles.loginText}>{text('personLoginRegister')}</Text>
         </AppPressable>
         <Text style={styles.loginHint} testID="login-hint">
-          {LOGIN_HINT_TEXT}
+          {text('personLoginHint')}
         </Text>
       </View>
       <Divider />
-      <EntryRow title={ROW_TITLES.settings} onPress={() => state._onSettingsTap()} />
+      <EntryRow title={text(ROW_TITLES.settings)} onPress={() => state._onSettingsTap()} />
       <Divider />
     </>
   );
@@ -79,35 +74,40 @@ function LoggedOut({ state }: { state: PersonPageState }) {
 
 function PersonRows({ state }: { state: PersonPageState }) {
   const styles = useStyles();
+  const text = useTexts();
+  const { convert } = useScript();
   const user = state.currentUser;
+  // The nickname comes from the account service: shown in the reader's script, kept as it is.
+  const nickname = user?.name == null ? user?.name : convert(user.name);
+  const unread = state.unreadCount;
   return (
     <View>
       <View style={styles.userRow} testID="person-user-row">
-        <Avatar place="person" name={user?.name} />
+        <Avatar place="person" name={nickname} />
         <View style={styles.userText}>
-          <Text style={styles.nickname}>{user?.name ?? ''}</Text>
+          <Text style={styles.nickname}>{nickname ?? ''}</Text>
           <Text style={styles.phone}>{user?.phone ?? ''}</Text>
         </View>
       </View>
       <Divider />
-      <EntryRow title={ROW_TITLES.account} onPress={() => state._onAccountTap()} />
+      <EntryRow title={text(ROW_TITLES.account)} onPress={() => state._onAccountTap()} />
       <Divider />
-      <EntryRow title={ROW_TITLES.my} onPress={() => state._onMyTap()} />
+      <EntryRow title={text(ROW_TITLES.my)} onPress={() => state._onMyTap()} />
       <Divider />
-      <EntryRow title={ROW_TITLES.settings} onPress={() => state._onSettingsTap()} />
+      <EntryRow title={text(ROW_TITLES.settings)} onPress={() => state._onSettingsTap()} />
       <Divider />
       <EntryRow
-        title={ROW_TITLES.message}
-        spoken={state.unreadCount > 0 ? `${ROW_TITLES.message}，${state.unreadCount}条未读` : undefined}
+        title={text(ROW_TITLES.message)}
+        spoken={unread > 0 ? text('personMessagesUnread', { count: unread }) : undefined}
         onPress={() => void state._onMessageTap()}
-        badge={state.unreadCount > 0 ? <CountBadge count={state.unreadCount} /> : null}
+        badge={unread > 0 ? <CountBadge count={unread} /> : null}
       />
       <Divider />
-      <EntryRow title={ROW_TITLES.agreement} onPress={() => state._onAgreementTap()} />
+      <EntryRow title={text(ROW_TITLES.agreement)} onPress={() => state._onAgreementTap()} />
       <Divider />
       <EntryRow
-        title={ROW_TITLES.version}
-        spoken={state.showsNewVersion ? `${ROW_TITLES.version}，${NEW_VERSION_TEXT}` : undefined}
+        title={text(ROW_TITLES.version)}
+        spoken={state.showsNewVersion ? text('personVersionNew') : undefined}
         onPress={() => void state._launchURL()}
         badge={state.showsNewVersion ? <NewVersionBadge /> : null}
       />
@@ -157,9 +157,10 @@ function CountBadge({ count }: { count: number }) {
 
 function NewVersionBadge() {
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.badge} testID="new-version-badge">
-      <Text style={styles.badgeText}>{NEW_VERSION_TEXT}</Text>
+      <Text style={styles.badgeText}>{text('personNewVersion')}</Text>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../model/app/app_config';
+import type { TextKey } from '../../util/app_texts';
 import { packageInfoSource } from '../../platform/package_info';
 import { eventBus } from '../../util/event_bus';
 import { Logger } from '../../util/log';
@@ -19,18 +20,15 @@ import { APP_VERSION_KEY, UNREAD_MESSAGE_KEY, type IndicatorController, type Ind
 
 const logger = new Logger('person_page');
 
-export const LOGIN_REGISTER_TEXT = '登录/注册';
-/** Under the login button: what logging in gives. */
-export const LOGIN_HINT_TEXT = '登录后可以发表吐槽、查看回复';
+/** The entries' titles, by entry (keys of the catalogue). */
 export const ROW_TITLES = {
-  account: '账户',
-  my: '我的',
-  settings: '设置',
-  message: '消息',
-  agreement: '用户协议与隐私政策',
-  version: '版本',
-} as const;
-export const NEW_VERSION_TEXT = '新版本';
+  account: 'personAccount',
+  my: 'personMy',
+  settings: 'settingsTitle',
+  message: 'personMessages',
+  agreement: 'personAgreement',
+  version: 'personVersion',
+} as const satisfies Record<string, TextKey>;
 /** The main site's page that offers the app's newest package. */
 export const APP_DOWNLOAD_PAGE = 'Varozariv:AppDownload';
 export const REFRESH_INTERVAL_MS = 30_000;

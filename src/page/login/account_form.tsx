@@ -15,7 +15,10 @@ import { AppIcon, appIcon } from '../../value/app_icon';
 import { AppBar, useStackBack } from '../component/app_bar';
 import { AppPressable, TapArea } from '../component/app_pressable';
 import { FieldError } from '../component/field_error';
+import { useScript, useTexts } from '../component/script';
 import { textInputLook, themedStyles, useTheme } from '../component/theme';
+import type { TextKey } from '../../util/app_texts';
+import { textOf, type AccountMessage } from './account_form_state';
 
 /** Lines of the message area; older messages move down and out of them. */
 export const MESSAGE_AREA_LINES = 5;
@@ -60,8 +63,6 @@ export function useFocusRequests(requests: number, field: RefObject<TextInput | 
   }, [requests, field]);
 }
 
-const SHOW_PASSWORD_LABEL = '显示密码';
-const HIDE_PASSWORD_LABEL = '隐藏密码';
 const SHOW_ICON = appIcon('visibility');
 const HIDE_ICON = appIcon('visibility-off');
 
@@ -117,7 +118,7 @@ export interface AccountInputRowProps extends TextInputProps {
   /** Enter on the last field runs the form's button, which does nothing while it is held. */
   submit?: () => void;
   /** What a check of the app's own found wrong with this field, shown under it. */
-  error?: string;
+  error?: TextKey;
   /** A password field, and which one the phone's password manager should see. */
   password?: 'password' | 'newPassword';
   /** The text button at the end of the row, after a divider. */
@@ -151,6 +152,7 @@ export function AccountInputRow({
   const [shown, setShown] = useState(false);
   const styles = useStyles();
   const theme = useTheme();
+  const text = useTexts();
   const autofill = password === undefined ? {} : passwordFieldProps(password);
   const enter = enterKeyProps(moveOnTo, submit);
   return (
@@ -171,7 +173,7 @@ export function AccountInputRow({
           <AppPressable
             testID="password-eye"
             role="button"
-            aria-label={shown ? HIDE_PASSWORD_LABEL : SHOW_PASSWORD_LABEL}
+            aria-label={text(shown ? 'accountFormHidePassword' : 'accountFormShowPassword')}
             onPress={() => setShown(!shown)}
             style={styles.eye}
           >
@@ -194,7 +196,7 @@ export function AccountInputRow({
           </>
         )}
       </View>
-      <FieldError error={error} />
+      <FieldError error={error === undefined ? undefined : text(error)} />
     </>
   );
 }
@@ -261,8 +263,10 @@ export function AccountButton({
  * The message area: the newest message on top (what the service or the network said, in the error
  * colour), then the note; at most five lines, the rest cut off. Spoken as it changes.
  */
-export function AccountMessageArea({ errors, note }: { errors: readonly string[]; note: string }) {
+export function AccountMessageArea({ errors, note }: { errors: readonly AccountMessage[]; note?: TextKey }) {
   const styles = useStyles();
+  const text = useTexts();
+  const { convert } = useScript();
   return (
     <Text
       testID="account-message"
@@ -272,9 +276,9 @@ export function AccountMessageArea({ errors, note }: { errors: readonly string[]
       ellipsizeMode="clip"
     >
       {errors.map((error, index) => (
-        <Text key={index} style={styles.messageError}>{`${error}\n`}</Text>
+        <Text key={index} style={styles.messageError}>{`${textOf(error, text, convert)}\n`}</Text>
       ))}
-      {note}
+      {note === undefined ? '' : text(note)}
     </Text>
   );
 }

@@ -1,6 +1,8 @@
 import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
 
 import type { JsonObject } from '../../model/json_reader';
+import { appText, type TextKey, type TextOf } from '../../util/app_texts';
+import { chineseScript } from '../../util/chinese_script';
 import type { ScreenNavigator } from '../../util/navigation';
 import { ScreenState } from '../../util/screen_state';
 import { StringUtil } from '../../util/string_util';
@@ -10,7 +12,13 @@ import { AccountPhone } from './account_phone';
 import { SmsCoolDown, type SmsPurpose } from './sms_cool_down';
 
 /** The note that the registration steps and the reset screen start with. */
-export const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
+export const ACCOUNT_NOTE: TextKey = 'accountFormNote';
+
+/**
+ * A line of the message area: the app's own words (a key of the catalogue, drawn in the script in
+ * use), or what the service or the network said (shown converted, kept as received).
+ */
+export type AccountMessage = { readonly key: TextKey } | { readonly said: string };
 
 /** The parts of a form that the app's own checks speak of, each with its words under it. */
 export type AccountField = 'phone' | 'code' | 'passwordRepeat' | 'agreement';
@@ -22,22 +30,17 @@ export type AccountField = 'phone' | 'code' | 'passwordRepeat' | 'agreement';
  */
 export abstract class AccountFormState extends ScreenState {
   /** What the service or the network said, newest first: the error lines of the message area. */
-  errors: readonly string[] = [];
+  errors: readonly AccountMessage[] = [];
   /** What the app's own checks found, under the field concerned, until that field changes. */
-  fieldErrors: Partial<Record<AccountField, string>> = {};
+  fieldErrors: Partial<Record<AccountField, TextKey>> = {};
   private requesting = false;
 
   constructor(
     protected readonly navigator: Pick<ScreenNavigator, 'push' | 'replace'>,
     /** The note the message area starts with, under the error lines. */
-    readonly note = '',
+    readonly note?: TextKey,
   ) {
     super();
-  }
-
-  /** The whole message area as one text: the error lines newest first, then the note. */
-  get message(): string {
-    return this.errors.map((error) => `${error}\n`).join('') + this.note;
   }
 
   /**
@@ -61,16 +64,16 @@ export abstract class AccountFormState extends ScreenState {
   }
 
   /** The newest message on top of the message area. */
-  _report(message: string): void {
+  _report(message: AccountMessage): void {
     this.errors = [message, ...this.errors];
-    announce(message);
+    announce(textOf(message, appText, (said) => chineseScript.convert(said)));
     this.changed();
   }
 
   /** A check of the app's own failed: its words under the field it concerns. */
-  protected _reportField(field: AccountField, message: string): void {
+  protected _reportField(field: AccountField, message: TextKey): void {
     this.fieldErrors = { ...this.fieldErrors, [field]: message };
-    announce(message);
+    announce(appText(message));
     this.changed();
   }
 
@@ -103,7 +106,7 @@ export abstract class AccountFormState extends ScreenState {
   protected _logInFromReply(
     success: boolean,
     reply: JsonObject,
-    options: { listRequired: boolean; beforeLogin?: () => void; doneText?: string },
+    options: { listRequired: boolean; beforeLogin?: () => void; doneText?: TextKey },
   ): void {
     try {
       if (success) {
@@ -111,12 +114,12 @@ export abstract class AccountFormState extends ScreenState {
         UserManager.instance.login(reply);
         // A login ends on a new home screen in place of this one.
         this.navigator.replace('/home');
-        if (options.doneText !== undefined) ToastUtil.showMessage(options.doneText);
+        if (options.doneText !== undefined) ToastUtil.showMessage(appText(options.doneText));
       } else {
-        this._report(firstErrorText(reply, options.listRequired));
+        this._report({ said: firstErrorText(reply, options.listRequired) });
       }
     } catch (error) {
-      this._report(String(error));
+      this._report({ said: String(error) });
     }
   }
 }
@@ -132,8 +135,8 @@ export abstract class SmsCodeFormState extends AccountFormState {
   /** Grows each time a code was sent: the view then moves the focus into the code field. */
   codeFocusRequests = 0;
 
-  constructor(navigator: Pick<ScreenNavigator, 'push' | 'replace'>, purpose: SmsPurpose, initialMessage = '') {
-    super(navigator, initialMessage);
+  constructor(navigator: Pick<ScreenNavigator, 'push' | 'replace'>, purpose: SmsPurpose, note?: TextKey) {
+    super(navigator, note);
     this.coolDown = new SmsCoolDown(purpose, () => this.changed());
     this.coolDown.follow(StringUtil.phoneNumber(this.phone));
   }
@@ -166,7 +169,7 @@ export abstract class SmsCodeFormState extends AccountFormState {
       () => this.disposed,
     );
     if (sent === true) {
-      ToastUtil.showMessage('成功发送验证码');
+      ToastUtil.showMessage(appText('smsCodeSent'));
       this.codeFocusRequests += 1;
       this.changed();
     }
@@ -184,6 +187,11 @@ export abstract class SmsCodeFormState extends AccountFormState {
     this.phone = '';
     this.code = '';
   }
+}
+
+/** A line of the message area in a script: its texts by `text`, what was said through `convert`. */
+export function textOf(message: AccountMessage, text: TextOf, convert: (said: string) => string): string {
+  return 'key' in message ? text(message.key) : convert(message.said);
 }
 
 /** The words are live regions on Android and the web; iOS speaks only what it is told to. */

@@ -1,5 +1,6 @@
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
+import { useTexts } from '../component/script';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import { AccountButton, AccountButtonRow, AccountFormFrame, AccountInputRow, AccountMessageArea } from './account_form';
 import { NicknameInitPageState } from './nickname_init_page_state';
@@ -13,18 +14,24 @@ export interface NicknameInitPageProps {
 export function NicknameInitPage({ info }: ScreenProps<'NicknameInitPage'>) {
   const navigator = useScreenNavigator();
   const state = useScreenState(() => new NicknameInitPageState(info, navigator));
+  const text = useTexts();
   const next = () => void state._nextStep();
   return (
-    <AccountFormFrame back="arrow" heading="设置昵称" testID="nickname-init-page">
+    <AccountFormFrame back="arrow" heading={text('nicknameInitHeading')} testID="nickname-init-page">
       <AccountInputRow
-        placeholder="设置昵称"
+        placeholder={text('nicknameInitHint')}
         autoFocus
         submit={next}
         value={state.nickname}
         onChangeText={(text) => state.setNickname(text)}
       />
       <AccountButtonRow>
-        <AccountButton title="下一步" testID="nickname-next-button" busy={state.busy} onPress={next} />
+        <AccountButton
+          title={text('nicknameInitNext')}
+          testID="nickname-next-button"
+          busy={state.busy}
+          onPress={next}
+        />
       </AccountButtonRow>
       <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>

@@ -29,7 +29,7 @@ export class NicknameInitPageState extends AccountFormState {
       this.info.name = nickname;
       this.navigator.push('/password_init', this.info);
     } else {
-      this._report('昵称check失败');
+      this._report({ key: 'nicknameInitCheckFailed' });
     }
   }
 

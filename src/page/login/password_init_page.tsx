@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
+import { useTexts } from '../component/script';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import {
   AccountButton,
@@ -24,13 +25,14 @@ export function PasswordInitPage({ info }: ScreenProps<'PasswordInitPage'>) {
   const navigator = useScreenNavigator();
   const state = useScreenState(() => new PasswordInitPageState(info, navigator));
   const repeatField = useRef<TextInput>(null);
+  const text = useTexts();
   const finish = () => void state._finishRegister();
   return (
-    <AccountFormFrame back="arrow" heading="设置密码" testID="password-init-page">
+    <AccountFormFrame back="arrow" heading={text('passwordInitHeading')} testID="password-init-page">
       <AccountInputRow
         moveOnTo={repeatField}
         password="newPassword"
-        placeholder="设置密码"
+        placeholder={text('passwordInitHint')}
         value={state.password}
         onChangeText={(text) => state.setPassword(text)}
       />
@@ -39,13 +41,18 @@ export function PasswordInitPage({ info }: ScreenProps<'PasswordInitPage'>) {
         ref={repeatField}
         submit={finish}
         password="newPassword"
-        placeholder="重复密码"
+        placeholder={text('accountFormPasswordRepeatHint')}
         value={state.passwordRepeat}
         error={state.fieldErrors.passwordRepeat}
         onChangeText={(text) => state.setPasswordRepeat(text)}
       />
       <AccountButtonRow>
-        <AccountButton title="完成注册" testID="finish-register-button" busy={state.busy} onPress={finish} />
+        <AccountButton
+          title={text('passwordInitFinish')}
+          testID="finish-register-button"
+          busy={state.busy}
+          onPress={finish}
+        />
       </AccountButtonRow>
       <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>

@@ -3,8 +3,6 @@ import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import type { UserRegisterInfo } from '../../vo/user_register_info';
 import { ACCOUNT_NOTE, AccountFormState } from './account_form_state';
 
-const REGISTERED_TEXT = '注册成功';
-
 /** Step three of registration: the password, then the account is made and the user logged in. */
 export class PasswordInitPageState extends AccountFormState {
   password = '';
@@ -31,7 +29,7 @@ export class PasswordInitPageState extends AccountFormState {
     if (this.busy) return;
     this._unfocus();
     this._clearFieldErrors();
-    if (this.password !== this.passwordRepeat) return this._reportField('passwordRepeat', '两次输入的密码不一致');
+    if (this.password !== this.passwordRepeat) return this._reportField('passwordRepeat', 'accountFormPasswordsDiffer');
     const { info } = this;
     info.password = this.password;
     info.passwordConfirmation = this.passwordRepeat;
@@ -44,7 +42,7 @@ export class PasswordInitPageState extends AccountFormState {
     this._logInFromReply(success, reply, {
       listRequired: false,
       beforeLogin: () => (info.code = null),
-      doneText: REGISTERED_TEXT,
+      doneText: 'passwordInitRegistered',
     });
   }
 

@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
+import { useTexts } from '../component/script';
 import {
   AccountButton,
   AccountButtonRow,
@@ -19,13 +20,14 @@ export function PasswordLoginPage(_props: ScreenProps<'PasswordLoginPage'>) {
   const navigator = useScreenNavigator();
   const state = useScreenState(() => new PasswordLoginPageState(navigator));
   const passwordField = useRef<TextInput>(null);
+  const text = useTexts();
   const login = () => void state._login();
   return (
-    <AccountFormFrame back="arrow" heading="手机账号密码登录" testID="password-login-page">
+    <AccountFormFrame back="arrow" heading={text('loginHeading')} testID="password-login-page">
       <AccountInputRow
         {...phoneFieldProps}
         moveOnTo={passwordField}
-        placeholder="请输入手机号"
+        placeholder={text('accountFormPhoneHint')}
         value={state.phone}
         onChangeText={(text) => state.setPhone(text)}
       />
@@ -34,15 +36,15 @@ export function PasswordLoginPage(_props: ScreenProps<'PasswordLoginPage'>) {
         ref={passwordField}
         submit={login}
         password="password"
-        placeholder="请输入密码"
+        placeholder={text('loginPasswordHint')}
         value={state.password}
         onChangeText={(text) => state.setPassword(text)}
-        buttonText="忘记密码"
+        buttonText={text('loginForgotPassword')}
         buttonTestID="forgot-password"
         onButtonPress={() => state._openPasswordReset()}
       />
       <AccountButtonRow>
-        <AccountButton title="登录" testID="login-button" busy={state.busy} onPress={login} />
+        <AccountButton title={text('loginButton')} testID="login-button" busy={state.busy} onPress={login} />
       </AccountButtonRow>
       <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>

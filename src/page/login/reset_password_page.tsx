@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
+import { useTexts } from '../component/script';
 import {
   AccountButton,
   AccountButtonRow,
@@ -25,13 +26,14 @@ export function ResetPasswordPage(_props: ScreenProps<'ResetPasswordPage'>) {
   const passwordField = useRef<TextInput>(null);
   const repeatField = useRef<TextInput>(null);
   useFocusRequests(state.codeFocusRequests, codeField);
+  const text = useTexts();
   const reset = () => void state._resetPassword();
   return (
-    <AccountFormFrame back="arrow" heading="手机账号密码重置" testID="reset-password-page">
+    <AccountFormFrame back="arrow" heading={text('resetHeading')} testID="reset-password-page">
       <AccountInputRow
         {...phoneFieldProps}
         moveOnTo={codeField}
-        placeholder="请输入手机号"
+        placeholder={text('accountFormPhoneHint')}
         value={state.phone}
         onChangeText={(text) => state.setPhone(text)}
       />
@@ -40,7 +42,7 @@ export function ResetPasswordPage(_props: ScreenProps<'ResetPasswordPage'>) {
         ref={codeField}
         {...codeFieldProps}
         moveOnTo={passwordField}
-        placeholder="请输入短信验证码"
+        placeholder={text('accountFormCodeHint')}
         value={state.code}
         onChangeText={(text) => state.setCode(text)}
         buttonText={state.coolDown.buttonText}
@@ -49,12 +51,12 @@ export function ResetPasswordPage(_props: ScreenProps<'ResetPasswordPage'>) {
         buttonTestID="sms-code-button"
         onButtonPress={() => state._onCodeButton()}
       />
-      <AccountSubheading text="设置新的密码" />
+      <AccountSubheading text={text('resetNewPassword')} />
       <AccountInputRow
         ref={passwordField}
         moveOnTo={repeatField}
         password="newPassword"
-        placeholder="密码"
+        placeholder={text('resetPasswordHint')}
         value={state.password}
         onChangeText={(text) => state.setPassword(text)}
       />
@@ -63,13 +65,13 @@ export function ResetPasswordPage(_props: ScreenProps<'ResetPasswordPage'>) {
         ref={repeatField}
         submit={reset}
         password="newPassword"
-        placeholder="重复密码"
+        placeholder={text('accountFormPasswordRepeatHint')}
         value={state.passwordRepeat}
         error={state.fieldErrors.passwordRepeat}
         onChangeText={(text) => state.setPasswordRepeat(text)}
       />
       <AccountButtonRow>
-        <AccountButton title="重置并登录" testID="reset-password-button" busy={state.busy} onPress={reset} />
+        <AccountButton title={text('resetButton')} testID="reset-password-button" busy={state.busy} onPress={reset} />
       </AccountButtonRow>
       <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>

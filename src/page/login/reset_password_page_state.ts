@@ -3,8 +3,6 @@ import { NetworkUtil, type AccountReply } from '../../util/network_util';
 import { StringUtil } from '../../util/string_util';
 import { ACCOUNT_NOTE, SmsCodeFormState } from './account_form_state';
 
-const RESET_DONE_TEXT = '密码已重置';
-
 /** A new password for a phone account, proved with an SMS code; the same request logs the user in. */
 export class ResetPasswordPageState extends SmsCodeFormState {
   password = '';
@@ -29,7 +27,7 @@ export class ResetPasswordPageState extends SmsCodeFormState {
   }
 
   protected override codeNotSent(): void {
-    this._report('成功验证码失败');
+    this._report({ key: 'resetCodeNotSent' });
   }
 
   /** Only the two passwords are compared on the device; the service judges the rest (the phone number as its 11 digits). */
@@ -38,13 +36,13 @@ export class ResetPasswordPageState extends SmsCodeFormState {
     this._unfocus();
     this._clearFieldErrors();
     const { code, password, passwordRepeat } = this;
-    if (password !== passwordRepeat) return this._reportField('passwordRepeat', '两次输入的密码不一致');
+    if (password !== passwordRepeat) return this._reportField('passwordRepeat', 'accountFormPasswordsDiffer');
     const phone = StringUtil.phoneNumber(this.phone);
     const [success, reply] = await this._holding<AccountReply>(() =>
       NetworkUtil.resetPassword(phone, code, password, passwordRepeat),
     );
     if (this.disposed) return;
-    this._logInFromReply(success, reply, { listRequired: false, doneText: RESET_DONE_TEXT });
+    this._logInFromReply(success, reply, { listRequired: false, doneText: 'resetDone' });
   }
 
   protected override onDispose(): void {

@@ -1,7 +1,7 @@
+import { appText } from '../../util/app_texts';
+
 /** Seconds before another SMS code can be asked for. */
 const COOL_DOWN_SECONDS = 60;
-
-const GET_CODE_TEXT = '获取短信验证码';
 
 /** What a code is asked for; each has a cool-down of its own. */
 export type SmsPurpose = 'register' | 'reset';
@@ -37,14 +37,14 @@ export class SmsCoolDown {
     return this.count > 0;
   }
 
-  /** What the code button reads. */
+  /** What the code button reads, in the script in use when drawn. */
   get buttonText(): string {
-    return this.active ? `${this.count}s` : GET_CODE_TEXT;
+    return this.active ? `${this.count}s` : appText('smsCodeGet');
   }
 
   /** What a screen reader says for the code button. */
   get buttonLabel(): string {
-    return this.active ? `${this.count}秒后可重新获取验证码` : GET_CODE_TEXT;
+    return this.active ? appText('smsCodeWaitLabel', { count: this.count }) : appText('smsCodeGet');
   }
 
   /** The phone field changed: from now on the count is that of `phone` (as it is sent). */

@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { useScreenNavigator } from '../../util/navigation';
 import { useScreenState } from '../../util/screen_state';
+import { useTexts } from '../component/script';
 import { UserAgreementCheckBox } from '../component/user_agreement_check_box';
 import {
   AccountButton,
@@ -23,13 +24,15 @@ export function SMSRegisterPage(_props: ScreenProps<'SMSRegisterPage'>) {
   const state = useScreenState(() => new SMSRegisterPageState(navigator));
   const codeField = useRef<TextInput>(null);
   useFocusRequests(state.codeFocusRequests, codeField);
+  const text = useTexts();
   const register = () => void state._register();
+  const agreementError = state.fieldErrors.agreement;
   return (
-    <AccountFormFrame back="automatic" heading="短信验证登录/注册" testID="sms-register-page">
+    <AccountFormFrame back="automatic" heading={text('registerHeading')} testID="sms-register-page">
       <AccountInputRow
         {...phoneFieldProps}
         moveOnTo={codeField}
-        placeholder="请输入手机号"
+        placeholder={text('accountFormPhoneHint')}
         value={state.phone}
         error={state.fieldErrors.phone}
         onChangeText={(text) => state.setPhone(text)}
@@ -39,7 +42,7 @@ export function SMSRegisterPage(_props: ScreenProps<'SMSRegisterPage'>) {
         ref={codeField}
         {...codeFieldProps}
         submit={register}
-        placeholder="请输入短信验证码"
+        placeholder={text('accountFormCodeHint')}
         value={state.code}
         error={state.fieldErrors.code}
         onChangeText={(text) => state.setCode(text)}
@@ -50,13 +53,17 @@ export function SMSRegisterPage(_props: ScreenProps<'SMSRegisterPage'>) {
         onButtonPress={() => state._onCodeButton()}
       />
       <AccountButtonRow>
-        <AccountButton title="注册并登录" testID="register-button" busy={state.busy} onPress={register} />
-        <AccountButton title="使用密码登录" testID="password-login-button" onPress={() => state._openPasswordLogin()} />
+        <AccountButton title={text('registerButton')} testID="register-button" busy={state.busy} onPress={register} />
+        <AccountButton
+          title={text('registerPasswordLogin')}
+          testID="password-login-button"
+          onPress={() => state._openPasswordLogin()}
+        />
       </AccountButtonRow>
       <UserAgreementCheckBox
         value={state.agreed}
         onChanged={(value) => state.setAgreed(value)}
-        error={state.fieldErrors.agreement}
+        error={agreementError === undefined ? undefined : text(agreementError)}
       />
       <AccountMessageArea errors={state.errors} note={state.note} />
     </AccountFormFrame>

@@ -23,7 +23,7 @@ export class SMSRegisterPageState extends SmsCodeFormState {
   }
 
   protected override codeNotSent(): void {
-    this._report('发送验证码失败');
+    this._report({ key: 'registerCodeNotSent' });
   }
 
   /** The checks run in order; the first that fails reports its message and ends the action. */
@@ -31,14 +31,14 @@ export class SMSRegisterPageState extends SmsCodeFormState {
     if (this.busy) return;
     this._unfocus();
     this._clearFieldErrors();
-    if (!this.agreed) return this._reportField('agreement', '请确认已同意Vemro用户协议');
+    if (!this.agreed) return this._reportField('agreement', 'registerAgreementRequired');
     const { code } = this;
-    if (this.phone.length === 0) return this._reportField('phone', '手机号不能为空');
-    if (code.length === 0) return this._reportField('code', '验证码不能为空');
+    if (this.phone.length === 0) return this._reportField('phone', 'registerPhoneEmpty');
+    if (code.length === 0) return this._reportField('code', 'registerCodeEmpty');
     const phone = StringUtil.phoneNumber(this.phone);
     const passed = await this._holding<boolean>(() => NetworkUtil.checkRegisterSMSCode(phone, code));
     if (this.disposed) return;
-    if (!passed) return this._report('验证码check失败');
+    if (!passed) return this._report({ key: 'registerCodeCheckFailed' });
     const info = new UserRegisterInfo();
     info.phone = phone;
     info.code = code;

@@ -25,6 +25,7 @@ import { freshDatabase, removeDatabases } from '../../support/fresh_database';
 import { hostChildren, hostParent } from '../../support/host_tree';
 import { captureLogs } from '../../support/log_capture';
 import { closedPort, reply, startLoopbackServer } from '../../support/loopback_server';
+import { readInScript, resetScript } from '../../support/reader_script';
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
@@ -77,7 +78,10 @@ beforeEach(async () => {
   UserManager.resetForTest();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  resetScript();
+});
 
 const logIn = () => UserManager.instance.login({ id: 7, token: 'token-7', name: '青岚', phone: '13800000007' });
 const countRequests = () =>
@@ -407,6 +411,25 @@ describe('the person page', () => {
     expect(pushed()).toEqual([route]);
     // the message entry redoes the badge once the count is reset
     await act(() => refreshed);
+  });
+
+  it('reads in 繁體 for a 繁體 reader, the nickname too, which stays as the service has it', async () => {
+    await readInScript(['zh-HK']);
+    UserManager.instance.login({ id: 7, token: 'token-7', name: '龙渊', phone: '13800000007' });
+    unread = 12;
+    const { firstPublished } = await renderPage();
+    await act(() => firstPublished);
+    expect(screen.getByText('龍淵')).toBeTruthy();
+    expect(screen.getByText('龍', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      '賬戶',
+      '我的',
+      '設定',
+      '消息，12條未讀',
+      '用戶協議與隱私政策',
+      '版本',
+    ]);
+    expect(UserManager.currentUser?.name).toBe('龙渊');
   });
 
   // The device's settings need no account: a row under the way in, and beside "我的" once logged in.

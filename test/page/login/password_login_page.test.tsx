@@ -13,6 +13,7 @@ import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService } from '../../support/account_service';
 import { closedPort } from '../../support/loopback_server';
 import { messageAreaOf, untilMessageArea } from '../../support/account_form';
+import { readInScript, resetScript } from '../../support/reader_script';
 import { renderRouteStack } from '../../support/route_stack';
 
 let service: Awaited<ReturnType<typeof startAccountService>>;
@@ -37,6 +38,8 @@ beforeEach(() => {
   Application.sp = new MemoryPreferenceStore();
   UserManager.resetForTest();
 });
+
+afterEach(() => resetScript());
 
 const openLogin = () => renderRouteStack([{ name: '/home' }, { name: '/register' }, { name: '/login' }]);
 const message = () => screen.getByTestId('account-message');
@@ -117,6 +120,21 @@ describe('PasswordLoginPage', () => {
     // The number goes as its 11 digits; the user of the reply carries the number the service saw.
     expect(service.requests[0]?.query.get('phone')).toBe('13800000001');
     expect(UserManager.currentUser?.token).toBe('token-1001');
+  });
+
+  it('reads in 繁體 for a 繁體 reader, the service’s words too, and sends the number and the password as typed', async () => {
+    await readInScript(['zh-CN'], 'hant');
+    await openLogin();
+    expect(screen.getByRole('heading', { name: '手機帳號密碼登錄' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '忘記密碼' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '顯示密碼' })).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('請輸入手機號'), '13800000001');
+    await fireEvent.changeText(screen.getByPlaceholderText('請輸入密碼'), '青岚 qing&123');
+    await fireEvent.press(screen.getByRole('button', { name: '登錄' }));
+    const { request, respond } = await act(() => service.nextRequest());
+    expect([request.query.get('phone'), request.query.get('password')]).toEqual(['13800000001', '青岚 qing&123']);
+    respond([401, { errors: ['密码错误'] }]);
+    await untilMessageArea('password-login-page', '密碼錯誤\n');
   });
 
   it('opens the reset screen from "忘记密码"', async () => {

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Application } from '../../../src/application';
 import { palettes } from '../../../src/value/theme';
 import { AccountPhone } from '../../../src/page/login/account_phone';
-import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
 import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { secureStore } from '../../../src/platform/secure_store';
@@ -14,6 +13,8 @@ import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService } from '../../support/account_service';
 import { fieldErrorsOf, messageAreaOf, untilMessageArea } from '../../support/account_form';
 import { renderRouteStack, untilToast } from '../../support/route_stack';
+
+const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
 
 let service: Awaited<ReturnType<typeof startAccountService>>;
 const original = { ...settings };

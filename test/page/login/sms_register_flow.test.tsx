@@ -4,7 +4,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Application } from '../../../src/application';
 import { palettes } from '../../../src/value/theme';
 import { AccountPhone } from '../../../src/page/login/account_phone';
-import { ACCOUNT_NOTE } from '../../../src/page/login/account_form_state';
 import { ResetPasswordPageState } from '../../../src/page/login/reset_password_page_state';
 import { SmsCoolDown } from '../../../src/page/login/sms_cool_down';
 import { SMSRegisterPageState } from '../../../src/page/login/sms_register_page_state';
@@ -18,6 +17,8 @@ import { expectAccessibleControls } from '../../support/accessibility';
 import { serverUser, startAccountService, type AccountRequest, type Answer } from '../../support/account_service';
 import { fieldErrorsOf, messageAreaOf, untilMessageArea } from '../../support/account_form';
 import { renderRouteStack, untilToast } from '../../support/route_stack';
+
+const ACCOUNT_NOTE = '暂不支持VarozARIV账户登录\n网站用户请使用手机注册\n';
 
 let service: Awaited<ReturnType<typeof startAccountService>>;
 const original = { ...settings };
