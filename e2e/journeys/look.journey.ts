@@ -77,13 +77,23 @@ export default async function journey({ page, appURL, screenshot }: JourneyConte
   await expectLayoutHolds(page, 'a comment list', page.getByTestId('comments-list'));
   await screenshot('comments-largest-text');
 
-  // SETTINGS: the settings screen ("/settings", "设置" on the person tab) joins here once it is in:
-  //   await page.goto(appURL);
-  //   await homeTab(page, '个人').click({ timeout: 20_000 });
-  //   await page.getByRole('button', { name: '设置', exact: true }).click();
-  //   await shown(page, 'settings-page').waitFor();
-  //   await expectLayoutHolds(page, 'the settings screen');
-  //   await screenshot('settings-largest-text');
+  // The settings screen at the largest text; a look chosen there holds whatever the browser says, and after a restart.
+  await page.goto(appURL);
+  await homeTab(page, '个人').click({ timeout: 20_000 });
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await shown(page, 'settings-page').waitFor();
+  await expectLayoutHolds(page, 'the settings screen');
+  await screenshot('settings-largest-text');
+  await showLook(page, 'light');
+  await page.getByTestId('settings-page').getByRole('radio', { name: '深色' }).click();
+  await expectScreenLook(page, 'dark', 'the settings screen after 深色, the browser light');
+  await openHome(page, appURL);
+  await expectScreenLook(page, 'dark', 'the home screen after a restart, 深色 stored');
+  await homeTab(page, '个人').click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await shown(page, 'settings-page').waitFor();
+  await page.getByTestId('settings-page').getByRole('radio', { name: '跟随系统' }).first().click();
+  await expectScreenLook(page, 'light', 'the settings screen following the light browser again');
   await session.detach();
 }
 
