@@ -4,6 +4,26 @@
 export const texts = {
   // — start-up and shared pieces —
   appImageLabel: 'Vemro 应用图片',
+  splashFontWarmUp: '游戏文化个人展开全部站点列表本收录内容均来平台上用户的原创贡献',
+  appBarBack: '返回',
+  appBarClose: '关闭',
+  foldExpand: '展开',
+  foldCollapse: '收起',
+  listLoadFailed: '加载失败，下拉重试',
+  pageError: '页面出错了',
+  pageErrorBack: '返回',
+  sessionExpiredLogin: '登录/注册',
+  agreementBoxLabel: '同意用户协议与隐私政策',
+  agreementBoxAgreed: '已同意 ',
+  agreementBoxLink: ' 用户协议与隐私政策',
+  agreementBoxLinkLabel: '用户协议与隐私政策',
+  webViewMenuMore: '更多选项',
+  webViewMenuClose: '关闭菜单',
+  webViewMenuLaunchUrl: '在默认浏览器中打开',
+  webViewMenuShare: '分享',
+  webViewMenuCopyLink: '复制链接',
+  webViewMenuLinkCopied: '链接已复制',
+  webViewMenuCopyFailed: '复制失败',
 
   // — home tabs, channels, news —
   homeTabGame: '游戏',

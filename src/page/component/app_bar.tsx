@@ -7,6 +7,7 @@ import type { AppNavigation } from '../../util/navigation';
 import { AppIcon, appIcon, type AppIconName } from '../../value/app_icon';
 import { AppPressable } from './app_pressable';
 import { StatusBarText } from './app_frame';
+import { useTexts } from './script';
 import { themedStyles, useTheme } from './theme';
 
 /** The control at the bar's start: a back arrow or a close cross. */
@@ -47,6 +48,7 @@ export function AppBar({
   const styles = useStyles();
   const ink = tint ?? colors.onBar;
   const focused = useScreenFocused();
+  const text = useTexts();
   return (
     <SafeAreaView edges={['top']} style={[{ backgroundColor: backgroundColor ?? colors.bar }, shadow && styles.shadow]}>
       {focused && <StatusBarText over={ink === colors.onBar ? 'bar' : 'background'} />}
@@ -55,7 +57,7 @@ export function AppBar({
           <AppBarAction
             testID={leading.testID}
             icon={leading.kind === 'back' ? appIcon('arrow-back') : appIcon('close')}
-            label={leading.kind === 'back' ? '返回' : '关闭'}
+            label={text(leading.kind === 'back' ? 'appBarBack' : 'appBarClose')}
             onPress={leading.onPress}
             tint={ink}
           />

@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppPressable } from './app_pressable';
+import { useTexts } from './script';
 import { themedStyles, useTheme, type Theme } from './theme';
-
-export const EXPAND_TEXT = '展开';
-export const COLLAPSE_TEXT = '收起';
 
 /**
  * Text that keeps its own line breaks but never wraps: each line is cut with an ellipsis, and
@@ -78,8 +76,9 @@ export function FoldableText({
   const [width, setWidth] = useState(0);
   const theme = useTheme();
   const styles = useStyles();
+  const words = useTexts();
   const foldable = expanded || isCut(text, maxLines, width, drawnSize(style, theme));
-  const label = expanded ? COLLAPSE_TEXT : EXPAND_TEXT;
+  const label = words(expanded ? 'foldCollapse' : 'foldExpand');
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {expanded ? (

@@ -1,10 +1,8 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { ListEmptyState } from '../../util/paged_list_state';
+import { useTexts } from './script';
 import { themedStyles, useTheme } from './theme';
-
-/** Centred in a list whose first load failed; a pull loads it again. */
-export const LIST_LOAD_FAILED_TEXT = '加载失败，下拉重试';
 
 /**
  * The line in an empty list once its load has answered: that there is nothing, or that the load
@@ -21,12 +19,13 @@ export function ListEmptyLine({
   testID: string;
 }) {
   const styles = useStyles();
+  const text = useTexts();
   if (state === null) return null;
   const failed = state === 'failed';
   return (
     <View style={styles.emptyBox}>
       <Text testID={failed ? `${testID}-load-failed` : `${testID}-empty`} style={styles.emptyText}>
-        {failed ? LIST_LOAD_FAILED_TEXT : emptyText}
+        {failed ? text('listLoadFailed') : emptyText}
       </Text>
     </View>
   );

@@ -4,12 +4,10 @@ import { Text, View } from 'react-native';
 
 import { Logger } from '../../util/log';
 import { AppPressable } from './app_pressable';
+import { useTexts } from './script';
 import { themedStyles } from './theme';
 
 const logger = new Logger('route');
-
-const PAGE_ERROR_TEXT = '页面出错了';
-const PAGE_ERROR_BACK_TEXT = '返回';
 
 interface Props {
   screenName: string;
@@ -36,17 +34,18 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
 function PageErrorView() {
   const navigation = useNavigation();
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.page} testID="page-error">
-      <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
+      <Text style={styles.text}>{text('pageError')}</Text>
       {navigation.canGoBack() && (
         <AppPressable
           role="button"
-          aria-label={PAGE_ERROR_BACK_TEXT}
+          aria-label={text('pageErrorBack')}
           style={styles.button}
           onPress={() => navigation.goBack()}
         >
-          <Text style={styles.buttonText}>{PAGE_ERROR_BACK_TEXT}</Text>
+          <Text style={styles.buttonText}>{text('pageErrorBack')}</Text>
         </AppPressable>
       )}
     </View>

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { eventBus } from '../../util/event_bus';
 import { SESSION_EXPIRED_TEXT, UserManager } from '../../util/user_manager';
 import { AppPressable } from './app_pressable';
+import { useTexts } from './script';
 import { themedStyles } from './theme';
 
-const LOGIN_REGISTER_TEXT = '登录/注册';
 const SESSION_EVENTS = ['EventSessionExpired', 'EventUserLogin'] as const;
 
 /** Whether the server ended the session and nobody has logged in since, followed as it changes. */
@@ -20,12 +20,13 @@ export function useSessionExpired(): boolean {
  */
 export function SessionExpiredLine({ testID, onLogin }: { testID: string; onLogin: () => void }) {
   const styles = useStyles();
+  const text = useTexts();
   if (!useSessionExpired()) return null;
   return (
     <View style={styles.line} testID={`${testID}-session-expired`}>
       <Text style={styles.text}>{SESSION_EXPIRED_TEXT}</Text>
-      <AppPressable role="button" aria-label={LOGIN_REGISTER_TEXT} style={styles.button} onPress={onLogin}>
-        <Text style={styles.buttonText}>{LOGIN_REGISTER_TEXT}</Text>
+      <AppPressable role="button" aria-label={text('sessionExpiredLogin')} style={styles.button} onPress={onLogin}>
+        <Text style={styles.buttonText}>{text('sessionExpiredLogin')}</Text>
       </AppPressable>
     </View>
   );

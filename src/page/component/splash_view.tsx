@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 
+import { useTexts } from './script';
 import { themedStyles } from './theme';
 
-/** A few of the home screen's characters: laid out unseen, they load the Chinese font before the home screen needs it. */
-const FONT_WARM_UP = '游戏文化个人展开全部站点列表本收录内容均来平台上用户的原创贡献';
 /**
  * The sizes and weights the home screen's first frame draws Chinese in, at the reader's text size:
  * the font is made ready per size and weight.
@@ -19,14 +18,16 @@ const WARM_UP_LINES = ['warmMicro', 'warmCaption', 'warmSmall', 'warmBody', 'war
  */
 export function SplashView({ warmUpFont = false, children }: { warmUpFont?: boolean; children?: ReactNode }) {
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.page}>
       {children}
+      {/* A few of the home screen's characters, in the reader's script, load the font's glyphs before the home screen needs them. */}
       {warmUpFont && (
         <View style={styles.warmUp} aria-hidden>
           {WARM_UP_LINES.map((line) => (
             <Text key={line} style={styles[line]}>
-              {FONT_WARM_UP}
+              {text('splashFontWarmUp')}
             </Text>
           ))}
         </View>
@@ -37,7 +38,7 @@ export function SplashView({ warmUpFont = false, children }: { warmUpFont?: bool
         resizeMode="contain"
         accessible
         role="img"
-        aria-label="Vemro 应用图片"
+        aria-label={text('appImageLabel')}
       />
       <Text style={styles.powered}>powered by</Text>
       <Text style={styles.brand}>Vemro</Text>

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { useScreenNavigator } from '../../util/navigation';
 import { AppPressable } from './app_pressable';
 import { FieldError } from './field_error';
+import { useTexts } from './script';
 import { themedStyles } from './theme';
 
 export interface UserAgreementCheckBoxProps {
@@ -23,6 +24,7 @@ export function UserAgreementCheckBox({ value, onChanged, error }: UserAgreement
   const navigator = useScreenNavigator();
   const [checked, setChecked] = useState(value);
   const styles = useStyles();
+  const text = useTexts();
   const toggle = () => {
     const next = !checked;
     onChanged(next);
@@ -35,23 +37,23 @@ export function UserAgreementCheckBox({ value, onChanged, error }: UserAgreement
           testID="user-agreement-check-box"
           role="checkbox"
           aria-checked={checked}
-          aria-label="同意用户协议与隐私政策"
+          aria-label={text('agreementBoxLabel')}
           onPress={toggle}
           style={styles.hitArea}
         >
           <View style={styles.boxArea}>
             <View style={[styles.box, checked && styles.boxChecked]}>{checked && <View style={styles.tick} />}</View>
           </View>
-          <Text style={styles.agreed}>{'已同意 '}</Text>
+          <Text style={styles.agreed}>{text('agreementBoxAgreed')}</Text>
         </AppPressable>
         <AppPressable
           testID="user-agreement-link"
           role="link"
-          aria-label="用户协议与隐私政策"
+          aria-label={text('agreementBoxLinkLabel')}
           style={styles.linkArea}
           onPress={() => navigator.push('/user_agreement')}
         >
-          <Text style={styles.link}>{' 用户协议与隐私政策'}</Text>
+          <Text style={styles.link}>{text('agreementBoxLink')}</Text>
         </AppPressable>
       </View>
       <FieldError error={error} testID="user-agreement-error" />

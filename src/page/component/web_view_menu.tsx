@@ -2,17 +2,15 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Text, useWindowDimensions, View } from 'react-native';
 
 import type { WebViewController } from '../../platform/web_view';
+import type { TextKey } from '../../util/app_texts';
 import { useScreenState } from '../../util/screen_state';
 import { Overlay } from './overlay_host';
 import { AppBarAction } from './app_bar';
 import { appIcon } from '../../value/app_icon';
 import { AppPressable } from './app_pressable';
+import { useTexts } from './script';
 import { themedStyles } from './theme';
 import { MenuOptions, WebViewMenuState, type MenuOption } from './web_view_menu_state';
-
-const LAUNCH_URL_TEXT = '在默认浏览器中打开';
-const SHARE_TEXT = '分享';
-const COPY_LINK_TEXT = '复制链接';
 
 /** The overflow menu of the wiki page viewer's app bar. */
 export function WebViewMenu({ controller, title = '' }: { controller: WebViewController | undefined; title?: string }) {
@@ -22,6 +20,7 @@ export function WebViewMenu({ controller, title = '' }: { controller: WebViewCon
   const screen = useWindowDimensions();
   const enabled = controller !== undefined && addressKnown;
   const styles = useStyles();
+  const text = useTexts();
 
   // The system's back closes the open popup before it reaches the viewer.
   useEffect(() => {
@@ -43,30 +42,30 @@ export function WebViewMenu({ controller, title = '' }: { controller: WebViewCon
 
   return (
     <View ref={button} collapsable={false}>
-      <AppBarAction testID="web-view-menu" icon={appIcon('more-vert')} label="更多选项" onPress={show} />
+      <AppBarAction testID="web-view-menu" icon={appIcon('more-vert')} label={text('webViewMenuMore')} onPress={show} />
       {open && (
         <Overlay>
           <AppPressable
             testID="web-view-menu-backdrop"
             role="button"
-            aria-label="关闭菜单"
+            aria-label={text('webViewMenuClose')}
             style={styles.backdrop}
             onPress={() => state.close()}
           />
           <View style={[styles.popup, anchor]} role="menu">
-            {entries.map(({ option, text, testID }) => (
+            {entries.map(({ option, label, testID }) => (
               <AppPressable
                 key={option}
                 testID={testID}
                 role="menuitem"
-                aria-label={text}
+                aria-label={text(label)}
                 disabled={!enabled}
                 aria-disabled={!enabled}
                 onPress={() => void state.choose(option, controller, title)}
                 pressedLook="background"
                 style={styles.entry}
               >
-                <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>{text}</Text>
+                <Text style={enabled ? styles.entryText : styles.entryTextDisabled}>{text(label)}</Text>
               </AppPressable>
             ))}
           </View>
@@ -76,10 +75,10 @@ export function WebViewMenu({ controller, title = '' }: { controller: WebViewCon
   );
 }
 
-const entries: readonly { option: MenuOption; text: string; testID: string }[] = [
-  { option: MenuOptions.launchURL, text: LAUNCH_URL_TEXT, testID: 'web-view-menu-launch-url' },
-  { option: MenuOptions.share, text: SHARE_TEXT, testID: 'web-view-menu-share' },
-  { option: MenuOptions.copyLink, text: COPY_LINK_TEXT, testID: 'web-view-menu-copy-link' },
+const entries: readonly { option: MenuOption; label: TextKey; testID: string }[] = [
+  { option: MenuOptions.launchURL, label: 'webViewMenuLaunchUrl', testID: 'web-view-menu-launch-url' },
+  { option: MenuOptions.share, label: 'webViewMenuShare', testID: 'web-view-menu-share' },
+  { option: MenuOptions.copyLink, label: 'webViewMenuCopyLink', testID: 'web-view-menu-copy-link' },
 ];
 
 const useStyles = themedStyles((t) => ({

@@ -1,15 +1,13 @@
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
 import type { WebViewController } from '../../platform/web_view';
+import { appText } from '../../util/app_texts';
 import { Logger } from '../../util/log';
 import { openOutside } from '../../util/open_outside';
 import { ScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 
 const logger = new Logger('web_view_menu');
-
-const LINK_COPIED_TEXT = '链接已复制';
-const COPY_FAILED_TEXT = '复制失败';
 
 /** The menu's entries; each value is its text form. */
 export const MenuOptions = {
@@ -105,9 +103,9 @@ async function currentUrl(controller: WebViewController): Promise<string | null>
 async function copy(url: string): Promise<void> {
   try {
     await clipboard.setText(url);
-    ToastUtil.showMessage(LINK_COPIED_TEXT);
+    ToastUtil.showMessage(appText('webViewMenuLinkCopied'));
   } catch (error) {
     logger.severe('复制链接有误', error);
-    ToastUtil.showMessage(COPY_FAILED_TEXT);
+    ToastUtil.showMessage(appText('webViewMenuCopyFailed'));
   }
 }
