@@ -1,3 +1,6 @@
+import { appText, type TextKey } from './app_texts';
+import { chineseScript } from './chinese_script';
+
 export interface Toast {
   id: number;
   text: string;
@@ -58,12 +61,21 @@ export class ToastUtil {
     standingId = current?.id ?? null;
   }
 
+  /**
+   * A service's own error text (a server's "message"), shown in the reader's script; it is converted
+   * here, for the eye only. `framing` is the app's text that holds it in its `{message}` place.
+   */
+  static showServiceErrorMessage(message: string, framing?: TextKey): void {
+    const shown = chineseScript.current().convert(message);
+    ToastUtil.showErrorMessage(framing === undefined ? shown : appText(framing, { message: shown }));
+  }
+
   static showNotLoginMessage(): void {
-    ToastUtil.showMessage('未登录,请去个人页面登录/注册');
+    ToastUtil.showMessage(appText('notLoggedIn'));
   }
 
   static showConfigErrorMessage(): void {
-    ToastUtil.showErrorMessage('由于网络错误或者配置格式有误，部分信息获取失败');
+    ToastUtil.showErrorMessage(appText('configPartlyFailed'));
   }
 }
 

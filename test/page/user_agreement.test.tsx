@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
 import { UserAgreementCheckBox } from '../../src/page/component/user_agreement_check_box';
-import { USER_AGREEMENT_TITLE } from '../../src/page/user_agreement_page';
 import { UserAgreementPageState } from '../../src/page/user_agreement_page_state';
 import { appearance } from '../../src/platform/appearance';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
@@ -24,6 +23,7 @@ import { closedPort, reply, startLoopbackServer } from '../support/loopback_serv
 import { readInScript, resetScript } from '../support/reader_script';
 import { namedStandIn, renderRouteStack } from '../support/route_stack';
 
+const USER_AGREEMENT_TITLE = 'App用户服务协议';
 const packaged = readFileSync(join(__dirname, '../../assets/file/user_agreement.txt'), 'utf8');
 const AGREEMENT = [
   '<div class="mw-parser-output"><h2>维基广场用户协议</h2>',
