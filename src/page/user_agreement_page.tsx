@@ -18,11 +18,13 @@ export function UserAgreementPage(_props: ScreenProps<'UserAgreementPage'>) {
   const styles = useStyles();
   const theme = useTheme();
   const text = useTexts();
-  const { convert } = useScript();
+  const { script, convert } = useScript();
   // Made once per look: a new one would lay the document out anew.
   const look = useMemo(() => documentLook(theme), [theme]);
   const { agreement, packaged } = state;
-  const shown = useMemo(() => (packaged ? convert(agreement) : agreement), [agreement, packaged, convert]);
+  // The packaged copy is written in 简体: a 简体 reader reads it as it is.
+  const converted = packaged && script !== 'hans';
+  const shown = useMemo(() => (converted ? convert(agreement) : agreement), [agreement, converted, convert]);
   const title = text('userAgreementTitle');
   return (
     <View style={styles.page} testID="user-agreement-page">

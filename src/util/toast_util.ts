@@ -1,4 +1,4 @@
-import { appText, type TextKey } from './app_texts';
+import { appText } from './app_texts';
 import { chineseScript } from './chinese_script';
 
 export interface Toast {
@@ -61,13 +61,9 @@ export class ToastUtil {
     standingId = current?.id ?? null;
   }
 
-  /**
-   * A service's own error text (a server's "message"), shown in the reader's script; it is converted
-   * here, for the eye only. `framing` is the app's text that holds it in its `{message}` place.
-   */
-  static showServiceErrorMessage(message: string, framing?: TextKey): void {
-    const shown = chineseScript.current().convert(message);
-    ToastUtil.showErrorMessage(framing === undefined ? shown : appText(framing, { message: shown }));
+  /** A service's own error text (a server's "message"), shown in the reader's script: converted for the eye only. */
+  static showServiceErrorMessage(message: string): void {
+    ToastUtil.showErrorMessage(chineseScript.current().convert(message));
   }
 
   static showNotLoginMessage(): void {
