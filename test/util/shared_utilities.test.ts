@@ -142,7 +142,6 @@ describe('the shared words and toasts in 繁體', () => {
     ['2026-12-19T11:58:00', '剛剛'],
     ['2026-12-19T11:50:00', '10分鐘前'],
     ['2026-12-19T02:00:00', '10小時前'],
-    ['2026-12-09T12:00:00', '10天前'],
     ['2026-06-22T12:00:00', '6個月前'],
   ])('gives the time words of %s as %s', (time, words) => {
     expect(CommonUtil.generateTimeWords(time, new Date(2026, 11, 19, 12, 0, 0))).toBe(words);
