@@ -96,10 +96,10 @@ async function openComments() {
 }
 
 const tile = (id: number) => within(screen.getByTestId(`comment-tile-${id}`));
-const bodyLines = (id: number) =>
-  screen
-    .getByTestId(`comment-tile-${id}-body`)
-    .children.map((line) => (typeof line === 'string' ? line : line.props.children));
+/** The lines of a folded text, by the testID of its box. */
+const linesOf = (testID: string) =>
+  screen.getByTestId(testID).children.map((line) => (typeof line === 'string' ? line : line.props.children));
+const bodyLines = (id: number) => linesOf(`comment-tile-${id}-body`);
 
 describe('a 繁體 reader', () => {
   it("reads a page's comments and the app's texts in 繁體; 原文 shows a 简体 comment as typed, and 繁體 brings it back", async () => {
@@ -188,14 +188,10 @@ describe('a 繁體 reader', () => {
     await drawn(<Live state={state}>{() => <MessagePageView state={state} onBack={() => undefined} />}</Live>);
     const entry = within(screen.getByTestId('message-118'));
     expect(entry.getByText('雲朵 回覆了 星嶼傳說:首頁 下你的吐槽')).toBeTruthy();
-    expect(screen.getByTestId('message-content-118').children.map((line) => line.props.children)).toEqual([
-      '這裏說得對',
-    ]);
+    expect(linesOf('message-content-118')).toEqual(['這裏說得對']);
     // The entry is one control for a screen reader: the toggle is its action, the button under the text is for the eye.
     await fireEvent(screen.getByTestId('message-118'), 'accessibilityAction', { nativeEvent: { actionName: 'typed' } });
-    expect(screen.getByTestId('message-content-118').children.map((line) => line.props.children)).toEqual([
-      '这里说得对',
-    ]);
+    expect(linesOf('message-content-118')).toEqual(['这里说得对']);
     await fireEvent.press(screen.getByTestId('message-reply-118'));
     expect(screen.getByTestId('message-composer-field').props.placeholder).toBe('回覆:雲朵');
   });
