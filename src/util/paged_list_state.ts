@@ -1,4 +1,3 @@
-import { texts } from '../value/texts';
 import { appText } from './app_texts';
 import { Logger } from './log';
 import { NewestAnswer } from './newest_answer';
@@ -10,9 +9,6 @@ const logger = new Logger('paged_list');
 export function networkErrorText(): string {
   return appText('listNetworkError');
 }
-
-/** @deprecated Always 简体: use `networkErrorText()`, which follows the reader's script. */
-export const NETWORK_ERROR_TEXT = texts.listNetworkError;
 
 /** `S` is what a page starts from: the text of an id (see `afterLastId`) or an offset (see `byOffset`). */
 export interface PagedListSource<T, S = number> {
