@@ -31,6 +31,8 @@ function phone(platform, displayName) {
     displayName,
     roots: ['<rootDir>/test/phone'],
     setupFiles: [...shared.setupFiles, '<rootDir>/test/phone/native_libraries.ts'],
+    // The converter's dictionaries are read from where the asset lies, as on a phone.
+    transform: { ...shared.transform, '\\.dict$': '<rootDir>/config/asset_uri_jest.js' },
     moduleNameMapper: { ...sqliteInNode, ...navigationAsBundled, ...testingLibrary },
   };
 }

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRef } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type AccessibilityActionInfo } from 'react-native';
 
 import { ListRefreshControl } from './component/list_refresh_control';
 import { spokenLabel } from '../util/accessibility';
@@ -15,17 +15,11 @@ import { ListEmptyLine, ListEndRow } from './component/list_status';
 import { AppBar } from './component/app_bar';
 import { AppPressable, TapArea } from './component/app_pressable';
 import { ReplyComposerView } from './comment/reply_composer';
+import { TypedTextToggle, useShownText, useToggleLabel } from './comment/typed_text_toggle';
+import { useScript, useTexts } from './component/script';
 import { SessionExpiredLine } from './component/session_expired_line';
 import { themedStyles } from './component/theme';
-import {
-  MESSAGE_PAGE_TITLE,
-  NO_MESSAGES_TEXT,
-  UNKNOWN_MESSAGE_TEXT,
-  REPLY_LINK_TEXT,
-  MessagePageState,
-  replyTitle,
-  answeredText,
-} from './message_page_state';
+import { MessagePageState, replyTitle, answeredText } from './message_page_state';
 import type { ScreenProps } from '../util/router';
 
 export function MessagePage(_props: ScreenProps<'MessagePage'>) {
@@ -36,9 +30,10 @@ export function MessagePage(_props: ScreenProps<'MessagePage'>) {
 
 export function MessagePageView({ state, onBack }: { state: MessagePageState; onBack: () => void }) {
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.page}>
-      <AppBar title={MESSAGE_PAGE_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
+      <AppBar title={text('messagesTitle')} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
       <SessionExpiredLine testID="message-list" onLogin={() => state._onLoginTap()} />
       <View style={styles.listArea} {...state.scrollTrigger.wheelProps}>
         <FlashList
@@ -61,7 +56,7 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
             />
           }
           ListEmptyComponent={
-            <ListEmptyLine state={state.emptyState} emptyText={NO_MESSAGES_TEXT} testID="message-list" />
+            <ListEmptyLine state={state.emptyState} emptyText={text('messagesEmpty')} testID="message-list" />
           }
           ListFooterComponent={
             <>
@@ -78,36 +73,40 @@ export function MessagePageView({ state, onBack }: { state: MessagePageState; on
 
 export function MessageEntry({ state, message }: { state: MessagePageState; message: Message }) {
   const styles = useStyles();
+  const text = useTexts();
+  const { convert } = useScript();
   // Pressing elsewhere may take the focus from the field before the tap ends: what counts is the focus when it began.
   const focusedAtPress = useRef(false);
   const body = message.body;
+  const shown = useShownText(state.typedTexts, message.id, body?.content ?? '');
+  const toggleLabel = useToggleLabel(shown);
   if (message.type !== MessageType.COMMENT_REPLY || !body) {
     return (
       // Nothing to open: a background that only hides the composer, its text read as it stands.
       <TapArea testID={`message-${message.id}`} onPress={() => state._disFocusTextField()} style={styles.unknown}>
         <Text style={styles.unknownText} numberOfLines={5}>
-          {UNKNOWN_MESSAGE_TEXT}
+          {text('messageUnknownType')}
         </Text>
       </TapArea>
     );
   }
-  const replyLabel = `${REPLY_LINK_TEXT}${body.fromUser.getNickname()}`;
+  const replyLabel = text('commentReplyTo', { name: convert(body.fromUser.getNickname()) });
+  const title = replyTitle(body, convert);
+  const answered = answeredText(body.toComment, convert);
+  const actions: AccessibilityActionInfo[] = [{ name: 'activate' }, { name: 'reply', label: replyLabel }];
+  if (shown.converted) actions.push({ name: 'typed', label: toggleLabel });
   return (
-    // A screen reader hears the entry as one control; its link is offered as the entry's action.
+    // A screen reader hears the entry as one control; its links are offered as the entry's actions.
     <AppPressable
       testID={`message-${message.id}`}
       pressedLook="background"
       style={styles.entryTouch}
       role="button"
-      aria-label={spokenLabel(
-        replyTitle(body),
-        timeWords(message.lastModifiedTime),
-        body.content,
-        answeredText(body.toComment),
-      )}
-      accessibilityActions={[{ name: 'activate' }, { name: 'reply', label: replyLabel }]}
+      aria-label={spokenLabel(title, timeWords(message.lastModifiedTime), shown.text, answered)}
+      accessibilityActions={actions}
       onAccessibilityAction={({ nativeEvent }) => {
         if (nativeEvent.actionName === 'reply') state._onReplyTap(message);
+        else if (nativeEvent.actionName === 'typed') shown.toggle();
         else if (nativeEvent.actionName === 'activate') state._onEntryTap(message, state.composer.focused);
       }}
       onPressIn={() => {
@@ -120,16 +119,16 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
     >
       <View style={styles.entry}>
         <View style={styles.header}>
-          <Avatar place="message" name={body.fromUser.nickname} />
+          <Avatar place="message" name={body.fromUser.nickname ? convert(body.fromUser.nickname) : null} />
           <View style={styles.headerText}>
-            <Text style={styles.title}>{replyTitle(body)}</Text>
+            <Text style={styles.title}>{title}</Text>
             <Text style={styles.time}>{timeWords(message.lastModifiedTime)}</Text>
           </View>
         </View>
         <View style={styles.contentBox}>
           <FoldableText
-            key={body.content ?? ''}
-            text={body.content ?? ''}
+            key={shown.text}
+            text={shown.text}
             maxLines={5}
             style={styles.content}
             testID={`message-content-${message.id}`}
@@ -142,10 +141,11 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
             numberOfLines={5}
             ellipsizeMode="tail"
           >
-            {answeredText(body.toComment)}
+            {answered}
           </Text>
         </View>
         <View style={styles.linkRow}>
+          <TypedTextToggle shown={shown} testID={`message-typed-${message.id}`} spokenByRow />
           <AppPressable
             testID={`message-reply-${message.id}`}
             role="button"
@@ -153,7 +153,7 @@ export function MessageEntry({ state, message }: { state: MessagePageState; mess
             onPress={() => state._onReplyTap(message)}
             style={styles.replyTouch}
           >
-            <Text style={styles.link}>{REPLY_LINK_TEXT}</Text>
+            <Text style={styles.link}>{text('commentReply')}</Text>
           </AppPressable>
         </View>
       </View>
@@ -179,7 +179,7 @@ const useStyles = themedStyles((t) => ({
   answered: { backgroundColor: t.colors.surfaceVariant, padding: 8, marginTop: 6 },
   answeredText: { color: t.colors.text, fontSize: t.type.body },
   missing: { color: t.colors.secondaryText },
-  linkRow: { alignItems: 'flex-end' },
+  linkRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   // A touch-sized area around the short word: a tap just beside it answers, it does not open the thread.
   replyTouch: {
     minWidth: t.touch,

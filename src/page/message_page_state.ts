@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { appText } from '../util/app_texts';
 import { draftKeys } from '../util/draft_store';
 import type { ScreenNavigator } from '../util/navigation';
 import { NetworkUtil } from '../util/network_util';
@@ -13,16 +14,10 @@ import { type Message } from '../vo/message';
 import type { SimpleUser } from '../vo/simple_user';
 import { isMissingComment, MessageWrapper } from '../wrapper/message_wrapper';
 import { messageListRule } from '../util/list_end_trigger';
+import { shownName } from './comment/comment_list_state';
 import { findReplyInThread, ReplyComposerState, type PostLook } from './comment/reply_composer_state';
+import { TypedTexts } from './comment/typed_texts';
 
-export const MESSAGE_PAGE_TITLE = '消息';
-const NO_MORE_MESSAGES_TEXT = '没有更多消息';
-/** Centred in the list of a reader who has no messages. */
-export const NO_MESSAGES_TEXT = '暂无消息';
-export const UNKNOWN_MESSAGE_TEXT = '未知消息类型\n请升级到新版本';
-export const REPLY_LINK_TEXT = '回复';
-/** What the grey box says when the comment that was answered could not be found. */
-const MISSING_COMMENT_TEXT = '原吐槽已不存在';
 /** A message being answered: its id as decimal text, however long, and its reply record, both taken at the tap. */
 export interface MessageTarget {
   messageId: string;
@@ -37,6 +32,8 @@ export interface MessageTarget {
 export class MessagePageState extends PagedScreenState<Message, string> {
   /** Null while the composer is hidden. */
   readonly composer: ReplyComposerState<MessageTarget | null>;
+  /** The messages whose text shows as typed. */
+  readonly typedTexts = new TypedTexts();
 
   constructor(
     private readonly navigator: Pick<ScreenNavigator, 'push'>,
@@ -47,7 +44,9 @@ export class MessagePageState extends PagedScreenState<Message, string> {
         source: {
           fetchPage: (start) => MessageWrapper.fetchMessage(MessagePageState.userId(), start, MESSAGE_PAGE_SIZE),
           startAfter: afterLastId,
-          noMoreText: NO_MORE_MESSAGES_TEXT,
+          get noMoreText() {
+            return appText('messagesNoMore');
+          },
         },
         // Reaching the very end while scrolling toward it, or scrolling on while there, loads the next page.
         rule: messageListRule,
@@ -60,7 +59,8 @@ export class MessagePageState extends PagedScreenState<Message, string> {
       fallback: null,
       sameTarget: (a, b) => a?.messageId === b?.messageId,
       draftKey: (target) => (target === null ? null : draftKeys.message(target.messageId)),
-      hint: (target) => (target === null ? '' : `回复:${target.reply.fromUser.getNickname()}`),
+      hint: (target) =>
+        target === null ? '' : appText('messageReplyHint', { name: shownName(target.reply.fromUser) }),
       visible: (target) => target !== null,
       post: (text, target) => this.post(text, target),
       lostPost: {
@@ -221,14 +221,23 @@ export function avatarText(user: SimpleUser): string {
   return user.nickname ? (Array.from(user.nickname)[0] ?? '') : `id:${user.id ?? ''}`;
 }
 
-/** The name line: who replied under which page. */
-export function replyTitle(reply: CommentReply): string {
-  return `${reply.fromUser.getNickname()} 回复了 ${reply.page.displayName} 下你的吐槽`;
+/** Texts of the services as the reader reads them: `ScriptInUse.convert`. */
+type Convert = (text: string) => string;
+
+/** The name line: who replied under which page; the names through `convert`. */
+export function replyTitle(reply: CommentReply, convert: Convert): string {
+  return appText('messageReplyTitle', {
+    name: convert(reply.fromUser.getNickname()),
+    page: convert(reply.page.displayName),
+  });
 }
 
-/** The grey box: the answered comment's author, whom it answered when it answered someone, and its text. */
-export function answeredText(comment: Comment2): string {
-  if (isMissingComment(comment)) return MISSING_COMMENT_TEXT;
+/**
+ * The grey box: the answered comment's author, whom it answered when it answered someone, and its
+ * text, all through `convert`.
+ */
+export function answeredText(comment: Comment2, convert: Convert): string {
+  if (isMissingComment(comment)) return appText('messageAnsweredMissing');
   const answered = comment.targetId && comment.targetUser.id ? `@${comment.targetUser.getNickname()}` : '';
-  return `${comment.user.getNickname()}${answered}:${comment.content ?? ''}`;
+  return convert(`${comment.user.getNickname()}${answered}:${comment.content ?? ''}`);
 }

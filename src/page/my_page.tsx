@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useScreenNavigator } from '../util/navigation';
 import { EntryList } from './component/entry_list';
 import { AppBar, useStackBack } from './component/app_bar';
+import { useTexts } from './component/script';
 import { themedStyles } from './component/theme';
 import type { ScreenProps } from '../util/router';
 
@@ -10,13 +11,18 @@ import type { ScreenProps } from '../util/router';
 export function MyPage(_props: ScreenProps<'MyPage'>) {
   const navigator = useScreenNavigator();
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.page} testID="my-page">
-      <AppBar title="我的" leading={useStackBack('automatic')} shadow />
+      <AppBar title={text('myPageTitle')} leading={useStackBack('automatic')} shadow />
       <EntryList
         entries={[
-          { title: '吐槽', testID: 'my-comments-entry', onPress: () => navigator.push('/my_comment') },
-          { title: '浏览历史', testID: 'reading-history-entry', onPress: () => navigator.push('/history') },
+          { title: text('myPageComments'), testID: 'my-comments-entry', onPress: () => navigator.push('/my_comment') },
+          {
+            title: text('readingHistoryTitle'),
+            testID: 'reading-history-entry',
+            onPress: () => navigator.push('/history'),
+          },
         ]}
       />
     </View>

@@ -12,17 +12,10 @@ import { timeWords } from './component/time_words';
 import { Dialog, DialogAnswers, DialogButton, DialogQuestion } from './component/dialog';
 import { AppBar, useStackBack } from './component/app_bar';
 import { AppPressable } from './component/app_pressable';
+import { useScript, useTexts } from './component/script';
 import { themedStyles, useTheme } from './component/theme';
 import { ReadingHistoryPageState } from './reading_history_page_state';
 import type { ScreenProps } from '../util/router';
-
-const READING_HISTORY_TITLE = '浏览历史';
-const EMPTY_HISTORY_TEXT = '还没有浏览记录';
-const HISTORY_LOAD_FAILED_TEXT = '加载失败';
-const CLEAR_TEXT = '清空';
-const DELETE_TEXT = '删除';
-const CANCEL_TEXT = '取消';
-const CLEAR_QUESTION_TEXT = '清空全部浏览记录？';
 
 /** The "/history" screen. */
 export function ReadingHistoryPage(_props: ScreenProps<'ReadingHistoryPage'>) {
@@ -41,32 +34,33 @@ function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageState }) {
   useStateVersion(state);
   const theme = useTheme();
   const styles = useStyles();
+  const text = useTexts();
   const { entries, loading, failed, dialog } = state;
   const clearEnabled = entries.length > 0;
   return (
     <View style={styles.page} testID="reading-history-page">
       <AppBar
-        title={READING_HISTORY_TITLE}
+        title={text('readingHistoryTitle')}
         leading={useStackBack('automatic')}
         shadow
         actions={
           <AppPressable
             testID="reading-history-clear"
             role="button"
-            aria-label={CLEAR_TEXT}
+            aria-label={text('readingHistoryClear')}
             disabled={!clearEnabled}
             aria-disabled={!clearEnabled}
             onPress={() => state._onClearTap()}
             rippleColor={theme.colors.barRipple}
             style={styles.barButton}
           >
-            <Text style={clearEnabled ? styles.barText : styles.barTextDisabled}>{CLEAR_TEXT}</Text>
+            <Text style={clearEnabled ? styles.barText : styles.barTextDisabled}>{text('readingHistoryClear')}</Text>
           </AppPressable>
         }
       />
       {entries.length === 0 && !loading ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{failed ? HISTORY_LOAD_FAILED_TEXT : EMPTY_HISTORY_TEXT}</Text>
+          <Text style={styles.emptyText}>{text(failed ? 'readingHistoryLoadFailed' : 'readingHistoryEmpty')}</Text>
         </View>
       ) : (
         <FlashList
@@ -79,16 +73,24 @@ function ReadingHistoryPageView({ state }: { state: ReadingHistoryPageState }) {
       )}
       {dialog.kind === 'entry' && (
         <Dialog onDismiss={() => state._dismiss()} testID="reading-history-entry-menu">
-          <DialogButton text={DELETE_TEXT} testID="reading-history-delete" onPress={() => void state._deleteChosen()} />
+          <DialogButton
+            text={text('readingHistoryDelete')}
+            testID="reading-history-delete"
+            onPress={() => void state._deleteChosen()}
+          />
         </Dialog>
       )}
       {dialog.kind === 'clear' && (
         <Dialog onDismiss={() => state._dismiss()} testID="reading-history-clear-dialog">
-          <DialogQuestion text={CLEAR_QUESTION_TEXT} />
+          <DialogQuestion text={text('readingHistoryClearQuestion')} />
           <DialogAnswers>
-            <DialogButton text={CANCEL_TEXT} testID="reading-history-clear-cancel" onPress={() => state._dismiss()} />
             <DialogButton
-              text={CLEAR_TEXT}
+              text={text('readingHistoryCancel')}
+              testID="reading-history-clear-cancel"
+              onPress={() => state._dismiss()}
+            />
+            <DialogButton
+              text={text('readingHistoryClear')}
               testID="reading-history-clear-confirm"
               onPress={() => void state._confirmClear()}
               destructive
@@ -106,21 +108,25 @@ function HistoryRow({ state, entry }: { state: ReadingHistoryPageState; entry: R
   const { layoutScale } = useTheme();
   const lines = (atStandardSize: number) => Math.ceil(atStandardSize * layoutScale);
   const time = timeWords(entry.visitedAt);
+  // Shown in the reader's script; the entry opens its page by the title as stored.
+  const { convert } = useScript();
+  const siteName = convert(entry.siteName);
+  const pageTitle = convert(entry.pageTitle);
   return (
     <AppPressable
       testID={`reading-history-${entry.sitePrefix}-${entry.pageId}`}
       role="button"
-      aria-label={spokenLabel(entry.siteName, entry.pageTitle, time)}
+      aria-label={spokenLabel(siteName, pageTitle, time)}
       onPress={() => state._onTap(entry)}
       onLongPress={() => state._onLongPress(entry)}
       pressedLook="background"
       style={styles.row}
     >
       <Text style={styles.siteName} numberOfLines={lines(1)}>
-        {entry.siteName}
+        {siteName}
       </Text>
       <Text style={styles.title} numberOfLines={lines(2)}>
-        {entry.pageTitle}
+        {pageTitle}
       </Text>
       <Text style={styles.time}>{time}</Text>
     </AppPressable>

@@ -24,9 +24,7 @@ import { AppPressable } from './component/app_pressable';
 import { themedStyles, useTheme, type Theme } from './component/theme';
 import type { ScreenProps } from '../util/router';
 import { makeTheme, typeScale } from '../value/theme';
-
-export const INDEX_TAB = '索引';
-export const TOOL_TAB = '工具';
+import { useScript, useTexts } from './component/script';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -44,6 +42,9 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
   const theme = useTheme();
   const { colors } = theme;
   const { width } = useWindowDimensions();
+  const text = useTexts();
+  // The site's name as the platform gives it, shown in the reader's script; the search gets it as given.
+  const { convert } = useScript();
   // The channel's colour in the palette in use: read again whenever the look changes.
   const color = state.color;
   const tabOptions = useMemo(
@@ -64,7 +65,7 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
   return (
     <View style={styles.page}>
       <AppBar
-        title={state.siteName}
+        title={convert(state.siteName)}
         leading={{ kind: 'back', onPress: onBack, testID: 'site-back' }}
         backgroundColor={color}
       >
@@ -75,7 +76,7 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
         >
           <View style={styles.searchBar}>
             <AppIcon name="search" size={22} color={colors.secondaryText} />
-            <Text style={styles.searchText}>搜索框</Text>
+            <Text style={styles.searchText}>{text('siteSearchBarHint')}</Text>
           </View>
         </SearchLauncher>
       </AppBar>
@@ -83,10 +84,10 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
       {/* The tab view hides the keyboard whenever its layout changes, which a search opened over the page
           causes: it would take the focus from the search field. A swipe between the tabs still hides it. */}
       <Tab.Navigator initialLayout={{ width }} screenOptions={tabOptions} keyboardDismissMode="on-drag">
-        <Tab.Screen name="index" options={{ title: INDEX_TAB, tabBarButtonTestID: 'site-tab-index' }}>
+        <Tab.Screen name="index" options={{ title: text('siteIndexTab'), tabBarButtonTestID: 'site-tab-index' }}>
           {() => <IndexTab state={state} />}
         </Tab.Screen>
-        <Tab.Screen name="tool" options={{ title: TOOL_TAB, tabBarButtonTestID: 'site-tab-tool' }}>
+        <Tab.Screen name="tool" options={{ title: text('siteToolTab'), tabBarButtonTestID: 'site-tab-tool' }}>
           {() => <ToolTab state={state} />}
         </Tab.Screen>
       </Tab.Navigator>
@@ -97,6 +98,7 @@ export function WikiSitePageView({ state, onBack }: { state: WikiSitePageState; 
 function SiteBanner({ state }: { state: WikiSitePageState }) {
   const styles = useStyles();
   const theme = useTheme();
+  const text = useTexts();
   const image = state.bannerImage;
   const { width } = useWindowDimensions();
   const bannerHeight = theme.sized(BANNER_HEIGHT);
@@ -113,7 +115,7 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
     <AppPressable
       testID="site-banner"
       role="button"
-      aria-label={`${countText(state.articles)}条目，${countText(state.edits)}编辑，打开首页`}
+      aria-label={text('siteBannerLabel', { articles: countText(state.articles), edits: countText(state.edits) })}
       onPress={() => state._onBannerTap()}
       style={[styles.banner, { backgroundColor: state.color }]}
       rippleColor={theme.colors.barRipple}
@@ -128,9 +130,9 @@ function SiteBanner({ state }: { state: WikiSitePageState }) {
           onLoad={onLoad}
         />
       )}
-      <Text style={styles.count}>{`${countText(state.articles)}条目`}</Text>
+      <Text style={styles.count}>{text('siteArticleCount', { count: countText(state.articles) })}</Text>
       <View style={styles.divider} />
-      <Text style={styles.count}>{`${countText(state.edits)}编辑`}</Text>
+      <Text style={styles.count}>{text('siteEditCount', { count: countText(state.edits) })}</Text>
     </AppPressable>
   );
 }
@@ -145,6 +147,7 @@ function countText(count: number | null): string {
 function IndexTab({ state }: { state: WikiSitePageState }) {
   useStateVersion(state);
   const styles = useStyles();
+  const { convert } = useScript();
   const key = state.listKey('index');
   // Read once, when the list is built: a list on screen keeps its own offset.
   const [offset] = useState(() => ({ x: 0, y: state.scrollPositionOf(key) }));
@@ -162,7 +165,7 @@ function IndexTab({ state }: { state: WikiSitePageState }) {
       keyExtractor={(group, index) => `${index}:${state.groupGridKey(group)}`}
       renderSectionHeader={({ section }) => (
         <View style={styles.groupHeader}>
-          <Text style={styles.groupLabel}>{section.group.label ?? ''}</Text>
+          <Text style={styles.groupLabel}>{convert(section.group.label ?? '')}</Text>
         </View>
       )}
       renderItem={({ item }) => <PageGrid state={state} pages={item.pages} />}
@@ -180,6 +183,7 @@ function IndexTab({ state }: { state: WikiSitePageState }) {
 function ToolTab({ state }: { state: WikiSitePageState }) {
   useStateVersion(state);
   const styles = useStyles();
+  const { convert } = useScript();
   const key = state.listKey('tool');
   // Read once, when the list is built: a list on screen keeps its own offset.
   const [offset] = useState(() => ({ x: 0, y: state.scrollPositionOf(key) }));
@@ -192,13 +196,13 @@ function ToolTab({ state }: { state: WikiSitePageState }) {
         <AppPressable
           testID="tool-row"
           role="button"
-          aria-label={pageLabel(item)}
+          aria-label={convert(pageLabel(item))}
           style={styles.toolRow}
           pressedLook="background"
           onPress={() => state._onPageTap(item)}
         >
           <Text style={styles.toolLabel} numberOfLines={2}>
-            {item.label ?? ''}
+            {convert(item.label ?? '')}
           </Text>
         </AppPressable>
       )}
@@ -227,6 +231,7 @@ function tabRefreshControl(state: WikiSitePageState, tab: RefreshTab) {
 function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly IndexPage[] }) {
   const styles = useStyles();
   const theme = useTheme();
+  const { convert } = useScript();
   const { width } = useWindowDimensions();
   const cellWidth = width / 3;
   // Where a neighbour has an icon, a cell without one keeps its place, so that the labels line up.
@@ -235,7 +240,7 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
   return (
     <View style={styles.grid}>
       {pages.map((page, index) => {
-        const label = page.label ?? '';
+        const label = convert(page.label ?? '');
         const fontSize = indexLabelFontSize(label, labelWidth, theme);
         const small = fontSize !== theme.type.body;
         return (
@@ -243,7 +248,7 @@ function PageGrid({ state, pages }: { state: WikiSitePageState; pages: readonly 
             key={`${index}-${page.title ?? ''}`}
             testID="index-cell"
             role="button"
-            aria-label={pageLabel(page)}
+            aria-label={convert(pageLabel(page))}
             // Twice as wide as high, and higher where large text needs more lines.
             style={[styles.cell, { width: cellWidth, minHeight: cellWidth / 2 }]}
             onPress={() => state._onPageTap(page)}

@@ -8,11 +8,10 @@ import { ScreenState } from '../util/screen_state';
 import { siteURL } from '../util/settings';
 import { ToastUtil } from '../util/toast_util';
 import { AppStyle } from '../value/app_style';
+import { MAIN_PAGE_TITLE } from '../value/wiki_pages';
 import type { SiteRef } from '../vo/route_params';
 import { WikiSiteIndexConfigWrapper } from '../wrapper/wiki_site_index_config_wrapper';
 import { WikiSiteToolConfigWrapper } from '../wrapper/wiki_site_tool_config_wrapper';
-
-const MAIN_PAGE_TITLE = '首页';
 
 /** The "/site" screen's argument record. */
 export interface WikiSitePageProps {

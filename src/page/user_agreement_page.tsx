@@ -9,8 +9,7 @@ import { AppBar, useStackBack } from './component/app_bar';
 import { themedStyles, useTheme, type Theme } from './component/theme';
 import { UserAgreementPageState } from './user_agreement_page_state';
 import type { ScreenProps } from '../util/router';
-
-export const USER_AGREEMENT_TITLE = 'App用户服务协议';
+import { useScript, useTexts } from './component/script';
 
 const launchLink = (url: string) => void UserAgreementPageState._launchURL(url);
 
@@ -18,22 +17,29 @@ export function UserAgreementPage(_props: ScreenProps<'UserAgreementPage'>) {
   const state = useScreenState(() => new UserAgreementPageState());
   const styles = useStyles();
   const theme = useTheme();
+  const text = useTexts();
+  const { script, convert } = useScript();
   // Made once per look: a new one would lay the document out anew.
   const look = useMemo(() => documentLook(theme), [theme]);
+  const { agreement, packaged } = state;
+  // The packaged copy is written in 简体: a 简体 reader reads it as it is.
+  const converted = packaged && script !== 'hans';
+  const shown = useMemo(() => (converted ? convert(agreement) : agreement), [agreement, converted, convert]);
+  const title = text('userAgreementTitle');
   return (
     <View style={styles.page} testID="user-agreement-page">
-      <AppBar title={USER_AGREEMENT_TITLE} leading={useStackBack('automatic')} shadow />
+      <AppBar title={title} leading={useStackBack('automatic')} shadow />
       {state.loading && state.agreement === '' && (
         <ActivityIndicator testID="user-agreement-loading" color={theme.colors.primary} style={styles.loading} />
       )}
       {/* The document scrolls itself; nothing in it runs, and its links, read against the main site, go through the launcher. */}
       {state.agreement !== '' && (
         <HtmlView
-          html={state.agreement}
+          html={shown}
           baseUrl={siteURL('www')}
           onLinkPress={launchLink}
           look={look}
-          accessibilityLabel={USER_AGREEMENT_TITLE}
+          accessibilityLabel={title}
           style={styles.body}
         />
       )}

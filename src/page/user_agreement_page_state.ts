@@ -5,6 +5,8 @@ import { UserAgreementWrapper } from '../wrapper/user_agreement_wrapper';
 /** The agreement shown, fetched afresh each time the screen opens. */
 export class UserAgreementPageState extends ScreenState {
   agreement = '';
+  /** The packaged copy is in 简体 only: it is converted for the eye where the wiki's page comes in the variant. */
+  packaged = false;
   loading = false;
 
   protected override onStart(): Promise<void> {
@@ -15,7 +17,7 @@ export class UserAgreementPageState extends ScreenState {
     this.loading = true;
     this.changed();
     try {
-      this.agreement = await UserAgreementWrapper.fetchAgreement();
+      ({ html: this.agreement, packaged: this.packaged } = await UserAgreementWrapper.fetchAgreementAndSource());
     } catch {
       // Without the packaged copy the screen keeps what it shows; there is nobody to tell.
     } finally {

@@ -12,14 +12,10 @@ import { AppPressable } from './component/app_pressable';
 import { themedStyles, useTheme, type Theme } from './component/theme';
 import { WebViewMenu } from './component/web_view_menu';
 import { AppIcon, appIcon } from '../value/app_icon';
+import type { TextOf } from '../util/app_texts';
+import { useScript, useTexts } from './component/script';
 
-import {
-  Page,
-  UNUSABLE_TITLE_TEXT,
-  WikiPageState,
-  type CommentButtonLook,
-  type WikiPageSnapshot,
-} from './wiki_page_state';
+import { Page, WikiPageState, type CommentButtonLook, type WikiPageSnapshot } from './wiki_page_state';
 
 /** The "/wiki" and "/news" screen. */
 export function WikiPage(props: ScreenProps<'WikiPage'>) {
@@ -53,11 +49,13 @@ export function WikiPage(props: ScreenProps<'WikiPage'>) {
 export function WikiPageView({ state }: { state: WikiPageState }) {
   useStateVersion(state);
   const styles = useStyles();
+  const text = useTexts();
+  const { convert } = useScript();
   const snapshot = state.getSnapshot();
   return (
     <View style={styles.page}>
       <AppBar
-        title={state.widget.caption}
+        title={convert(state.widget.caption)}
         compactTitle
         leading={{ kind: 'close', onPress: () => state._close(), testID: 'wiki-close' }}
         actions={
@@ -66,7 +64,7 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
             <AppBarAction
               testID="wiki-refresh"
               icon={appIcon('replay')}
-              label="刷新"
+              label={text('wikiPageRefresh')}
               onPress={() => state._refresh()}
             />
             <WebViewMenu controller={snapshot.controller} title={state.shareTitle} />
@@ -75,7 +73,7 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
       />
       {snapshot.unusable ? (
         <View testID="wiki-unusable" style={styles.unusable}>
-          <Text style={styles.unusableText}>{UNUSABLE_TITLE_TEXT}</Text>
+          <Text style={styles.unusableText}>{text('wikiPageUnusable')}</Text>
         </View>
       ) : (
         <WikiPageBody state={state} snapshot={snapshot} />
@@ -87,6 +85,7 @@ export function WikiPageView({ state }: { state: WikiPageState }) {
 function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: WikiPageSnapshot }) {
   const styles = useStyles();
   const theme = useTheme();
+  const { convert } = useScript();
   const { progress } = snapshot;
   return (
     <>
@@ -109,7 +108,7 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
         onProgress={(percent) => state._onProgress(percent)}
         onProcessGone={() => state._onWebViewProcessGone()}
         textZoom={pageTextZoom(theme)}
-        accessibilityLabel={state.widget.caption}
+        accessibilityLabel={convert(state.widget.caption)}
         style={styles.webView}
       />
     </>
@@ -119,13 +118,14 @@ function WikiPageBody({ state, snapshot }: { state: WikiPageState; snapshot: Wik
 function CommentButton({ page, onPress }: { page: Page; onPress: () => void }) {
   const styles = useStyles();
   const { colors } = useTheme();
+  const text = useTexts();
   const look = page.commentButtonLook;
   if (look === 'hidden') return <View testID="comment-button-hidden" />;
   return (
     <AppPressable
       testID="comment-button"
       role="button"
-      aria-label={commentButtonLabel(look, page.pageCommentCount)}
+      aria-label={commentButtonLabel(text, look, page.pageCommentCount)}
       aria-busy={look === 'pending'}
       onPress={onPress}
       style={styles.commentButton}
@@ -161,17 +161,11 @@ function CountMark({ look, count }: { look: Exclude<CommentButtonLook, 'hidden'>
 /** Stands in for the count while the page is identified and counted. */
 const PENDING_MARK = '…';
 
-/** The spoken name of the button whose page could not be identified. */
-const COMMENT_RETRY_LABEL = '吐槽数加载失败，点按重试';
-
-/** The spoken name of the button while its count is on its way. */
-const COMMENT_PENDING_LABEL = '吐槽数加载中';
-
 /** The comment button's spoken name: what it opens and the count it shows, or why it shows none. */
-function commentButtonLabel(look: CommentButtonLook, count: number): string {
-  if (look === 'retry') return COMMENT_RETRY_LABEL;
-  if (look === 'pending') return COMMENT_PENDING_LABEL;
-  return count !== 0 ? `吐槽，${count}条` : '吐槽';
+function commentButtonLabel(text: TextOf, look: CommentButtonLook, count: number): string {
+  if (look === 'retry') return text('wikiCommentCountRetry');
+  if (look === 'pending') return text('wikiCommentCountPending');
+  return count !== 0 ? text('wikiCommentButtonCount', { count }) : text('wikiCommentButton');
 }
 
 /**

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { permissionClient } from '../platform/permissions';
 import type { WebViewController } from '../platform/web_view';
+import { appText } from '../util/app_texts';
 import { chineseScript } from '../util/chinese_script';
 import { CommonUtil } from '../util/common_uitl';
 import { Logger } from '../util/log';
@@ -17,11 +18,6 @@ import { pageKey } from '../vo/simple_wiki_page';
 import { ReadingHistoryWrapper } from '../wrapper/reading_history_wrapper';
 
 const logger = new Logger('wiki_page');
-
-export const UNUSABLE_TITLE_TEXT = '无法打开该页面';
-
-/** What a tap on the comment button says while the page on screen is still being looked up. */
-export const IDENTIFYING_PAGE_TEXT = '正在识别页面';
 
 /**
  * How far the viewer got with the page on screen: its id and count are being looked up, are known,
@@ -367,7 +363,8 @@ export class WikiPageState extends ScreenState {
       return;
     }
     if (this.page.commentButtonLook === 'pending') {
-      ToastUtil.showMessage(IDENTIFYING_PAGE_TEXT);
+      // What a tap says while the page on screen is still being looked up.
+      ToastUtil.showMessage(appText('wikiPageIdentifying'));
       return;
     }
     if (this.page.commentButtonLook !== 'count') return;

@@ -1,10 +1,12 @@
+import { appText, type TextKey } from '../util/app_texts';
+
 /** The review status of a comment, as its status code names it; the members are the only instances. */
 export class CommentStatus {
-  static readonly NORMAL = new CommentStatus('NORMAL', '');
-  static readonly REVIEW = new CommentStatus('REVIEW', '!正在审核');
-  static readonly RESTRICTED = new CommentStatus('RESTRICTED', '!内容不符合国家法律法规');
-  static readonly DELETED = new CommentStatus('DELETED', '!已删除');
-  static readonly UNKNOWN = new CommentStatus('UNKNOWN', '!未知错误');
+  static readonly NORMAL = new CommentStatus('NORMAL', null);
+  static readonly REVIEW = new CommentStatus('REVIEW', 'commentStatusReview');
+  static readonly RESTRICTED = new CommentStatus('RESTRICTED', 'commentStatusRestricted');
+  static readonly DELETED = new CommentStatus('DELETED', 'commentStatusDeleted');
+  static readonly UNKNOWN = new CommentStatus('UNKNOWN', 'commentStatusUnknown');
 
   private static readonly byCode: ReadonlyMap<number, CommentStatus> = new Map([
     [1, CommentStatus.NORMAL],
@@ -15,7 +17,7 @@ export class CommentStatus {
 
   private constructor(
     readonly name: string,
-    private readonly noticeText: string,
+    private readonly noticeKey: TextKey | null,
   ) {}
 
   /** Any code outside the table, and no code at all, is `UNKNOWN`. */
@@ -23,9 +25,9 @@ export class CommentStatus {
     return (code === null || code === undefined ? undefined : CommentStatus.byCode.get(code)) ?? CommentStatus.UNKNOWN;
   }
 
-  /** What the screens show in place of, or under, the text; empty for `NORMAL`. */
+  /** What the screens show in place of, or under, the text, in the script in use; empty for `NORMAL`. */
   static notice(member: CommentStatus): string {
-    return member.noticeText;
+    return member.noticeKey === null ? '' : appText(member.noticeKey);
   }
 
   toString(): string {

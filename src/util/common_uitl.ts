@@ -1,3 +1,4 @@
+import { appText } from './app_texts';
 import { FormatUtil } from './format_uitl';
 import { Logger } from './log';
 import { settings, stripSiteScheme } from './settings';
@@ -40,13 +41,13 @@ export class CommonUtil {
     if (!text) return '';
     const elapsed = now.getTime() - FormatUtil.dateFromString(text).getTime();
     const minutes = Math.trunc(elapsed / MINUTE_MS);
-    if (minutes <= 3) return '刚刚';
-    if (minutes < 60) return `${minutes}分钟前`;
+    if (minutes <= 3) return appText('timeJustNow');
+    if (minutes < 60) return appText('timeMinutesAgo', { count: minutes });
     const hours = Math.trunc(elapsed / HOUR_MS);
-    if (hours < 24) return `${hours}小时前`;
+    if (hours < 24) return appText('timeHoursAgo', { count: hours });
     const days = Math.trunc(elapsed / DAY_MS);
-    if (days < 30) return `${days}天前`;
-    return `${Math.trunc(days / 30)}个月前`;
+    if (days < 30) return appText('timeDaysAgo', { count: days });
+    return appText('timeMonthsAgo', { count: Math.trunc(days / 30) });
   }
 
   /**

@@ -1,4 +1,5 @@
 import { urlLauncher } from '../platform/url_launcher';
+import { appText } from './app_texts';
 import { CommonUtil } from './common_uitl';
 import { NetworkUtil } from './network_util';
 import { ToastUtil } from './toast_util';
@@ -18,7 +19,7 @@ export async function openOutside(url: string): Promise<void> {
     if (!openable) throw new Error('nothing opens it');
     await urlLauncher.launch(url, { 'User-Agent': NetworkUtil.userAgent });
   } catch {
-    ToastUtil.showErrorMessage(`不能打开网页${url}`);
+    ToastUtil.showErrorMessage(appText('cannotOpenPage', { url }));
   }
 }
 

@@ -1,11 +1,14 @@
+import { appText } from './app_texts';
 import { Logger } from './log';
 import { NewestAnswer } from './newest_answer';
 import { ToastUtil } from './toast_util';
 
 const logger = new Logger('paged_list');
 
-/** What a transport error of a list request says; the list stays as it was. */
-export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
+/** What a transport error of a list request says, in the script in use; the list stays as it was. */
+export function networkErrorText(): string {
+  return appText('listNetworkError');
+}
 
 /** `S` is what a page starts from: the text of an id (see `afterLastId`) or an offset (see `byOffset`). */
 export interface PagedListSource<T, S = number> {
@@ -13,10 +16,13 @@ export interface PagedListSource<T, S = number> {
   fetchPage(start: S): Promise<readonly T[]>;
   /** Where the page after `items` starts; it throws when the items name no place to go on from. */
   startAfter(items: readonly T[]): S;
-  /** The end line of a list after an empty page, and its toast when that line is off screen ("没有更多吐槽", …). */
-  noMoreText: string;
-  /** The toast of a request that failed outright; `NETWORK_ERROR_TEXT` unless given. */
-  failureText?: string;
+  /**
+   * The end line of a list after an empty page, and its toast when that line is off screen ("没有更多吐槽", …).
+   * Read at each use: a getter that reads the catalogue follows the reader's script.
+   */
+  readonly noMoreText: string;
+  /** The toast of a request that failed outright; `networkErrorText()` unless given. */
+  readonly failureText?: string;
 }
 
 export interface RefreshOptions<T = unknown> {
@@ -236,6 +242,6 @@ export class PagedListState<T, S = number> {
     this.lastLoadFailed = true;
     this.answered = true;
     logger.severe('列表加载失败', error);
-    if (!this.isDisposed()) ToastUtil.showErrorMessage(this.source.failureText ?? NETWORK_ERROR_TEXT);
+    if (!this.isDisposed()) ToastUtil.showErrorMessage(this.source.failureText ?? networkErrorText());
   }
 }

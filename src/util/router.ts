@@ -125,7 +125,7 @@ const routeTable = {
     ),
   ),
   '/user_agreement': plain('UserAgreementPage'),
-  '/settings': plain('SettingsPage', '设置'),
+  '/settings': plain('SettingsPage', { screenName: '设置' }),
   global_search: overlay(plainOverlay('GlobalSearchDelegate')),
   site_search: overlay(
     withRecord<SiteSearchParams>((_name, p) =>
@@ -192,9 +192,12 @@ function plainOverlay(screen: PlainScreen): RouteEntry<undefined> {
   return entry<undefined>(() => page(null, screen, {}));
 }
 
-/** A route without an argument, reported under its own name unless it is given a screen name. */
-function plain(screen: PlainScreen, screenName?: string): RouteEntry<undefined> {
-  return entry<undefined>((name) => page(screenName ?? name, screen, {}));
+/**
+ * A route without an argument, reported under its own name unless it is given a screen name (an
+ * analytics name: reported as written, in every script).
+ */
+function plain(screen: PlainScreen, reported: { screenName?: string } = {}): RouteEntry<undefined> {
+  return entry<undefined>((name) => page(reported.screenName ?? name, screen, {}));
 }
 
 /**

@@ -1,3 +1,6 @@
+import { appText } from './app_texts';
+import { chineseScript } from './chinese_script';
+
 export interface Toast {
   id: number;
   text: string;
@@ -58,12 +61,17 @@ export class ToastUtil {
     standingId = current?.id ?? null;
   }
 
+  /** A service's own error text (a server's "message"), shown in the reader's script: converted for the eye only. */
+  static showServiceErrorMessage(message: string): void {
+    ToastUtil.showErrorMessage(chineseScript.current().convert(message));
+  }
+
   static showNotLoginMessage(): void {
-    ToastUtil.showMessage('未登录,请去个人页面登录/注册');
+    ToastUtil.showMessage(appText('notLoggedIn'));
   }
 
   static showConfigErrorMessage(): void {
-    ToastUtil.showErrorMessage('由于网络错误或者配置格式有误，部分信息获取失败');
+    ToastUtil.showErrorMessage(appText('configPartlyFailed'));
   }
 }
 

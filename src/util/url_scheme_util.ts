@@ -1,9 +1,7 @@
+import { appText } from './app_texts';
 import { CommonUtil } from './common_uitl';
 import type { ScreenNavigator } from './navigation';
 import { ToastUtil } from './toast_util';
-
-/** Shown for a page link that names no page the app can open. */
-export const INVALID_LINK_TEXT = '链接无效';
 
 /** The forms in which deep links reach the app: only as texts. */
 export enum UniLinksType {
@@ -55,7 +53,7 @@ export class UrlSchemeUtil {
       // A title travels as a path; one that would lead out of "/wiki/" ("../api.php") opens nothing.
       (pageTitle === null || CommonUtil.wikiPagePath(pageTitle) !== null);
     if (!usable) {
-      ToastUtil.showErrorMessage(INVALID_LINK_TEXT);
+      ToastUtil.showErrorMessage(appText('invalidLink'));
       return;
     }
     context.push('/wiki', {

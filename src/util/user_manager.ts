@@ -2,6 +2,8 @@ import { requireObject } from '../model/json_reader';
 import type { PreferenceStore } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { User } from '../vo/user';
+import { texts } from '../value/texts';
+import { appText } from './app_texts';
 import { StoredDrafts } from './draft_store';
 import { eventBus } from './event_bus';
 import { Logger } from './log';
@@ -17,8 +19,11 @@ const TOKEN_KEY = 'user_token';
 // goes when somebody else logs in, and stays for the same user.
 const EXPIRED_USER_KEY = 'expired_user_id';
 
-/** Shown once when the server no longer takes the reader's token. */
-export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
+/**
+ * Shown once when the server no longer takes the reader's token: its 简体 form, for what has not
+ * yet asked the catalogue for `sessionExpired` in the reader's script.
+ */
+export const SESSION_EXPIRED_TEXT = texts.sessionExpired;
 
 /** The preference store handed over at start-up; absent until it has opened (or when it failed to). */
 let preferenceStore: PreferenceStore | undefined;
@@ -162,7 +167,7 @@ export class UserManager {
     clearLogin();
     if (user.id !== null) keepExpiredUserId(user.id);
     eventBus.emit('EventSessionExpired', user.id === null ? undefined : String(user.id));
-    ToastUtil.showStandingMessage(SESSION_EXPIRED_TEXT);
+    ToastUtil.showStandingMessage(appText('sessionExpired'));
     return true;
   }
 }

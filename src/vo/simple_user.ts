@@ -1,6 +1,5 @@
 import { JsonReader, requireObject } from '../model/json_reader';
-
-const ANONYMOUS_NAME = '[匿名]';
+import { appText } from '../util/app_texts';
 
 /** The public face of a user; one looked up once may be shared by many comments. */
 export class SimpleUser {
@@ -13,7 +12,7 @@ export class SimpleUser {
 
   /** Every screen names users through this: an absent or empty nickname reads as "[匿名]". */
   getNickname(): string {
-    return this.nickname ? this.nickname : ANONYMOUS_NAME;
+    return this.nickname ? this.nickname : appText('commentAnonymous');
   }
 
   /** One member of the content API's user set: the id written out as text, the nickname text or null. */

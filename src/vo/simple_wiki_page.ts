@@ -1,7 +1,5 @@
 import { JsonReader, requireObject } from '../model/json_reader';
-
-/** What a row shows for a page whose key names none. */
-export const MISSING_PAGE_TEXT = '页面信息缺失';
+import { appText } from '../util/app_texts';
 
 /** A wiki page as comments refer to it: its site and its title, named by its page key. */
 export class SimpleWikiPage {
@@ -41,7 +39,7 @@ export class SimpleWikiPage {
 
   /** The page as a row names it: site name, ":" and title; a page that cannot be opened has no name to give. */
   get displayName(): string {
-    return this.linked ? `${this.siteName}:${this.pageName}` : MISSING_PAGE_TEXT;
+    return this.linked ? `${this.siteName}:${this.pageName}` : appText('commentPageMissing');
   }
 
   /** The content API's page set: an object keyed by page key, each member read with `fromJson`. */

@@ -9,10 +9,12 @@ import { DatabaseUtil } from '../../src/util/database_util';
 import { look } from '../../src/util/look';
 import { UserManager } from '../../src/util/user_manager';
 import { palettes } from '../../src/value/theme';
+import { chineseScript } from '../../src/util/chinese_script';
 import { ReadingHistoryWrapper } from '../../src/wrapper/reading_history_wrapper';
 import { expectAccessibleControls } from '../support/accessibility';
 import { serverUser } from '../support/account_service';
 import { freshDatabaseDirectory, removeDatabases } from '../support/fresh_database';
+import { resetScript } from '../support/reader_script';
 import { namedStandIn, renderRouteStack } from '../support/route_stack';
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
@@ -76,6 +78,25 @@ describe('the reading history screen', () => {
     await fireEvent.press(screen.getByTestId('reading-history-abc-1001'));
     expect(stack()).toEqual(['/home', '/my', '/history', '/wiki']);
     expect(argumentOf(3)).toEqual({ sitePrefix: 'abc', pageTitle: '首页', pageId: 1001, siteName: '星屿传说' });
+  });
+
+  it('shows a 繁體 reader the sites and titles in 繁體, and opens the page by its title as stored', async () => {
+    const store = new MemoryPreferenceStore();
+    chineseScript.start(store);
+    chineseScript.chooseScript('hant');
+    await chineseScript.ready();
+    try {
+      await ReadingHistoryWrapper.record('1001', { sitePrefix: 'xyz', pageId: 5, pageTitle: '首页', siteName: '云海' });
+      const { argumentOf } = await openHistory();
+      // The site and the title: the time words are the time words' own texts.
+      await waitFor(() => expect(rows().map((label) => label.split('，').slice(0, 2))).toEqual([['雲海', '首頁']]));
+      expect(screen.getByRole('heading', { name: '瀏覽歷史' })).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('reading-history-xyz-5'));
+      expect(argumentOf(3)).toEqual({ sitePrefix: 'xyz', pageTitle: '首页', pageId: 5, siteName: '云海' });
+      expect(await ReadingHistoryWrapper.entries('1001')).toMatchObject([{ pageTitle: '首页', siteName: '云海' }]);
+    } finally {
+      resetScript();
+    }
   });
 
   it("deletes one entry from its long-press menu, and clears all after the app's own confirmation", async () => {

@@ -12,10 +12,12 @@ import { overrideSettingsForTest, settings, siteURL } from '../../src/util/setti
 import { look } from '../../src/util/look';
 import { toastStore } from '../../src/util/toast_util';
 import { makeTheme, palettes } from '../../src/value/theme';
+import { chineseScript } from '../../src/util/chinese_script';
 import { expectAccessibleControls } from '../support/accessibility';
 import { freshDatabase, removeDatabases } from '../support/fresh_database';
 import { hostParent } from '../support/host_tree';
 import { reply, startLoopbackServer, type Handler } from '../support/loopback_server';
+import { resetScript } from '../support/reader_script';
 
 // One loopback server plays every wiki site, by host name: statistics from api.php, the two raw pages.
 interface SiteData {
@@ -305,6 +307,37 @@ describe('the wiki site page', () => {
     expect(toastStore.history).toEqual([CONFIG_ERROR]);
     expect(screen.getByText('862条目')).toBeTruthy();
     expect(toolLabels()).toEqual(['新手攻略', '武器图鉴']);
+  });
+});
+
+describe('the wiki site page in 繁體', () => {
+  beforeEach(async () => {
+    chineseScript.start(new MemoryPreferenceStore());
+    chineseScript.chooseScript('hant');
+    await chineseScript.ready();
+  });
+  // The page is still drawn: the change of script redraws it.
+  afterEach(() => act(resetScript));
+
+  it("draws the app's texts in 繁體 and the site's own words converted, and opens the pages by their titles as received", async () => {
+    const { opened } = await renderSite('xingyu', { ...full(), tool: null });
+    await settled();
+    expect(screen.getByText('星嶼傳說')).toBeTruthy();
+    expect(screen.getByText('862條目')).toBeTruthy();
+    expect(screen.getByText('23150編輯')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '862條目，23150編輯，打開首頁' })).toBeTruthy();
+    expect(toastStore.history).toEqual(['由於網絡錯誤或者配置格式有誤，部分信息獲取失敗']);
+    expect(screen.getByText('世界觀')).toBeTruthy();
+    expect(cells().map((cell) => cell.props.accessibilityLabel)).toEqual(['星嶼大陸', '霧海副本', '版本公告']);
+
+    sites.xingyu = full();
+    await act(() => control('index-list').props.onRefresh());
+    await settled();
+    expect(toolLabels()).toEqual(['新手攻略', '武器圖鑑']);
+    await fireEvent.press(screen.getByTestId('site-banner'));
+    await fireEvent.press(cells()[0]!);
+    await fireEvent.press(screen.getAllByTestId('tool-row', { includeHiddenElements: true })[1]!);
+    expect(opened()).toEqual([wikiArgs('首页'), wikiArgs('星屿大陆'), wikiArgs('星核武器图鉴')]);
   });
 });
 

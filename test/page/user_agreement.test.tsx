@@ -7,9 +7,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
 import { UserAgreementCheckBox } from '../../src/page/component/user_agreement_check_box';
-import { USER_AGREEMENT_TITLE } from '../../src/page/user_agreement_page';
 import { UserAgreementPageState } from '../../src/page/user_agreement_page_state';
 import { appearance } from '../../src/platform/appearance';
+import { chineseScript } from '../../src/util/chinese_script';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { recordedLaunches } from '../../src/platform/url_launcher';
 import { look } from '../../src/util/look';
@@ -24,6 +24,7 @@ import { closedPort, reply, startLoopbackServer } from '../support/loopback_serv
 import { readInScript, resetScript } from '../support/reader_script';
 import { namedStandIn, renderRouteStack } from '../support/route_stack';
 
+const USER_AGREEMENT_TITLE = 'App用户服务协议';
 const packaged = readFileSync(join(__dirname, '../../assets/file/user_agreement.txt'), 'utf8');
 const AGREEMENT = [
   '<div class="mw-parser-output"><h2>维基广场用户协议</h2>',
@@ -158,6 +159,39 @@ describe('UserAgreementPage', () => {
     await openAgreement();
     await eventually(() => expect(frame()).toBeDefined());
     expect((frame()!.props as { srcDoc: string }).srcDoc).toContain('<h2>Vemro 用户协议</h2>');
+  });
+
+  it.each([
+    [
+      "the wiki's page as it came, in the variant asked for",
+      async () => undefined,
+      '维基广场用户协议',
+      '<h2>维基广场用户协议</h2>',
+    ],
+    [
+      'the packaged copy converted',
+      async () => overrideSettingsForTest({ wikiDomain: `wiki.localhost:${await closedPort()}` }),
+      'Vemro 用户协议',
+      '<h2>Vemro 用戶協議</h2>',
+    ],
+  ])('in 繁體 shows its title in 繁體 and %s', async (_label, arrange, original, shown) => {
+    chineseScript.start(new MemoryPreferenceStore());
+    chineseScript.chooseScript('hant');
+    await chineseScript.ready();
+    try {
+      await arrange();
+      await openAgreement();
+      expect(screen.getByText('App用戶服務協議')).toBeTruthy();
+      await eventually(() => expect(frame()).toBeDefined());
+      const { srcDoc, title } = frame()!.props as { srcDoc: string; title: string };
+      expect([srcDoc.includes(shown), srcDoc.includes(original), title]).toEqual([
+        true,
+        shown.includes(original),
+        'App用戶服務協議',
+      ]);
+    } finally {
+      await act(resetScript);
+    }
   });
 
   it("opens a link the launcher can open with the app's user agent, and tells of one it cannot", async () => {

@@ -7,6 +7,8 @@ import { recordedPermissionRequests } from '../../src/platform/permissions';
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
 import { appearance } from '../../src/platform/appearance';
 import { WebView, type WebViewController } from '../../src/platform/web_view';
+import { WebViewMenu } from '../../src/page/component/web_view_menu';
+import { chineseScript } from '../../src/util/chinese_script';
 import { look } from '../../src/util/look';
 import type { ScreenNavigator } from '../../src/util/navigation';
 import { NetworkUtil } from '../../src/util/network_util';
@@ -785,6 +787,42 @@ describe('WikiPageView', () => {
     await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
     await fireEvent.press(screen.getByTestId('comment-button'));
     expect(toastStore.history).toEqual(['未登录,请去个人页面登录/注册']);
+  });
+});
+
+describe('WikiPageView in 繁體', () => {
+  beforeEach(async () => {
+    chineseScript.start(new MemoryPreferenceStore());
+    chineseScript.chooseScript('hant');
+    await chineseScript.ready();
+  });
+  // The viewer is still drawn: the change of script redraws it.
+  afterEach(() => act(resetScript));
+
+  it('shows its bar title converted and its own texts in 繁體; the page is opened, identified and shared by its title as received', async () => {
+    const slow = holdSlowCount();
+    const { state } = viewer({ caption: '星屿资讯', pageTitle: 'Slow' });
+    await render(<WikiPageView state={state} />);
+    expect(screen.getByText('星嶼資訊')).toBeTruthy();
+    expect(hostElements((node) => node.type === 'iframe')[0]!.props.title).toBe('星嶼資訊');
+    expect(screen.getByRole('button', { name: '吐槽數加載中' })).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('comment-button'));
+    expect(toastStore.history).toEqual(['正在識別頁面']);
+    await slow.arrived;
+    await act(async () => {
+      slow.release();
+      await until(state, () => state.page.status === 'identified');
+    });
+    expect(screen.getByRole('button', { name: '吐槽，7條' })).toBeTruthy();
+    await act(() => state._onLoadStart(site('abc', '/wiki/%E9%A6%96%E9%A1%B5')));
+    await waitFor(() => expect(screen.getByRole('button', { name: '吐槽，5條' })).toBeTruthy());
+    expect(state.page.pageTitle).toBe('%E9%A6%96%E9%A1%B5');
+    expect(screen.UNSAFE_root.findByType(WebViewMenu).props.title).toBe('首页');
+  });
+
+  it('says in 繁體 that a title it cannot open is no page', async () => {
+    await render(<WikiPageView state={viewer({ pageTitle: '../api.php' }).state} />);
+    expect(screen.getByText('無法打開該頁面')).toBeTruthy();
   });
 });
 

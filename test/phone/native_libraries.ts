@@ -23,3 +23,13 @@ jest.mock('react-native-google-mobile-ads', () => jest.requireActual('../support
 jest.mock('expo-media-library', () => jest.requireActual('../support/native_stand_ins').mediaLibraryLibrary);
 jest.mock('react-native-webview', () => jest.requireActual('../support/native_stand_ins').webViewLibrary);
 jest.mock('react-native-pager-view', () => jest.requireActual('../support/native_stand_ins').pagerViewLibrary);
+// expo-file-system's native file, asked for by its module name: a packaged file is read from disk.
+jest.mock('expo', () => {
+  const actual = jest.requireActual('expo');
+  const { fileSystemModule } = jest.requireActual('../support/native_stand_ins');
+  return {
+    ...actual,
+    requireNativeModule: (name: string) =>
+      name === 'FileSystem' ? fileSystemModule : actual.requireNativeModule(name),
+  };
+});

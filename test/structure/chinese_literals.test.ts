@@ -14,6 +14,13 @@ const dirs = ['page', 'util'].map((name) => join(root, 'src', name));
 /** Texts kept on purpose, each with its reason: `file` from the repository's root, `literal` as written. */
 const ALLOWED: readonly { file: string; literal: string; reason: string }[] = [];
 
+/**
+ * Texts that are not the reader's, known by the name they are given: a log message that a call
+ * pattern hands to the logger (`const logMessage = …`), and an analytics screen name, which is
+ * reported as written whatever the reader's script (`screenName: …`).
+ */
+const NOT_FOR_THE_READER = new Set(['logMessage', 'screenName']);
+
 const CHINESE = /[\u3400-\u9fff\uf900-\ufaff]/;
 const LOG_METHODS = new Set(['severe', 'warning', 'info', 'fine', 'debug', 'error', 'log', 'startUpStep']);
 
@@ -43,6 +50,19 @@ function inLogCall(node: ts.Node): boolean {
   return false;
 }
 
+/** Whether `node` is (a piece of) the value given to a variable or a property named in `NOT_FOR_THE_READER`. */
+function namedNotForTheReader(node: ts.Node): boolean {
+  let value: ts.Node = node;
+  while (ts.isTemplateSpan(value.parent) || ts.isTemplateExpression(value.parent)) value = value.parent;
+  const owner = value.parent;
+  return (
+    (ts.isVariableDeclaration(owner) || ts.isPropertyAssignment(owner)) &&
+    owner.initializer === value &&
+    ts.isIdentifier(owner.name) &&
+    NOT_FOR_THE_READER.has(owner.name.text)
+  );
+}
+
 function findingsIn(path: string): { file: string; line: number; literal: string }[] {
   const text = readFileSync(path, 'utf8');
   const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
@@ -57,7 +77,7 @@ function findingsIn(path: string): { file: string; line: number; literal: string
       ts.isJsxText(node)
         ? node.text
         : undefined;
-    if (written !== undefined && CHINESE.test(written) && !inLogCall(node))
+    if (written !== undefined && CHINESE.test(written) && !inLogCall(node) && !namedNotForTheReader(node))
       found.push({
         file,
         line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1,

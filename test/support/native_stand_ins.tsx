@@ -218,3 +218,16 @@ export const mediaLibraryLibrary = {
     return permissionBehaviour.answer();
   },
 };
+
+/** expo-file-system's native module, as far as the app reads packaged files: a file's text from disk. */
+export const fileSystemModule = {
+  FileSystemFile: class {
+    constructor(private readonly uri: string) {}
+
+    text(): Promise<string> {
+      const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
+      const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
+      return readFile(fileURLToPath(this.uri), 'utf8');
+    }
+  },
+};

@@ -6,8 +6,10 @@ import {
   newsListRule,
   type ListEndRule,
 } from '../../src/util/list_end_trigger';
-import { afterLastId, NETWORK_ERROR_TEXT, PagedListState } from '../../src/util/paged_list_state';
+import { afterLastId, PagedListState } from '../../src/util/paged_list_state';
 import { toastStore } from '../../src/util/toast_util';
+
+const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
 const NEVER_SPENT = { endSpent: false, endLine: null };
 

@@ -7,6 +7,13 @@ import { look } from '../../src/util/look';
 import { StringUtil } from '../../src/util/string_util';
 import { TOAST_HISTORY_LIMIT, ToastUtil, toastStore } from '../../src/util/toast_util';
 import { AppStyle } from '../../src/value/app_style';
+import { chineseScript } from '../../src/util/chinese_script';
+import { NetworkUtil } from '../../src/util/network_util';
+import { openOutside } from '../../src/util/open_outside';
+import { UrlSchemeUtil } from '../../src/util/url_scheme_util';
+import { UserManager } from '../../src/util/user_manager';
+import { resetScript } from '../support/reader_script';
+import { setUpScriptedApi } from '../support/scripted_api';
 
 describe('generateTimeWords', () => {
   const now = new Date(2026, 11, 19, 12, 0, 0);
@@ -118,6 +125,51 @@ describe('toast history', () => {
     expect(toastStore.history[TOAST_HISTORY_LIMIT - 1]).toBe('toast 500');
     expect(toastStore.current?.text).toBe('toast 500');
     jest.useRealTimers();
+  });
+});
+
+describe('the shared words and toasts in 繁體', () => {
+  const api = setUpScriptedApi();
+  beforeEach(async () => {
+    toastStore.clearHistory();
+    chineseScript.start(new MemoryPreferenceStore());
+    chineseScript.chooseScript('hant');
+    await chineseScript.ready();
+  });
+  afterEach(resetScript);
+
+  it.each([
+    ['2026-12-19T11:58:00', '剛剛'],
+    ['2026-12-19T11:50:00', '10分鐘前'],
+    ['2026-12-19T02:00:00', '10小時前'],
+    ['2026-06-22T12:00:00', '6個月前'],
+  ])('gives the time words of %s as %s', (time, words) => {
+    expect(CommonUtil.generateTimeWords(time, new Date(2026, 11, 19, 12, 0, 0))).toBe(words);
+  });
+
+  it('shows the toasts of the shared utilities in 繁體', async () => {
+    ToastUtil.showNotLoginMessage();
+    ToastUtil.showConfigErrorMessage();
+    UrlSchemeUtil.doActionBasedOnString({ push: () => undefined }, 'vemro://app/page?page_title=A');
+    await openOutside('foo:bar');
+    UserManager.resetForTest();
+    UserManager.instance.login({ id: 7, token: 't0k' });
+    UserManager.instance.endExpiredSession(UserManager.instance.currentUser!);
+    expect(toastStore.history).toEqual([
+      '未登錄,請去個人頁面登錄/註冊',
+      '由於網絡錯誤或者配置格式有誤，部分信息獲取失敗',
+      '鏈接無效',
+      '不能打開網頁foo:bar',
+      '登錄已過期，請重新登錄',
+    ]);
+  });
+
+  it("shows a server's error text converted, which the call gives as the server wrote it", async () => {
+    api.answers.set('POST /pub/comment/_root', [400, { message: '内容审核未通过，请修改后再发' }]);
+    const response = await NetworkUtil.commentRoot('abc', '1001', '你好', '7');
+    expect(response.message).toBe('内容审核未通过，请修改后再发');
+    ToastUtil.showServiceErrorMessage(String(response.message));
+    expect(toastStore.history).toEqual(['內容審核未通過，請修改後再發']);
   });
 });
 

@@ -1,8 +1,11 @@
 import { NetworkUtil, RefusedRequestError } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
-import { MISSING_PAGE_TEXT, SimpleWikiPage } from '../../src/vo/simple_wiki_page';
+import { SimpleWikiPage } from '../../src/vo/simple_wiki_page';
 import { CommentWrapper } from '../../src/wrapper/comment_wrapper';
 import { closedPort, reply, startLoopbackServer } from '../support/loopback_server';
+
+/** What a row shows for a page whose key names none. */
+const MISSING_PAGE_TEXT = '页面信息缺失';
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;

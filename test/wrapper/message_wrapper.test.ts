@@ -3,9 +3,12 @@ import { RefusedRequestError } from '../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../src/util/settings';
 import { Comment2 } from '../../src/vo/comment2';
 import { MessageType } from '../../src/vo/message';
-import { MISSING_PAGE_TEXT, SimpleWikiPage } from '../../src/vo/simple_wiki_page';
+import { SimpleWikiPage } from '../../src/vo/simple_wiki_page';
 import { isMissingComment, MessageWrapper } from '../../src/wrapper/message_wrapper';
 import { reply, startLoopbackServer, type Hold } from '../support/loopback_server';
+
+/** What a row shows for a page whose key names none. */
+const MISSING_PAGE_TEXT = '页面信息缺失';
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;

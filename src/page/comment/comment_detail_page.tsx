@@ -7,10 +7,10 @@ import { useScreenState } from '../../util/screen_state';
 import type { Comment2 } from '../../vo/comment2';
 import { TapArea } from '../component/app_pressable';
 import { Divider } from '../component/divider';
+import { useScript, useTexts } from '../component/script';
 import { themedStyles } from '../component/theme';
-import { COMMENT_DETAIL_TITLE, CommentDetailPageState } from './comment_detail_page_state';
+import { CommentDetailPageState } from './comment_detail_page_state';
 import { CommentTile } from './comment_tile';
-import { NO_MORE_COMMENTS_TEXT } from './comment_list_state';
 import { ComposerListScreen } from './composer_list_screen';
 import type { ScreenProps } from '../../util/router';
 
@@ -23,13 +23,14 @@ export function CommentDetailPage(props: ScreenProps<'CommentDetailPage'>) {
 }
 
 export function CommentDetailPageView({ state, onBack }: { state: CommentDetailPageState; onBack: () => void }) {
+  const text = useTexts();
   return (
     <ComposerListScreen
       state={state}
-      title={COMMENT_DETAIL_TITLE}
+      title={text('commentDetailTitle')}
       onBack={onBack}
       testID="thread-list"
-      emptyText={NO_MORE_COMMENTS_TEXT}
+      emptyText={text('commentsNoMore')}
       keyExtractor={(comment, index) => (index === 0 ? 'root' : (comment.id ?? `at-${index}`))}
       getItemType={(_comment, index) => (index === 0 ? 'root' : 'reply')}
       renderItem={({ item, index }) => <ThreadRow state={state} comment={item} index={index} />}
@@ -39,6 +40,8 @@ export function CommentDetailPageView({ state, onBack }: { state: CommentDetailP
 
 function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; comment: Comment2; index: number }) {
   const styles = useStyles();
+  const text = useTexts();
+  const { convert } = useScript();
   if (index === 0) {
     return (
       <TapArea testID="thread-root" onPress={() => state._disFocusTextField()}>
@@ -49,14 +52,17 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
         ) : (
           <CommentTile
             comment={comment}
-            title={comment.user.getNickname()}
+            title={convert(comment.user.getNickname())}
+            typedTexts={state.typedTexts}
             onReply={() => state._focusTextField(0, comment)}
             testID="thread-tile-0"
           />
         )}
         <View style={styles.band}>
           {!state.rootMissing && (
-            <Text style={styles.count}>{`共${state.rootComment?.subCommentsCount ?? 0}条回复`}</Text>
+            <Text style={styles.count}>
+              {text('commentRepliesCount', { count: state.rootComment?.subCommentsCount ?? 0 })}
+            </Text>
           )}
           <Divider />
         </View>
@@ -68,7 +74,8 @@ function ThreadRow({ state, comment, index }: { state: CommentDetailPageState; c
     <TapArea testID={`thread-row-${index}`} onPress={() => state._disFocusTextField()}>
       <CommentTile
         comment={comment}
-        title={state.titleOf(comment)}
+        title={state.titleOf(comment, convert)}
+        typedTexts={state.typedTexts}
         tag={`#${index}`}
         onReply={() => state._focusTextField(index, comment)}
         testID={`thread-tile-${index}`}

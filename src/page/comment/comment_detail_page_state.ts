@@ -1,6 +1,8 @@
 import type { CommentDetailPageParams } from '../../vo/route_params';
 import { Platform } from 'react-native';
 
+import { appText } from '../../util/app_texts';
+import { chineseScript } from '../../util/chinese_script';
 import { draftKeys } from '../../util/draft_store';
 import { commentListRule } from '../../util/list_end_trigger';
 import { NetworkUtil } from '../../util/network_util';
@@ -10,12 +12,9 @@ import { UserManager } from '../../util/user_manager';
 import { Comment2 } from '../../vo/comment2';
 import { SimpleUser } from '../../vo/simple_user';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
-import { CommentListState, NO_MORE_COMMENTS_TEXT } from './comment_list_state';
+import { CommentListState, noMoreCommentsText, shownName } from './comment_list_state';
 import { isReaderPost, LOST_POST_MAX_PAGES, ReplyComposerState, type PostLook } from './reply_composer_state';
 
-export const COMMENT_DETAIL_TITLE = '吐槽详情';
-/** The placeholder while the thread's root comment is not known: before the first load, or after it failed. */
-export const NEW_REPLY_HINT = '发表回复';
 /** What `_getCommentIndex` gives for a comment that is not in the list. */
 const UNKNOWN_INDEX = '??';
 
@@ -57,7 +56,9 @@ export class CommentDetailPageState extends CommentListState<ThreadTarget> {
           fetchPage: (start) => CommentWrapper.fetchSubComments(props.commentId, start, COMMENT_PAGE_SIZE),
           // Only the root comment held (or nothing): the replies start from the beginning.
           startAfter: (items) => (items.length < 2 ? '0' : afterLastId(items)),
-          noMoreText: NO_MORE_COMMENTS_TEXT,
+          get noMoreText() {
+            return noMoreCommentsText();
+          },
         },
         rule: commentListRule,
         refresh: () => this._refreshRelyComments(),
@@ -76,7 +77,10 @@ export class CommentDetailPageState extends CommentListState<ThreadTarget> {
       },
       hint: (target) => {
         const comment = target ?? this.comments[0];
-        return comment ? `回复${comment.user.getNickname()}` : NEW_REPLY_HINT;
+        // Before the first load, or after it failed, the root comment is not known: no name to answer.
+        return comment
+          ? appText('commentReplyTo', { name: shownName(comment.user) })
+          : appText('commentDetailNewReplyHint');
       },
       post: (text, target) => this.post(text, target),
       lostPost: {
@@ -138,11 +142,15 @@ export class CommentDetailPageState extends CommentListState<ThreadTarget> {
     return this.commentIndexById.get(id) ?? UNKNOWN_INDEX;
   }
 
-  /** A reply's author, and for an answer to another reply " 回复 #n @name". */
-  titleOf(comment: Comment2): string {
-    const name = comment.user.getNickname();
+  /** A reply's author, and for an answer to another reply " 回复 #n @name"; the names through `convert`. */
+  titleOf(comment: Comment2, convert: (text: string) => string = chineseScript.current().convert): string {
+    const name = convert(comment.user.getNickname());
     if (!comment.targetId || comment.targetId === this.props.commentId) return name;
-    return `${name} 回复 #${this._getCommentIndex(comment.targetId)} @${comment.targetUser.getNickname()}`;
+    return appText('commentReplyToReplyTitle', {
+      name,
+      index: this._getCommentIndex(comment.targetId),
+      target: convert(comment.targetUser.getNickname()),
+    });
   }
 
   /**

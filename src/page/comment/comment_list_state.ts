@@ -1,11 +1,12 @@
+import { appText } from '../../util/app_texts';
+import { chineseScript } from '../../util/chinese_script';
 import { PagedScreenState } from '../../util/paged_screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import type { Comment2 } from '../../vo/comment2';
+import type { SimpleUser } from '../../vo/simple_user';
 import type { ReplyComposerState } from './reply_composer_state';
+import { TypedTexts } from './typed_texts';
 
-export const NO_MORE_COMMENTS_TEXT = '没有更多吐槽';
-/** After a post, when the new comment did not arrive within the pages loaded for it. */
-export const POSTED_AT_END_TEXT = '已发表，在列表末尾';
 /** How many pages a new comment is looked for in before the reader is told where it is. */
 export const NEW_COMMENT_MAX_PAGES = 5;
 
@@ -24,6 +25,8 @@ export abstract class CommentListState<Target> extends PagedScreenState<Comment2
   abstract readonly composer: ReplyComposerState<Target>;
   /** The comment the list brings into view: the reader's new one, once it has arrived. */
   scrollRequest: ScrollRequest | null = null;
+  /** The comments whose text shows as typed. */
+  readonly typedTexts = new TypedTexts();
 
   get comments(): readonly Comment2[] {
     return this.list.items;
@@ -62,7 +65,7 @@ export abstract class CommentListState<Target> extends PagedScreenState<Comment2
       return;
     }
     const found = await list.loadUntil((items) => items.some((comment) => comment.id === id), NEW_COMMENT_MAX_PAGES);
-    if (!found && !list.lastLoadFailed && !this.disposed) ToastUtil.showErrorMessage(POSTED_AT_END_TEXT);
+    if (!found && !list.lastLoadFailed && !this.disposed) ToastUtil.showErrorMessage(appText('commentPostedAtEnd'));
     if (!found || this.disposed) return;
     this.bringIntoView(id);
   }
@@ -72,4 +75,14 @@ export abstract class CommentListState<Target> extends PagedScreenState<Comment2
     this.scrollRequest = { commentId: id, serial: (this.scrollRequest?.serial ?? 0) + 1 };
     this.changed();
   }
+}
+
+/** The list's end line and toast after an empty page, read when shown. */
+export function noMoreCommentsText(): string {
+  return appText('commentsNoMore');
+}
+
+/** A writer's name as the reader reads it now, for the texts a state makes when they are drawn (hints). */
+export function shownName(user: SimpleUser): string {
+  return chineseScript.convert(user.getNickname());
 }

@@ -7,10 +7,11 @@ import type { Comment2 } from '../../vo/comment2';
 import { AppPressable } from '../component/app_pressable';
 import { Avatar } from '../component/avatar';
 import { FoldableText, UnwrappedLines } from '../component/foldable_text';
+import { useScript, useTexts } from '../component/script';
 import { themedStyles } from '../component/theme';
 import { timeWords } from '../component/time_words';
-
-const REPLY_TEXT = '回复';
+import { TypedTextToggle, useShownText, type ShownText } from './typed_text_toggle';
+import type { TypedTexts } from './typed_texts';
 
 /**
  * Whether a comment is the logged-in user's own. Nobody logged in (or a user without an id) owns
@@ -26,12 +27,15 @@ export function canReply(comment: Comment2): boolean {
   return CommentStatus.fromCode(comment.statusCode) === CommentStatus.NORMAL && !isOwnComment(comment);
 }
 
-/** A comment's body: its text when published, otherwise its status notice set apart. */
-function CommentBody({ comment, testID }: { comment: Comment2; testID?: string }) {
+/**
+ * A comment's body: its text when published (in the reader's script, or as typed), otherwise its
+ * status notice set apart.
+ */
+function CommentBody({ comment, shown, testID }: { comment: Comment2; shown: ShownText; testID?: string }) {
   const styles = useStyles();
   const status = CommentStatus.fromCode(comment.statusCode);
   if (status === CommentStatus.NORMAL) {
-    const text = comment.content ?? '';
+    const text = shown.text;
     return <FoldableText key={text} text={text} maxLines={5} style={styles.content} testID={testID} />;
   }
   return (
@@ -43,7 +47,10 @@ function CommentBody({ comment, testID }: { comment: Comment2; testID?: string }
 
 export interface CommentTileProps {
   comment: Comment2;
+  /** In the reader's script already: the names in it are converted where the title is made. */
   title: string;
+  /** Which comments of the screen show their text as typed. */
+  typedTexts: TypedTexts;
   /** Drawn at the right of the header ("#1"). */
   tag?: string;
   onReply(): void;
@@ -51,36 +58,44 @@ export interface CommentTileProps {
   children?: ReactNode;
 }
 
-/** Header (avatar, title, tag), body, and footer (time words, "回复"). */
-export function CommentTile({ comment, title, tag, onReply, testID, children }: CommentTileProps) {
+/** Header (avatar, title, tag), body, and footer (time words, "原文", "回复"). */
+export function CommentTile({ comment, title, typedTexts, tag, onReply, testID, children }: CommentTileProps) {
   const styles = useStyles();
+  const text = useTexts();
+  const { convert } = useScript();
+  const shown = useShownText(typedTexts, comment.id, comment.content ?? '');
+  const published = CommentStatus.fromCode(comment.statusCode) === CommentStatus.NORMAL;
+  const nickname = comment.user.nickname;
   return (
     <View testID={testID} style={styles.tile}>
       <View style={styles.header}>
-        <Avatar place="comment" name={comment.user.nickname} />
+        <Avatar place="comment" name={nickname ? convert(nickname) : null} />
         <View style={styles.titleBox}>
           <UnwrappedLines text={title} maxLines={2} style={styles.title} testID={testID && `${testID}-title`} />
         </View>
         {tag !== undefined && <Text style={styles.tag}>{tag}</Text>}
       </View>
       <View style={styles.body}>
-        <CommentBody comment={comment} testID={testID && `${testID}-body`} />
+        <CommentBody comment={comment} shown={shown} testID={testID && `${testID}-body`} />
       </View>
       <View testID={testID && `${testID}-footer`} style={styles.footer}>
         <Text testID={testID && `${testID}-time`} style={styles.time}>
           {timeWords(comment.creationTime)}
         </Text>
-        {canReply(comment) && (
-          <AppPressable
-            testID={testID && `${testID}-reply`}
-            role="button"
-            aria-label={`${REPLY_TEXT}${comment.user.getNickname()}`}
-            onPress={onReply}
-            style={styles.replyTouch}
-          >
-            <Text style={styles.replyButton}>{REPLY_TEXT}</Text>
-          </AppPressable>
-        )}
+        <View style={styles.actions}>
+          {published && <TypedTextToggle shown={shown} testID={testID && `${testID}-typed`} />}
+          {canReply(comment) && (
+            <AppPressable
+              testID={testID && `${testID}-reply`}
+              role="button"
+              aria-label={text('commentReplyTo', { name: convert(comment.user.getNickname()) })}
+              onPress={onReply}
+              style={styles.replyTouch}
+            >
+              <Text style={styles.replyButton}>{text('commentReply')}</Text>
+            </AppPressable>
+          )}
+        </View>
       </View>
       {children}
     </View>
@@ -106,6 +121,7 @@ const useStyles = themedStyles((t) => ({
     justifyContent: 'space-between',
   },
   time: { fontSize: t.type.caption, color: t.colors.secondaryText },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   replyButton: { fontSize: t.type.small, color: t.colors.primary },
   // A touch-sized square around the short word, so that a near miss does not fall on what lies around it.
   replyTouch: {

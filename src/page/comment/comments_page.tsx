@@ -7,9 +7,10 @@ import { useScreenState } from '../../util/screen_state';
 import type { Comment2 } from '../../vo/comment2';
 import { AppPressable, TapArea } from '../component/app_pressable';
 import { Divider } from '../component/divider';
+import { useScript, useTexts } from '../component/script';
 import { themedStyles } from '../component/theme';
 import { CommentTile } from './comment_tile';
-import { commentTitle, CommentsPageState, NO_COMMENTS_YET_TEXT } from './comments_page_state';
+import { commentTitle, CommentsPageState } from './comments_page_state';
 import { ComposerListScreen } from './composer_list_screen';
 import type { ScreenProps } from '../../util/router';
 
@@ -31,13 +32,15 @@ export function CommentsPage(props: ScreenProps<'CommentsPage'>) {
 }
 
 export function CommentsPageView({ state, onBack }: { state: CommentsPageState; onBack: () => void }) {
+  const text = useTexts();
+  const { convert } = useScript();
   return (
     <ComposerListScreen
       state={state}
-      title={state.title}
+      title={convert(state.title)}
       onBack={onBack}
       testID="comments-list"
-      emptyText={NO_COMMENTS_YET_TEXT}
+      emptyText={text('commentsEmpty')}
       keyExtractor={(comment, index) => comment.id ?? `at-${index}`}
       renderItem={({ item, index }) => <RootCommentRow state={state} comment={item} index={index} />}
     />
@@ -46,6 +49,8 @@ export function CommentsPageView({ state, onBack }: { state: CommentsPageState; 
 
 function RootCommentRow({ state, comment, index }: { state: CommentsPageState; comment: Comment2; index: number }) {
   const styles = useStyles();
+  const text = useTexts();
+  const { convert } = useScript();
   const subs = comment.topSubComments;
   const count = comment.subCommentsCount ?? 0;
   return (
@@ -53,7 +58,8 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
     <TapArea testID={`comment-${comment.id}`} onPress={() => state._disFocusTextField()}>
       <CommentTile
         comment={comment}
-        title={commentTitle(comment)}
+        title={commentTitle(comment, convert)}
+        typedTexts={state.typedTexts}
         onReply={() => state._focusTextField(index, comment)}
         testID={`comment-tile-${comment.id}`}
       />
@@ -64,7 +70,8 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
               <Divider />
               <CommentTile
                 comment={sub}
-                title={commentTitle(sub)}
+                title={commentTitle(sub, convert)}
+                typedTexts={state.typedTexts}
                 onReply={() => state._focusTextField(index, sub)}
                 testID={`comment-tile-${sub.id}`}
               />
@@ -74,11 +81,11 @@ function RootCommentRow({ state, comment, index }: { state: CommentsPageState; c
             <AppPressable
               testID={`comment-all-${comment.id}`}
               role="link"
-              aria-label={`查看所有${count}条回复`}
+              aria-label={text('commentViewAllReplies', { count })}
               onPress={() => state._toCommentDetailPage(comment)}
               style={styles.allLink}
             >
-              <Text style={styles.allLinkText}>{`查看所有${count}条回复`}</Text>
+              <Text style={styles.allLinkText}>{text('commentViewAllReplies', { count })}</Text>
             </AppPressable>
           )}
         </View>

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { appText } from '../../util/app_texts';
+import { chineseScript } from '../../util/chinese_script';
 import { CommonUtil } from '../../util/common_uitl';
 import { draftKeys } from '../../util/draft_store';
 import { commentListRule } from '../../util/list_end_trigger';
@@ -11,7 +13,7 @@ import { UserManager } from '../../util/user_manager';
 import type { Comment2 } from '../../vo/comment2';
 import type { CommentDetailPageParams, CommentPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
-import { CommentListState, NO_MORE_COMMENTS_TEXT } from './comment_list_state';
+import { CommentListState, noMoreCommentsText, shownName } from './comment_list_state';
 import {
   findReplyInThread,
   isReaderPost,
@@ -21,10 +23,6 @@ import {
 } from './reply_composer_state';
 
 const logger = new Logger('comments_page');
-
-const NEW_COMMENT_HINT = '发表吐槽';
-/** Centred in the list of a page that has no comments yet. */
-export const NO_COMMENTS_YET_TEXT = '还没有吐槽，来抢沙发吧';
 
 /** The "/comment" screen's argument record. */
 export type CommentsPageProps = CommentPageParams;
@@ -60,7 +58,9 @@ export class CommentsPageState extends CommentListState<CommentTarget | null> {
           fetchPage: (start) =>
             CommentWrapper.fetchRootComments(props.sitePrefix, props.pageId, start, COMMENT_PAGE_SIZE),
           startAfter: afterLastId,
-          noMoreText: NO_MORE_COMMENTS_TEXT,
+          get noMoreText() {
+            return noMoreCommentsText();
+          },
         },
         rule: commentListRule,
         refresh: () => this._refreshComments(),
@@ -75,7 +75,10 @@ export class CommentsPageState extends CommentListState<CommentTarget | null> {
         if (!target) return draftKeys.page(props.sitePrefix, props.pageId);
         return target.comment.id === null ? null : draftKeys.comment(target.comment.id);
       },
-      hint: (target) => (target ? `回复${target.comment.user.getNickname()}` : NEW_COMMENT_HINT),
+      hint: (target) =>
+        target
+          ? appText('commentReplyTo', { name: shownName(target.comment.user) })
+          : appText('commentsNewCommentHint'),
       post: (text, target) => this.post(text, target),
       afterPosted: (target, postedId) => this.afterPosted(target, postedId),
       lostPost: {
@@ -88,7 +91,7 @@ export class CommentsPageState extends CommentListState<CommentTarget | null> {
 
   /**
    * "siteName:pageTitle", the title decoded (as it came when it is not valid percent-encoding) and
-   * with the blanks its address writes as "_".
+   * with the blanks its address writes as "_"; as received (the view shows it in the reader's script).
    */
   get title(): string {
     return `${this.props.siteName}:${CommonUtil.decodedTitle(this.props.pageTitle).replaceAll('_', ' ')}`;
@@ -203,11 +206,17 @@ export class CommentsPageState extends CommentListState<CommentTarget | null> {
   }
 }
 
-/** The title of a comment in the comments list: its author, and " @" whom it answers when that user is named. */
-export function commentTitle(comment: Comment2): string {
-  const name = comment.user.getNickname();
+/**
+ * The title of a comment in the comments list: its author, and " @" whom it answers when that user
+ * is named; the names through `convert`, the reader's script.
+ */
+export function commentTitle(
+  comment: Comment2,
+  convert: (text: string) => string = chineseScript.current().convert,
+): string {
+  const name = convert(comment.user.getNickname());
   if (comment.targetId && comment.targetUser.nickname !== null && comment.targetUser.nickname !== undefined) {
-    return `${name} @${comment.targetUser.getNickname()}`;
+    return `${name} @${convert(comment.targetUser.getNickname())}`;
   }
   return name;
 }

@@ -13,11 +13,12 @@ import { Divider } from '../component/divider';
 import { FoldableText } from '../component/foldable_text';
 import { ListRefreshControl } from '../component/list_refresh_control';
 import { ListEmptyLine, ListEndRow } from '../component/list_status';
+import { useScript, useTexts } from '../component/script';
 import { SessionExpiredLine } from '../component/session_expired_line';
 import { themedStyles } from '../component/theme';
 import { timeWords } from '../component/time_words';
-import { COMMENT_DETAIL_TITLE } from './comment_detail_page_state';
-import { answeredLineOf, MyCommentPageState, NO_OWN_COMMENTS_TEXT, pageLineOf } from './my_comment_page_state';
+import { answeredLineOf, MyCommentPageState, pageLineOf } from './my_comment_page_state';
+import { TypedTextToggle, useShownText, useToggleLabel } from './typed_text_toggle';
 import type { ScreenProps } from '../../util/router';
 
 export function MyCommentPage(_props: ScreenProps<'MyCommentPage'>) {
@@ -35,9 +36,10 @@ export function MyCommentPage(_props: ScreenProps<'MyCommentPage'>) {
 
 export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState; onBack: () => void }) {
   const styles = useStyles();
+  const text = useTexts();
   return (
     <View style={styles.page}>
-      <AppBar title={COMMENT_DETAIL_TITLE} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
+      <AppBar title={text('commentDetailTitle')} leading={{ kind: 'back', onPress: onBack, testID: 'comment-back' }} />
       <SessionExpiredLine testID="my-comments-list" onLogin={() => state._onLoginTap()} />
       <View style={styles.listArea} {...state.scrollTrigger.wheelProps}>
         <FlashList
@@ -50,7 +52,7 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
           ItemSeparatorComponent={Divider}
           ListHeaderComponent={<View style={styles.end} />}
           ListEmptyComponent={
-            <ListEmptyLine state={state.emptyState} emptyText={NO_OWN_COMMENTS_TEXT} testID="my-comments-list" />
+            <ListEmptyLine state={state.emptyState} emptyText={text('myCommentsEmpty')} testID="my-comments-list" />
           }
           ListFooterComponent={
             <>
@@ -78,27 +80,37 @@ export function MyCommentPageView({ state, onBack }: { state: MyCommentPageState
 
 function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: MyComment }) {
   const styles = useStyles();
-  const answered = answeredLineOf(comment);
+  const { convert } = useScript();
+  const shown = useShownText(state.typedTexts, comment.id, comment.content ?? '');
+  const toggleLabel = useToggleLabel(shown);
+  const answered = answeredLineOf(comment, convert);
+  const pageLine = pageLineOf(comment, convert);
   const status = CommentStatus.fromCode(comment.statusCode);
   const linked = comment.page.linked;
   return (
+    // A screen reader hears the entry as one control; its "原文" is offered as the entry's action.
     <AppPressable
       testID={`my-comment-${comment.id}`}
       role={linked ? 'button' : undefined}
       disabled={!linked}
       aria-label={spokenLabel(
-        pageLineOf(comment),
+        pageLine,
         answered,
-        comment.content,
+        shown.text,
         status !== CommentStatus.NORMAL ? CommentStatus.notice(status) : null,
         timeWords(comment.creationTime),
       )}
+      accessibilityActions={shown.converted ? [{ name: 'activate' }, { name: 'typed', label: toggleLabel }] : undefined}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'typed') shown.toggle();
+        else if (nativeEvent.actionName === 'activate') state._onTap(comment);
+      }}
       onPress={() => state._onTap(comment)}
       style={styles.entry}
       pressedLook="background"
     >
       <Text style={[styles.pageLine, !linked && styles.missingPage]} numberOfLines={1}>
-        {pageLineOf(comment)}
+        {pageLine}
       </Text>
       {answered !== null && (
         <Text style={styles.answered} numberOfLines={1}>
@@ -106,15 +118,18 @@ function MyCommentRow({ state, comment }: { state: MyCommentPageState; comment: 
         </Text>
       )}
       <FoldableText
-        key={comment.content ?? ''}
-        text={comment.content ?? ''}
+        key={shown.text}
+        text={shown.text}
         maxLines={5}
         style={styles.content}
         testID={`my-comment-content-${comment.id}`}
         spokenByRow
       />
       {status !== CommentStatus.NORMAL && <Text style={styles.notice}>{CommentStatus.notice(status)}</Text>}
-      <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
+      <View style={styles.footer}>
+        <TypedTextToggle shown={shown} testID={`my-comment-typed-${comment.id}`} spokenByRow />
+        <Text style={styles.time}>{timeWords(comment.creationTime)}</Text>
+      </View>
     </AppPressable>
   );
 }
@@ -129,5 +144,6 @@ const useStyles = themedStyles((t) => ({
   answered: { fontSize: t.type.body, color: t.colors.secondaryText, marginTop: 4 },
   content: { fontSize: t.type.body, lineHeight: t.font(21), color: t.colors.text, marginTop: 4 },
   notice: { fontSize: t.type.body, color: t.colors.primary, textAlign: 'center', marginTop: 4 },
-  time: { fontSize: t.type.caption, color: t.colors.secondaryText, textAlign: 'right', marginTop: 4 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  time: { flex: 1, fontSize: t.type.caption, color: t.colors.secondaryText, textAlign: 'right' },
 }));

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { appText } from '../../util/app_texts';
 import { commentListRule } from '../../util/list_end_trigger';
 import { afterLastId } from '../../util/paged_list_state';
 import { PagedScreenState } from '../../util/paged_screen_state';
@@ -8,10 +9,7 @@ import { UserManager } from '../../util/user_manager';
 import type { MyComment } from '../../vo/my_comment';
 import type { CommentDetailPageParams, CommentPageParams } from '../../vo/route_params';
 import { CommentWrapper } from '../../wrapper/comment_wrapper';
-
-const NO_MORE_TEXT = '没有更多';
-/** Centred in the list of a reader who has written nothing yet. */
-export const NO_OWN_COMMENTS_TEXT = '还没有吐槽';
+import { TypedTexts } from './typed_texts';
 
 export interface MyCommentPageNavigator {
   openComments(params: CommentPageParams): void;
@@ -22,6 +20,9 @@ export interface MyCommentPageNavigator {
 
 /** The logged-in user's own comments on every page of every site, with where each was written. */
 export class MyCommentPageState extends PagedScreenState<MyComment, string> {
+  /** The comments whose text shows as typed. */
+  readonly typedTexts = new TypedTexts();
+
   constructor(
     private readonly navigator: MyCommentPageNavigator,
     os: string = Platform.OS,
@@ -37,7 +38,9 @@ export class MyCommentPageState extends PagedScreenState<MyComment, string> {
               : CommentWrapper.fetchMyComments(String(id), start, COMMENT_PAGE_SIZE);
           },
           startAfter: afterLastId,
-          noMoreText: NO_MORE_TEXT,
+          get noMoreText() {
+            return appText('myCommentsNoMore');
+          },
         },
         rule: commentListRule,
         refresh: () => this._refreshRelyComments(),
@@ -91,14 +94,17 @@ export class MyCommentPageState extends PagedScreenState<MyComment, string> {
   }
 }
 
-/** The page line of an entry: site name, ":" and page title. */
-export function pageLineOf(comment: MyComment): string {
-  return comment.page.displayName;
+/**
+ * The page line of an entry: site name, ":" and page title, through `convert` (the reader's
+ * script); the page is opened by the title as received.
+ */
+export function pageLineOf(comment: MyComment, convert: (text: string) => string): string {
+  return convert(comment.page.displayName);
 }
 
-/** The "@" line: only for a reply whose answered user is named. */
-export function answeredLineOf(comment: MyComment): string | null {
+/** The "@" line: only for a reply whose answered user is named; the name through `convert`. */
+export function answeredLineOf(comment: MyComment, convert: (text: string) => string): string | null {
   const nickname = comment.targetUser.nickname;
   if (!comment.targetId || nickname === null || nickname === undefined) return null;
-  return `@${comment.targetUser.getNickname()}`;
+  return `@${convert(comment.targetUser.getNickname())}`;
 }

@@ -6,6 +6,7 @@ import { useStateVersion } from '../../util/screen_state';
 import { AppIcon } from '../../value/app_icon';
 import type { ReplyComposerState } from './reply_composer_state';
 import { AppPressable } from '../component/app_pressable';
+import { useTexts } from '../component/script';
 import { textInputLook, themedStyles, useTheme, type Theme } from '../component/theme';
 
 export interface ReplyComposerViewProps<T> {
@@ -43,6 +44,8 @@ export function ReplyComposerView<T>({
   testID = 'reply-composer',
 }: ReplyComposerViewProps<T>) {
   useStateVersion(composer);
+  // Also draws the hint again in a script the reader has just chosen.
+  const text = useTexts();
   const theme = useTheme();
   const styles = useStyles();
   const field = useRef<TextInput>(null);
@@ -99,7 +102,7 @@ export function ReplyComposerView<T>({
         <AppPressable
           testID={`${testID}-send`}
           role="button"
-          aria-label="发送"
+          aria-label={text('composerSend')}
           aria-busy={composer.posting}
           aria-disabled={composer.posting}
           onPress={send}

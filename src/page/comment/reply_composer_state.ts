@@ -1,8 +1,10 @@
 import { CompoundCommentDTO } from '../../model/comment/compound_comment_dto';
+import { appText } from '../../util/app_texts';
+import { chineseScript } from '../../util/chinese_script';
 import { ScreenDrafts, type DraftBook } from '../../util/draft_store';
 import { Logger } from '../../util/log';
 import { LostAnswerError, type AppResponse } from '../../util/network_util';
-import { afterLastId, NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
+import { afterLastId, networkErrorText } from '../../util/paged_list_state';
 import { ScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
 import { UserManager } from '../../util/user_manager';
@@ -11,13 +13,6 @@ import { CommentWrapper } from '../../wrapper/comment_wrapper';
 
 const logger = new Logger('reply_composer');
 
-const EMPTY_CONTENT_TEXT = '内容为空！';
-const POSTED_TEXT = '发表成功';
-const SEND_FAILED_PREFIX = '发送失败: ';
-/** A post whose answer was lost, and which a look through the list found was not stored. */
-export const SEND_FAILED_RETRY_TEXT = '发送失败，请重试';
-/** A post whose answer was lost, and which a look could not settle either way. */
-export const SEND_RESULT_UNKNOWN_TEXT = '发送结果未知，请刷新后查看';
 /** How many pages a look for a post whose answer was lost goes through at most. */
 export const LOST_POST_MAX_PAGES = 5;
 
@@ -43,7 +38,7 @@ export interface ReplyComposerConfig<T> {
   sameTarget(a: T, b: T): boolean;
   /** The key a target's unsent text is kept under, named by what it answers; null keeps none for it. */
   draftKey(target: T): string | null;
-  /** The field's placeholder while answering `target`. */
+  /** The field's placeholder while answering `target`, in the script in use: read each time it is drawn. */
   hint(target: T): string;
   /** Whether the composer is on screen while answering `target` (always, unless given). */
   visible?(target: T): boolean;
@@ -79,7 +74,8 @@ export class ReplyComposerState<T> extends ScreenState {
   private currentTarget: T;
   /** The draft key of the current target, taken when it was chosen: a refresh may move what a position names. */
   private currentKey: string | null;
-  private currentHint: string;
+  /** The target the placeholder names: it changes with the target, except while the field only switches drafts. */
+  private hintTarget: T;
   private readonly screenDrafts = new ScreenDrafts();
   private field: ComposerField | null = null;
   private hasFocus = false;
@@ -91,7 +87,7 @@ export class ReplyComposerState<T> extends ScreenState {
     super();
     this.currentTarget = config.fallback;
     this.currentKey = config.draftKey(config.fallback);
-    this.currentHint = config.hint(config.fallback);
+    this.hintTarget = config.fallback;
     this.text = this.draftOf(this.currentKey);
   }
 
@@ -105,7 +101,7 @@ export class ReplyComposerState<T> extends ScreenState {
   }
 
   get hint(): string {
-    return this.currentHint;
+    return this.config.hint(this.hintTarget);
   }
 
   get visible(): boolean {
@@ -155,7 +151,7 @@ export class ReplyComposerState<T> extends ScreenState {
 
   /** Answers `target`: its placeholder, its draft in the field, and the keyboard up. */
   focusTarget(target: T): void {
-    this.currentHint = this.config.hint(target);
+    this.hintTarget = target;
     this.text = this.switchTarget(target);
     this.changed();
     this.focusField();
@@ -164,7 +160,7 @@ export class ReplyComposerState<T> extends ScreenState {
   /** Back to the fallback target, keeping what was typed as the draft of the target left. */
   disFocus(): void {
     this.text = this.switchTarget(this.config.fallback);
-    this.currentHint = this.config.hint(this.config.fallback);
+    this.hintTarget = this.config.fallback;
     this.changed();
     this.blurField();
   }
@@ -175,13 +171,13 @@ export class ReplyComposerState<T> extends ScreenState {
    */
   reset(): void {
     this.text = this.switchTarget(this.config.fallback);
-    this.currentHint = this.config.hint(this.config.fallback);
+    this.hintTarget = this.config.fallback;
     this.changed();
   }
 
-  /** Reads the placeholder again, after what it names has changed. */
+  /** Draws the placeholder again, after what it names has changed. */
   refreshHint(): void {
-    this.currentHint = this.config.hint(this.currentTarget);
+    this.hintTarget = this.currentTarget;
     this.changed();
   }
 
@@ -206,7 +202,7 @@ export class ReplyComposerState<T> extends ScreenState {
       return;
     }
     if (text === '') {
-      ToastUtil.showErrorMessage(EMPTY_CONTENT_TEXT);
+      ToastUtil.showErrorMessage(appText('composerEmptyContent'));
       return;
     }
     const target = this.currentTarget;
@@ -221,7 +217,7 @@ export class ReplyComposerState<T> extends ScreenState {
       this.changed();
     }
     if (outcome.kind === 'told') return;
-    ToastUtil.showErrorMessage(POSTED_TEXT);
+    ToastUtil.showErrorMessage(appText('composerPosted'));
     this.completePost(target, key, text);
     try {
       await this.config.afterPosted?.(target, outcome.id);
@@ -245,12 +241,14 @@ export class ReplyComposerState<T> extends ScreenState {
     } catch (error) {
       if (error instanceof LostAnswerError) return this.afterLostAnswer(text, target, held, error);
       logger.severe('吐槽发送失败', error);
-      ToastUtil.showErrorMessage(NETWORK_ERROR_TEXT);
+      ToastUtil.showErrorMessage(networkErrorText());
       return TOLD;
     }
     if (response === null) return TOLD;
     if (!response.success) {
-      ToastUtil.showErrorMessage(SEND_FAILED_PREFIX + String(response.message));
+      // The server's text is shown in the reader's script.
+      const message = chineseScript.convert(String(response.message));
+      ToastUtil.showErrorMessage(appText('composerSendFailedWith', { message }));
       return TOLD;
     }
     this.settle(text, target);
@@ -267,12 +265,12 @@ export class ReplyComposerState<T> extends ScreenState {
     logger.severe('吐槽发送后未收到回复，查找是否已发表', error);
     const look = await this.look(text, target, held);
     if (look === 'absent') {
-      ToastUtil.showErrorMessage(SEND_FAILED_RETRY_TEXT);
+      ToastUtil.showErrorMessage(appText('composerSendFailedRetry'));
       return TOLD;
     }
     if (look === 'unknown') {
       this.unsettled = { target, text, held };
-      ToastUtil.showErrorMessage(SEND_RESULT_UNKNOWN_TEXT);
+      ToastUtil.showErrorMessage(appText('composerSendResultUnknown'));
       return TOLD;
     }
     return look;

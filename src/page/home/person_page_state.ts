@@ -7,7 +7,7 @@ import { NetworkUtil } from '../../util/network_util';
 import { NewestAnswer } from '../../util/newest_answer';
 import { openOutside } from '../../util/open_outside';
 import type { ScreenNavigator } from '../../util/navigation';
-import { NETWORK_ERROR_TEXT } from '../../util/paged_list_state';
+import { networkErrorText } from '../../util/paged_list_state';
 import { RefreshIndicator } from '../../util/refresh_indicator';
 import { ScreenState } from '../../util/screen_state';
 import { siteURL } from '../../util/settings';
@@ -148,7 +148,7 @@ export class PersonPageState extends ScreenState {
       config = await AppConfigWrapper.getAppConfig();
     } catch (error) {
       logger.severe('刷新未读消息数有误', error);
-      if (reportFailure && !this.disposed) ToastUtil.showErrorMessage(NETWORK_ERROR_TEXT);
+      if (reportFailure && !this.disposed) ToastUtil.showErrorMessage(networkErrorText());
       return;
     } finally {
       this.refreshesRunning -= 1;

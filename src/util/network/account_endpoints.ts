@@ -6,35 +6,39 @@ import type { Query } from './content_calls';
 /** The account API: POSTs with their values in the query; none of them ever rejects. */
 export const accountEndpoints = {
   async login(phone: string, password: string): Promise<AccountReply> {
+    const logMessage = `用户${phone}登录出错`;
     return accountReplyPair(
       '/login',
       [
         ['phone', phone],
         ['password', password],
       ],
-      `用户${phone}登录出错`,
+      logMessage,
       { userReply: true },
     );
   },
 
   async sendRegisterSMS(phone: string): Promise<boolean> {
-    return accountStatusFlag('/request-verify', [['phone', phone]], ` 给手机${phone}发送注册码有误`);
+    const logMessage = ` 给手机${phone}发送注册码有误`;
+    return accountStatusFlag('/request-verify', [['phone', phone]], logMessage);
   },
 
   async checkRegisterSMSCode(phone: string, code: string): Promise<boolean> {
     // The code is a secret like a password: the record names the phone only.
+    const logMessage = `验证${phone}的注册码******有误`;
     return accountOkFlag(
       '/verify-code',
       [
         ['phone', phone],
         ['code', code],
       ],
-      `验证${phone}的注册码******有误`,
+      logMessage,
     );
   },
 
   async isUniqueName(name: string): Promise<boolean> {
-    return accountOkFlag('/is-unique-name', [['name', name]], `判断${name}是否可用有误`);
+    const logMessage = `判断${name}是否可用有误`;
+    return accountOkFlag('/is-unique-name', [['name', name]], logMessage);
   },
 
   async register(info: UserRegisterInfo): Promise<AccountReply> {
@@ -49,7 +53,8 @@ export const accountEndpoints = {
   },
 
   async sendResetPasswordSMS(phone: string): Promise<boolean> {
-    return accountStatusFlag('/forgot-password', [['phone', phone]], ` 给手机${phone}发送重置码有误`);
+    const logMessage = ` 给手机${phone}发送重置码有误`;
+    return accountStatusFlag('/forgot-password', [['phone', phone]], logMessage);
   },
 
   async resetPassword(
@@ -64,6 +69,7 @@ export const accountEndpoints = {
       ['password', password],
       ['password_confirmation', passwordConfirmation],
     ];
-    return accountReplyPair('/sms-login', query, `用户${phone}重置密码出错`, { userReply: true });
+    const logMessage = `用户${phone}重置密码出错`;
+    return accountReplyPair('/sms-login', query, logMessage, { userReply: true });
   },
 };

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../model/json_reader';
 import { parseJsonReply, plainDelete, plainGet, plainPost } from '../../platform/http';
+import { appText } from '../app_texts';
 import { settings } from '../settings';
 import { UserManager } from '../user_manager';
 import { AppResponse, LostAnswerError, RefusedRequestError } from './app_response';
@@ -110,7 +111,7 @@ function isTransportFailure(error: unknown): boolean {
 /** The server's error text; an error reply of another shape still is a failure, of unknown cause. */
 function errorMessage(reply: unknown): string {
   const message = isJsonObject(reply) ? reply.message : undefined;
-  return typeof message === 'string' ? message : '未知错误';
+  return typeof message === 'string' ? message : appText('contentServerErrorUnknown');
 }
 
 async function sendContent(request: ContentRequest): Promise<{ status: number; text: string }> {

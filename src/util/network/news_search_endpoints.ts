@@ -23,7 +23,8 @@ export const newsSearchEndpoints = {
       query: { action: 'lua', module: 'Exotic/articles', limit: String(limit), offset: String(offset), format: 'json' },
       timeoutMs: NEWS_TIMEOUT_MS,
     };
-    return siteCall<JsonObject | null>(request, (data) => requireObject(data, 'news reply'), '获取新闻列表有误', null);
+    const logMessage = '获取新闻列表有误';
+    return siteCall<JsonObject | null>(request, (data) => requireObject(data, 'news reply'), logMessage, null);
   },
 
   /**
@@ -35,12 +36,8 @@ export const newsSearchEndpoints = {
       url: `${settings.searchServiceURI}${SEARCH_PATH}/search`,
       query: { content, size: String(size), site_prefix: sitePrefix },
     };
-    return siteCall<JsonObject | null>(
-      request,
-      (data) => requireObject(data, 'search reply'),
-      `全站查询'${content}'有误`,
-      null,
-    );
+    const logMessage = `全站查询'${content}'有误`;
+    return siteCall<JsonObject | null>(request, (data) => requireObject(data, 'search reply'), logMessage, null);
   },
 
   /**

@@ -16,10 +16,11 @@ export const siteEndpoints = {
    * or say that loading failed.
    */
   async fetchAppConfig(): Promise<string | null> {
+    const logMessage = '获取AppConfig有误';
     return siteCall(
       { url: settings.appConfigURL, withSiteHeaders: false, timeoutMs: APP_CONFIG_TIMEOUT_MS },
       (data) => JSON.stringify(data),
-      '获取AppConfig有误',
+      logMessage,
       null,
     );
   },
@@ -27,13 +28,15 @@ export const siteEndpoints = {
   /** The site's raw index configuration page, unparsed; null on any failure. */
   async fetchWikiSiteIndexConfig(sitePrefix: string): Promise<string | null> {
     const url = siteURL(sitePrefix, '/wiki/MediaWiki:AppWikiConfig.json?action=raw');
-    return siteCall({ url }, pageText, `获取站点${sitePrefix}配置index有误`, null);
+    const logMessage = `获取站点${sitePrefix}配置index有误`;
+    return siteCall({ url }, pageText, logMessage, null);
   },
 
   /** The site's raw tool configuration page, unparsed; null on any failure. */
   async fetchWikiSiteToolConfig(sitePrefix: string): Promise<string | null> {
     const url = siteURL(sitePrefix, '/wiki/MediaWiki:AppToolConfig.json?action=raw');
-    return siteCall({ url }, pageText, `获取站点${sitePrefix}配置tool有误`, null);
+    const logMessage = `获取站点${sitePrefix}配置tool有误`;
+    return siteCall({ url }, pageText, logMessage, null);
   },
 
   async fetchWikiSiteStatsInfo(sitePrefix: string): Promise<WikiSiteStatsInfo | null> {
@@ -42,7 +45,8 @@ export const siteEndpoints = {
       query: { action: 'query', meta: 'siteinfo', siprop: 'statistics', format: 'json' },
     };
     const convert = (data: unknown) => WikiSiteStatsInfo.fromJson(member(member(data, 'query'), 'statistics'));
-    return siteCall(request, convert, `获取站点${sitePrefix}统计信息有误`, null);
+    const logMessage = `获取站点${sitePrefix}统计信息有误`;
+    return siteCall(request, convert, logMessage, null);
   },
 
   /**
@@ -71,7 +75,8 @@ export const siteEndpoints = {
       const pages = member(member(data, 'query'), 'pages');
       return decimalInteger(Object.keys(pages)[0]);
     };
-    return siteCall<number | null>(request, convert, `站点${sitePrefix}查询页面id'${pageTitle}'有误`, null);
+    const logMessage = `站点${sitePrefix}查询页面id'${pageTitle}'有误`;
+    return siteCall<number | null>(request, convert, logMessage, null);
   },
 
   /**

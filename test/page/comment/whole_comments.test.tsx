@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from '../../../src/application';
-import { NEW_COMMENT_MAX_PAGES, POSTED_AT_END_TEXT } from '../../../src/page/comment/comment_list_state';
+import { NEW_COMMENT_MAX_PAGES } from '../../../src/page/comment/comment_list_state';
 import { CommentsPageState } from '../../../src/page/comment/comments_page_state';
 import { CommentsPageView } from '../../../src/page/comment/comments_page';
 import { CommentDetailPageState } from '../../../src/page/comment/comment_detail_page_state';
@@ -243,7 +243,7 @@ describe('a new root comment', () => {
     if (outcome === 'scrolls') {
       expect([state.scrollRequest?.commentId, toastStore.history]).toEqual([String(newId), ['发表成功']]);
     } else {
-      expect([state.scrollRequest, toastStore.history]).toEqual([null, ['发表成功', POSTED_AT_END_TEXT]]);
+      expect([state.scrollRequest, toastStore.history]).toEqual([null, ['发表成功', '已发表，在列表末尾']]);
     }
   });
 });

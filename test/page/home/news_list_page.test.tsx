@@ -10,12 +10,13 @@ import { appearance } from '../../../src/platform/appearance';
 import { MemoryPreferenceStore } from '../../../src/platform/preferences';
 import { chineseScript } from '../../../src/util/chinese_script';
 import { look } from '../../../src/util/look';
-import { NETWORK_ERROR_TEXT } from '../../../src/util/paged_list_state';
 import { overrideSettingsForTest, settings, siteURL } from '../../../src/util/settings';
 import { toastStore } from '../../../src/util/toast_util';
 import { expectAccessibleControls } from '../../support/accessibility';
 import { reply, startLoopbackServer } from '../../support/loopback_server';
 import { resetScript } from '../../support/reader_script';
+
+const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
 // The main site on a loopback server: a news module over `news` and a user list. A test can hold
 // the next news reply and release it when it chooses.

@@ -15,7 +15,6 @@ import { recordedLaunches } from '../../../src/platform/url_launcher';
 import { NetworkUtil } from '../../../src/util/network_util';
 import { overrideSettingsForTest, settings } from '../../../src/util/settings';
 import { Logger } from '../../../src/util/log';
-import { NETWORK_ERROR_TEXT } from '../../../src/util/paged_list_state';
 import { StreamController } from '../../../src/util/stream_controller';
 import { toastStore } from '../../../src/util/toast_util';
 import { SESSION_EXPIRED_TEXT, UserManager } from '../../../src/util/user_manager';
@@ -26,6 +25,8 @@ import { hostChildren, hostParent } from '../../support/host_tree';
 import { captureLogs } from '../../support/log_capture';
 import { closedPort, reply, startLoopbackServer } from '../../support/loopback_server';
 import { readInScript, resetScript } from '../../support/reader_script';
+
+const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
 type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 let server: Server;
