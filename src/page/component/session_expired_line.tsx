@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { eventBus } from '../../util/event_bus';
-import { SESSION_EXPIRED_TEXT, UserManager } from '../../util/user_manager';
+import { UserManager } from '../../util/user_manager';
 import { AppPressable } from './app_pressable';
 import { useTexts } from './script';
 import { themedStyles } from './theme';
@@ -24,7 +24,7 @@ export function SessionExpiredLine({ testID, onLogin }: { testID: string; onLogi
   if (!useSessionExpired()) return null;
   return (
     <View style={styles.line} testID={`${testID}-session-expired`}>
-      <Text style={styles.text}>{SESSION_EXPIRED_TEXT}</Text>
+      <Text style={styles.text}>{text('sessionExpired')}</Text>
       <AppPressable role="button" aria-label={text('sessionExpiredLogin')} style={styles.button} onPress={onLogin}>
         <Text style={styles.buttonText}>{text('sessionExpiredLogin')}</Text>
       </AppPressable>

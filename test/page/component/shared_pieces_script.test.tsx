@@ -108,8 +108,8 @@ const pieces: {
       UserManager.instance.endExpiredSession(UserManager.currentUser!);
       return render(<SessionExpiredLine testID="list" onLogin={() => undefined} />);
     },
-    hans: { texts: ['登录/注册'], labels: ['登录/注册'] },
-    hant: { texts: ['登錄/註冊'], labels: ['登錄/註冊'] },
+    hans: { texts: ['登录已过期，请重新登录', '登录/注册'], labels: ['登录/注册'] },
+    hant: { texts: ['登錄已過期，請重新登錄', '登錄/註冊'], labels: ['登錄/註冊'] },
   },
   {
     piece: 'the splash, warming up the font',
