@@ -325,7 +325,7 @@ describe('a channel page in 繁體', () => {
     expect(within(expandButton()).getByText('展開全部站點列表')).toBeTruthy();
     expect(
       screen.getByText(
-        `  本APP收錄僅收錄完成度較高，且對移動端做了針對適配的站點。如果希望自己的站點出現在這裏，發郵件到${settings.supportEmail}`,
+        `  本APP收錄僅收錄完成度較高，且對移動端做了針對適配的站點。如果希望自己的站點出現在這裡，發郵件到${settings.supportEmail}`,
       ),
     ).toBeTruthy();
     expect(
