@@ -330,7 +330,7 @@ describe('a channel page in 繁體', () => {
     ).toBeTruthy();
     expect(
       screen.getByText(
-        '  本APP收錄內容均來WIKI平臺上用戶的原創貢獻，無機翻、抄襲、爬取內容。請您善待原創，請勿通過非Vemro官方提供的應用或渠道瀏覽、分享站點內容。您的理解與支持可以激勵WIKI編輯者持續貢獻更多的優質內容。',
+        '  本APP收錄內容均來WIKI平台上用戶的原創貢獻，無機翻、抄襲、爬取內容。請您善待原創，請勿通過非Vemro官方提供的應用或渠道瀏覽、分享站點內容。您的理解與支持可以激勵WIKI編輯者持續貢獻更多的優質內容。',
       ),
     ).toBeTruthy();
     const pages = screen.getAllByTestId('banner');
