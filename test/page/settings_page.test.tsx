@@ -80,7 +80,7 @@ describe('the settings screen', () => {
     expect(screen.getAllByRole('heading').map((heading) => String(heading.props.children))).toEqual([
       '設定',
       '外觀',
-      '字號',
+      '字級',
       '文字',
     ]);
     expect(

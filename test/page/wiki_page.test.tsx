@@ -805,7 +805,7 @@ describe('WikiPageView in 繁體', () => {
     await render(<WikiPageView state={state} />);
     expect(screen.getByText('星嶼資訊')).toBeTruthy();
     expect(hostElements((node) => node.type === 'iframe')[0]!.props.title).toBe('星嶼資訊');
-    expect(screen.getByRole('button', { name: '吐槽數加載中' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '吐槽數載入中' })).toBeTruthy();
     await fireEvent.press(screen.getByTestId('comment-button'));
     expect(toastStore.history).toEqual(['正在識別頁面']);
     await slow.arrived;

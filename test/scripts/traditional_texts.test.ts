@@ -72,3 +72,8 @@ it('passes --check on the catalogue it made and fails it once a 简体 text chan
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+it("keeps the app's own 繁體 catalogue what the script makes of the 简体 one", () => {
+  const check = spawnSync('node', ['scripts/traditional_texts.mjs', '--check'], { cwd: root, encoding: 'utf8' });
+  expect([check.status, check.stderr.trim()]).toEqual([0, '']);
+});

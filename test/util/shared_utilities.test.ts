@@ -156,11 +156,11 @@ describe('the shared words and toasts in 繁體', () => {
     UserManager.instance.login({ id: 7, token: 't0k' });
     UserManager.instance.endExpiredSession(UserManager.instance.currentUser!);
     expect(toastStore.history).toEqual([
-      '未登錄,請去個人頁面登錄/註冊',
-      '由於網絡錯誤或者配置格式有誤，部分信息獲取失敗',
-      '鏈接無效',
+      '未登入,請去個人頁面登入/註冊',
+      '由於網路錯誤或者配置格式有誤，部分資訊取得失敗',
+      '連結無效',
       '不能打開網頁foo:bar',
-      '登錄已過期，請重新登錄',
+      '登入已過期，請重新登入',
     ]);
   });
 

@@ -518,7 +518,7 @@ describe('the search in 繁體', () => {
     expect(screen.getByRole('button', { name: '星嶼大陸 地圖，龍淵戰記，浩瀚的星嶼大陸' })).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('search-clear'));
-    expect(screen.getByText('最近搜索')).toBeTruthy();
+    expect(screen.getByText('最近搜尋')).toBeTruthy();
     expect(screen.getByRole('button', { name: '刪除，星屿' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '星屿' }));
     await waitFor(() => expect(screen.getAllByTestId('result-row')).toHaveLength(1));
@@ -530,7 +530,7 @@ describe('the search in 繁體', () => {
   });
 
   it.each([
-    ['failed', '断', '搜索失敗，請稍後重試'],
+    ['failed', '断', '搜尋失敗，請稍後重試'],
     ['nothing-found', '无', '沒有找到相關內容'],
   ])('says the search %s in 繁體', async (line, text, said) => {
     await renderSearch('global_search');

@@ -304,7 +304,7 @@ describe('HomePage', () => {
       'GAME+',
       '個人',
     ]);
-    expect(toastStore.history).toEqual(['link 鏈接有誤']);
+    expect(toastStore.history).toEqual(['link 連結有誤']);
     await fireEvent.press(screen.getByRole('tab', { name: '個人' }));
     expect(recordedScreenViews).toEqual(['/home/tab_person']);
     await screen.unmount();

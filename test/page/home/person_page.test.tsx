@@ -423,10 +423,10 @@ describe('the person page', () => {
     expect(screen.getByText('龍淵')).toBeTruthy();
     expect(screen.getByText('龍', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      '賬戶',
+      '帳戶',
       '我的',
       '設定',
-      '消息，12條未讀',
+      '訊息，12條未讀',
       '用戶協議與隱私政策',
       '版本',
     ]);

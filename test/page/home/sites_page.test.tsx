@@ -325,12 +325,12 @@ describe('a channel page in 繁體', () => {
     expect(within(expandButton()).getByText('展開全部站點列表')).toBeTruthy();
     expect(
       screen.getByText(
-        `  本APP收錄僅收錄完成度較高，且對移動端做了針對適配的站點。如果希望自己的站點出現在這裏，發郵件到${settings.supportEmail}`,
+        `  本APP收錄僅收錄完成度較高，且對移動端做了針對適配的站點。如果希望自己的站點出現在這裡，發郵件到${settings.supportEmail}`,
       ),
     ).toBeTruthy();
     expect(
       screen.getByText(
-        '  本APP收錄內容均來WIKI平臺上用戶的原創貢獻，無機翻、抄襲、爬取內容。請您善待原創，請勿通過非Vemro官方提供的應用或渠道瀏覽、分享站點內容。您的理解與支持可以激勵WIKI編輯者持續貢獻更多的優質內容。',
+        '  本APP收錄內容均來WIKI平台上用戶的原創貢獻，無機翻、抄襲、爬取內容。請您善待原創，請勿通過非Vemro官方提供的應用或渠道瀏覽、分享站點內容。您的理解與支持可以激勵WIKI編輯者持續貢獻更多的優質內容。',
       ),
     ).toBeTruthy();
     const pages = screen.getAllByTestId('banner');

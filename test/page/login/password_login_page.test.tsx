@@ -125,12 +125,12 @@ describe('PasswordLoginPage', () => {
   it('reads in 繁體 for a 繁體 reader, the service’s words too, and sends the number and the password as typed', async () => {
     await readInScript(['zh-CN'], 'hant');
     await openLogin();
-    expect(screen.getByRole('heading', { name: '手機帳號密碼登錄' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '手機帳號密碼登入' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '忘記密碼' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '顯示密碼' })).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('請輸入手機號'), '13800000001');
     await fireEvent.changeText(screen.getByPlaceholderText('請輸入密碼'), '青岚 qing&123');
-    await fireEvent.press(screen.getByRole('button', { name: '登錄' }));
+    await fireEvent.press(screen.getByRole('button', { name: '登入' }));
     const { request, respond } = await act(() => service.nextRequest());
     expect([request.query.get('phone'), request.query.get('password')]).toEqual(['13800000001', '青岚 qing&123']);
     respond([401, { errors: ['密码错误'] }]);
