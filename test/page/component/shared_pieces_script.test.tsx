@@ -83,7 +83,7 @@ const pieces: {
     piece: 'the line of a list whose load failed',
     show: () => render(<ListEmptyLine state="failed" emptyText="暂无资讯" testID="news" />),
     hans: { texts: ['加载失败，下拉重试'], labels: [] },
-    hant: { texts: ['加載失敗，下拉重試'], labels: [] },
+    hant: { texts: ['載入失敗，下拉重試'], labels: [] },
   },
   {
     piece: "a screen's error view",
@@ -109,13 +109,13 @@ const pieces: {
       return render(<SessionExpiredLine testID="list" onLogin={() => undefined} />);
     },
     hans: { texts: ['登录已过期，请重新登录', '登录/注册'], labels: ['登录/注册'] },
-    hant: { texts: ['登錄已過期，請重新登錄', '登錄/註冊'], labels: ['登錄/註冊'] },
+    hant: { texts: ['登入已過期，請重新登入', '登入/註冊'], labels: ['登入/註冊'] },
   },
   {
     piece: 'the splash, warming up the font',
     show: () => render(<SplashView warmUpFont />),
     hans: { texts: ['游戏文化个人展开全部站点列表本收录内容均来平台上用户的原创贡献'], labels: ['Vemro 应用图片'] },
-    hant: { texts: ['遊戲文化個人展開全部站點列表本收錄內容均來平臺上用戶的原創貢獻'], labels: ['Vemro 應用圖片'] },
+    hant: { texts: ['遊戲文化個人展開全部站點列表本收錄內容均來平台上用戶的原創貢獻'], labels: ['Vemro 應用圖片'] },
   },
   {
     piece: 'the agreement box',
@@ -139,8 +139,8 @@ const pieces: {
       labels: ['更多选项', '关闭菜单', '在默认浏览器中打开', '分享', '复制链接'],
     },
     hant: {
-      texts: ['在默認瀏覽器中打開', '分享', '複製鏈接'],
-      labels: ['更多選項', '關閉菜單', '在默認瀏覽器中打開', '分享', '複製鏈接'],
+      texts: ['在默認瀏覽器中打開', '分享', '複製連結'],
+      labels: ['更多選項', '關閉菜單', '在默認瀏覽器中打開', '分享', '複製連結'],
     },
   },
 ];
@@ -191,6 +191,6 @@ describe("the shared pieces in the reader's script", () => {
     } finally {
       host.navigator = before;
     }
-    await waitFor(() => expect(toastStore.history).toEqual(['鏈接已複製', '複製失敗']));
+    await waitFor(() => expect(toastStore.history).toEqual(['連結已複製', '複製失敗']));
   });
 });
