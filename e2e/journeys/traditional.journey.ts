@@ -51,7 +51,13 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByTestId('wiki-progress').waitFor({ state: 'detached', timeout: 15_000 });
   const commentButton = page.getByRole('button', { name: '吐槽，72條', exact: true }).filter({ visible: true });
   await commentButton.waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: '關閉', exact: true }).filter({ visible: true }).waitFor();
   await screenshot('wiki-page');
+  await page.getByRole('button', { name: '更多選項', exact: true }).click();
+  for (const name of ['在默認瀏覽器中打開', '分享', '複製連結']) await page.getByRole('menuitem', { name }).waitFor();
+  await screenshot('wiki-page-menu');
+  await page.getByRole('button', { name: '關閉菜單', exact: true }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
 
   // Its comments: the seeded 简体 comment in 繁體, and as typed behind "原文".
   await commentButton.click();
