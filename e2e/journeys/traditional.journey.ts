@@ -35,7 +35,7 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
 
   // A site's front page: its banner, tabs and entries in 繁體.
   await game.getByRole('button', { name: '星嶼傳說', exact: true }).click();
-  await page.getByRole('button', { name: '862條目，23150編輯，打開首頁' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: '862條目，23150編輯，開啟首頁' }).waitFor({ timeout: 15_000 });
   for (const tab of ['索引', '工具']) await page.getByRole('tab', { name: tab }).waitFor();
   await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
   await picturesOnScreenLoaded(page);
@@ -54,9 +54,9 @@ export default async function journey({ page, appURL, platformURL, screenshot }:
   await page.getByRole('button', { name: '關閉', exact: true }).filter({ visible: true }).waitFor();
   await screenshot('wiki-page');
   await page.getByRole('button', { name: '更多選項', exact: true }).click();
-  for (const name of ['在默認瀏覽器中打開', '分享', '複製連結']) await page.getByRole('menuitem', { name }).waitFor();
+  for (const name of ['在預設瀏覽器中開啟', '分享', '複製連結']) await page.getByRole('menuitem', { name }).waitFor();
   await screenshot('wiki-page-menu');
-  await page.getByRole('button', { name: '關閉菜單', exact: true }).click();
+  await page.getByRole('button', { name: '關閉選單', exact: true }).click();
   await page.getByRole('menu').waitFor({ state: 'detached' });
 
   // Its comments: the seeded 简体 comment in 繁體, and as typed behind "原文".

@@ -16,4 +16,3 @@ export class AppStyle {
     schemeInUse = scheme;
   }
 }
-

@@ -325,7 +325,7 @@ describe('the wiki site page in 繁體', () => {
     expect(screen.getByText('星嶼傳說')).toBeTruthy();
     expect(screen.getByText('862條目')).toBeTruthy();
     expect(screen.getByText('23150編輯')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '862條目，23150編輯，打開首頁' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '862條目，23150編輯，開啟首頁' })).toBeTruthy();
     expect(toastStore.history).toEqual(['由於網路錯誤或者配置格式有誤，部分資訊取得失敗']);
     expect(screen.getByText('世界觀')).toBeTruthy();
     expect(cells().map((cell) => cell.props.accessibilityLabel)).toEqual(['星嶼大陸', '霧海副本', '版本公告']);

@@ -822,7 +822,7 @@ describe('WikiPageView in 繁體', () => {
 
   it('says in 繁體 that a title it cannot open is no page', async () => {
     await render(<WikiPageView state={viewer({ pageTitle: '../api.php' }).state} />);
-    expect(screen.getByText('無法打開該頁面')).toBeTruthy();
+    expect(screen.getByText('無法開啟該頁面')).toBeTruthy();
   });
 });
 
