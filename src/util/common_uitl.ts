@@ -96,6 +96,23 @@ export class CommonUtil {
     return `${url.slice(0, end)}${separator}${VARIANT_KEY}=${encodeURIComponent(variant)}${url.slice(end)}`;
   }
 
+  /**
+   * A wiki site's address without the reader's variant, as it is handed to others (shared, copied,
+   * opened elsewhere): whoever opens it reads it in their own script. Other addresses stay as they are.
+   */
+  static withoutVariant(url: string): string {
+    const address = CommonUtil.parseWikiSiteAddress(url);
+    if (address === null || address.query === null) return url;
+    const hash = url.indexOf('#');
+    const end = hash < 0 ? url.length : hash;
+    const start = url.lastIndexOf('?', end);
+    const kept = url
+      .slice(start + 1, end)
+      .split('&')
+      .filter((pair) => pair.split('=')[0] !== VARIANT_KEY);
+    return `${url.slice(0, start)}${kept.length > 0 && kept.join('') !== '' ? `?${kept.join('&')}` : ''}${url.slice(end)}`;
+  }
+
   /** The host prefix of a site address, "http://" or "https://"; "" (and a log record) when it has none. */
   static getSitePrefixFromURL(url: string): string {
     const rest = stripSiteScheme(url);

@@ -152,6 +152,24 @@ describe('withVariant', () => {
   });
 });
 
+describe('withoutVariant', () => {
+  const site = (prefix: string, path: string) => `https://${prefix}.${settings.wikiDomain}${path}`;
+
+  it.each([
+    ['the only parameter', site('abc', '/wiki/A?variant=zh-tw'), site('abc', '/wiki/A')],
+    ['among others', site('abc', '/p/1?action=render&variant=zh-hk&x=1'), site('abc', '/p/1?action=render&x=1')],
+    ['before a section', site('abc', '/wiki/A?variant=zh-hans#掉落'), site('abc', '/wiki/A#掉落')],
+    ['none to take', site('abc', '/wiki/A?xvariant=1'), site('abc', '/wiki/A?xvariant=1')],
+    [
+      'an address outside the sites',
+      'https://example.com/wiki/A?variant=zh-tw',
+      'https://example.com/wiki/A?variant=zh-tw',
+    ],
+  ])('hands out %s: %s as %p', (_label, url, expected) => {
+    expect(CommonUtil.withoutVariant(url)).toBe(expected);
+  });
+});
+
 describe('wikiPagePath and wikiPageTitle', () => {
   it.each([
     ['星屿大陆', encodeURIComponent('星屿大陆')],

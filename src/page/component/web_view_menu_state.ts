@@ -3,6 +3,7 @@ import { shareSheet } from '../../platform/share';
 import type { WebViewController } from '../../platform/web_view';
 import { appText } from '../../util/app_texts';
 import { Logger } from '../../util/log';
+import { CommonUtil } from '../../util/common_uitl';
 import { openOutside } from '../../util/open_outside';
 import { ScreenState } from '../../util/screen_state';
 import { ToastUtil } from '../../util/toast_util';
@@ -94,7 +95,8 @@ export class WebViewMenuState extends ScreenState {
  */
 async function currentUrl(controller: WebViewController): Promise<string | null> {
   try {
-    return await controller.getUrl();
+    const url = await controller.getUrl();
+    return url === null ? null : CommonUtil.withoutVariant(url);
   } catch {
     return null;
   }

@@ -128,6 +128,14 @@ describe('WebViewMenu', () => {
     expect(screen.queryByText('复制链接')).toBeNull();
   });
 
+  it("hands the address over without the reader's variant, so that whoever opens it reads their own script", async () => {
+    const page = 'http://xyz.wiki.localhost:8790/wiki/%E8%89%BE%E7%90%B3';
+    await WebViewMenuState._copyLink(controllerAt(`${page}?variant=zh-tw#身世`));
+    await WebViewMenuState._launchURL(controllerAt(`${page}?variant=zh-hant`));
+    expect(recordedCopies).toEqual([`${page}#身世`]);
+    expect(recordedLaunches.map((launch) => launch.url)).toEqual([page]);
+  });
+
   it('says "复制失败" when the clipboard refuses the address', async () => {
     const host = globalThis as { navigator?: unknown };
     const before = host.navigator;
