@@ -1,5 +1,4 @@
 import { appText } from './app_texts';
-import { chineseScript } from './chinese_script';
 
 export interface Toast {
   id: number;
@@ -59,11 +58,6 @@ export class ToastUtil {
     if (standing()) return;
     show(text);
     standingId = current?.id ?? null;
-  }
-
-  /** A service's own error text (a server's "message"), shown in the reader's script: converted for the eye only. */
-  static showServiceErrorMessage(message: string): void {
-    ToastUtil.showErrorMessage(chineseScript.current().convert(message));
   }
 
   static showNotLoginMessage(): void {

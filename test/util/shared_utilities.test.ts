@@ -8,7 +8,6 @@ import { StringUtil } from '../../src/util/string_util';
 import { TOAST_HISTORY_LIMIT, ToastUtil, toastStore } from '../../src/util/toast_util';
 import { AppStyle } from '../../src/value/app_style';
 import { chineseScript } from '../../src/util/chinese_script';
-import { NetworkUtil } from '../../src/util/network_util';
 import { openOutside } from '../../src/util/open_outside';
 import { UrlSchemeUtil } from '../../src/util/url_scheme_util';
 import { UserManager } from '../../src/util/user_manager';
@@ -129,7 +128,7 @@ describe('toast history', () => {
 });
 
 describe('the shared words and toasts in 繁體', () => {
-  const api = setUpScriptedApi();
+  setUpScriptedApi();
   beforeEach(async () => {
     toastStore.clearHistory();
     chineseScript.start(new MemoryPreferenceStore());
@@ -162,14 +161,6 @@ describe('the shared words and toasts in 繁體', () => {
       '不能開啟網頁foo:bar',
       '登入已過期，請重新登入',
     ]);
-  });
-
-  it("shows a server's error text converted, which the call gives as the server wrote it", async () => {
-    api.answers.set('POST /pub/comment/_root', [400, { message: '内容审核未通过，请修改后再发' }]);
-    const response = await NetworkUtil.commentRoot('abc', '1001', '你好', '7');
-    expect(response.message).toBe('内容审核未通过，请修改后再发');
-    ToastUtil.showServiceErrorMessage(String(response.message));
-    expect(toastStore.history).toEqual(['內容審核未通過，請修改後再發']);
   });
 });
 
