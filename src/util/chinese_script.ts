@@ -79,7 +79,6 @@ export class ChineseScript {
   private tables: ScriptTables | undefined;
   private converter: ScriptConverter | undefined;
   private converterPending: Promise<ScriptConverter> | undefined;
-  private charactersPending: Promise<ScriptConverter | undefined> | undefined;
   private catalogue: Readonly<Record<TextKey, string>> | undefined;
   private readonly pending = new Map<ReaderScript, Promise<void>>();
   private readonly failed = new Set<ReaderScript>();
@@ -151,9 +150,9 @@ export class ChineseScript {
    * Settles when what the script needs now is loaded: a traditional reader's tables and catalogue, a
    * simplified reader's tables once asked for (or they could not be: texts then stay as they are).
    */
-  async ready(): Promise<void> {
+  ready(): Promise<void> {
     const script = this.inUse.script;
-    await (script === 'hans' ? (this.sorting ?? this.pending.get(script)) : this.load(script));
+    return Promise.resolve(script === 'hans' ? (this.sorting ?? this.pending.get(script)) : this.load(script));
   }
 
   /** `text` in the reader's script, for display only (see `ScriptInUse.convert`). */
@@ -166,12 +165,13 @@ export class ChineseScript {
    * that holds a traditional character is converted, with the traditional-to-simplified tables
    * alone, loaded when first needed. Without them (they could not be loaded) the text stays as it is.
    */
-  async toSimplified(text: string): Promise<string> {
-    if (!mayNeedConversion(text)) return text;
-    const converter = await this.characters();
-    if (!converter?.mayChange('hans', text)) return text;
-    await this.load('hans');
-    return converter.convert('hans', text) ?? text;
+  toSimplified(text: string): Promise<string> {
+    if (!mayNeedConversion(text)) return Promise.resolve(text);
+    return this.characters().then((converter) =>
+      converter?.mayChange('hans', text)
+        ? Promise.resolve(this.load('hans')).then(() => converter.convert('hans', text) ?? text)
+        : text,
+    );
   }
 
   private apply(): void {
@@ -223,18 +223,13 @@ export class ChineseScript {
   /** The converter with the simplified reader's character set loaded; undefined when it could not be. */
   private characters(): Promise<ScriptConverter | undefined> {
     if (this.failed.has('hans')) return Promise.resolve(undefined);
-    this.charactersPending ??= this.loadConverter()
-      .then(async (converter) => {
-        await converter.loadCharacters();
-        return converter;
-      })
+    return this.loadConverter()
+      .then((converter) => converter.loadCharacters().then(() => converter))
       .catch((error: unknown) => {
         this.failed.add('hans');
         logger.severe('载入繁简转换表有误', error);
         return undefined;
-      })
-      .finally(() => (this.charactersPending = undefined));
-    return this.charactersPending;
+      });
   }
 
   /**
@@ -252,25 +247,40 @@ export class ChineseScript {
     });
   }
 
-  /** Loads `script`'s tables (and 繁體 catalogue) unless they are loaded, or failed since the last choice; once at a time. */
+  /**
+   * Loads `script`'s tables and a traditional reader's catalogue unless they are loaded, or failed
+   * since the last choice; once at a time. Texts drawn before either came are drawn again.
+   */
   private load(script: ReaderScript): Promise<void> | undefined {
     if (this.isLoaded(script) || this.failed.has(script)) return undefined;
     let pending = this.pending.get(script);
     if (pending) return pending;
-    // Texts drawn before the tables or the catalogue came are drawn again, in the reader's script.
     const redraw = () => {
       if (this.inUse.script === script) this.publish(this.build());
     };
     pending = this.loadConverter()
       .then((converter) =>
-        Promise.allSettled([converter.load(script).then(redraw), this.loadCatalogue(script, redraw)]),
+        Promise.all([
+          converter.load(script).then(redraw, (error: unknown) => {
+            this.failed.add(script);
+            logger.severe('载入繁简转换表有误', error);
+          }),
+          script === 'hans' || this.catalogue
+            ? undefined
+            : this.tables!.readTraditionalTexts().then(
+                (catalogue) => {
+                  this.catalogue = catalogue;
+                  redraw();
+                },
+                (error: unknown) => {
+                  this.failed.add(script);
+                  logger.severe('载入繁体文字有误', error);
+                },
+              ),
+        ]),
       )
       .then(
-        ([tables, catalogue]) => {
-          if (tables.status === 'rejected') logger.severe('载入繁简转换表有误', tables.reason);
-          if (catalogue.status === 'rejected') logger.severe('载入繁体文字有误', catalogue.reason);
-          if (tables.status === 'rejected' || catalogue.status === 'rejected') this.failed.add(script);
-        },
+        () => undefined,
         (error: unknown) => {
           this.failed.add(script);
           logger.severe('载入繁简转换表有误', error);
@@ -279,13 +289,6 @@ export class ChineseScript {
       .finally(() => this.pending.delete(script));
     this.pending.set(script, pending);
     return pending;
-  }
-
-  /** A traditional reader's catalogue, read once; `then` follows when it is in. */
-  private async loadCatalogue(script: ReaderScript, then: () => void): Promise<void> {
-    if (script === 'hans' || this.catalogue || !this.tables) return;
-    this.catalogue = await this.tables.readTraditionalTexts();
-    then();
   }
 
   private publish(next: ScriptInUse): void {

@@ -39,11 +39,9 @@ export class ScriptConverter {
   }
 
   /** Loads `script`'s files; a file that failed to load is read again on the next call. */
-  async load(script: ReaderScript): Promise<void> {
-    await Promise.all([
-      ...(script === 'hans' ? [this.loadCharacters()] : []),
-      ...dictionaryChains[script].map((name) => this.loadTable(name)),
-    ]);
+  load(script: ReaderScript): Promise<void> {
+    const files = dictionaryChains[script].map((name) => this.loadTable(name));
+    return Promise.all(script === 'hans' ? [this.loadCharacters(), ...files] : files).then(() => undefined);
   }
 
   /** Loads the set by which a simplified reader's text is known to need no table (read again after a failure). */

@@ -39,11 +39,10 @@ export function packagedConverter(): ScriptConverter {
 }
 
 /** The 繁體 catalogue; a key it lacks reads in 简体. Rejects when the file cannot be read. */
-export async function readTraditionalTexts(): Promise<Readonly<Record<TextKey, string>>> {
-  const catalogue = new JsonReader(
-    JSON.parse(await assetFiles.readText(traditionalTextsFile)),
-    'the traditional catalogue',
-  );
-  const keys = Object.keys(texts) as TextKey[];
-  return Object.fromEntries(keys.map((key) => [key, catalogue.text(key) ?? texts[key]])) as Record<TextKey, string>;
+export function readTraditionalTexts(): Promise<Readonly<Record<TextKey, string>>> {
+  return assetFiles.readText(traditionalTextsFile).then((file) => {
+    const catalogue = new JsonReader(JSON.parse(file), 'the traditional catalogue');
+    const keys = Object.keys(texts) as TextKey[];
+    return Object.fromEntries(keys.map((key) => [key, catalogue.text(key) ?? texts[key]])) as Record<TextKey, string>;
+  });
 }

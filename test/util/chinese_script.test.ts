@@ -186,9 +186,10 @@ it('logs a table that cannot be read and shows the text as it is', async () => {
   const script = started(['zh-TW']);
   await script.ready();
   expect(script.convert('简体')).toBe('简体');
-  expect(logged.map((record) => [record.loggerName, record.message])).toEqual([
-    ['chinese_script', '载入繁简转换表有误'],
-    ['chinese_script', '载入繁体文字有误'],
+  // The tables and the catalogue are read side by side: each failure is logged, in either order.
+  expect(logged.map((record) => `${record.loggerName}: ${record.message}`).sort()).toEqual([
+    'chinese_script: 载入繁体文字有误',
+    'chinese_script: 载入繁简转换表有误',
   ]);
 });
 
