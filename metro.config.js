@@ -5,12 +5,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
-// The script converter's dictionaries: packaged beside the bundle and read when first needed.
+// Files packaged beside the bundle and read when first needed: the script converter's dictionaries
+// and traditional characters, and the 繁體 catalogue (JSON).
 config.resolver.assetExts.push('dict');
 
 // Packaged text files are bundled as modules that export their text.
 config.resolver.sourceExts.push('txt');
-config.transformer.babelTransformerPath = require.resolve('./config/text_module_transformer.js');
+config.transformer.babelTransformerPath = require.resolve('./config/metro_transformer.js');
 
 // Code that a build carries but never runs, left out of the bundle: the consent-string decoder,
 // reached only from the ads library's consent calls, which the app never makes; the SDK's

@@ -21,7 +21,7 @@ import { chromium, type Browser } from 'playwright-core';
 import ts from 'typescript';
 
 import { findChromium } from '../e2e/stack';
-import { dictionaryChains, ScriptConverter, type ReaderScript } from '../src/util/script_converter';
+import { dictionaryChains, ScriptConverter, type ConverterFile, type ReaderScript } from '../src/util/script_converter';
 
 const root = join(__dirname, '..');
 const PAGE_SIZE = 20;
@@ -83,12 +83,17 @@ async function cases(): Promise<Case[]> {
   ];
 }
 
+/** The files a script's first conversion reads: a simplified reader's character set first, then the tables. */
+function filesOf(script: ReaderScript): ConverterFile[] {
+  return [...(script === 'hans' ? (['traditional'] as const) : []), ...dictionaryChains[script]];
+}
+
 // Runs in the page: the converter over fetched dictionary files, timed on the page's clock.
 const PAGE_SCRIPT = `
 import { ScriptConverter, dictionaryChains } from '/src/util/script_converter';
 window.__first = async (script, text) => {
   const started = performance.now();
-  const names = dictionaryChains[script];
+  const names = [...(script === 'hans' ? ['traditional'] : []), ...dictionaryChains[script]];
   const texts = await Promise.all(
     names.map(async (name) => (await fetch('/assets/opencc/' + name + '.dict')).text()),
   );
@@ -203,7 +208,7 @@ async function sampleInBrowser(browser: Browser, url: string, cpu: number, given
 
 async function sampleInNode(given: Case): Promise<Sample> {
   const started = performance.now();
-  const names = dictionaryChains[given.script];
+  const names = filesOf(given.script);
   const texts = await Promise.all(
     names.map((name) => readFile(join(root, 'assets', 'opencc', `${name}.dict`), 'utf8')),
   );

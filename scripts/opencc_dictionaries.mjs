@@ -1,8 +1,9 @@
 // Writes the script converter's dictionaries as asset files (assets/opencc/*.dict, each one table in
-// the "from to|from to" form that opencc-js/core's ConverterFactory takes) and the small set of
+// the "from to|from to" form that opencc-js/core's ConverterFactory takes), the small set of
 // traditional characters by which a simplified reader's text is known to need no table at all
-// (src/value/traditional_characters.ts). Run after upgrading opencc-js: `npm run dictionaries`;
-// `--check` fails when the checked-in files are not what this script makes.
+// (assets/opencc/traditional.dict, read before any table) and the code point below which no table
+// changes anything (src/value/traditional_characters.ts). Run after upgrading opencc-js:
+// `npm run dictionaries`; `--check` fails when the checked-in files are not what this script makes.
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -42,7 +43,8 @@ const floor = Math.min(...changedCharacters(Object.values(files)));
 const outputs = new Map();
 for (const [name, table] of Object.entries(files))
   outputs.set(join('assets', 'opencc', `${name}.dict`), serialize(table));
-outputs.set(join('src', 'value', 'traditional_characters.ts'), charactersModule(traditional, floor));
+outputs.set(join('assets', 'opencc', 'traditional.dict'), encodeCharacters(traditional));
+outputs.set(join('src', 'value', 'traditional_characters.ts'), floorModule(floor));
 
 const stale = [];
 for (const [path, text] of outputs) {
@@ -146,7 +148,7 @@ function compareCodePoints(a, b) {
  * The set as the gaps between sorted code points, each gap in base 32 digits, lowest first, one
  * character a digit: 'a'–'z' and 'A'–'F' end a number, 'G'–'Z', '0'–'9', '$' and '_' carry on.
  */
-function charactersModule(codePoints, lowest) {
+function encodeCharacters(codePoints) {
   const ending = 'abcdefghijklmnopqrstuvwxyzABCDEF';
   const carrying = 'GHIJKLMNOPQRSTUVWXYZ0123456789$_';
   const base = ending.length;
@@ -161,17 +163,14 @@ function charactersModule(codePoints, lowest) {
     }
     encoded += ending[gap];
   }
+  return `${encoded}\n`;
+}
+
+function floorModule(lowest) {
   return `// Made by scripts/opencc_dictionaries.mjs from opencc-js's tables: do not edit.
 
 /** No script's table changes a character below this code point. */
 export const FIRST_CHANGED_CODE_POINT = 0x${hex(lowest)};
-
-/**
- * The ${codePoints.length} characters that the traditional-to-simplified tables change, as sorted gaps
- * between code points in base 32, lowest digit first: a-z and A-F end a gap, G-Z, 0-9, $ and _ carry on.
- */
-export const TRADITIONAL_CHARACTERS =
-  '${encoded}';
 `;
 }
 

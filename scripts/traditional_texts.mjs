@@ -1,16 +1,16 @@
 // Writes the app's 繁體 catalogue from its 简体 one: every text through the app's own 繁體 tables
 // (the forms Taiwan and Hong Kong share, src/util/script_converter.ts over assets/opencc/), except
 // the words of the exceptions table, which a converter gets wrong and which are written as the
-// table gives them. Run after changing a text: `npm run texts`; `--check` fails when the checked-in
-// 繁體 catalogue is not what this script makes.
+// table gives them. The catalogue is an asset file (JSON, key → text, in the 简体 one's order),
+// packaged beside the bundle and read only by a 繁體 reader. Run after changing a text:
+// `npm run texts`; `--check` fails when the checked-in 繁體 catalogue is not what this script makes.
 //   node scripts/traditional_texts.mjs [--check] [--source src/value/texts.ts]
-//     [--out src/value/texts_hant.ts] [--exceptions src/value/texts_hant_exceptions.json]
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+//     [--out assets/texts/texts_hant.dict] [--exceptions src/value/texts_hant_exceptions.json]
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { basename, dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import prettier from 'prettier';
 import { tsImport } from 'tsx/esm/api';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,11 +21,11 @@ const option = (name, fallback) => {
 };
 const check = args.includes('--check');
 const sourcePath = option('--source', 'src/value/texts.ts');
-const outPath = option('--out', 'src/value/texts_hant.ts');
+const outPath = option('--out', 'assets/texts/texts_hant.dict');
 const exceptionsPath = option('--exceptions', 'src/value/texts_hant_exceptions.json');
 
 if (!existsSync(sourcePath)) fail(`no 简体 catalogue at ${relative(root, sourcePath)}`);
-const [exportName, texts] = catalogueOf(await tsImport(pathToFileURL(sourcePath).href, import.meta.url));
+const texts = catalogueOf(await tsImport(pathToFileURL(sourcePath).href, import.meta.url));
 const exceptions = exceptionsOf(JSON.parse(readFileSync(exceptionsPath, 'utf8')));
 
 const { ScriptConverter } = await tsImport(
@@ -37,19 +37,22 @@ await converter.load('hant');
 
 const used = new Set();
 const converted = Object.entries(texts).map(([key, text]) => [key, traditional(text)]);
-const module = await formatted(moduleText(converted), outPath);
+const catalogue = `${JSON.stringify(Object.fromEntries(converted), null, 2)}\n`;
 
 for (const word of Object.keys(exceptions))
   if (!used.has(word)) console.warn(`${relative(root, exceptionsPath)}: "${word}" is in no text of the catalogue`);
 
 const current = existsSync(outPath) ? readFileSync(outPath, 'utf8') : undefined;
 if (check) {
-  if (current !== module)
+  if (current !== catalogue)
     fail(`${relative(root, outPath)} is not what scripts/traditional_texts.mjs makes (run \`npm run texts\`)`);
   console.log(`traditional texts: up to date (${converted.length} texts)`);
 } else {
-  if (current !== module) writeFileSync(outPath, module);
-  console.log(`${relative(root, outPath)}: ${converted.length} texts${current === module ? '' : ' (written)'}`);
+  if (current !== catalogue) {
+    mkdirSync(dirname(outPath), { recursive: true });
+    writeFileSync(outPath, catalogue);
+  }
+  console.log(`${relative(root, outPath)}: ${converted.length} texts${current === catalogue ? '' : ' (written)'}`);
 }
 
 /** The text in 繁體: the exceptions' words as the table writes them, the rest converted. */
@@ -72,7 +75,7 @@ function traditional(text) {
   return result + converter.convert('hant', rest);
 }
 
-/** The catalogue's one exported object of texts, and the name it is exported under. */
+/** The catalogue's one exported object of texts. */
 function catalogueOf(module) {
   const exported = Object.entries(module).filter(([name]) => name !== '__esModule' && name !== 'module.exports');
   const objects = exported.filter(([, value]) => value !== null && typeof value === 'object');
@@ -82,7 +85,7 @@ function catalogueOf(module) {
   const [name, value] = entry;
   for (const [key, text] of Object.entries(value))
     if (typeof text !== 'string') fail(`${relative(root, sourcePath)}: ${name}.${key} is not a text`);
-  return [name, value];
+  return value;
 }
 
 function exceptionsOf(table) {
@@ -90,31 +93,6 @@ function exceptionsOf(table) {
   for (const [word, written] of Object.entries(table))
     if (!word || typeof written !== 'string') fail(`exception "${word}" must map a 简体 word to its 繁體 text`);
   return table;
-}
-
-function moduleText(entries) {
-  const source = relative(dirname(outPath), sourcePath).replace(/\.tsx?$/, '');
-  const sourceImport = source.startsWith('.') ? source : `./${source}`;
-  const target = exportName === 'default' ? 'textsHant' : `${exportName}Hant`;
-  const local = exportName === 'default' ? 'texts' : exportName;
-  const importLine =
-    exportName === 'default'
-      ? `import type ${local} from '${sourceImport}';`
-      : `import type { ${local} } from '${sourceImport}';`;
-  const body = entries.map(([key, text]) => `  ${JSON.stringify(key)}: ${JSON.stringify(text)},`).join('\n');
-  return `// Made by scripts/traditional_texts.mjs from ${basename(sourcePath)} and ${basename(exceptionsPath)}: do not edit.
-${importLine}
-
-export const ${target}: { readonly [K in keyof typeof ${local}]: string } = {
-${body}
-};
-`;
-}
-
-/** Laid out as the checkout's Prettier settings lay out its code, wherever the file is written. */
-async function formatted(text, path) {
-  const config = (await prettier.resolveConfig(join(root, 'index.ts'))) ?? {};
-  return prettier.format(text, { ...config, filepath: path });
 }
 
 function fail(message) {

@@ -1,5 +1,4 @@
 import { texts, type TextKey } from '../value/texts';
-import { textsHant } from '../value/texts_hant';
 import { chineseScript, type ReaderScript } from './chinese_script';
 
 export type { TextKey } from '../value/texts';
@@ -11,9 +10,12 @@ export type TextValues = Readonly<Record<string, string | number>>;
 export type TextOf = (key: TextKey, values?: TextValues) => string;
 
 export class AppTexts {
-  /** The catalogue a script reads: 简体 as written, any traditional script the 繁體 one. */
+  /**
+   * The catalogue a script reads: 简体 as written, any traditional script the 繁體 one, which is read
+   * with the reader's tables (assets/texts/texts_hant.dict); until it is in, the 简体 one.
+   */
   static catalogue(script: ReaderScript): Readonly<Record<TextKey, string>> {
-    return script === 'hans' ? texts : textsHant;
+    return script === 'hans' ? texts : (chineseScript.traditionalTexts ?? texts);
   }
 
   /** The text of `key` in `script`, its `{name}` places filled from `values`. */

@@ -1,9 +1,10 @@
-import type { AssetFile } from '../platform/asset_files';
-import { assetFiles } from '../platform/asset_files';
 import type { PreferenceStore } from '../platform/preferences';
 import { preferredLanguages } from '../platform/preferred_languages';
+import type { TextKey } from '../value/texts';
+import { mayNeedConversion } from './convertible_text';
 import { Logger } from './log';
-import { mayChange, ScriptConverter, type DictionaryName, type ReaderScript } from './script_converter';
+import type { ReaderScript, ScriptConverter } from './script_converter';
+import type * as ScriptTablesModule from './script_tables';
 
 export type { ReaderScript } from './script_converter';
 
@@ -61,22 +62,33 @@ export interface ScriptInUse {
 
 const logger = new Logger('chinese_script');
 
+/** What only a conversion needs (src/util/script_tables.ts): the converter, its files, the 繁體 catalogue. */
+export type ScriptTables = typeof ScriptTablesModule;
+
 /**
  * The reader's script: the stored choice joined with the phone's languages, and the display
- * conversion into it. A 繁體 reader's tables load as soon as the script is known (`ready`); a 简体
- * reader's only when a text holds a traditional character.
+ * conversion into it. A 繁體 reader's tables and catalogue load as soon as the script is known
+ * (`ready`); a 简体 reader's tables only when a text holds a traditional character. The converter's
+ * code itself is loaded when a conversion is first needed (the web build has it in a chunk of its own).
  */
 export class ChineseScript {
   private store: PreferenceStore | undefined;
   private choice: ScriptChoice = 'system';
   private systemScript: ReaderScript = 'hans';
   private inUse: ScriptInUse;
+  private tables: ScriptTables | undefined;
+  private converter: ScriptConverter | undefined;
+  private converterPending: Promise<ScriptConverter> | undefined;
+  private catalogue: Readonly<Record<TextKey, string>> | undefined;
   private readonly pending = new Map<ReaderScript, Promise<void>>();
   private readonly failed = new Set<ReaderScript>();
+  /** A simplified reader's texts shown while the character set loads, sorted once it is in. */
+  private readonly unsorted = new Set<string>();
+  private sorting: Promise<void> | undefined;
   private readonly listeners = new Set<() => void>();
   private stopListening: (() => void) | undefined;
 
-  constructor(private readonly converter = new ScriptConverter(readDictionary)) {
+  constructor(private readonly loadTables: () => Promise<ScriptTables> = () => import('./script_tables')) {
     this.inUse = this.build();
   }
 
@@ -108,6 +120,11 @@ export class ChineseScript {
     return this.choice;
   }
 
+  /** The 繁體 catalogue once read with a traditional reader's tables; until then texts read in 简体. */
+  get traditionalTexts(): Readonly<Record<TextKey, string>> | undefined {
+    return this.catalogue;
+  }
+
   /** Stores the reader's choice for the device and applies it at once; texts follow when `ready`. */
   chooseScript(choice: ScriptChoice): void {
     this.choice = choice;
@@ -129,10 +146,13 @@ export class ChineseScript {
     this.apply();
   }
 
-  /** Settles when the tables the script needs now are loaded (or could not be: texts then stay as they are). */
-  async ready(): Promise<void> {
+  /**
+   * Settles when what the script needs now is loaded: a traditional reader's tables and catalogue, a
+   * simplified reader's tables once asked for (or they could not be: texts then stay as they are).
+   */
+  ready(): Promise<void> {
     const script = this.inUse.script;
-    await (script === 'hans' ? this.pending.get(script) : this.load(script));
+    return Promise.resolve(script === 'hans' ? (this.sorting ?? this.pending.get(script)) : this.load(script));
   }
 
   /** `text` in the reader's script, for display only (see `ScriptInUse.convert`). */
@@ -145,10 +165,13 @@ export class ChineseScript {
    * that holds a traditional character is converted, with the traditional-to-simplified tables
    * alone, loaded when first needed. Without them (they could not be loaded) the text stays as it is.
    */
-  async toSimplified(text: string): Promise<string> {
-    if (!mayChange('hans', text)) return text;
-    await this.load('hans');
-    return this.converter.convert('hans', text) ?? text;
+  toSimplified(text: string): Promise<string> {
+    if (!mayNeedConversion(text)) return Promise.resolve(text);
+    return this.characters().then((converter) =>
+      converter?.mayChange('hans', text)
+        ? Promise.resolve(this.load('hans')).then(() => converter.convert('hans', text) ?? text)
+        : text,
+    );
   }
 
   private apply(): void {
@@ -160,11 +183,12 @@ export class ChineseScript {
 
   private build(): ScriptInUse {
     const script = this.scriptFor(this.choice);
-    const converter = this.converter;
     const convertInto = (text: string) => {
-      const converted = converter.convert(script, text);
+      if (!mayNeedConversion(text)) return text;
+      const converted = this.converter?.convert(script, text);
       if (converted !== undefined) return converted;
-      this.load(script);
+      if (script === 'hans') this.sort(text);
+      else this.load(script);
       return text;
     };
     return { choice: this.choice, script, variant: wikiVariants[script], convert: convertInto };
@@ -176,21 +200,92 @@ export class ChineseScript {
     return this.systemScript;
   }
 
-  /** Loads `script`'s tables unless they are loaded, or failed since the last choice; once at a time. */
+  private isLoaded(script: ReaderScript): boolean {
+    return this.converter?.isLoaded(script) === true && (script === 'hans' || this.catalogue !== undefined);
+  }
+
+  /** The converter's code, imported once (again after a failure). */
+  private loadConverter(): Promise<ScriptConverter> {
+    this.converterPending ??= this.loadTables().then(
+      (tables) => {
+        this.tables = tables;
+        this.converter = tables.packagedConverter();
+        return this.converter;
+      },
+      (error: unknown) => {
+        this.converterPending = undefined;
+        throw error;
+      },
+    );
+    return this.converterPending;
+  }
+
+  /** The converter with the simplified reader's character set loaded; undefined when it could not be. */
+  private characters(): Promise<ScriptConverter | undefined> {
+    if (this.failed.has('hans')) return Promise.resolve(undefined);
+    return this.loadConverter()
+      .then((converter) => converter.loadCharacters().then(() => converter))
+      .catch((error: unknown) => {
+        this.failed.add('hans');
+        logger.severe('载入繁简转换表有误', error);
+        return undefined;
+      });
+  }
+
+  /**
+   * A simplified reader's text that may need the tables: once the character set is in, they load
+   * only if one of the texts shown meanwhile holds a traditional character (the rest were right).
+   */
+  private sort(text: string): void {
+    if (this.failed.has('hans')) return;
+    this.unsorted.add(text);
+    this.sorting ??= this.characters().then((converter) => {
+      const needed = converter !== undefined && [...this.unsorted].some((shown) => converter.mayChange('hans', shown));
+      this.unsorted.clear();
+      this.sorting = undefined;
+      return needed ? this.load('hans') : undefined;
+    });
+  }
+
+  /**
+   * Loads `script`'s tables and a traditional reader's catalogue unless they are loaded, or failed
+   * since the last choice; once at a time. Texts drawn before either came are drawn again.
+   */
   private load(script: ReaderScript): Promise<void> | undefined {
-    if (this.converter.isLoaded(script) || this.failed.has(script)) return undefined;
+    if (this.isLoaded(script) || this.failed.has(script)) return undefined;
     let pending = this.pending.get(script);
     if (pending) return pending;
-    pending = this.converter
-      .load(script)
-      .then(() => {
-        // Texts drawn before the tables came are drawn again, converted.
-        if (this.inUse.script === script) this.publish(this.build());
-      })
-      .catch((error: unknown) => {
-        this.failed.add(script);
-        logger.severe('载入繁简转换表有误', error);
-      })
+    const redraw = () => {
+      if (this.inUse.script === script) this.publish(this.build());
+    };
+    pending = this.loadConverter()
+      .then((converter) =>
+        Promise.all([
+          converter.load(script).then(redraw, (error: unknown) => {
+            this.failed.add(script);
+            logger.severe('载入繁简转换表有误', error);
+          }),
+          script === 'hans' || this.catalogue
+            ? undefined
+            : this.tables!.readTraditionalTexts().then(
+                (catalogue) => {
+                  this.catalogue = catalogue;
+                  redraw();
+                },
+                (error: unknown) => {
+                  this.failed.add(script);
+                  logger.severe('载入繁体文字有误', error);
+                },
+              ),
+        ]),
+      )
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          this.failed.add(script);
+          logger.severe('载入繁简转换表有误', error);
+        },
+      )
       .finally(() => this.pending.delete(script));
     this.pending.set(script, pending);
     return pending;
@@ -200,26 +295,6 @@ export class ChineseScript {
     this.inUse = next;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-// The dictionaries are packaged beside the bundle: opencc-js's own presets would put about 1.1 MB
-// of tables into it. Metro packages a file that a static require names.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const dictionaryFiles: Readonly<Record<DictionaryName, AssetFile>> = {
-  s2t: { name: 'opencc/s2t.dict', module: () => require('../../assets/opencc/s2t.dict') as number },
-  t2hant: { name: 'opencc/t2hant.dict', module: () => require('../../assets/opencc/t2hant.dict') as number },
-  t2tw: { name: 'opencc/t2tw.dict', module: () => require('../../assets/opencc/t2tw.dict') as number },
-  t2hk: { name: 'opencc/t2hk.dict', module: () => require('../../assets/opencc/t2hk.dict') as number },
-  regional2t: {
-    name: 'opencc/regional2t.dict',
-    module: () => require('../../assets/opencc/regional2t.dict') as number,
-  },
-  t2s: { name: 'opencc/t2s.dict', module: () => require('../../assets/opencc/t2s.dict') as number },
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-function readDictionary(name: DictionaryName): Promise<string> {
-  return assetFiles.readText(dictionaryFiles[name]);
 }
 
 function readChoice(store: PreferenceStore | undefined): ScriptChoice {

@@ -1,12 +1,18 @@
 import { ConverterFactory, type ConverterFunction } from 'opencc-js/core';
 
-import { FIRST_CHANGED_CODE_POINT, TRADITIONAL_CHARACTERS } from '../value/traditional_characters';
+import { mayNeedConversion } from './convertible_text';
 
 /** The script a reader reads: simplified; traditional; traditional with Taiwan's or Hong Kong's forms. */
 export type ReaderScript = 'hans' | 'hant' | 'tw' | 'hk';
 
 /** The dictionary files under assets/opencc/ (scripts/opencc_dictionaries.mjs makes them). */
 export type DictionaryName = 's2t' | 't2hant' | 't2tw' | 't2hk' | 'regional2t' | 't2s';
+
+/**
+ * The files under assets/opencc/ that the converter reads: the dictionaries, and `traditional`,
+ * the set of characters that the traditional-to-simplified tables change.
+ */
+export type ConverterFile = DictionaryName | 'traditional';
 
 /** Each script's tables, applied in order: simplified text through s2t, traditional through t2s. */
 export const dictionaryChains: Readonly<Record<ReaderScript, readonly DictionaryName[]>> = {
@@ -18,31 +24,55 @@ export const dictionaryChains: Readonly<Record<ReaderScript, readonly Dictionary
 
 /**
  * Converts texts between the scripts with opencc's tables, each read when a script first needs it
- * and kept for the rest of the run. Conversion is synchronous once a script's tables are loaded.
+ * and kept for the rest of the run. Conversion is synchronous once a script's files are loaded.
  */
 export class ScriptConverter {
   private readonly tables = new Map<DictionaryName, ConverterFunction>();
-  private readonly loading = new Map<DictionaryName, Promise<void>>();
+  private traditional: Set<number> | undefined;
+  private readonly loading = new Map<ConverterFile, Promise<void>>();
 
-  constructor(private readonly readDictionary: (name: DictionaryName) => Promise<string>) {}
+  constructor(private readonly readFile: (name: ConverterFile) => Promise<string>) {}
 
-  /** Whether `script`'s tables are all loaded. */
+  /** Whether `script`'s files are all loaded (a simplified reader's: its tables and the character set). */
   isLoaded(script: ReaderScript): boolean {
-    return dictionaryChains[script].every((name) => this.tables.has(name));
+    return (script !== 'hans' || this.traditional !== undefined) && this.hasTables(script);
   }
 
-  /** Loads `script`'s tables; a table that failed to load is read again on the next call. */
-  async load(script: ReaderScript): Promise<void> {
-    await Promise.all(dictionaryChains[script].map((name) => this.loadTable(name)));
+  /** Loads `script`'s files; a file that failed to load is read again on the next call. */
+  load(script: ReaderScript): Promise<void> {
+    const files = dictionaryChains[script].map((name) => this.loadTable(name));
+    return Promise.all(script === 'hans' ? [this.loadCharacters(), ...files] : files).then(() => undefined);
+  }
+
+  /** Loads the set by which a simplified reader's text is known to need no table (read again after a failure). */
+  loadCharacters(): Promise<void> {
+    if (this.traditional) return Promise.resolve();
+    return this.loadOnce('traditional', (text) => {
+      this.traditional = decodeCharacters(text);
+    });
   }
 
   /**
-   * `text` in `script`, or undefined while a table it needs is not loaded yet. A text that no table
+   * Whether any of `script`'s tables could change `text`, told without the tables; for a simplified
+   * reader undefined while the character set is not loaded (unless the text holds no Chinese at all).
+   */
+  mayChange(script: ReaderScript, text: string): boolean | undefined {
+    if (!mayNeedConversion(text)) return false;
+    if (script !== 'hans') return true;
+    const traditional = this.traditional;
+    if (!traditional) return undefined;
+    for (const char of text) if (traditional.has(char.codePointAt(0)!)) return true;
+    return false;
+  }
+
+  /**
+   * `text` in `script`, or undefined while a file it needs is not loaded yet. A text that no table
    * could change (no Chinese in it, or for a simplified reader no traditional character) is given
    * back as it is, without any table.
    */
   convert(script: ReaderScript, text: string): string | undefined {
-    if (!mayChange(script, text)) return text;
+    const changes = this.mayChange(script, text);
+    if (changes !== true) return changes === false ? text : undefined;
     let result = text;
     for (const name of dictionaryChains[script]) {
       const table = this.tables.get(name);
@@ -52,14 +82,22 @@ export class ScriptConverter {
     return result;
   }
 
+  private hasTables(script: ReaderScript): boolean {
+    return dictionaryChains[script].every((name) => this.tables.has(name));
+  }
+
   private loadTable(name: DictionaryName): Promise<void> {
     if (this.tables.has(name)) return Promise.resolve();
+    return this.loadOnce(name, (text) => {
+      this.tables.set(name, ConverterFactory([text]));
+    });
+  }
+
+  private loadOnce(name: ConverterFile, use: (text: string) => void): Promise<void> {
     let pending = this.loading.get(name);
     if (!pending) {
-      pending = this.readDictionary(name)
-        .then((text) => {
-          this.tables.set(name, ConverterFactory([text]));
-        })
+      pending = this.readFile(name)
+        .then(use)
         .finally(() => this.loading.delete(name));
       this.loading.set(name, pending);
     }
@@ -67,32 +105,18 @@ export class ScriptConverter {
   }
 }
 
-/** Whether any of `script`'s tables could change `text`, told without the tables. */
-export function mayChange(script: ReaderScript, text: string): boolean {
-  if (script !== 'hans') return hasCodeUnitFrom(text, FIRST_CHANGED_CODE_POINT);
-  if (!hasCodeUnitFrom(text, FIRST_CHANGED_CODE_POINT)) return false;
-  const traditional = traditionalCharacters();
-  for (const char of text) if (traditional.has(char.codePointAt(0)!)) return true;
-  return false;
-}
-
-function hasCodeUnitFrom(text: string, lowest: number): boolean {
-  for (let i = 0; i < text.length; i += 1) if (text.charCodeAt(i) >= lowest) return true;
-  return false;
-}
-
-let traditionalSet: Set<number> | undefined;
-
-/** The set of src/value/traditional_characters.ts, decoded at its first use. */
-function traditionalCharacters(): Set<number> {
-  if (traditionalSet) return traditionalSet;
+/**
+ * The set of assets/opencc/traditional.dict: sorted gaps between code points in base 32, lowest
+ * digit first, a-z and A-F ending a gap, G-Z, 0-9, $ and _ carrying on.
+ */
+function decodeCharacters(digits: string): Set<number> {
   const ending = 'abcdefghijklmnopqrstuvwxyzABCDEF';
   const carrying = 'GHIJKLMNOPQRSTUVWXYZ0123456789$_';
   const set = new Set<number>();
   let point = 0;
   let gap = 0;
   let scale = 1;
-  for (const digit of TRADITIONAL_CHARACTERS) {
+  for (const digit of digits.trim()) {
     const end = ending.indexOf(digit);
     if (end >= 0) {
       point += gap + end * scale;
@@ -104,6 +128,5 @@ function traditionalCharacters(): Set<number> {
       scale *= ending.length;
     }
   }
-  traditionalSet = set;
   return set;
 }

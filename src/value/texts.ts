@@ -1,5 +1,5 @@
-// The app's own texts in 简体, by key. The 繁體 catalogue (texts_hant.ts) is made from this one by
-// `npm run texts`; after changing a text here, run it and commit both. A text may hold `{name}`
+// The app's own texts in 简体, by key. The 繁體 catalogue (assets/texts/texts_hant.dict) is made from
+// this one by `npm run texts`; after changing a text here, run it and commit both. A text may hold `{name}`
 // places that `AppTexts.format` fills.
 export const texts = {
   // — start-up and shared pieces —

@@ -27,8 +27,8 @@ export class SearchWrapper {
    * Full-text matches of `text` in `sitePrefix` ("*" for all sites), asked as typed and, for a text
    * with traditional characters, in 简体 too; empty, with no request, for a text of only blanks.
    */
-  static async searchInVemro(text: string | null | undefined, sitePrefix: string): Promise<VemroOut[]> {
-    if (!text || SearchWrapper.isBlank(text)) return [];
+  static searchInVemro(text: string | null | undefined, sitePrefix: string): Promise<VemroOut[]> {
+    if (!text || SearchWrapper.isBlank(text)) return Promise.resolve([]);
     return inBothScripts(text, (query) => SearchWrapper.searchOnce(query, sitePrefix));
   }
 
@@ -36,8 +36,8 @@ export class SearchWrapper {
    * Suggested pages for what has been typed so far, asked as typed and, for a text with
    * traditional characters, in 简体 too; empty, with no request, for a text of only blanks.
    */
-  static async suggestInVemro(text: string | null | undefined, sitePrefix: string): Promise<VemroOut[]> {
-    if (!text || SearchWrapper.isBlank(text)) return [];
+  static suggestInVemro(text: string | null | undefined, sitePrefix: string): Promise<VemroOut[]> {
+    if (!text || SearchWrapper.isBlank(text)) return Promise.resolve([]);
     return inBothScripts(text, (query) => SearchWrapper.suggestOnce(query, sitePrefix));
   }
 
@@ -76,15 +76,23 @@ export class SearchWrapper {
  * and in 简体 at once, and the matches of both are listed, the ones as typed first, each page once.
  * One request failing leaves the other's matches; only both failing fails the search.
  */
-async function inBothScripts(text: string, ask: (query: string) => Promise<VemroOut[]>): Promise<VemroOut[]> {
+function inBothScripts(text: string, ask: (query: string) => Promise<VemroOut[]>): Promise<VemroOut[]> {
   // The typed text is asked about while the tables load; its outcome is kept until both are in.
   const typed = settled(ask(text));
-  const simplified = await chineseScript.toSimplified(text);
-  if (simplified === text) return unsettled(await typed);
-  const [asTyped, inSimplified] = await Promise.all([typed, settled(ask(simplified))]);
-  if (asTyped.status === 'rejected' && inSimplified.status === 'rejected') throw asTyped.reason;
+  return chineseScript
+    .toSimplified(text)
+    .then((simplified) =>
+      simplified === text ? typed.then(unsettled) : Promise.all([typed, settled(ask(simplified))]).then(joined),
+    );
+}
+
+type Outcome = PromiseSettledResult<VemroOut[]>;
+
+/** The matches of both asks, the ones as typed first, each page once; only both failing fails. */
+function joined([asTyped, inSimplified]: readonly Outcome[]): VemroOut[] {
+  if (asTyped?.status === 'rejected' && inSimplified?.status === 'rejected') throw asTyped.reason;
   const seen = new Set<string>();
-  const lists = [asTyped, inSimplified].map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : []));
+  const lists = [asTyped, inSimplified].map((outcome) => (outcome?.status === 'fulfilled' ? outcome.value : []));
   return lists.flat().filter((out) => {
     const key = pageIdentity(out);
     if (seen.has(key)) return false;

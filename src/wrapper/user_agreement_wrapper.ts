@@ -15,8 +15,8 @@ export class UserAgreementWrapper {
    * The agreement as HTML: the main site's page in the reader's variant, or the packaged copy when
    * that comes back empty. Never cached.
    */
-  static async fetchAgreement(): Promise<string> {
-    return (await UserAgreementWrapper.fetchAgreementAndSource()).html;
+  static fetchAgreement(): Promise<string> {
+    return UserAgreementWrapper.fetchAgreementAndSource().then((agreement) => agreement.html);
   }
 
   /** The agreement as `fetchAgreement` gives it, saying which copy it is. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MemoryPreferenceStore } from '../../src/platform/preferences';
@@ -64,7 +64,7 @@ describe('the settings screen', () => {
     expect(stack()).toEqual(['/home']);
   });
 
-  it('stores the script under "script" and redraws itself in it at once, 简体 and 繁體 written alike in both', async () => {
+  it('stores the script under "script" and redraws itself in it, 简体 and 繁體 written alike in both', async () => {
     // A phone in Taiwan, whose reader chose 简体.
     setPreferredLanguagesForTest(['zh-TW']);
     const store = new MemoryPreferenceStore();
@@ -76,6 +76,9 @@ describe('the settings screen', () => {
 
     await fireEvent.press(screen.getByRole('radio', { name: '繁體' }));
     expect(store.getString(SCRIPT_KEY)).toBe('hant');
+    expect(marked()).toEqual(['跟随系统', '标准', '繁體']);
+    // The 繁體 catalogue is read with the tables, the first time a traditional script is chosen.
+    await act(() => chineseScript.ready());
     expect(screen.getByRole('heading', { name: '設定' })).toBeTruthy();
     expect(screen.getAllByRole('heading').map((heading) => String(heading.props.children))).toEqual([
       '設定',
@@ -117,6 +120,7 @@ describe('the settings screen', () => {
     chineseScript.start(store);
     expect([look.appearance, look.textSize, look.current().scheme]).toEqual(['dark', 'extraLarge', 'dark']);
     expect([chineseScript.script, chineseScript.current().script]).toEqual(['hant', 'hant']);
+    await chineseScript.ready();
     await openSettings();
     expect(marked()).toEqual(['深色', '特大', '繁體']);
     expect(screen.getByRole('heading', { name: '設定' })).toBeTruthy();

@@ -188,7 +188,7 @@ describe('SplashPage and the reader’s script', () => {
     await renderSplash();
     await advance(3000 + SCRIPT_WAIT_MS / 2);
     expect(screen.getByText('Vemro')).toBeTruthy();
-    expect(recordedAssetReads).toEqual(['opencc/s2t.dict', 'opencc/t2tw.dict']);
+    expect(recordedAssetReads).toEqual(['opencc/s2t.dict', 'opencc/t2tw.dict', 'texts/texts_hant.dict']);
 
     reads.release();
     await act(() => chineseScript.ready());

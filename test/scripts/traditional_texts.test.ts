@@ -6,7 +6,6 @@ import { join } from 'node:path';
 
 import { ScriptConverter } from '../../src/util/script_converter';
 import { texts } from './fixtures/catalogue/texts';
-import { textsHant } from './fixtures/catalogue/texts_hant';
 
 // scripts/traditional_texts.mjs over a small catalogue (test/scripts/fixtures/catalogue/), run as
 // the build runs it.
@@ -20,7 +19,7 @@ function run(dir: string, ...flags: string[]) {
     [
       'scripts/traditional_texts.mjs',
       ...flags,
-      ...['--source', join(dir, 'texts.ts'), '--out', join(dir, 'texts_hant.ts')],
+      ...['--source', join(dir, 'texts.ts'), '--out', join(dir, 'texts_hant.dict')],
       ...['--exceptions', join(dir, 'texts_hant_exceptions.json')],
     ],
     { cwd: root, encoding: 'utf8' },
@@ -29,6 +28,7 @@ function run(dir: string, ...flags: string[]) {
 }
 
 it('writes every text in 繁體, the words of the exceptions table as it gives them', async () => {
+  const textsHant = JSON.parse(readFileSync(join(fixtures, 'texts_hant.dict'), 'utf8')) as Record<string, string>;
   expect(textsHant).toEqual({
     settingsTitle: '設置',
     scriptLabel: '文字',
@@ -62,11 +62,11 @@ it('passes --check on the catalogue it made and fails it once a 简体 text chan
     );
     const stale = run(dir, '--check');
     expect(stale.status).toBe(1);
-    expect(stale.output).toContain('texts_hant.ts is not what scripts/traditional_texts.mjs makes');
+    expect(stale.output).toContain('texts_hant.dict is not what scripts/traditional_texts.mjs makes');
     expect(stale.output).toContain('"发布" is in no text of the catalogue');
 
     expect(run(dir).status).toBe(0);
-    expect(readFileSync(join(dir, 'texts_hant.ts'), 'utf8')).toContain("noMore: '沒有更多的吐槽了',");
+    expect(readFileSync(join(dir, 'texts_hant.dict'), 'utf8')).toContain('  "noMore": "沒有更多的吐槽了",\n');
     expect(run(dir, '--check').status).toBe(0);
   } finally {
     rmSync(dir, { recursive: true, force: true });

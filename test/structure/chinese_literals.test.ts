@@ -3,7 +3,6 @@ import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 import { texts } from '../../src/value/texts';
-import { textsHant } from '../../src/value/texts_hant';
 
 // What the reader reads comes from the catalogue, so that it follows the reader's script: a Chinese
 // text written out in src/page or src/util is one that a 繁體 reader would read in 简体. Log
@@ -111,6 +110,11 @@ describe('the texts of src/page and src/util', () => {
 
 describe('the two catalogues', () => {
   it('have the same keys, and the same places in each text', () => {
+    // The 繁體 one as it is packaged beside the bundle.
+    const textsHant = JSON.parse(readFileSync(join(root, 'assets', 'texts', 'texts_hant.dict'), 'utf8')) as Record<
+      keyof typeof texts,
+      string
+    >;
     expect(Object.keys(textsHant).sort()).toEqual(Object.keys(texts).sort());
     const places = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((match) => match[0]).sort();
     for (const key of Object.keys(texts) as (keyof typeof texts)[])

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { readAssetFilesForTest, recordedAssetReads } from '../../src/platform/asset_files';
@@ -13,7 +14,7 @@ import {
   type WikiVariant,
 } from '../../src/util/chinese_script';
 import { Logger, type LogRecord } from '../../src/util/log';
-import { mayChange } from '../../src/util/script_converter';
+import { ScriptConverter } from '../../src/util/script_converter';
 import { readAssetFromDisk } from '../support/asset_files_from_disk';
 
 // The reader's script over the real dictionary files under assets/opencc/, read from disk through
@@ -100,7 +101,14 @@ it('converts for display only, and leaves texts that no table could change witho
   const simplifiedReader = started(['zh-CN']);
   for (const text of ['Wiki 2024: OK!', '简体的评论，没有一个繁体字。', '吐槽：这个页面写得真好 😂'])
     expect(simplifiedReader.convert(text)).toBe(text);
-  expect(recordedAssetReads).toEqual(['opencc/s2t.dict', 'opencc/t2tw.dict']);
+  await Promise.all([reader.ready(), simplifiedReader.ready()]);
+  // The 繁體 reader's tables and catalogue; for the 简体 reader the character set alone.
+  expect([...recordedAssetReads].sort()).toEqual([
+    'opencc/s2t.dict',
+    'opencc/t2tw.dict',
+    'opencc/traditional.dict',
+    'texts/texts_hant.dict',
+  ]);
 
   expect(simplifiedReader.convert(comment.text)).toBe('頭髮裡面');
   await simplifiedReader.ready();
@@ -115,12 +123,13 @@ it('reads no table for a simplified reader until a text holds a traditional char
   script.subscribe(() => (changes += 1));
   await script.ready();
   for (let i = 0; i < 20; i += 1) script.convert(`第${i}条评论：简体写的，没有问题`);
-  expect(recordedAssetReads).toEqual([]);
+  await script.ready();
+  expect([recordedAssetReads, changes]).toEqual([['opencc/traditional.dict'], 0]);
 
   const comments = Array.from({ length: 20 }, (_, i) => `第${i}條評論：繁體寫的`);
   expect(comments.map((text) => script.convert(text))).toEqual(comments);
   await script.ready();
-  expect(recordedAssetReads).toEqual(['opencc/regional2t.dict', 'opencc/t2s.dict']);
+  expect(recordedAssetReads).toEqual(['opencc/traditional.dict', 'opencc/regional2t.dict', 'opencc/t2s.dict']);
   expect(changes).toBe(1);
   expect(script.current()).not.toBe(shownBefore);
   expect(script.convert(comments[3]!)).toBe('第3条评论：繁体写的');
@@ -136,9 +145,9 @@ it.each([
     await script.ready();
     recordedAssetReads.length = 0;
     await expect(script.toSimplified('星屿大陆 2.0')).resolves.toBe('星屿大陆 2.0');
-    expect(recordedAssetReads).toEqual([]);
+    expect(recordedAssetReads).toEqual(['opencc/traditional.dict']);
     await expect(script.toSimplified('龍淵戰記：臺灣版')).resolves.toBe('龙渊战记：台湾版');
-    expect(recordedAssetReads).toEqual(['opencc/regional2t.dict', 'opencc/t2s.dict']);
+    expect(recordedAssetReads).toEqual(['opencc/traditional.dict', 'opencc/regional2t.dict', 'opencc/t2s.dict']);
   },
 );
 
@@ -177,12 +186,17 @@ it('logs a table that cannot be read and shows the text as it is', async () => {
   const script = started(['zh-TW']);
   await script.ready();
   expect(script.convert('简体')).toBe('简体');
-  expect(logged.map((record) => [record.loggerName, record.message])).toEqual([
-    ['chinese_script', '载入繁简转换表有误'],
+  // The tables and the catalogue are read side by side: each failure is logged, in either order.
+  expect(logged.map((record) => `${record.loggerName}: ${record.message}`).sort()).toEqual([
+    'chinese_script: 载入繁体文字有误',
+    'chinese_script: 载入繁简转换表有误',
   ]);
 });
 
-it('knows every character that the simplified reader’s tables change without reading them', () => {
+it('knows every character that the simplified reader’s tables change without reading them', async () => {
+  const converter = new ScriptConverter((name) => readFile(join(root, 'assets', 'opencc', `${name}.dict`), 'utf8'));
+  await converter.loadCharacters();
+  const mayChange = (script: ReaderScript, text: string) => converter.mayChange(script, text);
   const missing: string[] = [];
   for (const name of ['regional2t', 't2s']) {
     const table = readFileSync(join(root, 'assets', 'opencc', `${name}.dict`), 'utf8');

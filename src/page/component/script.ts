@@ -8,8 +8,11 @@ export function useScript(): ScriptInUse {
   return useSyncExternalStore(chineseScript.subscribe, chineseScript.current, chineseScript.current);
 }
 
-/** The app's texts in the script in use: `const text = useTexts(); text('settingsTitle')`. */
+/**
+ * The app's texts in the script in use: `const text = useTexts(); text('settingsTitle')`. A new
+ * function whenever the script in use changes, the 繁體 catalogue coming in included.
+ */
 export function useTexts(): TextOf {
-  const { script } = useScript();
-  return useCallback<TextOf>((key, values) => AppTexts.text(script, key, values), [script]);
+  const inUse = useScript();
+  return useCallback<TextOf>((key, values) => AppTexts.text(inUse.script, key, values), [inUse]);
 }

@@ -15,8 +15,8 @@ const { FileSystemFile } = requireNativeModule<{ FileSystemFile: new (uri: strin
 
 /** The packaged file copied where the app can read it (once; a development build fetches it), then read. */
 export const assetFiles: AssetFiles = {
-  readText: async (file: AssetFile) => {
-    const asset = await Asset.fromModule(file.module()).downloadAsync();
-    return new FileSystemFile(asset.localUri ?? asset.uri).text();
-  },
+  readText: (file: AssetFile) =>
+    Asset.fromModule(file.module())
+      .downloadAsync()
+      .then((asset) => new FileSystemFile(asset.localUri ?? asset.uri).text()),
 };
